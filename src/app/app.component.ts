@@ -1,0 +1,44 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
+import { STATUS_BAR } from './platform/status-bar';
+import { BackButton } from './shell/back-button';
+
+/** The root view: one stack of screens driven by the router. */
+@Component({
+  selector: 'app-root',
+  standalone: true,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
+})
+export class AppRoot implements OnInit {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly translate = inject(TranslateService);
+  private readonly backButton = inject(BackButton);
+
+  ngOnInit(): void {
+    this.wireBackButton();
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.platform.ready();
+    await this.statusBar.doNotOverlay().catch(() => undefined);
+    const lang = appLanguageFor(await this.platform.languageTag().catch(() => 'en'));
+    this.translate.setFallbackLang(lang);
+    this.translate.use(lang);
+    document.documentElement.lang = lang;
+  }
+
+  private wireBackButton(): void {
+    if (Capacitor.isNativePlatform()) {
+      void App.addListener('backButton', () => this.backButton.press());
+    }
+    // browser stand-in for the hardware key (tests dispatch it)
+    document.addEventListener('backbutton', () => this.backButton.press());
+  }
+}

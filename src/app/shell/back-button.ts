@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+
+export interface BackButtonRegistration {
+  remove(): void;
+}
+
+/** Hardware back button: handlers with priorities; a press runs only the highest (the latest among equals). */
+@Injectable({ providedIn: 'root' })
+export class BackButton {
+  private handlers: { priority: number; seq: number; fn: () => void }[] = [];
+  private seq = 0;
+
+  register(priority: number, fn: () => void): BackButtonRegistration {
+    const entry = { priority, seq: this.seq++, fn };
+    this.handlers.push(entry);
+    return {
+      remove: () => {
+        this.handlers = this.handlers.filter((h) => h !== entry);
+      },
+    };
+  }
+
+  /** Runs the handler with the highest priority; false when none is registered. */
+  press(): boolean {
+    let best: (typeof this.handlers)[number] | undefined;
+    for (const h of this.handlers) if (!best || h.priority > best.priority || (h.priority === best.priority && h.seq > best.seq)) best = h;
+    if (!best) return false;
+    try {
+      best.fn();
+    } catch (e) {
+      console.error('back button handler failed', e);
+    }
+    return true;
+  }
+
+  count(): number {
+    return this.handlers.length;
+  }
+}

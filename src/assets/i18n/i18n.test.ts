@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const dir = __dirname;
+const load = (l: string) => JSON.parse(readFileSync(join(dir, l + '.json'), 'utf8'));
+const flatten = (o: Record<string, unknown>, p = ''): Record<string, string> =>
+  Object.entries(o).reduce<Record<string, string>>((acc, [k, v]) => {
+    if (v && typeof v === 'object') Object.assign(acc, flatten(v as Record<string, unknown>, p + k + '.'));
+    else acc[p + k] = String(v);
+    return acc;
+  }, {});
+const placeholders = (t: string) => [...t.matchAll(/\{\{\s*(\w+)\s*\}\}/g)].map((m) => m[1]).sort();
+
+describe('language files', () => {
+  const en = flatten(load('en'));
+  it.each(['es', 'pt'])('%s holds the same keys and placeholders as en', (lang) => {
+    const other = flatten(load(lang));
+    expect(Object.keys(other).sort()).toEqual(Object.keys(en).sort());
+    for (const k of Object.keys(en)) expect(placeholders(other[k]), k).toEqual(placeholders(en[k]));
+  });
+  it('has no empty text', () => {
+    for (const lang of ['en', 'es', 'pt']) for (const [k, v] of Object.entries(flatten(load(lang)))) expect(v.trim(), lang + ' ' + k).not.toBe('');
+  });
+});
