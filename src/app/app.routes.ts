@@ -1,7 +1,53 @@
 import { Routes } from '@angular/router';
+import { requireLogin } from './shell/auth-guard';
+
+const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
+const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
+const patientTabs = () => import('./patients/patient-select-tabs.page').then((m) => m.PatientSelectTabsPage);
+const sessionTabs = () => import('./patients/new-open-session.page').then((m) => m.NewOpenSessionPage);
+const newSession = () => import('./patients/new-session-placeholder.page').then((m) => m.NewSessionPlaceholderPage);
+const openSession = () => import('./library/open-session.page').then((m) => m.OpenSessionPage);
 
 // In the order of ROUTE_PATHS (shell/route-table.ts); no catch-all: an unknown path fails to navigate.
 export const routes: Routes = [
   { path: '', redirectTo: 'login-fisio', pathMatch: 'full' },
   { path: 'login-fisio', loadComponent: () => import('./accounts/login-fisio.page').then((m) => m.LoginFisioPage) },
+  {
+    path: 'patient-select-tabs',
+    canActivate: [requireLogin],
+    children: [
+      { path: '', loadComponent: patientTabs },
+      {
+        path: '',
+        loadComponent: patientTabs,
+        children: [
+          { path: 'PatientList', children: [{ path: '', loadComponent: patientList }] },
+          { path: 'NewPatient', children: [{ path: '', loadComponent: patientForm }] },
+        ],
+      },
+    ],
+  },
+  { path: 'patient-list', canActivate: [requireLogin], loadComponent: patientList },
+  { path: 'patient-create-edit', canActivate: [requireLogin], loadComponent: patientForm },
+  {
+    path: 'new-open-session',
+    canActivate: [requireLogin],
+    children: [
+      { path: '', loadComponent: sessionTabs },
+      {
+        path: '',
+        loadComponent: sessionTabs,
+        children: [
+          { path: 'NewSession', children: [{ path: '', loadComponent: newSession }] },
+          { path: 'OpenSession', children: [{ path: '', loadComponent: openSession }] },
+        ],
+      },
+    ],
+  },
+  { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
+  { path: 'session-trends', loadComponent: () => import('./library/session-trends.page').then((m) => m.SessionTrendsPage) },
+  { path: 'privacy-policy', loadComponent: () => import('./accounts/privacy-policy.page').then((m) => m.PrivacyPolicyPage) },
+  { path: 'change-pass', loadComponent: () => import('./accounts/change-pass.page').then((m) => m.ChangePassPage) },
+  { path: 'reset-password', loadComponent: () => import('./accounts/reset-password.page').then((m) => m.ResetPasswordPage) },
+  { path: 'add-userlogo', canActivate: [requireLogin], loadComponent: () => import('./accounts/add-userlogo.page').then((m) => m.AddUserlogoPage) },
 ];

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { ActionSheetController, AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertSpec, Blockable, LoadingHandle, OverlayPort } from './overlay-port';
 
@@ -22,6 +22,7 @@ export class Overlays implements OverlayPort {
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
 
   t(key: string, params?: Record<string, unknown>): string {
@@ -95,6 +96,21 @@ export class Overlays implements OverlayPort {
       const { data } = await el.onDidDismiss<R>();
       return data ?? undefined;
     });
+  }
+
+  /** An action sheet of choices; resolves with the chosen value, or undefined when cancelled. */
+  async actionSheet<T>(choices: { text: string; value: T }[], cancelText: string, header?: string): Promise<T | undefined> {
+    let chosen: T | undefined;
+    const el = await this.sheets.create({
+      header: header ? this.t(header) : undefined,
+      buttons: [
+        ...choices.map((c) => ({ text: this.t(c.text), handler: () => void (chosen = c.value) })),
+        { text: this.t(cancelText), role: 'cancel' },
+      ],
+    });
+    await el.present();
+    await el.onDidDismiss();
+    return chosen;
   }
 
   /** Closes the top modal with a result (called by the dialog itself). */

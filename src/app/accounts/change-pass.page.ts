@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, chevronBackOutline, mailOutline } from 'ionicons/icons';
+import { NETWORK } from '../platform/network';
+import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { showAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { PostProvider, isSuccess } from '../shell/post-provider';
+import { PrefKeys, setPreference } from '../shell/preferences';
+import { realScheduler } from '../shell/scheduler';
+import { RecoveryCountdown } from './countdown';
+import { RecoveryState } from './recovery-state';
+
+/** Forgotten password: finds the account by its mail, has the server mail a code, takes the typed code. */
+@Component({
+  selector: 'app-change-pass',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './recovery.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button color="danger" data-test="back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'LOGINFISIO.resetPass' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" />
+      <p>{{ 'LOGINFISIO.resetPassInstructions' | translate }}</p>
+      <ion-item>
+        <ion-icon slot="start" name="mail-outline"></ion-icon>
+        <ion-input
+          data-test="mail"
+          type="email"
+          [placeholder]="mailPlaceholder()"
+          [value]="mail()"
+          (ionInput)="mail.set($event.detail.value ?? '')"
+        ></ion-input>
+      </ion-item>
+      <ion-button shape="round" expand="block" data-test="submit-mail" (click)="onSubmitMail()">{{ 'LOGINFISIO.submit' | translate }}</ion-button>
+      @if (validatedMail()) {
+        <div class="code-block" data-test="code-block">
+          <div class="countdown" data-test="countdown">{{ minsString() }} : {{ secsString() }}</div>
+          <ion-item>
+            <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+            <ion-input
+              data-test="code"
+              inputmode="numeric"
+              [placeholder]="codePlaceholder()"
+              [value]="code()"
+              (ionInput)="code.set($event.detail.value ?? '')"
+            ></ion-input>
+          </ion-item>
+          <ion-button shape="round" expand="block" data-test="submit-code" (click)="onSubmitCode()">{{
+            'LOGINFISIO.submitCode' | translate
+          }}</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class ChangePassPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly overlays = inject(Overlays);
+  private readonly post = inject(PostProvider);
+  private readonly network = inject(NETWORK);
+  private readonly backButton = inject(BackButton);
+  private readonly translate = inject(TranslateService);
+  private readonly recovery = inject(RecoveryState);
+
+  readonly mail = signal('');
+  readonly code = signal('');
+  readonly validatedMail = signal(false);
+  readonly minsString = signal('');
+  readonly secsString = signal('');
+  readonly mailPlaceholder = signal('');
+  readonly codePlaceholder = signal('');
+  blockHardwareBackButton = false;
+  private account: Record<string, unknown> | null = null;
+  private backRegistration?: BackButtonRegistration;
+  private readonly countdown = new RecoveryCountdown(realScheduler, (v) => {
+    this.minsString.set(v.minsString);
+    this.secsString.set(v.secsString);
+    if (!v.running) this.validatedMail.set(false);
+  });
+
+  constructor() {
+    addIcons({ chevronBackOutline, mailOutline, checkmarkOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.backRegistration?.remove();
+    this.backRegistration = this.backButton.register(9999, () => {
+      if (!this.blockHardwareBackButton) this.backButtonClick();
+    });
+    this.mailPlaceholder.set(this.translate.instant('LOGINFISIO.emailPlaceholder'));
+    this.codePlaceholder.set(this.translate.instant('LOGINFISIO.verifCodePlaceholder'));
+    this.setValidated(false);
+    this.mail.set('');
+  }
+
+  ionViewWillLeave(): void {
+    this.backRegistration?.remove();
+    this.backRegistration = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.countdown.stop();
+  }
+
+  backButtonClick(): void {
+    this.setValidated(false);
+    void this.router.navigateByUrl('/login-fisio');
+  }
+
+  async onSubmitMail(): Promise<void> {
+    if (!(await this.network.isOnline())) {
+      void this.overlays.alert(showAlertSpec('GENERAL.noInternet'));
+      return;
+    }
+    this.setValidated(false);
+    const mail = this.mail();
+    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    let found;
+    try {
+      found = await this.post.postData({ aksi: 'verifMail', mail });
+    } catch {
+      console.warn('verifMail: no reply');
+      return;
+    }
+    if (!isSuccess(found) || !found.result) {
+      await loading.dismiss();
+      void this.overlays.alert(showAlertSpec('LOGINFISIO.wrongMail'));
+      return;
+    }
+    this.account = found.result as Record<string, unknown>;
+    // the server makes the code and mails it to the account's own address
+    try {
+      await this.post.postData({ aksi: 'sendVerifCodeByMail', targetMail: mail, lang: this.language() });
+    } catch {
+      return; // no reply: the indicator closes by its duration and no code block appears
+    }
+    this.code.set('');
+    this.validatedMail.set(true);
+    this.countdown.start();
+    await loading.dismiss();
+  }
+
+  async onSubmitCode(): Promise<void> {
+    const typed = this.code();
+    if (!typed || !this.account) {
+      void this.overlays.alert(showAlertSpec('LOGINFISIO.wrongCode'));
+      return;
+    }
+    let reply;
+    const loading = await this.overlays.loading('GENERAL.loading', 10000);
+    try {
+      reply = await this.post.postData({ aksi: 'checkVerifCode', mail: this.mail(), code: typed });
+    } catch {
+      return;
+    }
+    await loading.dismiss();
+    if (!isSuccess(reply)) {
+      void this.overlays.alert(showAlertSpec('LOGINFISIO.wrongCode'));
+      return;
+    }
+    await setPreference(PrefKeys.resetpassUserInformation, this.account);
+    this.recovery.code = typed;
+    this.setValidated(false);
+    await this.router.navigateByUrl('/reset-password');
+  }
+
+  private setValidated(on: boolean): void {
+    if (!on) this.countdown.stop();
+    this.validatedMail.set(on);
+  }
+
+  private language(): string {
+    return this.translate.getFallbackLang() ?? 'en';
+  }
+}

@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkOutline, chevronBackOutline } from 'ionicons/icons';
+import { NETWORK } from '../platform/network';
+import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { showAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { PostProvider, isSuccess } from '../shell/post-provider';
+import { PrefKeys, getPreference } from '../shell/preferences';
+import { RecoveryState } from './recovery-state';
+
+/** Checks of the two new-password fields: empty first, then different. */
+export function newPasswordError(password: string, repeat: string): string | null {
+  if (!password || !repeat) return 'LOGINFISIO.nullPass';
+  if (password !== repeat) return 'LOGINFISIO.notSamePass';
+  return null;
+}
+
+/** New password for the account found by its mail, sent with the verified code. */
+@Component({
+  selector: 'app-reset-password',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonLabel, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './recovery.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button color="danger" data-test="back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'LOGINFISIO.resetPass' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" />
+      <ion-item lines="none">
+        <ion-label>
+          <h3>{{ 'LOGINFISIO.user' | translate }}</h3>
+          <p data-test="user-name">{{ userName() }}</p>
+        </ion-label>
+      </ion-item>
+      <p>{{ 'LOGINFISIO.setPassInstructions' | translate }}</p>
+      <ion-item>
+        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-input
+          data-test="new-password"
+          type="password"
+          autocomplete="new-password"
+          [placeholder]="'LOGINFISIO.password' | translate"
+          [value]="password()"
+          (ionInput)="password.set($event.detail.value ?? '')"
+        ></ion-input>
+      </ion-item>
+      <ion-item>
+        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-input
+          data-test="repeat-password"
+          type="password"
+          autocomplete="new-password"
+          [placeholder]="'LOGINFISIO.repeatPassword' | translate"
+          [value]="passwordRepeat()"
+          (ionInput)="passwordRepeat.set($event.detail.value ?? '')"
+        ></ion-input>
+      </ion-item>
+      <ion-button shape="round" expand="block" data-test="submit-pass" (click)="onSubmitPass()">{{ 'LOGINFISIO.submit' | translate }}</ion-button>
+    </ion-content>
+  `,
+})
+export class ResetPasswordPage {
+  private readonly router = inject(Router);
+  private readonly overlays = inject(Overlays);
+  private readonly post = inject(PostProvider);
+  private readonly network = inject(NETWORK);
+  private readonly backButton = inject(BackButton);
+  private readonly recovery = inject(RecoveryState);
+
+  readonly password = signal('');
+  readonly passwordRepeat = signal('');
+  readonly userName = signal('');
+  blockHardwareBackButton = false;
+  private userId: unknown = null;
+  private backRegistration?: BackButtonRegistration;
+
+  async ionViewWillEnter(): Promise<void> {
+    this.backRegistration?.remove();
+    this.backRegistration = this.backButton.register(9999, () => {
+      if (!this.blockHardwareBackButton) this.backButtonClick();
+    });
+    this.password.set('');
+    this.passwordRepeat.set('');
+    const account = await getPreference<{ user_id?: unknown; userName?: string }>(PrefKeys.resetpassUserInformation);
+    this.userId = account?.user_id ?? null;
+    this.userName.set(account?.userName ?? '');
+  }
+
+  ionViewWillLeave(): void {
+    this.backRegistration?.remove();
+    this.backRegistration = undefined;
+  }
+
+  backButtonClick(): void {
+    this.recovery.code = null;
+    void this.router.navigateByUrl('/login-fisio');
+  }
+
+  async onSubmitPass(): Promise<void> {
+    const error = newPasswordError(this.password(), this.passwordRepeat());
+    if (error) {
+      void this.overlays.alert(showAlertSpec(error));
+      return;
+    }
+    await this.changePassAndLeave();
+  }
+
+  private async changePassAndLeave(): Promise<void> {
+    if (!(await this.network.isOnline())) {
+      void this.overlays.alert({ header: 'GENERAL.error', message: 'GENERAL.noInternet', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      return;
+    }
+    const loading = await this.overlays.loading('GENERAL.loading', 10000);
+    let reply;
+    try {
+      reply = await this.post.postData({ aksi: 'resetPassword', user_id: this.userId, password: this.password(), code: this.recovery.code ?? '' });
+    } catch {
+      console.warn('resetPassword: no reply');
+      return;
+    }
+    const ok = isSuccess(reply);
+    await loading.dismiss();
+    void this.overlays.toast(ok ? 'LOGINFISIO.passChangeSuccess' : 'LOGINFISIO.passChangeError', 1000);
+    this.recovery.code = null;
+    this.password.set('');
+    this.passwordRepeat.set('');
+    await this.router.navigateByUrl('/login-fisio');
+  }
+}

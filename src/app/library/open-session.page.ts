@@ -1,0 +1,290 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { filterOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { NETWORK } from '../platform/network';
+import { Events, EventSubscription } from '../shell/events';
+import { showAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { PostProvider, isSuccess } from '../shell/post-provider';
+import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
+import { filterIDs, getFilterIDsStruct, getFiltersByID } from '../shell/search-filters';
+import { PatientInfo } from '../patients/patient-info';
+import { PopsessionInfo } from './popsession-info';
+import {
+  ALL_FILTERS,
+  EXERCISE_FILTER_IDS,
+  EXERCISE_TEXTS,
+  LibraryFilters,
+  REGIME_TEXTS,
+  STRENGTH_TEXTS,
+  SessionListItem,
+  TYPE_TEXTS,
+  aliasLines,
+  resultRouteOf,
+  shownSessions,
+  sortSessions,
+  toSessionListItem,
+  withType,
+} from './session-list';
+
+export const SESSION_SORT_CHOICES = [
+  { text: 'FILTEROPTIONS.aliasAZ', value: filterIDs.aliasAZ },
+  { text: 'FILTEROPTIONS.aliasZA', value: filterIDs.aliasZA },
+  { text: 'FILTEROPTIONS.dateNewest', value: filterIDs.sessionDateNewest },
+  { text: 'FILTEROPTIONS.dateOldest', value: filterIDs.sessionDateOldest },
+];
+
+type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'identityCard' | 'birthDate' | 'gender' | 'height' | 'weight'>;
+
+/** The chosen patient's saved sessions: search, sort, filters, information, delete, open. */
+@Component({
+  selector: 'app-open-session',
+  standalone: true,
+  imports: [IonContent, IonSearchbar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .search-row { display: flex; align-items: center; } .search-row ion-searchbar { flex: 1; }
+    .alias h2 { margin: 0; font-size: 1rem; word-break: break-all; }
+  `,
+  template: `
+    <ion-content>
+      <h3 class="ion-padding-horizontal" data-test="library-heading">{{ 'OPENSESSIONTAB.patientName' | translate }} {{ patientData().name }} {{ patientData().surname }}</h3>
+      <div class="search-row">
+        <ion-searchbar data-test="session-search" placeholder="" showCancelButton="never" [value]="filterText()" (ionInput)="filterText.set($event.detail.value ?? '')"></ion-searchbar>
+        <ion-button shape="round" fill="clear" data-test="session-sort" (click)="onOpenFilterPopover()"><ion-icon name="filter-outline"></ion-icon></ion-button>
+      </div>
+      <ion-item>
+        <ion-label><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label>
+        <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
+      </ion-item>
+      @if (activeFilters()) {
+        <ion-item>
+          <ion-select data-test="filter-type" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.type' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().TypeOption" (ionChange)="TypeOptChanged($event.detail.value)">
+            @for (t of typeOptions; track t) { <ion-select-option [value]="t">{{ typeTexts[t] | translate }}</ion-select-option> }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select data-test="filter-exercise" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.exercise' | translate" [value]="filters().ExerciseOption" (ionChange)="ExerciseOptChanged($event.detail.value)">
+            <ion-select-option value="AllExercises">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
+            @for (id of exerciseIds; track id) { <ion-select-option [value]="id">{{ exerciseText(id) | translate }}</ion-select-option> }
+          </ion-select>
+        </ion-item>
+        @if (filters().TypeOption === 'normal' || filters().TypeOption === 'AllTypes') {
+          <ion-item>
+            <ion-select data-test="filter-regime" interface="action-sheet" labelPlacement="floating" [label]="'REGIMES.regime' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().RegimeOption" (ionChange)="RegimeOptChanged($event.detail.value)">
+              <ion-select-option value="AllRegimes">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
+              @for (id of regimeIds; track id) { <ion-select-option [value]="id">{{ regimeText(id) | translate }}</ion-select-option> }
+            </ion-select>
+          </ion-item>
+        }
+        <ion-item>
+          <ion-select data-test="filter-strength" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.strMeasure' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().StrengthOption" (ionChange)="StrengthOptChanged($event.detail.value)">
+            <ion-select-option value="AllStrengths">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
+            <ion-select-option value="0">{{ strengthTexts[0] | translate }}</ion-select-option>
+            <ion-select-option value="1">{{ strengthTexts[1] | translate }}</ion-select-option>
+          </ion-select>
+        </ion-item>
+      }
+      <ion-list data-test="session-list">
+        @for (s of shown(); track $index) {
+          <ion-item data-test="session-row">
+            <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
+              @for (line of aliasLines(s.alias); track $index) { <h2>{{ line }}</h2> }
+            </ion-label>
+            <ion-button slot="end" fill="clear" data-test="session-info-button" (click)="ToggleSessionInfoModal($event, s)"><ion-icon name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" color="danger" data-test="session-delete" (click)="deleteSessionOption(s)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class OpenSessionPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly overlays = inject(Overlays);
+  private readonly post = inject(PostProvider);
+  private readonly network = inject(NETWORK);
+  private readonly events = inject(Events);
+
+  readonly patientData = signal<Partial<PatientHeading>>({});
+  readonly sessionsList = signal<SessionListItem[]>([]);
+  readonly localActualFilterID = signal<number>(filterIDs.aliasAZ);
+  readonly localFilterIDs = getFilterIDsStruct();
+  readonly filterText = signal('');
+  readonly activeFilters = signal(false);
+  readonly filters = signal<LibraryFilters>({ ...ALL_FILTERS });
+  readonly shown = computed(() => shownSessions(this.sessionsList(), this.filterText(), this.filters()));
+
+  readonly typeOptions = Object.keys(TYPE_TEXTS);
+  readonly typeTexts = TYPE_TEXTS;
+  readonly exerciseIds = EXERCISE_FILTER_IDS;
+  readonly regimeIds = ['0', '1', '2', '3'];
+  readonly strengthTexts = STRENGTH_TEXTS;
+  readonly aliasLines = aliasLines;
+  private loadSeq = 0;
+  private readonly deletedSub: EventSubscription;
+
+  constructor() {
+    addIcons({ filterOutline, informationCircleOutline, trashOutline });
+    this.deletedSub = this.events.subscribe('session:deleted', () => {
+      this.sessionsList.set([]);
+      void this.loadZentrovaDBsessions().then((done) => done && this.sortSessionData());
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.deletedSub.unsubscribe();
+  }
+
+  exerciseText(id: string): string {
+    return EXERCISE_TEXTS[Number(id)] ?? '';
+  }
+  regimeText(id: string): string {
+    return REGIME_TEXTS[Number(id)] ?? '';
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.patientData.set(heading(await getPreference<PatientInfo>(PrefKeys.patientInformation)));
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.patientData.set(heading(await getPreference<PatientInfo>(PrefKeys.patientInformation)));
+    this.sessionsList.set([]);
+    if (!(await this.loadZentrovaDBsessions())) return;
+    const stored = await getPreference<number>(PrefKeys.openSessionFilterId);
+    if (typeof stored === 'number' && getFiltersByID(stored)) this.localActualFilterID.set(stored);
+    else {
+      this.localActualFilterID.set(filterIDs.aliasAZ);
+      await setPreference(PrefKeys.openSessionFilterId, filterIDs.aliasAZ);
+    }
+    this.sortSessionData();
+  }
+
+  /** Resolves true when a reply was handled (or at once offline); false when none came or it is stale. */
+  async loadZentrovaDBsessions(): Promise<boolean> {
+    if (!(await this.network.isOnline())) {
+      void this.overlays.alert(showAlertSpec('GENERAL.noInternet'));
+      return true;
+    }
+    const seq = ++this.loadSeq;
+    const patientId = this.patientData().patient_id;
+    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    let reply;
+    try {
+      reply = await this.post.postData<Record<string, unknown>[]>({ aksi: 'getSessionsList', patient_id: patientId });
+    } catch {
+      return false;
+    }
+    // a late reply for another patient, or an older load, fills nothing
+    if (seq !== this.loadSeq || patientId !== this.patientData().patient_id) {
+      await loading.dismiss();
+      return false;
+    }
+    if (isSuccess(reply)) {
+      this.sessionsList.set(Array.isArray(reply.result) ? reply.result.filter((r) => r && typeof r === 'object').map(toSessionListItem) : []);
+      await loading.dismiss();
+    } else {
+      await loading.dismiss();
+      void this.overlays.toast('PATIENTSTAB.loadingDBerror', 2000);
+    }
+    return true;
+  }
+
+  sortSessionData(): void {
+    this.sessionsList.set(sortSessions([...this.sessionsList()], this.localActualFilterID()));
+  }
+
+  onOpenFilterPopover(): void {
+    setTimeout(async () => {
+      const id = await this.overlays.actionSheet(SESSION_SORT_CHOICES, 'FILTEROPTIONS.cancel');
+      if (id !== undefined) this.onChangeFilterPopover(id);
+    }, 2);
+  }
+
+  onChangeFilterPopover(id: number): void {
+    this.localActualFilterID.set(id);
+    void setPreference(PrefKeys.openSessionFilterId, id);
+    this.sortSessionData();
+  }
+
+  TypeOptChanged(value: string): void {
+    this.filters.update((f) => withType(f, value));
+  }
+  ExerciseOptChanged(value: string): void {
+    this.filters.update((f) => ({ ...f, ExerciseOption: value }));
+  }
+  RegimeOptChanged(value: string): void {
+    this.filters.update((f) => ({ ...f, RegimeOption: value }));
+  }
+  StrengthOptChanged(value: string): void {
+    this.filters.update((f) => ({ ...f, StrengthOption: value }));
+  }
+
+  async SessionSelected(entry: SessionListItem): Promise<void> {
+    await setPreference(PrefKeys.sessionToOpen, entry);
+    const route = resultRouteOf(entry.type);
+    if (!route) return;
+    try {
+      await this.router.navigateByUrl(route);
+    } catch {
+      console.warn('no screen for', route);
+    }
+  }
+
+  ToggleSessionInfoModal(ev: Event, entry: SessionListItem): void {
+    void this.overlays.popover({ component: PopsessionInfo, componentProps: { sessionData: entry }, event: ev });
+  }
+
+  async deleteSessionOption(entry: SessionListItem): Promise<void> {
+    if (await this.ConfirmDelete(entry.alias)) await this.deleteDBsession(entry);
+  }
+
+  ConfirmDelete(alias: string): Promise<boolean | undefined> {
+    return this.overlays.alert({
+      message: 'OPENSESSIONTAB.confirmDelete',
+      params: { alias },
+      buttons: [
+        { text: 'GENERAL.yes', value: true },
+        { text: 'GENERAL.no', value: false },
+      ],
+    });
+  }
+
+  async deleteDBsession(entry: SessionListItem): Promise<void> {
+    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    let reply;
+    try {
+      reply = await this.post.postData({ aksi: 'deleteSession', session_id: entry.session_id });
+    } catch {
+      return;
+    }
+    if (isSuccess(reply)) {
+      void this.overlays.toast('SHOWSESSION.deletedSession', 2000);
+      await loading.dismiss();
+      if (await this.loadZentrovaDBsessions()) this.sortSessionData();
+    } else {
+      await loading.dismiss();
+      void this.overlays.toast('SHOWSESSION.sessionDeleteError', 2000);
+    }
+  }
+}
+
+function heading(p: PatientInfo | null): Partial<PatientHeading> {
+  if (!p) return {};
+  const { patient_id, name, surname, identityCard, birthDate, gender, height, weight } = p;
+  return { patient_id, name, surname, identityCard, birthDate, gender, height, weight };
+}

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, chevronBackOutline, folderOpenOutline } from 'ionicons/icons';
+import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { PrefKeys, getPreference } from '../shell/preferences';
+import { PatientInfo } from './patient-info';
+
+/** Session tabs of the chosen patient: a new session and the saved sessions. */
+@Component({
+  selector: 'app-new-open-session',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button data-test="tabs-back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title data-test="session-tabs-title">{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-tabs>
+      <ion-tab-bar slot="top">
+        <ion-tab-button tab="NewSession" data-test="tab-new-session">
+          <ion-icon name="add-circle-outline"></ion-icon>
+          <ion-label>{{ 'SESSIONSELECT.newTab' | translate }}</ion-label>
+        </ion-tab-button>
+        <ion-tab-button tab="OpenSession" data-test="tab-open-session">
+          <ion-icon name="folder-open-outline"></ion-icon>
+          <ion-label>{{ 'SESSIONSELECT.openTab' | translate }}</ion-label>
+        </ion-tab-button>
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+})
+export class NewOpenSessionPage {
+  private readonly router = inject(Router);
+  private readonly backButton = inject(BackButton);
+  readonly title = signal('');
+  private backRegistration?: BackButtonRegistration;
+
+  constructor() {
+    addIcons({ addCircleOutline, folderOpenOutline, chevronBackOutline });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.backRegistration?.remove();
+    this.backRegistration = this.backButton.register(10, () => this.backButtonClick());
+    const p = await getPreference<PatientInfo>(PrefKeys.patientInformation);
+    this.title.set(p ? `${p.name ?? ''} ${p.surname ?? ''}` : '');
+  }
+
+  ionViewWillLeave(): void {
+    this.backRegistration?.remove();
+    this.backRegistration = undefined;
+  }
+
+  backButtonClick(): void {
+    void this.router.navigateByUrl('/patient-select-tabs/PatientList');
+  }
+}

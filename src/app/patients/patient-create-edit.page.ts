@@ -1,0 +1,200 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, closeCircle } from 'ionicons/icons';
+import { NETWORK } from '../platform/network';
+import { Events, EventSubscription } from '../shell/events';
+import { msgAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { PostProvider, isSuccess } from '../shell/post-provider';
+import { PrefKeys, getPreference } from '../shell/preferences';
+import { UserInformation } from '../accounts/account-types';
+import { PatientFormData, addPatientRequest, checkPatientForm, emptyPatientForm, formFromPatient, updatePatientRequest } from './patient-form';
+import { PatientInfo } from './patient-info';
+
+type DateField = 'birthDate' | 'injury_date' | 'surgery_date';
+
+/** Creates a patient, or edits the one the list handed over. */
+@Component({
+  selector: 'app-patient-create-edit',
+  standalone: true,
+  imports: [IonContent, IonList, IonItem, IonInput, IonLabel, IonButton, IonIcon, IonRadioGroup, IonRadio, IonModal, IonDatetime, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `.buttons { display: flex; gap: 8px; padding: 16px; } .buttons ion-button { flex: 1; }`,
+  template: `
+    <ion-content>
+      <ion-list>
+        <ion-item><ion-input data-test="pf-name" labelPlacement="floating" [label]="'NEWPATIENTTAB.name' | translate" [value]="patientData().name" (ionInput)="set('name', $event.detail.value)"></ion-input></ion-item>
+        <ion-item><ion-input data-test="pf-surname" labelPlacement="floating" [label]="'NEWPATIENTTAB.surname' | translate" [value]="patientData().surname" (ionInput)="set('surname', $event.detail.value)"></ion-input></ion-item>
+        <ion-item><ion-input data-test="pf-idcard" labelPlacement="floating" [label]="'NEWPATIENTTAB.idCard' | translate" [value]="patientData().identityCard" (ionInput)="set('identityCard', $event.detail.value)"></ion-input></ion-item>
+        <ion-item>
+          <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
+          <ion-button slot="end" fill="outline" data-test="pf-birth" (click)="openPicker('birthDate')">{{ patientData().birthDate }}</ion-button>
+        </ion-item>
+        <ion-item>
+          <ion-label>{{ 'NEWPATIENTTAB.gender' | translate }}</ion-label>
+        </ion-item>
+        <ion-radio-group [value]="patientData().gender" (ionChange)="set('gender', $event.detail.value)">
+          <ion-item><ion-radio value="M" data-test="pf-gender-M">{{ 'NEWPATIENTTAB.genderMale' | translate }}</ion-radio></ion-item>
+          <ion-item><ion-radio value="F" data-test="pf-gender-F">{{ 'NEWPATIENTTAB.genderFemale' | translate }}</ion-radio></ion-item>
+          <ion-item><ion-radio value="O" data-test="pf-gender-O">{{ 'NEWPATIENTTAB.genderOther' | translate }}</ion-radio></ion-item>
+        </ion-radio-group>
+        @for (f of optionalDates; track f.field) {
+          <ion-item>
+            <ion-label>{{ f.label | translate }}</ion-label>
+            <ion-button slot="end" fill="outline" [attr.data-test]="'pf-' + f.field" (click)="openPicker(f.field)">
+              @if (patientData()[f.field]) { {{ patientData()[f.field] }} } @else { <ion-icon name="calendar-outline"></ion-icon> }
+            </ion-button>
+            <ion-button slot="end" fill="clear" color="danger" (click)="clearDate(f.field)"><ion-icon name="close-circle"></ion-icon></ion-button>
+          </ion-item>
+        }
+        <ion-item><ion-input data-test="pf-height" labelPlacement="floating" [label]="'NEWPATIENTTAB.height' | translate" [value]="patientData().height" (ionInput)="set('height', $event.detail.value)"></ion-input></ion-item>
+        <ion-item><ion-input data-test="pf-weight" labelPlacement="floating" [label]="'NEWPATIENTTAB.weight' | translate" [value]="patientData().weight" (ionInput)="set('weight', $event.detail.value)"></ion-input></ion-item>
+      </ion-list>
+      <div class="buttons">
+        <ion-button color="danger" data-test="pf-cancel" (click)="CancelButton()">{{ 'GENERAL.cancelButton' | translate }}</ion-button>
+        <ion-button data-test="pf-submit" (click)="RegisterButton()">{{ (editingPatient() ? 'GENERAL.updateButton' : 'GENERAL.registerButton') | translate }}</ion-button>
+      </div>
+      <ion-modal [isOpen]="picker() !== null" [keepContentsMounted]="true" (didDismiss)="picker.set(null)">
+        <ng-template>
+          <ion-datetime
+            presentation="date"
+            [showDefaultButtons]="true"
+            [doneText]="'GENERAL.okButton' | translate"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            [value]="pickerValue()"
+            (ionChange)="DateChanged($event.detail.value)"
+          ></ion-datetime>
+        </ng-template>
+      </ion-modal>
+    </ion-content>
+  `,
+})
+export class PatientCreateEditPage implements OnDestroy {
+  private readonly router = inject(Router);
+  private readonly overlays = inject(Overlays);
+  private readonly post = inject(PostProvider);
+  private readonly network = inject(NETWORK);
+  private readonly events = inject(Events);
+
+  readonly actualDate = new Date();
+  readonly patientData = signal<PatientFormData>(emptyPatientForm(this.actualDate));
+  readonly editingPatient = signal(false);
+  readonly picker = signal<DateField | null>(null);
+  readonly optionalDates: { field: 'injury_date' | 'surgery_date'; label: string }[] = [
+    { field: 'injury_date', label: 'NEWPATIENTTAB.injuryDate' },
+    { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },
+  ];
+  private readonly editSub: EventSubscription;
+
+  constructor() {
+    addIcons({ calendarOutline, closeCircle });
+    this.editSub = this.events.subscribe('patient:localedit', (p: { patientData: PatientInfo }) => {
+      if (!p?.patientData) return;
+      this.patientData.set(formFromPatient(p.patientData));
+      this.editingPatient.set(true);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.editSub.unsubscribe();
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.patientData().name) this.clearPatientData();
+  }
+
+  ionViewWillLeave(): void {
+    this.patientData.update((d) => ({ ...d, name: '', surname: '', identityCard: '', gender: '', height: '', weight: '', injury_date: '', surgery_date: '' }));
+  }
+
+  set(field: keyof PatientFormData, value: unknown): void {
+    this.patientData.update((d) => ({ ...d, [field]: value === null || value === undefined ? '' : String(value) }));
+  }
+
+  pickerValue(): string | undefined {
+    const f = this.picker();
+    return f ? this.patientData()[f] || undefined : undefined;
+  }
+
+  openPicker(field: DateField): void {
+    this.picker.set(field);
+  }
+
+  DateChanged(value: string | string[] | null | undefined): void {
+    const f = this.picker();
+    if (!f || typeof value !== 'string') return;
+    this.set(f, value.split('T')[0]);
+  }
+
+  clearDate(field: 'injury_date' | 'surgery_date'): void {
+    this.set(field, '');
+  }
+
+  clearPatientData(): void {
+    this.editingPatient.set(false);
+    this.patientData.set(emptyPatientForm(new Date()));
+  }
+
+  CancelButton(): void {
+    this.clearPatientData();
+    void this.router.navigateByUrl('/patient-select-tabs/PatientList');
+  }
+
+  async RegisterButton(): Promise<void> {
+    if (!(await this.network.isOnline())) {
+      void this.overlays.alert({ header: 'GENERAL.error', message: 'GENERAL.noInternet', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      return;
+    }
+    const checked = checkPatientForm(this.patientData(), new Date());
+    this.patientData.set(checked.data);
+    if (!checked.ok) {
+      void this.overlays.alert(msgAlertSpec(checked.error));
+      return;
+    }
+    if (this.editingPatient()) await this.processEditDBPatient(checked.data);
+    else await this.processCreateDBPatient(checked.data);
+  }
+
+  async processCreateDBPatient(data: PatientFormData): Promise<void> {
+    const user = await getPreference<UserInformation>(PrefKeys.userInformation);
+    await this.submit(addPatientRequest({ user_id: user?.user_id, userName: user?.userName }, data), 'NEWPATIENTTAB.creating');
+  }
+
+  async processEditDBPatient(data: PatientFormData): Promise<void> {
+    await this.submit(updatePatientRequest(data), 'NEWPATIENTTAB.updating');
+  }
+
+  /** Stays on the form until the server has accepted the change, so a refused save loses nothing. */
+  private async submit(request: { aksi: string }, loadingText: string): Promise<void> {
+    const loading = await this.overlays.loading(loadingText, 5000);
+    let ok = false;
+    try {
+      ok = isSuccess(await this.post.postData(request));
+    } catch {
+      await loading.closed;
+    }
+    await loading.dismiss();
+    if (!ok) {
+      void this.overlays.alert(msgAlertSpec('NEWPATIENTTAB.saveError'));
+      return;
+    }
+    this.clearPatientData();
+    await this.router.navigateByUrl('/patient-select-tabs/PatientList');
+    this.events.publish('ZentrovaApp:login', {});
+  }
+}

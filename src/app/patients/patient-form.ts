@@ -1,0 +1,114 @@
+import { roundInt } from '../shell/numbers';
+import { PatientInfo } from './patient-info';
+
+/** The fields the form edits, all text. */
+export interface PatientFormData {
+  name: string;
+  surname: string;
+  identityCard: string;
+  birthDate: string;
+  gender: string;
+  height: string;
+  weight: string;
+  patient_id: string;
+  injury_date: string;
+  surgery_date: string;
+}
+
+/** The day and month of today (UTC) in 1990, as an ISO date. */
+export function defaultBirthDate(now: Date): string {
+  const mm = String(now.getUTCMonth() + 1).padStart(2, '0');
+  let dd = now.getUTCDate();
+  if (mm === '02' && dd === 29) dd = 28; // 1990 has no 29 February
+  return `1990-${mm}-${String(dd).padStart(2, '0')}`;
+}
+
+export function emptyPatientForm(now: Date): PatientFormData {
+  return { name: '', surname: '', identityCard: '', birthDate: defaultBirthDate(now), gender: '', height: '', weight: '', patient_id: '1', injury_date: '', surgery_date: '' };
+}
+
+/** The leading decimal number of a text (white space skipped, point as separator), or null. */
+export function leadingNumber(text: unknown): number | null {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
+  if (typeof text !== 'string') return null;
+  const m = /^\s*([+-]?(\d+(\.\d*)?|\.\d+))/.exec(text);
+  return m ? Number(m[1]) : null;
+}
+
+export type PatientCheck = { ok: true; data: PatientFormData } | { ok: false; error: string; data: PatientFormData };
+
+/**
+ * The form's checks in order; the first that fails gives its message. A height up to 2.5 is read as
+ * metres and becomes whole centimetres (kept even when a later check fails).
+ */
+export function checkPatientForm(input: PatientFormData, today: Date): PatientCheck {
+  const data = { ...input };
+  const fail = (error: string): PatientCheck => ({ ok: false, error, data });
+  if (!data.name) return fail('NEWPATIENTTAB.errorName');
+  if (!data.surname) return fail('NEWPATIENTTAB.errorSurname');
+  if (!data.birthDate) return fail('NEWPATIENTTAB.errorDate');
+  const year = Number(data.birthDate.split('-')[0]);
+  if (!Number.isFinite(year) || today.getFullYear() - year < 8) return fail('NEWPATIENTTAB.errorDate');
+  if (!['M', 'F', 'O'].includes(data.gender)) return fail('NEWPATIENTTAB.errorGender');
+  const id = leadingNumber(data.identityCard);
+  if (!id) return fail('NEWPATIENTTAB.errorIdCard');
+  const h = leadingNumber(data.height);
+  // a negative height is refused too (it would otherwise be taken as metres)
+  if (h === null || h <= 0 || (h > 2.5 && h < 70) || h > 300) return fail('NEWPATIENTTAB.errorHeight');
+  if (h <= 2.5) data.height = String(roundInt(100 * h));
+  const w = leadingNumber(data.weight);
+  if (w === null || w === 0 || w < 40 || w > 200) return fail('NEWPATIENTTAB.errorWeight');
+  return { ok: true, data };
+}
+
+export function addPatientRequest(user: { user_id: unknown; userName: unknown }, d: PatientFormData) {
+  return {
+    aksi: 'addpatient',
+    user_id: user.user_id,
+    userName: user.userName,
+    patient_id: '1',
+    name: d.name,
+    surname: d.surname,
+    birthDate: d.birthDate,
+    gender: d.gender,
+    height: String(d.height),
+    weight: String(d.weight),
+    identityCard: String(d.identityCard),
+    surgery_date: d.surgery_date,
+    injury_date: d.injury_date,
+    deleted: '0',
+  };
+}
+
+export function updatePatientRequest(d: PatientFormData) {
+  return {
+    aksi: 'updatepatient',
+    patient_id: String(d.patient_id),
+    name: d.name,
+    surname: d.surname,
+    birthDate: d.birthDate,
+    gender: d.gender,
+    height: String(d.height),
+    weight: String(d.weight),
+    identityCard: String(d.identityCard),
+    surgery_date: d.surgery_date,
+    injury_date: d.injury_date,
+  };
+}
+
+/** The ten form fields copied from a listed patient row. */
+export function formFromPatient(p: PatientInfo): PatientFormData {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return {
+    name: t(p.name),
+    surname: t(p.surname),
+    identityCard: t(p.identityCard),
+    birthDate: t(p.birthDate),
+    gender: t(p.gender),
+    height: t(p.height),
+    weight: t(p.weight),
+    patient_id: t(p.patient_id),
+    surgery_date: t(p.surgery_date),
+    injury_date: t(p.injury_date),
+  };
+}

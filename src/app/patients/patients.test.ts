@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { PatientFormData, addPatientRequest, checkPatientForm, defaultBirthDate, emptyPatientForm, leadingNumber } from './patient-form';
+import { chosenPatientRecord, customFilter, limbLengthsOf, PatientInfo } from './patient-info';
+
+const today = new Date(2026, 5, 15);
+const good: PatientFormData = {
+  name: 'Ana', surname: 'Ruiz', identityCard: '123', birthDate: '1990-06-15', gender: 'F', height: '170', weight: '60', patient_id: '1', injury_date: '', surgery_date: '',
+};
+const check = (patch: Partial<PatientFormData>) => checkPatientForm({ ...good, ...patch }, today);
+
+describe('patient form checks', () => {
+  it('passes a complete form unchanged', () => expect(check({})).toEqual({ ok: true, data: good }));
+
+  it.each([
+    [{ name: '' }, 'NEWPATIENTTAB.errorName'],
+    [{ surname: '' }, 'NEWPATIENTTAB.errorSurname'],
+    [{ birthDate: '' }, 'NEWPATIENTTAB.errorDate'],
+    [{ birthDate: '2019-01-01' }, 'NEWPATIENTTAB.errorDate'],
+    [{ gender: '' }, 'NEWPATIENTTAB.errorGender'],
+    [{ gender: 'X' }, 'NEWPATIENTTAB.errorGender'],
+    [{ identityCard: '0' }, 'NEWPATIENTTAB.errorIdCard'],
+    [{ identityCard: 'A123' }, 'NEWPATIENTTAB.errorIdCard'],
+    [{ height: '' }, 'NEWPATIENTTAB.errorHeight'],
+    [{ weight: '39.9' }, 'NEWPATIENTTAB.errorWeight'],
+  ])('%j fails with %s', (patch, error) => expect(check(patch)).toMatchObject({ ok: false, error }));
+
+  it('shows only the first failing check, in the order of the form', () => {
+    expect(check({ name: '', surname: '', gender: '', height: '', weight: '' })).toMatchObject({ error: 'NEWPATIENTTAB.errorName' });
+    expect(check({ gender: '', identityCard: '0', weight: '1' })).toMatchObject({ error: 'NEWPATIENTTAB.errorGender' });
+    expect(check({ identityCard: '0', height: 'x' })).toMatchObject({ error: 'NEWPATIENTTAB.errorIdCard' });
+  });
+
+  it.each([
+    ['1.75', '175'], ['2.5', '250'], ['0.5', '50'], ['1,75', '100'], ['70', '70'], ['300', '300'], ['175 cm', '175 cm'],
+  ])('height %j is sent as %j', (height, sent) => expect(check({ height })).toEqual({ ok: true, data: { ...good, height: sent } }));
+
+  it.each([['2.6'], ['69.9'], ['300.5'], ['0'], ['abc'], ['-1.7'], ['-170']])('height %j is refused', (height) =>
+    expect(check({ height })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorHeight' }),
+  );
+
+  it.each([['40', true], ['200', true], ['39.9', false], ['200.5', false], ['0', false], ['-60', false], ['kg', false]])('weight %j passes: %s', (weight, ok) =>
+    expect(check({ weight }).ok).toBe(ok),
+  );
+
+  it('compares birth years only', () => {
+    expect(check({ birthDate: '2018-12-31' }).ok).toBe(true);
+    expect(check({ birthDate: '2019-01-01' }).ok).toBe(false);
+  });
+
+  it('accepts an identity number with a leading zero', () => expect(check({ identityCard: '0123' }).ok).toBe(true));
+
+  it('keeps the converted height when the weight check fails after it', () => {
+    expect(check({ height: '1.8', weight: '10' })).toEqual({ ok: false, error: 'NEWPATIENTTAB.errorWeight', data: { ...good, height: '180', weight: '10' } });
+  });
+
+  it('reads leading numbers as the form does', () => {
+    expect(leadingNumber('  12.5kg')).toBe(12.5);
+    expect(leadingNumber('.5')).toBe(0.5);
+    expect(leadingNumber('kg 12')).toBeNull();
+  });
+});
+
+describe('patient form defaults and requests', () => {
+  it('defaults the birth date to today (UTC) in 1990', () => {
+    expect(defaultBirthDate(new Date(Date.UTC(2026, 11, 28, 23, 30)))).toBe('1990-12-28');
+    expect(emptyPatientForm(new Date(Date.UTC(2026, 0, 5))).patient_id).toBe('1');
+  });
+
+  it('sends addpatient fields in order', () => {
+    const req = addPatientRequest({ user_id: '3', userName: 'ana' }, good);
+    expect(Object.keys(req)).toEqual([
+      'aksi', 'user_id', 'userName', 'patient_id', 'name', 'surname', 'birthDate', 'gender', 'height', 'weight', 'identityCard', 'surgery_date', 'injury_date', 'deleted',
+    ]);
+    expect(req.deleted).toBe('0');
+  });
+});
+
+describe('customFilter', () => {
+  const rows = [
+    { name: 'Arturo', surname: 'Gil' },
+    { name: 'Luis', surname: 'Carlan' },
+    { name: 'Eva', surname: 'Suárez' },
+    { name: 'Maria ana', surname: 'Paz' },
+    { name: 'Ana', surname: 'Ruiz' },
+    { name: 7 as unknown as string, surname: null as unknown as string },
+  ];
+  it.each([
+    ['AR', ['Arturo', 'Luis', 'Maria ana']],
+    [' ana', ['Maria ana']],
+    ['', rows.map((r) => r.name)],
+    ['zzz', []],
+  ])('search %j keeps %j', (text, names) => expect(customFilter(rows, text, ['name', 'surname']).map((r) => r.name)).toEqual(names));
+
+  it('gives an empty list for no list', () => expect(customFilter(null, 'a', ['name'])).toEqual([]));
+});
+
+describe('choosing a patient', () => {
+  const row = { patient_id: '4', name: 'Ana', surname: 'Ruiz', limb_lengths: '{"lowerLimb":90,"leg":45,"thigh":45,"foot":25,"upperLimb":70,"upperArm":30,"foreArm":25,"hand":18}', extra: 'kept' } as unknown as PatientInfo;
+  it('stores a deep copy with the limb lengths parsed and other fields kept', () => {
+    const out = chosenPatientRecord(row);
+    expect(out.limb_lengths).toMatchObject({ lowerLimb: 90, hand: 18 });
+    expect(out['extra']).toBe('kept');
+    expect(typeof row.limb_lengths).toBe('string');
+  });
+  it.each([['null'], [undefined], ['{broken']])('limb lengths %j are left out and read as zeros', (ll) => {
+    const out = chosenPatientRecord({ ...row, limb_lengths: ll } as PatientInfo);
+    expect('limb_lengths' in out).toBe(false);
+    expect(limbLengthsOf(out)).toEqual({ lowerLimb: 0, leg: 0, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 });
+  });
+});

@@ -1,0 +1,49 @@
+// Draws the app's pictures: each definition is an SVG text rendered to PNG by headless Chromium.
+// Usage: node tools/assets/render.mjs [name-filter]   (writes under src/assets/, output is committed)
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readdirSync } from 'node:fs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, '..', '..');
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
+}
+
+async function main() {
+  const filter = process.argv[2] ?? '';
+  const defs = [];
+  for (const f of readdirSync(here).filter((f) => f.endsWith('.defs.mjs')).sort()) {
+    const mod = await import(pathToFileURL(join(here, f)).href);
+    defs.push(...mod.pictures);
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const page = await browser.newPage();
+  let n = 0;
+  for (const d of defs) {
+    if (filter && !d.path.includes(filter)) continue;
+    await page.setViewportSize({ width: d.width, height: d.height });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
+    const png = await page.screenshot({ omitBackground: !d.opaque, clip: { x: 0, y: 0, width: d.width, height: d.height } });
+    const out = join(root, 'src', 'assets', d.path);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, png);
+    n++;
+  }
+  await browser.close();
+  console.log(`drew ${n} pictures`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,0 +1,46 @@
+// Logos and placeholders of the login and report-logo screens.
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const font = 'font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"';
+
+const wave = (x, y, s) =>
+  `<path d="M${x} ${y} q ${s * 0.25} ${-s * 0.5} ${s * 0.5} 0 t ${s * 0.5} 0" fill="none" stroke="#0f6e8c" stroke-width="${s * 0.12}" stroke-linecap="round"/>`;
+
+export const pictures = [
+  {
+    path: 'ZentrovaLogo.png',
+    width: 640,
+    height: 200,
+    svg: svg(640, 200, `<circle cx="100" cy="100" r="78" fill="#0f6e8c"/>${wave(55, 110, 90).replace('#0f6e8c', '#ffffff')}
+      <text x="200" y="122" ${font} font-size="64" font-weight="700" fill="#0f6e8c" letter-spacing="2">ZENTROVA</text>`),
+  },
+  {
+    path: 'imgs/MAKER_logo_texto.png',
+    width: 400,
+    height: 80,
+    svg: svg(400, 80, `<rect x="4" y="14" width="52" height="52" rx="10" fill="#24343b"/><text x="30" y="52" ${font} font-size="30" font-weight="700" fill="#fff" text-anchor="middle">Z</text>
+      <text x="72" y="52" ${font} font-size="30" fill="#24343b">Zentrova Medical</text>`),
+  },
+  {
+    path: 'icons/favicon.png',
+    width: 64,
+    height: 64,
+    svg: svg(64, 64, `<circle cx="32" cy="32" r="30" fill="#0f6e8c"/>${wave(12, 36, 40).replace('#0f6e8c', '#ffffff')}`),
+  },
+  {
+    path: 'imgs/noImage.png',
+    width: 300,
+    height: 300,
+    svg: svg(300, 300, `<rect x="6" y="6" width="288" height="288" rx="16" fill="#f1f3f4" stroke="#b0b8bc" stroke-width="6" stroke-dasharray="18 10"/>
+      <path d="M60 220 l60 -80 l45 55 l30 -35 l45 60 z" fill="#c4ccd0"/><circle cx="205" cy="95" r="22" fill="#c4ccd0"/>`),
+  },
+  {
+    path: 'imgs/pageSdrd.png',
+    width: 420,
+    height: 594,
+    opaque: true,
+    svg: svg(420, 594, `<rect width="420" height="594" fill="#fff"/>
+      <rect x="150" y="30" width="240" height="14" fill="#cfd8dc"/><rect x="150" y="54" width="180" height="10" fill="#e0e6e8"/>
+      ${Array.from({ length: 14 }, (_, i) => `<rect x="30" y="${120 + i * 28}" width="${360 - (i % 3) * 60}" height="10" fill="#e0e6e8"/>`).join('')}
+      <rect x="30" y="520" width="360" height="44" fill="#eef2f3"/>`),
+  },
+];
