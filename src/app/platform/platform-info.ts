@@ -16,7 +16,10 @@ export const PLATFORM_INFO = new InjectionToken<PlatformInfo>('PlatformInfo');
 export class CapacitorPlatformInfo implements PlatformInfo {
   platform(): PlatformName {
     const p = Capacitor.getPlatform();
-    return p === 'android' || p === 'ios' ? p : 'web';
+    if (p === 'android' || p === 'ios') return p;
+    // the web build can stand in for a phone platform (set before start-up, e.g. by browser tests)
+    const forced = (globalThis as { ZENTROVA_PLATFORM?: string }).ZENTROVA_PLATFORM;
+    return forced === 'android' || forced === 'ios' ? forced : 'web';
   }
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();

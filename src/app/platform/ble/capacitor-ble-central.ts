@@ -1,0 +1,118 @@
+// Native BLE central through @capacitor-community/bluetooth-le.
+//
+// MTU: the plugin has no call that asks for a given MTU. On Android it asks for an MTU of 512
+// by itself while connecting; on iOS the system negotiates it. requestMtu() therefore only
+// reports the MTU in use (getMtu). Frame reassembly takes chunks of any size, so a smaller MTU
+// than asked costs nothing but more notifications.
+
+import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import type { Peripheral } from '../../device/types';
+import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
+
+/** The ATT default, reported when the plugin cannot tell. */
+const DEFAULT_MTU = 23;
+
+export class CapacitorBleCentral implements BleCentral {
+  private ready: Promise<void> | null = null;
+  private readonly names = new Map<string, string>();
+  private readonly connected = new Set<string>();
+  private readonly closing = new Set<string>();
+  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private scanEnded: (() => void) | null = null;
+
+  /** initialize() asks for the platform's Bluetooth (and on older Android, location) permission. */
+  private init(): Promise<void> {
+    this.ready ??= BleClient.initialize().catch((e: unknown) => {
+      this.ready = null;
+      throw e;
+    });
+    return this.ready;
+  }
+
+  async isEnabled(): Promise<boolean> {
+    try {
+      await this.init();
+      return await BleClient.isEnabled();
+    } catch {
+      return false;
+    }
+  }
+
+  async scan(durationMs: number, onDevice: DeviceCallback): Promise<void> {
+    await this.startScan(onDevice);
+    await new Promise<void>((resolve) => {
+      this.scanEnded = resolve;
+      this.scanTimer = setTimeout(() => void this.stopScan(), durationMs);
+    });
+  }
+
+  async startScan(onDevice: DeviceCallback): Promise<void> {
+    await this.init();
+    await this.stopScan().catch(() => undefined);
+    await BleClient.requestLEScan({}, (result: ScanResult) => {
+      const id = result.device.deviceId;
+      const name = result.device.name ?? result.localName ?? '';
+      if (name) this.names.set(id, name);
+      onDevice({ id, name });
+    });
+  }
+
+  async stopScan(): Promise<void> {
+    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
+    this.scanTimer = null;
+    const ended = this.scanEnded;
+    this.scanEnded = null;
+    try {
+      await BleClient.stopLEScan();
+    } finally {
+      ended?.();
+    }
+  }
+
+  async connect(deviceId: string, onDisconnect?: (deviceId: string) => void): Promise<Peripheral> {
+    await this.init();
+    await BleClient.connect(deviceId, (id: string) => {
+      this.connected.delete(id);
+      if (!this.closing.has(id)) onDisconnect?.(id);
+    });
+    this.connected.add(deviceId);
+    return { id: deviceId, name: this.names.get(deviceId) ?? '' };
+  }
+
+  async requestMtu(deviceId: string, _mtu: number): Promise<number> {
+    if (!this.connected.has(deviceId)) throw new Error('not connected');
+    try {
+      return await BleClient.getMtu(deviceId);
+    } catch {
+      return DEFAULT_MTU;
+    }
+  }
+
+  async startNotifications(deviceId: string, service: string, characteristic: string, onBytes: BytesCallback): Promise<void> {
+    await BleClient.startNotifications(deviceId, service, characteristic, (value: DataView) =>
+      onBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+    );
+  }
+
+  async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    await BleClient.stopNotifications(deviceId, service, characteristic);
+  }
+
+  async writeWithoutResponse(deviceId: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
+    await BleClient.writeWithoutResponse(deviceId, service, characteristic, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  }
+
+  async isConnected(deviceId: string): Promise<boolean> {
+    return this.connected.has(deviceId);
+  }
+
+  async disconnect(deviceId: string): Promise<void> {
+    this.closing.add(deviceId);
+    try {
+      await BleClient.disconnect(deviceId);
+    } finally {
+      this.connected.delete(deviceId);
+      this.closing.delete(deviceId);
+    }
+  }
+}
