@@ -40,5 +40,6 @@ export class AppRoot implements OnInit {
     }
     // browser stand-in for the hardware key (tests dispatch it)
     document.addEventListener('backbutton', () => this.backButton.press());
+    (globalThis as { zentrovaBackButtons?: () => number[] }).zentrovaBackButtons = () => this.backButton.priorities();
   }
 }

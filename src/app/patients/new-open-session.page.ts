@@ -14,6 +14,7 @@ import { PatientInfo } from './patient-info';
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `ion-tabs { position: relative; flex: 1; }`,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -25,11 +26,11 @@ import { PatientInfo } from './patient-info';
     </ion-header>
     <ion-tabs>
       <ion-tab-bar slot="top">
-        <ion-tab-button tab="NewSession" data-test="tab-new-session">
+        <ion-tab-button layout="icon-start" tab="NewSession" data-test="tab-new-session">
           <ion-icon name="add-circle-outline"></ion-icon>
           <ion-label>{{ 'SESSIONSELECT.newTab' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="OpenSession" data-test="tab-open-session">
+        <ion-tab-button layout="icon-start" tab="OpenSession" data-test="tab-open-session">
           <ion-icon name="folder-open-outline"></ion-icon>
           <ion-label>{{ 'SESSIONSELECT.openTab' | translate }}</ion-label>
         </ion-tab-button>

@@ -27,6 +27,7 @@ export const KEYS_CLEARED_ON_LOGOUT = [
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `ion-tabs { position: relative; flex: 1; }`,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -38,11 +39,11 @@ export const KEYS_CLEARED_ON_LOGOUT = [
     </ion-header>
     <ion-tabs>
       <ion-tab-bar slot="top">
-        <ion-tab-button tab="PatientList" data-test="tab-patients">
+        <ion-tab-button layout="icon-start" tab="PatientList" data-test="tab-patients">
           <ion-icon name="person"></ion-icon>
           <ion-label>{{ 'PATIENTPAGE.patientsTab' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button tab="NewPatient" data-test="tab-new-patient">
+        <ion-tab-button layout="icon-start" tab="NewPatient" data-test="tab-new-patient">
           <ion-icon name="add-circle-outline"></ion-icon>
           <ion-label>{{ 'PATIENTPAGE.newTab' | translate }}</ion-label>
         </ion-tab-button>

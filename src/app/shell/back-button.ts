@@ -36,4 +36,9 @@ export class BackButton {
   count(): number {
     return this.handlers.length;
   }
+
+  /** priorities registered, highest first (diagnostics) */
+  priorities(): number[] {
+    return this.handlers.map((h) => h.priority).sort((a, b) => b - a);
+  }
 }

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Browser } from 'playwright-core';
+import { TestServer } from '../server/testing/test-server';
+import { alertButton, alertMessage, fill, launchBrowser, login, openApp, preference, startAppServer, tap, waitSplash } from './support';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  await server.createUser({ username: 'ana', password: 'first-pass-1', mail: 'ana@clinic.test', name: 'Ana', surname: 'Gil' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('login', () => {
+  it('stores the user and the options, opens the patient list; the privacy dialog gates the first ENTER only', async () => {
+    const { page, context } = await openApp(browser, server);
+    await waitSplash(page);
+    await fill(page, 'login-user', 'ana');
+    await fill(page, 'login-password', 'first-pass-1');
+    await tap(page, 'login-enter');
+    await page.locator('[data-test="privacy-ok"]').waitFor();
+    // OK without the tick leads nowhere
+    await tap(page, 'privacy-ok');
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/login-fisio/);
+    await tap(page, 'login-enter');
+    await page.locator('[data-test="privacy-accept"]').click();
+    await tap(page, 'privacy-ok');
+    await page.waitForURL(/patient-select-tabs\/PatientList/);
+    expect(await preference(page, 'user_information')).toMatchObject({ userName: 'ana', name: 'Ana', surname: 'Gil' });
+    expect(await preference(page, 'sessionOptions')).toEqual({ keepOpen: false, actualDate: '', username: 'ana' });
+    expect(await preference(page, 'targetGet')).toBe(true);
+    // the password is in no store of the page
+    const stores = await page.evaluate(() => JSON.stringify(localStorage) + document.cookie + JSON.stringify(sessionStorage));
+    expect(stores).not.toContain('first-pass-1');
+    // a reload without "Keep session open" lands on the login screen and stays there
+    await page.reload();
+    await page.waitForURL(/login-fisio/);
+    await waitSplash(page);
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/login-fisio/);
+    // second login: no privacy dialog
+    await fill(page, 'login-user', 'ana');
+    await fill(page, 'login-password', 'first-pass-1');
+    await tap(page, 'login-enter');
+    await page.waitForURL(/patient-select-tabs\/PatientList/);
+    expect(await page.locator('[data-test="privacy-ok"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a wrong password shows LOGINFISIO.wrongLogin and keeps the fields', async () => {
+    const { page, context } = await openApp(browser, server);
+    await waitSplash(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.targetGet', 'true'));
+    await fill(page, 'login-user', 'ana');
+    await fill(page, 'login-password', 'wrong');
+    await tap(page, 'login-enter');
+    expect(await alertMessage(page)).toBe('Incorrect username or password');
+    await alertButton(page, 'OK');
+    expect(await page.locator('[data-test="login-user"] input').inputValue()).toBe('ana');
+    expect(await page.locator('[data-test="login-password"] input').inputValue()).toBe('wrong');
+    expect(await preference(page, 'user_information')).toBeNull();
+    await context.close();
+  });
+
+  it('ENTER is disabled while a field is empty', async () => {
+    const { page, context } = await openApp(browser, server);
+    await waitSplash(page);
+    const enter = page.locator('[data-test="login-enter"]');
+    await expect.poll(() => enter.getAttribute('disabled')).not.toBeNull();
+    await fill(page, 'login-user', 'a');
+    await fill(page, 'login-password', 'b');
+    await expect.poll(() => enter.getAttribute('disabled')).toBeNull();
+    await context.close();
+  });
+
+  it('with "Keep session open" a reload logs in by itself; after logout it does not', async () => {
+    const { page, context } = await openApp(browser, server);
+    await login(page, 'ana', 'first-pass-1', { keepOpen: true });
+    expect(await preference(page, 'sessionOptions')).toEqual({ keepOpen: true, actualDate: '', username: 'ana' });
+    const stores = await page.evaluate(() => JSON.stringify(localStorage));
+    expect(stores).not.toContain('first-pass-1');
+    await page.goto(server.url);
+    await page.waitForURL(/patient-select-tabs\/PatientList/, { timeout: 15000 });
+    await tap(page, 'logout');
+    await alertButton(page, 'OK');
+    await page.waitForURL(/login-fisio/);
+    expect(await preference(page, 'sessionOptions')).toEqual({ keepOpen: false, actualDate: '', username: '' });
+    await page.goto(server.url);
+    await waitSplash(page);
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/login-fisio/);
+    expect(await page.locator('[data-test="login-password"] input').inputValue()).toBe('');
+    await context.close();
+  });
+});
+
+describe('update check', () => {
+  it('the mandatory update alert leaves only its button and does not close from outside', async () => {
+    const strict = await startAppServer({ appVersions: { recentVersion: 9, mandatoryVersionAndroid: 5, recentVersionIOS: 9, mandatoryVersionIOS: 5 } });
+    try {
+      const context = await browser.newContext({ locale: 'en-US' });
+      await context.addInitScript(() => ((globalThis as any).ZENTROVA_PLATFORM = 'android'));
+      const page = await context.newPage();
+      await page.goto(strict.url);
+      expect(await alertMessage(page)).toBe('An update is available. You need to install it from the store.');
+      const buttons = await page.locator('ion-alert button').allInnerTexts();
+      expect(buttons.map((b) => b.trim())).toEqual(['UPDATE']);
+      await page.mouse.click(5, 5);
+      await page.waitForTimeout(300);
+      expect(await page.locator('ion-alert').count()).toBe(1);
+      await context.close();
+    } finally {
+      await strict.stop();
+    }
+  });
+
+  it('an optional update offers OK and UPDATE', async () => {
+    const soft = await startAppServer({ appVersions: { recentVersion: 9, mandatoryVersionAndroid: 1, recentVersionIOS: 9, mandatoryVersionIOS: 1 } });
+    try {
+      const context = await browser.newContext({ locale: 'en-US' });
+      await context.addInitScript(() => ((globalThis as any).ZENTROVA_PLATFORM = 'android'));
+      const page = await context.newPage();
+      await page.goto(soft.url);
+      expect(await alertMessage(page)).toBe('An update is available. It is recommended to install it from the store.');
+      expect((await page.locator('ion-alert button').allInnerTexts()).map((b) => b.trim())).toEqual(['OK', 'UPDATE']);
+      await context.close();
+    } finally {
+      await soft.stop();
+    }
+  });
+});
+
+describe('password recovery', () => {
+  it('request a code, a wrong one is refused, the right one sets a new password; the old one is refused after', async () => {
+    await server.createUser({ username: 'luis', password: 'old-pass-1', mail: 'luis@clinic.test' });
+    const { page, context } = await openApp(browser, server);
+    await waitSplash(page);
+    await tap(page, 'forget-password');
+    await page.waitForURL(/change-pass/);
+    // unknown address
+    await fill(page, 'mail', 'nobody@clinic.test');
+    await tap(page, 'submit-mail');
+    expect(await alertMessage(page)).toBe('Incorrect email');
+    await alertButton(page, 'OK');
+    await fill(page, 'mail', 'luis@clinic.test');
+    await tap(page, 'submit-mail');
+    await page.locator('[data-test="countdown"]').waitFor();
+    expect((await page.locator('[data-test="countdown"]').innerText()).trim()).toMatch(/^09 : 5\d$/);
+    const code = await server.lastCode('luis@clinic.test');
+    expect(code).toMatch(/^\d+$/);
+    const wrong = code === '1' ? '2' : '1';
+    await fill(page, 'code', wrong);
+    await tap(page, 'submit-code');
+    expect(await alertMessage(page)).toBe('Incorrect code');
+    await alertButton(page, 'OK');
+    await fill(page, 'code', code);
+    await tap(page, 'submit-code');
+    await page.waitForURL(/reset-password/);
+    await expect.poll(async () => (await page.locator('[data-test="user-name"]').innerText()).trim()).toBe('luis');
+    await fill(page, 'new-password', 'new-pass-2');
+    await fill(page, 'repeat-password', 'new-pass-2 ');
+    await tap(page, 'submit-pass');
+    expect(await alertMessage(page)).toBe('Passwords are not the same');
+    await alertButton(page, 'OK');
+    await fill(page, 'repeat-password', 'new-pass-2');
+    await tap(page, 'submit-pass');
+    await page.waitForURL(/login-fisio/);
+    // the old password is refused, the new one works
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.targetGet', 'true'));
+    await fill(page, 'login-user', 'luis');
+    await fill(page, 'login-password', 'old-pass-1');
+    await tap(page, 'login-enter');
+    expect(await alertMessage(page)).toBe('Incorrect username or password');
+    await alertButton(page, 'OK');
+    await fill(page, 'login-password', 'new-pass-2');
+    await tap(page, 'login-enter');
+    await page.waitForURL(/patient-select-tabs\/PatientList/);
+    await context.close();
+  });
+});

@@ -1,0 +1,134 @@
+// Login, app version, privacy policy, usage counters and password recovery.
+import { MAX_PASSWORD_LENGTH, verifyPassword } from '../accounts/passwords';
+import { checkCode, dropCode, issueCode } from '../accounts/recovery';
+import { issueToken, revokeUserTokens } from '../accounts/tokens';
+import { findUserById, findUserByMail, findUserByName, setPassword, userInformation } from '../accounts/users';
+import { mailLanguage, resetMail } from '../mail-texts';
+import { ownPatient } from './ownership';
+import { Action, ActionEnv, Body, FieldError, fail, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
+
+const WRONG_LOGIN = 'wrong user name or password';
+const LOCKED = 'too many failed logins; try again later';
+
+export const login: Action = {
+  public: true,
+  async run({ body, env }) {
+    const { username, password } = body;
+    if (typeof username !== 'string' || typeof password !== 'string') return fail(WRONG_LOGIN);
+    if (!username || !password || username.length > 200 || password.length > MAX_PASSWORD_LENGTH) return fail(WRONG_LOGIN);
+    const key = username.toLowerCase();
+    if (!env.throttle.begin(key, env.now())) return fail(LOCKED);
+    const user = findUserByName(env.db, username);
+    // an unknown name is checked against a dummy hash, so both failures look and last alike
+    const good = await verifyPassword(password, user?.password_hash ?? null);
+    if (!good || !user) return fail(WRONG_LOGIN);
+    env.throttle.succeeded(key);
+    return { ...ok(userInformation(user)), token: issueToken(env.db, user.user_id, env.now()) };
+  },
+};
+
+export const getAppVersion: Action = {
+  public: true,
+  run: ({ env }) => ok({ ...env.appVersions }),
+};
+
+export const getPrivacyPolicy: Action = {
+  public: true,
+  run: ({ env }) => ok({ privacyVersion: env.privacyVersion, privacyLink: env.privacyLink }),
+};
+
+export const addreportCount: Action = {
+  run({ body, env, userId }) {
+    if (requireId(body, 'user_id') !== userId) return fail('forbidden');
+    const patientId = requireId(body, 'patient_id');
+    if (!ownPatient(env.db, userId, patientId)) return fail(NOT_FOUND);
+    const reportType = text(body, 'report_type', { max: 40, pattern: /^[A-Za-z0-9_]+$/ });
+    const timestamp = wholeSeconds(body, 'timestamp', Math.floor(env.now() / 1000));
+    sql(env.db, 'INSERT INTO report_counts (user_id, patient_id, report_type, client_timestamp, received_at) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      patientId,
+      reportType,
+      timestamp,
+      env.now(),
+    );
+    return ok(null);
+  },
+};
+
+function mailField(body: Body, ...keys: string[]): string {
+  for (const k of keys) {
+    const v = body[k];
+    if (v !== undefined && v !== null) return text(body, k, { max: 254 });
+  }
+  throw new FieldError(keys[0]);
+}
+
+export const verifMail: Action = {
+  public: true,
+  run({ body, env }) {
+    const user = findUserByMail(env.db, mailField(body, 'mail').trim());
+    if (!user) return fail('unknown mail address');
+    // what the recovery screens need: the id sent back with the new password, the name shown
+    return ok({ user_id: String(user.user_id), userName: user.username });
+  },
+};
+
+export const CODE_REQUESTS_PER_HOUR = 10;
+
+function allowCodeRequest(env: ActionEnv, userId: number): boolean {
+  const now = env.now();
+  const recent = (env.codeRequests.get(userId) ?? []).filter((t) => now - t < 3600 * 1000);
+  if (recent.length >= CODE_REQUESTS_PER_HOUR) {
+    env.codeRequests.set(userId, recent);
+    return false;
+  }
+  recent.push(now);
+  env.codeRequests.set(userId, recent);
+  return true;
+}
+
+export const sendVerifCodeByMail: Action = {
+  public: true,
+  // a code, body, subject or address sent by the client is ignored: the server makes the code
+  // and mails its own text to the address the account holds
+  async run({ body, env }) {
+    const user = findUserByMail(env.db, mailField(body, 'targetMail', 'mail').trim());
+    if (!user) return fail('unknown mail address');
+    if (!allowCodeRequest(env, user.user_id)) return fail('too many codes requested; try again later');
+    const code = issueCode(env.db, user.user_id, env.now());
+    const mail = resetMail(mailLanguage(body['lang']), code);
+    try {
+      await env.mailer.send({ to: user.mail, ...mail });
+    } catch (e) {
+      dropCode(env.db, user.user_id);
+      env.log(`recovery mail not sent: ${e instanceof Error ? e.message : 'error'}`);
+      return fail('mail not sent');
+    }
+    return ok(null);
+  },
+};
+
+export const checkVerifCode: Action = {
+  public: true,
+  run({ body, env }) {
+    const user = findUserByMail(env.db, mailField(body, 'mail').trim());
+    if (!user) return fail('wrong code');
+    return checkCode(env.db, user.user_id, body['code'], env.now(), false) === 'ok' ? ok(null) : fail('wrong code');
+  },
+};
+
+export const resetPassword: Action = {
+  public: true,
+  async run({ body, env }) {
+    const userId = requireId(body, 'user_id');
+    const password = body['password'];
+    if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) throw new FieldError('password');
+    const user = findUserById(env.db, userId);
+    if (!user || checkCode(env.db, userId, body['code'], env.now(), true) !== 'ok') return fail('wrong or expired code');
+    await setPassword(env.db, userId, password);
+    // sessions opened with the old password end
+    revokeUserTokens(env.db, userId);
+    env.throttle.succeeded(user.username.toLowerCase());
+    return ok(null);
+  },
+};

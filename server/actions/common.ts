@@ -1,0 +1,140 @@
+// What every action shares: its inputs, its reply, and readers for request fields.
+import type { LoginThrottle } from '../accounts/login-throttle';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/schema';
+import type { Mailer } from '../mail/mailer';
+
+export interface AppVersions {
+  recentVersion: number;
+  mandatoryVersionAndroid: number;
+  recentVersionIOS: number;
+  mandatoryVersionIOS: number;
+}
+
+export interface ActionEnv {
+  db: Db;
+  now: () => number;
+  appVersions: AppVersions;
+  privacyVersion: string;
+  privacyLink: string;
+  throttle: LoginThrottle;
+  mailer: Mailer;
+  /** recovery mails sent per account, for the hourly limit */
+  codeRequests: Map<number, number[]>;
+  log: (line: string) => void;
+}
+
+export type Body = Record<string, unknown>;
+
+export interface ActionReply {
+  success: boolean;
+  result: unknown;
+  msg: string;
+  token?: string;
+}
+
+export interface ActionCall {
+  body: Body;
+  /** the token's user; null only for public actions */
+  userId: number | null;
+  env: ActionEnv;
+}
+
+export interface Action {
+  /** callable without a session token */
+  public?: boolean;
+  run(call: ActionCall): ActionReply | Promise<ActionReply>;
+}
+
+export const ok = (result: unknown = null): ActionReply => ({ success: true, result, msg: '' });
+export const fail = (msg: string, result: unknown = null): ActionReply => ({ success: false, result, msg });
+
+/** one reply for a foreign id and a missing one, so ids of other users cannot be probed */
+export const NOT_FOUND = 'not found';
+
+export class FieldError extends Error {
+  override name = 'FieldError';
+  constructor(readonly field: string) {
+    super(`invalid field: ${field}`);
+  }
+}
+
+/** An id given as a whole number or as its decimal text; null for anything else. */
+export function idOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  if (typeof value === 'string' && /^[0-9]{1,15}$/.test(value)) {
+    const n = Number(value);
+    return n > 0 ? n : null;
+  }
+  return null;
+}
+
+export function requireId(body: Body, key: string): number {
+  const id = idOf(body[key]);
+  if (id === null) throw new FieldError(key);
+  return id;
+}
+
+export interface TextOptions {
+  max: number;
+  /** absent or null reads as this text instead of failing */
+  fallback?: string;
+  /** a finite number is taken as its decimal text */
+  numbers?: boolean;
+  pattern?: RegExp;
+}
+
+export function text(body: Body, key: string, o: TextOptions): string {
+  let v = body[key];
+  if ((v === undefined || v === null) && o.fallback !== undefined) v = o.fallback;
+  if (o.numbers && typeof v === 'number' && Number.isFinite(v)) v = String(v);
+  if (typeof v !== 'string' || v.length > o.max || (o.pattern && !o.pattern.test(v))) throw new FieldError(key);
+  return v;
+}
+
+/** A whole number of seconds given as a number or as digit text; `fallback` when absent. */
+export function wholeSeconds(body: Body, key: string, fallback: number): number {
+  const v = body[key];
+  if (v === undefined || v === null) return fallback;
+  const n = typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) throw new FieldError(key);
+  return n;
+}
+
+/** JSON text that parses; `objectOnly` also demands an object (not an array or a plain value). */
+export function jsonText(body: Body, key: string, max: number, objectOnly: boolean): string {
+  const v = body[key];
+  if (typeof v !== 'string' || v.length > max) throw new FieldError(key);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(v);
+  } catch {
+    throw new FieldError(key);
+  }
+  if (objectOnly && (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))) throw new FieldError(key);
+  return v;
+}
+
+/** ISO calendar date YYYY-MM-DD of a real day. */
+export function isIsoDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3];
+}
+
+/** The leading decimal number of a text (leading blanks skipped, point as separator), or null. */
+export function leadingNumber(s: string): number | null {
+  const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(s);
+  return m ? Number(m[1]) : null;
+}
+
+// Prepared statements are cached per database.
+const cache = new WeakMap<Db, Map<string, Statement<unknown[]>>>();
+export function sql(db: Db, source: string): Statement<unknown[]> {
+  let m = cache.get(db);
+  if (!m) cache.set(db, (m = new Map()));
+  let s = m.get(source);
+  if (!s) m.set(source, (s = db.prepare<unknown[]>(source)));
+  return s;
+}

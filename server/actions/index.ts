@@ -1,0 +1,34 @@
+// The action table, by "aksi".
+import * as account from './account-actions';
+import type { Action } from './common';
+import * as defaults from './defaults-actions';
+import * as logo from './logo-actions';
+import * as patients from './patient-actions';
+import * as sessions from './session-actions';
+
+export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
+  ['login', account.login],
+  ['getAppVersion', account.getAppVersion],
+  ['getPrivacyPolicy', account.getPrivacyPolicy],
+  ['addreportCount', account.addreportCount],
+  ['verifMail', account.verifMail],
+  ['sendVerifCodeByMail', account.sendVerifCodeByMail],
+  ['checkVerifCode', account.checkVerifCode],
+  ['resetPassword', account.resetPassword],
+  ['getUserLogo', logo.getUserLogo],
+  ['addUserLogo', logo.addUserLogo],
+  ['deleteUserLogo', logo.deleteUserLogo],
+  ['getpatients', patients.getpatients],
+  ['addpatient', patients.addpatient],
+  ['updatepatient', patients.updatepatient],
+  ['deletecontrolpatient', patients.deletecontrolpatient],
+  ['updatePatientLimbLengths', patients.updatePatientLimbLengths],
+  ['getSessionsList', sessions.getSessionsList],
+  ['deleteSession', sessions.deleteSession],
+  ['saveSession', sessions.saveSession],
+  ['updateSavedSession', sessions.updateSavedSession],
+  ['getSessionData', sessions.getSessionData],
+  ['updateSession', sessions.updateSession],
+  ['getPatientDefaults', defaults.getPatientDefaults],
+  ['updatePatientDefaults250422', defaults.updatePatientDefaults250422],
+]);

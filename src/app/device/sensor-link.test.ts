@@ -1,0 +1,286 @@
+import { describe, expect, it } from 'vitest';
+import { CALIBRATION_ADVICE } from './handshake';
+import { ScriptTrack } from './simulator/script';
+import { getScript } from './simulator/scripts';
+import { bytesOf, linkHarness } from './testing/link-harness';
+
+const SENSOR = { id: 'sim-ZENTROVA_0001', name: 'ZENTROVA_0001' };
+
+describe('SensorLink: search and pick', () => {
+  it('first start: notice, empty picker filling during the scan, each sensor once; a pick is stored and connects nothing', async () => {
+    const h = linkHarness({ sensors: [{ name: 'ZENTROVA_0001' }, { name: 'ZENTROVA_0012', generation: 1 }] });
+    const started = h.link.startStopHandler();
+    await h.clock.advance(0);
+    expect(h.calls).toEqual(['notice', 'loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'picker BLUETOOTH.blueFound']);
+    expect(h.picker!.list).toBe(h.link.devicesList);
+    expect(h.picker!.list).toEqual([]);
+    expect(h.link.blockHardwareBackButton).toBe(true);
+    await h.clock.advance(400);
+    expect(h.picker!.list.map((d) => d.name)).toEqual(['ZENTROVA_0001']);
+    await h.clock.advance(10_000); // advertisements repeat every second
+    expect(h.picker!.list.map((d) => d.name)).toEqual(['ZENTROVA_0001', 'ZENTROVA_0012']);
+    h.picker!.resolve(h.picker!.list[1]);
+    await started;
+    expect(h.stored()).toEqual({ id: 'sim-ZENTROVA_0012', name: 'ZENTROVA_0012' });
+    expect(h.link.peripheral.name).toBe('ZENTROVA_0012');
+    expect(h.link.blockHardwareBackButton).toBe(false);
+    expect(h.sensors.some((s) => s.isConnected)).toBe(false);
+    expect(h.writes).toEqual([]);
+  });
+
+  it('a picker closed without a choice changes nothing', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    const search = h.link.showLoadingModal();
+    await h.clock.advance(500);
+    h.picker!.resolve(undefined);
+    await search;
+    expect(h.stored()).toEqual(SENSOR);
+    expect(h.link.peripheral.id).toBe('');
+  });
+
+  it('Bluetooth off: the alert and nothing else', async () => {
+    const h = linkHarness({ enabled: false, stored: SENSOR });
+    await h.link.startStopHandler();
+    expect(h.calls).toEqual(['loading BLUETOOTH.starting', 'error BLUETOOTH.disabledBlueMsg', 'dismiss BLUETOOTH.starting']);
+    await h.link.showLoadingModal();
+    expect(h.calls.at(-1)).toBe('error BLUETOOTH.disabledBlueMsg');
+    expect(h.picker).toBeNull();
+  });
+});
+
+describe('SensorLink: connect, handshake, stream, stop', () => {
+  it('connects to the stored sensor, runs the handshake and delivers frames; stop writes SP', async () => {
+    const frames: number[] = [];
+    const receiving: boolean[] = [];
+    const h = linkHarness({ stored: SENSOR, hooks: { receivingDataChanged: (r) => receiving.push(r) } });
+    h.link.onFrame((f) => frames.push(f.StrengthRecvN));
+    void h.link.startStopHandler();
+    await h.clock.advance(99);
+    expect(h.calls).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'loading BLUETOOTH.connecting']);
+    expect(h.sensors[0].isConnected).toBe(false);
+    await h.clock.advance(500);
+    expect(h.calls.at(-1)).toBe('dismiss BLUETOOTH.connecting');
+    expect(h.central.mtuRequests).toEqual([200]);
+    expect(h.sensors[0].currentMtu).toBe(200);
+    expect(h.writes.slice(0, 4)).toEqual([bytesOf('GCD'), bytesOf('GDI'), bytesOf('GFS?'), bytesOf('ST')]);
+    expect(h.link.receivingData).toBe(true);
+    expect(h.link.handshake.generation).toBe(3);
+    expect([h.link.handshake.RANG_ACEL, h.link.handshake.RANG_GYRO]).toEqual([39.24, 2000]);
+    await h.clock.advance(1000);
+    expect(frames.length).toBeGreaterThan(90);
+    await h.link.startStopHandler();
+    expect(h.writes.at(-1)).toBe(bytesOf('SP'));
+    expect(h.link.receivingData).toBe(false);
+    await h.clock.advance(100);
+    const n = frames.length;
+    await h.clock.advance(1000);
+    expect(frames.length).toBe(n);
+    expect(h.sensors[0].isConnected).toBe(true);
+    expect(receiving).toEqual([true, false]);
+    await h.link.disconnectDevice();
+    expect(h.sensors[0].isConnected).toBe(false);
+  });
+
+  it('shows the calibration advice when due and goes on without waiting for OK', async () => {
+    const h = linkHarness({ stored: SENSOR, today: '2026-01-11' });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(h.calls).toContain(`fixed ${CALIBRATION_ADVICE}`);
+    expect(h.link.receivingData).toBe(true);
+  });
+
+  it('asks for the MTU the screen gives (512)', async () => {
+    const h = linkHarness({ stored: SENSOR, mtu: 512 });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(h.central.mtuRequests).toEqual([512]);
+    expect(h.sensors[0].currentMtu).toBe(247);
+  });
+
+  it.each([
+    [1, 100, 39.24, 1000, ['GCD', 'ST']],
+    [2, 50, 1000, 1000, ['GCD', 'GDI', 'ST']],
+    [3, 200, 39.24, 250, ['GCD', 'GDI', 'GFS?', 'ST']],
+  ] as const)('generation %d: %d Hz, ranges %d and %d', async (generation, rateHz, acel, gyro, commands) => {
+    const h = linkHarness({ stored: SENSOR, sensors: [{ name: 'ZENTROVA_0001', generation, rateHz, gyroRange: 250 }] });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(h.sensors[0].commands).toEqual(commands);
+    expect(h.link.samplingInfo).toEqual({ freq: rateHz, period: 1 / rateHz });
+    expect([h.link.handshake.RANG_ACEL, h.link.handshake.RANG_GYRO]).toEqual([acel, gyro]);
+  });
+
+  it('after SP a new start runs the handshake again and each frame reaches each subscriber once', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    // a central that keeps earlier notification callbacks alive
+    const callbacks: Array<(c: Uint8Array) => void> = [];
+    const start = h.central.startNotifications.bind(h.central);
+    h.central.startNotifications = async (id, s, c, cb) => {
+      callbacks.push(cb);
+      return start(id, s, c, (chunk) => callbacks.forEach((f) => f(chunk)));
+    };
+    let a = 0;
+    let b = 0;
+    const subA = h.link.onFrame(() => a++);
+    h.link.onFrame(() => b++);
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    await h.link.startStopHandler(); // stop
+    await h.clock.advance(100);
+    subA.unsubscribe();
+    subA.unsubscribe();
+    const [a1, b1, sent1] = [a, b, h.sensors[0].framesSent];
+    expect(b1).toBe(sent1);
+    void h.link.startStopHandler(); // connected: startComm at once
+    await h.clock.advance(1000);
+    expect(h.sensors[0].commands.filter((c) => c === 'GCD').length).toBe(2);
+    expect(a).toBe(a1);
+    expect(b - b1).toBe(h.sensors[0].framesSent - sent1);
+    expect(h.link.stats.dataFrames).toBe(h.sensors[0].framesSent);
+    expect(callbacks.length).toBe(2);
+  });
+
+  it('stop after the link was lost sends nothing and shows play', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    h.sensors[0].setInRange(false);
+    const writes = h.writes.length;
+    await h.link.startStopHandler();
+    expect(h.link.receivingData).toBe(false);
+    expect(h.writes.length).toBe(writes);
+  });
+
+  it('"Search devices" while streaming disconnects without SP and keeps receivingData', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    void h.link.showLoadingModal();
+    await h.clock.advance(0);
+    expect(h.sensors[0].isConnected).toBe(false);
+    expect(h.writes).not.toContain(bytesOf('SP'));
+    expect(h.link.receivingData).toBe(true);
+    h.picker!.resolve(undefined);
+    await h.link.startStopHandler();
+    expect(h.link.receivingData).toBe(false);
+  });
+
+  it('Android, sensor switched off: "Connecting.." then the toast and a redraw', async () => {
+    let redraws = 0;
+    const h = linkHarness({ stored: SENSOR, hooks: { updateScreen: () => redraws++ } });
+    h.sensors[0].setInRange(false);
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(h.calls).toEqual([
+      'loading BLUETOOTH.starting',
+      'dismiss BLUETOOTH.starting',
+      'loading BLUETOOTH.connecting',
+      'toast BLUETOOTH.connectionError 500',
+      'dismiss BLUETOOTH.connecting',
+    ]);
+    expect(redraws).toBe(1);
+    expect(h.link.receivingData).toBe(false);
+  });
+
+  it('iOS: connects once the stored sensor is seen, without asking for an MTU', async () => {
+    const h = linkHarness({ stored: SENSOR, platform: 'ios' });
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(h.calls.slice(0, 3)).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'loading BLUETOOTH.connecting']);
+    expect(h.calls).not.toContain('error BLUETOOTH.connectionError');
+    expect(h.central.mtuRequests).toEqual([]);
+    expect(h.link.receivingData).toBe(true);
+    await h.clock.advance(5000);
+    expect(h.calls).not.toContain('error BLUETOOTH.connectionError');
+  });
+
+  it('iOS: a stored sensor not seen within 5 s gives the connection alert', async () => {
+    const h = linkHarness({ stored: SENSOR, platform: 'ios' });
+    h.sensors[0].setInRange(false);
+    void h.link.startStopHandler();
+    await h.clock.advance(4999);
+    expect(h.calls).toEqual(['loading BLUETOOTH.starting']);
+    await h.clock.advance(1);
+    expect(h.calls).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'error BLUETOOTH.connectionError']);
+    expect(h.link.receivingData).toBe(false);
+  });
+
+  it('a broken stored record counts as none', async () => {
+    const h = linkHarness();
+    h.store.set('selected_device', JSON.stringify({ name: 'ZENTROVA_1' }));
+    void h.link.startStopHandler();
+    await h.clock.advance(0);
+    expect(h.calls[0]).toBe('notice');
+    expect(h.calls.at(-1)).toBe('picker BLUETOOTH.blueFound');
+  });
+
+  it('dispose closes an open indicator and nothing connects afterwards', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    let frames = 0;
+    h.link.onFrame(() => frames++);
+    void h.link.startStopHandler();
+    await h.clock.advance(50);
+    h.link.dispose();
+    expect(h.calls.at(-1)).toBe('dismiss BLUETOOTH.connecting');
+    await h.clock.advance(2000);
+    expect(h.sensors[0].isConnected).toBe(false);
+    expect(frames).toBe(0);
+    expect(h.clock.pendingTimers).toBe(0);
+  });
+
+  it('a listener that throws does not stop the others', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    let good = 0;
+    h.link.onFrame(() => {
+      throw new Error('boom');
+    });
+    h.link.onFrame(() => good++);
+    void h.link.startStopHandler();
+    await h.clock.advance(1000);
+    expect(good).toBe(h.sensors[0].framesSent);
+    expect(h.link.stats.listenerErrors).toBe(good);
+  });
+});
+
+describe('simulated sessions through the link', () => {
+  it('five knee extensions: every frame arrives and its force matches the script within 0.05 N', async () => {
+    const h = linkHarness({ stored: SENSOR, sensors: [{ name: 'ZENTROVA_0001', script: 'knee-extensions', generation: 3, gyroRange: 2000 }] });
+    const track = new ScriptTrack(getScript('knee-extensions'));
+    const forces: number[] = [];
+    const battery: string[] = [];
+    h.link.onFrame((f) => forces.push(f.StrengthRecvN));
+    void h.link.startStopHandler();
+    await h.clock.advance((track.duration + 1) * 1000);
+    battery.push(h.link.battery.battImg, h.link.battery.batteryLevel);
+    expect(forces.length).toBe(h.sensors[0].framesSent);
+    expect(forces.length).toBeGreaterThan(track.duration * 100);
+    const worst = Math.max(...forces.map((f, k) => Math.abs(f - track.at(k / 100).force)));
+    expect(worst).toBeLessThanOrEqual(0.05 + 1e-9);
+    const peaks = track.repetitions.map((r) => Math.max(...forces.slice(Math.round(r.start * 100), Math.round(r.end * 100))));
+    peaks.forEach((p) => expect(p).toBeCloseTo(150, 1));
+    expect(battery).toEqual(['assets/imgs/battery/bat_90.png', '87 %']);
+  });
+
+  it('noisy with dropped frames: fewer frames, five repetitions, peaks within 5 N', async () => {
+    const h = linkHarness({ stored: SENSOR, sensors: [{ name: 'ZENTROVA_0001', script: 'noisy-knee-extensions' }] });
+    const forces: number[] = [];
+    h.link.onFrame((f) => forces.push(f.StrengthRecvN));
+    void h.link.startStopHandler();
+    await h.clock.advance(26_000);
+    const s = h.sensors[0];
+    expect(s.framesDropped).toBeGreaterThan(0);
+    expect(forces.length).toBeLessThanOrEqual(s.framesSent);
+    expect(forces.length).toBeGreaterThan(0.95 * s.framesSent);
+    const peaks: number[] = [];
+    let inRep = false;
+    for (const f of forces) {
+      if (!inRep && f > 100) {
+        inRep = true;
+        peaks.push(f);
+      } else if (inRep && f < 50) inRep = false;
+      if (inRep) peaks[peaks.length - 1] = Math.max(peaks[peaks.length - 1], f);
+    }
+    expect(peaks.length).toBe(5);
+    peaks.forEach((p) => expect(Math.abs(p - 150)).toBeLessThan(5));
+  });
+});

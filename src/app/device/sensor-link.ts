@@ -1,0 +1,502 @@
+// One live screen's link to one Zentrova sensor: search and pick, connect, MTU, notifications,
+// handshake, data frames to the screen's pipeline, commands, stop and disconnect.
+// No framework here: the screen injects the central, the preference store, its dialogs and a clock.
+
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral } from '../platform/ble/ble-central';
+import { BatteryReadout } from './battery';
+import { FrameAssembler, type AssemblerStats } from './frame-assembler';
+import { decodeFrame } from './frame-layout';
+import { emptyDecodedFrame, type DecodedFrame } from './frame-types';
+import { Handshake } from './handshake';
+import { isZentrovaName } from './names';
+import { delay, systemScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import { asPeripheral, noPeripheral, type DataPacket, type Peripheral, type SamplingInfo, type SensorCommand } from './types';
+
+export const SCAN_DURATION_MS = 15000;
+export const LOADING_DURATION_MS = 5000;
+export const CONNECT_WAIT_MS = 100;
+export const DEFAULT_MTU_REQUEST = 200;
+
+export interface LoadingHandle {
+  dismiss(): void;
+}
+
+/** The screen's dialogs. Texts are translation keys unless said otherwise. */
+export interface SensorLinkUi {
+  /** a loading indicator; resolves once shown (the link closes it) */
+  showLoading(textKey: string): Promise<LoadingHandle>;
+  /** the error alert (header "GENERAL.error", button "GENERAL.okButton"); resolves once shown */
+  showError(textKey: string): Promise<void>;
+  /** the same alert with a fixed text, not translated (the calibration advice) */
+  showFixedError(text: string): Promise<void>;
+  showToast(textKey: string, durationMs: number): Promise<void>;
+  /** the device picker over the live `devicesList`; resolves with the tapped device, or nothing */
+  showDevicePicker(titleKey: string, devicesList: Peripheral[]): Promise<Peripheral | undefined>;
+  /** the location notice; resolves true when closed with its button */
+  showLocationNotice(): Promise<boolean>;
+}
+
+export interface SensorLinkHooks {
+  /** the stream started ("ST" sent) or stopped */
+  receivingDataChanged?(receiving: boolean): void;
+  /** a connection failed: the screen redraws (the training screen's "updateScreen") */
+  updateScreen?(): void;
+  /** a notification was handled */
+  redraw?(): void;
+  /** each time the stream is started (the screen counts once per visit) */
+  addPlayCounter?(): void;
+  /** notifications run and "GCD" was sent */
+  commStarted?(): void;
+  /** stop pressed: at once, before "SP" is written (end any repetition in progress) */
+  commStopping?(): void;
+  /** "SP" was written */
+  stopWritten?(): void;
+  samplingInfoChanged?(info: SamplingInfo): void;
+  devicesListChanged?(devicesList: readonly Peripheral[]): void;
+  /** a dialog of the link opened (true) or closed (false) */
+  blockHardwareBackButton?(blocked: boolean): void;
+  /** the central reported a lost connection */
+  linkLost?(deviceId: string): void;
+}
+
+export interface SensorLinkOptions {
+  central: BleCentral;
+  /** "ios" connects through a scan; every other platform connects by id */
+  platform: string;
+  ui: SensorLinkUi;
+  getPreference(key: string): Promise<unknown>;
+  setPreference(key: string, value: unknown): Promise<void>;
+  hooks?: SensorLinkHooks;
+  /** MTU asked for off iOS (200; 512 on some screens) */
+  mtu?: number;
+  /** the connection-error toast (500 ms; 1000 on most live screens) */
+  connectionErrorToastMs?: number;
+  /** also send "ST" right after the FV reply (the cones screen) */
+  startAfterDeviceInfo?: boolean;
+  scheduler?: Scheduler;
+  /** the phone's date, for the calibration advice */
+  today?: () => Date;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+/** Receives each data frame, decoded, and its 29 bytes. Both are reused: read them before returning. */
+export type FrameListener = (frame: DecodedFrame, packet: DataPacket) => void;
+
+export interface FrameSubscription {
+  unsubscribe(): void;
+}
+
+export interface LinkStats extends AssemblerStats {
+  listenerErrors: number;
+  rejectedReplies: number;
+}
+
+export function commandBytes(command: string): Uint8Array {
+  const bytes = new Uint8Array(command.length + 2);
+  for (let i = 0; i < command.length; i++) bytes[i] = command.charCodeAt(i) & 0xff;
+  bytes[command.length] = 13;
+  bytes[command.length + 1] = 10;
+  return bytes;
+}
+
+export class SensorLink {
+  peripheral: Peripheral = noPeripheral();
+  /** devices of the current search, in the order found; the picker shows this very list */
+  readonly devicesList: Peripheral[] = [];
+  readonly bleTargetService = ZENTROVA_SERVICE;
+  readonly bleTargetCharacteristic = ZENTROVA_CHARACTERISTIC;
+  readonly handshake: Handshake;
+  readonly assembler: FrameAssembler;
+  readonly battery = new BatteryReadout();
+  /** the last decoded frame */
+  readonly frame: DecodedFrame = emptyDecodedFrame();
+  blockHardwareBackButton = false;
+
+  private receiving = false;
+  private readonly central: BleCentral;
+  private readonly ui: SensorLinkUi;
+  private readonly hooks: SensorLinkHooks;
+  private readonly scheduler: Scheduler;
+  private readonly isIos: boolean;
+  private listeners: FrameListener[] = [];
+  private listenerErrors = 0;
+  /** each notification subscription gets a number; chunks of older ones are ignored */
+  private notible = 0;
+  private readonly timers = new Set<TimerHandle>();
+  private readonly indicators = new Set<() => void>();
+  private disposed = false;
+
+  constructor(private readonly options: SensorLinkOptions) {
+    this.central = options.central;
+    this.ui = options.ui;
+    this.hooks = options.hooks ?? {};
+    this.scheduler = options.scheduler ?? systemScheduler;
+    this.isIos = options.platform.toLowerCase() === 'ios';
+    this.handshake = new Handshake({
+      send: (command) => void this.sendBLE(command),
+      readCheckCalibration: async () => {
+        const user = await options.getPreference('user_information');
+        return typeof user === 'object' && user !== null ? (user as { check_calibration?: unknown }).check_calibration : undefined;
+      },
+      showCalibrationAdvice: (text) => this.ui.showFixedError(text),
+      today: options.today ?? (() => new Date()),
+      onStreamStart: () => this.setReceiving(true),
+      onSamplingInfo: (info) => this.hooks.samplingInfoChanged?.(info),
+      startAfterDeviceInfo: options.startAfterDeviceInfo,
+      log: (m) => this.log(`handshake: ${m}`),
+    });
+    this.assembler = new FrameAssembler({
+      awaiting: (kind) => this.handshake.awaiting(kind),
+      onReply: (kind, frame) => this.handshake.handleReply(kind, frame),
+      onData: (packet) => this.onDataFrame(packet),
+    });
+  }
+
+  get receivingData(): boolean {
+    return this.receiving;
+  }
+
+  get samplingInfo(): SamplingInfo {
+    return this.handshake.samplingInfo;
+  }
+
+  get stats(): LinkStats {
+    return { ...this.assembler.stats, listenerErrors: this.listenerErrors, rejectedReplies: this.handshake.rejectedReplies };
+  }
+
+  /** Every data frame goes to `listener` until its subscription ends. */
+  onFrame(listener: FrameListener): FrameSubscription {
+    this.listeners = [...this.listeners, listener];
+    let active = true;
+    return {
+      unsubscribe: () => {
+        if (!active) return;
+        active = false;
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+    };
+  }
+
+  /** Entering the screen: idle, no reply awaited, 100 Hz. */
+  enterScreen(): void {
+    this.setReceiving(false);
+    this.handshake.reset();
+    if (this.isIos) void this.central.isEnabled().catch(() => false);
+  }
+
+  /** The screen is gone: no more frames, timers or callbacks. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+    this.notible++;
+    for (const close of [...this.indicators]) close();
+    for (const t of this.timers) this.scheduler.clearTimeout(t);
+    this.timers.clear();
+  }
+
+  // ---- start / stop button ----
+
+  async startStopHandler(): Promise<void> {
+    if (this.receiving) {
+      if (await this.isPeripheralConnected()) await this.stopComm();
+      else this.setReceiving(false);
+      return;
+    }
+    if (!(await this.storedDevice())) await this.launchBlueNotifModal();
+    await this.connectAndStart();
+  }
+
+  async connectAndStart(): Promise<void> {
+    let searching = false;
+    const indicator = await this.timedLoading('BLUETOOTH.starting', () => {
+      if (!this.isIos) return;
+      void this.central.stopScan().catch((e) => this.log('stop scan failed', e));
+      if (searching) {
+        searching = false;
+        void this.ui.showError('BLUETOOTH.connectionError');
+      }
+    });
+    if (!(await this.checkBluetoothEnabled())) return indicator.close();
+    if (await this.isPeripheralConnected()) {
+      indicator.close();
+      return this.startComm(this.peripheral);
+    }
+    const stored = await this.storedDevice();
+    if (stored) this.peripheral = stored;
+    if (this.peripheral.id === '') {
+      indicator.close();
+      return this.scanBLE();
+    }
+    if (!this.isIos) {
+      indicator.close();
+      return this.connectDevice(this.peripheral);
+    }
+    searching = true;
+    const wanted = this.peripheral;
+    try {
+      await this.central.startScan((device) => {
+        if (!searching || indicator.closed || device.id !== wanted.id) return;
+        searching = false;
+        indicator.close();
+        void this.connectDevice(wanted);
+      });
+    } catch (e) {
+      this.log('scan failed', e);
+    }
+  }
+
+  async launchBlueNotifModal(): Promise<boolean> {
+    this.setBlocked(true);
+    try {
+      return await this.ui.showLocationNotice();
+    } catch (e) {
+      this.log('location notice failed', e);
+      return false;
+    } finally {
+      this.setBlocked(false);
+    }
+  }
+
+  async checkBluetoothEnabled(): Promise<boolean> {
+    let on = false;
+    try {
+      on = await this.central.isEnabled();
+    } catch (e) {
+      this.log('Bluetooth state unknown', e);
+    }
+    if (!on) void this.ui.showError('BLUETOOTH.disabledBlueMsg');
+    return on;
+  }
+
+  // ---- search and pick ----
+
+  /** The side menu's "Search devices". */
+  async showLoadingModal(): Promise<void> {
+    if (await this.checkBluetoothEnabled()) await this.scanBLE();
+  }
+
+  async scanBLE(): Promise<void> {
+    await this.disconnectDevice();
+    this.devicesList.length = 0;
+    this.hooks.devicesListChanged?.(this.devicesList);
+    this.central.scan(SCAN_DURATION_MS, (d) => this.onDeviceDiscovered(d)).catch((e) => this.log('scan failed', e));
+    await this.showSelectDevice();
+  }
+
+  /** Keeps named Zentrova sensors, each id once. */
+  onDeviceDiscovered(device: Peripheral): void {
+    if (!isZentrovaName(device.name)) return;
+    if (this.devicesList.some((d) => d.id === device.id)) return;
+    this.devicesList.push(device);
+    this.hooks.devicesListChanged?.(this.devicesList);
+  }
+
+  async showSelectDevice(): Promise<void> {
+    this.setBlocked(true);
+    try {
+      const chosen = await this.ui.showDevicePicker('BLUETOOTH.blueFound', this.devicesList);
+      if (chosen) {
+        this.peripheral = chosen;
+        await this.options.setPreference('selected_device', chosen);
+      }
+    } catch (e) {
+      this.log('device picker failed', e);
+    } finally {
+      this.setBlocked(false);
+    }
+  }
+
+  // ---- connect ----
+
+  async connectDevice(device: Peripheral): Promise<void> {
+    const indicator = await this.timedLoading('BLUETOOTH.connecting');
+    await delay(this.scheduler, CONNECT_WAIT_MS);
+    if (this.disposed) return indicator.close();
+    let record: Peripheral;
+    try {
+      record = await this.central.connect(device.id, (id) => this.onLinkLost(id));
+    } catch (e) {
+      this.setReceiving(false);
+      this.onDeviceNotConnected(e);
+      return indicator.close();
+    }
+    await this.startComm(record);
+    indicator.close();
+  }
+
+  onDeviceNotConnected(error: unknown): void {
+    this.log('connection failed', error);
+    void this.ui.showToast('BLUETOOTH.connectionError', this.options.connectionErrorToastMs ?? 500);
+    this.hooks.updateScreen?.();
+  }
+
+  async startComm(device: Peripheral): Promise<void> {
+    this.peripheral = { ...device, name: device.name || (device.id === this.peripheral.id ? this.peripheral.name : '') };
+    const id = this.peripheral.id;
+    if (!this.isIos) {
+      try {
+        const granted = await this.central.requestMtu(id, this.options.mtu ?? DEFAULT_MTU_REQUEST);
+        this.log(`MTU ${granted}`);
+      } catch (e) {
+        this.log('MTU refused', e);
+        return;
+      }
+    }
+    const token = ++this.notible;
+    try {
+      await this.central.startNotifications(id, this.bleTargetService, this.bleTargetCharacteristic, (chunk) => {
+        if (token !== this.notible) return;
+        this.handleData(chunk);
+        this.hooks.redraw?.();
+      });
+    } catch (e) {
+      this.log('notifications failed', e);
+      return;
+    }
+    if (token !== this.notible) return;
+    this.handshake.getCalibrationDate();
+    this.hooks.commStarted?.();
+    this.hooks.addPlayCounter?.();
+  }
+
+  /** One notification's bytes. */
+  handleData(chunk: Uint8Array): void {
+    this.assembler.push(chunk);
+  }
+
+  // ---- commands, stop, disconnect ----
+
+  /** Writes the command and CR LF; true when written. Never throws. */
+  async sendBLE(command: SensorCommand | string): Promise<boolean> {
+    try {
+      await this.central.writeWithoutResponse(this.peripheral.id, this.bleTargetService, this.bleTargetCharacteristic, commandBytes(command));
+      return true;
+    } catch (e) {
+      this.log(`write of ${command} failed`, e);
+      return false;
+    }
+  }
+
+  /** "ST" without the handshake (a further set after the last one). */
+  async startStream(): Promise<boolean> {
+    const written = this.sendBLE('ST');
+    this.setReceiving(true);
+    return written;
+  }
+
+  async stopComm(): Promise<void> {
+    const written = this.sendBLE('SP');
+    this.hooks.commStopping?.();
+    if (await written) {
+      this.setReceiving(false);
+      this.hooks.stopWritten?.();
+    }
+  }
+
+  async disconnectDevice(): Promise<void> {
+    const id = this.peripheral.id;
+    if (id === '') return this.log('disconnect: no device');
+    if (!(await this.isPeripheralConnected())) return;
+    try {
+      await this.central.stopNotifications(id, this.bleTargetService, this.bleTargetCharacteristic);
+    } catch (e) {
+      this.log('stop notifications failed', e);
+    }
+    this.notible++;
+    try {
+      await this.central.disconnect(id);
+    } catch (e) {
+      this.log('disconnect failed', e);
+    }
+  }
+
+  // ---- inside ----
+
+  private onDataFrame(packet: Uint8Array): void {
+    const frame = decodeFrame(packet, this.handshake.RANG_ACEL, this.handshake.RANG_GYRO, this.frame);
+    this.battery.update(frame.batteryStatus, frame.batteryPercent);
+    const listeners = this.listeners;
+    for (let i = 0; i < listeners.length; i++) {
+      try {
+        listeners[i](frame, packet);
+      } catch (e) {
+        if (this.listenerErrors++ < 5) this.log('frame listener failed', e);
+      }
+    }
+  }
+
+  private onLinkLost(id: string): void {
+    this.log(`link to ${id} lost`);
+    this.hooks.linkLost?.(id);
+  }
+
+  private async storedDevice(): Promise<Peripheral | null> {
+    try {
+      return asPeripheral(await this.options.getPreference('selected_device'));
+    } catch {
+      return null;
+    }
+  }
+
+  private async isPeripheralConnected(): Promise<boolean> {
+    if (this.peripheral.id === '') return false;
+    try {
+      return await this.central.isConnected(this.peripheral.id);
+    } catch {
+      return false;
+    }
+  }
+
+  private setReceiving(value: boolean): void {
+    if (this.receiving === value) return;
+    this.receiving = value;
+    this.hooks.receivingDataChanged?.(value);
+  }
+
+  private setBlocked(blocked: boolean): void {
+    this.blockHardwareBackButton = blocked;
+    this.hooks.blockHardwareBackButton?.(blocked);
+  }
+
+  /** A loading indicator that closes after 5 s at the latest; `onClose` runs once, however it closes. */
+  private async timedLoading(textKey: string, onClose?: () => void): Promise<{ close(): void; readonly closed: boolean }> {
+    let closed = false;
+    let handle: LoadingHandle | null = null;
+    let timer: TimerHandle | null = null;
+    const close = (): void => {
+      if (closed) return;
+      closed = true;
+      this.indicators.delete(close);
+      if (timer !== null) {
+        this.scheduler.clearTimeout(timer);
+        this.timers.delete(timer);
+      }
+      try {
+        handle?.dismiss();
+      } catch (e) {
+        this.log('loading indicator', e);
+      }
+      onClose?.();
+    };
+    try {
+      handle = await this.ui.showLoading(textKey);
+    } catch (e) {
+      this.log('loading indicator', e);
+    }
+    timer = this.scheduler.setTimeout(close, LOADING_DURATION_MS);
+    this.timers.add(timer);
+    this.indicators.add(close);
+    return {
+      close,
+      get closed() {
+        return closed;
+      },
+    };
+  }
+
+  private log(message: string, detail?: unknown): void {
+    if (this.options.log) this.options.log(message, detail);
+    else if (detail === undefined) console.log(`Sensor link: ${message}`);
+    else console.warn(`Sensor link: ${message}`, detail);
+  }
+}

@@ -1,0 +1,92 @@
+// Named patient scripts, picked by name in tests and in the browser.
+
+import type { PatientScript } from './script';
+
+const kneeExtensions: PatientScript = {
+  name: 'knee-extensions',
+  description: 'Five concentric knee extensions (quadriceps) from 85° to 15° and back, 150 N peaks half-way out.',
+  exercise: 'quadriceps',
+  startAngle: 85,
+  steps: [
+    { kind: 'rest', seconds: 2, force: 5 },
+    { kind: 'repetitions', count: 5, to: 15, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 150, baseForce: 5, limb: 'right' },
+    { kind: 'rest', seconds: 2, force: 5 },
+  ],
+};
+
+const isometricBothLimbs: PatientScript = {
+  name: 'isometric-both-limbs',
+  description: 'Isometric knee holds at 60°: three of 200 N on the right leg, a pause to move the sensor, three of 170 N on the left.',
+  exercise: 'quadriceps',
+  startAngle: 60,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'right' },
+    { kind: 'hold', count: 3, force: 200, seconds: 3, rampSeconds: 0.8, pauseSeconds: 2, limb: 'right' },
+    { kind: 'rest', seconds: 6 },
+    { kind: 'hold', count: 3, force: 170, seconds: 3, rampSeconds: 0.8, pauseSeconds: 2, limb: 'left' },
+    { kind: 'rest', seconds: 2, limb: 'left' },
+  ],
+};
+
+const cyclicKnee: PatientScript = {
+  name: 'cyclic-knee',
+  description: 'Eight continuous knee cycles between 75° and 15°, 2 s each, 90 N peaks.',
+  exercise: 'quadriceps',
+  startAngle: 75,
+  steps: [
+    { kind: 'rest', seconds: 1.5, force: 5 },
+    { kind: 'repetitions', count: 8, to: 15, seconds: 2, peakForce: 90, baseForce: 5, returnForce: 0.7, limb: 'right' },
+    { kind: 'rest', seconds: 1.5, force: 5 },
+  ],
+};
+
+const noisyKneeExtensions: PatientScript = {
+  ...kneeExtensions,
+  name: 'noisy-knee-extensions',
+  description: 'The five knee extensions with sensor noise and 3 % of the frames lost.',
+  noise: { accel: 0.05, gyro: 0.5, force: 1 },
+  dropRate: 0.03,
+  seed: 7,
+};
+
+const bicepsCurls: PatientScript = {
+  name: 'biceps-curls',
+  description: 'Four biceps curls from 30° to 110° and back, 80 N peaks at the top.',
+  exercise: 'bicepsBrachial',
+  startAngle: 30,
+  steps: [
+    { kind: 'rest', seconds: 2 },
+    { kind: 'repetitions', count: 4, to: 110, seconds: 3, holdSeconds: 0.3, pauseSeconds: 1, peakForce: 80, forceAt: 'far', limb: 'right' },
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
+const still: PatientScript = {
+  name: 'still',
+  description: 'The sensor lies still at 45° with no force.',
+  startAngle: 45,
+  loop: true,
+  steps: [{ kind: 'rest', seconds: 10 }],
+};
+
+const demo: PatientScript = {
+  ...kneeExtensions,
+  name: 'knee-extensions-loop',
+  description: 'Knee extensions without end, for trying the screens by hand.',
+  loop: true,
+};
+
+export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
+  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, still, demo].map((s) => [s.name, s]),
+);
+
+export function scriptNames(): string[] {
+  return Object.keys(PATIENT_SCRIPTS);
+}
+
+/** A copy of the named script; throws naming the known scripts when there is none. */
+export function getScript(name: string): PatientScript {
+  const s = PATIENT_SCRIPTS[name];
+  if (!s) throw new Error(`Unknown patient script "${name}"; known: ${scriptNames().join(', ')}`);
+  return structuredClone(s);
+}
