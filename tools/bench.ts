@@ -1,0 +1,11 @@
+// `npm run bench`: one line per figure, as `name: value unit`.
+import * as device from './bench/device.bench';
+import * as engine from './bench/engine.bench';
+
+const suites: { run(): Promise<string[]> }[] = [device, engine];
+
+async function main(): Promise<void> {
+  for (const s of suites) for (const line of await s.run()) console.log(line);
+}
+
+void main();
