@@ -5,7 +5,7 @@ const patientList = () => import('./patients/patient-list.page').then((m) => m.P
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
 const patientTabs = () => import('./patients/patient-select-tabs.page').then((m) => m.PatientSelectTabsPage);
 const sessionTabs = () => import('./patients/new-open-session.page').then((m) => m.NewOpenSessionPage);
-const newSession = () => import('./patients/new-session-placeholder.page').then((m) => m.NewSessionPlaceholderPage);
+const newSession = () => import('./setup/new-session.page').then((m) => m.NewSessionPage);
 const openSession = () => import('./library/open-session.page').then((m) => m.OpenSessionPage);
 
 // In the order of ROUTE_PATHS (shell/route-table.ts); no catch-all: an unknown path fails to navigate.
@@ -44,10 +44,14 @@ export const routes: Routes = [
       },
     ],
   },
+  { path: 'new-session', canActivate: [requireLogin], loadComponent: newSession },
   { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
   { path: 'session-trends', loadComponent: () => import('./library/session-trends.page').then((m) => m.SessionTrendsPage) },
+  { path: 'select-device', loadComponent: () => import('./dialogs/select-device.page').then((m) => m.SelectDevicePage) },
   { path: 'privacy-policy', loadComponent: () => import('./accounts/privacy-policy.page').then((m) => m.PrivacyPolicyPage) },
+  { path: 'bluetooth-notification', loadComponent: () => import('./dialogs/bluetooth-notification.page').then((m) => m.BluetoothNotificationPage) },
   { path: 'change-pass', loadComponent: () => import('./accounts/change-pass.page').then((m) => m.ChangePassPage) },
   { path: 'reset-password', loadComponent: () => import('./accounts/reset-password.page').then((m) => m.ResetPasswordPage) },
   { path: 'add-userlogo', canActivate: [requireLogin], loadComponent: () => import('./accounts/add-userlogo.page').then((m) => m.AddUserlogoPage) },
+  { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },
 ];

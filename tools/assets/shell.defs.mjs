@@ -44,3 +44,13 @@ export const pictures = [
       <rect x="30" y="520" width="360" height="44" fill="#eef2f3"/>`),
   },
 ];
+
+pictures.push({
+  path: 'imgs/bluetoothImg.png',
+  width: 320,
+  height: 240,
+  svg: svg(320, 240, `<rect x="110" y="40" width="100" height="170" rx="14" fill="#24343b"/><rect x="120" y="58" width="80" height="120" rx="4" fill="#e8f3f6"/>
+    <path d="M150 90 l20 18 l-20 18 v-52 l20 18 l-20 18" fill="none" stroke="#0f6e8c" stroke-width="6" stroke-linejoin="round"/>
+    <path d="M240 80 a40 40 0 0 1 0 70 M255 65 a60 60 0 0 1 0 100" fill="none" stroke="#0f6e8c" stroke-width="6" stroke-linecap="round"/>
+    <path d="M60 120 c0 -22 30 -22 30 0 c0 18 -15 30 -15 40 c0 -10 -15 -22 -15 -40 z" fill="#d9534f"/><circle cx="75" cy="120" r="6" fill="#fff"/>`),
+});

@@ -12,7 +12,6 @@ import {
   IonSearchbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, filterOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
@@ -46,7 +45,7 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
 @Component({
   selector: 'app-patient-list',
   standalone: true,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonButton, IonIcon, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `.search-row { display: flex; align-items: center; } .search-row ion-searchbar { flex: 1; }`,
   template: `

@@ -6,6 +6,9 @@ export interface ServerRequest {
   [field: string]: unknown;
 }
 
+/** Any request record naming its action (records with fixed fields included). */
+export type ActionRequest = { readonly aksi: string; readonly [field: string]: unknown } | { readonly aksi: string };
+
 export interface ServerReply<T = any> {
   success: unknown;
   result?: T;
@@ -58,7 +61,7 @@ export class PostProvider {
   }
 
   /** Posts the request; yields the parsed reply, or fails with NoReplyError. */
-  async postData<T = any>(request: ServerRequest, file: string = SCRIPT_NAME): Promise<ServerReply<T>> {
+  async postData<T = any>(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ServerReply<T>> {
     const res = await this.send(request, file);
     let text: string;
     try {
@@ -70,7 +73,7 @@ export class PostProvider {
   }
 
   /** Posts the request; yields the reply body as bytes (server-made PDF reports). */
-  async postArraybufferData(request: ServerRequest, file: string = SCRIPT_NAME): Promise<ArrayBuffer> {
+  async postArraybufferData(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ArrayBuffer> {
     const res = await this.send(request, file);
     try {
       return await res.arrayBuffer();
@@ -79,7 +82,7 @@ export class PostProvider {
     }
   }
 
-  private async send(request: ServerRequest, file: string) {
+  private async send(request: ActionRequest, file: string) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
     if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
     let res;

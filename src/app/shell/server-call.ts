@@ -1,9 +1,9 @@
 import { NetworkStatus } from '../platform/network';
 import { OverlayPort, showAlertSpec } from './overlay-port';
-import { isSuccess, ServerReply, ServerRequest } from './post-provider';
+import { ActionRequest, isSuccess, ServerReply } from './post-provider';
 
 export interface Poster {
-  postData<T = any>(request: ServerRequest, file?: string): Promise<ServerReply<T>>;
+  postData<T = any>(request: ActionRequest, file?: string): Promise<ServerReply<T>>;
 }
 
 export interface CallOptions {
@@ -25,7 +25,7 @@ export type CallOutcome<T> =
  */
 export async function callServer<T = any>(
   deps: { post: Poster; overlays: OverlayPort; network: NetworkStatus },
-  request: ServerRequest,
+  request: ActionRequest,
   options: CallOptions = {},
 ): Promise<CallOutcome<T>> {
   if (options.checkOnline && !(await deps.network.isOnline())) {

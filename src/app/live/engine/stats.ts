@@ -1,0 +1,58 @@
+// Per-limb statistics and the averaging of chosen values.
+import { roundTo } from '../../shell/numbers';
+
+export interface LimbStatistics {
+  strengthInNMean: number;
+  strengthInNSD: number;
+  strengthInNMax: number;
+  velMean: number;
+  velSD: number;
+  velMax: number;
+}
+
+/** Mean, population standard deviation and maximum, each with two decimals; zeros for an empty list. */
+export function meanSdMax(values: readonly number[]): { mean: number; sd: number; max: number } {
+  const n = values.length;
+  if (n === 0) return { mean: 0, sd: 0, max: 0 };
+  let sum = 0;
+  let max = -Infinity;
+  for (const v of values) {
+    sum += v;
+    if (v > max) max = v;
+  }
+  const mean = sum / n;
+  let sq = 0;
+  for (const v of values) sq += (v - mean) * (v - mean);
+  return { mean: roundTo(mean, 2), sd: roundTo(Math.sqrt(sq / n), 2), max: roundTo(max, 2) };
+}
+
+/** The six statistics of a limb; all 0 when it has no repetition. */
+export function limbStatistics(strengthInN: readonly number[], velAng: readonly number[]): LimbStatistics {
+  if (strengthInN.length === 0) return { strengthInNMean: 0, strengthInNSD: 0, strengthInNMax: 0, velMean: 0, velSD: 0, velMax: 0 };
+  const s = meanSdMax(strengthInN);
+  const v = meanSdMax(velAng);
+  return { strengthInNMean: s.mean, strengthInNSD: s.sd, strengthInNMax: s.max, velMean: v.mean, velSD: v.sd, velMax: v.max };
+}
+
+/**
+ * The mean of the ticked values: the shown values with one decimal (whole in "N"), the N
+ * values as a whole number; both 0 when nothing is ticked.
+ */
+export function averageOfChecked(
+  values: readonly number[],
+  valuesInN: readonly number[],
+  checks: readonly boolean[],
+  unit: string,
+): { average: number; averageInN: number } {
+  let n = 0;
+  let s = 0;
+  let sN = 0;
+  for (let i = 0; i < values.length; i++) {
+    if (!checks[i]) continue;
+    n++;
+    s += values[i];
+    sN += valuesInN[i] ?? 0;
+  }
+  if (n === 0) return { average: 0, averageInN: 0 };
+  return { average: roundTo(s / n, unit === 'N' ? 0 : 1), averageInN: roundTo(sN / n, 0) };
+}

@@ -1,0 +1,77 @@
+// A training pipeline on a fake clock with fake tones and a recording host.
+import type { DecodedFrame } from '../../../device/frame-types';
+import { TRAINING_MODE, type LivePatient, type LiveSetup } from '../modes';
+import { LivePipeline, type LiveHost } from '../pipeline';
+import type { Repetition } from '../repetitions';
+import type { RestKind } from '../timers';
+import { FakeScheduler } from './fake-scheduler';
+import { FakeTonePlayer } from './fake-tone-player';
+import { FrameScripter, type ScriptPoint } from './frames';
+
+export class RecordingHost implements LiveHost {
+  streaming = true;
+  rests: { seconds: number; kind: RestKind }[] = [];
+  stops = 0;
+  starts = 0;
+  exerciseDone = 0;
+
+  isStreaming(): boolean {
+    return this.streaming;
+  }
+  openRest(seconds: number, kind: RestKind): void {
+    this.rests.push({ seconds, kind });
+  }
+  stopStream(): void {
+    this.stops++;
+    this.streaming = false;
+  }
+  showExerciseDone(): void {
+    this.exerciseDone++;
+  }
+  startStream(): void {
+    this.starts++;
+    this.streaming = true;
+  }
+}
+
+export function trainingSetup(over: Partial<LiveSetup> = {}): LiveSetup {
+  return {
+    exercise: 'standing',
+    strengthType: 'band',
+    regime: 'concentric',
+    initCondition: 30,
+    initConditionUnit: '°increasing',
+    endCondition: 60,
+    endConditionUnit: '°increasing',
+    alarmStrengthMax: { isActive: false, value: 200 },
+    alarmStrengthMin: { isActive: false, value: 10 },
+    alarmAngleMax: { isActive: false, value: 90 },
+    alarmAngleMin: { isActive: false, value: -10 },
+    timers: { timerRepDurationValue: 5, timerRepDurationToggle: false },
+    setsData: { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0, toggle: false },
+    cyclicLoop: 'full',
+    ...over,
+  };
+}
+
+export const PATIENT: LivePatient = {
+  height: 175,
+  weight: 70,
+  limb_lengths: { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 },
+};
+
+export function trainingRig(setup: Partial<LiveSetup> = {}, patient: LivePatient = PATIENT) {
+  const scheduler = new FakeScheduler();
+  const host = new RecordingHost();
+  const tones = { high: new FakeTonePlayer(), low: new FakeTonePlayer(), metronome: new FakeTonePlayer() };
+  const engine = new LivePipeline<Repetition>(TRAINING_MODE, { scheduler, host, tones });
+  const s = trainingSetup(setup);
+  engine.enter(s, patient);
+  engine.streamStarted();
+  const scripter = new FrameScripter(engine.samplingInfo.period);
+  const feed = (points: Iterable<ScriptPoint>): void => {
+    for (const p of points) engine.processFrame(scripter.next(p));
+  };
+  const feedFrame = (f: DecodedFrame): boolean => engine.processFrame(f);
+  return { engine, scheduler, host, tones, setup: s, feed, feedFrame };
+}
