@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 import { PHOTO_PICKER } from '../platform/photo-picker';
+import { BackHeader } from '../shell/back-header';
+import { errorAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
@@ -15,7 +15,7 @@ import { logoDataUrl, logoFromReply, logoTooLarge } from './logo';
 @Component({
   selector: 'app-add-userlogo',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [BackHeader, IonButton, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .current { display: block; margin: 8px auto; height: 20vh; max-width: 100%; object-fit: contain; }
@@ -27,14 +27,7 @@ import { logoDataUrl, logoFromReply, logoTooLarge } from './logo';
     .preview.grey { filter: grayscale(1); opacity: .45; }
   `,
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button color="danger" data-test="back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'SHOWSESSION.addUserLogo' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header title="SHOWSESSION.addUserLogo" (back)="backButtonClick()"></app-back-header>
     <ion-content class="ion-padding">
       <p>{{ 'ADDUSERLOGO.addLogoInstructions' | translate }}</p>
       @if (actualUserLogo(); as logo) {
@@ -70,10 +63,6 @@ export class AddUserlogoPage {
   private userId: unknown = null;
   private visit = 0;
 
-  constructor() {
-    addIcons({ chevronBackOutline });
-  }
-
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
     this.logoHasBeenSaved.set(true);
@@ -96,7 +85,7 @@ export class AddUserlogoPage {
     const base64 = await this.picker.pickBase64({ quality: 100, width: 700, height: 700 });
     if (!base64) return;
     if (logoTooLarge(base64)) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: 'PDFREPORT.max500kBWarning', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      void this.overlays.alert(errorAlertSpec('PDFREPORT.max500kBWarning'));
       return;
     }
     this.actualUserLogo.set(logoDataUrl(base64));

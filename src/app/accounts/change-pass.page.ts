@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, chevronBackOutline, mailOutline } from 'ionicons/icons';
+import { checkmarkOutline, mailOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
-import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { BackButton } from '../shell/back-button';
+import { BackHeader } from '../shell/back-header';
 import { showAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -18,18 +19,11 @@ import { RecoveryState } from './recovery-state';
 @Component({
   selector: 'app-change-pass',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, TranslatePipe],
+  imports: [BackHeader, IonButton, IonIcon, IonContent, IonItem, IonInput, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './recovery.scss',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button color="danger" data-test="back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'LOGINFISIO.resetPass' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header title="LOGINFISIO.resetPass" (back)="backButtonClick()"></app-back-header>
     <ion-content class="ion-padding">
       <img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" />
       <p>{{ 'LOGINFISIO.resetPassInstructions' | translate }}</p>
@@ -70,7 +64,6 @@ export class ChangePassPage implements OnDestroy {
   private readonly overlays = inject(Overlays);
   private readonly post = inject(PostProvider);
   private readonly network = inject(NETWORK);
-  private readonly backButton = inject(BackButton);
   private readonly translate = inject(TranslateService);
   private readonly recovery = inject(RecoveryState);
 
@@ -83,7 +76,9 @@ export class ChangePassPage implements OnDestroy {
   readonly codePlaceholder = signal('');
   blockHardwareBackButton = false;
   private account: Record<string, unknown> | null = null;
-  private backRegistration?: BackButtonRegistration;
+  private readonly back = inject(BackButton).forScreen(9999, () => {
+    if (!this.blockHardwareBackButton) this.backButtonClick();
+  });
   private readonly countdown = new RecoveryCountdown(realScheduler, (v) => {
     this.minsString.set(v.minsString);
     this.secsString.set(v.secsString);
@@ -91,14 +86,11 @@ export class ChangePassPage implements OnDestroy {
   });
 
   constructor() {
-    addIcons({ chevronBackOutline, mailOutline, checkmarkOutline });
+    addIcons({ mailOutline, checkmarkOutline });
   }
 
   ionViewWillEnter(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = this.backButton.register(9999, () => {
-      if (!this.blockHardwareBackButton) this.backButtonClick();
-    });
+    this.back.enter();
     this.mailPlaceholder.set(this.translate.instant('LOGINFISIO.emailPlaceholder'));
     this.codePlaceholder.set(this.translate.instant('LOGINFISIO.verifCodePlaceholder'));
     this.setValidated(false);
@@ -106,8 +98,7 @@ export class ChangePassPage implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = undefined;
+    this.back.leave();
   }
 
   ngOnDestroy(): void {

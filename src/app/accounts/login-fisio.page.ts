@@ -20,7 +20,7 @@ import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { NETWORK } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
-import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { BackButton } from '../shell/back-button';
 import { updateAdvice } from '../shell/counters';
 import { DbFunctions } from '../shell/db-functions';
 import { Blockable, fixedAlertSpec, showAlertSpec } from '../shell/overlay-port';
@@ -115,7 +115,6 @@ export class LoginFisioPage implements Blockable {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly credentials = inject(CREDENTIAL_STORE);
-  private readonly backButton = inject(BackButton);
 
   readonly userFisio = signal({ username: '', password: '' });
   readonly keepSessionOpenChecked = signal(false);
@@ -124,17 +123,16 @@ export class LoginFisioPage implements Blockable {
   blockHardwareBackButton = false;
   readonly playstoreLink = PLAY_STORE_LINK;
   readonly appStoreLink = APP_STORE_LINK;
-  private backRegistration?: BackButtonRegistration;
+  private readonly back = inject(BackButton).forScreen(9999, () => {
+    if (!this.blockHardwareBackButton) void this.backButtonCloseApp();
+  });
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
   }
 
   ionViewWillEnter(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = this.backButton.register(9999, () => {
-      if (!this.blockHardwareBackButton) void this.backButtonCloseApp();
-    });
+    this.back.enter();
     this.userFisio.set({ username: '', password: '' });
     void this.checkAppVersion();
   }
@@ -145,8 +143,7 @@ export class LoginFisioPage implements Blockable {
   }
 
   ionViewWillLeave(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = undefined;
+    this.back.leave();
   }
 
   setField(field: 'username' | 'password', value: string | null | undefined): void {

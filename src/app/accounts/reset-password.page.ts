@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, chevronBackOutline } from 'ionicons/icons';
+import { checkmarkOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
-import { BackButton, BackButtonRegistration } from '../shell/back-button';
-import { showAlertSpec } from '../shell/overlay-port';
+import { BackButton } from '../shell/back-button';
+import { BackHeader } from '../shell/back-header';
+import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
@@ -23,18 +24,11 @@ export function newPasswordError(password: string, repeat: string): string | nul
 @Component({
   selector: 'app-reset-password',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonLabel, TranslatePipe],
+  imports: [BackHeader, IonButton, IonIcon, IonContent, IonItem, IonInput, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './recovery.scss',
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button color="danger" data-test="back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'LOGINFISIO.resetPass' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-back-header title="LOGINFISIO.resetPass" (back)="backButtonClick()"></app-back-header>
     <ion-content class="ion-padding">
       <img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" />
       <ion-item lines="none">
@@ -75,7 +69,6 @@ export class ResetPasswordPage {
   private readonly overlays = inject(Overlays);
   private readonly post = inject(PostProvider);
   private readonly network = inject(NETWORK);
-  private readonly backButton = inject(BackButton);
   private readonly recovery = inject(RecoveryState);
 
   readonly password = signal('');
@@ -83,13 +76,16 @@ export class ResetPasswordPage {
   readonly userName = signal('');
   blockHardwareBackButton = false;
   private userId: unknown = null;
-  private backRegistration?: BackButtonRegistration;
+  private readonly back = inject(BackButton).forScreen(9999, () => {
+    if (!this.blockHardwareBackButton) this.backButtonClick();
+  });
+
+  constructor() {
+    addIcons({ checkmarkOutline });
+  }
 
   async ionViewWillEnter(): Promise<void> {
-    this.backRegistration?.remove();
-    this.backRegistration = this.backButton.register(9999, () => {
-      if (!this.blockHardwareBackButton) this.backButtonClick();
-    });
+    this.back.enter();
     this.password.set('');
     this.passwordRepeat.set('');
     const account = await getPreference<{ user_id?: unknown; userName?: string }>(PrefKeys.resetpassUserInformation);
@@ -98,8 +94,7 @@ export class ResetPasswordPage {
   }
 
   ionViewWillLeave(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = undefined;
+    this.back.leave();
   }
 
   backButtonClick(): void {
@@ -118,7 +113,7 @@ export class ResetPasswordPage {
 
   private async changePassAndLeave(): Promise<void> {
     if (!(await this.network.isOnline())) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: 'GENERAL.noInternet', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
     const loading = await this.overlays.loading('GENERAL.loading', 10000);

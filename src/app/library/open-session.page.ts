@@ -7,17 +7,17 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonSelect,
   IonSelectOption,
   IonToggle,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { filterOutline, informationCircleOutline, trashOutline } from 'ionicons/icons';
+import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { showAlertSpec } from '../shell/overlay-port';
+import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
@@ -54,19 +54,15 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
 @Component({
   selector: 'app-open-session',
   standalone: true,
-  imports: [IonContent, IonSearchbar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .search-row { display: flex; align-items: center; } .search-row ion-searchbar { flex: 1; }
     .alias h2 { margin: 0; font-size: 1rem; word-break: break-all; }
   `,
   template: `
     <ion-content>
       <h3 class="ion-padding-horizontal" data-test="library-heading">{{ 'OPENSESSIONTAB.patientName' | translate }} {{ patientData().name }} {{ patientData().surname }}</h3>
-      <div class="search-row">
-        <ion-searchbar data-test="session-search" placeholder="" showCancelButton="never" [value]="filterText()" (ionInput)="filterText.set($event.detail.value ?? '')"></ion-searchbar>
-        <ion-button shape="round" fill="clear" data-test="session-sort" (click)="onOpenFilterPopover()"><ion-icon name="filter-outline"></ion-icon></ion-button>
-      </div>
+      <app-search-sort-bar name="session" [text]="filterText()" (textChange)="filterText.set($event)" (sort)="onOpenFilterPopover()"></app-search-sort-bar>
       <ion-item>
         <ion-label><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label>
         <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
@@ -139,7 +135,7 @@ export class OpenSessionPage implements OnDestroy {
   private readonly deletedSub: EventSubscription;
 
   constructor() {
-    addIcons({ filterOutline, informationCircleOutline, trashOutline });
+    addIcons({ informationCircleOutline, trashOutline });
     this.deletedSub = this.events.subscribe('session:deleted', () => {
       this.sessionsList.set([]);
       void this.loadZentrovaDBsessions().then((done) => done && this.sortSessionData());

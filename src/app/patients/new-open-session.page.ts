@@ -4,7 +4,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonLabel, IonTabBar, IonTabB
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, chevronBackOutline, folderOpenOutline } from 'ionicons/icons';
-import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { BackButton } from '../shell/back-button';
 import { PrefKeys, getPreference } from '../shell/preferences';
 import { PatientInfo } from './patient-info';
 
@@ -40,24 +40,21 @@ import { PatientInfo } from './patient-info';
 })
 export class NewOpenSessionPage {
   private readonly router = inject(Router);
-  private readonly backButton = inject(BackButton);
   readonly title = signal('');
-  private backRegistration?: BackButtonRegistration;
+  private readonly back = inject(BackButton).forScreen(10, () => this.backButtonClick());
 
   constructor() {
     addIcons({ addCircleOutline, folderOpenOutline, chevronBackOutline });
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.backRegistration?.remove();
-    this.backRegistration = this.backButton.register(10, () => this.backButtonClick());
+    this.back.enter();
     const p = await getPreference<PatientInfo>(PrefKeys.patientInformation);
     this.title.set(p ? `${p.name ?? ''} ${p.surname ?? ''}` : '');
   }
 
   ionViewWillLeave(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = undefined;
+    this.back.leave();
   }
 
   backButtonClick(): void {

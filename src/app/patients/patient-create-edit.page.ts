@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
-import { msgAlertSpec } from '../shell/overlay-port';
+import { errorAlertSpec, msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
@@ -157,7 +157,7 @@ export class PatientCreateEditPage implements OnDestroy {
 
   async RegisterButton(): Promise<void> {
     if (!(await this.network.isOnline())) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: 'GENERAL.noInternet', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
     const checked = checkPatientForm(this.patientData(), new Date());

@@ -61,12 +61,9 @@ export function checkPatientForm(input: PatientFormData, today: Date): PatientCh
   return { ok: true, data };
 }
 
-export function addPatientRequest(user: { user_id: unknown; userName: unknown }, d: PatientFormData) {
+/** The patient fields both requests send, in their order. */
+function patientFields(d: PatientFormData) {
   return {
-    aksi: 'addpatient',
-    user_id: user.user_id,
-    userName: user.userName,
-    patient_id: '1',
     name: d.name,
     surname: d.surname,
     birthDate: d.birthDate,
@@ -76,24 +73,15 @@ export function addPatientRequest(user: { user_id: unknown; userName: unknown },
     identityCard: String(d.identityCard),
     surgery_date: d.surgery_date,
     injury_date: d.injury_date,
-    deleted: '0',
   };
 }
 
+export function addPatientRequest(user: { user_id: unknown; userName: unknown }, d: PatientFormData) {
+  return { aksi: 'addpatient', user_id: user.user_id, userName: user.userName, patient_id: '1', ...patientFields(d), deleted: '0' };
+}
+
 export function updatePatientRequest(d: PatientFormData) {
-  return {
-    aksi: 'updatepatient',
-    patient_id: String(d.patient_id),
-    name: d.name,
-    surname: d.surname,
-    birthDate: d.birthDate,
-    gender: d.gender,
-    height: String(d.height),
-    weight: String(d.weight),
-    identityCard: String(d.identityCard),
-    surgery_date: d.surgery_date,
-    injury_date: d.injury_date,
-  };
+  return { aksi: 'updatepatient', patient_id: String(d.patient_id), ...patientFields(d) };
 }
 
 /** The ten form fields copied from a listed patient row. */

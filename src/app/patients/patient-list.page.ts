@@ -9,14 +9,14 @@ import {
   IonList,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { createOutline, filterOutline, trashOutline } from 'ionicons/icons';
+import { createOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
-import { showAlertSpec } from '../shell/overlay-port';
+import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
+import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
@@ -45,16 +45,12 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
 @Component({
   selector: 'app-patient-list',
   standalone: true,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSearchbar, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  imports: [IonContent, IonRefresher, IonRefresherContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `.search-row { display: flex; align-items: center; } .search-row ion-searchbar { flex: 1; }`,
   template: `
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)"><ion-refresher-content></ion-refresher-content></ion-refresher>
-      <div class="search-row">
-        <ion-searchbar data-test="patient-search" placeholder="" showCancelButton="never" [value]="filterText()" (ionInput)="filterText.set($event.detail.value ?? '')"></ion-searchbar>
-        <ion-button shape="round" fill="clear" data-test="patient-sort" (click)="onOpenFilterPopover()"><ion-icon name="filter-outline"></ion-icon></ion-button>
-      </div>
+      <app-search-sort-bar name="patient" [text]="filterText()" (textChange)="filterText.set($event)" (sort)="onOpenFilterPopover()"></app-search-sort-bar>
       <ion-list data-test="patient-list">
         @for (p of shown(); track $index) {
           <ion-item data-test="patient-row">
@@ -84,7 +80,7 @@ export class PatientListPage implements OnDestroy {
   private readonly loginSub: EventSubscription;
 
   constructor() {
-    addIcons({ filterOutline, createOutline, trashOutline });
+    addIcons({ createOutline, trashOutline });
     this.loginSub = this.events.subscribe('ZentrovaApp:login', () => void this.reload());
   }
 
@@ -178,7 +174,7 @@ export class PatientListPage implements OnDestroy {
     });
     if (!yes) return;
     if (!(await this.network.isOnline())) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: 'GENERAL.noInternet', buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
     const loading = await this.overlays.loading('PATIENTSTAB.deleting', 5000);

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, exitOutline, person } from 'ionicons/icons';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
-import { BackButton, BackButtonRegistration } from '../shell/back-button';
+import { BackButton } from '../shell/back-button';
 import { Events } from '../shell/events';
 import { Blockable } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
@@ -55,21 +55,19 @@ export class PatientSelectTabsPage implements Blockable {
   private readonly router = inject(Router);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(Events);
-  private readonly backButton = inject(BackButton);
   private readonly credentials = inject(CREDENTIAL_STORE);
   private readonly post = inject(PostProvider);
   blockHardwareBackButton = false;
-  private backRegistration?: BackButtonRegistration;
+  private readonly back = inject(BackButton).forScreen(9999, () => {
+    if (!this.blockHardwareBackButton) void this.showConfirm();
+  });
 
   constructor() {
     addIcons({ person, addCircleOutline, exitOutline });
   }
 
   ionViewWillEnter(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = this.backButton.register(9999, () => {
-      if (!this.blockHardwareBackButton) void this.showConfirm();
-    });
+    this.back.enter();
   }
 
   ionViewDidEnter(): void {
@@ -77,8 +75,7 @@ export class PatientSelectTabsPage implements Blockable {
   }
 
   ionViewWillLeave(): void {
-    this.backRegistration?.remove();
-    this.backRegistration = undefined;
+    this.back.leave();
   }
 
   onExitClick(): void {

@@ -4,6 +4,11 @@ export interface BackButtonRegistration {
   remove(): void;
 }
 
+export interface ScreenBackHandler {
+  enter(): void;
+  leave(): void;
+}
+
 /** Hardware back button: handlers with priorities; a press runs only the highest (the latest among equals). */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
@@ -31,6 +36,21 @@ export class BackButton {
       console.error('back button handler failed', e);
     }
     return true;
+  }
+
+  /** A screen's handler: registered while the screen is shown (enter), removed when it is left (leave). */
+  forScreen(priority: number, fn: () => void): ScreenBackHandler {
+    let reg: BackButtonRegistration | undefined;
+    return {
+      enter: () => {
+        reg?.remove();
+        reg = this.register(priority, fn);
+      },
+      leave: () => {
+        reg?.remove();
+        reg = undefined;
+      },
+    };
   }
 
   count(): number {

@@ -53,3 +53,8 @@ export function msgAlertSpec(messageKey: string, params?: Record<string, unknown
 export function fixedAlertSpec(message: string): AlertSpec<true> {
   return { message, messageFixed: true, buttons: [{ text: 'GENERAL.okButton', value: true }] };
 }
+
+/** Error alert of the other screens: "GENERAL.error", the message, "GENERAL.okButton". */
+export function errorAlertSpec(messageKey: string, params?: Record<string, unknown>): AlertSpec<true> {
+  return { header: 'GENERAL.error', message: messageKey, params, buttons: [{ text: 'GENERAL.okButton', value: true }] };
+}

@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
+
+/** A screen header with its title and a red back button with a leftward chevron. */
+@Component({
+  selector: 'app-back-header',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button color="danger" data-test="back" (click)="back.emit()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ title | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+  `,
+})
+export class BackHeader {
+  @Input() title = '';
+  @Output() back = new EventEmitter<void>();
+
+  constructor() {
+    addIcons({ chevronBackOutline });
+  }
+}

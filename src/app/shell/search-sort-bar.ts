@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonIcon, IonSearchbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { filterOutline } from 'ionicons/icons';
+
+/** One line of a list screen: a search field without placeholder or cancel button, and a round sort button. */
+@Component({
+  selector: 'app-search-sort-bar',
+  standalone: true,
+  imports: [IonSearchbar, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `:host { display: flex; align-items: center; } ion-searchbar { flex: 1; }`,
+  template: `
+    <ion-searchbar [attr.data-test]="name + '-search'" placeholder="" showCancelButton="never" [value]="text" (ionInput)="textChange.emit($event.detail.value ?? '')"></ion-searchbar>
+    <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" (click)="sort.emit()"><ion-icon name="filter-outline"></ion-icon></ion-button>
+  `,
+})
+export class SearchSortBar {
+  /** prefix of the controls' data-test names */
+  @Input() name = 'list';
+  @Input() text = '';
+  @Output() textChange = new EventEmitter<string>();
+  @Output() sort = new EventEmitter<void>();
+
+  constructor() {
+    addIcons({ filterOutline });
+  }
+}
