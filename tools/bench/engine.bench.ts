@@ -1,16 +1,27 @@
-// Live engine benchmark: frames per second through the per-frame pipeline and repetition
-// detection of a training session, and heap growth over a 30-minute session at 100 Hz beyond
-// the kept repetitions' own records. Decoding is not included.
+// Live engine benchmark on the bytes a sensor sends: 29-byte frames rendered by the simulated
+// sensor from a patient script, fed in notification-sized chunks through the sensor link's receive
+// path (reassembly, decoding, battery readout) into the training pipeline with repetition detection.
+// `engine:` is frames per second on one core; `engine-heap-30min:` the heap growth over a
+// 30-minute session at 100 Hz beyond the kept repetitions' own records.
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { DecodedFrame } from '../../src/app/device/frame-types';
+import { SensorLink } from '../../src/app/device/sensor-link';
+import { renderFrames } from '../../src/app/device/simulator/sample-generator';
+import { getScript } from '../../src/app/device/simulator/scripts';
+import { DEFAULT_RANG_ACEL } from '../../src/app/device/handshake';
 import { TRAINING_MODE } from '../../src/app/live/engine/modes';
 import { LivePipeline, type LiveHost } from '../../src/app/live/engine/pipeline';
 import type { Repetition } from '../../src/app/live/engine/repetitions';
-import { FakeScheduler } from '../../src/app/live/engine/testing/fake-scheduler';
 import { FakeTonePlayer } from '../../src/app/live/engine/testing/fake-tone-player';
-import { FrameScripter, makeFrame } from '../../src/app/live/engine/testing/frames';
-import { trainingSetup, PATIENT } from '../../src/app/live/engine/testing/live-fixture';
+import { KNEE_EXTENSIONS, PATIENT, trainingSetup } from '../../src/app/live/engine/testing/live-fixture';
+import { SimulatedBleCentral } from '../../src/app/platform/ble/simulated-ble-central';
+import { formatFixed } from '../../src/app/shell/numbers';
+import { FakeScheduler } from '../../src/app/shell/scheduler';
+
+const RATE_HZ = 100;
+const GYRO_RANGE = 2000;
+/** payload of one notification at the MTU of 200 the training screen asks for */
+const CHUNK = 197;
 
 const host: LiveHost = {
   isStreaming: () => true,
@@ -20,67 +31,68 @@ const host: LiveHost = {
   startStream: () => undefined,
 };
 
-function engine(scheduler: FakeScheduler): LivePipeline<Repetition> {
-  const e = new LivePipeline<Repetition>(TRAINING_MODE, {
+/** Knee extensions without end, with sensor noise and no lost frames. */
+function sessionBytes(frames: number): Uint8Array {
+  const script = { ...getScript('noisy-knee-extensions'), loop: true, dropRate: 0 };
+  return renderFrames({ script, rateHz: RATE_HZ, RANG_ACEL: DEFAULT_RANG_ACEL, RANG_GYRO: GYRO_RANGE, frames });
+}
+
+/** A link that only receives (no central behind it), and the engine behind it on a fake clock. */
+function rig() {
+  const scheduler = new FakeScheduler();
+  const link = new SensorLink({
+    central: new SimulatedBleCentral({ sensors: [], scheduler }),
+    platform: 'android',
+    ui: {
+      showLoading: async () => ({ dismiss: () => undefined }),
+      showError: async () => undefined,
+      showFixedError: async () => undefined,
+      showToast: async () => undefined,
+      showDevicePicker: async () => undefined,
+      showLocationNotice: async () => false,
+    },
+    getPreference: async () => null,
+    setPreference: async () => undefined,
+    scheduler,
+    log: () => undefined,
+  });
+  // the ranges the handshake of a latest-generation sensor leaves
+  link.handshake.RANG_ACEL = DEFAULT_RANG_ACEL;
+  link.handshake.RANG_GYRO = GYRO_RANGE;
+  const engine = new LivePipeline<Repetition>(TRAINING_MODE, {
     scheduler,
     host,
     tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer(), metronome: new FakeTonePlayer() },
   });
-  enter(e);
-  return e;
+  link.onFrame((f) => engine.processFrame(f));
+  const enter = (): void => {
+    engine.enter(
+      trainingSetup({
+        ...KNEE_EXTENSIONS,
+        strengthType: 'tangential',
+        alarmStrengthMax: { isActive: true, value: 140 },
+        alarmStrengthMin: { isActive: true, value: 2 },
+        alarmAngleMax: { isActive: true, value: 84 },
+        alarmAngleMin: { isActive: true, value: 20 },
+        timers: { timerRepDurationValue: 3, timerRepDurationToggle: true },
+      }),
+      PATIENT,
+    );
+    engine.streamStarted();
+    engine.setViewMode('realTime');
+  };
+  enter();
+  return { scheduler, link, engine, enter };
 }
 
-function enter(e: LivePipeline<Repetition>): void {
-  e.enter(
-    trainingSetup({
-      exercise: 'quadriceps',
-      strengthType: 'tangential',
-      regime: 'concentric',
-      initCondition: 70,
-      initConditionUnit: '°decreasing',
-      endCondition: 30,
-      endConditionUnit: '°decreasing',
-      alarmStrengthMax: { isActive: true, value: 180 },
-      alarmStrengthMin: { isActive: true, value: 5 },
-      alarmAngleMax: { isActive: true, value: 95 },
-      alarmAngleMin: { isActive: true, value: 10 },
-      timers: { timerRepDurationValue: 3, timerRepDurationToggle: true },
-    }),
-    PATIENT,
-  );
-  e.streamStarted();
-  e.setViewMode('realTime');
-}
+type Rig = ReturnType<typeof rig>;
 
-/**
- * One repetition cycle of a seated knee extension: the shown knee angle (90 + c) goes from 90°
- * to 20° and back in 1.6 s with the band force peaking mid-range, then a 1.5 s pause.
- */
-const CYCLE = 310;
-function point(i: number): { angle: number; force: number; angle2: number } {
-  const k = i % CYCLE;
-  let shown = 90;
-  if (k < 80) shown = 90 - (70 * k) / 80;
-  else if (k < 160) shown = 20 + (70 * (k - 80)) / 80;
-  const force = k < 80 ? 40 + 110 * Math.sin((Math.PI * k) / 80) : 40;
-  const jitter = 0.2 * Math.sin(i * 1.7);
-  return { angle: shown - 90 + jitter, force: force + jitter, angle2: 10 + 5 * Math.sin(i / 50) };
-}
-
-function sessionFrames(n: number): DecodedFrame[] {
-  const s = new FrameScripter(0.01);
-  const out: DecodedFrame[] = [];
-  for (let i = 0; i < n; i++) {
-    const f = s.next(point(i));
-    const c = makeFrame();
-    c.Acel1 = [...f.Acel1];
-    c.VelAng1 = [...f.VelAng1];
-    c.Acel2 = [...f.Acel2];
-    c.VelAng2 = [...f.VelAng2];
-    c.StrengthRecvN = f.StrengthRecvN;
-    out.push(c);
+/** Feeds the stream in notification-sized chunks; the clock moves with the frames. */
+function stream(r: Rig, bytes: Uint8Array, msPerChunk: number): void {
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    r.link.handleData(bytes.subarray(i, i + CHUNK));
+    r.scheduler.advance(msPerChunk);
   }
-  return out;
 }
 
 function getGc(): (() => void) | null {
@@ -102,50 +114,43 @@ function heapAfterGc(gc: (() => void) | null): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** Frames per second over repeated 10-minute sessions (the engine re-entered for each). */
+const MS_PER_CHUNK = ((CHUNK / 29) * 1000) / RATE_HZ;
+
+/** Frames per second over repeated 10-minute sessions (the engine entered afresh for each). */
 export function framesPerSecond(): { fps: number; frames: number; repetitions: number } {
-  const frames = sessionFrames(60_000); // 10 minutes at 100 Hz, about 190 repetitions
-  const scheduler = new FakeScheduler();
-  const e = engine(scheduler);
+  const bytes = sessionBytes(10 * 60 * RATE_HZ);
+  const r = rig();
   const once = (): number => {
-    enter(e);
-    for (let i = 0; i < frames.length; i++) {
-      e.processFrame(frames[i]);
-      if ((i & 15) === 0) scheduler.advance(160);
-    }
-    return e.store.repetitions.length;
+    r.enter();
+    stream(r, bytes, MS_PER_CHUNK);
+    return r.engine.store.repetitions.length;
   };
   for (let w = 0; w < 3; w++) once();
-  let total = 0;
+  const before = r.link.stats.dataFrames;
   let reps = 0;
-  const t0 = process.hrtime.bigint();
   let elapsed = 0;
-  while (elapsed < 1.5 || total < 600_000) {
+  const t0 = process.hrtime.bigint();
+  do {
     reps = once();
-    total += frames.length;
     elapsed = Number(process.hrtime.bigint() - t0) / 1e9;
-  }
-  return { fps: total / elapsed, frames: total, repetitions: reps };
+  } while (elapsed < 1.5 || r.link.stats.dataFrames - before < 600_000);
+  const frames = r.link.stats.dataFrames - before;
+  if (reps === 0 || r.engine.processedFrames !== bytes.length / 29) throw new Error('the engine detected nothing: benchmark broken');
+  return { fps: frames / elapsed, frames, repetitions: reps };
 }
 
 /** Heap growth over 30 minutes at 100 Hz, measured after the kept repetitions were released. */
 export function heap30min(): { growthMB: number; keptMB: number; repetitions: number; gc: boolean } {
   const gc = getGc();
-  const scheduler = new FakeScheduler();
-  const e = engine(scheduler);
-  const s = new FrameScripter(0.01);
-  // warm up the code paths before the baseline
-  for (let i = 0; i < 5 * CYCLE; i++) e.processFrame(s.next(point(i)));
-  enter(e);
+  const bytes = sessionBytes(30 * 60 * RATE_HZ);
+  const r = rig();
+  stream(r, bytes.subarray(0, 29 * 60 * RATE_HZ), MS_PER_CHUNK); // warm the code paths
+  r.enter();
   const before = heapAfterGc(gc);
-  const n = 30 * 60 * 100;
-  for (let i = 0; i < n; i++) {
-    e.processFrame(s.next(point(i)));
-    scheduler.advance(10);
-  }
+  stream(r, bytes, MS_PER_CHUNK);
   const withKept = heapAfterGc(gc);
-  const repetitions = e.store.repetitions.length;
-  e.store.clear();
+  const repetitions = r.engine.store.repetitions.length;
+  r.engine.store.clear();
   const after = heapAfterGc(gc);
   return { growthMB: (after - before) / 2 ** 20, keptMB: (withKept - after) / 2 ** 20, repetitions, gc: gc !== null };
 }
@@ -153,10 +158,10 @@ export function heap30min(): { growthMB: number; keptMB: number; repetitions: nu
 export async function run(): Promise<string[]> {
   const f = framesPerSecond();
   const h = heap30min();
-  return [`engine: ${Math.round(f.fps)} frames/s`, `engine-heap-30min: ${h.growthMB.toFixed(2)} MB`];
-}
-
-/** The figures behind the two lines. */
-export async function details(): Promise<Record<string, unknown>> {
-  return { throughput: framesPerSecond(), heap: heap30min() };
+  return [
+    `engine: ${Math.round(f.fps)} frames/s`,
+    `  reassembly + decoding + pipeline + detection, ${CHUNK}-byte notifications: ${f.frames} frames, ${f.repetitions} repetitions a 10-minute session`,
+    `engine-heap-30min: ${formatFixed(h.growthMB, 2)} MB`,
+    `  ${h.repetitions} repetitions kept, their records ${formatFixed(h.keptMB, 2)} MB${h.gc ? '' : ' (no gc: figures are rough)'}`,
+  ];
 }

@@ -10,14 +10,14 @@ describe('SensorLink: search and pick', () => {
   it('first start: notice, empty picker filling during the scan, each sensor once; a pick is stored and connects nothing', async () => {
     const h = linkHarness({ sensors: [{ name: 'ZENTROVA_0001' }, { name: 'ZENTROVA_0012', generation: 1 }] });
     const started = h.link.startStopHandler();
-    await h.clock.advance(0);
+    await h.clock.advanceAsync(0);
     expect(h.calls).toEqual(['notice', 'loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'picker BLUETOOTH.blueFound']);
     expect(h.picker!.list).toBe(h.link.devicesList);
     expect(h.picker!.list).toEqual([]);
     expect(h.link.blockHardwareBackButton).toBe(true);
-    await h.clock.advance(400);
+    await h.clock.advanceAsync(400);
     expect(h.picker!.list.map((d) => d.name)).toEqual(['ZENTROVA_0001']);
-    await h.clock.advance(10_000); // advertisements repeat every second
+    await h.clock.advanceAsync(10_000); // advertisements repeat every second
     expect(h.picker!.list.map((d) => d.name)).toEqual(['ZENTROVA_0001', 'ZENTROVA_0012']);
     h.picker!.resolve(h.picker!.list[1]);
     await started;
@@ -31,7 +31,7 @@ describe('SensorLink: search and pick', () => {
   it('a picker closed without a choice changes nothing', async () => {
     const h = linkHarness({ stored: SENSOR });
     const search = h.link.showLoadingModal();
-    await h.clock.advance(500);
+    await h.clock.advanceAsync(500);
     h.picker!.resolve(undefined);
     await search;
     expect(h.stored()).toEqual(SENSOR);
@@ -55,10 +55,10 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     const h = linkHarness({ stored: SENSOR, hooks: { receivingDataChanged: (r) => receiving.push(r) } });
     h.link.onFrame((f) => frames.push(f.StrengthRecvN));
     void h.link.startStopHandler();
-    await h.clock.advance(99);
+    await h.clock.advanceAsync(99);
     expect(h.calls).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'loading BLUETOOTH.connecting']);
     expect(h.sensors[0].isConnected).toBe(false);
-    await h.clock.advance(500);
+    await h.clock.advanceAsync(500);
     expect(h.calls.at(-1)).toBe('dismiss BLUETOOTH.connecting');
     expect(h.central.mtuRequests).toEqual([200]);
     expect(h.sensors[0].currentMtu).toBe(200);
@@ -66,14 +66,14 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(h.link.receivingData).toBe(true);
     expect(h.link.handshake.generation).toBe(3);
     expect([h.link.handshake.RANG_ACEL, h.link.handshake.RANG_GYRO]).toEqual([39.24, 2000]);
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(frames.length).toBeGreaterThan(90);
     await h.link.startStopHandler();
     expect(h.writes.at(-1)).toBe(bytesOf('SP'));
     expect(h.link.receivingData).toBe(false);
-    await h.clock.advance(100);
+    await h.clock.advanceAsync(100);
     const n = frames.length;
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(frames.length).toBe(n);
     expect(h.sensors[0].isConnected).toBe(true);
     expect(receiving).toEqual([true, false]);
@@ -84,7 +84,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   it('shows the calibration advice when due and goes on without waiting for OK', async () => {
     const h = linkHarness({ stored: SENSOR, today: '2026-01-11' });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.calls).toContain(`fixed ${CALIBRATION_ADVICE}`);
     expect(h.link.receivingData).toBe(true);
   });
@@ -92,7 +92,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   it('asks for the MTU the screen gives (512)', async () => {
     const h = linkHarness({ stored: SENSOR, mtu: 512 });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.central.mtuRequests).toEqual([512]);
     expect(h.sensors[0].currentMtu).toBe(247);
   });
@@ -104,7 +104,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   ] as const)('generation %d: %d Hz, ranges %d and %d', async (generation, rateHz, acel, gyro, commands) => {
     const h = linkHarness({ stored: SENSOR, sensors: [{ name: 'ZENTROVA_0001', generation, rateHz, gyroRange: 250 }] });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.sensors[0].commands).toEqual(commands);
     expect(h.link.samplingInfo).toEqual({ freq: rateHz, period: 1 / rateHz });
     expect([h.link.handshake.RANG_ACEL, h.link.handshake.RANG_GYRO]).toEqual([acel, gyro]);
@@ -124,15 +124,15 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     const subA = h.link.onFrame(() => a++);
     h.link.onFrame(() => b++);
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     await h.link.startStopHandler(); // stop
-    await h.clock.advance(100);
+    await h.clock.advanceAsync(100);
     subA.unsubscribe();
     subA.unsubscribe();
     const [a1, b1, sent1] = [a, b, h.sensors[0].framesSent];
     expect(b1).toBe(sent1);
     void h.link.startStopHandler(); // connected: startComm at once
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.sensors[0].commands.filter((c) => c === 'GCD').length).toBe(2);
     expect(a).toBe(a1);
     expect(b - b1).toBe(h.sensors[0].framesSent - sent1);
@@ -143,7 +143,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   it('stop after the link was lost sends nothing and shows play', async () => {
     const h = linkHarness({ stored: SENSOR });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     h.sensors[0].setInRange(false);
     const writes = h.writes.length;
     await h.link.startStopHandler();
@@ -154,9 +154,9 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   it('"Search devices" while streaming disconnects without SP and keeps receivingData', async () => {
     const h = linkHarness({ stored: SENSOR });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     void h.link.showLoadingModal();
-    await h.clock.advance(0);
+    await h.clock.advanceAsync(0);
     expect(h.sensors[0].isConnected).toBe(false);
     expect(h.writes).not.toContain(bytesOf('SP'));
     expect(h.link.receivingData).toBe(true);
@@ -170,7 +170,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     const h = linkHarness({ stored: SENSOR, hooks: { updateScreen: () => redraws++ } });
     h.sensors[0].setInRange(false);
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.calls).toEqual([
       'loading BLUETOOTH.starting',
       'dismiss BLUETOOTH.starting',
@@ -185,12 +185,12 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
   it('iOS: connects once the stored sensor is seen, without asking for an MTU', async () => {
     const h = linkHarness({ stored: SENSOR, platform: 'ios' });
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(h.calls.slice(0, 3)).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'loading BLUETOOTH.connecting']);
     expect(h.calls).not.toContain('error BLUETOOTH.connectionError');
     expect(h.central.mtuRequests).toEqual([]);
     expect(h.link.receivingData).toBe(true);
-    await h.clock.advance(5000);
+    await h.clock.advanceAsync(5000);
     expect(h.calls).not.toContain('error BLUETOOTH.connectionError');
   });
 
@@ -198,9 +198,9 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     const h = linkHarness({ stored: SENSOR, platform: 'ios' });
     h.sensors[0].setInRange(false);
     void h.link.startStopHandler();
-    await h.clock.advance(4999);
+    await h.clock.advanceAsync(4999);
     expect(h.calls).toEqual(['loading BLUETOOTH.starting']);
-    await h.clock.advance(1);
+    await h.clock.advanceAsync(1);
     expect(h.calls).toEqual(['loading BLUETOOTH.starting', 'dismiss BLUETOOTH.starting', 'error BLUETOOTH.connectionError']);
     expect(h.link.receivingData).toBe(false);
   });
@@ -209,7 +209,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     const h = linkHarness();
     h.store.set('selected_device', JSON.stringify({ name: 'ZENTROVA_1' }));
     void h.link.startStopHandler();
-    await h.clock.advance(0);
+    await h.clock.advanceAsync(0);
     expect(h.calls[0]).toBe('notice');
     expect(h.calls.at(-1)).toBe('picker BLUETOOTH.blueFound');
   });
@@ -219,13 +219,13 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     let frames = 0;
     h.link.onFrame(() => frames++);
     void h.link.startStopHandler();
-    await h.clock.advance(50);
+    await h.clock.advanceAsync(50);
     h.link.dispose();
     expect(h.calls.at(-1)).toBe('dismiss BLUETOOTH.connecting');
-    await h.clock.advance(2000);
+    await h.clock.advanceAsync(2000);
     expect(h.sensors[0].isConnected).toBe(false);
     expect(frames).toBe(0);
-    expect(h.clock.pendingTimers).toBe(0);
+    expect(h.clock.pending()).toBe(0);
   });
 
   it('a listener that throws does not stop the others', async () => {
@@ -236,7 +236,7 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     });
     h.link.onFrame(() => good++);
     void h.link.startStopHandler();
-    await h.clock.advance(1000);
+    await h.clock.advanceAsync(1000);
     expect(good).toBe(h.sensors[0].framesSent);
     expect(h.link.stats.listenerErrors).toBe(good);
   });
@@ -250,7 +250,7 @@ describe('simulated sessions through the link', () => {
     const battery: string[] = [];
     h.link.onFrame((f) => forces.push(f.StrengthRecvN));
     void h.link.startStopHandler();
-    await h.clock.advance((track.duration + 1) * 1000);
+    await h.clock.advanceAsync((track.duration + 1) * 1000);
     battery.push(h.link.battery.battImg, h.link.battery.batteryLevel);
     expect(forces.length).toBe(h.sensors[0].framesSent);
     expect(forces.length).toBeGreaterThan(track.duration * 100);
@@ -266,7 +266,7 @@ describe('simulated sessions through the link', () => {
     const forces: number[] = [];
     h.link.onFrame((f) => forces.push(f.StrengthRecvN));
     void h.link.startStopHandler();
-    await h.clock.advance(26_000);
+    await h.clock.advanceAsync(26_000);
     const s = h.sensors[0];
     expect(s.framesDropped).toBeGreaterThan(0);
     expect(forces.length).toBeLessThanOrEqual(s.framesSent);

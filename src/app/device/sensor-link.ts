@@ -9,7 +9,7 @@ import { decodeFrame } from './frame-layout';
 import { emptyDecodedFrame, type DecodedFrame } from './frame-types';
 import { Handshake } from './handshake';
 import { isZentrovaName } from './names';
-import { delay, systemScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import { delay, realScheduler, type Scheduler, type TimerHandle } from '../shell/scheduler';
 import { asPeripheral, noPeripheral, type DataPacket, type Peripheral, type SamplingInfo, type SensorCommand } from './types';
 
 export const SCAN_DURATION_MS = 15000;
@@ -130,7 +130,7 @@ export class SensorLink {
     this.central = options.central;
     this.ui = options.ui;
     this.hooks = options.hooks ?? {};
-    this.scheduler = options.scheduler ?? systemScheduler;
+    this.scheduler = options.scheduler ?? realScheduler;
     this.isIos = options.platform.toLowerCase() === 'ios';
     this.handshake = new Handshake({
       send: (command) => void this.sendBLE(command),
@@ -190,7 +190,7 @@ export class SensorLink {
     this.listeners = [];
     this.notible++;
     for (const close of [...this.indicators]) close();
-    for (const t of this.timers) this.scheduler.clearTimeout(t);
+    for (const t of this.timers) t.cancel();
     this.timers.clear();
   }
 
@@ -468,7 +468,7 @@ export class SensorLink {
       closed = true;
       this.indicators.delete(close);
       if (timer !== null) {
-        this.scheduler.clearTimeout(timer);
+        timer.cancel();
         this.timers.delete(timer);
       }
       try {

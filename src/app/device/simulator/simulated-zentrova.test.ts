@@ -3,7 +3,7 @@ import { FrameAssembler, type ReplyKind } from '../frame-assembler';
 import { decodeFrame } from '../frame-layout';
 import { emptyDecodedFrame } from '../frame-types';
 import { parseCalibrationDate, parseDeviceInfo, parseGyroFullScale } from '../handshake';
-import { ManualScheduler } from '../scheduler';
+import { FakeScheduler } from '../../shell/scheduler';
 import { ScriptTrack } from './script';
 import { getScript } from './scripts';
 import { SimulatedZentrova, type SimulatedSensorSettings } from './simulated-zentrova';
@@ -11,7 +11,7 @@ import { SimulatedZentrova, type SimulatedSensorSettings } from './simulated-zen
 const cmd = (text: string) => Uint8Array.from(`${text}\r\n`, (c) => c.charCodeAt(0));
 
 function connect(settings: SimulatedSensorSettings, mtu?: number) {
-  const clock = new ManualScheduler();
+  const clock = new FakeScheduler();
   const sensor = new SimulatedZentrova({ calibrationDate: { year: 2024, month: 3, day: 9 }, ...settings }, clock);
   const chunks: Uint8Array[] = [];
   sensor.attach(() => undefined);
@@ -30,7 +30,7 @@ describe('SimulatedZentrova answers as its firmware generation', () => {
     const t = connect({ generation, rateHz: 200, gyroRange: 500 }, 200);
     for (const c of ['GCD', 'GDI', 'GFS?']) {
       t.sensor.receive(cmd(c));
-      t.clock.advanceSync(20);
+      t.clock.advance(20);
     }
     const replies = t.chunks;
     expect(replies[0].length).toBe(cdLength);
@@ -58,11 +58,11 @@ describe('streaming', () => {
   it('sends frames at the sampling rate between ST and SP, in MTU-sized notifications', () => {
     const t = connect({ generation: 3, rateHz: 100, script: 'knee-extensions' });
     t.sensor.receive(cmd('ST'));
-    t.clock.advanceSync(1000);
+    t.clock.advance(1000);
     t.sensor.receive(cmd('SP'));
     const sent = t.sensor.framesSent;
     expect(sent).toBe(101); // samples at 0, 10, …, 1000 ms
-    t.clock.advanceSync(1000);
+    t.clock.advance(1000);
     expect(t.sensor.framesSent).toBe(sent);
     expect(t.bytes().length).toBe(sent * 29);
     expect(Math.max(...t.chunks.map((c) => c.length))).toBe(20); // default MTU 23
@@ -71,7 +71,7 @@ describe('streaming', () => {
   it.each([23, 200, 247])('splits by an MTU of %d', (mtu) => {
     const t = connect({ rateHz: 400, connectionIntervalMs: 50 }, mtu);
     t.sensor.receive(cmd('ST'));
-    t.clock.advanceSync(500);
+    t.clock.advance(500);
     expect(Math.max(...t.chunks.map((c) => c.length))).toBe(mtu - 3);
     expect(t.bytes().length).toBe(t.sensor.framesSent * 29);
   });
@@ -80,7 +80,7 @@ describe('streaming', () => {
     const script = { ...getScript('knee-extensions'), dropRate: 0.1, seed: 3 };
     const t = connect({ generation: 3, rateHz: 100, gyroRange: 2000, script });
     t.sensor.receive(cmd('ST'));
-    t.clock.advanceSync(10_000);
+    t.clock.advance(10_000);
     t.sensor.receive(cmd('SP'));
     const total = t.sensor.framesSent + t.sensor.framesDropped;
     expect(total).toBe(1001);
@@ -99,9 +99,9 @@ describe('streaming', () => {
   it('the script runs on through SP, and a new script starts with the next ST', () => {
     const t = connect({ script: 'knee-extensions' });
     t.sensor.receive(cmd('ST'));
-    t.clock.advanceSync(2000);
+    t.clock.advance(2000);
     t.sensor.receive(cmd('SP'));
-    t.clock.advanceSync(3000);
+    t.clock.advance(3000);
     expect(t.sensor.scriptTime).toBeCloseTo(5, 9);
     t.sensor.receive(cmd('ST'));
     expect(t.sensor.nextSampleTime).toBeCloseTo(5, 9);
@@ -112,13 +112,13 @@ describe('streaming', () => {
   });
 
   it('going out of range drops the link and stops the stream', () => {
-    const clock = new ManualScheduler();
+    const clock = new FakeScheduler();
     const sensor = new SimulatedZentrova({}, clock);
     let lost = 0;
     sensor.attach(() => lost++);
     sensor.receive(cmd('ST'));
     sensor.setInRange(false);
-    expect([lost, sensor.isConnected, sensor.streaming, clock.pendingTimers]).toEqual([1, false, false, 0]);
+    expect([lost, sensor.isConnected, sensor.streaming, clock.pending()]).toEqual([1, false, false, 0]);
   });
 
   it('its repetitions are those of its script', () => {

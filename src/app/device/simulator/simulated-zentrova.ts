@@ -3,7 +3,7 @@
 
 import { batteryByte, DATA_FRAME_LENGTH, encodeFrame } from '../frame-layout';
 import { DEFAULT_RANG_ACEL, DEFAULT_RANG_GYRO, MIDDLE_GENERATION_RANG_ACEL } from '../handshake';
-import { systemScheduler, type Scheduler, type TimerHandle } from '../scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
 import type { CalibrationDate } from '../types';
 import { SampleGenerator } from './sample-generator';
 import type { PatientScript } from './script';
@@ -73,7 +73,7 @@ export class SimulatedZentrova {
   private sampleIndex = 0;
   private readonly timers = new Set<TimerHandle>();
 
-  constructor(settings: SimulatedSensorSettings = {}, private readonly scheduler: Scheduler = systemScheduler) {
+  constructor(settings: SimulatedSensorSettings = {}, private readonly scheduler: Scheduler = realScheduler) {
     this.settings = settings;
     this.name = settings.name ?? 'ZENTROVA_0001';
     this.id = settings.id ?? `sim-${this.name}`;
@@ -150,9 +150,9 @@ export class SimulatedZentrova {
     this.outLen = 0;
     this.command = [];
     this.mtu = DEFAULT_MTU;
-    if (this.tick !== null) this.scheduler.clearTimeout(this.tick);
+    this.tick?.cancel();
     this.tick = null;
-    for (const t of this.timers) this.scheduler.clearTimeout(t);
+    for (const t of this.timers) t.cancel();
     this.timers.clear();
   }
 

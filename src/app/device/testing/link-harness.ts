@@ -1,7 +1,7 @@
 // A sensor link wired to simulated sensors on a fake clock, with recording dialogs and preferences.
 
 import { SimulatedBleCentral } from '../../platform/ble/simulated-ble-central';
-import { ManualScheduler } from '../scheduler';
+import { FakeScheduler } from '../../shell/scheduler';
 import { SensorLink, type SensorLinkHooks, type SensorLinkUi } from '../sensor-link';
 import { SimulatedZentrova, type SimulatedSensorSettings } from '../simulator/simulated-zentrova';
 import type { Peripheral } from '../types';
@@ -18,7 +18,7 @@ export interface HarnessOptions {
 }
 
 export function linkHarness(opts: HarnessOptions = {}) {
-  const clock = new ManualScheduler();
+  const clock = new FakeScheduler();
   const sensors = (opts.sensors ?? [{ name: 'ZENTROVA_0001', script: 'knee-extensions' }]).map(
     (s) => new SimulatedZentrova({ calibrationDate: { year: 2025, month: 1, day: 10 }, ...s }, clock),
   );

@@ -11,7 +11,7 @@ export * from './pipeline';
 export * from './reference-weight';
 export * from './repetitions';
 export * from './sample-buffer';
-export * from './scheduler';
+export { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
 export * from './stats';
 export * from './symmetry';
 export * from './timers';

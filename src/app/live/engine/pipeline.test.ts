@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DYNAMOMETRY_MODE } from './modes';
 import { LivePipeline } from './pipeline';
-import { FakeScheduler } from './testing/fake-scheduler';
+import { FakeScheduler } from '../../shell/scheduler';
 import { FakeTonePlayer } from './testing/fake-tone-player';
 import { angles, forces, FrameScripter, makeFrame, ramp, type ScriptPoint } from './testing/frames';
 import { PATIENT, RecordingHost, trainingRig, trainingSetup } from './testing/live-fixture';
@@ -369,7 +369,7 @@ describe('alarms, chart and timers through the pipeline', () => {
     expect(r.engine.timer).toMatchObject({ timerActualValue: 2, alarmTimerColor: 'danger' });
     r.feed(ramp(53, 5, 49));
     expect(r.engine.timer.timerActualValue).toBe(0);
-    expect(r.scheduler.pending).toBe(0);
+    expect(r.scheduler.pending()).toBe(0);
   });
 
   it('sets: the last repetition stops the stream, detection pauses, "Add set" restarts it', () => {

@@ -10,7 +10,7 @@ import { LimbLengthState, type LimbLengths } from './limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
 import { SampleBuffer, type SampleRow } from './sample-buffer';
-import type { Scheduler } from './scheduler';
+import type { Scheduler } from '../../shell/scheduler';
 import { SymmetryState, type AverageMeasuresResult } from './symmetry';
 import {
   Metronome,

@@ -80,7 +80,10 @@ export class SampleBuffer {
 
   /** The column as a plain list for a record. */
   list(col: SampleColumn): number[] {
-    return Array.from(this.view(col));
+    const c = this.cols[COL[col]];
+    const out: number[] = [];
+    for (let i = 0; i < this.length; i++) out.push(c[i]);
+    return out;
   }
 
   /** [x, y, z] triples of the limb sensor's acceleration or angular velocity. */

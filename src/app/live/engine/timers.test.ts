@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Metronome, metronomeInterval, RepetitionTimer, RestAfterReps, SetsProgress, type SetsData, type SetsHost } from './timers';
-import { FakeScheduler } from './testing/fake-scheduler';
+import { FakeScheduler } from '../../shell/scheduler';
 import { FakeTonePlayer } from './testing/fake-tone-player';
 
 describe('repetition timer', () => {
@@ -16,7 +16,7 @@ describe('repetition timer', () => {
     expect(seen).toEqual([[1, ''], [2, ''], [3, 'danger'], [4, 'danger']]);
     t.reset();
     expect([t.timerActualValue, t.activateTimerRepDuration, t.alarmTimerColor]).toEqual([0, false, '']);
-    expect(clock.pending).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('a tick finding the stream stopped resets it', () => {
@@ -28,7 +28,7 @@ describe('repetition timer', () => {
     streaming = false;
     clock.advance(1000);
     expect([t.timerActualValue, t.activateTimerRepDuration]).toEqual([0, false]);
-    expect(clock.pending).toBe(0);
+    expect(clock.pending()).toBe(0);
   });
 
   it('starting again never leaves two tick chains', () => {
@@ -36,7 +36,7 @@ describe('repetition timer', () => {
     const t = new RepetitionTimer(clock, () => true, () => 5);
     t.start();
     t.start();
-    expect(clock.pending).toBe(1);
+    expect(clock.pending()).toBe(1);
   });
 });
 
@@ -173,11 +173,11 @@ describe('metronome', () => {
     }
     expect(m.running).toBe(true);
     expect(m.metronomeColor).toBe('secondary');
-    expect(clock.pending).toBe(1);
+    expect(clock.pending()).toBe(1);
     clock.advance(3000);
     expect(tick.plays).toBe(4); // one loop: 740 ms then every 750 ms
     m.tap();
-    expect([m.running, m.metronomeColor, clock.pending]).toEqual([false, '', 0]);
+    expect([m.running, m.metronomeColor, clock.pending()]).toEqual([false, '', 0]);
     clock.advance(5000);
     expect(tick.plays).toBe(4);
     m.tap();

@@ -7,6 +7,7 @@
 
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Peripheral } from '../../device/types';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
 import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
 
 /** The ATT default, reported when the plugin cannot tell. */
@@ -17,8 +18,10 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly names = new Map<string, string>();
   private readonly connected = new Set<string>();
   private readonly closing = new Set<string>();
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private scanTimer: TimerHandle | null = null;
   private scanEnded: (() => void) | null = null;
+
+  constructor(private readonly scheduler: Scheduler = realScheduler) {}
 
   /** initialize() asks for the platform's Bluetooth (and on older Android, location) permission. */
   private init(): Promise<void> {
@@ -42,7 +45,7 @@ export class CapacitorBleCentral implements BleCentral {
     await this.startScan(onDevice);
     await new Promise<void>((resolve) => {
       this.scanEnded = resolve;
-      this.scanTimer = setTimeout(() => void this.stopScan(), durationMs);
+      this.scanTimer = this.scheduler.setTimeout(() => void this.stopScan(), durationMs);
     });
   }
 
@@ -58,7 +61,7 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   async stopScan(): Promise<void> {
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
+    this.scanTimer?.cancel();
     this.scanTimer = null;
     const ended = this.scanEnded;
     this.scanEnded = null;

@@ -1,7 +1,7 @@
 // A BLE central that talks to simulated Zentrova sensors (web build, tests). Timing goes through
 // an injectable scheduler, so tests run on a fake clock.
 
-import { systemScheduler, type Scheduler, type TimerHandle } from '../../device/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
 import { SimulatedZentrova, type SimulatedSensorSettings } from '../../device/simulator/simulated-zentrova';
 import type { Peripheral } from '../../device/types';
 import { fullUuid, ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral, type BytesCallback, type DeviceCallback } from './ble-central';
@@ -44,7 +44,7 @@ export class SimulatedBleCentral implements BleCentral {
   constructor(private readonly options: SimulatedCentralOptions) {
     this.sensors = options.sensors;
     this.others = options.others ?? [];
-    this.scheduler = options.scheduler ?? systemScheduler;
+    this.scheduler = options.scheduler ?? realScheduler;
     this.enabled = options.enabled ?? true;
   }
 
@@ -91,7 +91,7 @@ export class SimulatedBleCentral implements BleCentral {
     const scan = this.scanning;
     this.scanning = null;
     if (!scan) return;
-    for (const t of scan.timers) this.scheduler.clearTimeout(t);
+    for (const t of scan.timers) t.cancel();
     scan.end?.();
   }
 
@@ -161,7 +161,7 @@ export interface SimulatedSetup {
 }
 
 /** The central of a simulated setup; one generation-3 sensor doing knee extensions when nothing is said. */
-export function createSimulatedCentral(setup: SimulatedSetup = {}, scheduler: Scheduler = systemScheduler): SimulatedBleCentral {
+export function createSimulatedCentral(setup: SimulatedSetup = {}, scheduler: Scheduler = realScheduler): SimulatedBleCentral {
   const sensors = (setup.sensors ?? [{ script: 'knee-extensions-loop' }]).map((s) => new SimulatedZentrova(s, scheduler));
   return new SimulatedBleCentral({ sensors, others: setup.others, enabled: setup.enabled, scheduler });
 }

@@ -4,7 +4,7 @@ import { TRAINING_MODE, type LivePatient, type LiveSetup } from '../modes';
 import { LivePipeline, type LiveHost } from '../pipeline';
 import type { Repetition } from '../repetitions';
 import type { RestKind } from '../timers';
-import { FakeScheduler } from './fake-scheduler';
+import { FakeScheduler } from '../../../shell/scheduler';
 import { FakeTonePlayer } from './fake-tone-player';
 import { FrameScripter, type ScriptPoint } from './frames';
 
@@ -53,6 +53,17 @@ export function trainingSetup(over: Partial<LiveSetup> = {}): LiveSetup {
     ...over,
   };
 }
+
+/** Seated knee extensions (the simulator's knee scripts): out past 80° going down, back past 80° going up. */
+export const KNEE_EXTENSIONS: Partial<LiveSetup> = {
+  exercise: 'quadriceps',
+  strengthType: 'band',
+  regime: 'concentric',
+  initCondition: 80,
+  initConditionUnit: '°decreasing',
+  endCondition: 80,
+  endConditionUnit: '°increasing',
+};
 
 export const PATIENT: LivePatient = {
   height: 175,

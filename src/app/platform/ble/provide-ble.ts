@@ -1,0 +1,92 @@
+// Which BLE central the app uses: the phone's Bluetooth on Android and iOS; in the browser two
+// simulated Zentrova sensors playing the patient script chosen by the URL query
+// `?sensorScript=<name>` or the local-storage key "zentrova.sensorScript" (default "knee-extensions").
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { PATIENT_SCRIPTS, scriptNames } from '../../device/simulator/scripts';
+import type { SimulatedSensorSettings } from '../../device/simulator/simulated-zentrova';
+import { realScheduler, type Scheduler } from '../../shell/scheduler';
+import type { BleCentral } from './ble-central';
+import { CapacitorBleCentral } from './capacitor-ble-central';
+import { createSimulatedCentral } from './simulated-ble-central';
+
+export const SENSOR_SCRIPT_QUERY = 'sensorScript';
+export const SENSOR_SCRIPT_STORAGE_KEY = 'zentrova.sensorScript';
+export const DEFAULT_SENSOR_SCRIPT = 'knee-extensions';
+
+/** The web build's sensors: the latest firmware, and a second-generation one beside it. */
+export const WEB_SENSORS: readonly SimulatedSensorSettings[] = [
+  { name: 'ZENTROVA_0001', generation: 3, gyroRange: 2000 },
+  { name: 'ZENTROVA_0002', generation: 2, rateHz: 100, battery: { percent: 42 } },
+];
+
+export interface BleEnvironment {
+  native: boolean;
+  /** the page's query text, as `location.search` */
+  search?: string;
+  storage?: Pick<Storage, 'getItem'> | null;
+  scheduler?: Scheduler;
+  log?: (message: string) => void;
+}
+
+/** The patient script the simulated sensors play: query first, then local storage, else the default. */
+export function chosenSensorScript(search: string | undefined, storage: Pick<Storage, 'getItem'> | null | undefined, log: (m: string) => void = console.warn): string {
+  let fromQuery: string | null = null;
+  try {
+    fromQuery = new URLSearchParams(search ?? '').get(SENSOR_SCRIPT_QUERY);
+  } catch {
+    fromQuery = null;
+  }
+  let stored: string | null = null;
+  try {
+    stored = storage?.getItem(SENSOR_SCRIPT_STORAGE_KEY) ?? null;
+  } catch {
+    stored = null; // storage blocked by the browser
+  }
+  for (const name of [fromQuery, stored]) {
+    if (name === null || name === '') continue;
+    if (Object.prototype.hasOwnProperty.call(PATIENT_SCRIPTS, name)) return name;
+    log(`Simulated sensor: no patient script "${name}"; known: ${scriptNames().join(', ')}. Using "${DEFAULT_SENSOR_SCRIPT}".`);
+    return DEFAULT_SENSOR_SCRIPT;
+  }
+  return DEFAULT_SENSOR_SCRIPT;
+}
+
+export function createBleCentral(env: BleEnvironment): BleCentral {
+  if (env.native) return new CapacitorBleCentral();
+  const script = chosenSensorScript(env.search, env.storage, env.log);
+  return createSimulatedCentral({ sensors: WEB_SENSORS.map((s) => ({ ...s, script })) }, env.scheduler ?? realScheduler);
+}
+
+/**
+ * The query the app was opened with: the address now, then the address of the page load (the
+ * router may have replaced the address by the time the first live screen asks for the central).
+ */
+export function openingSearch(): string {
+  if (typeof location === 'undefined') return '';
+  if (new URLSearchParams(location.search).has(SENSOR_SCRIPT_QUERY)) return location.search;
+  try {
+    const entry = performance.getEntriesByType('navigation')[0];
+    return entry ? new URL(entry.name).search : location.search;
+  } catch {
+    return location.search;
+  }
+}
+
+function browserStorage(): Pick<Storage, 'getItem'> | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral', {
+  providedIn: 'root',
+  factory: () =>
+    createBleCentral({
+      native: Capacitor.isNativePlatform(),
+      search: openingSearch(),
+      storage: browserStorage(),
+    }),
+});
