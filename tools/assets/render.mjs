@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { readdirSync } from 'node:fs';
+import { pngToGif } from './gif.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -35,11 +36,17 @@ async function main() {
   for (const d of defs) {
     if (filter && !d.path.includes(filter)) continue;
     await page.setViewportSize({ width: d.width, height: d.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
-    const png = await page.screenshot({ omitBackground: !d.opaque, clip: { x: 0, y: 0, width: d.width, height: d.height } });
+    const jpegOrGif = d.path.endsWith('.jpg') || d.path.endsWith('.gif');
+    await page.setContent(`<html><body style="margin:0;background:${jpegOrGif ? '#fff' : 'transparent'}">${d.svg}</body></html>`);
+    const clip = { x: 0, y: 0, width: d.width, height: d.height };
+    // each file in its own format: JPEG, a one-frame GIF, or PNG (transparent unless opaque)
+    let bytes;
+    if (d.path.endsWith('.jpg')) bytes = await page.screenshot({ type: 'jpeg', quality: 88, clip });
+    else if (d.path.endsWith('.gif')) bytes = pngToGif(await page.screenshot({ type: 'png', clip }));
+    else bytes = await page.screenshot({ type: 'png', omitBackground: !d.opaque, clip });
     const out = join(root, 'src', 'assets', d.path);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, png);
+    writeFileSync(out, bytes);
     n++;
   }
   await browser.close();

@@ -31,7 +31,7 @@ export interface PrivacyPolicyResult {
 export class PrivacyPolicyPage {
   private readonly db = inject(DbFunctions);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly modal = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalController, { optional: true });
   readonly checked = signal(false);
 
   async openPrivacyLink(): Promise<void> {
@@ -41,6 +41,6 @@ export class PrivacyPolicyPage {
 
   exitWithArguments(): void {
     const result: PrivacyPolicyResult = { checked: this.checked() };
-    void this.modal?.dismiss(result);
+    void this.modalCtrl?.dismiss(result);
   }
 }

@@ -27,10 +27,10 @@ export interface BluetoothNotificationResult {
   `,
 })
 export class BluetoothNotificationPage {
-  private readonly modal = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalController, { optional: true });
 
   exitWithArguments(): void {
     const result: BluetoothNotificationResult = { checked: true };
-    void this.modal?.dismiss(result);
+    void this.modalCtrl?.dismiss(result);
   }
 }

@@ -27,7 +27,7 @@ export interface SelectDeviceResult {
   `,
 })
 export class SelectDevicePage implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController, { optional: true });
+  private readonly modalCtrl = inject(ModalController, { optional: true });
   /** the opener passes the translated heading; the heading shows the key itself */
   @Input() title = '';
   /** the scan's own list, which keeps growing while the dialog is open */
@@ -52,6 +52,6 @@ export class SelectDevicePage implements OnInit, OnDestroy {
 
   selectDevice(device: Peripheral): void {
     const result: SelectDeviceResult = { selectedDevice: device };
-    void this.modal?.dismiss(result);
+    void this.modalCtrl?.dismiss(result);
   }
 }

@@ -1,0 +1,188 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonNote,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  IonModalToken,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NumberInput } from '../shell/number-input';
+import { msgAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { AlarmsFields, AlarmsInputs, StrengthUnit, checkAlarms, convertStrength, openAlarms } from './alarms';
+import { closeWith } from './dialog-close';
+import { gravityAcel } from './fields';
+
+type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAlarmToggle' | 'angleMinAlarmToggle';
+
+/** The four alarms of a live session: switches and limits. */
+@Component({
+  selector: 'app-alarms',
+  standalone: true,
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `app-number-input { flex: 1; }`,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      @let f = fields();
+      <ion-card data-test="strength-alarms">
+        <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.strAlarms' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-content>
+          <ion-item lines="none">
+            <ion-toggle data-test="str-max-toggle" [checked]="f.strengthMaxAlarmToggle" (ionChange)="setToggle('strengthMaxAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle>
+          </ion-item>
+          @if (f.strengthMaxAlarmToggle) {
+            <ion-item lines="none">
+              <app-number-input data-test="str-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMax" (ngModelChange)="setField('strengthMax', $event)"></app-number-input>
+              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
+                @for (u of strengthUnits; track u) {
+                  <ion-select-option [value]="u">{{ u }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
+          }
+          <ion-item lines="none">
+            <ion-toggle data-test="str-min-toggle" [checked]="f.strengthMinAlarmToggle" (ionChange)="setToggle('strengthMinAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle>
+          </ion-item>
+          @if (f.strengthMinAlarmToggle) {
+            <ion-item lines="none">
+              <app-number-input data-test="str-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMin" (ngModelChange)="setField('strengthMin', $event)"></app-number-input>
+              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
+                @for (u of strengthUnits; track u) {
+                  <ion-select-option [value]="u">{{ u }}</ion-select-option>
+                }
+              </ion-select>
+            </ion-item>
+          }
+        </ion-card-content>
+      </ion-card>
+      @if (enableAngle) {
+        <ion-card data-test="angle-alarms">
+          <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.angleAlarms' | translate }}</ion-card-title></ion-card-header>
+          <ion-card-content>
+            <ion-item lines="none">
+              <ion-toggle data-test="angle-max-toggle" [checked]="f.angleMaxAlarmToggle" (ionChange)="setToggle('angleMaxAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle>
+            </ion-item>
+            @if (f.angleMaxAlarmToggle) {
+              <ion-item lines="none">
+                <app-number-input data-test="angle-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.angleMax" (ngModelChange)="setField('angleMax', $event)"></app-number-input>
+                <ion-note slot="end">(°)</ion-note>
+              </ion-item>
+            }
+            <ion-item lines="none">
+              <ion-toggle data-test="angle-min-toggle" [checked]="f.angleMinAlarmToggle" (ionChange)="setToggle('angleMinAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle>
+            </ion-item>
+            @if (f.angleMinAlarmToggle) {
+              <ion-item lines="none">
+                <app-number-input data-test="angle-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.angleMin" (ngModelChange)="setField('angleMin', $event)"></app-number-input>
+                <ion-note slot="end">(°)</ion-note>
+              </ion-item>
+            }
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="alarms-ok" (click)="exitWithArguments()">{{ 'GENERAL.okButton' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class AlarmsPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly overlays = inject(Overlays);
+
+  @Input() strengthMaxAlarmToggle = false;
+  @Input() strengthMinAlarmToggle = false;
+  @Input() angleMaxAlarmToggle = false;
+  @Input() angleMinAlarmToggle = false;
+  /** N; not handed over reads 0 */
+  @Input() alarmStrengthMax: unknown = 0;
+  @Input() alarmStrengthMin: unknown = 0;
+  /** degrees */
+  @Input() alarmAngleMax: unknown = 0;
+  @Input() alarmAngleMin: unknown = 0;
+  @Input() enableAngle = true;
+
+  readonly gravityAcel = gravityAcel;
+  readonly strengthUnits: StrengthUnit[] = ['kgf', 'N'];
+  readonly fields = signal<AlarmsFields>(openAlarms(this.inputs()));
+
+  ngOnInit(): void {
+    this.fields.set(openAlarms(this.inputs()));
+  }
+
+  setToggle(key: Toggle, on: boolean): void {
+    this.fields.update((f) => ({ ...f, [key]: on }));
+  }
+
+  setField(key: 'strengthMax' | 'strengthMin' | 'angleMax' | 'angleMin', value: unknown): void {
+    this.fields.update((f) => ({ ...f, [key]: value }));
+  }
+
+  alarmStrengthMaxChange(unit: StrengthUnit): void {
+    this.fields.update((f) => ({ ...f, strengthMax: convertStrength(f.strengthMax, f.alarmStrengthMaxUnit, unit), alarmStrengthMaxUnit: unit }));
+  }
+
+  alarmStrengthMinChange(unit: StrengthUnit): void {
+    this.fields.update((f) => ({ ...f, strengthMin: convertStrength(f.strengthMin, f.alarmStrengthMinUnit, unit), alarmStrengthMinUnit: unit }));
+  }
+
+  exitWithArguments(): void {
+    const checked = checkAlarms(this.inputs(), this.fields());
+    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    else void this.MsgAlert(checked.messageKey);
+  }
+
+  MsgAlert(message: string): Promise<unknown> {
+    return this.overlays.alert(msgAlertSpec(message));
+  }
+
+  private inputs(): AlarmsInputs {
+    return {
+      strengthMaxAlarmToggle: !!this.strengthMaxAlarmToggle,
+      strengthMinAlarmToggle: !!this.strengthMinAlarmToggle,
+      angleMaxAlarmToggle: !!this.angleMaxAlarmToggle,
+      angleMinAlarmToggle: !!this.angleMinAlarmToggle,
+      alarmStrengthMax: this.alarmStrengthMax,
+      alarmStrengthMin: this.alarmStrengthMin,
+      alarmAngleMax: this.alarmAngleMax,
+      alarmAngleMin: this.alarmAngleMin,
+      enableAngle: this.enableAngle !== false,
+    };
+  }
+}

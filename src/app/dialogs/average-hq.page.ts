@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonModalToken,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { averageHq, emptyTicks } from './averaging';
+import { closeWith } from './dialog-close';
+
+type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQuadLeft';
+
+/** Ticks some hamstring and quadriceps values of each limb and closes with their means. */
+@Component({
+  selector: 'app-average-hq',
+  standalone: true,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      @for (muscle of muscles; track muscle.title) {
+        <ion-card [attr.data-test]="'avg-' + muscle.title">
+          <ion-card-header><ion-card-title>{{ muscle.title | translate }}</ion-card-title></ion-card-header>
+          <ion-grid>
+            <ion-row>
+              @for (col of muscle.columns; track col.ticks) {
+                <ion-col size="6">
+                  <ion-list>
+                    <ion-list-header>{{ col.heading | translate }} ({{ unit }})</ion-list-header>
+                    @for (v of values(col.ticks); track $index) {
+                      <ion-item lines="none">
+                        <ion-checkbox justify="space-between" [checked]="ticks[col.ticks]()[$index]" (ionChange)="tick(col.ticks, $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                      </ion-item>
+                    }
+                  </ion-list>
+                </ion-col>
+              }
+            </ion-row>
+          </ion-grid>
+        </ion-card>
+      }
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="avg-ok" (click)="processData()">{{ 'GENERAL.okButton' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class AverageHqPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+
+  /** values in the unit shown, one per kept repetition of that muscle and limb */
+  @Input() rightHamsValues: number[] = [];
+  @Input() leftHamsValues: number[] = [];
+  @Input() rightQuadValues: number[] = [];
+  @Input() leftQuadValues: number[] = [];
+  /** the same in newtons, parallel */
+  @Input() rightHamsValuesInN: number[] = [];
+  @Input() leftHamsValuesInN: number[] = [];
+  @Input() rightQuadValuesInN: number[] = [];
+  @Input() leftQuadValuesInN: number[] = [];
+  @Input() unit = '';
+
+  readonly muscles = [
+    {
+      title: 'HQPAGE.hamstring',
+      columns: [
+        { heading: 'GENERAL.leftLimb', ticks: 'checkHamsLeft' as TickList },
+        { heading: 'GENERAL.rightLimb', ticks: 'checkHamsRight' as TickList },
+      ],
+    },
+    {
+      title: 'HQPAGE.quadriceps',
+      columns: [
+        { heading: 'GENERAL.leftLimb', ticks: 'checkQuadLeft' as TickList },
+        { heading: 'GENERAL.rightLimb', ticks: 'checkQuadRight' as TickList },
+      ],
+    },
+  ];
+  readonly checkHamsRight = signal<boolean[]>([]);
+  readonly checkHamsLeft = signal<boolean[]>([]);
+  readonly checkQuadRight = signal<boolean[]>([]);
+  readonly checkQuadLeft = signal<boolean[]>([]);
+  readonly ticks: Record<TickList, WritableSignal<boolean[]>> = {
+    checkHamsRight: this.checkHamsRight,
+    checkHamsLeft: this.checkHamsLeft,
+    checkQuadRight: this.checkQuadRight,
+    checkQuadLeft: this.checkQuadLeft,
+  };
+
+  ngOnInit(): void {
+    for (const key of Object.keys(this.ticks) as TickList[]) this.ticks[key].set(emptyTicks(this.values(key)));
+  }
+
+  values(list: TickList): number[] {
+    const byList: Record<TickList, number[]> = {
+      checkHamsRight: this.rightHamsValues,
+      checkHamsLeft: this.leftHamsValues,
+      checkQuadRight: this.rightQuadValues,
+      checkQuadLeft: this.leftQuadValues,
+    };
+    return byList[list] ?? [];
+  }
+
+  tick(list: TickList, index: number, on: boolean): void {
+    this.ticks[list].update((ticks) => ticks.map((t, i) => (i === index ? on : t)));
+  }
+
+  processData(): void {
+    const result = averageHq(
+      {
+        rightHamsValues: this.rightHamsValues ?? [],
+        leftHamsValues: this.leftHamsValues ?? [],
+        rightQuadValues: this.rightQuadValues ?? [],
+        leftQuadValues: this.leftQuadValues ?? [],
+        rightHamsValuesInN: this.rightHamsValuesInN ?? [],
+        leftHamsValuesInN: this.leftHamsValuesInN ?? [],
+        rightQuadValuesInN: this.rightQuadValuesInN ?? [],
+        leftQuadValuesInN: this.leftQuadValuesInN ?? [],
+        unit: this.unit ?? '',
+      },
+      { checkHamsRight: this.checkHamsRight(), checkHamsLeft: this.checkHamsLeft(), checkQuadRight: this.checkQuadRight(), checkQuadLeft: this.checkQuadLeft() },
+    );
+    closeWith(this.modalEl, this.modalCtrl, result);
+  }
+}

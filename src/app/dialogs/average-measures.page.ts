@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonModalToken, IonRow, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { averageMeasures, emptyTicks } from './averaging';
+import { closeWith } from './dialog-close';
+
+/** Ticks some of each limb's strength values and closes with their means. */
+@Component({
+  selector: 'app-average-measures',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonList, IonListHeader, IonItem, IonCheckbox, IonFooter, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      <ion-grid>
+        <ion-row>
+          <ion-col size="6">
+            <ion-list data-test="avg-left">
+              <ion-list-header>{{ 'GENERAL.leftLimb' | translate }} ({{ unit }})</ion-list-header>
+              @for (v of leftValues; track $index) {
+                <ion-item lines="none">
+                  <ion-checkbox justify="space-between" [checked]="checkLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-col>
+          <ion-col size="6">
+            <ion-list data-test="avg-right">
+              <ion-list-header>{{ 'GENERAL.rightLimb' | translate }} ({{ unit }})</ion-list-header>
+              @for (v of rightValues; track $index) {
+                <ion-item lines="none">
+                  <ion-checkbox justify="space-between" [checked]="checkRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                </ion-item>
+              }
+            </ion-list>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="avg-ok" (click)="processData()">{{ 'GENERAL.okButton' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class AverageMeasuresPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+
+  /** values in the unit shown, one per kept repetition */
+  @Input() rightValues: number[] = [];
+  @Input() leftValues: number[] = [];
+  /** the same values in newtons, parallel */
+  @Input() rightValuesInN: number[] = [];
+  @Input() leftValuesInN: number[] = [];
+  @Input() unit = '';
+
+  readonly checkRight = signal<boolean[]>([]);
+  readonly checkLeft = signal<boolean[]>([]);
+
+  ngOnInit(): void {
+    this.rightValues ??= [];
+    this.leftValues ??= [];
+    this.checkRight.set(emptyTicks(this.rightValues));
+    this.checkLeft.set(emptyTicks(this.leftValues));
+  }
+
+  tick(side: 'right' | 'left', index: number, on: boolean): void {
+    const list = side === 'right' ? this.checkRight : this.checkLeft;
+    list.update((ticks) => ticks.map((t, i) => (i === index ? on : t)));
+  }
+
+  processData(): void {
+    const result = averageMeasures(
+      { rightValues: this.rightValues, leftValues: this.leftValues, rightValuesInN: this.rightValuesInN ?? [], leftValuesInN: this.leftValuesInN ?? [], unit: this.unit ?? '' },
+      this.checkRight(),
+      this.checkLeft(),
+    );
+    closeWith(this.modalEl, this.modalCtrl, result);
+  }
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonModalToken, IonRow, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ReproducedAngle, averageProprioReps, emptyTicks } from './averaging';
+import { closeWith } from './dialog-close';
+
+/** Ticks some reproduced angles of each limb and closes with their mean, spread and distance to the target. */
+@Component({
+  selector: 'app-average-proprio-reps',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonList, IonListHeader, IonItem, IonCheckbox, IonFooter, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content>
+      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      <ion-card>
+        <ion-grid>
+          <ion-row>
+            <ion-col size="6">
+              <ion-list data-test="avg-left">
+                <ion-list-header>{{ 'GENERAL.leftLimb' | translate }}</ion-list-header>
+                @for (a of angleValuesLeft; track $index) {
+                  <ion-item lines="none">
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)">&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox>
+                  </ion-item>
+                }
+              </ion-list>
+            </ion-col>
+            <ion-col size="6">
+              <ion-list data-test="avg-right">
+                <ion-list-header>{{ 'GENERAL.rightLimb' | translate }}</ion-list-header>
+                @for (a of angleValuesRight; track $index) {
+                  <ion-item lines="none">
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)">&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox>
+                  </ion-item>
+                }
+              </ion-list>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      </ion-card>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="avg-ok" (click)="processData()">{{ 'GENERAL.okButton' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class AverageProprioRepsPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+
+  /** kept repetitions of each limb, in the order kept */
+  @Input() angleValuesLeft: ReproducedAngle[] = [];
+  @Input() angleValuesRight: ReproducedAngle[] = [];
+
+  readonly checkangleValuesLeft = signal<boolean[]>([]);
+  readonly checkangleValuesRight = signal<boolean[]>([]);
+
+  ngOnInit(): void {
+    this.angleValuesLeft ??= [];
+    this.angleValuesRight ??= [];
+    this.checkangleValuesLeft.set(emptyTicks(this.angleValuesLeft));
+    this.checkangleValuesRight.set(emptyTicks(this.angleValuesRight));
+  }
+
+  tick(side: 'right' | 'left', index: number, on: boolean): void {
+    const list = side === 'right' ? this.checkangleValuesRight : this.checkangleValuesLeft;
+    list.update((ticks) => ticks.map((t, i) => (i === index ? on : t)));
+  }
+
+  processData(): void {
+    const result = averageProprioReps(this.angleValuesRight, this.angleValuesLeft, this.checkangleValuesRight(), this.checkangleValuesLeft());
+    closeWith(this.modalEl, this.modalCtrl, result);
+  }
+}

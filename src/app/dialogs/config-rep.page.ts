@@ -1,0 +1,223 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonNote,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  IonModalToken,
+  ModalController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { NumberInput } from '../shell/number-input';
+import { msgAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import {
+  ConfigRepInputs,
+  ConfigRepState,
+  CyclicChoice,
+  changeStartUnit,
+  checkConfigRep,
+  configRepView,
+  cyclicDecreasingUnit,
+  cyclicIncreasingUnit,
+  openConfigRep,
+} from './config-rep';
+import { closeWith } from './dialog-close';
+import { gravityAcel } from './fields';
+
+/** Start and end conditions of a repetition during a live session. */
+@Component({
+  selector: 'app-config-rep',
+  standalone: true,
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonNote,
+    IonSelect,
+    IonSelectOption,
+    IonRadioGroup,
+    IonRadio,
+    IonText,
+    IonFooter,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `app-number-input { flex: 1; }`,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title>
+        @if (s().selectedRegimeID) {
+          <ion-buttons slot="end">
+            <ion-button data-test="cond-info" aria-label="info" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @let v = view();
+      <ion-card data-test="start-card">
+        <ion-card-header><ion-card-title>{{ v.start.title | translate }}</ion-card-title></ion-card-header>
+        <ion-card-content>
+          <ion-item lines="none">
+            @if (v.start.label) {
+              <app-number-input data-test="start-value" [label]="v.start.label | translate" [ngModel]="s().auxInitCond" (ngModelChange)="setField('auxInitCond', $event)"></app-number-input>
+            }
+            @if (v.start.unitSelector) {
+              <ion-select slot="end" interface="popover" aria-label="unit" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
+                @for (u of strengthUnits; track u) {
+                  <ion-select-option [value]="u">{{ u }}</ion-select-option>
+                }
+              </ion-select>
+            } @else {
+              <ion-note slot="end">{{ v.start.unitText }}</ion-note>
+            }
+          </ion-item>
+          @if (v.cyclicChoices) {
+            <ion-radio-group data-test="cyclic-slope" [value]="s().cyclicMovementSlope" (ionChange)="RadioCyclicSlopeFocus($event.detail.value)">
+              <ion-item lines="none"><ion-radio value="0" justify="space-between"><ion-text [color]="slopeColours()[0]">{{ 'NEWSESSIONTAB.increasing' | translate }}</ion-text></ion-radio></ion-item>
+              <ion-item lines="none"><ion-radio value="1" justify="space-between"><ion-text [color]="slopeColours()[1]">{{ 'NEWSESSIONTAB.decreasing' | translate }}</ion-text></ion-radio></ion-item>
+            </ion-radio-group>
+            <ion-radio-group data-test="cyclic-loop" [value]="s().auxCyclicLoop" (ionChange)="RadioCyclicLoopFocus($event.detail.value)">
+              <ion-item lines="none"><ion-radio value="0" justify="space-between"><ion-text [color]="loopColours()[0]">{{ 'NEWSESSIONTAB.fullLoop' | translate }}</ion-text></ion-radio></ion-item>
+              <ion-item lines="none"><ion-radio value="1" justify="space-between"><ion-text [color]="loopColours()[1]">{{ 'NEWSESSIONTAB.halfLoop' | translate }}</ion-text></ion-radio></ion-item>
+            </ion-radio-group>
+          }
+        </ion-card-content>
+      </ion-card>
+      @if (v.end; as end) {
+        <ion-card data-test="end-card">
+          <ion-card-header><ion-card-title>{{ end.title | translate }}</ion-card-title></ion-card-header>
+          <ion-card-content>
+            <ion-item lines="none">
+              @if (end.label) {
+                <app-number-input data-test="end-value" [label]="end.label | translate" [ngModel]="s().auxEndCond" (ngModelChange)="setField('auxEndCond', $event)"></app-number-input>
+              }
+              <ion-note slot="end">{{ end.unitText }}</ion-note>
+            </ion-item>
+          </ion-card-content>
+        </ion-card>
+      }
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="config-rep-ok" (click)="exitWithArguments()">{{ 'GENERAL.okButton' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class ConfigRepPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly overlays = inject(Overlays);
+
+  @Input() initCondition: unknown = 0;
+  @Input() endCondition: unknown = 0;
+  @Input() initConditionUnit = '';
+  @Input() endConditionUnit = '';
+  @Input() regime = '';
+  @Input() mode = 'normal';
+  @Input() cyclicLoop?: string;
+
+  readonly gravityAcel = gravityAcel;
+  readonly cyclicIncreasingUnit = cyclicIncreasingUnit;
+  readonly cyclicDecreasingUnit = cyclicDecreasingUnit;
+  readonly strengthUnits = ['kgf', 'N'];
+  private inputs!: ConfigRepInputs;
+  readonly s = signal<ConfigRepState>(openConfigRep(this.collectInputs()));
+  readonly view = computed(() => configRepView(this.inputs.mode, this.inputs.regime, this.s()));
+  readonly slopeColours = computed(() => choiceColours(this.s().cyclicMovementSlope));
+  readonly loopColours = computed(() => choiceColours(this.s().auxCyclicLoop));
+
+  ngOnInit(): void {
+    this.s.set(openConfigRep(this.collectInputs()));
+  }
+
+  setField(key: 'auxInitCond' | 'auxEndCond', value: unknown): void {
+    this.s.update((s) => ({ ...s, [key]: value }));
+  }
+
+  strengthInitCondUnitChange(unit: string): void {
+    this.s.update((s) => changeStartUnit(s, unit));
+  }
+
+  hqIsoInitCondUnitChange(unit: string): void {
+    this.strengthInitCondUnitChange(unit);
+  }
+
+  RadioCyclicSlopeFocus(value: string): void {
+    this.s.update((s) => ({ ...s, cyclicMovementSlope: value === '1' ? '1' : '0' }));
+  }
+
+  RadioCyclicLoopFocus(value: string): void {
+    this.s.update((s) => ({ ...s, auxCyclicLoop: (value === '0' || value === '1' ? value : '') as CyclicChoice }));
+  }
+
+  async openStartEndCondPopover(event?: Event): Promise<void> {
+    const { CondInitEndPage } = await import('../setup/cond-init-end.page');
+    const s = this.s();
+    await this.overlays.popover({
+      component: CondInitEndPage,
+      componentProps: { selectedRegimeID: s.selectedRegimeID, cyclicMovementSlope: s.cyclicMovementSlope, cyclicLoop: s.auxCyclicLoop },
+      cssClass: 'condInitEndPopover',
+      event,
+    });
+  }
+
+  exitWithArguments(): void {
+    const checked = checkConfigRep(this.inputs, this.s());
+    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    else void this.MsgAlert(checked.messageKey);
+  }
+
+  MsgAlert(message: string): Promise<unknown> {
+    return this.overlays.alert(msgAlertSpec(message));
+  }
+
+  private collectInputs(): ConfigRepInputs {
+    this.inputs = {
+      initCondition: this.initCondition,
+      endCondition: this.endCondition,
+      initConditionUnit: this.initConditionUnit ?? '',
+      endConditionUnit: this.endConditionUnit ?? '',
+      regime: this.regime ?? '',
+      mode: this.mode ?? 'normal',
+      cyclicLoop: this.cyclicLoop,
+    };
+    return this.inputs;
+  }
+}
+
+addIcons({ informationCircleOutline });
+
+function choiceColours(chosen: string): [string | undefined, string | undefined] {
+  return [chosen === '0' ? 'primary' : undefined, chosen === '1' ? 'primary' : undefined];
+}

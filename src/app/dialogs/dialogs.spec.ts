@@ -1,0 +1,268 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { msgAlertSpec } from '../shell/overlay-port';
+import { Overlays } from '../shell/overlays';
+import { FakeScheduler } from '../shell/scheduler';
+import { AlarmsPage } from './alarms.page';
+import { AverageHqPage } from './average-hq.page';
+import { AverageMeasuresPage } from './average-measures.page';
+import { AverageProprioRepsPage } from './average-proprio-reps.page';
+import { ConfigPerfrepsPage } from './config-perfreps.page';
+import { ConfigRepPage } from './config-rep.page';
+import { ConfigSetsPage } from './config-sets.page';
+import { DIALOG_SCHEDULER } from './dialog-scheduler';
+import { LimbLengthPage } from './limb-length.page';
+import { MetronomePage } from './metronome.page';
+import { RestTimePage } from './rest-time.page';
+import { SaveSessionPage } from './save-session.page';
+import { SaveSymmetrySessionPage } from './save-symmetry-session.page';
+import { SetScalePage } from './set-scale.page';
+import { TimersPage } from './timers.page';
+import { ZeroAnglePage } from './zero-angle.page';
+
+function setup(clock = new FakeScheduler()) {
+  const dismiss = vi.fn(async () => true);
+  const popoverDismiss = vi.fn(async () => true);
+  const alert = vi.fn(async () => true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: ModalController, useValue: { dismiss } },
+      { provide: PopoverController, useValue: { dismiss: popoverDismiss } },
+      { provide: Overlays, useValue: { alert, popover: vi.fn(async () => undefined) } },
+      { provide: DIALOG_SCHEDULER, useValue: clock },
+    ],
+  });
+  return { dismiss, popoverDismiss, alert, clock };
+}
+
+async function open<T>(component: Type<T>, inputs: Partial<T> = {}): Promise<ComponentFixture<T>> {
+  const fixture = TestBed.createComponent(component);
+  Object.assign(fixture.componentInstance as object, inputs);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return fixture;
+}
+
+const el = (f: ComponentFixture<unknown>, test: string) => f.nativeElement.querySelector(`[data-test="${test}"]`) as HTMLElement;
+
+/** Types into the numeric field marked `test` as the clinician would. */
+async function type(f: ComponentFixture<unknown>, test: string, text: string) {
+  el(f, test).querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  f.detectChanges();
+  await f.whenStable();
+}
+
+async function tap(f: ComponentFixture<unknown>, test: string) {
+  el(f, test).click();
+  f.detectChanges();
+  await f.whenStable();
+}
+
+describe('dialogs shown by their own routes', () => {
+  it.each<[string, Type<unknown>]>([
+    ['save-session', SaveSessionPage],
+    ['save-symmetry-session', SaveSymmetrySessionPage],
+    ['config-rep', ConfigRepPage],
+    ['alarms', AlarmsPage],
+    ['config-sets', ConfigSetsPage],
+    ['timers', TimersPage],
+    ['config-perfreps', ConfigPerfrepsPage],
+    ['rest-time', RestTimePage],
+    ['metronome', MetronomePage],
+    ['limb-length', LimbLengthPage],
+    ['zero-angle', ZeroAnglePage],
+    ['set-scale', SetScalePage],
+    ['average-measures', AverageMeasuresPage],
+    ['average-hq', AverageHqPage],
+    ['average-proprio-reps', AverageProprioRepsPage],
+  ])('%s renders with its inputs at their defaults', async (_route, component) => {
+    setup();
+    const f = await open(component);
+    expect(f.nativeElement.querySelector('ion-content')).not.toBeNull();
+    f.destroy();
+  });
+});
+
+describe('AlarmsPage', () => {
+  const given = { strengthMaxAlarmToggle: true, strengthMinAlarmToggle: false, angleMaxAlarmToggle: true, angleMinAlarmToggle: false, alarmStrengthMax: 196, alarmStrengthMin: 49, alarmAngleMax: 120, alarmAngleMin: 0 };
+
+  it('OK with good limits closes with the limits in newtons', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(AlarmsPage, given);
+    await type(f, 'str-max', '30');
+    await tap(f, 'alarms-ok');
+    expect(alert).not.toHaveBeenCalled();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      angleMinAlarmToggle: false,
+      angleMaxAlarmToggle: true,
+      strengthMinAlarmToggle: false,
+      strengthMaxAlarmToggle: true,
+      alarmStrengthMax: 294,
+      alarmStrengthMin: 49,
+      alarmAngleMax: 120,
+      alarmAngleMin: 0,
+    });
+  });
+
+  it('a bad switched-on limit shows the error and stays open', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(AlarmsPage, given);
+    await type(f, 'angle-max', '181');
+    await tap(f, 'alarms-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('NEWSESSIONTAB.alarmAngleMaxErrorMsg'));
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('hides the angle card when told to', async () => {
+    setup();
+    const f = await open(AlarmsPage, { ...given, enableAngle: false });
+    expect(el(f, 'angle-alarms')).toBeNull();
+    expect(el(f, 'strength-alarms')).not.toBeNull();
+  });
+});
+
+describe('ConfigRepPage', () => {
+  it('an isometric start shown in kgf comes back in newtons; an invalid one is refused', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(ConfigRepPage, { initCondition: 49, initConditionUnit: 'N', endCondition: 20, endConditionUnit: '%', regime: 'isometric', mode: 'normal' });
+    await type(f, 'start-value', '50');
+    await tap(f, 'config-rep-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('NEWSESSIONTAB.initCondStrRangeErrorMsg'));
+    expect(dismiss).not.toHaveBeenCalled();
+    await type(f, 'start-value', '10');
+    await tap(f, 'config-rep-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ initCondition: 98, endCondition: 20, initConditionUnit: 'N', endConditionUnit: '%', cyclicLoop: '' });
+  });
+
+  it('the cyclic layout shows one field and the two choices', async () => {
+    setup();
+    const f = await open(ConfigRepPage, { initCondition: 30, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing', regime: 'cyclic', mode: 'normal', cyclicLoop: 'full' });
+    expect(el(f, 'end-card')).toBeNull();
+    expect(el(f, 'cyclic-slope')).not.toBeNull();
+    expect(el(f, 'cyclic-loop')).not.toBeNull();
+  });
+});
+
+describe('ConfigSetsPage', () => {
+  it('checks the switched-on values; switched off it closes with the last valid numbers', async () => {
+    const { dismiss, alert } = setup();
+    const setsData = { toggle: true, numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0 };
+    const f = await open(ConfigSetsPage, { setsData });
+    await type(f, 'sets-numOfSets', '0.4');
+    await tap(f, 'sets-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('SETSREPS.numOfSetsError'));
+    expect(dismiss).not.toHaveBeenCalled();
+    f.componentInstance.setToggle(false);
+    await tap(f, 'sets-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ setsData: { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0, toggle: false } });
+    expect(setsData.numOfSets).toBe(3);
+  });
+});
+
+describe('TimersPage', () => {
+  it('rounds a switched-on duration and refuses one that rounds to 0', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(TimersPage, { timerRepDurationValue: 5, timerRepDurationToggle: true });
+    await type(f, 'timer-value', '0.4');
+    await tap(f, 'timer-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('NEWSESSIONTAB.timerRepDuration'));
+    await type(f, 'timer-value', '7.5');
+    await tap(f, 'timer-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ timerRepDurationValue: 8, timerRepDurationToggle: true });
+  });
+});
+
+describe('LimbLengthPage', () => {
+  const limbLengths = { lowerLimb: 0, leg: 0, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 };
+
+  it('refuses 0 and closes with the typed length as a number', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(LimbLengthPage, { limbLengths, exercise: 'sitting', limbString: 'leg' });
+    expect(el(f, 'limb-description').textContent).toContain('LIMBLENGTH.descrption');
+    await tap(f, 'limb-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('LIMBLENGTH.notPossitiveLimbLength'));
+    expect(dismiss).not.toHaveBeenCalled();
+    await type(f, 'limb-value', '45');
+    await tap(f, 'limb-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ limbLengths: { ...limbLengths, leg: 45 } });
+  });
+});
+
+describe('SaveSessionPage', () => {
+  it('keeps Done disabled without an alias and returns the texts as typed', async () => {
+    const { dismiss } = setup();
+    const f = await open(SaveSessionPage, { title: 'Enter an alias', defaultAlias: '' });
+    const done = el(f, 'save-done') as HTMLIonButtonElement;
+    expect(done.disabled).toBe(true);
+    el(f, 'save-alias').dispatchEvent(new CustomEvent('ionInput', { detail: { value: ' ' } }));
+    f.detectChanges();
+    expect(done.disabled).toBe(false);
+    await tap(f, 'save-done');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ receivedAlias: ' ', receivedDescription: '' });
+  });
+});
+
+describe('RestTimePage', () => {
+  it('counts down each second and closes by itself', async () => {
+    const { dismiss, clock } = setup();
+    const f = await open(RestTimePage, { timeSecs: 2, timeMins: 0 });
+    expect(el(f, 'rest-remaining').textContent?.trim()).toBe('2');
+    clock.advance(1000);
+    f.detectChanges();
+    expect(el(f, 'rest-remaining').textContent?.trim()).toBe('1');
+    expect(dismiss).not.toHaveBeenCalled();
+    clock.advance(1000);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ cancelled: false });
+  });
+
+  it('Close ends it at once with cancelled true', async () => {
+    const { dismiss, clock } = setup();
+    const f = await open(RestTimePage, { timeSecs: 90 });
+    await tap(f, 'rest-close');
+    clock.advance(100000);
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ cancelled: true });
+  });
+});
+
+describe('ZeroAnglePage', () => {
+  it('shows the offset and answers through the popover', async () => {
+    const { popoverDismiss } = setup();
+    const f = await open(ZeroAnglePage, { actualZeroAngle: 12 });
+    expect(el(f, 'zero-value').textContent).toContain(': 12');
+    await tap(f, 'zero-reset');
+    expect(popoverDismiss).toHaveBeenCalledExactlyOnceWith({ setZeroAngle: false, resetZeroAngle: true });
+  });
+});
+
+describe('AverageMeasuresPage', () => {
+  it('starts unticked and closes with the mean of the ticked values', async () => {
+    const { dismiss } = setup();
+    const f = await open(AverageMeasuresPage, { rightValues: [12.34, 20], rightValuesInN: [121.06, 196.2], leftValues: [5], leftValuesInN: [49], unit: 'kgf' });
+    const boxes = [...el(f, 'avg-right').querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    expect(boxes).toHaveLength(2);
+    boxes[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    f.detectChanges();
+    await tap(f, 'avg-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      averages: { right: 12.3, left: 0, rightInN: 121, leftInN: 0 },
+      checks: { right: [true, false], left: [false] },
+    });
+  });
+});
+
+describe('a dialog in a real modal', () => {
+  it('a rest of 0 s closes the modal at once, while it is still being presented', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false })] });
+    const overlays = TestBed.inject(Overlays);
+    const screen = { blockHardwareBackButton: false };
+    const result = await overlays.modal({ component: RestTimePage, componentProps: { timeSecs: 0, timeMins: 0 }, backdropDismiss: false }, screen);
+    expect(result).toEqual({ cancelled: false });
+    expect(screen.blockHardwareBackButton).toBe(false);
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+});

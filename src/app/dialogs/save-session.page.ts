@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar, IonModalToken, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { closeWith } from './dialog-close';
+import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-session';
+
+/** Asks for the alias and the comments of a session about to be saved. */
+@Component({
+  selector: 'app-save-session',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding">
+      <ion-item>
+        <ion-textarea
+          data-test="save-alias"
+          aria-label="alias"
+          [autoGrow]="true"
+          [placeholder]="'SAVESESSIONMODAL.alias' | translate"
+          [value]="alias()"
+          (ionInput)="alias.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </ion-item>
+      <ion-item>
+        <ion-textarea
+          data-test="save-description"
+          aria-label="comments"
+          [autoGrow]="true"
+          [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
+          [value]="description()"
+          (ionInput)="description.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </ion-item>
+    </ion-content>
+    <ion-footer class="ion-padding">
+      <ion-button expand="block" data-test="save-done" [disabled]="!doneEnabled()" (click)="aliasDone()">{{ 'SAVESESSIONMODAL.done' | translate }}</ion-button>
+    </ion-footer>
+  `,
+})
+export class SaveSessionPage implements OnInit {
+  private readonly modalCtrl = inject(ModalController, { optional: true });
+  private readonly modalEl = inject(IonModalToken, { optional: true });
+  /** the opener's translated heading; the heading shows its key whatever is passed */
+  @Input() title = '';
+  @Input() defaultAlias = '';
+  readonly alias = signal('');
+  readonly description = signal('');
+  readonly doneEnabled = computed(() => aliasDoneEnabled(this.alias()));
+
+  ngOnInit(): void {
+    const proposed = initialAlias(this.defaultAlias);
+    if (proposed) this.alias.set(proposed);
+  }
+
+  aliasDone(): void {
+    if (!this.doneEnabled()) return;
+    closeWith(this.modalEl, this.modalCtrl, saveSessionResult(this.alias(), this.description()));
+  }
+}

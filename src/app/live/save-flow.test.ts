@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler } from '../shell/scheduler';
+import { SAVE_REPLY_LIMIT_MS, SaveFlow, type SaveDialogResult, type SaveFlags, type SaveReply } from './save-flow';
+import type { SaveSessionBody } from './save-session-body';
+
+type Reply = SaveReply | 'never' | 'reject';
+
+/** A save flow on a fake clock, with a recorded dialog, server and alerts. */
+function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[]; online?: boolean } = {}) {
+  const scheduler = new FakeScheduler();
+  const flags: SaveFlags = { sessionHasBeenModified: true, sessionHasBeenSaved: false };
+  const replies = [...(opts.replies ?? [])];
+  const dialogs = [...(opts.dialog ?? [])];
+  const record = { repetitions: ['r1', 'r2'] };
+  const log = {
+    bodies: [] as SaveSessionBody[],
+    aliases: [] as string[],
+    errors: [] as string[],
+    saved: [] as string[],
+    counters: 0,
+    stops: 0,
+    blocked: 0,
+    late: [] as ((r: SaveReply) => void)[],
+  };
+  const flow = new SaveFlow({
+    flags,
+    isOnline: async () => opts.online ?? true,
+    stopStream: () => void log.stops++,
+    setBlocked: (b) => (log.blocked += b ? 1 : -1),
+    prepareRecord: () => undefined,
+    now: () => new Date(2026, 4, 7, 9, 5, 3),
+    dateAlias: (date) => `${date}_Isquio-Standing_Concentric`,
+    openSaveDialog: async (alias) => {
+      log.aliases.push(alias);
+      return dialogs.length ? dialogs.shift() : { receivedAlias: alias, receivedDescription: '' };
+    },
+    readUser: async () => ({ user_id: '3', userName: 'pat' }),
+    readPatient: async () => ({ patient_id: '12' }),
+    buildPayload: () => ({ type: 'sessionData', exerciseID: '0', regimeID: '0', strengthID: '0', json_data: JSON.stringify(record), patientId: '12' }),
+    post: (body) => {
+      log.bodies.push(body);
+      const r = replies.length ? replies.shift()! : { success: true, result: '41' };
+      if (r === 'never') return new Promise<SaveReply>((resolve) => log.late.push(resolve));
+      if (r === 'reject') return Promise.reject(new Error('no reply from the server: network'));
+      return Promise.resolve(r);
+    },
+    isSuccess: (r) => r.success === true,
+    setTimeout: (fn, ms) => scheduler.setTimeout(fn, ms),
+    showSaved: (alias) => void log.saved.push(alias),
+    showError: (key) => void log.errors.push(key),
+    addSessionSavedCounter: () => void log.counters++,
+  });
+  return { flow, flags, log, scheduler, record };
+}
+
+describe('saving the session', () => {
+  it('first save stores a new record, the next one after a change updates it by its id', async () => {
+    const { flow, flags, log } = rig({ replies: [{ success: true, result: '41' }, { success: true, result: '41' }], dialog: [{ receivedAlias: 'knee a', receivedDescription: 'felt fine' }] });
+    expect(await flow.saveSession()).toBe('saved');
+    const first = log.bodies[0];
+    expect(first).toMatchObject({ aksi: 'saveSession', alias: 'knee a', description: 'felt fine', creationDate: '2026-05-7', creationTime: '09-05-03', patients_patient_id: '12' });
+    expect('session_id' in first).toBe(false);
+    expect(log.aliases[0]).toBe('2026-05-7_Isquio-Standing_Concentric');
+    expect(log.saved).toEqual(['knee a']);
+    expect(log.counters).toBe(1);
+    expect(flags).toEqual({ sessionHasBeenModified: false, sessionHasBeenSaved: true });
+
+    // nothing changed: no second request
+    expect(await flow.saveSession()).toBe('notModified');
+    expect(log.errors).toEqual(['SHOWSESSION.changesNotMade']);
+    expect(log.bodies).toHaveLength(1);
+
+    flags.sessionHasBeenModified = true; // a repetition ended
+    expect(await flow.saveSession()).toBe('updated');
+    expect(log.aliases[1]).toBe('knee a');
+    expect(log.bodies[1]).toMatchObject({ aksi: 'updateSavedSession', session_id: '41', alias: 'knee a' });
+    expect(Object.keys(log.bodies[1]).slice(0, 3)).toEqual(['aksi', 'session_id', 'alias']);
+    expect(log.counters).toBe(1);
+    expect(log.stops).toBe(2);
+    expect(log.blocked).toBe(0);
+  });
+
+  it('an isometric acceptance after a save makes the next save a new record again', async () => {
+    const { flow, flags, log } = rig({ replies: [{ success: true, result: 5 }, { success: true, result: 6 }] });
+    await flow.saveSession();
+    flags.sessionHasBeenModified = true;
+    flags.sessionHasBeenSaved = false;
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.bodies.map((b) => b.aksi)).toEqual(['saveSession', 'saveSession']);
+    expect(log.aliases[1]).toBe('2026-05-7_Isquio-Standing_Concentric');
+    expect(log.counters).toBe(2);
+    expect(flow.savedSession_id).toBe(6);
+  });
+
+  it.each([
+    ['a refusal', { success: false, msg: 'no' } as Reply, 'failed'],
+    ['a network failure', 'reject' as Reply, 'noReply'],
+  ])('%s shows the error, keeps the record and its flags, frees the back key, and the next save repeats the choice', async (_, reply, outcome) => {
+    const { flow, flags, log, record } = rig({ replies: [reply, { success: true, result: '9' }] });
+    expect(await flow.saveSession()).toBe(outcome);
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveFileError']);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
+    expect(record.repetitions).toEqual(['r1', 'r2']);
+    expect(log.blocked).toBe(0);
+    expect(log.counters).toBe(0);
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.bodies.map((b) => b.aksi)).toEqual(['saveSession', 'saveSession']);
+    expect(JSON.parse(log.bodies[1].json_data).repetitions).toEqual(['r1', 'r2']);
+  });
+
+  it('no reply at all ends in the error after the reply limit and the screen is usable again', async () => {
+    const { flow, flags, log, scheduler } = rig({ replies: ['never'] });
+    let outcome: string | undefined;
+    void flow.saveSession().then((o) => (outcome = o));
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS - 1);
+    expect(outcome).toBeUndefined();
+    expect(flow.busy).toBe(true);
+    expect(log.blocked).toBe(1);
+    expect(await flow.saveSession()).toBe('busy');
+    await scheduler.advanceAsync(1);
+    expect(outcome).toBe('noReply');
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveFileError']);
+    expect(log.blocked).toBe(0);
+    expect(flow.busy).toBe(false);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
+
+    // the late reply still says the record was stored: the next save updates it instead of storing it twice
+    log.late[0]({ success: true, result: '77' });
+    await scheduler.advanceAsync(0);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: true });
+    expect(flow.savedSession_id).toBe('77');
+    expect(log.counters).toBe(1);
+    await flow.saveSession();
+    expect(log.bodies[1]).toMatchObject({ aksi: 'updateSavedSession', session_id: '77' });
+  });
+
+  it('a repetition kept while the reply is awaited leaves the record marked as changed', async () => {
+    const { flow, flags, log, scheduler } = rig({ replies: ['never'] });
+    const done = flow.saveSession();
+    await scheduler.advanceAsync(100);
+    flags.sessionHasBeenModified = true;
+    log.late[0]({ success: true, result: '8' });
+    expect(await done).toBe('saved');
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: true });
+  });
+
+  it('the dialog closed without Done sends nothing and changes nothing', async () => {
+    const { flow, flags, log } = rig({ dialog: [undefined] });
+    expect(await flow.saveSession()).toBe('cancelled');
+    expect(log.bodies).toHaveLength(0);
+    expect(log.errors).toEqual([]);
+    expect(log.blocked).toBe(0);
+    expect(log.stops).toBe(1);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
+  });
+
+  it('offline: the message only, the stream is not stopped', async () => {
+    const { flow, log } = rig({ online: false });
+    expect(await flow.saveSession()).toBe('offline');
+    expect(log.errors).toEqual(['GENERAL.noInternet']);
+    expect(log.stops).toBe(0);
+    expect(log.bodies).toHaveLength(0);
+  });
+
+  it('a stored record whose reply has no id is saved anew next time', async () => {
+    const { flow, flags, log } = rig({ replies: [{ success: true, result: null }] });
+    expect(await flow.saveSession()).toBe('saved');
+    expect(flags.sessionHasBeenSaved).toBe(false);
+    flags.sessionHasBeenModified = true;
+    await flow.saveSession();
+    expect(log.bodies[1].aksi).toBe('saveSession');
+  });
+});
