@@ -94,8 +94,10 @@ describe('patients', () => {
     await alertButton(page, 'Yes');
     await expect.poll(() => rows(page)).toEqual(['Zoe Alvarez']);
 
-    // choose: stored, session tabs open with the patient's name
+    // choose: stored, session tabs open with the patient's name, and "newsession:load" makes the setup screen load the defaults
+    const defaultsAsked = page.waitForRequest((r) => r.url().includes('proses-api.php') && (r.postData() ?? '').includes('"getPatientDefaults"'));
     await page.locator('[data-test="patient-name"]').first().click();
+    await defaultsAsked;
     await page.waitForURL(/new-open-session\/NewSession/);
     expect(await preference(page, 'patient_information')).toMatchObject({ name: 'Zoe', surname: 'Alvarez', height: '168' });
     await expect.poll(() => page.locator('[data-test="session-tabs-title"]').innerText()).toBe('Zoe Alvarez');

@@ -108,7 +108,7 @@ async function saveWith(page: Page, alias: string | null, comments: string): Pro
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
-describe('training screen', () => {
+describe.concurrent('training screen', () => {
   it('five scripted repetitions, saved as a new record, updated in the same row, and the save prompt on leaving', async () => {
     const { page, context, token, patientId, errors } = await openTraining('train', trainingSetup(), 'knee-extensions');
     expect(await text(page, 'exercise-title')).toBe('Quadriceps');
@@ -258,6 +258,9 @@ describe('training screen', () => {
     await expect.poll(() => text(page, 'sym-left'), { timeout: 30000 }).toBe('17.3');
     expect(await text(page, 'sym-index')).toBe('Left Deficit: 16.2%');
     expect(await page.locator('[data-test="sym-index"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(247, 75, 75)');
+    // slide by slide back to the repetitions (only the neighbours are in view)
+    await page.locator('[data-test="view-slide-realTime"]').click();
+    await expect.poll(() => attr(page, 'views', 'data-view')).toBe('realTime');
     await page.locator('[data-test="view-slide-repetitions"]').click();
     await expect.poll(() => attr(page, 'views', 'data-view')).toBe('repetitions');
     expect((await barData(page)).labels.length).toBeGreaterThan(0);
