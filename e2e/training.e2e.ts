@@ -9,7 +9,7 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, fill, launchBrowser, login, openApp, pressHardwareBack, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, launchBrowser, login, openApp, preference, pressHardwareBack, startAppServer, tap, waitBackHandler } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -39,10 +39,11 @@ const barData = async (page: Page) => {
 };
 
 /**
- * Logs in with a fresh account, chooses its patient, stores the configuration as the setup screen
- * would and opens the training screen; the simulated sensors play `script`.
+ * Logs in with a fresh account, chooses its patient and opens the training screen: through the
+ * setup screen (TRAINING, seated knee extensions, concentric, NEXT), or with the given configuration
+ * stored as the setup screen stores it. The simulated sensors play `script`.
  */
-async function openTraining(user: string, setup: SessionSetup, script: string) {
+async function openTraining(user: string, setup: SessionSetup | 'setup screen', script: string) {
   const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
   const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
@@ -50,11 +51,19 @@ async function openTraining(user: string, setup: SessionSetup, script: string) {
   await login(page, user, `${user}-pass-1`);
   await page.locator('[data-test="patient-name"]').first().click();
   await page.waitForURL(/new-open-session\/NewSession/);
-  await page.evaluate((s) => {
-    localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-    history.pushState({}, '', '/normal');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, setup);
+  if (setup === 'setup screen') {
+    await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor();
+    await page.locator('[data-test="funct-slide-1"]').click();
+    await page.locator('[data-test="exercise-slide-1"]').click();
+    await page.locator('[data-test="regime-0"]').click();
+    await tap(page, 'next');
+  } else {
+    await page.evaluate((s) => {
+      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
+      history.pushState({}, '', '/normal');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, setup);
+  }
   await page.waitForURL(/\/normal$/);
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   return { ...app, token, patientId };
@@ -109,8 +118,9 @@ async function saveWith(page: Page, alias: string | null, comments: string): Pro
 }
 
 describe.concurrent('training screen', () => {
-  it('five scripted repetitions, saved as a new record, updated in the same row, and the save prompt on leaving', async () => {
-    const { page, context, token, patientId, errors } = await openTraining('train', trainingSetup(), 'knee-extensions');
+  it('five scripted repetitions, saved as a new record, updated in the same row, and the save prompt on leaving', async ({ expect }) => {
+    const { page, context, token, patientId, errors } = await openTraining('train', 'setup screen', 'knee-extensions');
+    expect(await preference(page, 'session_data')).toEqual(trainingSetup());
     expect(await text(page, 'exercise-title')).toBe('Quadriceps');
     expect(await text(page, 'regime-title')).toBe('Concentric');
     expect(await page.locator('.view-slide').count()).toBe(2);
@@ -175,7 +185,7 @@ describe.concurrent('training screen', () => {
     await context.close();
   }, 120000);
 
-  it('alarm colours and tones follow the thresholds; the bell mutes them', async () => {
+  it('alarm colours and tones follow the thresholds; the bell mutes them', async ({ expect }) => {
     const setup = trainingSetup({ forceMaxAlarmToggle: true, angleMinAlarmToggle: true }, (s) => {
       s.alarmStrengthMax.value = 100;
       s.alarmAngleMin.value = 20;
@@ -207,7 +217,7 @@ describe.concurrent('training screen', () => {
     await context.close();
   }, 90000);
 
-  it('sets with rests: countdowns between repetitions and sets, the progress card, and the end of the exercise', async () => {
+  it('sets with rests: countdowns between repetitions and sets, the progress card, and the end of the exercise', async ({ expect }) => {
     const setup = trainingSetup({}, (s) => {
       s.setsData = { numOfSets: 2, numOfReps: 2, macroRestTime: 2, microRestTime: 1, toggle: true };
     });
@@ -238,7 +248,7 @@ describe.concurrent('training screen', () => {
     await context.close();
   }, 90000);
 
-  it('the view slider shows the real-time chart and, isometric, the symmetry view', async () => {
+  it('the view slider shows the real-time chart and, isometric, the symmetry view', async ({ expect }) => {
     const setup = trainingSetup({ selectedRegimeID: '2', previousRegimeID: '2' });
     expect(setup).toMatchObject({ regime: 'isometric', initConditionUnit: 'N', endConditionUnit: '%' });
     const { page, context } = await openTraining('views', setup, 'isometric-both-limbs');

@@ -175,6 +175,11 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     });
   });
 
+  // Idle keep-alive sockets stay open a minute: a client that blocks for a few seconds while it builds
+  // a large session record must not find its pooled socket closed under it.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
+
   let closed = false;
   return {
     server,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RenderThrottle, type FrameScheduler } from './render-throttle';
 
-/** Animation frames and microtasks run only when the test says so. */
+/** Animation frames and microtasks run only when the test says so; `paint()` is one displayed frame. */
 class ManualFrames implements FrameScheduler {
   frames: (() => void)[] = [];
   micro: (() => void)[] = [];
@@ -11,70 +11,93 @@ class ManualFrames implements FrameScheduler {
   queueMicrotask(cb: () => void): void {
     this.micro.push(cb);
   }
-  runMicrotasks(): void {
+  endTask(): void {
     while (this.micro.length) this.micro.shift()!();
   }
-  nextFrame(): void {
+  paint(): void {
     const due = this.frames;
     this.frames = [];
     for (const cb of due) cb();
-    this.runMicrotasks();
+    this.endTask();
   }
 }
 
 function rig() {
   const frames = new ManualFrames();
-  let renders = 0;
-  const t = new RenderThrottle(() => void renders++, frames);
-  return { t, frames, renders: () => renders };
+  const log: string[] = [];
+  const t = new RenderThrottle(() => void log.push('render'), frames);
+  t.onFrame = () => void log.push('frame');
+  /** a sensor notification: a request, then the end of its task */
+  const request = () => {
+    t.invalidate();
+    frames.endTask();
+  };
+  return { t, frames, log, request, renders: () => log.filter((x) => x === 'render').length };
 }
 
-describe('redraws at most once per animation frame', () => {
-  it('the first request of a frame redraws right after the current task', () => {
+describe('redraws at most once per displayed frame', () => {
+  it('the first request of a frame redraws right after its task, not before', () => {
     const r = rig();
     r.t.invalidate();
     r.t.invalidate();
     expect(r.renders()).toBe(0);
-    r.frames.runMicrotasks();
+    r.frames.endTask();
     expect(r.renders()).toBe(1);
   });
 
-  it('requests later in the same frame wait for the next frame, and are coalesced', () => {
+  it('later requests of the same frame are drawn once, in that frame\'s callback only if it had none', () => {
     const r = rig();
-    r.t.invalidate();
-    r.frames.runMicrotasks();
-    for (let i = 0; i < 10; i++) {
-      r.t.invalidate();
-      r.frames.runMicrotasks();
-    }
+    r.request();
+    r.request();
+    r.request();
     expect(r.renders()).toBe(1);
-    r.frames.nextFrame();
-    expect(r.renders()).toBe(2);
-    r.frames.nextFrame();
+    r.frames.paint();
+    // the frame already had its redraw: the pending one waits for the next frame
+    expect(r.log).toEqual(['render', 'frame']);
+    // the next request, after the paint, takes it along at once
+    r.request();
     expect(r.renders()).toBe(2);
   });
 
-  it('a steady stream of requests gives one redraw per frame', () => {
+  it('pending changes with no further request are drawn in the next frame\'s callback, before its paint', () => {
     const r = rig();
-    // requests during 30 frames; the last ones are drawn at the start of a 31st
-    for (let frame = 0; frame < 30; frame++) {
-      for (let i = 0; i < 4; i++) {
-        r.t.invalidate();
-        r.frames.runMicrotasks();
-      }
-      r.frames.nextFrame();
+    r.request();
+    r.request();
+    r.frames.paint();
+    r.frames.paint();
+    expect(r.log).toEqual(['render', 'frame', 'render', 'frame']);
+    r.frames.paint();
+    r.frames.paint();
+    expect(r.renders()).toBe(2);
+    expect(r.frames.frames).toHaveLength(0);
+  });
+
+  it.each([
+    [1, 30, 30],
+    [2, 30, 30],
+    [5, 10, 10],
+  ])('%s requests in each of %s frames give %s redraws', (perFrame, count, renders) => {
+    const r = rig();
+    for (let f = 0; f < count; f++) {
+      for (let i = 0; i < perFrame; i++) r.request();
+      r.frames.paint();
     }
-    expect(r.renders()).toBe(31);
-    r.frames.nextFrame();
-    expect(r.renders()).toBe(31);
+    expect(r.renders()).toBeLessThanOrEqual(renders + 1);
+    expect(r.renders()).toBeGreaterThanOrEqual(renders);
+    // never two redraws between two paints
+    let sincePaint = 0;
+    for (const x of r.log) {
+      if (x === 'render') expect(++sincePaint).toBe(1);
+      else sincePaint = 0;
+    }
   });
 
   it('nothing after dispose', () => {
     const r = rig();
     r.t.invalidate();
     r.t.dispose();
-    r.frames.runMicrotasks();
-    r.frames.nextFrame();
+    r.frames.endTask();
+    r.frames.paint();
     expect(r.renders()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
-// Coalesces redraw requests: at most one redraw per animation frame. The first request of a
-// frame redraws right after the current task (so a reading reaches the screen at once); later
-// requests of the same frame wait for the next animation frame.
+// Coalesces redraw requests: at most one redraw per displayed frame. A request redraws right
+// after the current task when the frame being prepared has had no redraw yet; otherwise it waits
+// for the first moment of the next frame: the next request, or that frame's animation callback.
 
 export interface FrameScheduler {
   requestAnimationFrame(cb: () => void): void;
@@ -18,8 +18,10 @@ export const browserFrameScheduler: FrameScheduler = {
 export class RenderThrottle {
   /** redraws done */
   renders = 0;
+  /** runs in each animation-frame callback that follows redraws, right before the paint (for measuring) */
+  onFrame: (() => void) | null = null;
   private dirty = false;
-  /** a redraw already happened in the current animation frame */
+  /** the frame being prepared has had its redraw */
   private spent = false;
   private frameRequested = false;
   private microtaskQueued = false;
@@ -41,8 +43,8 @@ export class RenderThrottle {
     this.microtaskQueued = true;
     this.frames.queueMicrotask(() => {
       this.microtaskQueued = false;
-      if (!this.spent) this.run();
-      else this.requestFrame();
+      if (this.spent) this.requestFrame();
+      else this.run();
     });
   }
 
@@ -65,8 +67,12 @@ export class RenderThrottle {
     this.frameRequested = true;
     this.frames.requestAnimationFrame(() => {
       this.frameRequested = false;
+      // a frame without a redraw yet takes what is pending now
+      if (!this.spent) this.run();
+      this.onFrame?.();
+      // the paint follows; what comes after it belongs to the next frame
       this.spent = false;
-      if (this.dirty) this.run();
+      if (this.dirty) this.requestFrame();
     });
   }
 }

@@ -153,6 +153,8 @@ export interface LiveStats {
   dropped: number;
   /** ms from a frame's arrival to the readouts' update in the page, oldest first */
   latencies: number[];
+  /** ms from a frame's arrival to the start of the displayed frame that shows it */
+  frameLatencies: number[];
   /** plays of the high and low alarm tones and of the metronome since the screen was made */
   tonePlays(): { high: number; low: number; metronome: number };
   reset(): void;
@@ -208,6 +210,11 @@ export class NormalPage implements OnDestroy {
 
   private readonly barCanvas = viewChild<ElementRef<HTMLCanvasElement>>('barCanvas');
   private readonly realTimeCanvas = viewChild<ElementRef<HTMLCanvasElement>>('realTimeCanvas');
+  private readonly angleValue = viewChild<ElementRef<HTMLElement>>('angleValue');
+  private readonly strengthValue = viewChild<ElementRef<HTMLElement>>('strengthValue');
+  private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');
+  /** the readouts that change with nearly every displayed frame, written without a change detection pass */
+  private readonly hot = new HotReadouts();
 
   // ---- shown state
   readonly ready = signal(false);
@@ -281,7 +288,7 @@ export class NormalPage implements OnDestroy {
   private peakSignature = '';
   private realTimeVersion = -1;
   private readonly realTimePoints: number[] = new Array(RT_POINTS).fill(0);
-  private readonly stats: (LiveStats & { pending: number[] }) | null;
+  private readonly stats: (LiveStats & { pending: number[]; painting: number[] }) | null;
 
   constructor() {
     addIcons({
@@ -421,9 +428,9 @@ export class NormalPage implements OnDestroy {
         changed = true;
       }
     };
-    put(this.Angle1ToShow, r.Angle1ToShow);
-    put(this.StrengthToShow, r.StrengthToShow);
-    put(this.legRotationAngleRR, e.legRotationAngleRR);
+    this.Angle1ToShow.set(r.Angle1ToShow);
+    this.StrengthToShow.set(r.StrengthToShow);
+    this.legRotationAngleRR.set(e.legRotationAngleRR);
     put(this.strengthLabelKey, e.strengthLabelKey);
     put(this.strengthUnitToShow, e.strengthUnitToShow);
     put(this.velUnitToShow, e.velUnitToShow);
@@ -460,11 +467,22 @@ export class NormalPage implements OnDestroy {
     if (this.refreshPeakChart()) changed = true;
     if (this.refreshRealTimeChart()) changed = true;
     if (changed) this.cdr.detectChanges();
+    this.hot.write(
+      this.angleValue()?.nativeElement,
+      `${r.Angle1ToShow}°`,
+      this.strengthValue()?.nativeElement,
+      String(r.StrengthToShow),
+      this.limbPicture()?.nativeElement,
+      e.legRotationAngleRR,
+    );
     const st = this.stats;
     if (st) {
       st.renders++;
       const now = performance.now();
-      for (const t of st.pending) st.latencies.push(now - t);
+      for (const t of st.pending) {
+        st.latencies.push(now - t);
+        st.painting.push(t);
+      }
       st.pending.length = 0;
       if (st.latencies.length > MAX_LATENCIES) st.latencies.splice(0, st.latencies.length - MAX_LATENCIES);
     }
@@ -509,10 +527,12 @@ export class NormalPage implements OnDestroy {
     const c = this.realTimeChart;
     if (c && e.viewMode === 'realTime') {
       const [line, maxLine, minLine] = c.data.datasets;
-      line.data = rt.points.slice();
+      // the point records are kept and rewritten in place: the chart reads them unparsed
+      const pts = line.data as { x: number; y: number }[];
+      for (let i = 0; i < RT_POINTS; i++) pts[i].y = rt.points[i];
       line.label = `${this.overlays.t(e.strengthLabelKey)} (${e.strengthUnitToShow})`;
-      maxLine.data = rt.maxLine === null ? [] : new Array(RT_POINTS).fill(rt.maxLine);
-      minLine.data = rt.minLine === null ? [] : new Array(RT_POINTS).fill(rt.minLine);
+      maxLine.data = alarmLine(maxLine.data as { x: number; y: number }[], rt.maxLine);
+      minLine.data = alarmLine(minLine.data as { x: number; y: number }[], rt.minLine);
       const y = c.options.scales?.['y1'];
       if (y) (y as { suggestedMax?: number }).suggestedMax = rt.suggestedMax;
       c.update('none');
@@ -549,7 +569,7 @@ export class NormalPage implements OnDestroy {
     if (rt && !this.realTimeChart) {
       const lineSet = (label: string, color: string, points: boolean): ChartDataset<'line'> => ({
         label,
-        data: [],
+        data: points ? Array.from({ length: RT_POINTS }, (_, x) => ({ x, y: 0 })) : [],
         yAxisID: 'y1',
         borderColor: color,
         backgroundColor: color,
@@ -559,14 +579,17 @@ export class NormalPage implements OnDestroy {
       this.realTimeChart = new Chart<'line'>(rt, {
         type: 'line',
         data: {
-          labels: new Array(RT_POINTS).fill('0'),
           datasets: [lineSet('', STRENGTH_BAR_COLOR, true), lineSet('none', ALARM_MAX_LINE_COLOR, false), lineSet('none', ALARM_MIN_LINE_COLOR, false)],
         },
         options: {
           animation: false,
+          parsing: false,
+          normalized: true,
+          spanGaps: true,
+          events: [],
           responsive: true,
           maintainAspectRatio: false,
-          scales: { x: { display: false }, y1: { position: 'left', beginAtZero: true, suggestedMax: 10 } },
+          scales: { x: { type: 'linear', display: false, min: 0, max: RT_POINTS - 1 }, y1: { position: 'left', beginAtZero: true, suggestedMax: 10 } },
           plugins: { legend: { labels: { filter: (item) => item.text !== 'none' } } },
         },
         plugins: [whiteBackground],
@@ -1132,25 +1155,69 @@ export class NormalPage implements OnDestroy {
     });
   }
 
-  private exposeStats(): LiveStats & { pending: number[] } {
-    const st: LiveStats & { pending: number[] } = {
+  private exposeStats(): LiveStats & { pending: number[]; painting: number[] } {
+    const st: LiveStats & { pending: number[]; painting: number[] } = {
       frames: 0,
       renders: 0,
       dropped: 0,
       latencies: [],
+      frameLatencies: [],
       pending: [],
+      painting: [],
       tonePlays: () => this.tones.plays,
       reset() {
         st.frames = 0;
         st.renders = 0;
         st.dropped = 0;
         st.latencies.length = 0;
+        st.frameLatencies.length = 0;
         st.pending.length = 0;
+        st.painting.length = 0;
       },
+    };
+    this.throttle.onFrame = () => {
+      const now = performance.now();
+      for (const t of st.painting) st.frameLatencies.push(now - t);
+      st.painting.length = 0;
+      if (st.frameLatencies.length > MAX_LATENCIES) st.frameLatencies.splice(0, st.frameLatencies.length - MAX_LATENCIES);
     };
     (globalThis as { zentrovaLiveStats?: LiveStats }).zentrovaLiveStats = st;
     return st;
   }
+}
+
+/** Text and rotation of the hot readouts: each written only when it changed, into a kept text node. */
+class HotReadouts {
+  private readonly texts = new WeakMap<HTMLElement, Text>();
+  private picture: HTMLElement | null = null;
+  private rotation = '';
+
+  write(angleEl: HTMLElement | undefined, angle: string, strengthEl: HTMLElement | undefined, strength: string, pictureEl: HTMLElement | undefined, rotation: string): void {
+    if (angleEl) this.text(angleEl, angle);
+    if (strengthEl) this.text(strengthEl, strength);
+    if (pictureEl && (pictureEl !== this.picture || rotation !== this.rotation)) {
+      pictureEl.style.transform = rotation;
+      this.picture = pictureEl;
+      this.rotation = rotation;
+    }
+  }
+
+  private text(el: HTMLElement, value: string): void {
+    let node = this.texts.get(el);
+    if (!node) {
+      node = document.createTextNode(value);
+      el.replaceChildren(node);
+      this.texts.set(el, node);
+    } else if (node.data !== value) node.data = value;
+  }
+}
+
+/** An alarm line of 50 points at `value`, reusing its point records; none while the alarm is off. */
+function alarmLine(points: { x: number; y: number }[], value: number | null): { x: number; y: number }[] {
+  if (value === null) return [];
+  if (points.length !== RT_POINTS) return Array.from({ length: RT_POINTS }, (_, x) => ({ x, y: value }));
+  for (const p of points) p.y = value;
+  return points;
 }
 
 function emptyPeak(): PeakChartData {
