@@ -53,8 +53,8 @@ async function openTraining(user: string, setup: SessionSetup | 'setup screen', 
   await page.waitForURL(/new-open-session\/NewSession/);
   if (setup === 'setup screen') {
     await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor();
-    await page.locator('[data-test="funct-slide-1"]').click();
-    await page.locator('[data-test="exercise-slide-1"]').click();
+    await settleOnSlide(page, 'funct-slide-1');
+    await settleOnSlide(page, 'exercise-slide-1');
     await page.locator('[data-test="regime-0"]').click();
     await tap(page, 'next');
   } else {
@@ -67,6 +67,17 @@ async function openTraining(user: string, setup: SessionSetup | 'setup screen', 
   await page.waitForURL(/\/normal$/);
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   return { ...app, token, patientId };
+}
+
+/** Taps a slide until it is the active one and stays so (the sliders move themselves after a change). */
+async function settleOnSlide(page: Page, testId: string): Promise<void> {
+  const slide = page.locator(`[data-test="${testId}"]`);
+  for (let i = 0; i < 6; i++) {
+    await slide.click();
+    await page.waitForTimeout(1200);
+    if (((await slide.getAttribute('class')) ?? '').includes('swiper-slide-active')) return;
+  }
+  throw new Error(`${testId} did not become the active slide`);
 }
 
 /** First start on this phone: the location notice, the picker (choose the first sensor), then start. */
@@ -181,6 +192,10 @@ describe.concurrent('training screen', () => {
     expect(await alertMessage(page)).toBe('Do you want to update session?');
     await alertButton(page, 'No');
     await page.waitForURL(/new-open-session\/NewSession/);
+    // the patient's saved sessions list it
+    await tap(page, 'tab-open-session');
+    await page.waitForURL(/OpenSession/);
+    await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual(['knee visit']);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
