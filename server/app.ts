@@ -16,7 +16,7 @@ export type { AppVersions } from './actions/common';
 export type { SmtpSettings } from './mail/mailer';
 
 export const API_PATH = '/server_api_zentrova_db/proses-api.php';
-export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
+export const DEFAULT_BODY_LIMIT = 128 * 1024 * 1024;
 
 export interface ZentrovaServerOptions {
   /** the data folder: database, first-login file, mail outbox */

@@ -3,7 +3,7 @@ import { ownPatient, ownSession, SessionRow } from './ownership';
 import { Action, ActionEnv, Body, fail, jsonText, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
 
 /** a session record carries every sample: tens of MB for a long session */
-export const MAX_RECORD_CHARS = 60 * 1024 * 1024;
+export const MAX_RECORD_CHARS = 120 * 1024 * 1024;
 
 const ID_TEXT = { max: 16, numbers: true, pattern: /^[0-9]*$/ };
 

@@ -1,8 +1,7 @@
 // Pictures of the training screen: the limb pictures (each turned about its pivot on screen),
 // the battery icons and the metronome icon.
-// PNGs: node tools/assets/render.mjs <filter>. The SVG icon and the charging
-// GIF: node tools/assets/live.defs.mjs (writes them under src/assets/).
-import { chromium } from 'playwright-core';
+// Pictures: node tools/assets/render.mjs <filter>. The SVG icon: node tools/assets/live.defs.mjs
+// (both write under src/assets/).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -107,10 +106,11 @@ const batteryPictures = batteryLevels.map((level) => ({
   svg: batterySvg(level),
 }));
 
-export const pictures = [...limbPictures, ...batteryPictures];
-
-/** Pictures written as GIF (drawn the same way, then encoded by gif.mjs). */
-export const gifPictures = [{ path: 'imgs/battery/batt_charging.gif', width: BW, height: BH, svg: batterySvg(100, { charging: true }) }];
+export const pictures = [
+  ...limbPictures,
+  ...batteryPictures,
+  { path: 'imgs/battery/batt_charging.gif', width: BW, height: BH, svg: batterySvg(100, { charging: true }) },
+];
 
 /** Icons kept as SVG text; the paths take the colour of their icon element. */
 export const svgFiles = [
@@ -126,28 +126,14 @@ export const svgFiles = [
   },
 ];
 
-async function main() {
-  const here = dirname(fileURLToPath(import.meta.url));
-  const root = join(here, '..', '..');
-  const { findChromium } = await import('./render.mjs');
-  const { pngToGif } = await import('./gif.mjs');
+function main() {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
   for (const f of svgFiles) {
     const out = join(root, 'src', 'assets', f.path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, f.text);
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const page = await browser.newPage();
-  for (const d of gifPictures) {
-    await page.setViewportSize({ width: d.width, height: d.height });
-    await page.setContent(`<html><body style="margin:0;background:#ffffff">${d.svg}</body></html>`);
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width: d.width, height: d.height } });
-    const out = join(root, 'src', 'assets', d.path);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, pngToGif(png));
-  }
-  await browser.close();
-  console.log(`wrote ${svgFiles.length} SVG and ${gifPictures.length} GIF files`);
+  console.log(`wrote ${svgFiles.length} SVG file(s)`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

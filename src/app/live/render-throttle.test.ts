@@ -101,3 +101,28 @@ describe('redraws at most once per displayed frame', () => {
     expect(r.renders()).toBe(0);
   });
 });
+
+describe('a redraw that changed nothing', () => {
+  it('uses up no frame: the next request redraws at once', () => {
+    const frames = new ManualFrames();
+    let draws = 0;
+    let changes = false;
+    const t = new RenderThrottle(() => {
+      draws++;
+      return changes;
+    }, frames);
+    t.invalidate();
+    frames.endTask();
+    t.invalidate();
+    frames.endTask();
+    expect(draws).toBe(2);
+    expect(frames.frames).toHaveLength(0);
+    changes = true;
+    t.invalidate();
+    frames.endTask();
+    t.invalidate();
+    frames.endTask();
+    expect(draws).toBe(3);
+    expect(frames.frames).toHaveLength(1);
+  });
+});

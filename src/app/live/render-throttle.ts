@@ -1,6 +1,7 @@
 // Coalesces redraw requests: at most one redraw per displayed frame. A request redraws right
 // after the current task when the frame being prepared has had no redraw yet; otherwise it waits
 // for the first moment of the next frame: the next request, or that frame's animation callback.
+// A redraw that changed nothing on screen (the render returns false) uses up no frame.
 
 export interface FrameScheduler {
   requestAnimationFrame(cb: () => void): void;
@@ -28,7 +29,7 @@ export class RenderThrottle {
   private disposed = false;
 
   constructor(
-    private readonly render: () => void,
+    private readonly render: () => boolean | void,
     private readonly frames: FrameScheduler = browserFrameScheduler,
   ) {}
 
@@ -56,10 +57,10 @@ export class RenderThrottle {
   private run(): void {
     if (this.disposed || !this.dirty) return;
     this.dirty = false;
+    this.renders++;
+    if (this.render() === false) return;
     this.spent = true;
     this.requestFrame();
-    this.renders++;
-    this.render();
   }
 
   private requestFrame(): void {

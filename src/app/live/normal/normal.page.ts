@@ -100,7 +100,6 @@ import {
   type LimbLengths,
   type LiveHost,
   type PeakChartData,
-  type RestKind,
   type Repetition,
   type SetsData,
   type Timers,
@@ -163,6 +162,14 @@ export interface LiveStats {
 const MAX_LATENCIES = 50000;
 
 /** The training-mode live screen. */
+
+/** What the screen tells when the chosen force model cannot give a force. */
+const FORCE_STATUS_MESSAGES: Readonly<Record<string, string | undefined>> = {
+  cardinalNotAvailable: 'EXERCISEPAGE.cardinalNotAvailable',
+  missingHeight: 'EXERCISEPAGE.cardinalMissingHeight',
+  missingWeight: 'EXERCISEPAGE.cardinalMissingWeight',
+  missingHeightAndWeight: 'EXERCISEPAGE.cardinalMissingHeightWeight',
+};
 @Component({
   selector: 'app-normal',
   standalone: true,
@@ -308,7 +315,7 @@ export class NormalPage implements OnDestroy {
       isStreaming: () => this.link.receivingData,
       stopStream: () => void this.link.stopComm(),
       startStream: () => void this.link.startStream(),
-      openRest: (seconds, kind) => void this.openRest(seconds, kind),
+      openRest: (seconds) => void this.openRest(seconds),
       showExerciseDone: () => void this.confirmSetsDone(),
     };
     this.engine = new LivePipeline<Repetition>(TRAINING_MODE, { scheduler: realScheduler, host, tones: this.tones.players });
@@ -349,6 +356,9 @@ export class NormalPage implements OnDestroy {
     if (!setup.timers) setup.timers = { timerRepDurationValue: 5, timerRepDurationToggle: false };
     this.sessionData = setup;
     this.engine.enter(setup, { height: state.patientInfo['height'], weight: state.patientInfo['weight'], limb_lengths: state.limbLengths });
+    // cardinal strength without a segment estimate, or without height or weight, says so instead of showing 0
+    const forceMessage = FORCE_STATUS_MESSAGES[this.engine.forceStatus];
+    if (forceMessage) this.showError(forceMessage);
     this.engine.resetSampling();
     this.header = sessionHeaderOf(setup);
     this.saveFlow.reset();
@@ -416,9 +426,12 @@ export class NormalPage implements OnDestroy {
     this.throttle.invalidate();
   }
 
-  /** Copies the engine's readouts into the shown state; runs at most once per animation frame. */
-  private render(): void {
-    if (this.destroyed) return;
+  /**
+   * Copies the engine's readouts into the shown state; runs at most once per animation frame.
+   * Returns false when nothing on screen changed.
+   */
+  private render(): boolean {
+    if (this.destroyed) return false;
     const e = this.engine;
     const r = e.readouts;
     let changed = false;
@@ -467,7 +480,7 @@ export class NormalPage implements OnDestroy {
     if (this.refreshPeakChart()) changed = true;
     if (this.refreshRealTimeChart()) changed = true;
     if (changed) this.cdr.detectChanges();
-    this.hot.write(
+    const wrote = this.hot.write(
       this.angleValue()?.nativeElement,
       `${r.Angle1ToShow}°`,
       this.strengthValue()?.nativeElement,
@@ -475,17 +488,19 @@ export class NormalPage implements OnDestroy {
       this.limbPicture()?.nativeElement,
       e.legRotationAngleRR,
     );
+    const drew = changed || wrote;
     const st = this.stats;
     if (st) {
-      st.renders++;
+      if (drew) st.renders++;
       const now = performance.now();
       for (const t of st.pending) {
         st.latencies.push(now - t);
-        st.painting.push(t);
+        if (drew) st.painting.push(t);
       }
       st.pending.length = 0;
       if (st.latencies.length > MAX_LATENCIES) st.latencies.splice(0, st.latencies.length - MAX_LATENCIES);
     }
+    return drew;
   }
 
   /** Redraws soon (at most once per animation frame). */
@@ -541,8 +556,10 @@ export class NormalPage implements OnDestroy {
   }
 
   private createCharts(): void {
-    const bar = this.barCanvas()?.nativeElement;
-    const rt = this.realTimeCanvas()?.nativeElement;
+    // a canvas without a 2D context (no renderer) gets no chart
+    const context = (c: HTMLCanvasElement | undefined) => (c && typeof c.getContext === 'function' ? c.getContext('2d') : null);
+    const bar = context(this.barCanvas()?.nativeElement);
+    const rt = context(this.realTimeCanvas()?.nativeElement);
     if (bar && !this.barChart) {
       this.barChart = new Chart<'bar'>(bar, {
         type: 'bar',
@@ -664,19 +681,19 @@ export class NormalPage implements OnDestroy {
     this.engine.setViewMode('repetitions');
     this.engine.selectLimb(this.engine.onlyBothOption ? 'both' : 'right');
     this.redraw();
-    setTimeout(() => {
-      if (control.destroyed) return;
+    realScheduler.setTimeout(() => {
+      if (control.destroyed || this.destroyed) return;
       this.viewModeSlides = control;
-      setTimeout(() => {
-        if (!control.destroyed) control.slideTo(0, 0);
+      realScheduler.setTimeout(() => {
+        if (!control.destroyed && !this.destroyed) control.slideTo(0, 0);
       }, 200);
     }, 100);
   }
 
   switchViewMode(control?: SlideControl): void {
-    setTimeout(() => {
+    realScheduler.setTimeout(() => {
       const c = this.viewModeSlides ?? control ?? null;
-      if (!c || c.destroyed) return;
+      if (!c || c.destroyed || this.destroyed) return;
       this.engine.setViewMode(viewModeOfSlide(c.activeIndex(), this.slides()));
       this.realTimeVersion = -1;
       this.redraw();
@@ -893,8 +910,8 @@ export class NormalPage implements OnDestroy {
 
   // ---- rests and the end of the sets
 
-  private async openRest(seconds: number, kind: RestKind): Promise<void> {
-    void kind;
+  /** The rest countdown; detection pauses from its opening until it closes, however it closes. */
+  private async openRest(seconds: number): Promise<void> {
     this.engine.restShown();
     this.redraw();
     try {
@@ -1192,23 +1209,31 @@ class HotReadouts {
   private picture: HTMLElement | null = null;
   private rotation = '';
 
-  write(angleEl: HTMLElement | undefined, angle: string, strengthEl: HTMLElement | undefined, strength: string, pictureEl: HTMLElement | undefined, rotation: string): void {
-    if (angleEl) this.text(angleEl, angle);
-    if (strengthEl) this.text(strengthEl, strength);
+  /** Returns true when something was written. */
+  write(angleEl: HTMLElement | undefined, angle: string, strengthEl: HTMLElement | undefined, strength: string, pictureEl: HTMLElement | undefined, rotation: string): boolean {
+    let wrote = false;
+    if (angleEl && this.text(angleEl, angle)) wrote = true;
+    if (strengthEl && this.text(strengthEl, strength)) wrote = true;
     if (pictureEl && (pictureEl !== this.picture || rotation !== this.rotation)) {
       pictureEl.style.transform = rotation;
       this.picture = pictureEl;
       this.rotation = rotation;
+      wrote = true;
     }
+    return wrote;
   }
 
-  private text(el: HTMLElement, value: string): void {
-    let node = this.texts.get(el);
-    if (!node) {
-      node = document.createTextNode(value);
-      el.replaceChildren(node);
-      this.texts.set(el, node);
-    } else if (node.data !== value) node.data = value;
+  private text(el: HTMLElement, value: string): boolean {
+    const node = this.texts.get(el);
+    if (!node || node.parentNode !== el) {
+      const fresh = document.createTextNode(value);
+      el.replaceChildren(fresh);
+      this.texts.set(el, fresh);
+      return true;
+    }
+    if (node.data === value) return false;
+    node.data = value;
+    return true;
   }
 }
 
