@@ -16,15 +16,13 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  IonModalToken,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { AlarmsFields, AlarmsInputs, StrengthUnit, checkAlarms, convertStrength, openAlarms } from './alarms';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
 type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAlarmToggle' | 'angleMinAlarmToggle';
@@ -122,8 +120,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
   `,
 })
 export class AlarmsPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   @Input() strengthMaxAlarmToggle = false;
@@ -164,7 +161,7 @@ export class AlarmsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkAlarms(this.inputs(), this.fields());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.MsgAlert(checked.messageKey);
   }
 

@@ -14,15 +14,13 @@ import {
   IonItem,
   IonList,
   IonListHeader,
-  IonModalToken,
   IonRow,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageHq, emptyTicks } from './averaging';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 
 type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQuadLeft';
 
@@ -83,8 +81,7 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
   `,
 })
 export class AverageHqPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
 
   /** values in the unit shown, one per kept repetition of that muscle and limb */
   @Input() rightHamsValues: number[] = [];
@@ -158,6 +155,6 @@ export class AverageHqPage implements OnInit {
       },
       { checkHamsRight: this.checkHamsRight(), checkHamsLeft: this.checkHamsLeft(), checkQuadRight: this.checkQuadRight(), checkQuadLeft: this.checkQuadLeft() },
     );
-    closeWith(this.modalEl, this.modalCtrl, result);
+    this.closeDialog(result);
   }
 }

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonModalToken, IonRow, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageMeasures, emptyTicks } from './averaging';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 
 /** Ticks some of each limb's strength values and closes with their means. */
 @Component({
@@ -45,8 +45,7 @@ import { closeWith } from './dialog-close';
   `,
 })
 export class AverageMeasuresPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
 
   /** values in the unit shown, one per kept repetition */
   @Input() rightValues: number[] = [];
@@ -77,6 +76,6 @@ export class AverageMeasuresPage implements OnInit {
       this.checkRight(),
       this.checkLeft(),
     );
-    closeWith(this.modalEl, this.modalCtrl, result);
+    this.closeDialog(result);
   }
 }

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonModalToken, IonRow, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReproducedAngle, averageProprioReps, emptyTicks } from './averaging';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 
 /** Ticks some reproduced angles of each limb and closes with their mean, spread and distance to the target. */
 @Component({
@@ -47,8 +47,7 @@ import { closeWith } from './dialog-close';
   `,
 })
 export class AverageProprioRepsPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
 
   /** kept repetitions of each limb, in the order kept */
   @Input() angleValuesLeft: ReproducedAngle[] = [];
@@ -71,6 +70,6 @@ export class AverageProprioRepsPage implements OnInit {
 
   processData(): void {
     const result = averageProprioReps(this.angleValuesRight, this.angleValuesLeft, this.checkangleValuesRight(), this.checkangleValuesLeft());
-    closeWith(this.modalEl, this.modalCtrl, result);
+    this.closeDialog(result);
   }
 }

@@ -14,15 +14,13 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  IonModalToken,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 
 const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 };
 
@@ -62,8 +60,7 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
   `,
 })
 export class ConfigPerfrepsPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   /** the opener's copy of its rest-after-repetitions data */
@@ -88,7 +85,7 @@ export class ConfigPerfrepsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigPerfreps(this.given, this.fields());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.MsgAlert(checked.messageKey);
   }
 

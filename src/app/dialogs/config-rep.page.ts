@@ -20,8 +20,6 @@ import {
   IonText,
   IonTitle,
   IonToolbar,
-  IonModalToken,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,7 +38,7 @@ import {
   cyclicIncreasingUnit,
   openConfigRep,
 } from './config-rep';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
 /** Start and end conditions of a repetition during a live session. */
@@ -135,8 +133,7 @@ import { gravityAcel } from './fields';
   `,
 })
 export class ConfigRepPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   @Input() initCondition: unknown = 0;
@@ -194,7 +191,7 @@ export class ConfigRepPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigRep(this.inputs, this.s());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.MsgAlert(checked.messageKey);
   }
 

@@ -14,15 +14,13 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  IonModalToken,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { SetsData, checkConfigSets } from './config-sets';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 
 type SetsField = 'numOfSets' | 'numOfReps' | 'macroRestTime' | 'microRestTime';
 
@@ -62,8 +60,7 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
   `,
 })
 export class ConfigSetsPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   /** the opener's copy of its sets data */
@@ -94,7 +91,7 @@ export class ConfigSetsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigSets(this.given, this.fields());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.MsgAlert(checked.messageKey);
   }
 

@@ -11,11 +11,9 @@ import {
   IonHeader,
   IonItem,
   IonLabel,
-  IonModalToken,
   IonNote,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PatientInfo } from '../patients/patient-info';
@@ -23,7 +21,7 @@ import { NumberInput } from '../shell/number-input';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PrefKeys, getPreference } from '../shell/preferences';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEnd, openLimbLength } from './limb-length';
 
 /** The patient's segment length for the exercise, typed or estimated from the height. */
@@ -84,8 +82,7 @@ import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEn
   `,
 })
 export class LimbLengthPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   /** a copy of the patient's lengths, cm */
@@ -112,7 +109,7 @@ export class LimbLengthPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkLimbLength(this.limbLengths, this.limbString ?? '', this.localLimbLenth());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.overlays.alert(msgAlertSpec(checked.messageKey));
   }
 }

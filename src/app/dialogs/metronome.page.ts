@@ -8,14 +8,12 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonModalToken,
   IonRange,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { MetronomeResult, metronomeBPMmax, metronomeBPMmin, metronomeTempo, metronomeTitle } from './metronome';
 
 /** The metronome's tempo in beats per minute. */
@@ -55,8 +53,7 @@ import { MetronomeResult, metronomeBPMmax, metronomeBPMmin, metronomeTempo, metr
   `,
 })
 export class MetronomePage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
 
   /** the tempo in use */
   @Input() metronomeBPM: number = 80;
@@ -77,6 +74,6 @@ export class MetronomePage implements OnInit {
 
   exitWithArguments(): void {
     const result: MetronomeResult = { metronomeBPM: this.bpm() };
-    closeWith(this.modalEl, this.modalCtrl, result);
+    this.closeDialog(result);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonModalToken, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { DIALOG_SCHEDULER } from './dialog-scheduler';
 import { RestCountdown } from './rest-time';
 
@@ -25,8 +25,7 @@ import { RestCountdown } from './rest-time';
   `,
 })
 export class RestTimePage implements OnInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
 
   /** the rest, seconds (a number or a text holding one) */
   @Input() timeSecs: unknown = 0;
@@ -36,7 +35,7 @@ export class RestTimePage implements OnInit, OnDestroy {
   readonly secsString = signal('');
   private readonly countdown = new RestCountdown(inject(DIALOG_SCHEDULER), {
     show: (text) => this.secsString.set(text),
-    close: (result) => closeWith(this.modalEl, this.modalCtrl, result),
+    close: (result) => this.closeDialog(result),
   });
 
   get remainingSecs(): number {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar, IonModalToken, ModalController } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-session';
 
 /** Asks for the alias and the comments of a session about to be saved. */
@@ -40,8 +40,7 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
   `,
 })
 export class SaveSessionPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   /** the opener's translated heading; the heading shows its key whatever is passed */
   @Input() title = '';
   @Input() defaultAlias = '';
@@ -56,6 +55,6 @@ export class SaveSessionPage implements OnInit {
 
   aliasDone(): void {
     if (!this.doneEnabled()) return;
-    closeWith(this.modalEl, this.modalCtrl, saveSessionResult(this.alias(), this.description()));
+    this.closeDialog(saveSessionResult(this.alias(), this.description()));
   }
 }

@@ -13,11 +13,9 @@ import {
   IonRow,
   IonTitle,
   IonToolbar,
-  IonModalToken,
-  ModalController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './save-session';
 
 /** The alias form with an averaging card; reached only by its route. */
@@ -62,8 +60,7 @@ import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './sav
   `,
 })
 export class SaveSymmetrySessionPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   @Input() title = '';
   @Input() defaultAlias = '';
   /** carried, not shown */
@@ -81,6 +78,6 @@ export class SaveSymmetrySessionPage implements OnInit {
   saveDone(): void {
     if (!this.doneEnabled()) return;
     const result: SaveSymmetrySessionResult = { receivedAlias: this.alias() };
-    closeWith(this.modalEl, this.modalCtrl, result);
+    this.closeDialog(result);
   }
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar, IonModalToken, ModalController } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
-import { closeWith } from './dialog-close';
+import { injectModalCloser } from './modal-closer';
 import { TimersFields, checkTimers } from './timers';
 
 /** The repetition-duration timer: switch and seconds. */
@@ -39,8 +39,7 @@ import { TimersFields, checkTimers } from './timers';
   `,
 })
 export class TimersPage implements OnInit {
-  private readonly modalCtrl = inject(ModalController, { optional: true });
-  private readonly modalEl = inject(IonModalToken, { optional: true });
+  private readonly closeDialog = injectModalCloser();
   private readonly overlays = inject(Overlays);
 
   /** seconds */
@@ -65,7 +64,7 @@ export class TimersPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkTimers(this.given, this.fields());
-    if (checked.ok) closeWith(this.modalEl, this.modalCtrl, checked.result);
+    if (checked.ok) this.closeDialog(checked.result);
     else void this.MsgAlert(checked.messageKey);
   }
 
