@@ -187,7 +187,7 @@ describe.concurrent('training screen', () => {
     expect(await page.locator('ion-alert').count()).toBe(1);
     await alertButton(page, 'Cancel');
     expect(page.url()).toMatch(/\/normal$/);
-    expect(await attr(page, 'bell', 'data-muted')).toBe('true');
+    await expect.poll(() => attr(page, 'bell', 'data-muted')).toBe('true');
     await tap(page, 'back');
     expect(await alertMessage(page)).toBe('Do you want to update session?');
     await alertButton(page, 'No');
@@ -224,7 +224,7 @@ describe.concurrent('training screen', () => {
     expect(plays.high).toBeGreaterThan(0);
     expect(plays.low).toBeGreaterThan(0);
     await tap(page, 'bell');
-    expect(await attr(page, 'bell', 'data-muted')).toBe('true');
+    await expect.poll(() => attr(page, 'bell', 'data-muted')).toBe('true');
     await page.evaluate(() => (window as unknown as { alarmStates: Set<string> }).alarmStates.clear());
     await page.waitForTimeout(6000);
     expect(await states()).toEqual(expect.not.arrayContaining(['danger||high', '|tertiary|low']));
@@ -256,7 +256,7 @@ describe.concurrent('training screen', () => {
     expect(await text(page, 'sets-reps')).toBe('0/2');
     // the last repetition of the last set stops the stream and asks
     expect(await alertMessage(page)).toBe('Exercise Done!!');
-    expect(await attr(page, 'start-stop', 'data-receiving')).toBe('false');
+    await expect.poll(() => attr(page, 'start-stop', 'data-receiving')).toBe('false');
     await alertButton(page, 'Close');
     expect(await text(page, 'sets-reps')).toBe('2/2');
     expect((await barData(page)).labels).toEqual([1, 2, 3, 4]);
