@@ -65,8 +65,8 @@ import {
   LinearScale,
   PointElement,
   type ChartDataset,
-  type Plugin,
 } from 'chart.js';
+import { whiteBackground } from '../../charts/white-background';
 import { SensorLink, type SensorLinkUi } from '../../device/sensor-link';
 import type { DecodedFrame } from '../../device/frame-types';
 import type { Peripheral } from '../../device/types';
@@ -129,19 +129,6 @@ import { TRAINING_RECORD_TYPE, buildTrainingSession, defaultSessionSetsData, pat
 import type { SessionSetup } from '../../setup/session-setup';
 
 Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend);
-
-/** The canvas is filled white before every drawing (exports stay readable). */
-const whiteBackground: Plugin<'bar' | 'line'> = {
-  id: 'whiteBackground',
-  beforeDraw: (chart) => {
-    const ctx = chart.ctx;
-    ctx.save();
-    ctx.globalCompositeOperation = 'destination-over';
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, chart.width, chart.height);
-    ctx.restore();
-  },
-};
 
 type MenuItem = 'alarms' | 'save' | 'search' | 'rep' | 'timers' | 'metronome' | 'sets' | 'limbLength';
 
