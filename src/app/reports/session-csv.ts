@@ -1,0 +1,233 @@
+// The CSV reports of the training and dynamometry result screens, as rows for the CSV writer.
+// Every force in them is in newtons, whatever unit the screen shows.
+import { roundInt, roundTo } from '../shell/numbers';
+import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
+import type { Limb } from '../live/engine/repetitions';
+import type { CsvCell, CsvRow } from './csv';
+import {
+  IncompatibleSessionError,
+  REPORT_LIMBS,
+  ReportPatient,
+  ReportRecord,
+  ReportSessionItem,
+  isTangential,
+  num,
+  seriesOf,
+} from './report-record';
+
+export type Translate = (key: string) => string;
+
+export interface CsvInput {
+  record: ReportRecord;
+  item: ReportSessionItem;
+  patient: ReportPatient;
+  /** ms since the epoch, for the age */
+  now: number;
+}
+
+/** `CalculateAverage`: the mean; 0 when it is not a number. */
+export function calculateAverage(values: readonly number[]): number {
+  if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
+  let s = 0;
+  for (const v of values) s += v;
+  const m = s / values.length;
+  return Number.isNaN(m) ? 0 : m;
+}
+
+/** `CalculateMedian`: the middle value of a sorted copy, or the mean of the two middle ones. */
+export function calculateMedian(values: readonly number[]): number {
+  if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
+  const s = Float64Array.from(values).sort();
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/**
+ * Rate of force development over a window of `windowS` seconds: the sample k = windowS / period
+ * (rounded to a whole sample) against the first; undefined when the series is not longer than k.
+ */
+export function rfd(series: readonly number[], windowS: number, period: number): number | undefined {
+  if (!(period > 0)) return undefined;
+  const k = roundInt(windowS / period);
+  if (!(series.length > k)) return undefined;
+  const v = (series[k] - series[0]) / windowS;
+  return Number.isFinite(v) ? roundTo(v, 2) : undefined;
+}
+
+/** Whole years between the birth date (midnight UTC) and now; undefined for a date that does not read. */
+export function ageInYears(birthDate: string, now: number): number | undefined {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthDate);
+  if (!m) return undefined;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return undefined;
+  const born = Date.UTC(y, mo - 1, d);
+  return Math.floor(Math.abs(now - born) / 86400000 / 365.25);
+}
+
+function genderKey(g: string): string {
+  return g === 'M' ? 'CSVreport.male' : g === 'F' ? 'CSVreport.female' : g === 'O' ? 'CSVreport.other' : '';
+}
+
+const LIMB_LABEL: Record<Limb, string> = { right: 'CSVreport.right', left: 'CSVreport.left', both: 'CSVreport.both' };
+
+const tr = (t: Translate, key: string): string => (key ? t(key) : '');
+
+function numbers(series: readonly unknown[], what: string): number[] {
+  const out = series.map(num);
+  if (out.some((v) => !Number.isFinite(v))) throw new IncompatibleSessionError(what + ' holds a value that is not a number');
+  return out;
+}
+
+/** A stored value as a cell: numbers stay numbers, other values are written as text. */
+const cellOf = (v: unknown): CsvCell => (typeof v === 'number' ? v : typeof v === 'string' ? v : undefined);
+
+function patientBlock(i: CsvInput, t: Translate): CsvRow[] {
+  const p = i.patient;
+  const injured: string[] = [];
+  if (i.record.limbInjury.right) injured.push(t('CSVreport.right'));
+  if (i.record.limbInjury.left) injured.push(t('CSVreport.left'));
+  return [
+    [t('CSVreport.patientName'), p.name + ' ' + p.surname],
+    [t('CSVreport.patientID'), p.identityCard],
+    [t('CSVreport.birthDate'), p.birthDate],
+    [t('CSVreport.age'), ageInYears(p.birthDate, i.now)],
+    [t('CSVreport.weightKg'), p.weight],
+    [t('CSVreport.heightCm'), p.height],
+    [t('CSVreport.gender'), tr(t, genderKey(p.gender))],
+    [t('CSVreport.injuredLimb'), injured.join(', ')],
+    [],
+    [t('CSVreport.date'), i.item.creationDate],
+    [t('CSVreport.time'), i.item.creationTime.replace(/-/g, ':')],
+    [],
+  ];
+}
+
+function checkPairs(i: CsvInput, limb: Limb): void {
+  const l = i.record.limbs[limb];
+  if (l.strengthInN.length > l.repetitions.length) throw new IncompatibleSessionError(limb + ' has more peaks than repetitions');
+}
+
+function summaryTail(force: number[], period: number): CsvCell[] {
+  return [
+    roundTo(calculateAverage(force), 2),
+    roundTo(calculateMedian(force), 2),
+    rfd(force, 0.3, period),
+    rfd(force, 0.5, period),
+    rfd(force, 1, period),
+  ];
+}
+
+/** Rows of the training CSV (the "sep=," hint is added by the writer). */
+export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
+  const r = i.record;
+  const period = r.samplingPeriod;
+  const forceKey = isTangential(r.selectedStrength) ? 'strengthTangential' : 'strengthBand';
+  const rows: CsvRow[] = [
+    ...patientBlock(i, t),
+    [t('CSVreport.evaluation'), t('EXERCISEMODES.normal')],
+    [t('CSVreport.sessionName'), i.item.alias],
+    [t('CSVreport.exercise'), tr(t, exerciseTitleKey(r.exercise))],
+    [t('CSVreport.regime'), tr(t, regimeTitleKey(r.regime))],
+    [t('CSVreport.strengthUnit'), 'N'],
+    [],
+    [t('CSVreport.sessionSummary')],
+    [
+      t('CSVreport.limb'),
+      t('CSVreport.repetition'),
+      t('CSVreport.maxStrength'),
+      t('PDFREPORT.speed') + ' (deg/s)',
+      t('CSVreport.average'),
+      t('CSVreport.median'),
+      t('CSVreport.RFD300ms'),
+      t('CSVreport.RFD500ms'),
+      t('CSVreport.RFD1000ms'),
+    ],
+  ];
+  for (const limb of REPORT_LIMBS) {
+    const l = r.limbs[limb];
+    if (l.strengthInN.length === 0) continue;
+    checkPairs(i, limb);
+    l.strengthInN.forEach((peak, n) => {
+      const rep = l.repetitions[n];
+      seriesOf(rep, 'strengthTangential');
+      const force = numbers(seriesOf(rep, forceKey), forceKey);
+      rows.push([t(LIMB_LABEL[limb]), n + 1, cellOf(peak), cellOf(l.velAng[n]), ...summaryTail(force, period)]);
+    });
+  }
+  rows.push([], [t('CSVreport.rawData')], []);
+  rows.push([
+    t('CSVreport.limb'),
+    t('CSVreport.rep'),
+    t('CSVreport.mSec'),
+    t('CSVreport.tangentialStr'),
+    t('CSVreport.dynamometerStr'),
+    t('CSVreport.angle'),
+    t('CSVreport.velAng'),
+  ]);
+  for (const limb of REPORT_LIMBS) {
+    const l = r.limbs[limb];
+    if (l.strengthInN.length === 0) continue;
+    const label = t(LIMB_LABEL[limb]);
+    l.repetitions.forEach((rep, n) => {
+      const band = seriesOf(rep, 'strengthBand');
+      const tang = seriesOf(rep, 'strengthTangential');
+      const angle = seriesOf(rep, 'angle1ToShow');
+      const vel = seriesOf(rep, 'velAngDegS');
+      for (let j = 0; j < band.length; j++) {
+        rows.push([label, n + 1, roundInt(1000 * period * j), cellOf(tang[j]), cellOf(band[j]), cellOf(angle[j]), cellOf(vel[j])]);
+      }
+    });
+  }
+  return rows;
+}
+
+/** Rows of the dynamometry CSV: the same blocks over the force samples alone, and the stored symmetry. */
+export function dynamometryCsvRows(i: CsvInput, t: Translate): CsvRow[] {
+  const r = i.record;
+  const period = r.samplingPeriod;
+  const rows: CsvRow[] = [
+    ...patientBlock(i, t),
+    [t('CSVreport.evaluation'), t('EXERCISEMODES.dynamometry')],
+    [t('CSVreport.sessionName'), i.item.alias],
+    [t('CSVreport.strengthUnit'), 'N'],
+    [],
+    [t('SYMMETRYPAGE.symmetryIndex'), r.symmetryValue],
+    [t('GENERAL.leftLimb'), r.strengthSymmetryLeft],
+    [t('GENERAL.rightLimb'), r.strengthSymmetryRight],
+    [],
+    [t('CSVreport.sessionSummary')],
+    [
+      t('CSVreport.limb'),
+      t('CSVreport.repetition'),
+      t('CSVreport.maxStrength'),
+      t('CSVreport.average'),
+      t('CSVreport.median'),
+      t('CSVreport.RFD300ms'),
+      t('CSVreport.RFD500ms'),
+      t('CSVreport.RFD1000ms'),
+    ],
+  ];
+  for (const limb of REPORT_LIMBS) {
+    const l = r.limbs[limb];
+    if (l.strengthInN.length === 0) continue;
+    checkPairs(i, limb);
+    l.strengthInN.forEach((peak, n) => {
+      const force = numbers(seriesOf(l.repetitions[n], 'strengthToShowInN'), 'strengthToShowInN');
+      rows.push([t(LIMB_LABEL[limb]), n + 1, cellOf(peak), ...summaryTail(force, period)]);
+    });
+  }
+  rows.push([], [t('CSVreport.rawData')], []);
+  rows.push([t('CSVreport.limb'), t('CSVreport.rep'), t('CSVreport.mSec'), t('CSVreport.dynamometerStr')]);
+  for (const limb of REPORT_LIMBS) {
+    const l = r.limbs[limb];
+    if (l.strengthInN.length === 0) continue;
+    const label = t(LIMB_LABEL[limb]);
+    l.repetitions.forEach((rep, n) => {
+      const force = seriesOf(rep, 'strengthToShowInN');
+      for (let j = 0; j < force.length; j++) rows.push([label, n + 1, roundInt(1000 * period * j), cellOf(force[j])]);
+    });
+  }
+  return rows;
+}
