@@ -1,5 +1,7 @@
 // Stand-ins for the platform adapters, for tests.
 import type { AppInfo } from '../app-info';
+import type { FileOpener } from '../file-opener';
+import type { ReportFiles } from '../report-files';
 import type { CredentialStore } from '../credential-store';
 import type { NetworkStatus } from '../network';
 import type { PhotoPicker } from '../photo-picker';
@@ -70,5 +72,56 @@ export class FakePhotoPicker implements PhotoPicker {
   constructor(public next: string | null = null) {}
   async pickBase64(): Promise<string | null> {
     return this.next;
+  }
+}
+
+/** An in-memory documents directory (onDevice) or a recorder of downloads; any step can be made to fail. */
+export class FakeReportFiles implements ReportFiles {
+  readonly folders = new Set<string>();
+  readonly files = new Map<string, { text?: string; base64?: string }>();
+  readonly downloads: { fileName: string; data: Blob }[] = [];
+  fail: { list?: boolean; create?: boolean; write?: boolean; download?: boolean } = {};
+  constructor(public onDevice = true) {}
+  private norm(p: string): string {
+    return p.replace(/\/+$/, '');
+  }
+  async listFolder(path: string): Promise<string[]> {
+    if (this.fail.list || !this.folders.has(this.norm(path))) throw new Error('no such folder');
+    const prefix = this.norm(path) + '/';
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length));
+  }
+  async createFolder(path: string): Promise<void> {
+    if (this.fail.create) throw new Error('cannot create');
+    const parts = this.norm(path).split('/');
+    for (let i = 1; i <= parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
+  }
+  private parentOk(path: string): void {
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    if (!this.folders.has(dir)) throw new Error('no parent folder');
+  }
+  async writeText(path: string, text: string): Promise<string> {
+    if (this.fail.write) throw new Error('cannot write');
+    this.parentOk(path);
+    this.files.set(path, { text });
+    return 'file:///documents/' + path;
+  }
+  async writeBase64(path: string, base64: string): Promise<string> {
+    if (this.fail.write) throw new Error('cannot write');
+    this.parentOk(path);
+    this.files.set(path, { base64 });
+    return 'file:///documents/' + path;
+  }
+  async download(fileName: string, data: Blob): Promise<void> {
+    if (this.fail.download) throw new Error('download refused');
+    this.downloads.push({ fileName, data });
+  }
+}
+
+export class FakeFileOpener implements FileOpener {
+  opened: { address: string; contentType: string; chooser: boolean }[] = [];
+  fail = false;
+  async open(address: string, contentType: string, chooser: boolean): Promise<void> {
+    if (this.fail) throw new Error('no viewer');
+    this.opened.push({ address, contentType, chooser });
   }
 }
