@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFileOpener, FakeReportFiles } from '../platform/testing/fakes';
+import { ExportDeps, PdfRenderDeps, exportCsv, exportPdf } from './report-export';
+import type { ResultReportRequest } from './result-reports';
+import { renderPdfInNode, stubPng } from './testing/pdf-node';
+import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from './testing/report-fixtures';
+
+function setup(online = true) {
+  const files = new FakeReportFiles(true);
+  const events: string[] = [];
+  const deps: ExportDeps = {
+    files,
+    opener: new FakeFileOpener(),
+    ui: { toast: vi.fn(async (k: string) => void events.push('toast ' + k)), error: vi.fn(async (k: string) => void events.push('error ' + k)) },
+    t: (k) => k,
+    online: async () => online,
+    loading: vi.fn(async (k: string) => {
+      events.push('loader ' + k);
+      return { dismiss: async () => void events.push('loader closed'), closed: Promise.resolve() };
+    }),
+    incompatible: vi.fn(async (kind: string) => void events.push('incompatible ' + kind)),
+    count: vi.fn((type: string, patient: string) => void events.push(`count ${type} ${patient}`)),
+    now: () => Date.UTC(2024, 0, 1),
+  };
+  let seed = 10;
+  const pdf: PdfRenderDeps = {
+    chartImage: vi.fn(() => stubPng(seed++)),
+    picture: vi.fn(async (url: string) => (url.includes('PDFimages') ? null : stubPng(seed++))),
+    render: async (doc) => (await renderPdfInNode(doc)).toString('base64'),
+  };
+  return { deps, pdf, files, events };
+}
+
+const request = (record: unknown, kind: 'training' | 'dynamometry' = 'training'): ResultReportRequest => ({
+  kind,
+  record,
+  sessionItem: { ...fixtureItem, alias: '../../Knee, "test"' },
+  patient: fixturePatient,
+  unit: 'kgf',
+});
+
+const withReps = () => fixtureRecord({ right: [fixtureRep(40), fixtureRep(40)], left: [fixtureRep(30, { leg: 'left' })] });
+
+describe('CSV export', () => {
+  it('writes the CSV under the safe name with the loader shown only around the write', async () => {
+    const { deps, files, events } = setup();
+    expect(await exportCsv(deps, request(withReps()))).toBe(true);
+    const [path] = [...files.files.keys()];
+    expect(path).toBe('ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/_.._Knee, _test__2023-05-7T14-03-22.csv');
+    expect(files.files.get(path)!.text).toContain('CSVreport.sessionName,"../../Knee, ""test"""');
+    expect(events).toEqual(['loader SHOWSESSION.generatingCSV', 'toast SHOWSESSION.CSVdone', 'loader closed']);
+  });
+
+  it.each<[string, boolean, unknown, string[]]>([
+    ['offline', false, withReps(), ['error GENERAL.noInternet']],
+    ['an older record the screen did not convert', true, { repetitions: [{}], maxRepValues: {} }, ['incompatible CSV']],
+  ])('%s: nothing written', async (_n, online, record, expected) => {
+    const { deps, files, events } = setup(online);
+    expect(await exportCsv(deps, request(record))).toBe(false);
+    expect(files.files.size).toBe(0);
+    expect(events).toEqual(expected);
+  });
+});
+
+describe('PDF export', () => {
+  it('draws every chart off screen, writes the PDF and counts it once it is written', async () => {
+    const { deps, pdf, files, events } = setup();
+    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(true);
+    // 2 peak charts and 3 repetition charts
+    expect(pdf.chartImage).toHaveBeenCalledTimes(5);
+    const [[path, file]] = [...files.files.entries()];
+    expect(path).toBe('ZentrovaFiles/ZentrovaPDF/Ana_Ruiz/_.._Knee, _test__2023-05-7T14-03-22.pdf');
+    expect(Buffer.from(file.base64!, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    expect(events).toEqual(['loader SHOWSESSION.generatingPDF', 'toast SHOWSESSION.PDFdone', 'count NSpdf 7', 'loader closed']);
+  });
+
+  it('a failed write shows the error, counts nothing and closes the loader', async () => {
+    const { deps, pdf, files, events } = setup();
+    files.fail.write = true;
+    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(false);
+    expect(events).toEqual(['loader SHOWSESSION.generatingPDF', 'error SHOWSESSION.reportWriteError', 'loader closed']);
+  });
+
+  it('a renderer failure is reported, not swallowed', async () => {
+    const { deps, pdf, events } = setup();
+    pdf.render = async () => {
+      throw new Error('out of memory');
+    };
+    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(false);
+    expect(events).toContain('error SHOWSESSION.reportWriteError');
+    expect(deps.count).not.toHaveBeenCalled();
+  });
+
+  it('dynamometry: force-only charts and no training counter', async () => {
+    const { deps, pdf, files } = setup();
+    expect(await exportPdf(deps, pdf, request(withReps(), 'dynamometry'))).toBe(true);
+    const config = (pdf.chartImage as ReturnType<typeof vi.fn>).mock.calls[0][0];
+    expect(config.data.datasets).toHaveLength(1);
+    expect(files.files.size).toBe(1);
+    expect(deps.count).not.toHaveBeenCalled();
+  });
+});
