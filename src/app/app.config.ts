@@ -6,6 +6,8 @@ import { routes } from './app.routes';
 import { TrailingSlashUrlSerializer } from './shell/url-serializer';
 import { AssetTranslateLoader } from './shell/translate-loader';
 import { providePlatformAdapters } from './platform/providers';
+import { RESULT_REPORTS } from './reports/result-reports';
+import { ReportService } from './reports/report.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetTranslateLoader }, fallbackLang: 'en' }),
     ...providePlatformAdapters(),
+    { provide: RESULT_REPORTS, useExisting: ReportService },
   ],
 };

@@ -65,7 +65,7 @@ describe('CSV export', () => {
 describe('PDF export', () => {
   it('draws every chart off screen, writes the PDF and counts it once it is written', async () => {
     const { deps, pdf, files, events } = setup();
-    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(true);
+    expect(await exportPdf(deps, async () => pdf, request(withReps()))).toBe(true);
     // 2 peak charts and 3 repetition charts
     expect(pdf.chartImage).toHaveBeenCalledTimes(5);
     const [[path, file]] = [...files.files.entries()];
@@ -77,7 +77,7 @@ describe('PDF export', () => {
   it('a failed write shows the error, counts nothing and closes the loader', async () => {
     const { deps, pdf, files, events } = setup();
     files.fail.write = true;
-    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(false);
+    expect(await exportPdf(deps, async () => pdf, request(withReps()))).toBe(false);
     expect(events).toEqual(['loader SHOWSESSION.generatingPDF', 'error SHOWSESSION.reportWriteError', 'loader closed']);
   });
 
@@ -86,14 +86,14 @@ describe('PDF export', () => {
     pdf.render = async () => {
       throw new Error('out of memory');
     };
-    expect(await exportPdf(deps, pdf, request(withReps()))).toBe(false);
+    expect(await exportPdf(deps, async () => pdf, request(withReps()))).toBe(false);
     expect(events).toContain('error SHOWSESSION.reportWriteError');
     expect(deps.count).not.toHaveBeenCalled();
   });
 
   it('dynamometry: force-only charts and no training counter', async () => {
     const { deps, pdf, files } = setup();
-    expect(await exportPdf(deps, pdf, request(withReps(), 'dynamometry'))).toBe(true);
+    expect(await exportPdf(deps, async () => pdf, request(withReps(), 'dynamometry'))).toBe(true);
     const config = (pdf.chartImage as ReturnType<typeof vi.fn>).mock.calls[0][0];
     expect(config.data.datasets).toHaveLength(1);
     expect(files.files.size).toBe(1);

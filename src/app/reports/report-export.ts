@@ -68,14 +68,17 @@ export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Pro
 }
 
 /** Draws the charts off screen, composes the PDF, writes it and counts it; false when nothing was written. */
-export async function exportPdf(deps: ExportDeps, pdf: PdfRenderDeps, req: ResultReportRequest): Promise<boolean> {
+/** `loadRenderer` is called only once the export has started (pdfmake and the charts load then). */
+export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
   if (await offline(deps)) return false;
   const item = sessionItemOf(req.sessionItem);
   const patient = patientOf(req.patient);
   const loader = await deps.loading('SHOWSESSION.generatingPDF', REPORT_LOADER_MS);
   try {
     let doc: TDocumentDefinitions;
+    let pdf: PdfRenderDeps;
     try {
+      pdf = await loadRenderer();
       const record = reportRecordOf(req.record);
       if (req.unit === 'kgf' || req.unit === 'N' || req.unit === 'Nm') record.strengthUnitToShow = req.unit;
       const data = sessionPdfData(req.kind, record, item, patient, deps.t);
