@@ -6,8 +6,7 @@ import { routes } from './app.routes';
 import { TrailingSlashUrlSerializer } from './shell/url-serializer';
 import { AssetTranslateLoader } from './shell/translate-loader';
 import { providePlatformAdapters } from './platform/providers';
-import { RESULT_REPORTS } from './reports/result-reports';
-import { ReportService } from './reports/report.service';
+import { provideResultReports } from './reports/provide-result-reports';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetTranslateLoader }, fallbackLang: 'en' }),
     ...providePlatformAdapters(),
-    { provide: RESULT_REPORTS, useExisting: ReportService },
+    // RESULT_REPORTS: ReportService, loaded with the first report
+    provideResultReports(),
   ],
 };

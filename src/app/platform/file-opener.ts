@@ -10,7 +10,6 @@ export interface FileOpener {
   open(address: string, contentType: string, chooser: boolean): Promise<void>;
 }
 
-export const FILE_OPENER = new InjectionToken<FileOpener>('FileOpener');
 
 export class NativeFileOpener implements FileOpener {
   async open(address: string, contentType: string, chooser: boolean): Promise<void> {
@@ -27,3 +26,6 @@ export class BrowserFileOpener implements FileOpener {
 export function createFileOpener(): FileOpener {
   return Capacitor.isNativePlatform() ? new NativeFileOpener() : new BrowserFileOpener();
 }
+
+/** Chosen by platform where first injected (only the report code does). */
+export const FILE_OPENER = new InjectionToken<FileOpener>('FileOpener', { providedIn: 'root', factory: createFileOpener });

@@ -6,10 +6,11 @@ import { CapacitorNetwork, NETWORK } from './network';
 import { CapacitorPlatformInfo, PLATFORM_INFO } from './platform-info';
 import { CapacitorStatusBar, STATUS_BAR } from './status-bar';
 import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
-import { REPORT_FILES, createReportFiles } from './report-files';
-import { FILE_OPENER, createFileOpener } from './file-opener';
 
-/** The real adapters: Capacitor plugins on the phone, their browser forms on the web. */
+/**
+ * The real adapters: Capacitor plugins on the phone, their browser forms on the web. The report
+ * adapters (REPORT_FILES, FILE_OPENER) provide themselves in the lazily loaded report code.
+ */
 export function providePlatformAdapters(): Provider[] {
   return [
     { provide: PLATFORM_INFO, useClass: CapacitorPlatformInfo },
@@ -19,7 +20,5 @@ export function providePlatformAdapters(): Provider[] {
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
     { provide: CREDENTIAL_STORE, useFactory: createCredentialStore },
     { provide: PHOTO_PICKER, useClass: CapacitorPhotoPicker },
-    { provide: REPORT_FILES, useFactory: createReportFiles },
-    { provide: FILE_OPENER, useFactory: createFileOpener },
   ];
 }

@@ -17,7 +17,6 @@ export interface ReportFiles {
   download(fileName: string, data: Blob): Promise<void>;
 }
 
-export const REPORT_FILES = new InjectionToken<ReportFiles>('ReportFiles');
 
 /** The phone's documents directory through the Filesystem plugin. */
 export class NativeReportFiles implements ReportFiles {
@@ -80,3 +79,6 @@ export class BrowserReportFiles implements ReportFiles {
 export function createReportFiles(): ReportFiles {
   return Capacitor.isNativePlatform() ? new NativeReportFiles() : new BrowserReportFiles();
 }
+
+/** Chosen by platform where first injected (only the report code does), so the app's start does not carry it. */
+export const REPORT_FILES = new InjectionToken<ReportFiles>('ReportFiles', { providedIn: 'root', factory: createReportFiles });
