@@ -17,12 +17,15 @@ import {
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, LineController, LineElement, PointElement, Legend, Filler);
 
-/** Draws the chart at width × height pixels and yields it as a JPEG data URL. */
+/** Drawn at this many image pixels per layout pixel, so texts stay readable once the image is scaled into the page. */
+const IMAGE_SCALE = 2;
+
+/** Draws the chart as an image of width × height pixels and yields it as a JPEG data URL. */
 export function chartImage(config: ChartConfiguration<ChartType, unknown[], unknown>, width: number, height: number): string {
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const options = { ...(config.options ?? {}), animation: false as const, responsive: false, devicePixelRatio: 1, events: [] };
+  canvas.width = Math.round(width / IMAGE_SCALE);
+  canvas.height = Math.round(height / IMAGE_SCALE);
+  const options = { ...(config.options ?? {}), animation: false as const, responsive: false, devicePixelRatio: IMAGE_SCALE, events: [] };
   // not responsive and not animated: the constructor draws the whole chart before it returns
   const chart = new Chart(canvas, { ...config, options } as ChartConfiguration);
   try {
