@@ -1,0 +1,115 @@
+// Report benchmarks in Node. `training-csv-30min:` builds and writes the CSV text of a 30-minute
+// training record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:`
+// composes the device PDF of 30 repetitions (chart data, decimated curves, document definition)
+// and renders it with pdfmake, chart images stubbed by small PNGs (the browser draws them).
+import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../../src/app/charts/report-charts';
+import { csvText } from '../../src/app/reports/csv';
+import { CURVE_MAX_POINTS } from '../../src/app/reports/report-export';
+import { patientOf, reportRecordOf, sessionItemOf } from '../../src/app/reports/report-record';
+import { trainingCsvRows } from '../../src/app/reports/session-csv';
+import { SessionPdfImages, sessionPdfData, sessionPdfDefinition } from '../../src/app/reports/session-pdf';
+import { renderPdfInNode, stubPng } from '../../src/app/reports/testing/pdf-node';
+import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from '../../src/app/reports/testing/report-fixtures';
+import { formatFixed } from '../../src/app/shell/numbers';
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+import path from 'node:path';
+import { findChromium } from '../../e2e/reports/chromium';
+
+const t = (k: string) => k;
+
+function record(reps: number, samplesPerRep: number) {
+  const right = Array.from({ length: Math.ceil(reps / 2) }, (_, i) => fixtureRep(samplesPerRep, { start: 20 + i, step: 0.01 }));
+  const left = Array.from({ length: Math.floor(reps / 2) }, (_, i) => fixtureRep(samplesPerRep, { leg: 'left', start: 25 + i, step: 0.01 }));
+  return fixtureRecord({ right, left }, { injury: { right: true, left: false } });
+}
+
+function best<T>(runs: number, f: () => T): { ms: number; value: T } {
+  let ms = Infinity;
+  let value!: T;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    value = f();
+    ms = Math.min(ms, performance.now() - t0);
+  }
+  return { ms, value };
+}
+
+async function bestAsync<T>(runs: number, f: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  let ms = Infinity;
+  let value!: T;
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    value = await f();
+    ms = Math.min(ms, performance.now() - t0);
+  }
+  return { ms, value };
+}
+
+/** The whole device PDF in Chromium: off-screen charts, decimation, pdfmake; null without a browser. */
+async function browserPdfMs(reps: number, samples: number): Promise<number | null> {
+  let executablePath: string;
+  try {
+    executablePath = findChromium();
+  } catch {
+    return null;
+  }
+  const out = await build({
+    entryPoints: [path.join(__dirname, '..', '..', 'e2e', 'reports', 'browser-pdf.entry.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: out.outputFiles[0].text });
+    let ms = Infinity;
+    for (let i = 0; i < 3; i++) {
+      const r = (await page.evaluate(
+        ([n, s]) => (globalThis as unknown as { runReportPdf(r: number, s: number): Promise<{ ms: number }> }).runReportPdf(n, s),
+        [reps, samples] as const,
+      )) as { ms: number };
+      ms = Math.min(ms, r.ms);
+    }
+    return ms;
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<string[]> {
+  const csvRecord = record(30, 6000);
+  const csv = best(3, () =>
+    csvText(trainingCsvRows({ record: reportRecordOf(csvRecord), item: sessionItemOf(fixtureItem), patient: patientOf(fixturePatient), now: Date.now() }, t)),
+  );
+
+  const pdfRecord = record(30, 1000);
+  let seed = 1;
+  const pdf = await bestAsync(3, async () => {
+    const data = sessionPdfData('training', reportRecordOf(pdfRecord), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
+    const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), peakCharts: {}, repetitionCharts: {} };
+    for (const l of data.limbs) {
+      peakChartConfig(l.peakChart);
+      images.peakCharts[l.limb] = stubPng(seed++);
+      images.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => {
+        repetitionChartConfig(decimateRepetition(c, CURVE_MAX_POINTS));
+        return stubPng(seed++, 64, 36);
+      });
+    }
+    return renderPdfInNode(sessionPdfDefinition(data, images, t));
+  });
+  const browserMs = await browserPdfMs(29, 1000);
+  return [
+    `training-csv-30min: ${Math.round(csv.ms)} ms`,
+    `  30 repetitions of 6000 samples (180000 raw rows), ${formatFixed(csv.value.length / 1e6, 1)} MB of text`,
+    `training-pdf-30reps: ${Math.round(pdf.ms)} ms`,
+    `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, chart images stubbed (drawn in the browser)`,
+    ...(browserMs === null
+      ? []
+      : [`training-pdf-30reps-browser: ${Math.round(browserMs)} ms`, `  the same in Chromium with every chart drawn off screen and pdfmake loaded (29 right + 1 left)`]),
+  ];
+}
