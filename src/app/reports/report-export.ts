@@ -6,7 +6,7 @@ import type { ChartConfiguration, ChartType } from 'chart.js';
 import type { LoadingHandle } from '../shell/overlay-port';
 import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../charts/report-charts';
 import { csvText } from './csv';
-import { ReportFileDeps, writeReportFile } from './report-file-steps';
+import { ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
 import { reportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf } from './report-record';
 import type { ResultReportRequest } from './result-reports';
@@ -61,7 +61,7 @@ export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Pro
   }
   const loader = await deps.loading('SHOWSESSION.generatingCSV', REPORT_LOADER_MS);
   try {
-    return await writeReportFile(deps, reportLocation('csv', { ...patient, ...item }), { kind: 'csv', text });
+    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
   } finally {
     await loader.dismiss();
   }
@@ -111,7 +111,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       await deps.ui.error('SHOWSESSION.reportWriteError');
       return false;
     }
-    const written = await writeReportFile(deps, reportLocation('pdf', { ...patient, ...item }), { kind: 'pdf', base64 });
+    const written = await downloadPdf(deps, reportLocation('pdf', { ...patient, ...item }), base64);
     if (written && req.kind === 'training') deps.count(TRAINING_PDF_COUNTER, patient.patient_id);
     return written;
   } finally {

@@ -69,13 +69,28 @@ export async function writeReportFile(deps: ReportFileDeps, loc: ReportLocation,
   }
   void ui.toast(content.kind === 'csv' ? 'SHOWSESSION.CSVdone' : 'SHOWSESSION.PDFdone');
   try {
-    if (content.kind === 'csv') await opener.open(address, 'application/*', true);
-    else await opener.open(address, 'application/pdf', false);
+    // the CSV through the open-with chooser, the PDF directly in its viewer
+    await openSavedFile(opener, address, content.kind, content.kind === 'csv');
   } catch (e) {
     // no viewer: the file stays written
     console.warn('report not opened', e);
   }
   return true;
+}
+
+/** The CSV text step. */
+export function writeCsvFile(deps: ReportFileDeps, loc: ReportLocation, text: string): Promise<boolean> {
+  return writeReportFile(deps, loc, { kind: 'csv', text });
+}
+
+/** The file step of a PDF made on the device (the rendered document as base64). */
+export function downloadPdf(deps: ReportFileDeps, loc: ReportLocation, base64: string): Promise<boolean> {
+  return writeReportFile(deps, loc, { kind: 'pdf', base64 });
+}
+
+/** Opens a written file: directly as "application/" + extension, or through the chooser as "application/*". */
+export function openSavedFile(opener: FileOpener, address: string, extension: string, chooser: boolean): Promise<void> {
+  return opener.open(address, chooser ? 'application/*' : 'application/' + extension, chooser);
 }
 
 /** Each byte as one character, in standard padded base64. */
@@ -104,5 +119,5 @@ export async function downloadArraybufferPDF(deps: ReportFileDeps, loc: ReportLo
     await deps.ui.error(SERVER_PDF_ERROR);
     return false;
   }
-  return writeReportFile(deps, loc, { kind: 'pdf', base64: arrayBufferToBase64(bytes!) });
+  return downloadPdf(deps, loc, arrayBufferToBase64(bytes!));
 }

@@ -26,7 +26,7 @@ export interface CsvInput {
 }
 
 /** `CalculateAverage`: the mean; 0 when it is not a number. */
-export function calculateAverage(values: readonly number[]): number {
+export function CalculateAverage(values: readonly number[]): number {
   if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
   let s = 0;
   for (const v of values) s += v;
@@ -35,7 +35,7 @@ export function calculateAverage(values: readonly number[]): number {
 }
 
 /** `CalculateMedian`: the middle value of a sorted copy, or the mean of the two middle ones. */
-export function calculateMedian(values: readonly number[]): number {
+export function CalculateMedian(values: readonly number[]): number {
   if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
   const s = Float64Array.from(values).sort();
   const m = Math.floor(s.length / 2);
@@ -111,8 +111,8 @@ function checkPairs(i: CsvInput, limb: Limb): void {
 
 function summaryTail(force: number[], period: number): CsvCell[] {
   return [
-    roundTo(calculateAverage(force), 2),
-    roundTo(calculateMedian(force), 2),
+    roundTo(CalculateAverage(force), 2),
+    roundTo(CalculateMedian(force), 2),
     rfd(force, 0.3, period),
     rfd(force, 0.5, period),
     rfd(force, 1, period),
