@@ -2,7 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FETCH, NoReplyError, PostProvider, SERVER_BASE_URL } from '../src/app/shell/post-provider';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/records';
 import { startTestServer, TestServer } from './testing/test-server';
 
@@ -152,5 +154,30 @@ describe('the report service', () => {
     expect(imageCount((await ask(false)).bytes)).toBe(0);
     expect((await ts.post({ ...logo, enabled: 0 }, a.token)).success).toBe(true);
     expect(imageCount((await ask(true)).bytes)).toBe(0);
+  });
+
+  it("reaches the app's server client as bytes, and a refusal as a failure", async () => {
+    const client = runInInjectionContext(
+      Injector.create({
+        providers: [
+          { provide: FETCH, useValue: (url: string, init: RequestInit) => fetch(url, init) },
+          { provide: SERVER_BASE_URL, useValue: () => ts.apiUrl.replace(/proses-api\.php$/, '') },
+        ],
+      }),
+      () => new PostProvider(),
+    );
+    client.setToken(a.token);
+    const request = (sessionId: number) => ({
+      aksi: 'apisDevPdfGetCurl',
+      apisdevbody: JSON.stringify({
+        report_type: 'ss', session_id: sessionId, patient_id: Number(pa), user_id: Number(a.user_id),
+        str_unit: 'N', comments: true, language: 'pt', timezone_offset: -60, add_logo: false,
+      }),
+      serverPDFREPORT: 'https://reports.example/zentrova_api_rest/report',
+    });
+    const bytes = Buffer.from(await client.postArraybufferData(request(Number(ids.ss))));
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(textOf(bytes)).toContain('Guardada em: 2025-03-07 11:30');
+    await expect(client.postArraybufferData(request(Number(ids.foreign)))).rejects.toThrow(NoReplyError);
   });
 });

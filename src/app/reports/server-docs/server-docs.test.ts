@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../../results/testing/records';
-import { barChartSvg, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
+import { MAX_POINTS } from './svg-charts';
+import { barChartSvg, lineChartSvg, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
 
 function input(record: Record<string, unknown>, over: Partial<ReportInput> = {}, t = reportTranslator('en')): ReportInput {
   return {
@@ -62,5 +63,16 @@ describe('report document definitions', () => {
 
   it('escapes chart labels', () => {
     expect(barChartSvg([{ label: 'a<b>&', value: 1, color: '#000' }], { width: 100, height: 80 })).toContain('a&lt;b&gt;&amp;');
+  });
+
+  it('thins a long curve but keeps its last sample', () => {
+    const values = Array.from({ length: 18000 }, (_, i) => i % 100);
+    const svg = lineChartSvg([{ label: 'Rep. 1', values, color: '#FF6384' }], 0.01, { width: 480, height: 200 });
+    const points = /points="([^"]+)"/.exec(svg)![1].split(' ');
+    expect(points.length).toBeLessThanOrEqual(MAX_POINTS + 1);
+    const xs = points.map((p) => Number(p.split(',')[0]));
+    // the last sample (179.99 s, on an axis to 200 s) is the last point drawn
+    expect(xs[xs.length - 1]).toBeCloseTo(44 + (179.99 / 200) * 426, 0);
+    expect(Math.max(...xs)).toBe(xs[xs.length - 1]);
   });
 });

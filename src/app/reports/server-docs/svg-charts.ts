@@ -68,6 +68,9 @@ export function barChartSvg(bars: readonly Bar[], size: ChartSize): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
 }
 
+/** points drawn per curve at most (about one per half millimetre of a page-wide chart) */
+export const MAX_POINTS = 600;
+
 export interface LineSeries {
   label: string;
   values: readonly number[];
@@ -110,12 +113,16 @@ export function lineChartSvg(series: readonly LineSeries[], period: number, size
   parts.push(`<text x="${x0 + plotW}" y="${y0 + 24}" text-anchor="end" ${FONT}>${escapeXml(xLabel)}</text>`);
   series.forEach((s, i) => {
     const pts: string[] = [];
-    s.values.forEach((v, k) => {
-      if (!Number.isFinite(v)) return;
+    // a long series is thinned to about MAX_POINTS points: the page cannot show more
+    const every = Math.max(1, Math.ceil(s.values.length / MAX_POINTS));
+    for (let k = 0; k < s.values.length; k++) {
+      if (k % every !== 0 && k !== s.values.length - 1) continue;
+      const v = s.values[k];
+      if (!Number.isFinite(v)) continue;
       const x = x0 + ((k * period) / xs.top) * plotW;
       const y = y0 - ((v - base) / top) * plotH;
       pts.push(`${x.toFixed(1)},${y.toFixed(1)}`);
-    });
+    }
     if (pts.length) parts.push(`<polyline points="${pts.join(' ')}" fill="none" stroke="${escapeXml(s.color)}" stroke-width="1.2"/>`);
     const lx = x0 + i * 70;
     parts.push(`<rect x="${lx}" y="4" width="10" height="8" fill="${escapeXml(s.color)}"/>`);
