@@ -59,6 +59,10 @@ describe('H/Q analysis', () => {
     expect(a.hams.text).toBe('12.3');
     expect(a.rightHq).toBe('1.5');
     expect(a.tangential).toBe(true);
+    expect(a.completions).toEqual({ QuadAsymmetryValue: '-0.9' });
+    const oneSide = analyseHqRecord(hqRecord({ IsquioLeftValue: 0, HamsAsymmetryValue: null }));
+    expect(oneSide.completions.HamsAsymmetryValue).toBe('--');
+    expect(oneSide.leftHq).toBe('--');
   });
 
   it('rebuilds the flags of an older record', () => {

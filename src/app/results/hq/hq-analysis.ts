@@ -36,6 +36,8 @@ export interface HqAnalysis {
   /** averaged-repetition flags: stored ones, or rebuilt for records older than the flags */
   checks: Record<HqKey, boolean[]>;
   flagsRebuilt: boolean;
+  /** asymmetry texts a record lacking them gets (the index text, or "--" when a side is 0) */
+  completions: { HamsAsymmetryValue?: string; QuadAsymmetryValue?: string };
 }
 
 function normalisedStrength(s: unknown): string {
@@ -79,6 +81,9 @@ export function analyseHqRecord(record: Record<string, unknown>): HqAnalysis {
       checks[k] = Array.isArray(l) ? l.map((x) => x === true) : [];
     }
   }
+  const completions: HqAnalysis['completions'] = {};
+  if (record['HamsAsymmetryValue'] === undefined || record['HamsAsymmetryValue'] === null) completions.HamsAsymmetryValue = hv ? hv.text : '--';
+  if (record['QuadAsymmetryValue'] === undefined || record['QuadAsymmetryValue'] === null) completions.QuadAsymmetryValue = qv ? qv.text : '--';
   return {
     values,
     hams: { verdict: hv, text: hv ? hv.text : '--' },
@@ -91,6 +96,7 @@ export function analyseHqRecord(record: Record<string, unknown>): HqAnalysis {
     peaks,
     checks,
     flagsRebuilt,
+    completions,
   };
 }
 
