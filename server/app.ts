@@ -6,7 +6,7 @@ import { DEFAULT_THROTTLE, LoginThrottle, ThrottlePolicy } from './accounts/logi
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS } from './actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, fail } from './actions/common';
+import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply } from './actions/common';
 import { Db, openDatabase } from './db/schema';
 import { BodyTooLargeError, readBody, sendJson } from './http/body';
 import { StaticFiles } from './http/static-files';
@@ -131,14 +131,26 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       const token = bearerToken(req.headers['authorization']);
       userId = token ? userForToken(db, token, now()) : null;
       if (userId === null) {
-        reply(res, fail('unauthorized'));
+        reply(res, fail('unauthorized'), action.httpErrors ? 401 : 200);
         return aksi;
       }
     }
     try {
-      reply(res, await action.run({ body: b, userId, env }));
+      const r = await action.run({ body: b, userId, env });
+      if (isRawReply(r)) {
+        res.writeHead(200, {
+          'Content-Type': r.raw.contentType,
+          'Content-Length': r.raw.body.length,
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+          ...r.raw.headers,
+        });
+        res.end(r.raw.body);
+      } else if (action.httpErrors && r.success !== true) reply(res, r, r.msg === NOT_FOUND ? 404 : 400);
+      else reply(res, r);
     } catch (e) {
-      if (e instanceof FieldError) reply(res, fail(e.message));
+      if (e instanceof FieldError) reply(res, fail(e.message), action.httpErrors ? 400 : 200);
+      else if (e instanceof HttpError) reply(res, fail(e.message), e.status);
       else {
         log(`${aksi} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : 'error'}`);
         reply(res, fail('server error'), 500);

@@ -106,7 +106,7 @@ const PROTECTED = [...ACTIONS.keys()].filter((a) => !PUBLIC.includes(a));
 describe('session tokens', () => {
   it('lists exactly the public actions as public', () => {
     expect([...ACTIONS].filter(([, a]) => a.public).map(([k]) => k).sort()).toEqual([...PUBLIC].sort());
-    expect(PROTECTED.length).toBe(17);
+    expect(PROTECTED.length).toBe(18);
   });
 
   it.each(PROTECTED)('refuses "%s" without a token, with a forged one and with a malformed header', async (aksi) => {
@@ -118,7 +118,8 @@ describe('session tokens', () => {
     const variants: Record<string, string>[] = [{}, { Authorization: `Bearer ${forged}` }, { Authorization: token }, { Authorization: `Basic ${token}` }];
     for (const headers of variants) {
       const res = await ts.postRaw(JSON.stringify(body), headers);
-      expect(res.status).toBe(200);
+      // the report service answers refusals with HTTP errors, the JSON actions with a failed reply
+      expect(res.status).toBe(ACTIONS.get(aksi)?.httpErrors ? 401 : 200);
       expect(await res.json()).toEqual({ success: false, result: null, msg: 'unauthorized' });
     }
   });

@@ -40,10 +40,32 @@ export interface ActionCall {
   env: ActionEnv;
 }
 
+/** A reply that is not JSON (a rendered report). */
+export interface RawReply {
+  raw: { contentType: string; body: Buffer; headers?: Record<string, string> };
+}
+
+export function isRawReply(r: ActionReply | RawReply): r is RawReply {
+  return (r as RawReply).raw !== undefined;
+}
+
+/** A refusal answered with this HTTP status (actions with `httpErrors`). */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 export interface Action {
   /** callable without a session token */
   public?: boolean;
-  run(call: ActionCall): ActionReply | Promise<ActionReply>;
+  /** refusals go out as HTTP errors (401, 400, 404 …) with a JSON body, never as a 200 reply */
+  httpErrors?: boolean;
+  run(call: ActionCall): ActionReply | RawReply | Promise<ActionReply | RawReply>;
 }
 
 export const ok = (result: unknown = null): ActionReply => ({ success: true, result, msg: '' });

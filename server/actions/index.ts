@@ -4,6 +4,7 @@ import type { Action } from './common';
 import * as defaults from './defaults-actions';
 import * as logo from './logo-actions';
 import * as patients from './patient-actions';
+import * as reports from './report-actions';
 import * as sessions from './session-actions';
 
 export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
@@ -31,4 +32,5 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['updateSession', sessions.updateSession],
   ['getPatientDefaults', defaults.getPatientDefaults],
   ['updatePatientDefaults250422', defaults.updatePatientDefaults250422],
+  ['apisDevPdfGetCurl', reports.apisDevPdfGetCurl],
 ]);

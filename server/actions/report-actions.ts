@@ -1,0 +1,164 @@
+// The report service: "apisDevPdfGetCurl" renders a stored symmetry, H/Q or flexibility session as a PDF.
+// It reads only the token's own session, patient and logo, fetches nothing, and refuses with HTTP errors.
+import { isStrengthUnit } from '../../src/app/live/engine/units';
+import {
+  isReportType,
+  REPORT_SESSION_TYPE,
+  reportDoc,
+  reportLanguage,
+  reportTranslator,
+  reportUnitAllowed,
+  type ReportInput,
+  type ReportLogo,
+  type ReportType,
+} from '../../src/app/reports/server-docs';
+import { renderPdf } from '../reports/pdf-renderer';
+import { Action, Body, FieldError, HttpError, NOT_FOUND, fail, idOf, sql } from './common';
+import { checkLogo } from './logo-actions';
+import { ownPatient, ownSession } from './ownership';
+import type { StrengthUnit } from '../../src/app/live/engine/units';
+
+/** the request record is a handful of fields */
+const MAX_REQUEST_CHARS = 4000;
+/** UTC−12 to UTC+14, with room to spare */
+const MAX_OFFSET_MINUTES = 900;
+
+export interface PdfReportRequest {
+  report_type: ReportType;
+  session_id: number;
+  patient_id: number | null;
+  str_unit: StrengthUnit;
+  comments: boolean;
+  language: 'en' | 'es' | 'pt';
+  timezone_offset: number;
+  add_logo: boolean;
+}
+
+function flag(v: unknown, key: string): boolean {
+  if (v === undefined || v === null || v === false || v === 0 || v === '0' || v === 'false') return false;
+  if (v === true || v === 1 || v === '1' || v === 'true') return true;
+  throw new FieldError(key);
+}
+
+function offsetOf(v: unknown): number {
+  if (v === undefined || v === null) return 0;
+  const n = typeof v === 'string' && /^\s*[+-]?\d{1,4}\s*$/.test(v) ? Number(v) : v;
+  if (typeof n !== 'number' || !Number.isInteger(n) || Math.abs(n) > MAX_OFFSET_MINUTES) throw new FieldError('timezone_offset');
+  return n;
+}
+
+/** The `PdfReportRequest` carried as JSON text in `apisdevbody` (an object is taken as well). */
+export function readReportRequest(body: Body): PdfReportRequest {
+  let r: unknown = body['apisdevbody'];
+  if (typeof r === 'string') {
+    if (r.length > MAX_REQUEST_CHARS) throw new FieldError('apisdevbody');
+    try {
+      r = JSON.parse(r);
+    } catch {
+      throw new FieldError('apisdevbody');
+    }
+  }
+  if (r === null || typeof r !== 'object' || Array.isArray(r)) throw new FieldError('apisdevbody');
+  const o = r as Record<string, unknown>;
+  if (!isReportType(o['report_type'])) throw new HttpError(400, 'unsupported report type');
+  const type = o['report_type'];
+  const sessionId = idOf(o['session_id']);
+  if (sessionId === null) throw new FieldError('session_id');
+  let patientId: number | null = null;
+  if (o['patient_id'] !== undefined && o['patient_id'] !== null) {
+    patientId = idOf(o['patient_id']);
+    if (patientId === null) throw new FieldError('patient_id');
+  }
+  // flexibility reports carry "°" and show angles only
+  let unit: StrengthUnit = 'kgf';
+  if (type !== 'fs') {
+    if (!isStrengthUnit(o['str_unit'])) throw new FieldError('str_unit');
+    unit = o['str_unit'];
+  }
+  return {
+    report_type: type,
+    session_id: sessionId,
+    patient_id: patientId,
+    str_unit: unit,
+    comments: flag(o['comments'], 'comments'),
+    language: reportLanguage(o['language']),
+    timezone_offset: offsetOf(o['timezone_offset']),
+    add_logo: flag(o['add_logo'], 'add_logo'),
+  };
+}
+
+function parsedObject(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export const apisDevPdfGetCurl: Action = {
+  httpErrors: true,
+  async run({ body, env, userId }) {
+    const req = readReportRequest(body);
+    // the body's user_id is not looked at: the token says whose session it must be
+    const row = ownSession(env.db, userId, req.session_id, true);
+    if (!row || (req.patient_id !== null && req.patient_id !== row.patient_id)) return fail(NOT_FOUND);
+    if (row.type !== REPORT_SESSION_TYPE[req.report_type]) throw new HttpError(400, 'report type does not match the session');
+    const patient = ownPatient(env.db, userId, row.patient_id);
+    if (!patient) return fail(NOT_FOUND);
+    const record = parsedObject(row.json_data);
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new HttpError(422, 'session record unreadable');
+
+    let logo: ReportLogo | null = null;
+    if (req.add_logo) {
+      const l = sql(env.db, 'SELECT user_logo, logo_size, enabled FROM user_logos WHERE user_id = ?').get(userId) as
+        | { user_logo: string; logo_size: string; enabled: number }
+        | undefined;
+      const dataUrl = l && Number(l.enabled) === 1 ? checkLogo(l.user_logo) : null;
+      if (dataUrl) logo = { dataUrl, size: String(l!.logo_size) };
+    }
+
+    const input: ReportInput = {
+      record: record as Record<string, unknown>,
+      session: {
+        alias: row.alias,
+        creationDate: row.creationDate,
+        creationTime: row.creationTime,
+        description: row.description,
+        timestamp: row.timestamp,
+      },
+      patient: {
+        name: patient.name,
+        surname: patient.surname,
+        identityCard: patient.identityCard,
+        birthDate: patient.birthDate,
+        gender: patient.gender,
+        height: patient.height,
+        weight: patient.weight,
+        limb_lengths: parsedObject(patient.limb_lengths),
+      },
+      options: { language: req.language, unit: req.str_unit, comments: req.comments, timezoneOffset: req.timezone_offset },
+      logo,
+      now: env.now(),
+      t: reportTranslator(req.language),
+    };
+    if (!reportUnitAllowed(req.report_type, input)) throw new HttpError(400, 'unit not available for this session');
+
+    let pdf: Buffer;
+    try {
+      pdf = await renderPdf(reportDoc(req.report_type, input));
+    } catch (e) {
+      if (!logo) throw e;
+      // a stored picture that does not decode: the report goes out without it
+      env.log(`report logo unreadable: ${e instanceof Error ? e.name : 'error'}`);
+      pdf = await renderPdf(reportDoc(req.report_type, { ...input, logo: null }));
+    }
+    return {
+      raw: {
+        contentType: 'application/pdf',
+        body: pdf,
+        headers: { 'Content-Disposition': `inline; filename="report-${req.report_type}-${row.session_id}.pdf"` },
+      },
+    };
+  },
+};
