@@ -25,7 +25,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import {
   ConfigRepInputs,
@@ -38,7 +37,7 @@ import {
   cyclicIncreasingUnit,
   openConfigRep,
 } from './config-rep';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
 /** Start and end conditions of a repetition during a live session. */
@@ -133,7 +132,7 @@ import { gravityAcel } from './fields';
   `,
 })
 export class ConfigRepPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
+  private readonly closeChecked = injectCheckedCloser();
   private readonly overlays = inject(Overlays);
 
   @Input() initCondition: unknown = 0;
@@ -191,12 +190,7 @@ export class ConfigRepPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigRep(this.inputs, this.s());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 
   private collectInputs(): ConfigRepInputs {
