@@ -64,7 +64,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           @if (f.strengthMaxAlarmToggle) {
             <ion-item lines="none">
               <app-number-input data-test="str-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMax" (ngModelChange)="setField('strengthMax', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -77,7 +77,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           @if (f.strengthMinAlarmToggle) {
             <ion-item lines="none">
               <app-number-input data-test="str-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMin" (ngModelChange)="setField('strengthMin', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }

@@ -76,7 +76,7 @@ import { gravityAcel } from './fields';
         <ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title>
         @if (s().selectedRegimeID) {
           <ion-buttons slot="end">
-            <ion-button data-test="cond-info" aria-label="info" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button data-test="cond-info" [attr.aria-label]="'GENERAL.info' | translate" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>
@@ -91,7 +91,7 @@ import { gravityAcel } from './fields';
               <app-number-input data-test="start-value" [label]="v.start.label | translate" [ngModel]="s().auxInitCond" (ngModelChange)="setField('auxInitCond', $event)"></app-number-input>
             }
             @if (v.start.unitSelector) {
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
