@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { infoProprioLines, infoProprioPicture } from './info-proprio';
 import { chooseRep, openSelections, sebtRows, selectSebtRepsResult } from './select-sebt-reps';
@@ -10,6 +12,10 @@ describe('cone layout popover', () => {
     [8, 'left', 'assets/sebt/sebt_8_left.png'],
   ])('%i positions, limb %s', (n, limb, path) => {
     expect(infoProprioPicture('sebt', n, limb)).toBe(path);
+  });
+
+  it('finds each of the four pictures among the assets', () => {
+    for (const n of [3, 8]) for (const limb of ['right', 'left']) expect(existsSync(fileURLToPath(new URL('../../' + infoProprioPicture('sebt', n, limb), import.meta.url)))).toBe(true);
   });
 
   it('names the tested limb and the other as the sensor limb', () => {
