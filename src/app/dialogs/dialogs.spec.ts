@@ -422,3 +422,25 @@ describe('SelectSebtRepsPage', () => {
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ excursionTestSelections: { left: [0, -1, -1], right: [0, 1, -1] } });
   });
 });
+
+describe('AverageProprioRepsPage', () => {
+  it('lists target and value of each item unticked, and closes with the ticked side averaged', async () => {
+    const { dismiss } = setup();
+    const f = await open(AverageProprioRepsPage, {
+      angleValuesRight: [
+        { target: '60', value: 58 },
+        { target: '60', value: 63 },
+      ],
+      angleValuesLeft: [{ target: '45', value: 40 }],
+    });
+    const right = [...el(f, 'avg-right').querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    expect(right.map((b) => b.textContent?.trim())).toEqual(['60 , 58', '60 , 63']);
+    expect(right.every((b) => !b.checked)).toBe(true);
+    right.forEach((b) => b.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } })));
+    f.detectChanges();
+    await tap(f, 'avg-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      averages: { angleRight: { target: '60', value: 60.5, delta: '1', sd: 2.5 }, angleLeft: { target: '', value: 0, delta: '', sd: 0 } },
+    });
+  });
+});
