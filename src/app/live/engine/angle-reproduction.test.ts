@@ -188,3 +188,23 @@ describe('reproduction angle', () => {
     expect(m.angle).toBe(30);
   });
 });
+
+describe('a reproduction driven by sensor frames', () => {
+  it('a knee raised from 20° to 50° and lowered again gives one reproduced angle of 50', async () => {
+    const { ramp, scriptFrames } = await import('./testing/frames');
+    const model = reproductionAngleModel();
+    const reps = new ReproductionRepetitions(conditions());
+    let prev = 0;
+    const kept = [];
+    for (const frame of scriptFrames([...ramp(-70, -40, 31), ...ramp(-40, -80, 41)])) {
+      model.update(frame.Acel1, frame.VelAng1, 0.01);
+      const o = reps.frame(prev, model.angle, 0.01);
+      prev = model.angle;
+      if (o.kept) kept.push(o.kept);
+    }
+    expect(kept).toEqual([{ target: '--', value: 50 }]);
+    // 31..50, 50 again, 49..34: 37 samples
+    expect(reps.repValues.right.angleValues[0]).toHaveLength(37);
+    expect(reps.repValues.right.duration).toEqual(['0.4']);
+  });
+});
