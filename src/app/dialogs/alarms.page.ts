@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -19,10 +19,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
-import { Overlays } from '../shell/overlays';
 import { AlarmsFields, AlarmsInputs, StrengthUnit, checkAlarms, convertStrength, openAlarms } from './alarms';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
 type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAlarmToggle' | 'angleMinAlarmToggle';
@@ -66,7 +64,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           @if (f.strengthMaxAlarmToggle) {
             <ion-item lines="none">
               <app-number-input data-test="str-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMax" (ngModelChange)="setField('strengthMax', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -79,7 +77,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           @if (f.strengthMinAlarmToggle) {
             <ion-item lines="none">
               <app-number-input data-test="str-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMin" (ngModelChange)="setField('strengthMin', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -120,8 +118,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
   `,
 })
 export class AlarmsPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
-  private readonly overlays = inject(Overlays);
+  private readonly closeChecked = injectCheckedCloser();
 
   @Input() strengthMaxAlarmToggle = false;
   @Input() strengthMinAlarmToggle = false;
@@ -161,12 +158,7 @@ export class AlarmsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkAlarms(this.inputs(), this.fields());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 
   private inputs(): AlarmsInputs {

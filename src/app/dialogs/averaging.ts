@@ -127,7 +127,7 @@ export interface AverageProprioRepsResult {
 const MIXED = '??';
 
 /** Targets are the same when they read as the same number, or, when either is no number, the same text. */
-function sameTarget(a: string, b: string): boolean {
+export function sameTarget(a: string, b: string): boolean {
   const x = parseDecimal(a);
   const y = parseDecimal(b);
   return x !== null && y !== null ? x === y : a === b;

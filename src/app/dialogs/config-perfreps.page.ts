@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,10 +17,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
-import { Overlays } from '../shell/overlays';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 
 const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 };
 
@@ -60,8 +58,7 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
   `,
 })
 export class ConfigPerfrepsPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
-  private readonly overlays = inject(Overlays);
+  private readonly closeChecked = injectCheckedCloser();
 
   /** the opener's copy of its rest-after-repetitions data */
   @Input() restPerformanceData: RestPerformanceData = { ...DEFAULT_REST };
@@ -85,11 +82,6 @@ export class ConfigPerfrepsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigPerfreps(this.given, this.fields());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 }

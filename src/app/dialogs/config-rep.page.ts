@@ -25,7 +25,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import {
   ConfigRepInputs,
@@ -38,7 +37,7 @@ import {
   cyclicIncreasingUnit,
   openConfigRep,
 } from './config-rep';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
 /** Start and end conditions of a repetition during a live session. */
@@ -77,7 +76,7 @@ import { gravityAcel } from './fields';
         <ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title>
         @if (s().selectedRegimeID) {
           <ion-buttons slot="end">
-            <ion-button data-test="cond-info" aria-label="info" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button data-test="cond-info" [attr.aria-label]="'GENERAL.info' | translate" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>
@@ -92,7 +91,7 @@ import { gravityAcel } from './fields';
               <app-number-input data-test="start-value" [label]="v.start.label | translate" [ngModel]="s().auxInitCond" (ngModelChange)="setField('auxInitCond', $event)"></app-number-input>
             }
             @if (v.start.unitSelector) {
-              <ion-select slot="end" interface="popover" aria-label="unit" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
+              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -133,7 +132,7 @@ import { gravityAcel } from './fields';
   `,
 })
 export class ConfigRepPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
+  private readonly closeChecked = injectCheckedCloser();
   private readonly overlays = inject(Overlays);
 
   @Input() initCondition: unknown = 0;
@@ -191,12 +190,7 @@ export class ConfigRepPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigRep(this.inputs, this.s());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 
   private collectInputs(): ConfigRepInputs {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,10 +17,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
-import { Overlays } from '../shell/overlays';
 import { SetsData, checkConfigSets } from './config-sets';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 
 type SetsField = 'numOfSets' | 'numOfReps' | 'macroRestTime' | 'microRestTime';
 
@@ -60,8 +58,7 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
   `,
 })
 export class ConfigSetsPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
-  private readonly overlays = inject(Overlays);
+  private readonly closeChecked = injectCheckedCloser();
 
   /** the opener's copy of its sets data */
   @Input() setsData: SetsData = { ...DEFAULT_SETS };
@@ -91,11 +88,6 @@ export class ConfigSetsPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkConfigSets(this.given, this.fields());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 }

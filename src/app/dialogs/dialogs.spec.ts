@@ -11,16 +11,22 @@ import { AverageHqPage } from './average-hq.page';
 import { AverageMeasuresPage } from './average-measures.page';
 import { AverageProprioRepsPage } from './average-proprio-reps.page';
 import { ConfigPerfrepsPage } from './config-perfreps.page';
+import { ConfigProprioPage } from './config-proprio.page';
 import { ConfigRepPage } from './config-rep.page';
 import { ConfigSetsPage } from './config-sets.page';
 import { DIALOG_SCHEDULER } from './dialog-scheduler';
+import { InfoProprioPage } from './info-proprio.page';
 import { LimbLengthPage } from './limb-length.page';
 import { MetronomePage } from './metronome.page';
 import { RestTimePage } from './rest-time.page';
 import { SaveSessionPage } from './save-session.page';
 import { SaveSymmetrySessionPage } from './save-symmetry-session.page';
+import { SelectLegPage } from './select-leg.page';
+import { SelectSebtRepsPage } from './select-sebt-reps.page';
 import { SetScalePage } from './set-scale.page';
+import { TargetAnglePage } from './target-angle.page';
 import { TimersPage } from './timers.page';
+import { VelAngAlarmsPage } from './vel-ang-alarms.page';
 import { ZeroAnglePage } from './zero-angle.page';
 
 function setup(clock = new FakeScheduler()) {
@@ -80,6 +86,12 @@ describe('dialogs shown by their own routes', () => {
     ['average-measures', AverageMeasuresPage],
     ['average-hq', AverageHqPage],
     ['average-proprio-reps', AverageProprioRepsPage],
+    ['select-leg', SelectLegPage],
+    ['config-proprio', ConfigProprioPage],
+    ['target-angle', TargetAnglePage],
+    ['vel-ang-alarms', VelAngAlarmsPage],
+    ['info-proprio', InfoProprioPage],
+    ['select-sebt-reps', SelectSebtRepsPage],
   ])('%s renders with its inputs at their defaults', async (_route, component) => {
     setup();
     const f = await open(component);
@@ -264,5 +276,171 @@ describe('a dialog in a real modal', () => {
     expect(result).toEqual({ cancelled: false });
     expect(screen.blockHardwareBackButton).toBe(false);
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+});
+
+/** Sends an Ionic change event to the element marked `test`. */
+async function change(f: ComponentFixture<unknown>, test: string, detail: object) {
+  el(f, test).dispatchEvent(new CustomEvent('ionChange', { detail }));
+  f.detectChanges();
+  await f.whenStable();
+}
+
+async function tapBell(f: ComponentFixture<unknown>, test: string) {
+  (el(f, test).querySelector('ion-button') as HTMLElement).click();
+  f.detectChanges();
+  await f.whenStable();
+}
+
+describe('SelectLegPage', () => {
+  it('opened with an empty limb shows Left chosen and OK returns it with the flag passed in', async () => {
+    const { dismiss } = setup();
+    const f = await open(SelectLegPage, { selectedLeg: '', injuredLeg: true });
+    expect((el(f, 'leg-choice') as HTMLIonRadioGroupElement).value).toBe('1');
+    await tap(f, 'leg-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ selected: 'left', injured: true });
+  });
+
+  it('the injury switched on and Right chosen', async () => {
+    const { dismiss } = setup();
+    const f = await open(SelectLegPage, { selectedLeg: 'left', injuredLeg: false });
+    await change(f, 'leg-injured', { checked: true });
+    await change(f, 'leg-choice', { value: '0' });
+    await tap(f, 'leg-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ selected: 'right', injured: true });
+  });
+});
+
+describe('ConfigProprioPage', () => {
+  const proprioExerciseInfo = { targetAngle: 90, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 5, toleranceDown: 5, alarmUpToggle: true, alarmDownToggle: true, proprioExerciseID: '0', targetTime: 10, numOfPositions: 3 };
+
+  it('a failed lower range alerts and the upper field shows its rounded value; then it closes', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(ConfigProprioPage, { proprioExerciseInfo });
+    await type(f, 'proprio-up', '3.6');
+    await type(f, 'proprio-down', '');
+    await tap(f, 'proprio-ok');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('PROPRIOCEPTIONEXERCISES.exerProprioToleranceDownError'));
+    expect(dismiss).not.toHaveBeenCalled();
+    f.detectChanges();
+    expect((el(f, 'proprio-up').querySelector('ion-input') as HTMLIonInputElement).value).toBe(4);
+    await type(f, 'proprio-down', '2');
+    await tapBell(f, 'proprio-down-bell');
+    await tap(f, 'proprio-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      proprioExercise: { targetAngle: 90, targetTime: 10, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 4, toleranceDown: 2, alarmUpToggle: true, alarmDownToggle: false },
+    });
+    expect(proprioExerciseInfo.toleranceUp).toBe(5);
+  });
+
+  it('switching the upper band off while the lower is off turns the lower on 50 ms later', async () => {
+    const { clock } = setup();
+    const f = await open(ConfigProprioPage, { proprioExerciseInfo: { ...proprioExerciseInfo, toleranceDownToggle: false } });
+    expect(el(f, 'proprio-down')).toBeNull();
+    await change(f, 'proprio-up-toggle', { checked: false });
+    expect(el(f, 'proprio-up')).toBeNull();
+    clock.advance(49);
+    f.detectChanges();
+    expect(el(f, 'proprio-down')).toBeNull();
+    clock.advance(1);
+    f.detectChanges();
+    expect(el(f, 'proprio-down')).not.toBeNull();
+    expect(el(f, 'proprio-down-bell').querySelector('ion-button')!.getAttribute('aria-label')).toBe('PROPRIOCEPTIONEXERCISES.downAlarm');
+  });
+});
+
+describe('TargetAnglePage', () => {
+  it('starts with the text passed, refuses an empty field and returns a valid target', async () => {
+    const { dismiss, alert } = setup();
+    const f = await open(TargetAnglePage, { defaultTarget: '38' });
+    const input = el(f, 'target-angle') as HTMLIonInputElement;
+    expect(input.value).toBe('38');
+    expect(input.getAttribute('aria-label')).toBe('PROPRIOREPETITIONS.placeHolderTargetAngle');
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    await tap(f, 'target-done');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('PROPRIOREPETITIONS.notPossitiveValue'));
+    expect(dismiss).not.toHaveBeenCalled();
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '45.5' } }));
+    await tap(f, 'target-done');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ targetAngle: '45.5' });
+  });
+});
+
+describe('VelAngAlarmsPage', () => {
+  it('the minimum bell tapped and OK at once', async () => {
+    const { dismiss } = setup();
+    const f = await open(VelAngAlarmsPage, { velMinAlarmToggle: false, velMaxAlarmToggle: false, velMaxAlarm: 50, velMinAlarm: 10 });
+    expect(el(f, 'vel-min').textContent?.trim()).toBe('10 °/s');
+    expect(el(f, 'vel-max').textContent?.trim()).toBe('50 °/s');
+    await tapBell(f, 'vel-min-bell');
+    expect(el(f, 'vel-min-bell').querySelector('ion-button')!.getAttribute('aria-pressed')).toBe('true');
+    await tap(f, 'vel-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ velMinAlarmToggle: true, velMaxAlarmToggle: false, velMaxAlarm: 50, velMinAlarm: 10 });
+  });
+
+  it('the values follow the knobs', async () => {
+    const { dismiss } = setup();
+    const f = await open(VelAngAlarmsPage, { velMaxAlarm: 50, velMinAlarm: 10 });
+    el(f, 'vel-range').dispatchEvent(new CustomEvent('ionInput', { detail: { value: { lower: 20, upper: 70 } } }));
+    f.detectChanges();
+    expect(el(f, 'vel-max').textContent?.trim()).toBe('70 °/s');
+    await tap(f, 'vel-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ velMinAlarmToggle: false, velMaxAlarmToggle: false, velMaxAlarm: 70, velMinAlarm: 20 });
+  });
+});
+
+describe('InfoProprioPage', () => {
+  it('8 positions, left limb tested', async () => {
+    setup();
+    const f = await open(InfoProprioPage, { mode: 'sebt', numOfPositions: 8, selected8conesLimb: 'left' });
+    expect(el(f, 'info-title').textContent?.trim()).toBe('SYMMETRYPAGE.leftLimbText');
+    expect(el(f, 'info-sensor').textContent?.trim()).toBe('( PROPRIOCEPTION.sensorIn SYMMETRYPAGE.rightLimbText )');
+    expect(el(f, 'info-picture').getAttribute('src')).toBe('assets/sebt/sebt_8_left.png');
+  });
+});
+
+describe('SelectSebtRepsPage', () => {
+  const excursionTestReps = {
+    left: { angle: [[30], [], []], distance: [[60], [], []], repData: [] },
+    right: { angle: [[40], [41, 44, 43], []], distance: [[80], [81, 88, 86], []], repData: [] },
+  };
+
+  it('lists the right repetitions of position 2 with the counted one chosen; a new choice comes back', async () => {
+    const { dismiss } = setup();
+    const f = await open(SelectSebtRepsPage, { numOfPositions: 3, excursionTestReps, excursionTestSelections: { left: [0, -1, -1], right: [0, 2, -1] }, actualMeasure: 'angle' });
+    const rows = [...f.nativeElement.querySelectorAll('[data-test="sebt-row"]')] as HTMLElement[];
+    expect(rows).toHaveLength(3);
+    const rightCell = rows[1].querySelector('[data-test="sebt-right"]')!;
+    expect([...rightCell.querySelectorAll('ion-radio')].map((r) => r.textContent?.trim())).toEqual(['41 °', '44 °', '43 °']);
+    const group = rightCell.querySelector('ion-radio-group') as HTMLIonRadioGroupElement;
+    expect(group.value).toBe('2');
+    expect(group.getAttribute('aria-label')).toBe('GENERAL.rightLimb PROPRIOCEPTION.pos 2');
+    expect(rows[1].querySelector('[data-test="sebt-left"] ion-radio-group')).toBeNull();
+    group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '1' } }));
+    f.detectChanges();
+    await tap(f, 'sebt-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({ excursionTestSelections: { left: [0, -1, -1], right: [0, 1, -1] } });
+  });
+});
+
+describe('AverageProprioRepsPage', () => {
+  it('lists target and value of each item unticked, and closes with the ticked side averaged', async () => {
+    const { dismiss } = setup();
+    const f = await open(AverageProprioRepsPage, {
+      angleValuesRight: [
+        { target: '60', value: 58 },
+        { target: '60', value: 63 },
+      ],
+      angleValuesLeft: [{ target: '45', value: 40 }],
+    });
+    const right = [...el(f, 'avg-right').querySelectorAll('ion-checkbox')] as HTMLIonCheckboxElement[];
+    expect(right.map((b) => b.textContent?.trim())).toEqual(['60 , 58', '60 , 63']);
+    expect(right.every((b) => !b.checked)).toBe(true);
+    right.forEach((b) => b.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } })));
+    f.detectChanges();
+    await tap(f, 'avg-ok');
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith({
+      averages: { angleRight: { target: '60', value: 60.5, delta: '1', sd: 2.5 }, angleLeft: { target: '', value: 0, delta: '', sd: 0 } },
+    });
   });
 });

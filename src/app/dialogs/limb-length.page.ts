@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -18,10 +18,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PatientInfo } from '../patients/patient-info';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
-import { Overlays } from '../shell/overlays';
 import { PrefKeys, getPreference } from '../shell/preferences';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEnd, openLimbLength } from './limb-length';
 
 /** The patient's segment length for the exercise, typed or estimated from the height. */
@@ -82,8 +80,7 @@ import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEn
   `,
 })
 export class LimbLengthPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
-  private readonly overlays = inject(Overlays);
+  private readonly closeChecked = injectCheckedCloser();
 
   /** a copy of the patient's lengths, cm */
   @Input() limbLengths: LimbLengths | Record<string, unknown> | null = null;
@@ -109,7 +106,6 @@ export class LimbLengthPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkLimbLength(this.limbLengths, this.limbString ?? '', this.localLimbLenth());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.overlays.alert(msgAlertSpec(checked.messageKey));
+    this.closeChecked(checked);
   }
 }

@@ -34,7 +34,7 @@ import { MetronomeResult, metronomeBPMmax, metronomeBPMmin, metronomeTempo, metr
         <ion-card-content>
           <ion-range
             data-test="metronome-range"
-            aria-label="BPM"
+            [attr.aria-label]="'GENERAL.bpm' | translate"
             [min]="metronomeBPMmin"
             [max]="metronomeBPMmax"
             [step]="1"

@@ -16,7 +16,7 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
       <ion-item>
         <ion-textarea
           data-test="save-alias"
-          aria-label="alias"
+          [attr.aria-label]="'SAVESESSIONMODAL.alias' | translate"
           [autoGrow]="true"
           [placeholder]="'SAVESESSIONMODAL.alias' | translate"
           [value]="alias()"
@@ -26,7 +26,7 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
       <ion-item>
         <ion-textarea
           data-test="save-description"
-          aria-label="comments"
+          [attr.aria-label]="'SAVESESSIONMODAL.comments' | translate"
           [autoGrow]="true"
           [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
           [value]="description()"

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
-import { msgAlertSpec } from '../shell/overlay-port';
-import { Overlays } from '../shell/overlays';
-import { injectModalCloser } from './modal-closer';
+import { injectCheckedCloser } from './modal-closer';
 import { TimersFields, checkTimers } from './timers';
 
 /** The repetition-duration timer: switch and seconds. */
@@ -39,8 +37,7 @@ import { TimersFields, checkTimers } from './timers';
   `,
 })
 export class TimersPage implements OnInit {
-  private readonly closeDialog = injectModalCloser();
-  private readonly overlays = inject(Overlays);
+  private readonly closeChecked = injectCheckedCloser();
 
   /** seconds */
   @Input() timerRepDurationValue: unknown = 0;
@@ -64,11 +61,6 @@ export class TimersPage implements OnInit {
 
   exitWithArguments(): void {
     const checked = checkTimers(this.given, this.fields());
-    if (checked.ok) this.closeDialog(checked.result);
-    else void this.MsgAlert(checked.messageKey);
-  }
-
-  MsgAlert(message: string): Promise<unknown> {
-    return this.overlays.alert(msgAlertSpec(message));
+    this.closeChecked(checked);
   }
 }
