@@ -32,3 +32,6 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['getPatientDefaults', defaults.getPatientDefaults],
   ['updatePatientDefaults250422', defaults.updatePatientDefaults250422],
 ]);
+
+/** the actions that carry a session record, the only ones allowed a large body */
+export const LARGE_BODY_ACTIONS: ReadonlySet<string> = new Set(['saveSession', 'updateSavedSession', 'updateSession']);
