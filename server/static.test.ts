@@ -132,7 +132,8 @@ describe('static files', () => {
     expect(etag).toMatch(/^W\/".+"$/);
     const modified = String(r.headers['last-modified']);
     expect(Date.parse(modified)).toBeGreaterThan(0);
-    for (const h of [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': modified }]) {
+    const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': modified }];
+    for (const h of conditions) {
       const again = await get(p, 'GET', h);
       expect(again.status).toBe(304);
       expect(again.text).toBe('');
