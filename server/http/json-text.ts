@@ -4,101 +4,104 @@
 const OBJECT = 1;
 const ARRAY = 2;
 
+// Each scanner takes the text and a position and answers the position after what it read, or -1.
+
+function skipSpace(s: string, i: number): number {
+  let c = s.charCodeAt(i);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = s.charCodeAt(++i);
+  return i;
+}
+
+/** a string starting at its opening quote */
+function scanString(s: string, i: number): number {
+  const n = s.length;
+  i++;
+  while (i < n) {
+    const c = s.charCodeAt(i++);
+    if (c === 0x22) return i;
+    if (c < 0x20) return -1;
+    if (c !== 0x5c) continue;
+    const e = s.charCodeAt(i++);
+    if (e === 0x75) {
+      for (let k = 0; k < 4; k++) {
+        const h = s.charCodeAt(i++) | 0x20;
+        if (!((h >= 0x30 && h <= 0x39) || (h >= 0x61 && h <= 0x66))) return -1;
+      }
+    } else if (!(e === 0x22 || e === 0x5c || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74)) {
+      return -1;
+    }
+  }
+  return -1;
+}
+
+function scanDigits(s: string, i: number): number {
+  const from = i;
+  let c = s.charCodeAt(i);
+  while (c >= 0x30 && c <= 0x39) c = s.charCodeAt(++i);
+  return i > from ? i : -1;
+}
+
+function scanNumber(s: string, i: number): number {
+  if (s.charCodeAt(i) === 0x2d) i++;
+  if (s.charCodeAt(i) === 0x30) i++;
+  else if ((i = scanDigits(s, i)) < 0) return -1;
+  if (s.charCodeAt(i) === 0x2e && (i = scanDigits(s, i + 1)) < 0) return -1;
+  const e = s.charCodeAt(i);
+  if (e === 0x65 || e === 0x45) {
+    const sign = s.charCodeAt(++i);
+    if (sign === 0x2b || sign === 0x2d) i++;
+    if ((i = scanDigits(s, i)) < 0) return -1;
+  }
+  return i;
+}
+
+/** an object key and its colon */
+function scanKey(s: string, i: number): number {
+  i = skipSpace(s, i);
+  if (s.charCodeAt(i) !== 0x22 || (i = scanString(s, i)) < 0) return -1;
+  i = skipSpace(s, i);
+  return s.charCodeAt(i) === 0x3a ? i + 1 : -1;
+}
+
 /**
  * Whether `s` is JSON text (RFC 8259) whose value is an object, or any value when `objectOnly`
  * is false; nesting deeper than `maxDepth` counts as not JSON.
  */
 export function isJsonText(s: string, objectOnly: boolean, maxDepth = 512): boolean {
-  const n = s.length;
   const stack = new Uint8Array(maxDepth);
   let depth = 0;
-  let i = 0;
-  const ws = () => {
-    let w;
-    while (i < n && ((w = s.charCodeAt(i)) === 0x20 || w === 0x0a || w === 0x0d || w === 0x09)) i++;
-  };
-  const string = (): boolean => {
-    i++;
-    for (;;) {
-      if (i >= n) return false;
-      const c = s.charCodeAt(i++);
-      if (c === 0x22) return true;
-      if (c < 0x20) return false;
-      if (c !== 0x5c) continue;
-      const e = s.charCodeAt(i++);
-      if (e === 0x75) {
-        for (let k = 0; k < 4; k++) {
-          const h = s.charCodeAt(i++) | 0x20;
-          if (!((h >= 0x30 && h <= 0x39) || (h >= 0x61 && h <= 0x66))) return false;
-        }
-      } else if (!(e === 0x22 || e === 0x5c || e === 0x2f || e === 0x62 || e === 0x66 || e === 0x6e || e === 0x72 || e === 0x74)) {
-        return false;
-      }
-    }
-  };
-  const digits = (): boolean => {
-    const from = i;
-    let d;
-    while (i < n && (d = s.charCodeAt(i)) >= 0x30 && d <= 0x39) i++;
-    return i > from;
-  };
-  const number = (): boolean => {
-    if (s.charCodeAt(i) === 0x2d) i++;
-    if (s.charCodeAt(i) === 0x30) i++;
-    else if (!digits()) return false;
-    if (s.charCodeAt(i) === 0x2e) {
-      i++;
-      if (!digits()) return false;
-    }
-    const e = s.charCodeAt(i);
-    if (e === 0x65 || e === 0x45) {
-      i++;
-      const sign = s.charCodeAt(i);
-      if (sign === 0x2b || sign === 0x2d) i++;
-      if (!digits()) return false;
-    }
-    return true;
-  };
-  const key = (): boolean => {
-    ws();
-    if (s.charCodeAt(i) !== 0x22 || !string()) return false;
-    ws();
-    return s.charCodeAt(i++) === 0x3a;
-  };
-
-  ws();
+  let i = skipSpace(s, 0);
   if (objectOnly && s.charCodeAt(i) !== 0x7b) return false;
   for (;;) {
     // a value starts here
-    ws();
+    i = skipSpace(s, i);
     const c = s.charCodeAt(i);
     if (c === 0x7b || c === 0x5b) {
       if (depth === maxDepth) return false;
       stack[depth++] = c === 0x7b ? OBJECT : ARRAY;
-      i++;
-      ws();
+      i = skipSpace(s, i + 1);
       if (s.charCodeAt(i) !== (c === 0x7b ? 0x7d : 0x5d)) {
-        if (c === 0x7b && !key()) return false;
+        if (c === 0x7b && (i = scanKey(s, i)) < 0) return false;
         continue;
       }
       depth--;
       i++;
     } else if (c === 0x22) {
-      if (!string()) return false;
+      if ((i = scanString(s, i)) < 0) return false;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      if (!number()) return false;
+      if ((i = scanNumber(s, i)) < 0) return false;
     } else if (s.startsWith('true', i) || s.startsWith('null', i)) i += 4;
     else if (s.startsWith('false', i)) i += 5;
     else return false;
     // after a value: a comma, a closing bracket, or the end
     for (;;) {
-      ws();
-      if (depth === 0) return i === n;
+      i = skipSpace(s, i);
+      if (depth === 0) return i === s.length;
       const d = s.charCodeAt(i);
       const top = stack[depth - 1];
       if (d === 0x2c) {
-        i++;
-        if (top === OBJECT && !key()) return false;
+        if (top === OBJECT && (i = scanKey(s, i + 1)) < 0) return false;
+        if (top === ARRAY) i++;
         break;
       }
       if (d !== (top === OBJECT ? 0x7d : 0x5d)) return false;
