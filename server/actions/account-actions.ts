@@ -120,7 +120,9 @@ export const sendVerifCodeByMail: Action = {
     } catch (e) {
       dropCode(env.db, user.user_id);
       forgetRecoveryMail(env.db, sent);
-      env.log(`recovery mail not sent: ${e instanceof Error ? e.message : 'error'}`);
+      // the mail server's text may quote the address: only its codes are logged
+      const { code, responseCode } = (e ?? {}) as { code?: unknown; responseCode?: unknown };
+      env.log(`recovery mail not sent: ${[e instanceof Error ? e.name : 'error', code, responseCode].filter((x) => x !== undefined).join(' ')}`);
       return fail('mail not sent');
     }
     return ok(null);
