@@ -176,7 +176,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         const named = leadingAction(head);
         return named === null || LARGE_BODY_ACTIONS.has(named);
       },
-      deadlineMs: tokenUser === null ? timeouts.smallBodyMs : timeouts.largeBodyMs,
+      deadlineMs: timeouts.smallBodyMs,
+      largeDeadlineMs: timeouts.largeBodyMs,
       idleMs: timeouts.bodyIdleMs,
     };
     let raw: Buffer;

@@ -32,7 +32,13 @@ function stream(to: TestServer, head: string, piece: string, tail: string, total
     let written = 0;
     let status: number | null = null;
     let stopped = false;
-    const req = http.request({ host: '127.0.0.1', port: portOf(to), method: 'POST', path: API_PATH, headers: { 'Content-Type': 'application/json' } });
+    const req = http.request({
+      host: '127.0.0.1',
+      port: portOf(to),
+      method: 'POST',
+      path: API_PATH,
+      headers: { 'Content-Type': 'application/json' },
+    });
     const stop = () => {
       if (stopped) return;
       stopped = true;
@@ -114,16 +120,20 @@ describe('request bodies', () => {
   ])('with %s, takes a body over the small limit only for the session save (%s, %s)', async (_, who, aksi, status) => {
     const token = who === 'valid' ? alice.token : who === 'forged' ? alice.token.slice(0, -4) + 'AAAA' : null;
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    const body = aksi === 'saveSession' ? saveBody(200 * 1024) : JSON.stringify({ aksi, userid: alice.user_id, pad: 'x'.repeat(200 * 1024) });
+    const body =
+      aksi === 'saveSession' ? saveBody(200 * 1024) : JSON.stringify({ aksi, userid: alice.user_id, pad: 'x'.repeat(200 * 1024) });
     // with a declared length, then streamed without one
     const declared = await ts.postRaw(body, headers);
     expect(declared.status).toBe(status);
     if (status === 200) expect((await declared.json()).success).toBe(true);
     const chunked = await new Promise<number>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port: portOf(ts), method: 'POST', path: API_PATH, headers: { 'Transfer-Encoding': 'chunked', ...headers } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port: portOf(ts), method: 'POST', path: API_PATH, headers: { 'Transfer-Encoding': 'chunked', ...headers } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       for (let i = 0; i < body.length; i += 10000) req.write(body.slice(i, i + 10000));
       req.end();

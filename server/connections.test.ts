@@ -35,8 +35,7 @@ function open(s: TestServer, localAddress = '127.0.0.1'): Promise<Raw> {
   });
 }
 
-const within = <T>(p: Promise<T>, ms: number) =>
-  Promise.race([p, new Promise<'still open'>((r) => setTimeout(() => r('still open'), ms))]);
+const within = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<'still open'>((r) => setTimeout(() => r('still open'), ms))]);
 const request = (body: string, extra = '') =>
   `POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n${body}`;
 
@@ -70,6 +69,44 @@ describe('sockets', () => {
     expect(raw.received()).toContain('"msg":"request timed out"');
     // the server goes on answering
     expect((await ts.post({ aksi: 'getAppVersion' })).success).toBe(true);
+  });
+
+  it('gives a large session save of a logged-in user the longer time, and nothing else', async () => {
+    ts = await startTestServer({ timeouts: TIMEOUTS, smallBodyLimitBytes: 1024 });
+    const { token, user_id } = await ts.userWithToken('alice');
+    const patient = await ts.addPatient(token, user_id);
+    const save = JSON.stringify({
+      aksi: 'saveSession',
+      alias: 'slow',
+      type: 'sessionData',
+      exerciseID: '0',
+      regimeID: '0',
+      strengthID: '1',
+      creationDate: '2026-05-7',
+      creationTime: '09-05-03',
+      description: '',
+      timestamp: 1,
+      patients_patient_id: patient,
+      json_data: JSON.stringify({ pad: 'x'.repeat(4000) }),
+    });
+    const other = JSON.stringify({ aksi: 'getpatients', userid: user_id, pad: 'x'.repeat(500) });
+    // both trickle in over about a second: past the small body time, within the large one
+    const trickle = async (body: string) => {
+      const raw = await open(ts!);
+      raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: ${body.length}\r\n\r\n`);
+      const pieces = 10;
+      for (let i = 0; i < pieces && !raw.socket.destroyed; i++) {
+        raw.socket.write(body.slice((i * body.length) / pieces, ((i + 1) * body.length) / pieces));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await within(raw.closed, 1000);
+      raw.socket.destroy();
+      return raw.received();
+    };
+    const [saved, refused] = await Promise.all([trickle(save), trickle(other)]);
+    expect(saved).toMatch(/^HTTP\/1\.1 200 /);
+    expect(saved).toContain('"success":true');
+    expect(refused).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('keeps an idle kept-alive socket open longer than the header time, for the next request', async () => {

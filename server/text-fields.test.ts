@@ -14,27 +14,88 @@ const parsesAs = (s: string, objectOnly: boolean) => {
 };
 
 const CASES = [
-  '{}', ' { } ', '{"a":1}', '{"a":[1,2,{"b":null}],"c":"d"}', '{"a":-0.5e+10,"b":1E3,"c":0,"d":-0}', '{"s":"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"}',
-  '{"a":true,"b":false,"c":null}', '{"é":"ü ☃ 😀"}', '[]', '[1]', '"x"', '1', 'null', '', ' ', '{', '}', '{"a"}', '{"a":}', '{"a":1,}', '{,}',
-  '{"a":1 "b":2}', '{"a":01}', '{"a":1.}', '{"a":.5}', '{"a":-}', '{"a":1e}', '{"a":+1}', '{"a":0x1}', '{"a":NaN}', '{"a":Infinity}',
-  '{"a":tru}', '{"a":nul}', '{"a":True}', "{'a':1}", '{a:1}', '{"a":"\u0001"}', '{"a":"\\x41"}', '{"a":"\\u12"}', '{"a":"\\u12G4"}', '{"a":"x}',
-  '{"a":[1,2}', '{"a":[1,2]]}', '{"a":1}}', '{"a":1} x', '{"a":1}\n', '\t{"a":[]}\r\n', '{"a":[[[[]]]]}', '{"a":{"b":{"c":{}}}}', '{"a":"\\/"}',
-  '{"a":1}{"b":2}', '{"a":[,1]}', '{"a":[1,,2]}', '{"":""}', '{"a":-01}', '{"a":1.5e-3}', '{"a":"\u2028"}', '{"a" : 1 , "b" : [ 1 , 2 ] }',
+  '{}',
+  ' { } ',
+  '{"a":1}',
+  '{"a":[1,2,{"b":null}],"c":"d"}',
+  '{"a":-0.5e+10,"b":1E3,"c":0,"d":-0}',
+  '{"s":"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"}',
+  '{"a":true,"b":false,"c":null}',
+  '{"é":"ü ☃ 😀"}',
+  '[]',
+  '[1]',
+  '"x"',
+  '1',
+  'null',
+  '',
+  ' ',
+  '{',
+  '}',
+  '{"a"}',
+  '{"a":}',
+  '{"a":1,}',
+  '{,}',
+  '{"a":1 "b":2}',
+  '{"a":01}',
+  '{"a":1.}',
+  '{"a":.5}',
+  '{"a":-}',
+  '{"a":1e}',
+  '{"a":+1}',
+  '{"a":0x1}',
+  '{"a":NaN}',
+  '{"a":Infinity}',
+  '{"a":tru}',
+  '{"a":nul}',
+  '{"a":True}',
+  "{'a':1}",
+  '{a:1}',
+  '{"a":"\u0001"}',
+  '{"a":"\\x41"}',
+  '{"a":"\\u12"}',
+  '{"a":"\\u12G4"}',
+  '{"a":"x}',
+  '{"a":[1,2}',
+  '{"a":[1,2]]}',
+  '{"a":1}}',
+  '{"a":1} x',
+  '{"a":1}\n',
+  '\t{"a":[]}\r\n',
+  '{"a":[[[[]]]]}',
+  '{"a":{"b":{"c":{}}}}',
+  '{"a":"\\/"}',
+  '{"a":1}{"b":2}',
+  '{"a":[,1]}',
+  '{"a":[1,,2]}',
+  '{"":""}',
+  '{"a":-01}',
+  '{"a":1.5e-3}',
+  '{"a":"\u2028"}',
+  '{"a" : 1 , "b" : [ 1 , 2 ] }',
 ];
 
 describe('JSON scan', () => {
-  it.each(CASES.flatMap((c) => [[c, true] as const, [c, false] as const]))('judges %j (object only: %s) as JSON.parse does', (text, objectOnly) => {
-    expect(isJsonText(text, objectOnly)).toBe(parsesAs(text, objectOnly));
-  });
+  it.each(CASES.flatMap((c) => [[c, true] as const, [c, false] as const]))(
+    'judges %j (object only: %s) as JSON.parse does',
+    (text, objectOnly) => {
+      expect(isJsonText(text, objectOnly)).toBe(parsesAs(text, objectOnly));
+    },
+  );
 
   it('agrees with JSON.parse on damaged copies of a record', () => {
-    const record = JSON.stringify({ version: '30000', reps: [{ t: [0, 0.01, 0.02], f: [-1.5e-3, 12, 3.25], ok: true, s: 'a"b\\c' }], none: null });
+    const record = JSON.stringify({
+      version: '30000',
+      reps: [{ t: [0, 0.01, 0.02], f: [-1.5e-3, 12, 3.25], ok: true, s: 'a"b\\c' }],
+      none: null,
+    });
     let seed = 7;
-    const random = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % n);
+    const random = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
     const alphabet = '{}[]",:0123456789.-+eE \\tnrufals';
     for (let i = 0; i < 3000; i++) {
       const at = random(record.length);
-      const damaged = random(2) ? record.slice(0, at) + alphabet[random(alphabet.length)] + record.slice(at + 1) : record.slice(0, at) + record.slice(at + 1);
+      const damaged = random(2)
+        ? record.slice(0, at) + alphabet[random(alphabet.length)] + record.slice(at + 1)
+        : record.slice(0, at) + record.slice(at + 1);
       expect(isJsonText(damaged, true), damaged).toBe(parsesAs(damaged, true));
     }
   });
@@ -94,17 +155,33 @@ describe('lone surrogates over HTTP', () => {
 
   it.each([
     ['a patient name', () => ({ aksi: 'addpatient', user_id: alice.user_id, ...patientFields({ name: 'An\uD800a' }) }), 'name'],
-    ['a changed surname', () => ({ aksi: 'updatepatient', user_id: alice.user_id, ...patientFields({ patient_id: patient, surname: '\uDFFF' }) }), 'surname'],
+    [
+      'a changed surname',
+      () => ({ aksi: 'updatepatient', user_id: alice.user_id, ...patientFields({ patient_id: patient, surname: '\uDFFF' }) }),
+      'surname',
+    ],
     ['a session alias', () => session({ alias: 'visit \uD83D' }), 'alias'],
     ['a text inside the record', () => session({ json_data: '{"note":"\uDE00"}' }), 'json_data'],
     ['a session description', () => session({ description: '\uD800\uD800' }), 'description'],
-    ['a report counter type', () => ({ aksi: 'addreportCount', user_id: alice.user_id, patient_id: patient, report_type: 'A\uD800' }), 'report_type'],
+    [
+      'a report counter type',
+      () => ({ aksi: 'addreportCount', user_id: alice.user_id, patient_id: patient, report_type: 'A\uD800' }),
+      'report_type',
+    ],
   ])('refuses %s holding one as an invalid field, and stores nothing', async (_, body, field) => {
-    const before = ts.app.db.prepare('SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n').get();
+    const before = ts.app.db
+      .prepare('SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n')
+      .get();
     const patients = await ts.post({ aksi: 'getpatients', userid: alice.user_id }, alice.token);
     const r = await ts.post(body(), alice.token);
     expect(r).toEqual({ success: false, result: null, msg: `invalid field: ${field}` });
-    expect(ts.app.db.prepare('SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n').get()).toEqual(before);
+    expect(
+      ts.app.db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n',
+        )
+        .get(),
+    ).toEqual(before);
     expect(await ts.post({ aksi: 'getpatients', userid: alice.user_id }, alice.token)).toEqual(patients);
   });
 

@@ -18,6 +18,8 @@ export interface BodyLimits {
   allowLarge(head: Buffer): boolean;
   /** the body must arrive within this time (ms) from the start of reading */
   deadlineMs: number;
+  /** ... or this one, once it may be large */
+  largeDeadlineMs: number;
   /** ... and with no pause longer than this between two chunks */
   idleMs: number;
 }
@@ -44,9 +46,13 @@ export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise
         reject(e);
       } else resolve(Buffer.concat(chunks, size));
     };
+    const started = Date.now();
     const widen = (head: Buffer) => {
       asked = true;
-      if (limits.allowLarge(head)) limit = limits.large;
+      if (!limits.allowLarge(head)) return;
+      limit = limits.large;
+      clearTimeout(deadline);
+      deadline = setTimeout(() => finish(new BodyTimeoutError()), Math.max(0, started + limits.largeDeadlineMs - Date.now()));
     };
     const declared = req.headers['content-length'];
     if (declared !== undefined) {
@@ -56,7 +62,7 @@ export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise
         return;
       }
     }
-    const deadline = setTimeout(() => finish(new BodyTimeoutError()), limits.deadlineMs);
+    let deadline = setTimeout(() => finish(new BodyTimeoutError()), limits.deadlineMs);
     let idle = setTimeout(() => finish(new BodyTimeoutError()), limits.idleMs);
     const onData = (chunk: Buffer) => {
       if (done) return;
@@ -64,7 +70,7 @@ export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise
       idle = setTimeout(() => finish(new BodyTimeoutError()), limits.idleMs);
       size += chunk.length;
       chunks.push(chunk);
-      if (size > limit && !asked) widen(Buffer.concat(chunks, size).subarray(0, 256));
+      if (size > limit && !asked) widen(Buffer.concat(chunks.slice(0, 4)).subarray(0, 256));
       if (size > limit) finish(new BodyTooLargeError());
     };
     req.on('data', onData);
