@@ -1,7 +1,7 @@
 // Request texts: the JSON scan that replaces a second parse of the record, and the refusal of
 // texts that are not valid Unicode.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { illFormedField, isJsonText, isWellFormed } from './http/json-text';
+import { hasNoLoneSurrogate, illFormedField, isJsonText, isWellFormed } from './http/json-text';
 import { patientFields, startTestServer, TestServer } from './testing/test-server';
 
 const parsesAs = (s: string, objectOnly: boolean) => {
@@ -116,6 +116,7 @@ describe('texts that are not valid Unicode', () => {
     ['two highs', '\uD83D\uD83D\uDE00', false],
   ])('%s: well formed %s', (_, text, good) => {
     expect(isWellFormed(text)).toBe(good);
+    expect(hasNoLoneSurrogate(text)).toBe(good);
   });
 
   it('names the field holding one, at any depth, keys included', () => {

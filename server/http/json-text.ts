@@ -113,10 +113,13 @@ export function isJsonText(s: string, objectOnly: boolean, maxDepth = 512): bool
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+/** The same test for runtimes without String.prototype.isWellFormed. */
+export const hasNoLoneSurrogate = (s: string): boolean => !LONE_SURROGATE.test(s);
+
 /** Whether the text is valid Unicode (no lone UTF-16 surrogate), so it is stored as valid UTF-8. */
 export function isWellFormed(s: string): boolean {
   const native = (s as { isWellFormed?: () => boolean }).isWellFormed;
-  return native ? native.call(s) : !LONE_SURROGATE.test(s);
+  return native ? native.call(s) : hasNoLoneSurrogate(s);
 }
 
 /**
