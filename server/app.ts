@@ -3,12 +3,15 @@ import type { AddressInfo } from 'node:net';
 import http from 'node:http';
 import path from 'node:path';
 import { DEFAULT_THROTTLE, LoginThrottle, ThrottlePolicy } from './accounts/login-throttle';
+import { DEFAULT_GATE, GatePolicy, PasswordGate } from './accounts/password-gate';
+import { clientKey, RateLimiter, RatePolicy } from './accounts/rate-limiter';
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
-import { ACTIONS } from './actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply } from './actions/common';
-import { Db, openDatabase } from './db/schema';
-import { BodyTooLargeError, readBody, sendJson } from './http/body';
+import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
+import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
+import { Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
+import { BodyLimits, BodyTimeoutError, BodyTooLargeError, leadingAction, readBody, sendJson } from './http/body';
+import { illFormedField } from './http/json-text';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
 
@@ -16,7 +19,32 @@ export type { AppVersions } from './actions/common';
 export type { SmtpSettings } from './mail/mailer';
 
 export const API_PATH = '/server_api_zentrova_db/proses-api.php';
+/** the body limit of the session-saving actions of a logged-in user */
 export const DEFAULT_BODY_LIMIT = 128 * 1024 * 1024;
+/** the body limit of every other request */
+export const DEFAULT_SMALL_BODY_LIMIT = 1024 * 1024;
+
+export const DEFAULT_TIMEOUTS = {
+  /** the request line and headers must arrive within this time */
+  headersMs: 15_000,
+  /** a small body must arrive within this time */
+  smallBodyMs: 30_000,
+  /** a large body (a session record on a slow line) within this one */
+  largeBodyMs: 10 * 60_000,
+  /** the longest pause between two pieces of a body */
+  bodyIdleMs: 30_000,
+  /** an idle kept-alive socket is closed after this time */
+  keepAliveMs: 65_000,
+};
+
+export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 64 };
+export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
+export const DEFAULT_RECOVERY_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 60_000 };
+export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
+
+/** after a refused body, the bytes still read (and thrown away) so the client can read the reply */
+const DRAIN_BYTES = 1024 * 1024;
+const DRAIN_MS = 5_000;
 
 export interface ZentrovaServerOptions {
   /** the data folder: database, first-login file, mail outbox */
@@ -30,7 +58,24 @@ export interface ZentrovaServerOptions {
   smtp?: SmtpSettings | null;
   /** sender of outbox mail */
   mailFrom?: string;
+  /** body limit of "saveSession", "updateSavedSession" and "updateSession" with a valid token */
   bodyLimitBytes?: number;
+  /** body limit of every other request, and of any without a valid token */
+  smallBodyLimitBytes?: number;
+  timeouts?: Partial<typeof DEFAULT_TIMEOUTS>;
+  connections?: Partial<typeof DEFAULT_CONNECTION_LIMITS>;
+  /** password hashings at once, waiting, and per client */
+  passwordGate?: Partial<GatePolicy>;
+  /** decided login failures per client address */
+  loginFailuresPerAddress?: RatePolicy;
+  /** recovery requests ("verifMail" … "resetPassword") per client address */
+  recoveryPerAddress?: RatePolicy;
+  /** recovery mails per account in 24 hours (kept in the database) */
+  recoveryMailsPerDay?: number;
+  /** SQLite's synchronous mode; FULL unless a test asks otherwise */
+  synchronous?: Synchronous;
+  /** origins the app may connect to besides its own (a separate action server), for the security policy */
+  connectSources?: string[];
   /** the clock, in ms since the epoch (tests move it) */
   now?: () => number;
   /** one line per request and problems; never bodies, passwords, tokens or codes */
@@ -62,9 +107,12 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
   const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT;
+  const smallLimit = Math.min(options.smallBodyLimitBytes ?? DEFAULT_SMALL_BODY_LIMIT, bodyLimit);
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const outboxDir = path.join(dataDir, OUTBOX_DIR);
 
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, MIGRATIONS, options.synchronous ?? 'FULL');
   let firstLoginFile: string | null = null;
   try {
     if (options.createFirstUser ?? true) firstLoginFile = ensureFirstUser(db, dataDir, now());
@@ -83,29 +131,69 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     privacyVersion: options.privacyVersion ?? '1',
     privacyLink: options.privacyLink ?? 'https://zentrova.example/privacy-policy',
     throttle: new LoginThrottle({ ...DEFAULT_THROTTLE, ...options.loginThrottle }),
+    passwords: new PasswordGate({ ...DEFAULT_GATE, ...options.passwordGate }),
+    loginFailures: new RateLimiter(options.loginFailuresPerAddress ?? DEFAULT_LOGIN_FAILURES_PER_ADDRESS),
+    recoveryProbes: new RateLimiter(options.recoveryPerAddress ?? DEFAULT_RECOVERY_PER_ADDRESS),
+    recoveryMailsPerDay: options.recoveryMailsPerDay ?? DEFAULT_RECOVERY_MAILS_PER_DAY,
     mailer,
-    codeRequests: new Map(),
     log,
   };
-  const files = new StaticFiles(staticDir);
+  const outcomes = new WeakMap<http.ServerResponse, string>();
+  const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
 
-  async function api(req: http.IncomingMessage, res: http.ServerResponse): Promise<string> {
+  /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
+  function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, msg: string): void {
+    sendJson(res, status, fail(msg), { Connection: 'close' });
+    let drained = 0;
+    const stop = () => {
+      clearTimeout(timer);
+      req.socket.destroy();
+    };
+    const timer = setTimeout(stop, DRAIN_MS);
+    timer.unref();
+    req.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > DRAIN_BYTES) stop();
+    });
+    req.on('end', () => clearTimeout(timer));
+    req.resume();
+  }
+
+  /** The action endpoint; answers what to log: the action's name and its outcome kind. */
+  async function api(req: http.IncomingMessage, res: http.ServerResponse): Promise<[string, string]> {
     if (req.method !== 'POST') {
       sendJson(res, 405, fail('method not allowed'), { Allow: 'POST, OPTIONS' });
-      return '-';
+      return ['-', 'bad-request'];
     }
+    // the token is judged before the body is read: without a valid one only a small body is taken
+    const token = bearerToken(req.headers['authorization']);
+    const tokenUser = token ? userForToken(db, token, now()) : null;
+    const limits: BodyLimits = {
+      small: smallLimit,
+      large: bodyLimit,
+      allowLarge: (head) => {
+        if (tokenUser === null) return false;
+        const named = leadingAction(head);
+        return named === null || LARGE_BODY_ACTIONS.has(named);
+      },
+      deadlineMs: timeouts.smallBodyMs,
+      largeDeadlineMs: timeouts.largeBodyMs,
+      idleMs: timeouts.bodyIdleMs,
+    };
     let raw: Buffer;
     try {
-      raw = await readBody(req, bodyLimit);
+      raw = await readBody(req, limits);
     } catch (e) {
-      if (!(e instanceof BodyTooLargeError)) throw e;
-      sendJson(res, 413, fail('request too large'), { Connection: 'close' });
-      // let the client finish sending so it can read the reply, but not for ever
-      const timer = setTimeout(() => req.socket.destroy(), 10000);
-      timer.unref();
-      req.on('end', () => clearTimeout(timer));
-      req.resume();
-      return '-';
+      if (e instanceof BodyTooLargeError) {
+        refuseBody(req, res, 413, 'request too large');
+        return ['-', 'too-large'];
+      }
+      if (e instanceof BodyTimeoutError) {
+        sendJson(res, 408, fail('request timed out'), { Connection: 'close' });
+        res.once('finish', () => req.socket.destroy());
+        return ['-', 'timeout'];
+      }
+      throw e;
     }
     let body: unknown;
     try {
@@ -113,30 +201,37 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     } catch {
       // the parser's message quotes the body: not logged
       reply(res, fail('bad request'));
-      return '-';
+      return ['-', 'bad-request'];
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body) || typeof (body as { aksi?: unknown }).aksi !== 'string') {
       reply(res, fail('bad request'));
-      return '-';
+      return ['-', 'bad-request'];
     }
     const b = body as Record<string, unknown>;
     const aksi = b['aksi'] as string;
     const action = ACTIONS.get(aksi);
     if (!action) {
       reply(res, fail('unknown action'));
-      return 'unknown';
+      return ['unknown', 'bad-request'];
     }
-    let userId: number | null = null;
-    if (!action.public) {
-      const token = bearerToken(req.headers['authorization']);
-      userId = token ? userForToken(db, token, now()) : null;
-      if (userId === null) {
-        reply(res, fail('unauthorized'), action.httpErrors ? 401 : 200);
-        return aksi;
-      }
+    // a large body whose action was not named at its start
+    if (raw.length > smallLimit && !LARGE_BODY_ACTIONS.has(aksi)) {
+      sendJson(res, 413, fail('request too large'));
+      return [aksi, 'too-large'];
+    }
+    const userId = action.public ? null : tokenUser;
+    if (!action.public && userId === null) {
+      reply(res, fail('unauthorized'), action.httpErrors ? 401 : 200);
+      return [aksi, 'unauthorized'];
+    }
+    // every text is checked once here: a lone UTF-16 surrogate would be stored as invalid UTF-8
+    const illFormed = illFormedField(b);
+    if (illFormed !== null) {
+      reply(res, fail(new FieldError(illFormed).message), action.httpErrors ? 400 : 200);
+      return [aksi, 'invalid'];
     }
     try {
-      const r = await action.run({ body: b, userId, env });
+      const r = await action.run({ body: b, userId, client: clientKey(req.socket.remoteAddress), env });
       if (isRawReply(r)) {
         res.writeHead(200, {
           'Content-Type': r.raw.contentType,
@@ -146,25 +241,32 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
           ...r.raw.headers,
         });
         res.end(r.raw.body);
-      } else if (action.httpErrors && r.success !== true) reply(res, r, r.msg === NOT_FOUND ? 404 : 400);
-      else reply(res, r);
-    } catch (e) {
-      if (e instanceof FieldError) reply(res, fail(e.message), action.httpErrors ? 400 : 200);
-      else if (e instanceof HttpError) reply(res, fail(e.message), e.status);
-      else {
-        log(`${aksi} failed: ${e instanceof Error ? `${e.name}: ${e.message}` : 'error'}`);
-        reply(res, fail('server error'), 500);
+        return [aksi, 'ok'];
       }
+      if (action.httpErrors && r.success !== true) reply(res, r, r.msg === NOT_FOUND ? 404 : 400);
+      else reply(res, r);
+      return [aksi, outcomeOf(r)];
+    } catch (e) {
+      if (e instanceof FieldError) {
+        reply(res, fail(e.message), action.httpErrors ? 400 : 200);
+        return [aksi, 'invalid'];
+      }
+      if (e instanceof HttpError) {
+        reply(res, fail(e.message), e.status);
+        return [aksi, 'refused'];
+      }
+      log(`${aksi} failed: ${e instanceof Error ? e.name : 'error'}`);
+      reply(res, fail('server error'), 500);
+      return [aksi, 'error'];
     }
-    return aksi;
   }
 
-  const server = http.createServer((req, res) => {
+  const server = http.createServer({ connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)) }, (req, res) => {
     const started = Date.now();
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] || '/';
     const done = (what: string) => {
-      if (what !== '') log(`${req.method} ${what} ${res.statusCode} ${Date.now() - started} ms`);
+      if (what !== '') log(`${req.method} ${what} ${res.statusCode} ${outcomes.get(res) ?? '-'} ${Date.now() - started} ms`);
     };
     const handle = async (): Promise<string> => {
       if (req.method === 'OPTIONS') {
@@ -172,16 +274,20 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         res.end();
         return '';
       }
-      if (pathname === API_PATH) return 'api ' + (await api(req, res));
+      if (pathname === API_PATH) {
+        const [aksi, outcome] = await api(req, res);
+        outcomes.set(res, outcome);
+        return 'api ' + aksi;
+      }
       if (pathname.startsWith('/server_api_zentrova_db/')) {
         sendJson(res, 404, fail('not found'));
-        return pathname;
+        return 'api -';
       }
       await files.serve(req, res, pathname);
       return '';
     };
     handle().then(done, (e) => {
-      log(`request failed: ${e instanceof Error ? e.name : 'error'}`);
+      log(`${req.method} request failed: ${e instanceof Error ? e.name : 'error'}`);
       if (!res.headersSent) sendJson(res, 500, fail('server error'));
       else res.destroy();
     });
@@ -189,8 +295,26 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
 
   // Idle keep-alive sockets stay open a minute: a client that blocks for a few seconds while it builds
   // a large session record must not find its pooled socket closed under it.
-  server.keepAliveTimeout = 65_000;
-  server.headersTimeout = 66_000;
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  // a half-sent request holds its socket no longer than these; bodies have their own bounds (readBody)
+  server.headersTimeout = timeouts.headersMs;
+  server.requestTimeout = Math.max(timeouts.headersMs, timeouts.largeBodyMs) + 5_000;
+  server.maxConnections = connections.total;
+  const perClient = new Map<string, number>();
+  server.on('connection', (socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const n = (perClient.get(key) ?? 0) + 1;
+    if (n > connections.perClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(key, n);
+    socket.once('close', () => {
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
+    });
+  });
 
   let closed = false;
   return {

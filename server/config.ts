@@ -1,5 +1,6 @@
 // Settings of the reference server, read from environment variables with defaults.
 import path from 'node:path';
+import { DEFAULT_BODY_LIMIT, DEFAULT_CONNECTION_LIMITS, DEFAULT_SMALL_BODY_LIMIT } from './app';
 import type { AppVersions, SmtpSettings, ZentrovaServerOptions } from './app';
 
 export interface ZentrovaConfig {
@@ -55,6 +56,19 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     mandatoryVersionIOS: whole('ZENTROVA_APP_MANDATORY_IOS', DEFAULT_APP_VERSIONS.mandatoryVersionIOS, 0, max),
   };
 
+  const mb = 1024 * 1024;
+  const largeMb = whole('ZENTROVA_LARGE_BODY_MB', DEFAULT_BODY_LIMIT / mb, 1, 1024);
+  const smallKb = whole('ZENTROVA_SMALL_BODY_KB', DEFAULT_SMALL_BODY_LIMIT / 1024, 16, 64 * 1024);
+  const connections = {
+    total: whole('ZENTROVA_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, 1, 1_000_000),
+    perClient: whole('ZENTROVA_MAX_CONNECTIONS_PER_CLIENT', DEFAULT_CONNECTION_LIMITS.perClient, 1, 1_000_000),
+  };
+  const connectSources: string[] = [];
+  for (const origin of (value('ZENTROVA_CONNECT_SRC') ?? '').split(/\s+/).filter(Boolean)) {
+    if (/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) connectSources.push(origin);
+    else warnings.push(`ZENTROVA_CONNECT_SRC: "${origin}" is not an origin (https://host[:port]); left out`);
+  }
+
   return {
     port,
     host,
@@ -62,6 +76,10 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     options: {
       dataDir,
       staticDir,
+      bodyLimitBytes: largeMb * mb,
+      smallBodyLimitBytes: smallKb * 1024,
+      connections,
+      connectSources,
       appVersions,
       privacyVersion: value('ZENTROVA_PRIVACY_VERSION') ?? DEFAULT_PRIVACY_VERSION,
       privacyLink: value('ZENTROVA_PRIVACY_LINK') ?? DEFAULT_PRIVACY_LINK,

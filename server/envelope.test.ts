@@ -124,4 +124,32 @@ describe('logging', () => {
     for (const secret of ['Secret', token, code, 'Patient-Name']) expect(all).not.toContain(secret);
     expect(all).toContain('api login 200');
   });
+
+  it('logs the outcome kind of each action, not only the HTTP status', async () => {
+    const lines: string[] = [];
+    ts = await startTestServer({ log: (l) => lines.push(l), smallBodyLimitBytes: 1000, recoveryPerAddress: { burst: 1, refillMs: 60_000 } });
+    const s = ts;
+    const { token, user_id } = await s.userWithToken('alice');
+    const patient = await s.addPatient(token, user_id);
+    const cases: [() => Promise<unknown>, RegExp][] = [
+      [() => s.post({ aksi: 'getpatients', userid: user_id }, token), /^POST api getpatients 200 ok \d+ ms$/],
+      [() => s.post({ aksi: 'login', username: 'alice', password: 'wrong' }), /^POST api login 200 refused \d+ ms$/],
+      [() => s.post({ aksi: 'getSessionData', session_id: '999' }, token), /^POST api getSessionData 200 not-found \d+ ms$/],
+      [() => s.post({ aksi: 'getpatients', userid: '999' }, token), /^POST api getpatients 200 forbidden \d+ ms$/],
+      [() => s.post({ aksi: 'updatepatient', patient_id: patient, name: '' }, token), /^POST api updatepatient 200 invalid \d+ ms$/],
+      [() => s.post({ aksi: 'getpatients', userid: user_id }), /^POST api getpatients 200 unauthorized \d+ ms$/],
+      [() => s.post({ aksi: 'verifMail', mail: 'a@b.test' }), /^POST api verifMail 200 refused \d+ ms$/],
+      [() => s.post({ aksi: 'verifMail', mail: 'a@b.test' }), /^POST api verifMail 200 limited \d+ ms$/],
+      [() => s.postRaw(JSON.stringify({ aksi: 'getAppVersion', pad: 'x'.repeat(2000) })), /^POST api - 413 too-large \d+ ms$/],
+      [() => s.postRaw('{"aksi":'), /^POST api - 200 bad-request \d+ ms$/],
+      [() => s.post({ aksi: 'noSuchAction' }), /^POST api unknown 200 bad-request \d+ ms$/],
+    ];
+    for (const [send, line] of cases) {
+      lines.length = 0;
+      const r = await send();
+      if (r instanceof Response) await r.text();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(line);
+    }
+  });
 });

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RESET_MAIL_TEXTS, resetMail } from './mail-texts';
 import { startFakeSmtp } from './testing/fake-smtp';
@@ -158,12 +161,68 @@ describe('password recovery', () => {
     expect(mail.text.split('\n')).toContain(code);
   });
 
-  it('limits the codes mailed to one account to ten an hour', async () => {
-    for (let i = 0; i < 10; i++) await requestCode('alice@example.test');
-    expect((await ts.post({ aksi: 'sendVerifCodeByMail', targetMail: 'alice@example.test' })).success).toBe(false);
-    ts.clock.advance(3600_000);
-    await requestCode('alice@example.test');
-    expect((await ts.outbox()).length).toBe(11);
+  it('limits the codes mailed to one account to ten a day, across a restart of the server', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-recovery-'));
+    const refused = (s: TestServer) => s.post({ aksi: 'sendVerifCodeByMail', targetMail: 'carol@example.test' });
+    let s = await startTestServer({ dataDir });
+    try {
+      await s.createUser({ username: 'carol', password: 'pw', mail: 'carol@example.test' });
+      for (let i = 0; i < 6; i++) expect((await refused(s)).success).toBe(true);
+      await s.stop();
+      s = await startTestServer({ dataDir });
+      for (let i = 0; i < 4; i++) expect((await refused(s)).success).toBe(true);
+      expect(await refused(s)).toMatchObject({ success: false, msg: expect.stringMatching(/too many/) });
+      // another account keeps its own count
+      await s.createUser({ username: 'dave', password: 'pw', mail: 'dave@example.test' });
+      expect((await s.post({ aksi: 'sendVerifCodeByMail', targetMail: 'dave@example.test' })).success).toBe(true);
+      await s.stop();
+      s = await startTestServer({ dataDir });
+      s.clock.advance(24 * 3600_000 + 1000);
+      expect((await refused(s)).success).toBe(true);
+      expect((await s.outbox()).filter((m) => m.to === 'carol@example.test')).toHaveLength(11);
+    } finally {
+      await s.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('does not count a mail that could not be sent', async () => {
+    const smtp = await startFakeSmtp();
+    const port = smtp.port;
+    await smtp.close();
+    const s = await startTestServer({ smtp: { host: '127.0.0.1', port, secure: false, from: 'z@zentrova.test' }, recoveryMailsPerDay: 1 });
+    try {
+      const u = await s.createUser({ username: 'carol', password: 'pw', mail: 'carol@example.test' });
+      expect((await s.post({ aksi: 'sendVerifCodeByMail', targetMail: 'carol@example.test' })).msg).toBe('mail not sent');
+      expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM recovery_mails WHERE user_id = ?').get(Number(u.user_id))).toEqual({ n: 0 });
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('answers a limited number of recovery requests from one address, then recovers over time', async () => {
+    const s = await startTestServer({ recoveryPerAddress: { burst: 4, refillMs: 60_000 } });
+    try {
+      await s.createUser({ username: 'carol', password: 'pw', mail: 'carol@example.test' });
+      const probes = ['a@x.test', 'b@x.test', 'carol@example.test', 'c@x.test'];
+      for (const mail of probes) expect((await s.post({ aksi: 'verifMail', mail })).msg).not.toMatch(/too many/);
+      // the limit covers every recovery action, and a known address alike
+      for (const body of [
+        { aksi: 'verifMail', mail: 'carol@example.test' },
+        { aksi: 'sendVerifCodeByMail', targetMail: 'carol@example.test' },
+        { aksi: 'checkVerifCode', mail: 'carol@example.test', code: '1' },
+        { aksi: 'resetPassword', user_id: '1', password: 'x', code: '1' },
+      ]) {
+        expect(await s.post(body)).toEqual({ success: false, result: null, msg: 'too many requests; try again later' });
+      }
+      // logins are not touched
+      expect((await s.post({ aksi: 'login', username: 'carol', password: 'pw' })).success).toBe(true);
+      s.clock.advance(60_000);
+      expect(await s.post({ aksi: 'verifMail', mail: 'carol@example.test' })).toMatchObject({ success: true });
+      expect((await s.post({ aksi: 'verifMail', mail: 'carol@example.test' })).success).toBe(false);
+    } finally {
+      await s.stop();
+    }
   });
 });
 

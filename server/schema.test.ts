@@ -35,6 +35,8 @@ describe('schema', () => {
     try {
       expect(schemaVersion(db)).toBe(SCHEMA_VERSION);
       expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // FULL (2): every commit is on disk when the reply goes out
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
       expect(fs.statSync(path.join(dir, DATABASE_FILE)).mode & 0o777).toBe(0o600);
     } finally {
@@ -156,9 +158,19 @@ describe('settings', () => {
         ZENTROVA_SMTP_USER: 'u',
         ZENTROVA_SMTP_PASS: ' p w ',
         ZENTROVA_SMTP_FROM: 'Z <z@example.test>',
+        ZENTROVA_LARGE_BODY_MB: '200',
+        ZENTROVA_SMALL_BODY_KB: '512',
+        ZENTROVA_MAX_CONNECTIONS: '100',
+        ZENTROVA_MAX_CONNECTIONS_PER_CLIENT: '10',
+        ZENTROVA_CONNECT_SRC: 'https://api.example.test  http://10.0.0.5:8100 javascript:alert(1)',
       },
       '/srv/app',
     );
+    expect(c.options.bodyLimitBytes).toBe(200 * 1024 * 1024);
+    expect(c.options.smallBodyLimitBytes).toBe(512 * 1024);
+    expect(c.options.connections).toEqual({ total: 100, perClient: 10 });
+    expect(c.options.connectSources).toEqual(['https://api.example.test', 'http://10.0.0.5:8100']);
+    expect(c.warnings).toEqual([expect.stringContaining('ZENTROVA_CONNECT_SRC: "javascript:alert(1)"')]);
     expect(c.port).toBe(9000);
     expect(c.host).toBe('0.0.0.0');
     expect(c.options.dataDir).toBe('/var/zentrova');

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,7 +13,14 @@ beforeAll(async () => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-static-'));
   root = path.join(base, 'browser');
   fs.mkdirSync(path.join(root, 'assets', 'imgs'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Zentrova</title>');
+  fs.writeFileSync(
+    path.join(root, 'index.html'),
+    `<!doctype html><title>Zentrova</title><link rel="stylesheet" href="styles-4QST6HEH.css" media="print" onload="this.media='all'">` +
+      '<script>window.x = 1;</script><script src="main-ABCD1234.js" type="module"></script>',
+  );
+  fs.mkdirSync(path.join(root, 'media'));
+  fs.writeFileSync(path.join(root, 'media', 'font-Q2W3E4R5.woff2'), 'font');
+  fs.writeFileSync(path.join(root, 'assets', 'imgs', 'logo-ABCDEFGH.png'), 'png');
   fs.writeFileSync(path.join(root, 'main-ABCD1234.js'), 'console.log(1);');
   fs.writeFileSync(path.join(root, 'styles-XYZ.css'), 'body{}');
   fs.writeFileSync(path.join(root, 'assets', 'imgs', 'noImage.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
@@ -27,9 +35,13 @@ afterAll(async () => {
   fs.rmSync(base, { recursive: true, force: true });
 });
 
-function get(p: string, method = 'GET'): Promise<{ status: number; type: string; length: string; text: string }> {
+function get(
+  p: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<{ status: number; type: string; length: string; text: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port: Number(new URL(ts.url).port), method, path: p }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port: Number(new URL(ts.url).port), method, path: p, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -38,6 +50,7 @@ function get(p: string, method = 'GET'): Promise<{ status: number; type: string;
           type: String(res.headers['content-type'] ?? ''),
           length: String(res.headers['content-length'] ?? ''),
           text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
         }),
       );
     });
@@ -74,6 +87,7 @@ describe('static files', () => {
     const r = await get('/main-ABCD1234.js', 'HEAD');
     expect(r.status).toBe(200);
     expect(r.length).toBe(String('console.log(1);'.length));
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(r.text).toBe('');
   });
 
@@ -95,6 +109,79 @@ describe('static files', () => {
     const r = await get(p);
     expect(r.status).not.toBe(200);
     expect(r.text).not.toContain('TOP-SECRET');
+  });
+
+  it.each([
+    ['/main-ABCD1234.js', 'immutable'],
+    ['/media/font-Q2W3E4R5.woff2', 'immutable'],
+    ['/styles-XYZ.css', 'revalidated'],
+    ['/assets/imgs/noImage.png', 'revalidated'],
+    ['/assets/imgs/logo-ABCDEFGH.png', 'revalidated'],
+    ['/assets/i18n.json', 'revalidated'],
+    ['/index.html', 'revalidated'],
+    ['/login-fisio', 'revalidated'],
+  ])('caches %s as %s', async (p, how) => {
+    const r = await get(p);
+    expect(r.status).toBe(200);
+    if (how === 'immutable') {
+      expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      return;
+    }
+    expect(r.headers['cache-control']).toBe('no-cache');
+    const etag = String(r.headers['etag']);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const modified = String(r.headers['last-modified']);
+    expect(Date.parse(modified)).toBeGreaterThan(0);
+    const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': modified }];
+    for (const h of conditions) {
+      const again = await get(p, 'GET', h);
+      expect(again.status).toBe(304);
+      expect(again.text).toBe('');
+      expect(again.headers['etag']).toBe(etag);
+    }
+    expect((await get(p, 'GET', { 'If-None-Match': '"other"' })).status).toBe(200);
+    expect((await get(p, 'GET', { 'If-Modified-Since': new Date(Date.parse(modified) - 60_000).toUTCString() })).status).toBe(200);
+  });
+
+  it('gives a changed file a new validator', async () => {
+    const file = path.join(root, 'assets', 'changing.json');
+    fs.writeFileSync(file, '{"v":1}');
+    fs.utimesSync(file, new Date(2026, 0, 1), new Date(2026, 0, 1));
+    const first = await get('/assets/changing.json');
+    fs.writeFileSync(file, '{"v":22}');
+    const second = await get('/assets/changing.json', 'GET', { 'If-None-Match': String(first.headers['etag']) });
+    expect(second.status).toBe(200);
+    expect(second.text).toBe('{"v":22}');
+  });
+
+  it('gives the page a security policy that allows its own inline snippets by hash, and no framing or referrer', async () => {
+    const hash = (t: string) => `'sha256-${crypto.createHash('sha256').update(t).digest('base64')}'`;
+    for (const p of ['/', '/patient-select-tabs/PatientList']) {
+      const r = await get(p);
+      const csp = String(r.headers['content-security-policy']);
+      const directives = new Map(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(directives.get('script-src')).toEqual(["'self'", "'unsafe-hashes'", hash('window.x = 1;'), hash("this.media='all'")]);
+      expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(directives.get('connect-src')).toEqual(["'self'"]);
+      expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+      expect(directives.get('worker-src')).toEqual(["'self'", 'blob:']);
+      expect(directives.get('media-src')).toEqual(["'self'", 'data:', 'blob:']);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+    }
+    // files other than the page carry no policy
+    expect((await get('/main-ABCD1234.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('lets the page connect to a configured action server too', async () => {
+    const other = await startTestServer({ staticDir: root, connectSources: ['https://api.zentrova.example'] });
+    try {
+      const csp = (await fetch(other.url)).headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("connect-src 'self' https://api.zentrova.example;");
+    } finally {
+      await other.stop();
+    }
   });
 
   it('refuses other methods on files', async () => {

@@ -65,3 +65,21 @@ export function checkCode(db: Db, userId: number, typed: unknown, now: number, c
     return 'ok';
   })();
 }
+
+/** Recovery mails sent to the account since `since` (they are kept a day, across restarts). */
+export function recoveryMailsSince(db: Db, userId: number, since: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM recovery_mails WHERE user_id = ? AND sent_at > ?').get(userId, since) as { n: number }).n;
+}
+
+/** Notes one recovery mail of the account, forgetting those older than a day; returns its row id. */
+export function noteRecoveryMail(db: Db, userId: number, now: number): number {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM recovery_mails WHERE sent_at <= ?').run(now - 24 * 3600 * 1000);
+    return Number(db.prepare('INSERT INTO recovery_mails (user_id, sent_at) VALUES (?, ?)').run(userId, now).lastInsertRowid);
+  })();
+}
+
+/** A mail that could not be sent does not count. */
+export function forgetRecoveryMail(db: Db, id: number): void {
+  db.prepare('DELETE FROM recovery_mails WHERE mail_id = ?').run(id);
+}

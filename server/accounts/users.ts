@@ -93,8 +93,11 @@ export function findUserById(db: Db, userId: number): UserRow | undefined {
 }
 
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
-  const hash = await hashPassword(password);
-  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
+  setPasswordHash(db, userId, await hashPassword(password));
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId);
 }
 
 export const FIRST_LOGIN_FILE = 'first-login.txt';

@@ -1,7 +1,10 @@
 // What every action shares: its inputs, its reply, and readers for request fields.
 import type { LoginThrottle } from '../accounts/login-throttle';
+import type { PasswordGate } from '../accounts/password-gate';
+import type { RateLimiter } from '../accounts/rate-limiter';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema';
+import { isJsonText } from '../http/json-text';
 import type { Mailer } from '../mail/mailer';
 
 export interface AppVersions {
@@ -18,25 +21,40 @@ export interface ActionEnv {
   privacyVersion: string;
   privacyLink: string;
   throttle: LoginThrottle;
+  /** bounds the password hashings running and waiting at once */
+  passwords: PasswordGate;
+  /** decided login failures per client address */
+  loginFailures: RateLimiter;
+  /** recovery requests per client address */
+  recoveryProbes: RateLimiter;
+  /** recovery mails per account in 24 hours */
+  recoveryMailsPerDay: number;
   mailer: Mailer;
-  /** recovery mails sent per account, for the hourly limit */
-  codeRequests: Map<number, number[]>;
   log: (line: string) => void;
 }
 
 export type Body = Record<string, unknown>;
+
+/** What became of an action, for the log: a kind, never a value. */
+export type Outcome = 'ok' | 'refused' | 'not-found' | 'forbidden' | 'invalid' | 'limited';
+
+const OUTCOME: unique symbol = Symbol('outcome');
 
 export interface ActionReply {
   success: boolean;
   result: unknown;
   msg: string;
   token?: string;
+  /** not sent: symbol keys stay out of the JSON text */
+  [OUTCOME]?: Outcome;
 }
 
 export interface ActionCall {
   body: Body;
   /** the token's user; null only for public actions */
   userId: number | null;
+  /** the client's address (an IPv6 one by its /64 network), for the limits per client */
+  client: string;
   env: ActionEnv;
 }
 
@@ -68,11 +86,18 @@ export interface Action {
   run(call: ActionCall): ActionReply | RawReply | Promise<ActionReply | RawReply>;
 }
 
-export const ok = (result: unknown = null): ActionReply => ({ success: true, result, msg: '' });
-export const fail = (msg: string, result: unknown = null): ActionReply => ({ success: false, result, msg });
-
 /** one reply for a foreign id and a missing one, so ids of other users cannot be probed */
 export const NOT_FOUND = 'not found';
+export const FORBIDDEN = 'forbidden';
+
+export const ok = (result: unknown = null): ActionReply => ({ success: true, result, msg: '', [OUTCOME]: 'ok' });
+export function fail(msg: string, result: unknown = null, outcome?: Outcome): ActionReply {
+  const kind = outcome ?? (msg === NOT_FOUND ? 'not-found' : msg === FORBIDDEN ? 'forbidden' : 'refused');
+  return { success: false, result, msg, [OUTCOME]: kind };
+}
+/** refused by a limit on attempts; the app treats it as any refusal */
+export const limited = (msg: string): ActionReply => fail(msg, null, 'limited');
+export const outcomeOf = (r: ActionReply): Outcome => r[OUTCOME] ?? (r.success ? 'ok' : 'refused');
 
 export class FieldError extends Error {
   override name = 'FieldError';
@@ -126,14 +151,8 @@ export function wholeSeconds(body: Body, key: string, fallback: number): number 
 /** JSON text that parses; `objectOnly` also demands an object (not an array or a plain value). */
 export function jsonText(body: Body, key: string, max: number, objectOnly: boolean): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.length > max) throw new FieldError(key);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(v);
-  } catch {
-    throw new FieldError(key);
-  }
-  if (objectOnly && (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))) throw new FieldError(key);
+  // scanned, not parsed: a session record is tens of MB
+  if (typeof v !== 'string' || v.length > max || !isJsonText(v, objectOnly)) throw new FieldError(key);
   return v;
 }
 

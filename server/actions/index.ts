@@ -34,3 +34,6 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['updatePatientDefaults250422', defaults.updatePatientDefaults250422],
   ['apisDevPdfGetCurl', reports.apisDevPdfGetCurl],
 ]);
+
+/** the actions that carry a session record, the only ones allowed a large body */
+export const LARGE_BODY_ACTIONS: ReadonlySet<string> = new Set(['saveSession', 'updateSavedSession', 'updateSession']);

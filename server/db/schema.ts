@@ -126,6 +126,18 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    name: 'recovery mails per account',
+    sql: `
+      CREATE TABLE recovery_mails (
+        mail_id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX recovery_mails_user ON recovery_mails(user_id, sent_at);
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
@@ -164,8 +176,13 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
 
 export const DATABASE_FILE = 'zentrova.sqlite';
 
-/** Opens (creating when needed) the data folder's database, in WAL mode, migrated to the current schema. */
-export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): Db {
+export type Synchronous = 'FULL' | 'NORMAL';
+
+/**
+ * Opens (creating when needed) the data folder's database, in WAL mode, migrated to the current schema.
+ * FULL syncs the log on every commit, so a saved session survives a power cut, not only a crash.
+ */
+export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS, synchronous: Synchronous = 'FULL'): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, DATABASE_FILE);
   const db = new Database(file);
@@ -173,6 +190,7 @@ export function openDatabase(dataDir: string, migrations: readonly Migration[] =
     // patient data: owner only (the WAL files take the database file's mode)
     fs.chmodSync(file, 0o600);
     db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, migrations);

@@ -1,4 +1,6 @@
 // The built app: files under one root folder, index.html for app routes (paths without an extension).
+// Files named with the build's content hash are cached for good; the others are revalidated.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -57,11 +59,76 @@ async function fileInside(realRoot: string, candidate: string): Promise<string |
   }
 }
 
+/** The build's output names: "main-WWQN6LS7.js", "chunk-….js", "styles-….css", "media/…-HASH.woff2". */
+const HASHED_NAME = /^[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** copied as they are, whatever their names */
+const UNHASHED_FOLDERS = new Set(['assets', 'svg']);
+
+export function isHashedAsset(relative: string): boolean {
+  const parts = relative.split(/[\\/]/).filter((p) => p !== '');
+  if (parts.length === 0 || UNHASHED_FOLDERS.has(parts[0])) return false;
+  return HASHED_NAME.test(parts[parts.length - 1]);
+}
+
+export interface StaticOptions {
+  /** origins the app may connect to besides its own */
+  connectSources?: string[];
+}
+
+/**
+ * The page's security policy. Scripts only from this origin (and the inline snippets of the built
+ * page itself, by hash); styles inline too, which Angular and Ionic need; images, sounds and workers
+ * also from data: and blob: URLs, which the app makes itself; never inside a frame.
+ */
+export function contentSecurityPolicy(scriptHashes: string[], handlerHashes: string[], connectSources: string[]): string {
+  const hashes = [...scriptHashes, ...handlerHashes].map((h) => `'sha256-${h}'`);
+  const script = ["'self'", ...(handlerHashes.length ? ["'unsafe-hashes'"] : []), ...hashes];
+  return [
+    "default-src 'self'",
+    `script-src ${script.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connectSources].join(' ')}`,
+    "worker-src 'self' blob:",
+    "media-src 'self' data: blob:",
+    "frame-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('base64');
+const unescapeAttribute = (v: string) =>
+  v.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/** Hashes of the page's inline scripts and of its inline event handlers (the build's stylesheet loader). */
+export function inlineHashes(html: string): { scripts: string[]; handlers: string[] } {
+  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]).filter((t) => t.trim() !== '');
+  const handlers = [...html.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((m) => unescapeAttribute(m[1] ?? m[2]));
+  return { scripts: [...new Set(scripts.map(sha256))], handlers: [...new Set(handlers.map(sha256))] };
+}
+
 export class StaticFiles {
   private readonly root: string;
+  private readonly connectSources: string[];
+  private pageHeaders: { key: string; csp: string } | null = null;
 
-  constructor(root: string) {
+  constructor(root: string, options: StaticOptions = {}) {
     this.root = path.resolve(root);
+    this.connectSources = options.connectSources ?? [];
+  }
+
+  /** the policy of index.html, made once per version of the file */
+  private async pagePolicy(file: string, st: fs.Stats): Promise<string> {
+    const key = `${file}:${st.size}:${st.mtimeMs}`;
+    if (this.pageHeaders?.key !== key) {
+      const { scripts, handlers } = inlineHashes(await fs.promises.readFile(file, 'utf8'));
+      this.pageHeaders = { key, csp: contentSecurityPolicy(scripts, handlers, this.connectSources) };
+    }
+    return this.pageHeaders.csp;
   }
 
   async serve(req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> {
@@ -103,8 +170,45 @@ export class StaticFiles {
       plain(res, 404, 'not found');
       return;
     }
-    await sendFile(req, res, file);
+    const st = await fs.promises.stat(file);
+    const relative = path.relative(realRoot, file);
+    const headers: Record<string, string | number> = {
+      'Content-Type': contentType(file),
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (isHashedAsset(relative)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+    else {
+      headers['Cache-Control'] = 'no-cache';
+      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+      headers['ETag'] = etag;
+      headers['Last-Modified'] = st.mtime.toUTCString();
+      if (path.extname(file) === '.html') {
+        headers['Content-Security-Policy'] = await this.pagePolicy(file, st);
+        headers['Referrer-Policy'] = 'no-referrer';
+        headers['X-Frame-Options'] = 'DENY';
+      }
+      if (notModified(req, etag, st.mtime)) {
+        delete headers['Content-Type'];
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+    }
+    await sendFile(req, res, file, st, headers);
   }
+}
+
+/** A conditional request the file still satisfies: If-None-Match rules, If-Modified-Since otherwise. */
+function notModified(req: http.IncomingMessage, etag: string, mtime: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const weak = (t: string) => t.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((t) => weak(t) === weak(etag));
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const t = Date.parse(since);
+  return Number.isFinite(t) && Math.floor(mtime.getTime() / 1000) <= Math.floor(t / 1000);
 }
 
 async function isDirectory(p: string): Promise<boolean> {
@@ -115,15 +219,14 @@ async function isDirectory(p: string): Promise<boolean> {
   }
 }
 
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void> {
-  const st = await fs.promises.stat(file);
-  const headers: Record<string, string | number> = {
-    'Content-Type': contentType(file),
-    'Content-Length': st.size,
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': path.basename(file) === 'index.html' ? 'no-cache' : 'public, max-age=0',
-  };
-  res.writeHead(200, headers);
+async function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  st: fs.Stats,
+  headers: Record<string, string | number>,
+): Promise<void> {
+  res.writeHead(200, { ...headers, 'Content-Length': st.size });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -1,0 +1,146 @@
+// Sockets: half-sent requests are closed after bounded times, idle kept-alive ones are kept for
+// the keep-alive time, and one client cannot hold every connection.
+import net from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { API_PATH } from './app';
+import { startTestServer, TestServer } from './testing/test-server';
+
+let ts: TestServer | undefined;
+afterEach(async () => {
+  await ts?.stop();
+  ts = undefined;
+});
+
+const TIMEOUTS = { headersMs: 300, smallBodyMs: 600, largeBodyMs: 5000, bodyIdleMs: 400, keepAliveMs: 2000 };
+
+interface Raw {
+  socket: net.Socket;
+  /** everything received so far */
+  received(): string;
+  /** resolves with the ms from opening to the server's close */
+  closed: Promise<number>;
+}
+
+function open(s: TestServer, localAddress = '127.0.0.1'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let text = '';
+    const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(s.url).port), localAddress });
+    socket.setEncoding('utf8');
+    socket.on('data', (d: string) => (text += d));
+    socket.on('error', () => undefined);
+    const closed = new Promise<number>((r) => socket.on('close', () => r(performance.now() - started)));
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+const within = <T>(p: Promise<T>, ms: number) => Promise.race([p, new Promise<'still open'>((r) => setTimeout(() => r('still open'), ms))]);
+const request = (body: string, extra = '') =>
+  `POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n${body}`;
+
+describe('sockets', () => {
+  it('closes a socket whose request headers stop half-way', async () => {
+    ts = await startTestServer({ timeouts: TIMEOUTS });
+    const raw = await open(ts);
+    raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\n`);
+    const ms = await within(raw.closed, 5000);
+    expect(ms).not.toBe('still open');
+    expect(ms as number).toBeGreaterThanOrEqual(250);
+  });
+
+  it.each([
+    ['stops', (raw: Raw) => raw.socket.write('{"aksi":')],
+    [
+      'trickles in slower than its deadline',
+      (raw: Raw) => {
+        const t = setInterval(() => (raw.socket.writable ? raw.socket.write(' ') : clearInterval(t)), 100);
+        raw.closed.then(() => clearInterval(t));
+      },
+    ],
+  ])('answers 408 and closes when a small body %s', async (_, send) => {
+    ts = await startTestServer({ timeouts: TIMEOUTS });
+    const raw = await open(ts);
+    raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`);
+    send(raw);
+    const ms = await within(raw.closed, 5000);
+    expect(ms).not.toBe('still open');
+    expect(raw.received()).toMatch(/^HTTP\/1\.1 408 /);
+    expect(raw.received()).toContain('"msg":"request timed out"');
+    // the server goes on answering
+    expect((await ts.post({ aksi: 'getAppVersion' })).success).toBe(true);
+  });
+
+  it('gives a large session save of a logged-in user the longer time, and nothing else', async () => {
+    ts = await startTestServer({ timeouts: TIMEOUTS, smallBodyLimitBytes: 1024 });
+    const { token, user_id } = await ts.userWithToken('alice');
+    const patient = await ts.addPatient(token, user_id);
+    const save = JSON.stringify({
+      aksi: 'saveSession',
+      alias: 'slow',
+      type: 'sessionData',
+      exerciseID: '0',
+      regimeID: '0',
+      strengthID: '1',
+      creationDate: '2026-05-7',
+      creationTime: '09-05-03',
+      description: '',
+      timestamp: 1,
+      patients_patient_id: patient,
+      json_data: JSON.stringify({ pad: 'x'.repeat(4000) }),
+    });
+    const other = JSON.stringify({ aksi: 'getpatients', userid: user_id, pad: 'x'.repeat(500) });
+    // both trickle in over about a second: past the small body time, within the large one
+    const trickle = async (body: string) => {
+      const raw = await open(ts!);
+      raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Length: ${body.length}\r\n\r\n`);
+      const pieces = 10;
+      for (let i = 0; i < pieces && !raw.socket.destroyed; i++) {
+        raw.socket.write(body.slice((i * body.length) / pieces, ((i + 1) * body.length) / pieces));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await within(raw.closed, 1000);
+      raw.socket.destroy();
+      return raw.received();
+    };
+    const [saved, refused] = await Promise.all([trickle(save), trickle(other)]);
+    expect(saved).toMatch(/^HTTP\/1\.1 200 /);
+    expect(saved).toContain('"success":true');
+    expect(refused).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  it('keeps an idle kept-alive socket open longer than the header time, for the next request', async () => {
+    ts = await startTestServer({ timeouts: TIMEOUTS });
+    const raw = await open(ts);
+    raw.socket.write(request('{"aksi":"getAppVersion"}'));
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(raw.socket.destroyed).toBe(false);
+    raw.socket.write(request('{"aksi":"getPrivacyPolicy"}'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(raw.received().match(/HTTP\/1\.1 200 OK/g)).toHaveLength(2);
+    expect(raw.received()).toContain('privacyVersion');
+    // and closes it after the keep-alive time
+    expect(await within(raw.closed, 4000)).not.toBe('still open');
+  });
+
+  it('holds at most a set number of connections per client address, and in all', async () => {
+    ts = await startTestServer({ connections: { total: 6, perClient: 3 } });
+    const a = await Promise.all([open(ts), open(ts), open(ts), open(ts)]);
+    expect(await within(a[3].closed, 2000)).not.toBe('still open');
+    const others = await Promise.all([open(ts, '127.0.0.2'), open(ts, '127.0.0.2'), open(ts, '127.0.0.3')]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect([...a.slice(0, 3), ...others].every((r) => !r.socket.destroyed)).toBe(true);
+    // the seventh connection overall is refused
+    const seventh = await open(ts, '127.0.0.3');
+    expect(await within(seventh.closed, 2000)).not.toBe('still open');
+    // a closed connection frees its place
+    a[0].socket.destroy();
+    await a[0].closed;
+    await new Promise((r) => setTimeout(r, 100));
+    const again = await open(ts);
+    again.socket.write(request('{"aksi":"getAppVersion"}'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(again.received()).toMatch(/^HTTP\/1\.1 200 /);
+    for (const r of [...a, ...others, again]) r.socket.destroy();
+  });
+});
