@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FETCH, NoReplyError, PostProvider, SERVER_BASE_URL } from '../src/app/shell/post-provider';
-import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/records';
+import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
 import { startTestServer, TestServer } from './testing/test-server';
 
 let ts: TestServer;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flexibilityRecord, hqRecord, symmetryRecord } from '../../results/testing/records';
+import { flexibilityRecord, hqRecord, symmetryRecord } from '../../results/testing/mode-records';
 import { MAX_POINTS } from './svg-charts';
 import { barChartSvg, lineChartSvg, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
 
