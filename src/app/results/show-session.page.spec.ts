@@ -13,8 +13,8 @@ describe('the training result screen', () => {
   it('opens a saved record in kgf on the right limb, with its header, menu and curves', async () => {
     const s = await openResultScreen(ShowSessionPage, sessionReplyOf(liveTrainingRecord(SPECS)));
     expect(s.q('result-screen')?.dataset['load']).toBe('ready');
-    expect(s.q('session-alias')?.textContent?.trim()).toBe('knee visit');
-    expect(s.q('session-line')?.textContent).toContain('EXERCISES.quadSitting');
+    expect(s.q('header-alias')?.textContent?.trim()).toBe('knee visit');
+    expect(s.q('header-line')?.textContent).toContain('EXERCISES.quadSitting');
     const card = s.q('peak-card')!;
     expect([card.dataset['labels'], card.dataset['strength'], card.dataset['speed']]).toEqual(['1,2', '10.2,25.5', '180,75']);
     expect(s.q('repetition-pager')?.dataset['count']).toBe('2');

@@ -21,10 +21,10 @@ import { documentTextOutline } from 'ionicons/icons';
     <ion-card data-test="result-header">
       <ion-card-content>
         <ion-button class="comments" fill="clear" data-test="comments-icon" [attr.aria-label]="'SHOWSESSION.comments' | translate" (click)="comments.emit($event)"><ion-icon slot="icon-only" name="document-text-outline"></ion-icon></ion-button>
-        <p class="name" data-test="patient-name">{{ name }} {{ surname }}</p>
-        <p data-test="session-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date }}</p>
-        <p data-test="session-line">{{ line }}</p>
-        <p class="alias" data-test="session-alias">{{ alias }}</p>
+        <p class="name" data-test="header-patient">{{ name }} {{ surname }}</p>
+        <p data-test="header-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date }}</p>
+        <p data-test="header-line">{{ line }}</p>
+        <p class="alias" data-test="header-alias">{{ alias }}</p>
       </ion-card-content>
     </ion-card>
   `,
