@@ -65,6 +65,8 @@ export interface ResultFramePorts {
   publish(name: string, payload: unknown): void;
   navigate(url: string): Promise<unknown>;
   scheduler: Scheduler;
+  /** moments of the load, for the benchmark's figures */
+  mark?(moment: 'reply' | 'ready'): void;
 }
 
 export type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
@@ -186,6 +188,7 @@ export class ResultFrame<M> implements Blockable {
       loading = await this.ports.overlays.loading('SHOWSESSION.processing', LOAD_TIME_LIMIT_MS + 1000);
       const reply = await this.withinLimit(this.ports.post({ aksi: 'getSessionData', session_id: sessionId }), LOAD_TIME_LIMIT_MS);
       if (visit !== this.visit) return;
+      this.ports.mark?.('reply');
       const read = readSessionReply(reply);
       if (!read.ok) outcome = read;
       else {
@@ -206,6 +209,7 @@ export class ResultFrame<M> implements Blockable {
       this.model = outcome.model;
       this.loadState = 'ready';
       this.onChange();
+      this.ports.mark?.('ready');
     } else this.fail(outcome.messageKey);
   }
 

@@ -1,9 +1,10 @@
 // The Angular side of the result frame: the frame built on the app's services, the five moments
 // of a result screen, the hardware back handler, the comments dialogs, the side menu and the
 // reports. Each result screen extends it and adds its own view.
-import { ChangeDetectorRef, Directive, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectorRef, Directive, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
+import { PLATFORM_INFO } from '../../platform/platform-info';
 import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
 import { BackButton, type BackButtonRegistration } from '../../shell/back-button';
 import { Events } from '../../shell/events';
@@ -23,6 +24,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
   private readonly reports = inject(RESULT_REPORTS, { optional: true });
   private readonly post = inject(PostProvider);
   private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(PLATFORM_INFO, { optional: true });
   private backHandler: BackButtonRegistration | null = null;
   protected destroyed = false;
 
@@ -43,10 +46,26 @@ export abstract class ResultScreen<M> implements OnDestroy {
         publish: (name, payload) => this.events.publish(name, payload),
         navigate: (url) => this.router.navigateByUrl(url),
         scheduler: realScheduler,
+        mark: (moment) => this.mark(moment),
       },
       hooks,
     );
     this.frame.onChange = () => this.refresh();
+  }
+
+  /**
+   * In the web build, `zentrovaResultStats` holds when the last load's reply arrived and when the
+   * screen had drawn its charts after it (the frame after the render that made them).
+   */
+  private mark(moment: 'reply' | 'ready'): void {
+    if (this.platform?.platform() !== 'web') return;
+    const g = globalThis as { zentrovaResultStats?: { replyAt: number; drawnAt: number } };
+    if (moment === 'reply') {
+      g.zentrovaResultStats = { replyAt: performance.now(), drawnAt: 0 };
+      return;
+    }
+    const stats = g.zentrovaResultStats;
+    afterNextRender(() => requestAnimationFrame(() => stats && (stats.drawnAt = performance.now())), { injector: this.injector });
   }
 
   /** Redraw after a change of the frame or the model. */

@@ -146,7 +146,7 @@ export class LimbResults {
     const withSpeed = this.options.withSpeed || this.converted;
     return {
       number: index + 1,
-      times: this.timeLabels[L][index] ?? rep.timeInSec.map(String),
+      times: (this.converted ? this.timeLabels[L][index] : undefined) ?? rep.timeInSec.map(String),
       force: forceWaits ? [] : rep.strengthToShowInN.map((v) => (Number.isFinite(v) ? this.force(v) : NaN)),
       angle: withSpeed ? rep.angle1ToShow : [],
       speed: !withSpeed || speedWaits ? [] : rep.velAngDegS.map((v) => (Number.isFinite(v) ? this.speed(v) : NaN)),

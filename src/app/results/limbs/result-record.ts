@@ -62,7 +62,7 @@ export interface ReadRecord {
   converted: boolean;
   /** for a converted record: the flat position of each of a limb's repetitions, in order */
   flatIndexes: Record<Limb, number[]>;
-  /** per limb, per repetition: the x labels (sample times) of its chart */
+  /** a converted record's x labels (sample times) per limb and repetition; empty for a per-limb record, whose repetitions carry theirs */
   timeLabels: Record<Limb, string[][]>;
 }
 
@@ -161,23 +161,24 @@ function sampling(raw: Record<string, unknown>): { freq: number; period: number 
 const noIndexes = (): Record<Limb, number[]> => ({ right: [], left: [], both: [] });
 const noLabels = (): Record<Limb, string[][]> => ({ right: [], left: [], both: [] });
 
-/** The per-limb record, kept whole: the fields the screen reads are made readable, the rest stays as stored. */
+/**
+ * The per-limb record, kept whole: the fields the screen reads are made readable, the rest stays
+ * as stored. The parsed record is taken over, not copied (a long session is tens of megabytes).
+ */
 function readPerLimb(raw: Record<string, unknown>): ReadRecord {
-  const copy = deepCopy(raw) as Record<string, unknown>;
+  const copy = raw;
   const injury = obj(copy['limbInjury'])!;
   copy['limbInjury'] = { right: !!injury['right'], left: !!injury['left'] };
   copy['samplingInfo'] = { ...(obj(copy['samplingInfo']) ?? {}), ...sampling(raw) };
-  const timeLabels = noLabels();
   for (const L of LIMBS) {
     const S = LIMB_SUFFIX[L];
     copy['maxRepValues' + S] = readPeaks(copy['maxRepValues' + S]);
-    const reps = (copy['repetitions' + S] as unknown[]).map(readRepetition);
-    copy['repetitions' + S] = reps;
-    timeLabels[L] = reps.map((r) => r.timeInSec.map((t) => String(t)));
+    copy['repetitions' + S] = (copy['repetitions' + S] as unknown[]).map(readRepetition);
   }
   copy['repetitions'] = isList(copy['repetitions']) ? copy['repetitions'] : [];
   copy['strengthUnitToShow'] = typeof copy['strengthUnitToShow'] === 'string' ? copy['strengthUnitToShow'] : 'kgf';
-  return { record: copy as ResultRecord, converted: false, flatIndexes: noIndexes(), timeLabels };
+  // sample times are the stored ones, written out when a chart is drawn
+  return { record: copy as ResultRecord, converted: false, flatIndexes: noIndexes(), timeLabels: noLabels() };
 }
 
 /** Sample times of a converted repetition: k × period as a running sum, with three decimals. */
