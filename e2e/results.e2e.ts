@@ -10,6 +10,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
+import { createRequire } from 'node:module';
 import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
 
 let browser: Browser;
@@ -22,6 +23,19 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
+
+const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/** Controls of the shown result screen without an accessible name (axe's naming rules). */
+async function unnamedControls(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const root = [...document.querySelectorAll('ion-content[data-test="result-screen"]')].find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
+    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
 
 const list = (v: string | null) => (v ?? '').split(',').filter((s) => s !== '').map(Number);
 const peakCard = async (page: Page) => {
@@ -121,6 +135,7 @@ describe.concurrent('result screens', () => {
     await page.waitForURL(/new-open-session\/NewSession/);
 
     await openFromLibrary(page, 'knee results', /\/show-session$/);
+    expect(await unnamedControls(page)).toEqual([]);
     const right = saved.maxRepValuesRight;
     const shown = await peakCard(page);
     expect(shown.labels).toEqual([1, 2, 3, 4, 5]);
@@ -170,6 +185,7 @@ describe.concurrent('result screens', () => {
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);
     await openFromLibrary(page, 'grip test', /\/show-dynamometry$/);
+    expect(await unnamedControls(page)).toEqual([]);
     expect(await peakCard(page)).toEqual({ labels: [1, 2], strength: [20.4, 21.4], speed: [] });
     await page.locator('[data-test="view-slide-symmetry"]').click();
     await page.locator('[data-test="views"][data-view="symmetry"]').waitFor();
