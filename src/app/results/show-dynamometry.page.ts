@@ -1,28 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCol, IonContent, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatboxOutline, chevronBackOutline, menu, save, trash } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { symmetryBarChartConfig } from '../charts/result-charts';
 import { SliderDirective, type SlideControl } from '../setup/slider';
@@ -31,24 +9,17 @@ import { openDynamometryResult, symmetrySides, type DynamometryResult } from './
 import { ChartCanvas } from './kit/chart-canvas';
 import { LimbResultScreen } from './kit/limb-result-screen';
 import { ResultHeader } from './kit/result-header';
+import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
-
-interface MenuEntry {
-  id: string;
-  icon: string;
-  key: string;
-  run: () => Promise<unknown> | void;
-}
 
 /** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
 @Component({
   selector: 'app-show-dynamometry',
   standalone: true,
   imports: [
-    IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption,
-    IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, TranslatePipe, SliderDirective, ChartCanvas, ResultHeader, ResultLimbRow,
+    IonContent, IonSelect, IonSelectOption, IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, TranslatePipe, SliderDirective, ChartCanvas, ResultMenu, ResultToolbar, ResultHeader, ResultLimbRow,
     ResultPeakCard, ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,24 +33,9 @@ interface MenuEntry {
     .index { text-align: center; font-size: 1.2rem; padding: 12px; border-radius: 8px; }
   `,
   template: `
-    <ion-menu side="end" [menuId]="menuId" [contentId]="contentId" type="overlay" data-test="result-menu">
-      <ion-header><ion-toolbar color="primary"><ion-title>{{ 'SHOWSESSION.options' | translate }}</ion-title></ion-toolbar></ion-header>
-      <ion-content>
-        <ion-list>
-          @for (e of menuEntries; track e.id) {
-            <ion-item button [attr.data-test]="'menu-' + e.id" (click)="fromMenu(e.run)"><ion-icon slot="start" [name]="e.icon" aria-hidden="true"></ion-icon><ion-label>{{ e.key | translate }}</ion-label></ion-item>
-          }
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
     <div class="ion-page" [id]="contentId">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="backButtonClick()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button></ion-buttons>
-          <ion-title class="ion-text-center">{{ 'EXERCISEMODES.dynamometry' | translate }}</ion-title>
-          <ion-buttons slot="end"><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="toggleMenu()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <app-result-toolbar [titleKey]="'EXERCISEMODES.dynamometry'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
         <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="headerLine()" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
         @if (frame.loadState === 'failed') {
@@ -136,7 +92,7 @@ interface MenuEntry {
 export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
   protected readonly menuId = 'showDynamometryMenu';
   readonly contentId = 'show-dynamometry-content';
-  readonly menuEntries: MenuEntry[] = [
+  readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
     { id: 'save', icon: 'save', key: 'SHOWSESSION.saveChanges', run: () => this.frame.saveSessionButton() },
     { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
@@ -152,7 +108,6 @@ export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
     });
-    addIcons({ chevronBackOutline, menu, trash, save, chatboxOutline });
   }
 
   headerLine(): string {

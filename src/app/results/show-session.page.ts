@@ -1,68 +1,28 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard, IonCardContent, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { accessibilityOutline, chatboxOutline, chevronBackOutline, menu, save, trash } from 'ionicons/icons';
 import type { LimbSegment } from '../live/engine/exercises';
 import { LimbResultScreen } from './kit/limb-result-screen';
 import { ResultHeader } from './kit/result-header';
+import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training/training-result';
-
-interface MenuEntry {
-  id: string;
-  icon: string;
-  key: string;
-  run: () => Promise<unknown> | void;
-}
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
   selector: 'app-show-session',
   standalone: true,
   imports: [
-    IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel,
-    IonSelect, IonSelectOption, IonCard, IonCardContent, TranslatePipe, ResultHeader, ResultLimbRow, ResultPeakCard, ResultRepetitionPager,
+    IonContent, IonSelect, IonSelectOption, IonCard, IonCardContent, TranslatePipe, ResultMenu, ResultToolbar, ResultHeader, ResultLimbRow, ResultPeakCard, ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   template: `
-    <ion-menu side="end" [menuId]="menuId" [contentId]="contentId" type="overlay" data-test="result-menu">
-      <ion-header><ion-toolbar color="primary"><ion-title>{{ 'SHOWSESSION.options' | translate }}</ion-title></ion-toolbar></ion-header>
-      <ion-content>
-        <ion-list>
-          @for (e of menuEntries; track e.id) {
-            <ion-item button [attr.data-test]="'menu-' + e.id" (click)="fromMenu(e.run)"><ion-icon slot="start" [name]="e.icon" aria-hidden="true"></ion-icon><ion-label>{{ e.key | translate }}</ion-label></ion-item>
-          }
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
     <div class="ion-page" [id]="contentId">
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-buttons slot="start"><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="backButtonClick()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button></ion-buttons>
-          <ion-title class="ion-text-center">{{ titleKey | translate }}</ion-title>
-          <ion-buttons slot="end"><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="toggleMenu()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      <app-result-toolbar [titleKey]="titleKey" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
         <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="headerLine()" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
         @if (frame.loadState === 'failed') {
@@ -89,7 +49,7 @@ export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
   readonly contentId = 'show-session-content';
   readonly titleKey = 'EXERCISEMODES.normal';
   readonly withSpeed = true;
-  readonly menuEntries: MenuEntry[] = [
+  readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
     { id: 'save', icon: 'save', key: 'SHOWSESSION.saveChanges', run: () => this.frame.saveSessionButton() },
     { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: () => this.report('pdf') },
@@ -104,7 +64,6 @@ export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
     });
-    addIcons({ chevronBackOutline, menu, trash, save, chatboxOutline, accessibilityOutline });
   }
 
   strengthUnits(): { value: string; text: string }[] {

@@ -43,7 +43,7 @@ class FakeOverlays implements OverlayPort {
 
 type Reply = ServerReply | Error | 'never';
 
-function harness(replies: Partial<Record<string, Reply[]>>, opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined } = {}) {
+function harness(replies: Partial<Record<string, Reply[]>>, opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined; complete?: ResultScreenHooks<TrainingResult>['complete'] } = {}) {
   const overlays = new FakeOverlays();
   const scheduler = new FakeScheduler();
   const posted: ActionRequest[] = [];
@@ -59,6 +59,7 @@ function harness(replies: Partial<Record<string, Reply[]>>, opts: { cancelAtLeav
     read: (raw, ctx) => openTrainingResult(raw, ctx),
     prepareUpdate: (m) => m.limbs.prepareUpdate(),
     cancelAtLeave: opts.cancelAtLeave ?? 'stay',
+    complete: opts.complete,
   };
   const frame = new ResultFrame<TrainingResult>(
     {
@@ -135,6 +136,17 @@ describe('loading a saved session', () => {
     await shown;
     expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
     expect(h.frame.loadMessageKey).toBe('SHOWSESSION.loadNoReply');
+  });
+
+  it.each<[string, ResultScreenHooks<TrainingResult>['complete'], string]>([
+    ['refuses', async () => ({ ok: false, messageKey: 'SHOWSESSION.notLoaded' }), 'SHOWSESSION.notLoaded'],
+    ['fails', async () => Promise.reject(new Error('broken')), 'SHOWSESSION.recordDamaged'],
+  ])('a screen whose completion %s shows why, with the loader closed', async (_n, complete, key) => {
+    const h = harness({ getSessionData: [good()] }, { complete });
+    await opened(h);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
+    expect(h.frame.loadMessageKey).toBe(key);
+    expect(h.frame.model).toBeNull();
   });
 
   it('no chosen session: a message and nothing posted', async () => {

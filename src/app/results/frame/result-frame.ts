@@ -50,6 +50,8 @@ export type ReadOutcome<M> = { ok: true; model: M } | { ok: false; messageKey: s
 export interface ResultScreenHooks<M> {
   /** Checks and converts the parsed record into the screen's model; a message key when it cannot be shown. */
   read(raw: unknown, ctx: ResultContext): ReadOutcome<M>;
+  /** After reading: what the screen still needs before it is shown (a refusal is shown like a bad record). */
+  complete?(model: M, ctx: ResultContext): Promise<ReadOutcome<M>> | ReadOutcome<M>;
   /** Just before the update: the whole record to send (statistics, injuries …). */
   prepareUpdate(model: M): unknown;
   /** Cancel at the leave prompt: stay with the changes, or leave as with No. */
@@ -194,6 +196,7 @@ export class ResultFrame<M> implements Blockable {
       else {
         try {
           outcome = this.hooks.read(read.record, this.context);
+          if (outcome.ok && this.hooks.complete) outcome = await this.hooks.complete(outcome.model, this.context);
         } catch (e) {
           console.warn('saved record could not be read', e);
           outcome = { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
