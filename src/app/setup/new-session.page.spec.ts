@@ -15,7 +15,7 @@ import { PostProvider, ServerRequest } from '../shell/post-provider';
 import { usePreferenceStore } from '../shell/preferences';
 import { FakeScheduler } from '../shell/scheduler';
 import { CondInitEndPage } from './cond-init-end.page';
-import { DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';
+import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';
 import { DEFAULTS_LOAD_FAILED_KEY, DEFAULTS_SAVE_FAILED_KEY, NewSessionPage } from './new-session.page';
 import { SESSION_SETUP_KEYS } from './session-setup';
 import { SETUP_SCHEDULER } from './setup-scheduler';
@@ -206,7 +206,8 @@ describe('NewSessionPage', () => {
   });
 
   it.each([
-    ['an unreadable row', { success: true, result: [{ ...storedRow(), exercises_config: '{not json' }] }, DEFAULTS_UNREADABLE_KEY],
+    ['a row that is not an object', { success: true, result: ['x'] }, DEFAULTS_UNREADABLE_KEY],
+    ['a row with an unreadable part', { success: true, result: [{ ...storedRow(), exercises_config: '{not json' }] }, DEFAULTS_PARTLY_UNREADABLE_KEY],
     ['a refused load', { success: false, result: null, msg: 'not found' }, DEFAULTS_LOAD_FAILED_KEY],
     ['no reply', new Error('network'), DEFAULTS_LOAD_FAILED_KEY],
   ])('%s closes the indicator, shows the error and leaves a usable screen', async (_what, reply, key) => {
@@ -217,7 +218,7 @@ describe('NewSessionPage', () => {
     await t.load();
     expect(t.overlays.loadings.every((l) => l.dismissed)).toBe(true);
     expect(t.overlays.alerts).toEqual([msgAlertSpec(key)]);
-    const restored = key === DEFAULTS_UNREADABLE_KEY;
+    const restored = key !== DEFAULTS_LOAD_FAILED_KEY;
     expect(t.page.state().exerciseConfigValues[0][2].initCond).toBe(restored ? 5 : 4);
     expect(t.page.state().configMode).toBe(false);
   });

@@ -314,6 +314,10 @@ export class NewSessionPage implements OnDestroy, Blockable {
         // the functionality is re-derived from the slider; it parks or gives back the regime
         this.functModeChanged();
         await loading.dismiss();
+        if (outcome.unreadable) {
+          console.warn('stored setup defaults partly unreadable:', outcome.unreadable.reasons.join('; '));
+          void this.MsgAlert(outcome.unreadable.messageKey);
+        }
         return;
     }
   }
