@@ -12,7 +12,7 @@ import {
   resetProprioExerciseConfigValues,
   updatePatientDefaultsBody,
 } from './patient-defaults';
-import { NewSessionState, createSetupState } from './setup-state';
+import { NewSessionState, createSetupState, functModeChanged } from './setup-state';
 
 const ROW_FIELDS = [
   'patient_id',
@@ -165,6 +165,16 @@ describe('loading', () => {
     expect(after.strengthTypeColours).toEqual(['', 'primary', '']);
     expect(after.regimeColours).toEqual(['', 'primary', '', '', '']);
     expect(after.configMode).toBe(false);
+  });
+
+  it.each([
+    ['training', 1, '0', '0'],
+    ['performance', 0, '2', '0'],
+  ])('the loaded regime wins over one parked before, with %s on the slider', (_, slide, shown, parked) => {
+    const s = { ...createSetupState(), selectedFuncID: '0', selectedRegimeID: '2', previousRegimeID: '2' };
+    const after = loaded(load(s, rowOf(updatePatientDefaultsBody({ ...editedState(), selectedRegimeID: '0' }))));
+    const { state } = functModeChanged(after, slide);
+    expect([state.selectedRegimeID, state.previousRegimeID]).toEqual([shown, parked]);
   });
 
   it('keeps what the row does not carry, and sets the positions back to 3', () => {

@@ -409,6 +409,8 @@ export function applyRow(s: NewSessionState, d: StoredDefaults): NewSessionState
   let n: NewSessionState = { ...s, configMode: true };
   n.selectedStrengthTypeID = d.strength;
   n.selectedRegimeID = d.regime;
+  // the re-derivation that follows gives training the parked regime: the loaded one wins
+  n.previousRegimeID = d.regime;
   n.selectedLegID = d.limb;
   n.injuredLegToggle = d.injured;
   n.initCondUnit = n.initCondUnit.slice();
