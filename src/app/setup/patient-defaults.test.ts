@@ -271,7 +271,7 @@ describe('loading', () => {
       row[field] = JSON.stringify(o);
     };
     type Row = Record<string, unknown>;
-    const D = (x: unknown) => structuredClone(x);
+    const D = (x: unknown): any => structuredClone(x);
     const kgfColumn = (t: NewSessionState['exerciseConfigValues']) => t.forEach((row, k) => (row[2] = { ...row[2], initCond: exerciseDefaultConfigValues[k][2].initCond }));
     it.each<[string, (r: Row) => void, (e: NewSessionState) => void]>([
       ['exercises_config not JSON', (r) => (r['exercises_config'] = '{"exerciseConfigValues":['), (e) => ((e.exerciseConfigValues = D(exerciseDefaultConfigValues)), (e.initCondUnit[2] = 'kgf'))],
