@@ -19,6 +19,7 @@ import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, msgAlertSpec } from '../shell/overlay-port';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
@@ -100,6 +101,8 @@ export class PatientCreateEditPage implements OnDestroy {
     { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },
   ];
   private readonly editSub: EventSubscription;
+  /** a second tap on REGISTER or UPDATE while the first is being sent is ignored */
+  private readonly saving = new OnceAtATime();
 
   constructor() {
     addIcons({ calendarOutline, closeCircle });
@@ -156,6 +159,10 @@ export class PatientCreateEditPage implements OnDestroy {
   }
 
   async RegisterButton(): Promise<void> {
+    await this.saving.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     if (!(await this.network.isOnline())) {
       void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;

@@ -14,6 +14,7 @@ import { Overlays, PopoverSpec } from '../shell/overlays';
 import { PostProvider, ServerRequest } from '../shell/post-provider';
 import { usePreferenceStore } from '../shell/preferences';
 import { FakeScheduler } from '../shell/scheduler';
+import { SCREEN_NOT_OPENED_KEY } from '../shell/open-screen';
 import { CondInitEndPage } from './cond-init-end.page';
 import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';
 import { DEFAULTS_LOAD_FAILED_KEY, DEFAULTS_SAVE_FAILED_KEY, NewSessionPage } from './new-session.page';
@@ -274,13 +275,38 @@ describe('NewSessionPage', () => {
     expect(t.navigate).toHaveBeenCalledWith('/symmetry');
   });
 
-  it('a live screen that is not there yet leaves the screen as it is', async () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['not in the routes yet', () => Promise.reject(new Error('Cannot match any routes'))],
+    ['refused by the router', async () => false],
+  ])('a live screen %s: NEXT says so and the record stays stored', async (_, nav) => {
     const t = await setup();
-    t.navigate.mockRejectedValue(new Error('Cannot match any routes'));
+    t.navigate.mockImplementation(nav);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await t.page.goToSelectedExercisePage();
     expect(warn).toHaveBeenCalled();
+    expect(t.overlays.alerts).toEqual([msgAlertSpec(SCREEN_NOT_OPENED_KEY)]);
     expect(await t.store.get('session_data')).not.toBeNull();
+  });
+
+  it('NEXT and the save icon tapped twice run once', async () => {
+    const t = await setup();
+    t.post.replies['getPatientDefaults'] = { success: true, result: null };
+    await t.load();
+    let opened!: (v: boolean) => void;
+    t.navigate.mockImplementation(() => new Promise<boolean>((res) => (opened = res)));
+    (t.q('next') as HTMLElement).click();
+    (t.q('next') as HTMLElement).click();
+    await t.settle();
+    (t.q('next') as HTMLElement).click();
+    await t.settle();
+    expect(t.navigate).toHaveBeenCalledTimes(1);
+    opened(true);
+    await t.settle();
+    t.post.requests = [];
+    (t.q('save-defaults') as HTMLElement).click();
+    (t.q('save-defaults') as HTMLElement).click();
+    await t.settle();
+    expect(t.post.requests.map((r) => r.aksi)).toEqual(['updatePatientDefaults250422']);
   });
 
   it('the save icon offline shows "GENERAL.noInternet" and sends nothing', async () => {
