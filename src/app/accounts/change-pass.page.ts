@@ -151,7 +151,8 @@ export class ChangePassPage implements OnDestroy {
     this.code.set('');
     this.validatedMail.set(true);
     this.countdown.start();
-    await loading.dismiss();
+    // the code can be sent while the indicator fades out
+    void loading.dismiss();
   }
 
   private async submitCode(): Promise<void> {
