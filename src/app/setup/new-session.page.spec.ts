@@ -182,6 +182,21 @@ describe('NewSessionPage', () => {
     expect(t.page.state().selectedFuncID).toBe('1');
   });
 
+  it('back from a session with training on the slider, the loaded regime is shown, not the one parked before', async () => {
+    const t = await setup();
+    t.post.replies['getPatientDefaults'] = { success: true, result: null };
+    await t.load();
+    t.funct().swipe(1);
+    await t.tick(100);
+    await t.tick(200);
+    expect([t.page.state().selectedFuncID, t.page.state().selectedRegimeID]).toEqual(['0', '2']);
+    // the stored row holds eccentric, as the session just run saved it
+    t.post.replies['getPatientDefaults'] = { success: true, result: [storedRow()] };
+    await t.load();
+    expect([t.page.state().selectedFuncID, t.page.state().selectedRegimeID]).toEqual(['0', '1']);
+    expect(t.page.state().regimeColours.slice(0, 4)).toEqual(['', 'primary', '', '']);
+  });
+
   it('loads the patient defaults on "newsession:load" and shows their choices once training is chosen', async () => {
     const t = await setup();
     t.post.replies['getPatientDefaults'] = { success: true, result: [storedRow()] };
