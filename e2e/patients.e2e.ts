@@ -127,6 +127,65 @@ describe('patients', () => {
   });
 });
 
+describe('patient form', () => {
+  it('each date picker opens on its own day and names it; a double tap on REGISTER creates one patient', async () => {
+    await server.createUser({ username: 'twice', password: 'twice-pass-1', mail: 'twice@clinic.test' });
+    const { page, context } = await openApp(browser, server);
+    await login(page, 'twice', 'twice-pass-1', { keepOpen: true });
+    await tap(page, 'tab-new-patient');
+    await page.waitForURL(/NewPatient/);
+    const birth = (await page.locator('[data-test="pf-birth"]').innerText()).trim();
+    expect(birth).toMatch(/^1990-\d\d-\d\d$/);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const picker = async (field: string) => {
+      await page.locator(`[data-test="${field === 'birthDate' ? 'pf-birth' : 'pf-' + field}"]`).click();
+      const dt = page.locator(`ion-datetime[data-test="pf-picker-${field}"]`);
+      await dt.waitFor();
+      await page.waitForTimeout(400);
+      return { title: ((await page.locator('[data-test="pf-picker-title"]').textContent()) ?? '').trim(), value: await dt.evaluate((e: Element & { value?: string }) => e.value) };
+    };
+    const press = async (text: string) => {
+      await page.locator('ion-datetime ion-button', { hasText: text }).click();
+      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    };
+
+    // an empty injury date opens on today under its own title; OK without a choice stores today, not the birth date
+    expect(await picker('injury_date')).toEqual({ title: 'Injury date', value: today });
+    await press('OK');
+    expect((await page.locator('[data-test="pf-injury_date"]').innerText()).trim()).toBe(today);
+    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe(birth);
+    expect(await picker('surgery_date')).toEqual({ title: 'Surgery date', value: today });
+    await press('Cancel');
+    expect(await picker('birthDate')).toEqual({ title: 'Birthdate', value: birth });
+    await press('Cancel');
+
+    await fill(page, 'pf-name', 'Ana');
+    await fill(page, 'pf-surname', 'Gil');
+    await fill(page, 'pf-idcard', '777');
+    await page.locator('[data-test="pf-gender-F"]').click();
+    await fill(page, 'pf-height', '165');
+    await fill(page, 'pf-weight', '58');
+    const creates: string[] = [];
+    page.on('request', (r) => {
+      if ((r.postData() ?? '').includes('"addpatient"')) creates.push(r.url());
+    });
+    await page.locator('[data-test="pf-submit"]').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await page.waitForURL(/PatientList/);
+    await expect.poll(() => rows(page)).toEqual(['Ana Gil']);
+    await page.waitForTimeout(500);
+    expect(creates).toHaveLength(1);
+    expect(await rows(page)).toEqual(['Ana Gil']);
+    await context.close();
+  });
+});
+
 describe('saved-session list', () => {
   it('lists the stored sessions, filters, searches, sorts, shows information and deletes', async () => {
     const { token, user_id } = await server.userWithToken('lib', 'lib-pass-1');

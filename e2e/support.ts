@@ -39,8 +39,12 @@ export interface AppPage {
 }
 
 /** A fresh browser profile (empty preference store) on the app. */
-export async function openApp(browser: Browser, server: TestServer, opts: { locale?: string; path?: string } = {}): Promise<AppPage> {
-  const context = await browser.newContext({ locale: opts.locale ?? 'en-US', viewport: { width: 420, height: 860 } });
+export async function openApp(
+  browser: Browser,
+  server: TestServer,
+  opts: { locale?: string; path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({ locale: opts.locale ?? 'en-US', viewport: opts.viewport ?? { width: 420, height: 860 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PHOTO_PICKER } from '../platform/photo-picker';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { BackHeader } from '../shell/back-header';
 import { errorAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
@@ -62,6 +63,8 @@ export class AddUserlogoPage {
   readonly logoHasBeenSaved = signal(true);
   private userId: unknown = null;
   private visit = 0;
+  /** saving and deleting the logo: one at a time, whatever the taps */
+  private readonly saving = new OnceAtATime();
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
@@ -93,6 +96,14 @@ export class AddUserlogoPage {
   }
 
   async onConfirmLogo(): Promise<void> {
+    await this.saving.run(() => this.confirmLogo());
+  }
+
+  async onDeleteLogo(): Promise<void> {
+    await this.saving.run(() => this.deleteLogo());
+  }
+
+  private async confirmLogo(): Promise<void> {
     const logo = this.actualUserLogo();
     if (!logo) return;
     try {
@@ -112,7 +123,7 @@ export class AddUserlogoPage {
     }
   }
 
-  async onDeleteLogo(): Promise<void> {
+  private async deleteLogo(): Promise<void> {
     const yes = await this.overlays.alert({
       message: 'ADDUSERLOGO.confirmDeleteLogo',
       backdropDismiss: false,

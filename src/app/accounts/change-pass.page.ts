@@ -8,6 +8,7 @@ import { NETWORK } from '../platform/network';
 import { BackButton } from '../shell/back-button';
 import { BackHeader } from '../shell/back-header';
 import { showAlertSpec } from '../shell/overlay-port';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, setPreference } from '../shell/preferences';
@@ -66,6 +67,8 @@ export class ChangePassPage implements OnDestroy {
   private readonly network = inject(NETWORK);
   private readonly translate = inject(TranslateService);
   private readonly recovery = inject(RecoveryState);
+  /** sending the mail or the code: one request at a time, whatever the taps */
+  private readonly sending = new OnceAtATime();
 
   readonly mail = signal('');
   readonly code = signal('');
@@ -111,6 +114,14 @@ export class ChangePassPage implements OnDestroy {
   }
 
   async onSubmitMail(): Promise<void> {
+    await this.sending.run(() => this.submitMail());
+  }
+
+  async onSubmitCode(): Promise<void> {
+    await this.sending.run(() => this.submitCode());
+  }
+
+  private async submitMail(): Promise<void> {
     if (!(await this.network.isOnline())) {
       void this.overlays.alert(showAlertSpec('GENERAL.noInternet'));
       return;
@@ -140,10 +151,11 @@ export class ChangePassPage implements OnDestroy {
     this.code.set('');
     this.validatedMail.set(true);
     this.countdown.start();
-    await loading.dismiss();
+    // the code can be sent while the indicator fades out
+    void loading.dismiss();
   }
 
-  async onSubmitCode(): Promise<void> {
+  private async submitCode(): Promise<void> {
     const typed = this.code();
     if (!typed || !this.account) {
       void this.overlays.alert(showAlertSpec('LOGINFISIO.wrongCode'));

@@ -8,6 +8,7 @@ import { NETWORK } from '../platform/network';
 import { BackButton } from '../shell/back-button';
 import { BackHeader } from '../shell/back-header';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
@@ -70,6 +71,8 @@ export class ResetPasswordPage {
   private readonly post = inject(PostProvider);
   private readonly network = inject(NETWORK);
   private readonly recovery = inject(RecoveryState);
+  /** the new password is sent once at a time, whatever the taps */
+  private readonly sending = new OnceAtATime();
 
   readonly password = signal('');
   readonly passwordRepeat = signal('');
@@ -103,6 +106,10 @@ export class ResetPasswordPage {
   }
 
   async onSubmitPass(): Promise<void> {
+    await this.sending.run(() => this.submitPass());
+  }
+
+  private async submitPass(): Promise<void> {
     const error = newPasswordError(this.password(), this.passwordRepeat());
     if (error) {
       void this.overlays.alert(showAlertSpec(error));

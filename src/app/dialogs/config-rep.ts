@@ -6,7 +6,7 @@ export const cyclicIncreasingUnit = '°increasing';
 export const cyclicDecreasingUnit = '°decreasing';
 const ANGLE_UNITS = new Set(['°', cyclicIncreasingUnit, cyclicDecreasingUnit]);
 const PERCENT_UNITS = new Set(['%', '%a']);
-/** Largest start force, N, after rounding. */
+/** Start force bound, N: included for a start entered in kgf, excluded for one typed in N. */
 export const maxStartForceN = 400;
 
 export const ConfigRepMessages = {
@@ -162,8 +162,8 @@ function otherDirection(unit: string): string {
 }
 
 /**
- * OK: the units of the result, then the start and the end value, each checked on the whole number
- * that is kept. Only the fields the layout shows are checked; a field it hides keeps the value
+ * OK: the units of the result, then the start and the end value, each checked as typed and
+ * rounded to a whole number only for the result. Only the fields the layout shows are checked; a field it hides keeps the value
  * the opener gave. When both fail, the end's message is the one shown.
  */
 export function checkConfigRep(inputs: ConfigRepInputs, state: ConfigRepState): CheckResult<ConfigRepResult> {
@@ -206,15 +206,18 @@ export function checkConfigRep(inputs: ConfigRepInputs, state: ConfigRepState): 
       startUnit = 'N';
     } else if (forceField && v !== null && startUnit === 'N') force = v;
 
+    // checked as typed; only the result is rounded
     if (force !== null) {
       initCondition = roundInt(force);
-      if (!(initCondition > 0 && initCondition <= maxStartForceN)) startMsg = ConfigRepMessages.initCondStrRange;
+      const inRange = untouchedForce || state.auxInitCondUnit === 'kgf' ? force > 0 && force <= maxStartForceN : force > 0 && force < maxStartForceN;
+      // a start that would be kept as 0 N never waits for a force
+      if (!inRange || initCondition === 0) startMsg = ConfigRepMessages.initCondStrRange;
     } else if (v === null) {
       initCondition = NaN;
       startMsg = ConfigRepMessages.initCond;
     } else if (ANGLE_UNITS.has(startUnit)) {
       initCondition = roundInt(v);
-      if (!(initCondition > -90 && initCondition <= 180)) startMsg = ConfigRepMessages.initCond;
+      if (!(v > -90 && v <= 180)) startMsg = ConfigRepMessages.initCond;
     } else initCondition = v > 0 ? roundInt(v) : 0;
   }
 
@@ -228,10 +231,10 @@ export function checkConfigRep(inputs: ConfigRepInputs, state: ConfigRepState): 
       endMsg = ConfigRepMessages.endCond;
     } else if (ANGLE_UNITS.has(endUnit)) {
       endCondition = roundInt(v);
-      if (!(endCondition >= -90 && endCondition <= 180)) endMsg = ConfigRepMessages.endCond;
+      if (!(v >= -90 && v <= 180)) endMsg = ConfigRepMessages.endCond;
     } else if (PERCENT_UNITS.has(endUnit)) {
       endCondition = roundInt(v);
-      if (!(endCondition > 0 && endCondition < 100)) endMsg = ConfigRepMessages.endCondPercentRange;
+      if (!(v > 0 && v < 100)) endMsg = ConfigRepMessages.endCondPercentRange;
     } else endCondition = v > 0 ? roundInt(v) : 0;
   }
 

@@ -6,7 +6,12 @@ export interface Dismissible {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
-export function closeWith(own: Dismissible | null | undefined, ctrl: Dismissible | null | undefined, result: unknown): void {
+/** Resolves once the dialog has closed (or could not be closed). */
+export function closeWith(own: Dismissible | null | undefined, ctrl: Dismissible | null | undefined, result: unknown): Promise<void> {
   const target = own ?? ctrl;
-  target?.dismiss(result).catch(() => undefined);
+  if (!target) return Promise.resolve();
+  return target.dismiss(result).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -219,6 +219,30 @@ describe('SaveSessionPage', () => {
   });
 });
 
+describe('save dialogs under repeated taps', () => {
+  it.each<[string, Type<unknown>, string]>([
+    ['SaveSessionPage', SaveSessionPage, 'save-done'],
+    ['SaveSymmetrySessionPage', SaveSymmetrySessionPage, 'symmetry-done'],
+  ])('%s hands its result over once while it closes', async (_name, component, done) => {
+    const { dismiss } = setup();
+    let closed!: (v: boolean) => void;
+    dismiss.mockImplementation(() => new Promise<boolean>((res) => (closed = res)));
+    const f = await open(component, { defaultAlias: 'Knee' } as never);
+    const button = el(f, done);
+    const form = button.closest('form');
+    // Done, then again (Enter in the form or a second tap) before the dialog has gone
+    for (let i = 0; i < 3; i++) {
+      if (form) form.dispatchEvent(new Event('submit', { cancelable: true }));
+      else button.click();
+    }
+    f.detectChanges();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    closed(true);
+    await f.whenStable();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('RestTimePage', () => {
   it('counts down each second and closes by itself', async () => {
     const { dismiss, clock } = setup();

@@ -6,7 +6,7 @@ import { closeWith } from './dialog-close';
 import { CheckResult } from './fields';
 
 /** The closer of the modal dialog being created; call it in a field initializer. */
-export function injectModalCloser(): (result: unknown) => void {
+export function injectModalCloser(): (result: unknown) => Promise<void> {
   const own = inject(IonModalToken, { optional: true });
   const ctrl = inject(ModalController, { optional: true });
   return (result) => closeWith(own, ctrl, result);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { injectModalCloser } from './modal-closer';
 import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-session';
 
@@ -41,6 +42,8 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
 })
 export class SaveSessionPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
+  /** a second tap on Done while the dialog closes hands over nothing more */
+  private readonly closing = new OnceAtATime();
   /** the opener's translated heading; the heading shows its key whatever is passed */
   @Input() title = '';
   @Input() defaultAlias = '';
@@ -55,6 +58,7 @@ export class SaveSessionPage implements OnInit {
 
   aliasDone(): void {
     if (!this.doneEnabled()) return;
-    this.closeDialog(saveSessionResult(this.alias(), this.description()));
+    const result = saveSessionResult(this.alias(), this.description());
+    void this.closing.run(() => this.closeDialog(result));
   }
 }

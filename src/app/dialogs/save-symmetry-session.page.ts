@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { injectModalCloser } from './modal-closer';
 import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './save-session';
 
@@ -61,6 +62,8 @@ import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './sav
 })
 export class SaveSymmetrySessionPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
+  /** a second tap on Done (or Enter) while the dialog closes hands over nothing more */
+  private readonly closing = new OnceAtATime();
   @Input() title = '';
   @Input() defaultAlias = '';
   /** carried, not shown */
@@ -78,6 +81,6 @@ export class SaveSymmetrySessionPage implements OnInit {
   saveDone(): void {
     if (!this.doneEnabled()) return;
     const result: SaveSymmetrySessionResult = { receivedAlias: this.alias() };
-    this.closeDialog(result);
+    void this.closing.run(() => this.closeDialog(result));
   }
 }

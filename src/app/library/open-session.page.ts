@@ -16,7 +16,8 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
-import { showAlertSpec } from '../shell/overlay-port';
+import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
+import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -234,11 +235,7 @@ export class OpenSessionPage implements OnDestroy {
     await setPreference(PrefKeys.sessionToOpen, entry);
     const route = resultRouteOf(entry.type);
     if (!route) return;
-    try {
-      await this.router.navigateByUrl(route);
-    } catch {
-      console.warn('no screen for', route);
-    }
+    if (!(await openScreen(route, (url) => this.router.navigateByUrl(url)))) void this.overlays.alert(errorAlertSpec(SCREEN_NOT_OPENED_KEY));
   }
 
   ToggleSessionInfoModal(ev: Event, entry: SessionListItem): void {

@@ -19,14 +19,23 @@ import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, msgAlertSpec } from '../shell/overlay-port';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
 import { UserInformation } from '../accounts/account-types';
-import { PatientFormData, addPatientRequest, checkPatientForm, emptyPatientForm, formFromPatient, updatePatientRequest } from './patient-form';
+import {
+  DATE_PICKER_TITLES,
+  PatientDateField,
+  PatientFormData,
+  addPatientRequest,
+  checkPatientForm,
+  emptyPatientForm,
+  formFromPatient,
+  pickerStartDate,
+  updatePatientRequest,
+} from './patient-form';
 import { PatientInfo } from './patient-info';
-
-type DateField = 'birthDate' | 'injury_date' | 'surgery_date';
 
 /** Creates a patient, or edits the one the list handed over. */
 @Component({
@@ -71,14 +80,23 @@ type DateField = 'birthDate' | 'injury_date' | 'surgery_date';
       </div>
       <ion-modal [isOpen]="picker() !== null" [keepContentsMounted]="true" (didDismiss)="picker.set(null)">
         <ng-template>
-          <ion-datetime
-            presentation="date"
-            [showDefaultButtons]="true"
-            [doneText]="'GENERAL.okButton' | translate"
-            [cancelText]="'GENERAL.cancelButton' | translate"
-            [value]="pickerValue()"
-            (ionChange)="DateChanged($event.detail.value)"
-          ></ion-datetime>
+          <!-- one picker per date, made afresh at each opening so it starts on that date's own day -->
+          @if (picker(); as field) {
+            @for (f of [field]; track f) {
+              <ion-datetime
+                presentation="date"
+                [attr.data-test]="'pf-picker-' + f"
+                [showDefaultTitle]="true"
+                [showDefaultButtons]="true"
+                [doneText]="'GENERAL.okButton' | translate"
+                [cancelText]="'GENERAL.cancelButton' | translate"
+                [value]="pickerValue()"
+                (ionChange)="DateChanged(f, $event.detail.value)"
+              >
+                <span slot="title" data-test="pf-picker-title">{{ dateTitles[f] | translate }}</span>
+              </ion-datetime>
+            }
+          }
         </ng-template>
       </ion-modal>
     </ion-content>
@@ -94,12 +112,15 @@ export class PatientCreateEditPage implements OnDestroy {
   readonly actualDate = new Date();
   readonly patientData = signal<PatientFormData>(emptyPatientForm(this.actualDate));
   readonly editingPatient = signal(false);
-  readonly picker = signal<DateField | null>(null);
+  readonly picker = signal<PatientDateField | null>(null);
+  readonly dateTitles = DATE_PICKER_TITLES;
   readonly optionalDates: { field: 'injury_date' | 'surgery_date'; label: string }[] = [
     { field: 'injury_date', label: 'NEWPATIENTTAB.injuryDate' },
     { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },
   ];
   private readonly editSub: EventSubscription;
+  /** a second tap on REGISTER or UPDATE while the first is being sent is ignored */
+  private readonly saving = new OnceAtATime();
 
   constructor() {
     addIcons({ calendarOutline, closeCircle });
@@ -128,17 +149,17 @@ export class PatientCreateEditPage implements OnDestroy {
 
   pickerValue(): string | undefined {
     const f = this.picker();
-    return f ? this.patientData()[f] || undefined : undefined;
+    return f ? pickerStartDate(this.patientData(), f, new Date()) : undefined;
   }
 
-  openPicker(field: DateField): void {
+  openPicker(field: PatientDateField): void {
     this.picker.set(field);
   }
 
-  DateChanged(value: string | string[] | null | undefined): void {
-    const f = this.picker();
-    if (!f || typeof value !== 'string') return;
-    this.set(f, value.split('T')[0]);
+  /** The picker of `field` was confirmed: only that date changes. */
+  DateChanged(field: PatientDateField, value: string | string[] | null | undefined): void {
+    if (this.picker() !== field || typeof value !== 'string') return;
+    this.set(field, value.split('T')[0]);
   }
 
   clearDate(field: 'injury_date' | 'surgery_date'): void {
@@ -156,6 +177,10 @@ export class PatientCreateEditPage implements OnDestroy {
   }
 
   async RegisterButton(): Promise<void> {
+    await this.saving.run(() => this.register());
+  }
+
+  private async register(): Promise<void> {
     if (!(await this.network.isOnline())) {
       void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;

@@ -23,6 +23,26 @@ export function defaultBirthDate(now: Date): string {
   return `1990-${mm}-${String(dd).padStart(2, '0')}`;
 }
 
+export type PatientDateField = 'birthDate' | 'injury_date' | 'surgery_date';
+
+/** The title each date picker shows, so it is clear which date is being chosen. */
+export const DATE_PICKER_TITLES: Readonly<Record<PatientDateField, string>> = {
+  birthDate: 'NEWPATIENTTAB.birthDateTitle',
+  injury_date: 'NEWPATIENTTAB.injuryDate',
+  surgery_date: 'NEWPATIENTTAB.surgeryDate',
+};
+
+/** Today as an ISO date in the device's own calendar day. */
+export function localIsoDate(now: Date): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+/** The day a date picker opens on: the field's own date, or today when it holds none. */
+export function pickerStartDate(d: PatientFormData, field: PatientDateField, now: Date): string {
+  const own = /^\d{4}-\d{2}-\d{2}/.exec(d[field] ?? '');
+  return own ? own[0] : localIsoDate(now);
+}
+
 export function emptyPatientForm(now: Date): PatientFormData {
   return { name: '', surname: '', identityCard: '', birthDate: defaultBirthDate(now), gender: '', height: '', weight: '', patient_id: '1', injury_date: '', surgery_date: '' };
 }

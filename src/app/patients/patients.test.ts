@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PatientFormData, addPatientRequest, checkPatientForm, defaultBirthDate, emptyPatientForm, leadingNumber } from './patient-form';
+import { readFileSync } from 'node:fs';
+import { DATE_PICKER_TITLES, PatientFormData, addPatientRequest, checkPatientForm, defaultBirthDate, emptyPatientForm, leadingNumber, pickerStartDate } from './patient-form';
 import { chosenPatientRecord, customFilter, limbLengthsOf, PatientInfo } from './patient-info';
 
 const today = new Date(2026, 5, 15);
@@ -106,5 +107,33 @@ describe('choosing a patient', () => {
     const out = chosenPatientRecord({ ...row, limb_lengths: ll } as PatientInfo);
     expect('limb_lengths' in out).toBe(false);
     expect(limbLengthsOf(out)).toEqual({ lowerLimb: 0, leg: 0, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 });
+  });
+});
+
+describe('date pickers of the patient form', () => {
+  const now = new Date(2026, 11, 28, 9, 30);
+  const form = (d: Partial<PatientFormData>): PatientFormData => ({ ...emptyPatientForm(now), birthDate: '1980-05-04', ...d });
+  it.each<[string, Partial<PatientFormData>, 'birthDate' | 'injury_date' | 'surgery_date', string]>([
+    ['an empty injury date opens on today, not on the birth date', {}, 'injury_date', '2026-12-28'],
+    ['an empty surgery date opens on today', { injury_date: '2025-03-01' }, 'surgery_date', '2026-12-28'],
+    ['a stored injury date opens on itself', { injury_date: '2025-03-01', surgery_date: '2025-04-10' }, 'injury_date', '2025-03-01'],
+    ['a stored surgery date opens on itself', { injury_date: '2025-03-01', surgery_date: '2025-04-10' }, 'surgery_date', '2025-04-10'],
+    ['the birth date opens on itself', { injury_date: '2025-03-01' }, 'birthDate', '1980-05-04'],
+    ['a date with a time keeps its day', { surgery_date: '2025-04-10T00:00:00' }, 'surgery_date', '2025-04-10'],
+    ['a text that is no date opens on today', { injury_date: 'soon' }, 'injury_date', '2026-12-28'],
+  ])('%s', (_, d, field, day) => {
+    expect(pickerStartDate(form(d), field, now)).toBe(day);
+  });
+
+  it('each picker names its own date in every language', () => {
+    const titles = Object.values(DATE_PICKER_TITLES);
+    expect(new Set(titles).size).toBe(3);
+    for (const lang of ['en', 'es', 'pt']) {
+      const texts = JSON.parse(readFileSync(new URL(`../../assets/i18n/${lang}.json`, import.meta.url), 'utf8'));
+      for (const key of titles) {
+        const [section, name] = key.split('.');
+        expect(texts[section]?.[name], `${lang} ${key}`).toBeTruthy();
+      }
+    }
   });
 });

@@ -15,7 +15,7 @@ import {
   regimeTable,
   strengthTypeTable,
 } from './catalogue';
-import { DEFAULTS_UNREADABLE_KEY } from './patient-defaults';
+import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY } from './patient-defaults';
 import { checkMessageKeys } from './session-setup';
 import { functionalitySlides } from './setup-state';
 
@@ -51,6 +51,7 @@ describe('English setup texts', () => {
       ...functionalitySlides.map((f) => f.titleKey),
       ...Object.values(checkMessageKeys),
       DEFAULTS_UNREADABLE_KEY,
+      DEFAULTS_PARTLY_UNREADABLE_KEY,
     ];
     for (const k of keys) expect(lookup(k), k).toBeTruthy();
   });

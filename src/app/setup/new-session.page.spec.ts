@@ -14,8 +14,9 @@ import { Overlays, PopoverSpec } from '../shell/overlays';
 import { PostProvider, ServerRequest } from '../shell/post-provider';
 import { usePreferenceStore } from '../shell/preferences';
 import { FakeScheduler } from '../shell/scheduler';
+import { SCREEN_NOT_OPENED_KEY } from '../shell/open-screen';
 import { CondInitEndPage } from './cond-init-end.page';
-import { DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';
+import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';
 import { DEFAULTS_LOAD_FAILED_KEY, DEFAULTS_SAVE_FAILED_KEY, NewSessionPage } from './new-session.page';
 import { SESSION_SETUP_KEYS } from './session-setup';
 import { SETUP_SCHEDULER } from './setup-scheduler';
@@ -181,6 +182,21 @@ describe('NewSessionPage', () => {
     expect(t.page.state().selectedFuncID).toBe('1');
   });
 
+  it('back from a session with training on the slider, the loaded regime is shown, not the one parked before', async () => {
+    const t = await setup();
+    t.post.replies['getPatientDefaults'] = { success: true, result: null };
+    await t.load();
+    t.funct().swipe(1);
+    await t.tick(100);
+    await t.tick(200);
+    expect([t.page.state().selectedFuncID, t.page.state().selectedRegimeID]).toEqual(['0', '2']);
+    // the stored row holds eccentric, as the session just run saved it
+    t.post.replies['getPatientDefaults'] = { success: true, result: [storedRow()] };
+    await t.load();
+    expect([t.page.state().selectedFuncID, t.page.state().selectedRegimeID]).toEqual(['0', '1']);
+    expect(t.page.state().regimeColours.slice(0, 4)).toEqual(['', 'primary', '', '']);
+  });
+
   it('loads the patient defaults on "newsession:load" and shows their choices once training is chosen', async () => {
     const t = await setup();
     t.post.replies['getPatientDefaults'] = { success: true, result: [storedRow()] };
@@ -206,7 +222,8 @@ describe('NewSessionPage', () => {
   });
 
   it.each([
-    ['an unreadable row', { success: true, result: [{ ...storedRow(), exercises_config: '{not json' }] }, DEFAULTS_UNREADABLE_KEY],
+    ['a row that is not an object', { success: true, result: ['x'] }, DEFAULTS_UNREADABLE_KEY],
+    ['a row with an unreadable part', { success: true, result: [{ ...storedRow(), exercises_config: '{not json' }] }, DEFAULTS_PARTLY_UNREADABLE_KEY],
     ['a refused load', { success: false, result: null, msg: 'not found' }, DEFAULTS_LOAD_FAILED_KEY],
     ['no reply', new Error('network'), DEFAULTS_LOAD_FAILED_KEY],
   ])('%s closes the indicator, shows the error and leaves a usable screen', async (_what, reply, key) => {
@@ -217,7 +234,7 @@ describe('NewSessionPage', () => {
     await t.load();
     expect(t.overlays.loadings.every((l) => l.dismissed)).toBe(true);
     expect(t.overlays.alerts).toEqual([msgAlertSpec(key)]);
-    const restored = key === DEFAULTS_UNREADABLE_KEY;
+    const restored = key !== DEFAULTS_LOAD_FAILED_KEY;
     expect(t.page.state().exerciseConfigValues[0][2].initCond).toBe(restored ? 5 : 4);
     expect(t.page.state().configMode).toBe(false);
   });
@@ -273,13 +290,38 @@ describe('NewSessionPage', () => {
     expect(t.navigate).toHaveBeenCalledWith('/symmetry');
   });
 
-  it('a live screen that is not there yet leaves the screen as it is', async () => {
+  it.each<[string, () => Promise<boolean>]>([
+    ['not in the routes yet', () => Promise.reject(new Error('Cannot match any routes'))],
+    ['refused by the router', async () => false],
+  ])('a live screen %s: NEXT says so and the record stays stored', async (_, nav) => {
     const t = await setup();
-    t.navigate.mockRejectedValue(new Error('Cannot match any routes'));
+    t.navigate.mockImplementation(nav);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await t.page.goToSelectedExercisePage();
     expect(warn).toHaveBeenCalled();
+    expect(t.overlays.alerts).toEqual([msgAlertSpec(SCREEN_NOT_OPENED_KEY)]);
     expect(await t.store.get('session_data')).not.toBeNull();
+  });
+
+  it('NEXT and the save icon tapped twice run once', async () => {
+    const t = await setup();
+    t.post.replies['getPatientDefaults'] = { success: true, result: null };
+    await t.load();
+    let opened!: (v: boolean) => void;
+    t.navigate.mockImplementation(() => new Promise<boolean>((res) => (opened = res)));
+    (t.q('next') as HTMLElement).click();
+    (t.q('next') as HTMLElement).click();
+    await t.settle();
+    (t.q('next') as HTMLElement).click();
+    await t.settle();
+    expect(t.navigate).toHaveBeenCalledTimes(1);
+    opened(true);
+    await t.settle();
+    t.post.requests = [];
+    (t.q('save-defaults') as HTMLElement).click();
+    (t.q('save-defaults') as HTMLElement).click();
+    await t.settle();
+    expect(t.post.requests.map((r) => r.aksi)).toEqual(['updatePatientDefaults250422']);
   });
 
   it('the save icon offline shows "GENERAL.noInternet" and sends nothing', async () => {

@@ -42,6 +42,8 @@ import { PLATFORM_INFO } from '../platform/platform-info';
 import { Events, EventSubscription } from '../shell/events';
 import { NumberInput } from '../shell/number-input';
 import { Blockable, msgAlertSpec } from '../shell/overlay-port';
+import { OnceAtATime } from '../shell/once-at-a-time';
+import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
@@ -234,6 +236,9 @@ export class NewSessionPage implements OnDestroy, Blockable {
 
   private readonly loadSub: EventSubscription;
   private readonly pending = new Set<TimerHandle>();
+  /** the save icon and NEXT each run once at a time, whatever the taps */
+  private readonly saving = new OnceAtATime();
+  private readonly starting = new OnceAtATime();
   private gone = false;
   /** patient whose stored row could not be fetched: NEXT does not overwrite it with what the screen holds */
   private unloadedPatient: unknown = null;
@@ -314,6 +319,10 @@ export class NewSessionPage implements OnDestroy, Blockable {
         // the functionality is re-derived from the slider; it parks or gives back the regime
         this.functModeChanged();
         await loading.dismiss();
+        if (outcome.unreadable) {
+          console.warn('stored setup defaults partly unreadable:', outcome.unreadable.reasons.join('; '));
+          void this.MsgAlert(outcome.unreadable.messageKey);
+        }
         return;
     }
   }
@@ -325,6 +334,11 @@ export class NewSessionPage implements OnDestroy, Blockable {
   }
 
   // ---- saving -------------------------------------------------------------------------------
+
+  /** The save icon. */
+  async saveButton(): Promise<void> {
+    await this.saving.run(() => this.saveConfigValues());
+  }
 
   async saveConfigValues(): Promise<void> {
     if (!(await this.network.isOnline())) {
@@ -358,6 +372,10 @@ export class NewSessionPage implements OnDestroy, Blockable {
   // ---- NEXT ---------------------------------------------------------------------------------
 
   async goToSelectedExercisePage(): Promise<void> {
+    await this.starting.run(() => this.startSelectedExercise());
+  }
+
+  private async startSelectedExercise(): Promise<void> {
     const outcome = buildSessionSetup(this.state());
     this.state.set(outcome.state);
     if (!outcome.ok) {
@@ -366,12 +384,7 @@ export class NewSessionPage implements OnDestroy, Blockable {
     }
     if (this.unloadedPatient !== this.state().patientData.patient_id) void this.saveConfigValues();
     await setPreference(PrefKeys.sessionData, outcome.setup);
-    try {
-      const ok = await this.router.navigateByUrl(outcome.route);
-      if (ok === false) console.warn('live screen not opened:', outcome.route);
-    } catch (e) {
-      console.warn('live screen not reachable:', outcome.route, e);
-    }
+    if (!(await openScreen(outcome.route, (url) => this.router.navigateByUrl(url)))) void this.MsgAlert(SCREEN_NOT_OPENED_KEY);
   }
 
   MsgAlert(messageKey: string): Promise<unknown> {

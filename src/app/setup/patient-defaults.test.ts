@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { alarmDefaultConfigValues, exerciseDefaultConfigValues, setsDataDefaults } from './catalogue';
 import {
-  DEFAULTS_UNREADABLE_KEY,
+  DEFAULTS_PARTLY_UNREADABLE_KEY,
   DefaultsLoadOutcome,
   UpdatePatientDefaultsBody,
   applyPatientDefaultsReply,
@@ -12,7 +12,7 @@ import {
   resetProprioExerciseConfigValues,
   updatePatientDefaultsBody,
 } from './patient-defaults';
-import { NewSessionState, createSetupState } from './setup-state';
+import { NewSessionState, createSetupState, functModeChanged } from './setup-state';
 
 const ROW_FIELDS = [
   'patient_id',
@@ -167,6 +167,16 @@ describe('loading', () => {
     expect(after.configMode).toBe(false);
   });
 
+  it.each([
+    ['training', 1, '0', '0'],
+    ['performance', 0, '2', '0'],
+  ])('the loaded regime wins over one parked before, with %s on the slider', (_, slide, shown, parked) => {
+    const s = { ...createSetupState(), selectedFuncID: '0', selectedRegimeID: '2', previousRegimeID: '2' };
+    const after = loaded(load(s, rowOf(updatePatientDefaultsBody({ ...editedState(), selectedRegimeID: '0' }))));
+    const { state } = functModeChanged(after, slide);
+    expect([state.selectedRegimeID, state.previousRegimeID]).toEqual([shown, parked]);
+  });
+
   it('keeps what the row does not carry, and sets the positions back to 3', () => {
     const s = createSetupState();
     Object.assign(s, { selectedFuncID: '2', selectedProprioceptionID: '1', cyclicLoop: '1', forceMaxAlarmToggle: true, headModeInitCond: 25 });
@@ -253,56 +263,69 @@ describe('loading', () => {
     });
   });
 
-  describe('a row that cannot be read restores the catalogue defaults and says so', () => {
+  describe('values that cannot be read are set back to their defaults, the rest of the row is used', () => {
     const good = () => rowOf(updatePatientDefaultsBody(editedState()));
     const patchJson = (field: string, change: (o: any) => void) => (row: Record<string, unknown>) => {
       const o = JSON.parse(row[field] as string);
       change(o);
       row[field] = JSON.stringify(o);
     };
-    it.each([
-      ['exercises_config not JSON', (r: Record<string, unknown>) => (r['exercises_config'] = '{"exerciseConfigValues":[')],
-      ['limb_config missing', (r: Record<string, unknown>) => delete r['limb_config']],
-      ['alarms_config "null"', (r: Record<string, unknown>) => (r['alarms_config'] = 'null')],
-      ['timers_config a number', (r: Record<string, unknown>) => (r['timers_config'] = 5)],
-      ['a regime cell missing', patchJson('exercises_config', (o) => o.exerciseConfigValues[4].pop())],
-      ['a condition that is not a number', patchJson('exercises_config', (o) => (o.exerciseConfigValues[2][1].endCond = 'abc'))],
-      ['a condition that is null', patchJson('exercises_config', (o) => (o.exerciseConfigValues[2][1].initCond = null))],
-      ['an alarm member missing', patchJson('alarms_config', (o) => delete o.alarmConfigValues[9][3].angleMin)],
-      ['a sets value that is not a number', patchJson('setsReps_config', (o) => (o.setsData[5].numOfReps = 'ten'))],
-      ['a sets switch that is not a boolean', patchJson('setsReps_config', (o) => (o.setsData[5].toggle = 'yes'))],
-      ['a list of 15 exercises', patchJson('setsReps_config', (o) => (o.setsData = o.setsData.slice(0, 15)))],
-      ['an unknown unit', patchJson('exercises_config', (o) => (o.initCondUnitIso = 'lb'))],
-      ['an unknown H/Q unit', patchJson('hqIso_config', (o) => (o.initCondUnit = ''))],
-      ['an unknown slope', patchJson('exercises_config', (o) => (o.cyclicSlope = '2'))],
-      ['an unknown limb', patchJson('limb_config', (o) => (o.limb = 'r'))],
-      ['an unknown exercise', (r: Record<string, unknown>) => (r['default_exercise'] = '27')],
-      ['an unknown regime', (r: Record<string, unknown>) => (r['default_regime'] = '')],
-      ['flexibility value missing', patchJson('flexibity_config', (o) => delete o.endCond)],
-      ['rest not JSON', (r: Record<string, unknown>) => (r['restPerformanceData_config'] = 'nul')],
-      ['rest time not a number', patchJson('restPerformanceData_config', (o) => (o.restPerformanceData.restTime = {}))],
-      ['balance list empty', patchJson('proprioExercises_config', (o) => (o.proprioExercises = []))],
-      ['balance switch missing', patchJson('proprioExercises_config', (o) => delete o.proprioExercises[0].alarmUpToggle)],
-      ['unknown balance exercise', (r: Record<string, unknown>) => (r['default_proprioExercise'] = '1')],
-      ['excursion repetitions not JSON', (r: Record<string, unknown>) => (r['excursionTestRepetitions'] = '{toggle:true}')],
-    ])('%s', (_, corrupt) => {
+    type Row = Record<string, unknown>;
+    const D = (x: unknown): any => structuredClone(x);
+    const kgfColumn = (t: NewSessionState['exerciseConfigValues']) => t.forEach((row, k) => (row[2] = { ...row[2], initCond: exerciseDefaultConfigValues[k][2].initCond }));
+    it.each<[string, (r: Row) => void, (e: NewSessionState) => void]>([
+      ['exercises_config not JSON', (r) => (r['exercises_config'] = '{"exerciseConfigValues":['), (e) => ((e.exerciseConfigValues = D(exerciseDefaultConfigValues)), (e.initCondUnit[2] = 'kgf'))],
+      ['limb_config missing: the screen keeps its limb', (r) => delete r['limb_config'], () => {}],
+      ['alarms_config "null"', (r) => (r['alarms_config'] = 'null'), (e) => Object.assign(e, { alarmConfigValues: D(alarmDefaultConfigValues), alarmStrengthMaxUnit: 'kgf', alarmStrengthMinUnit: 'kgf' })],
+      ['timers_config a number', (r) => (r['timers_config'] = 5), (e) => (e.timerRepDurationValue = 5)],
+      ['a regime cell missing', patchJson('exercises_config', (o) => o.exerciseConfigValues[4].pop()), (e) => (e.exerciseConfigValues[4][3] = D(exerciseDefaultConfigValues[4][3]))],
+      ['a condition that is not a number', patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].endCond = 'abc')), (e) => (e.exerciseConfigValues[18][1].endCond = exerciseDefaultConfigValues[18][1].endCond)],
+      ['a condition that is null', patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].initCond = null)), (e) => (e.exerciseConfigValues[18][1].initCond = exerciseDefaultConfigValues[18][1].initCond)],
+      ['an alarm member missing', patchJson('alarms_config', (o) => delete o.alarmConfigValues[3][2].angleMin), (e) => (e.alarmConfigValues[3][2].angleMin = alarmDefaultConfigValues[3][2].angleMin)],
+      ['a sets value that is not a number', patchJson('setsReps_config', (o) => (o.setsData[18].numOfReps = 'ten')), (e) => (e.setsData[18].numOfReps = setsDataDefaults[18].numOfReps)],
+      ['a sets switch that is not a boolean', patchJson('setsReps_config', (o) => (o.setsData[18].toggle = 'yes')), (e) => (e.setsData[18].toggle = setsDataDefaults[18].toggle)],
+      ['a list of 15 exercises', patchJson('setsReps_config', (o) => (o.setsData = o.setsData.slice(0, 15))), (e) => e.setsData.forEach((_, k) => k >= 15 && (e.setsData[k] = D(setsDataDefaults[k])))],
+      ['an unknown unit: the isometric starts kept in it reset too', patchJson('exercises_config', (o) => (o.initCondUnitIso = 'lb')), (e) => ((e.initCondUnit[2] = 'kgf'), kgfColumn(e.exerciseConfigValues))],
+      ['an unknown H/Q unit', patchJson('hqIso_config', (o) => (o.initCondUnit = '')), (e) => Object.assign(e, { hqIsoModeInitCond: 5, hqIsoModeInitCondUnit: 'kgf' })],
+      ['an unknown slope: the screen keeps its own', patchJson('exercises_config', (o) => (o.cyclicSlope = '2')), () => {}],
+      ['an unknown exercise: the screen keeps its own', (r) => (r['default_exercise'] = '27'), () => {}],
+      ['an unknown regime: the screen keeps its own', (r) => (r['default_regime'] = ''), () => {}],
+      ['flexibility value missing', patchJson('flexibity_config', (o) => delete o.endCond), (e) => (e.flexModeEndCond = 30)],
+      ['rest not JSON', (r) => (r['restPerformanceData_config'] = 'nul'), (e) => (e.restPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 })],
+      ['rest time not a number', patchJson('restPerformanceData_config', (o) => (o.restPerformanceData.restTime = {})), (e) => (e.restPerformanceData.restTime = 90)],
+      ['balance list empty', patchJson('proprioExercises_config', (o) => (o.proprioExercises = [])), (e) => Object.assign(e, resetProprioExerciseConfigValues(e))],
+      ['balance time missing', patchJson('proprioExercises_config', (o) => delete o.proprioExercises[0].targetTime), (e) => (e.proprioExercises[0].targetTime = 3)],
+      ['unknown balance exercise', (r) => (r['default_proprioExercise'] = '7'), (e) => (e.proprioexerciseID = '0')],
+      ['excursion repetitions not JSON', (r) => (r['excursionTestRepetitions'] = '{toggle:true}'), (e) => (e.excursionTestRepetitions = { toggle: false, numOfRepetitions: 3 })],
+    ])('%s', (_, corrupt, reset) => {
+      const s = { ...editedState(), selectedFuncID: '0' };
+      const expected = loaded(load(s, good()));
+      reset(expected);
       const row = good();
       corrupt(row);
-      const s = { ...editedState(), selectedFuncID: '0' };
       const o = load(s, row);
-      expect(o.kind).toBe('unreadable');
-      expect(o.kind === 'unreadable' && o.messageKey).toBe(DEFAULTS_UNREADABLE_KEY);
-      expect(o.state).toEqual(resetExerciseConfigValues(s));
-      expect(o.state.configMode).toBe(false);
+      expect(o.kind).toBe('loaded');
+      expect(o.kind === 'loaded' && o.unreadable?.messageKey).toBe(DEFAULTS_PARTLY_UNREADABLE_KEY);
+      expect(o.state).toEqual(expected);
     });
 
-    it('numbers stored as decimal texts are read', () => {
+    it('numbers stored as decimal texts and switches stored as texts are read, with nothing reset', () => {
       const row = good();
       patchJson('exercises_config', (o) => (o.exerciseConfigValues[0][0] = { initCond: '50.5', endCond: '' }))(row);
       patchJson('alarms_config', (o) => (o.alarmConfigValues[0][0].angleMin = '-2,5'))(row);
-      const s = loaded(load(createSetupState(), row));
+      patchJson('setsReps_config', (o) => ((o.setsData[2].toggle = 'true'), (o.setsData[2].numOfSets = '4.0')))(row);
+      patchJson('limb_config', (o) => (o.injured = 'false'))(row);
+      patchJson('proprioExercises_config', (o) => (o.proprioExercises[0].alarmUpToggle = 'true'))(row);
+      row['excursionTestRepetitions'] = '{"toggle":"true","numOfRepetitions":"4"}';
+      const o = load(createSetupState(), row);
+      expect(o.kind === 'loaded' && o.unreadable).toBeUndefined();
+      const s = loaded(o);
       expect(s.exerciseConfigValues[0][0]).toEqual({ initCond: '50.5', endCond: '' });
       expect(s.alarmConfigValues[0][0].angleMin).toBe('-2,5');
+      expect(s.setsData[2]).toMatchObject({ toggle: true, numOfSets: '4.0' });
+      expect(s.injuredLegToggle).toBe(false);
+      expect(s.proprioExercises[0].alarmUpToggle).toBe(true);
+      expect(s.excursionTestRepetitions).toEqual({ toggle: true, numOfRepetitions: '4' });
     });
   });
 

@@ -197,12 +197,17 @@ export type DefaultsLoadOutcome =
   | { kind: 'failed'; state: NewSessionState }
   /** the patient has no row: catalogue defaults restored */
   | { kind: 'noRow'; state: NewSessionState }
-  /** the row could not be read: catalogue defaults restored, `messageKey` to show */
+  /** the row as a whole could not be read: catalogue defaults restored, `messageKey` to show */
   | { kind: 'unreadable'; state: NewSessionState; messageKey: string; reason: string }
-  /** the row was applied; the screen re-derives the functionality from its slider (`functModeChanged`) */
-  | { kind: 'loaded'; state: NewSessionState };
+  /**
+   * The row was applied; the screen re-derives the functionality from its slider
+   * (`functModeChanged`). `unreadable`: values that could not be read were set back to their
+   * defaults, the rest of the row applied; the message to show and what was reset.
+   */
+  | { kind: 'loaded'; state: NewSessionState; unreadable?: { messageKey: string; reasons: string[] } };
 
-class Unreadable extends Error {}
+/** Message shown when some stored values could not be read and were set back to their defaults. */
+export const DEFAULTS_PARTLY_UNREADABLE_KEY = 'NEWSESSIONTAB.defaultsPartlyCorruptMsg';
 
 /**
  * Applies the reply of "getPatientDefaults" to the state. `state` of a 'noRow' or 'unreadable'
@@ -216,16 +221,18 @@ export function applyPatientDefaultsReply(s: NewSessionState, reply: unknown): D
   if (result === null || result === undefined || (Array.isArray(result) && result.length === 0)) {
     return { kind: 'noRow', state: resetExerciseConfigValues(s) };
   }
-  try {
-    if (!Array.isArray(result)) throw new Unreadable('result is not a list');
-    return { kind: 'loaded', state: applyRow(s, readRow(result[0])) };
-  } catch (e) {
-    if (!(e instanceof Unreadable)) throw e;
-    return { kind: 'unreadable', state: resetExerciseConfigValues(s), messageKey: DEFAULTS_UNREADABLE_KEY, reason: e.message };
+  const row = Array.isArray(result) ? result[0] : null;
+  if (!row || typeof row !== 'object' || Array.isArray(row)) {
+    const reason = Array.isArray(result) ? 'row: not an object' : 'result is not a list';
+    return { kind: 'unreadable', state: resetExerciseConfigValues(s), messageKey: DEFAULTS_UNREADABLE_KEY, reason };
   }
+  const problems: string[] = [];
+  const state = applyRow(s, readRow(row, s, problems));
+  if (problems.length === 0) return { kind: 'loaded', state };
+  return { kind: 'loaded', state, unreadable: { messageKey: DEFAULTS_PARTLY_UNREADABLE_KEY, reasons: problems } };
 }
 
-/** A stored row, checked and with every list completed to 27 exercises. */
+/** A stored row, read and with every list completed to 27 exercises. */
 export interface StoredDefaults {
   strength: string;
   regime: string;
@@ -254,141 +261,156 @@ export interface StoredDefaults {
   excursionTestRepetitions: ExcursionTestRepetitions<Typed> | null;
 }
 
-/** Reads and checks one stored row; throws Unreadable on anything it cannot use. */
-export function readRow(row: unknown): StoredDefaults {
-  const r = object(row, 'row');
-  const limb = object(json(r['limb_config'], 'limb_config'), 'limb_config');
-  const exConf = object(json(r['exercises_config'], 'exercises_config'), 'exercises_config');
-  const alConf = object(json(r['alarms_config'], 'alarms_config'), 'alarms_config');
-  const flex = object(json(r['flexibity_config'], 'flexibity_config'), 'flexibity_config');
-  const hq = object(json(r['hqIso_config'], 'hqIso_config'), 'hqIso_config');
-  const cones = object(json(r['proprioception_config'], 'proprioception_config'), 'proprioception_config');
-  const timers = object(json(r['timers_config'], 'timers_config'), 'timers_config');
-  const sets = object(json(r['setsReps_config'], 'setsReps_config'), 'setsReps_config');
+/**
+ * Reads one stored row. Numbers are read from JSON numbers or decimal texts, switches from
+ * booleans or their texts. What cannot be read is set back to what a RESET gives it (a catalogue
+ * value; a selected id keeps the screen's own) and named in `problems`; the rest of the row is used.
+ */
+export function readRow(row: Record<string, unknown>, screen: NewSessionState, problems: string[] = []): StoredDefaults {
+  const rd = new Reader(problems);
+  const r = row;
+  const limb = rd.config(r, 'limb_config');
+  const exConf = rd.config(r, 'exercises_config');
+  const alConf = rd.config(r, 'alarms_config');
+  const flex = rd.config(r, 'flexibity_config');
+  const hq = rd.config(r, 'hqIso_config');
+  const cones = rd.config(r, 'proprioception_config');
+  const timers = rd.config(r, 'timers_config');
+  const sets = rd.config(r, 'setsReps_config');
 
-  const initCondUnitIso = strengthUnit(exConf['initCondUnitIso'], 'initCondUnitIso');
-  const alarmStrengthMaxUnit = strengthUnit(alConf['alarmStrengthMaxUnit'], 'alarmStrengthMaxUnit');
-  const alarmStrengthMinUnit = strengthUnit(alConf['alarmStrengthMinUnit'], 'alarmStrengthMinUnit');
+  const isoUnit = rd.strengthUnit(exConf['initCondUnitIso'], 'initCondUnitIso');
+  const maxUnit = rd.strengthUnit(alConf['alarmStrengthMaxUnit'], 'alarmStrengthMaxUnit');
+  const minUnit = rd.strengthUnit(alConf['alarmStrengthMinUnit'], 'alarmStrengthMinUnit');
+  const initCondUnitIso = isoUnit ?? 'kgf';
+  const alarmStrengthMaxUnit = maxUnit ?? 'kgf';
+  const alarmStrengthMinUnit = minUnit ?? 'kgf';
 
-  const conditions = list(exConf['exerciseConfigValues'], 'exerciseConfigValues').map((row, k) =>
-    cells(row, `exerciseConfigValues[${k}]`).map((cell, col) => {
-      const c = object(cell, `exerciseConfigValues[${k}][${col}]`);
-      return { initCond: numeric(c['initCond'], false, 'initCond'), endCond: numeric(c['endCond'], false, 'endCond') };
-    }),
-  );
-  const alarms = list(alConf['alarmConfigValues'], 'alarmConfigValues').map((row, k) =>
-    cells(row, `alarmConfigValues[${k}]`).map((cell, col) => {
-      const c = object(cell, `alarmConfigValues[${k}][${col}]`);
-      return {
-        strenghtMax: numeric(c['strenghtMax'], true, 'strenghtMax'),
-        strenghtMin: numeric(c['strenghtMin'], true, 'strenghtMin'),
-        angleMax: numeric(c['angleMax'], true, 'angleMax'),
-        angleMin: numeric(c['angleMin'], true, 'angleMin'),
-      };
-    }),
-  );
-  const setsData = list(sets['setsData'], 'setsData').map((v, k) => {
-    const o = object(v, `setsData[${k}]`);
-    return {
-      toggle: bool(o['toggle'], 'toggle'),
-      numOfSets: numeric(o['numOfSets'], false, 'numOfSets'),
-      numOfReps: numeric(o['numOfReps'], false, 'numOfReps'),
-      macroRestTime: numeric(o['macroRestTime'], false, 'macroRestTime'),
-      microRestTime: numeric(o['microRestTime'], false, 'microRestTime'),
-    };
-  });
-
-  // each list is completed by itself, in the unit the row keeps its strengths in
-  completeList(conditions, (k) =>
-    exerciseDefaultConfigValues[k].map((d, col) => ({
-      initCond: col === regimeID.isometric ? inUnit(d.initCond, initCondUnitIso) : d.initCond,
-      endCond: d.endCond,
-    })),
-  );
-  completeList(alarms, (k) =>
-    alarmDefaultConfigValues[k].map((d) => ({
-      strenghtMax: inUnit(d.strenghtMax, alarmStrengthMaxUnit),
-      strenghtMin: inUnit(d.strenghtMin, alarmStrengthMinUnit),
-      angleMax: d.angleMax,
-      angleMin: d.angleMin,
-    })),
-  );
-  completeList(setsData, (k) => ({ ...setsDataDefaults[k] }));
+  // a strength whose unit is unreadable cannot be read either: its catalogue value in kgf
+  const conditionDefault = (k: number, col: number): ExerciseConditions<Typed> => {
+    const d = exerciseDefaultConfigValues[k][col];
+    return { initCond: col === regimeID.isometric ? inUnit(d.initCond, initCondUnitIso) : d.initCond, endCond: d.endCond };
+  };
+  const conditions = rd.table(exConf['exerciseConfigValues'], 'exerciseConfigValues', conditionDefault, (c, d, at) => ({
+    initCond: isoUnit === null && at.col === regimeID.isometric ? d.initCond : rd.numeric(c['initCond'], false, d.initCond, `${at.path}.initCond`),
+    endCond: rd.numeric(c['endCond'], false, d.endCond, `${at.path}.endCond`),
+  }));
+  const alarmDefault = (k: number, col: number): ExerciseAlarms<Typed> => {
+    const d = alarmDefaultConfigValues[k][col];
+    return { strenghtMax: inUnit(d.strenghtMax, alarmStrengthMaxUnit), strenghtMin: inUnit(d.strenghtMin, alarmStrengthMinUnit), angleMax: d.angleMax, angleMin: d.angleMin };
+  };
+  const alarms = rd.table(alConf['alarmConfigValues'], 'alarmConfigValues', alarmDefault, (c, d, at) => ({
+    strenghtMax: maxUnit === null ? d.strenghtMax : rd.numeric(c['strenghtMax'], true, d.strenghtMax, `${at.path}.strenghtMax`),
+    strenghtMin: minUnit === null ? d.strenghtMin : rd.numeric(c['strenghtMin'], true, d.strenghtMin, `${at.path}.strenghtMin`),
+    angleMax: rd.numeric(c['angleMax'], true, d.angleMax, `${at.path}.angleMax`),
+    angleMin: rd.numeric(c['angleMin'], true, d.angleMin, `${at.path}.angleMin`),
+  }));
+  const setsData = rd.list<SetsData<Typed>>(sets['setsData'], 'setsData', (k) => ({ ...setsDataDefaults[k] }), (o, d, path) => ({
+    toggle: rd.bool(o['toggle'], d.toggle, `${path}.toggle`),
+    numOfSets: rd.numeric(o['numOfSets'], false, d.numOfSets, `${path}.numOfSets`),
+    numOfReps: rd.numeric(o['numOfReps'], false, d.numOfReps, `${path}.numOfReps`),
+    macroRestTime: rd.numeric(o['macroRestTime'], false, d.macroRestTime, `${path}.macroRestTime`),
+    microRestTime: rd.numeric(o['microRestTime'], false, d.microRestTime, `${path}.microRestTime`),
+  }));
 
   let restPerformanceData: RestPerformanceData<Typed> | null = null;
   if (!isNullText(r['restPerformanceData_config'])) {
-    const o = object(object(json(r['restPerformanceData_config'], 'restPerformanceData_config'), 'restPerformanceData_config')['restPerformanceData'], 'restPerformanceData');
+    const o = rd.member(rd.config(r, 'restPerformanceData_config'), 'restPerformanceData');
+    const d = defaultRestPerformanceData;
     restPerformanceData = {
-      toggle: bool(o['toggle'], 'toggle'),
-      numOfSets: numeric(o['numOfSets'], false, 'numOfSets'),
-      numOfReps: numeric(o['numOfReps'], false, 'numOfReps'),
-      restTime: numeric(o['restTime'], false, 'restTime'),
+      toggle: rd.bool(o['toggle'], d.toggle, 'restPerformanceData.toggle'),
+      numOfSets: rd.numeric(o['numOfSets'], false, d.numOfSets, 'restPerformanceData.numOfSets'),
+      numOfReps: rd.numeric(o['numOfReps'], false, d.numOfReps, 'restPerformanceData.numOfReps'),
+      restTime: rd.numeric(o['restTime'], false, d.restTime, 'restPerformanceData.restTime'),
     };
   }
 
   let proprioExercises: ProprioExercise<Typed>[] | null = null;
   let proprioExercise = '0';
   if (!isNullText(r['proprioExercises_config'])) {
-    const l = object(json(r['proprioExercises_config'], 'proprioExercises_config'), 'proprioExercises_config')['proprioExercises'];
-    if (!Array.isArray(l) || l.length === 0) throw new Unreadable('proprioExercises');
-    proprioExercises = l.map((v, k) => {
-      const o = object(v, `proprioExercises[${k}]`);
-      return {
-        targetAngle: numeric(o['targetAngle'], false, 'targetAngle'),
-        toleranceUpToggle: bool(o['toleranceUpToggle'], 'toleranceUpToggle'),
-        toleranceDownToggle: bool(o['toleranceDownToggle'], 'toleranceDownToggle'),
-        toleranceUp: numeric(o['toleranceUp'], false, 'toleranceUp'),
-        toleranceDown: numeric(o['toleranceDown'], false, 'toleranceDown'),
-        alarmUpToggle: bool(o['alarmUpToggle'], 'alarmUpToggle'),
-        alarmDownToggle: bool(o['alarmDownToggle'], 'alarmDownToggle'),
-        targetTime: numeric(o['targetTime'], false, 'targetTime'),
-      };
-    });
-    proprioExercise = id(r['default_proprioExercise'], balanceExerciseTable, 'default_proprioExercise');
-    if (idIndex(proprioExercise) >= proprioExercises.length) throw new Unreadable('default_proprioExercise');
+    const l = rd.config(r, 'proprioExercises_config')['proprioExercises'];
+    if (!Array.isArray(l) || l.length === 0) rd.problem('proprioExercises: not a list');
+    else {
+      proprioExercises = l.map((v, k) => {
+        const d = defaultProprioExercises[k] ?? defaultProprioExercises[0];
+        const o = rd.object(v, `proprioExercises[${k}]`);
+        const at = `proprioExercises[${k}]`;
+        return {
+          targetAngle: rd.numeric(o['targetAngle'], false, d.targetAngle, `${at}.targetAngle`),
+          toleranceUpToggle: rd.bool(o['toleranceUpToggle'], d.toleranceUpToggle, `${at}.toleranceUpToggle`),
+          toleranceDownToggle: rd.bool(o['toleranceDownToggle'], d.toleranceDownToggle, `${at}.toleranceDownToggle`),
+          toleranceUp: rd.numeric(o['toleranceUp'], false, d.toleranceUp, `${at}.toleranceUp`),
+          toleranceDown: rd.numeric(o['toleranceDown'], false, d.toleranceDown, `${at}.toleranceDown`),
+          alarmUpToggle: rd.bool(o['alarmUpToggle'], d.alarmUpToggle, `${at}.alarmUpToggle`),
+          alarmDownToggle: rd.bool(o['alarmDownToggle'], d.alarmDownToggle, `${at}.alarmDownToggle`),
+          targetTime: rd.numeric(o['targetTime'], false, d.targetTime, `${at}.targetTime`),
+        };
+      });
+      proprioExercise = rd.id(r['default_proprioExercise'], balanceExerciseTable, '0', 'default_proprioExercise');
+      if (idIndex(proprioExercise) >= proprioExercises.length) {
+        rd.problem('default_proprioExercise: no such record');
+        proprioExercise = '0';
+      }
+    }
   }
 
   let excursionTestRepetitions: ExcursionTestRepetitions<Typed> | null = null;
   if (!isNullText(r['excursionTestRepetitions'])) {
-    const o = object(json(r['excursionTestRepetitions'], 'excursionTestRepetitions'), 'excursionTestRepetitions');
-    excursionTestRepetitions = { toggle: bool(o['toggle'], 'toggle'), numOfRepetitions: numeric(o['numOfRepetitions'], false, 'numOfRepetitions') };
+    const o = rd.config(r, 'excursionTestRepetitions');
+    const d = default_excursionTestRepetitions;
+    excursionTestRepetitions = {
+      toggle: rd.bool(o['toggle'], d.toggle, 'excursionTestRepetitions.toggle'),
+      numOfRepetitions: rd.numeric(o['numOfRepetitions'], false, d.numOfRepetitions, 'excursionTestRepetitions.numOfRepetitions'),
+    };
   }
 
+  const hqInit = hqUnitRead(rd, hq);
   return {
-    strength: id(r['default_strength'], strengthTypeTable, 'default_strength'),
-    regime: id(r['default_regime'], regimeTable, 'default_regime'),
-    limb: id(limb['limb'], limbTable, 'limb'),
-    injured: bool(limb['injured'], 'injured'),
+    strength: rd.id(r['default_strength'], strengthTypeTable, screen.selectedStrengthTypeID, 'default_strength'),
+    regime: rd.id(r['default_regime'], regimeTable, screen.selectedRegimeID, 'default_regime'),
+    limb: rd.id(limb['limb'], limbTable, screen.selectedLegID, 'limb'),
+    injured: rd.bool(limb['injured'], !!screen.injuredLegToggle, 'injured'),
     initCondUnitIso,
     exerciseConfigValues: conditions,
-    cyclicSlope: id(exConf['cyclicSlope'], cyclicSlopeTable, 'cyclicSlope'),
+    cyclicSlope: rd.id(exConf['cyclicSlope'], cyclicSlopeTable, screen.cyclicMovementSlope, 'cyclicSlope'),
     alarmConfigValues: alarms,
     alarmStrengthMaxUnit,
     alarmStrengthMinUnit,
-    flexibility: { initCond: numeric(flex['initCond'], false, 'flexibity_config'), endCond: numeric(flex['endCond'], false, 'flexibity_config') },
-    hqIso: {
-      initCond: numeric(hq['initCond'], false, 'hqIso_config'),
-      endCond: numeric(hq['endCond'], false, 'hqIso_config'),
-      initCondUnit: strengthUnit(hq['initCondUnit'], 'hqIso_config'),
+    flexibility: {
+      initCond: rd.numeric(flex['initCond'], false, flexibilityDefaults.initCond, 'flexibity_config.initCond'),
+      endCond: rd.numeric(flex['endCond'], false, flexibilityDefaults.endCond, 'flexibity_config.endCond'),
     },
-    initCond8cones: numeric(cones['initCond8cones'], false, 'initCond8cones'),
-    endCond8cones: numeric(cones['endCond8cones'], false, 'endCond8cones'),
-    timerRepDurationToggle: bool(timers['timerRepDurationToggle'], 'timerRepDurationToggle'),
-    timerRepDurationValue: numeric(timers['timerRepDurationValue'], false, 'timerRepDurationValue'),
+    hqIso: {
+      initCond: hqInit.initCond,
+      endCond: rd.numeric(hq['endCond'], false, hqRatioDefaults.endCond, 'hqIso_config.endCond'),
+      initCondUnit: hqInit.unit,
+    },
+    initCond8cones: rd.numeric(cones['initCond8cones'], false, excursionTestRestoreValues.initCond, 'initCond8cones'),
+    endCond8cones: rd.numeric(cones['endCond8cones'], false, excursionTestRestoreValues.endCond, 'endCond8cones'),
+    timerRepDurationToggle: rd.bool(timers['timerRepDurationToggle'], !!screen.timerRepDurationToggle, 'timerRepDurationToggle'),
+    timerRepDurationValue: rd.numeric(timers['timerRepDurationValue'], false, defaultTimerRepDurationValue, 'timerRepDurationValue'),
     setsData,
     restPerformanceData,
-    exercise: id(r['default_exercise'], exercises, 'default_exercise'),
+    exercise: rd.id(r['default_exercise'], exercises, screen.selectedExerciceID, 'default_exercise'),
     proprioExercises,
     proprioExercise,
     excursionTestRepetitions,
   };
 }
 
-/** Applies a checked row in the fixed order; the functionality is re-derived by the screen afterwards. */
+/** The H/Q start with its unit; an unreadable unit sets both back to 5 kgf. */
+function hqUnitRead(rd: Reader, hq: Record<string, unknown>): { initCond: Typed; unit: StrengthUnit } {
+  const unit = rd.strengthUnit(hq['initCondUnit'], 'hqIso_config.initCondUnit');
+  if (unit === null) return { initCond: hqRatioDefaults.initCond, unit: 'kgf' };
+  return { initCond: rd.numeric(hq['initCond'], false, inUnit(hqRatioDefaults.initCond, unit), 'hqIso_config.initCond'), unit };
+}
+
+/** Applies a read row in the fixed order; the functionality is re-derived by the screen afterwards. */
 export function applyRow(s: NewSessionState, d: StoredDefaults): NewSessionState {
   let n: NewSessionState = { ...s, configMode: true };
   n.selectedStrengthTypeID = d.strength;
   n.selectedRegimeID = d.regime;
+  // the re-derivation that follows gives training the parked regime: the loaded one wins
+  n.previousRegimeID = d.regime;
   n.selectedLegID = d.limb;
   n.injuredLegToggle = d.injured;
   n.initCondUnit = n.initCondUnit.slice();
@@ -424,60 +446,126 @@ export function applyRow(s: NewSessionState, d: StoredDefaults): NewSessionState
   return { ...n, configMode: false };
 }
 
-/** Appends default rows to a stored list until it holds every exercise. */
-function completeList<T>(l: T[], row: (k: number) => T): void {
-  for (let k = l.length; k < EXERCISE_COUNT; k++) l.push(row(k));
-}
+/** Reading with fallbacks: each value that cannot be read is named and replaced. */
+class Reader {
+  constructor(private readonly problems: string[]) {}
 
-// lists shorter than the oldest stored rows (16 exercises) are not a stored list
-const OLDEST_LIST_LENGTH = 16;
+  problem(what: string): void {
+    this.problems.push(what);
+  }
 
-function json(v: unknown, what: string): unknown {
-  if (typeof v !== 'string') throw new Unreadable(`${what}: not a JSON text`);
-  try {
-    return JSON.parse(v);
-  } catch {
-    throw new Unreadable(`${what}: not valid JSON`);
+  /** One of the row's JSON texts as an object; unreadable: an empty object, so each member falls back. */
+  config(r: Record<string, unknown>, field: string): Record<string, unknown> {
+    const v = r[field];
+    if (typeof v !== 'string') {
+      this.problem(`${field}: not a JSON text`);
+      return {};
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(v);
+    } catch {
+      this.problem(`${field}: not valid JSON`);
+      return {};
+    }
+    return this.object(parsed, field);
+  }
+
+  object(v: unknown, what: string): Record<string, unknown> {
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    this.problem(`${what}: not an object`);
+    return {};
+  }
+
+  member(o: Record<string, unknown>, name: string): Record<string, unknown> {
+    return this.object(o[name], name);
+  }
+
+  /** A number or a decimal text (a decimal comma only where `comma`), kept as stored. */
+  numeric(v: unknown, comma: boolean, fallback: Typed, what: string): Typed {
+    if ((typeof v === 'number' || typeof v === 'string') && readTyped(v, comma) !== null) return v;
+    this.problem(`${what}: not a number`);
+    return fallback;
+  }
+
+  /** A boolean, or the texts "true" and "false". */
+  bool(v: unknown, fallback: boolean, what: string): boolean {
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'string') {
+      const t = v.trim().toLowerCase();
+      if (t === 'true') return true;
+      if (t === 'false') return false;
+    }
+    this.problem(`${what}: not a boolean`);
+    return fallback;
+  }
+
+  /** "kgf" or "N"; null when unreadable (the caller resets what is kept in that unit). */
+  strengthUnit(v: unknown, what: string): StrengthUnit | null {
+    if (isStrengthUnit(v)) return v;
+    this.problem(`${what}: not "kgf" or "N"`);
+    return null;
+  }
+
+  id(v: unknown, table: readonly { id: string }[], fallback: string, what: string): string {
+    const t = typeof v === 'number' && Number.isInteger(v) ? String(v) : typeof v === 'string' ? v.trim() : v;
+    if (typeof t === 'string' && table.some((r) => r.id === t)) return t;
+    this.problem(`${what}: unknown id`);
+    return fallback;
+  }
+
+  /**
+   * A stored list of one entry per exercise, completed to the catalogue: missing rows (older
+   * rows end at exercise 15) take their defaults; rows beyond the catalogue are dropped.
+   */
+  list<T>(v: unknown, what: string, def: (k: number) => T, read: (o: Record<string, unknown>, d: T, path: string) => T): T[] {
+    let l: unknown[] = [];
+    if (!Array.isArray(v)) this.problem(`${what}: not a list`);
+    else {
+      l = v.slice(0, EXERCISE_COUNT);
+      if (l.length < OLDEST_LIST_LENGTH) this.problem(`${what}: only ${l.length} exercises`);
+    }
+    const out: T[] = [];
+    for (let k = 0; k < EXERCISE_COUNT; k++) {
+      if (k < l.length) out.push(read(this.object(l[k], `${what}[${k}]`), def(k), `${what}[${k}]`));
+      else out.push(def(k));
+    }
+    return out;
+  }
+
+  /** A list of exercise rows of four regime cells, completed as `list`. */
+  table<T>(
+    v: unknown,
+    what: string,
+    def: (k: number, col: number) => T,
+    read: (o: Record<string, unknown>, d: T, at: { col: number; path: string }) => T,
+  ): T[][] {
+    let l: unknown[] = [];
+    if (!Array.isArray(v)) this.problem(`${what}: not a list`);
+    else {
+      l = v.slice(0, EXERCISE_COUNT);
+      if (l.length < OLDEST_LIST_LENGTH) this.problem(`${what}: only ${l.length} exercises`);
+    }
+    const out: T[][] = [];
+    for (let k = 0; k < EXERCISE_COUNT; k++) {
+      const row = k < l.length ? l[k] : undefined;
+      if (k < l.length && !Array.isArray(row)) this.problem(`${what}[${k}]: not a row`);
+      const cellsOf = Array.isArray(row) ? row : [];
+      if (Array.isArray(row) && row.length < 4) this.problem(`${what}[${k}]: missing regime cells`);
+      const r: T[] = [];
+      for (let col = 0; col < 4; col++) {
+        const path = `${what}[${k}][${col}]`;
+        if (col < cellsOf.length) r.push(read(this.object(cellsOf[col], path), def(k, col), { col, path }));
+        else r.push(def(k, col));
+      }
+      out.push(r);
+    }
+    return out;
   }
 }
 
-function object(v: unknown, what: string): Record<string, unknown> {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new Unreadable(`${what}: not an object`);
-  return v as Record<string, unknown>;
-}
-
-/** A stored exercise list: 16 rows at least; rows beyond the catalogue are dropped. */
-function list(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v) || v.length < OLDEST_LIST_LENGTH) throw new Unreadable(`${what}: not a list of exercises`);
-  return v.slice(0, EXERCISE_COUNT);
-}
-
-/** The four regime cells of a stored row. */
-function cells(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v) || v.length < 4) throw new Unreadable(`${what}: missing regime cells`);
-  return v.slice(0, 4);
-}
-
-function numeric(v: unknown, comma: boolean, what: string): Typed {
-  if ((typeof v === 'number' || typeof v === 'string') && readTyped(v, comma) !== null) return v;
-  throw new Unreadable(`${what}: not a number`);
-}
-
-function bool(v: unknown, what: string): boolean {
-  if (typeof v !== 'boolean') throw new Unreadable(`${what}: not a boolean`);
-  return v;
-}
-
-function strengthUnit(v: unknown, what: string): StrengthUnit {
-  if (!isStrengthUnit(v)) throw new Unreadable(`${what}: not "kgf" or "N"`);
-  return v;
-}
-
-function id(v: unknown, table: readonly { id: string }[], what: string): string {
-  const t = typeof v === 'number' && Number.isInteger(v) ? String(v) : v;
-  if (typeof t !== 'string' || !table.some((r) => r.id === t)) throw new Unreadable(`${what}: unknown id`);
-  return t;
-}
+// lists shorter than the oldest stored rows (16 exercises) are named as unreadable
+const OLDEST_LIST_LENGTH = 16;
 
 function isNullText(v: unknown): boolean {
   return v === undefined || v === null || v === 'null';

@@ -311,6 +311,9 @@ describe('checks', () => {
     ['bad start and bad alarm', [training('0', '0'), (s) => ((cell(s).initCond = 500), (alarmCell(s).angleMax = 'x'))], 'alarmAngleMax'],
     ['bad balance target and excursion reps unchecked', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetAngle = 0), (s.excursionTestRepetitions = { toggle: true, numOfRepetitions: 0 }))], 'exerProprioTargetAngle'],
     ['bad rest and bad balance time', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 0), Object.assign(s.restPerformanceData, { toggle: true, restTime: 0 }))], 'exerProprioTargetTime'],
+    ['bad balance time and bad upper range', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 'x'), Object.assign(s.proprioExercises[0], { toleranceUpToggle: true, toleranceUp: 0 }))], 'exerProprioToleranceUp'],
+    ['bad balance angle, time and lower range', [mode('2', '1'), (s) => Object.assign(s.proprioExercises[0], { targetAngle: 0, targetTime: 0, toleranceDownToggle: true, toleranceDown: -1 })], 'exerProprioToleranceDown'],
+    ['bad balance angle and time', [mode('2', '1'), (s) => Object.assign(s.proprioExercises[0], { targetAngle: 0, targetTime: 0 })], 'exerProprioTargetTime'],
   ] as [string, Patch[], string][])('%s: shows %s', (_, patches, cause) => {
     const o = buildSessionSetup(state(...patches));
     expect(o.ok ? null : o.cause).toBe(cause);

@@ -343,16 +343,21 @@ export function buildSessionSetup(s: NewSessionState): SetupOutcome {
     const targetTime = positive(p?.targetTime, 'exerProprioTargetTime');
     const up = p?.toleranceUpToggle ? positive(p.toleranceUp, 'exerProprioToleranceUp') : null;
     const down = p?.toleranceDownToggle ? positive(p.toleranceDown, 'exerProprioToleranceDown') : null;
+    // recorded in check order (angle, time, tolerances): the last failure is the one shown
+    const angleValue = record(targetAngle, 0);
+    const timeValue = record(targetTime, 0);
+    const upValue = up ? record(up, 0) : 0;
+    const downValue = down ? record(down, 0) : 0;
     exerciseProprio = {
-      targetAngle: record(targetAngle, 0),
+      targetAngle: angleValue,
       toleranceUpToggle: !!p?.toleranceUpToggle,
       toleranceDownToggle: !!p?.toleranceDownToggle,
-      toleranceUp: up ? record(up, 0) : 0,
-      toleranceDown: down ? record(down, 0) : 0,
+      toleranceUp: upValue,
+      toleranceDown: downValue,
       alarmUpToggle: !!p?.alarmUpToggle,
       alarmDownToggle: !!p?.alarmDownToggle,
       proprioExerciseID: s.proprioexerciseID,
-      targetTime: record(targetTime, 0),
+      targetTime: timeValue,
       numOfPositions,
     };
     if (p) {

@@ -24,6 +24,7 @@ function run(
     if (d.running && d.endTest()) {
       events.push(`end@${i}`);
       d.completeHandled();
+      d.loopOn();
     }
   });
   return events;

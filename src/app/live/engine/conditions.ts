@@ -227,10 +227,18 @@ export class ConditionDetector {
     return fired;
   }
 
-  /** The completion step: clears the mark and the force maximum; reopens in a cyclic full loop. */
+  /** The completion step: clears the mark and the force maximum. */
   completeHandled(): void {
     this.completed = false;
     this.maxForce = 0;
+  }
+
+  /**
+   * The end of the completion step, after the acceptance: a cyclic full loop opens the next
+   * repetition at once, also when the acceptance ended the sets and stopped the stream (an
+   * added set then goes on with that open repetition).
+   */
+  loopOn(): void {
     if (this.reopenAfterCompletion) this.running = true;
   }
 

@@ -396,6 +396,30 @@ describe('alarms, chart and timers through the pipeline', () => {
     expect(e.store.count('right')).toBe(3);
   });
 
+  it('a cyclic full loop whose last set ends keeps its repetition open: "Add set" goes on with it', () => {
+    const r = trainingRig({
+      regime: 'cyclic', initCondition: 20, initConditionUnit: '°increasing', endCondition: 20, endConditionUnit: '°increasing', cyclicLoop: 'full',
+      setsData: { numOfSets: 1, numOfReps: 2, macroRestTime: 0, microRestTime: 0, toggle: true },
+    });
+    const e = r.engine;
+    const cycle = [...ramp(0, 40, 41), ...ramp(39, 1, 39)];
+    for (let i = 0; i < 2; i++) r.feed(cycle);
+    r.feed(ramp(0, 21, 22)); // the crossing that ends the last repetition of the last set
+    expect(e.store.count('right')).toBe(2);
+    expect(r.host.stops).toBe(1);
+    expect(r.host.exerciseDone).toBe(1);
+    expect(e.detector.running).toBe(true);
+    e.exerciseDoneShown();
+    r.feed(ramp(5, 1, 5)); // while the alert is shown nothing is collected
+    e.exerciseDoneClosed('addSet');
+    // no new start crossing: the open repetition collects from the first frame and ends at the next crossing
+    r.feed([...ramp(10, 40, 31)]);
+    expect(e.store.count('right')).toBe(3);
+    const rep = e.store.byLimb.right[2];
+    expect(rep.angle1ToShow[0]).toBe(10);
+    expect(rep.angle1ToShow.at(-1)).toBe(21);
+  });
+
   it('new conditions from the repetition dialog apply from the next sample', () => {
     const r = trainingRig(concentric);
     r.feed(angles([60, 50]));

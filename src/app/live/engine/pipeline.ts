@@ -351,6 +351,7 @@ export class LivePipeline<R> {
       r.maxStrengthToShowInN = 0;
       this.checkValidSessionAndPush();
       this.buffer.clear();
+      d.loopOn();
     }
     return true;
   }

@@ -23,6 +23,8 @@ describe('averaging of chosen values', () => {
     ['kgf', [10.2, 11.5], [100, 113], [true, true], { average: 10.8, averageInN: 107 }], // 10.85 is 10.8499… in binary
     ['N', [100, 107, 113], [100, 107, 113], [true, true, false], { average: 104, averageInN: 104 }], // 103.5 -> 104
     ['kgf', [10.2], [100], [false], { average: 0, averageInN: 0 }],
+    ['N', [10.4, 10.52], [10.4, 10.52], [true, true], { average: 11, averageInN: 10 }], // 10.46 -> 10.5 -> 11
+    ['N', [10.4, 10.52, 30], [10.4, 10.52, 30], [true, true, false], { average: 11, averageInN: 10 }],
     ['Nm', [40.1, 40.4], [100, 101], [true, true], { average: 40.3, averageInN: 101 }], // 40.25 -> 40.3, 100.5 -> 101
   ])('%s %j ticked %j', (unit, values, inN, checks, out) => {
     expect(averageOfChecked(values, inN, checks, unit)).toEqual(out);

@@ -1,4 +1,5 @@
 // Per-limb statistics and the averaging of chosen values.
+import { tickedMeans } from '../../dialogs/averaging';
 import { roundTo } from '../../shell/numbers';
 
 export interface LimbStatistics {
@@ -35,8 +36,8 @@ export function limbStatistics(strengthInN: readonly number[], velAng: readonly 
 }
 
 /**
- * The mean of the ticked values: the shown values with one decimal (whole in "N"), the N
- * values as a whole number; both 0 when nothing is ticked.
+ * The mean of the ticked values, rounded as the averaging dialog rounds: the shown values to one
+ * decimal (then whole in "N"), the N values to a whole number; both 0 when nothing is ticked.
  */
 export function averageOfChecked(
   values: readonly number[],
@@ -44,15 +45,6 @@ export function averageOfChecked(
   checks: readonly boolean[],
   unit: string,
 ): { average: number; averageInN: number } {
-  let n = 0;
-  let s = 0;
-  let sN = 0;
-  for (let i = 0; i < values.length; i++) {
-    if (!checks[i]) continue;
-    n++;
-    s += values[i];
-    sN += valuesInN[i] ?? 0;
-  }
-  if (n === 0) return { average: 0, averageInN: 0 };
-  return { average: roundTo(s / n, unit === 'N' ? 0 : 1), averageInN: roundTo(sN / n, 0) };
+  const m = tickedMeans(values, valuesInN, checks, unit);
+  return { average: m.shown, averageInN: m.inN };
 }
