@@ -97,7 +97,7 @@ describe.concurrent('result screens', () => {
   it('a training session recorded and saved opens in show-session with its peaks; a deletion and new comments are stored', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('results', 'results-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-    const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=knee-extensions' });
+    const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=knee-extensions', injectsScripts: true });
     await login(page, 'results', 'results-pass-1');
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);
@@ -180,7 +180,7 @@ describe.concurrent('result screens', () => {
       token,
     );
     expect(stored.success).toBe(true);
-    const { page, context, errors } = await openApp(browser, server);
+    const { page, context, errors } = await openApp(browser, server, { injectsScripts: true });
     await login(page, 'dynres', 'dynres-pass-1');
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);
