@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
+import { liveScreenLeave } from './live/kit/inject-live-visit';
 
 const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
@@ -77,6 +78,12 @@ export const routes: Routes = [
   { path: 'limb-length', loadComponent: () => import('./dialogs/limb-length.page').then((m) => m.LimbLengthPage) },
   { path: 'pdf-modal', loadComponent: () => import('./reports/pdf-modal.page').then((m) => m.PdfModalPage) },
   { path: 'show-dynamometry', canActivate: [requireLogin], loadComponent: () => import('./results/show-dynamometry.page').then((m) => m.ShowDynamometryPage) },
+  {
+    path: 'dynamometry',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/dynamometry/dynamometry.page').then((m) => m.DynamometryPage),
+  },
   { path: 'set-scale', loadComponent: () => import('./dialogs/set-scale.page').then((m) => m.SetScalePage) },
   { path: 'metronome', loadComponent: () => import('./dialogs/metronome.page').then((m) => m.MetronomePage) },
   { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },

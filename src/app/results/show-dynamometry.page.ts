@@ -3,7 +3,7 @@ import { IonCard, IonCardContent, IonCardHeader, IonCol, IonContent, IonGrid, Io
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { symmetryBarChartConfig } from '../charts/result-charts';
-import { SliderDirective, type SlideControl } from '../setup/slider';
+import { SliderDirective, type SlideControl } from '../shell/slider';
 import { realScheduler } from '../shell/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry/dynamometry-result';
 import { ChartCanvas } from './kit/chart-canvas';

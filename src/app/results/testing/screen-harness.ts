@@ -11,7 +11,7 @@ import type { AlertSpec } from '../../shell/overlay-port';
 import { Overlays } from '../../shell/overlays';
 import { PostProvider, type ActionRequest, type ServerReply } from '../../shell/post-provider';
 import { usePreferenceStore } from '../../shell/preferences';
-import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../setup/slider';
+import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../shell/slider';
 
 export class FakeOverlays {
   alerts: AlertSpec[] = [];
