@@ -231,13 +231,24 @@ async function sendFile(
     res.end();
     return;
   }
+  if (st.size === 0) {
+    res.end();
+    return;
+  }
+  // never more than the announced length, even when the file grows meanwhile; a file that shrank
+  // ends the connection instead of leaving the response short
   await new Promise<void>((resolve) => {
-    const stream = fs.createReadStream(file);
+    const stream = fs.createReadStream(file, { start: 0, end: st.size - 1 });
+    let sent = 0;
+    stream.on('data', (chunk) => (sent += chunk.length));
     stream.on('error', () => {
       res.destroy();
       resolve();
     });
-    stream.on('end', resolve);
+    stream.on('end', () => {
+      if (sent < st.size) res.destroy();
+      resolve();
+    });
     stream.pipe(res);
   });
 }
