@@ -105,7 +105,7 @@ describe.concurrent('dialog cards', () => {
     expect(listed.result ?? []).toHaveLength(0);
 
     // the limb length: a card that ends by its OK only
-    await menuItem(page, 'limb-length');
+    await menuItem(page, 'limbLength');
     box = await card(page, viewport, 'limb-length', 'limb-ok');
     expect(box.height).toBeLessThan(0.9 * viewport.height);
     await page.mouse.click(4, 4);
