@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { decimateIndices, peakBarChartConfig, repetitionLineChartConfig, symmetryBarChartConfig } from './result-charts';
+import { whiteBackground } from './white-background';
+
+describe('decimation of long curves', () => {
+  it('keeps every point of a short curve', () => {
+    expect(decimateIndices([[1, 2, 3]], 3, 10)).toEqual([0, 1, 2]);
+  });
+
+  it('a 30-minute curve at 100 Hz keeps its peaks and troughs in every series, first and last', () => {
+    const n = 180000;
+    const force = Array.from({ length: n }, (_, i) => Math.sin(i / 500) * 100);
+    const angle = Array.from({ length: n }, (_, i) => (i * 7919) % 90);
+    force[123457] = 999; // a spike between two samples the buckets would pass over
+    angle[98765] = -50;
+    const idx = decimateIndices([force, angle], n, 1000);
+    expect(idx.length).toBeLessThanOrEqual(1000);
+    expect(idx[0]).toBe(0);
+    expect(idx.at(-1)).toBe(n - 1);
+    expect(idx).toContain(123457);
+    expect(idx).toContain(98765);
+    expect([...idx].sort((a, b) => a - b)).toEqual(idx);
+    const kept = idx.map((i) => force[i]);
+    expect(Math.max(...kept)).toBe(999);
+    expect(Math.min(...kept)).toBe(Math.min(...force));
+  });
+});
+
+describe('chart settings', () => {
+  it('peak bars: force on y1, speed on y2, tick colours of their series, white background, tap reports the bar', () => {
+    const taps: (number | undefined)[] = [];
+    const c = peakBarChartConfig({ labels: [1, 2], strength: [10.2, 11], speed: [180, 75], strengthLabel: 'Strength (kgf)', speedLabel: 'Speed (°/s)', onBarTap: (i) => taps.push(i) });
+    expect(c.data.labels).toEqual(['1', '2']);
+    expect(c.data.datasets.map((d) => [d.label, d.yAxisID, d.backgroundColor, d.data])).toEqual([
+      ['Strength (kgf)', 'y1', 'rgba(255, 99, 132, 0.8)', [10.2, 11]],
+      ['Speed (°/s)', 'y2', 'rgba(53, 161, 235, 0.8)', [180, 75]],
+    ]);
+    expect(c.options?.scales).toMatchObject({ y1: { position: 'left', ticks: { color: 'rgba(255, 99, 132, 1)' } }, y2: { position: 'right', ticks: { color: 'rgba(53, 161, 235, 1)' } } });
+    expect(c.plugins).toEqual([whiteBackground]);
+    (c.options!.onClick as (e: unknown, el: { index: number }[]) => void)({}, [{ index: 1 }]);
+    (c.options!.onClick as (e: unknown, el: { index: number }[]) => void)({}, []);
+    expect(taps).toEqual([1, undefined]);
+  });
+
+  it('force-only bars have one dataset and one axis', () => {
+    const c = peakBarChartConfig({ labels: [1], strength: [5], strengthLabel: 'Strength (N)' });
+    expect(c.data.datasets).toHaveLength(1);
+    expect(Object.keys(c.options!.scales!)).toEqual(['y1']);
+  });
+
+  it('repetition curves: three series on y1, y2, y3, not animated; empty series are left out', () => {
+    const c = repetitionLineChartConfig({ times: ['0.01', '0.02'], force: [1, 2], forceLabel: 'F', angle: [10, 20], angleLabel: 'A', speed: [5, -5], speedLabel: 'V' });
+    expect(c.data.datasets.map((d) => [d.label, d.yAxisID, d.borderColor, d.data])).toEqual([
+      ['F', 'y1', '#FF6384', [1, 2]],
+      ['A', 'y2', 'rgba(1, 148, 155, 1)', [10, 20]],
+      ['V', 'y3', 'rgba(53, 161, 235, 1)', [5, -5]],
+    ]);
+    expect(c.options!.animation).toBe(false);
+    const forceOnly = repetitionLineChartConfig({ times: ['0.01'], force: [1], forceLabel: 'F', angle: [], speed: [] });
+    expect(forceOnly.data.datasets).toHaveLength(1);
+    expect(forceOnly.options!.scales!['y1']).toMatchObject({ grid: { color: 'rgba(255, 99, 132, 0.5)' } });
+  });
+
+  it('a long repetition is drawn decimated with its force peak', () => {
+    const n = 5000;
+    const force = Array.from({ length: n }, (_, i) => (i === 3333 ? 500 : 100 + (i % 7)));
+    const c = repetitionLineChartConfig({ times: force.map((_, i) => String(i)), force, forceLabel: 'F' });
+    expect(c.data.labels!.length).toBeLessThanOrEqual(1000);
+    expect(c.data.labels).toContain('3333');
+    expect(Math.max(...(c.data.datasets[0].data as number[]))).toBe(500);
+  });
+
+  it('symmetry bars: left then right in one category', () => {
+    const c = symmetryBarChartConfig({ leftLabel: 'Left (kgf)', rightLabel: 'Right (kgf)', left: 17.3, right: 20.4 });
+    expect(c.data.labels).toEqual(['1']);
+    expect(c.data.datasets.map((d) => [d.label, d.data])).toEqual([['Left (kgf)', [17.3]], ['Right (kgf)', [20.4]]]);
+  });
+});

@@ -1,0 +1,197 @@
+// Chart settings of the result screens as pure data: the per-limb peak bars, each repetition's
+// curves (long curves decimated without losing their peaks), and the symmetry bars. The screens
+// and the reports draw from the same settings.
+import type { ChartConfiguration, ChartDataset, ChartEvent, ActiveElement, Chart } from 'chart.js';
+import { whiteBackground } from './white-background';
+
+export const FORCE_COLOR = '#FF6384';
+export const FORCE_BAR = 'rgba(255, 99, 132, 0.8)';
+export const FORCE_FILL = 'rgba(255, 99, 132, 0.3)';
+export const FORCE_TICKS = 'rgba(255, 99, 132, 1)';
+export const FORCE_GRID = 'rgba(255, 99, 132, 0.5)';
+export const FORCE_POINT_BORDER = 'rgba(255 , 145 , 167, 0.3)';
+export const SPEED_BAR = 'rgba(53, 161, 235, 0.8)';
+export const SPEED_COLOR = 'rgba(53, 161, 235, 1)';
+export const SPEED_FILL = 'rgba(53, 161, 235, 0.3)';
+export const SPEED_POINT_BORDER = 'rgba(88, 175, 235, 1)';
+export const ANGLE_COLOR = 'rgba(1, 148, 155, 1)';
+export const ANGLE_FILL = 'rgba(1, 148, 155, 0.3)';
+export const ANGLE_TICKS = 'rgba(86, 196, 197, 1)';
+export const ANGLE_POINT_BORDER = 'rgba(45, 168, 176, 1)';
+
+/** Most points a curve is drawn with; longer curves are decimated. */
+export const MAX_CURVE_POINTS = 1000;
+/** Curves with more points than this are drawn without point marks. */
+const POINT_MARKS_UP_TO = 120;
+
+/**
+ * The sample positions a long curve is drawn with: the first and the last, and in each of
+ * about maxPoints / 2 equal buckets the smallest and the largest sample of every series, so no
+ * peak or trough is lost. Positions ascend; a curve short enough keeps every position.
+ */
+export function decimateIndices(series: readonly (readonly number[])[], length: number, maxPoints = MAX_CURVE_POINTS): number[] {
+  if (length <= maxPoints || maxPoints < 4) return Array.from({ length }, (_, i) => i);
+  const used = series.filter((s) => s.length > 0);
+  const perBucket = 2 * Math.max(1, used.length);
+  const buckets = Math.max(1, Math.floor((maxPoints - 2) / perBucket));
+  const keep = new Uint8Array(length);
+  keep[0] = 1;
+  keep[length - 1] = 1;
+  for (let b = 0; b < buckets; b++) {
+    const from = Math.floor((b * length) / buckets);
+    const to = Math.floor(((b + 1) * length) / buckets);
+    for (const s of used) {
+      let lo = -1;
+      let hi = -1;
+      for (let i = from; i < to; i++) {
+        const v = s[i];
+        if (!Number.isFinite(v)) continue;
+        if (lo < 0 || v < s[lo]) lo = i;
+        if (hi < 0 || v > s[hi]) hi = i;
+      }
+      if (lo >= 0) keep[lo] = 1;
+      if (hi >= 0) keep[hi] = 1;
+    }
+  }
+  const out: number[] = [];
+  for (let i = 0; i < length; i++) if (keep[i]) out.push(i);
+  return out;
+}
+
+const pick = <T>(list: readonly T[], idx: readonly number[]): T[] => idx.map((i) => list[i]);
+
+export type BarTap = (index: number | undefined) => void;
+
+export interface PeakBarsInput {
+  labels: readonly number[];
+  strength: readonly number[];
+  /** absent on screens that show force alone */
+  speed?: readonly number[];
+  strengthLabel: string;
+  speedLabel?: string;
+  animated?: boolean;
+  onBarTap?: BarTap;
+}
+
+/** The peak bar chart of a limb: force on the left axis, speed (when shown) on the right. */
+export function peakBarChartConfig(input: PeakBarsInput): ChartConfiguration<'bar', number[], string> {
+  const datasets: ChartDataset<'bar', number[]>[] = [
+    { label: input.strengthLabel, data: input.strength.slice(), yAxisID: 'y1', backgroundColor: FORCE_BAR },
+  ];
+  const scales: Record<string, object> = {
+    y1: { position: 'left', ticks: { color: FORCE_TICKS } },
+  };
+  if (input.speed) {
+    datasets.push({ label: input.speedLabel ?? '', data: input.speed.slice(), yAxisID: 'y2', backgroundColor: SPEED_BAR });
+    scales['y2'] = { position: 'right', grid: { drawOnChartArea: false }, ticks: { color: SPEED_COLOR } };
+  }
+  const tap = input.onBarTap;
+  return {
+    type: 'bar',
+    data: { labels: input.labels.map(String), datasets },
+    options: {
+      animation: input.animated === false ? false : undefined,
+      responsive: true,
+      maintainAspectRatio: false,
+      scales,
+      plugins: { colors: { enabled: false } },
+      onClick: tap ? (_e: ChartEvent, elements: ActiveElement[], _c: Chart) => tap(elements[0]?.index) : undefined,
+    },
+    plugins: [whiteBackground],
+  };
+}
+
+export interface CurvesInput {
+  times: readonly string[];
+  force: readonly number[];
+  forceLabel: string;
+  /** absent or empty: the curve is not drawn */
+  angle?: readonly number[];
+  angleLabel?: string;
+  speed?: readonly number[];
+  speedLabel?: string;
+  maxPoints?: number;
+}
+
+function line(label: string, data: number[], yAxisID: string, color: string, fill: string, pointBorder: string, marks: boolean): ChartDataset<'line', number[]> {
+  return {
+    label,
+    data,
+    yAxisID,
+    borderColor: color,
+    backgroundColor: fill,
+    pointBackgroundColor: color,
+    pointBorderColor: pointBorder,
+    pointHoverBackgroundColor: fill,
+    pointHoverBorderColor: color,
+    pointRadius: marks ? 2 : 0,
+    borderWidth: 2,
+    fill: false,
+    spanGaps: true,
+  };
+}
+
+/** One repetition's curves: force (left axis), angle and speed (two right axes); none starts at zero by force. */
+export function repetitionLineChartConfig(input: CurvesInput): ChartConfiguration<'line', number[], string> {
+  const withAngle = !!input.angle && input.angle.length > 0;
+  const withSpeed = !!input.speed && input.speed.length > 0;
+  const length = Math.max(input.times.length, input.force.length);
+  const shown = [input.force, withAngle ? input.angle! : [], withSpeed ? input.speed! : []];
+  const idx = decimateIndices(shown, length, input.maxPoints ?? MAX_CURVE_POINTS);
+  const marks = idx.length <= POINT_MARKS_UP_TO;
+  const datasets: ChartDataset<'line', number[]>[] = [line(input.forceLabel, pick(input.force, idx), 'y1', FORCE_COLOR, FORCE_FILL, FORCE_POINT_BORDER, marks)];
+  const scales: Record<string, object> = {
+    x: { ticks: { maxTicksLimit: 8 } },
+    y1: withAngle || withSpeed ? { position: 'left', beginAtZero: false, ticks: { color: FORCE_TICKS } } : { position: 'left', beginAtZero: false, grid: { color: FORCE_GRID }, ticks: { color: FORCE_TICKS } },
+  };
+  if (withAngle) {
+    datasets.push(line(input.angleLabel ?? '', pick(input.angle!, idx), 'y2', ANGLE_COLOR, ANGLE_FILL, ANGLE_POINT_BORDER, marks));
+    scales['y2'] = { position: 'right', beginAtZero: false, grid: { drawOnChartArea: false }, ticks: { color: ANGLE_TICKS } };
+  }
+  if (withSpeed) {
+    datasets.push(line(input.speedLabel ?? '', pick(input.speed!, idx), 'y3', SPEED_COLOR, SPEED_FILL, SPEED_POINT_BORDER, marks));
+    scales['y3'] = { position: 'right', beginAtZero: false, grid: { drawOnChartArea: false }, ticks: { color: SPEED_COLOR } };
+  }
+  return {
+    type: 'line',
+    data: { labels: pick(input.times, idx).map((t) => t ?? ''), datasets },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      normalized: true,
+      scales,
+      plugins: { colors: { enabled: false } },
+    },
+    plugins: [whiteBackground],
+  };
+}
+
+export interface SymmetryBarsInput {
+  leftLabel: string;
+  rightLabel: string;
+  left: number;
+  right: number;
+}
+
+/** The symmetry view's chart: [0] the left side, [1] the right, one category; no colours of its own. */
+export function symmetryBarChartConfig(input: SymmetryBarsInput): ChartConfiguration<'bar', number[], string> {
+  return {
+    type: 'bar',
+    data: {
+      labels: ['1'],
+      datasets: [
+        { label: input.leftLabel, data: [input.left], yAxisID: 'y1' },
+        { label: input.rightLabel, data: [input.right], yAxisID: 'y1' },
+      ],
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      scales: { y1: { position: 'left', beginAtZero: true } },
+      plugins: { colors: { enabled: false } },
+    },
+    plugins: [whiteBackground],
+  };
+}

@@ -1,0 +1,259 @@
+import { describe, expect, it } from 'vitest';
+import { FakeScheduler } from '../../shell/scheduler';
+import { NoReplyError, type ActionRequest, type ServerReply } from '../../shell/post-provider';
+import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
+import { LIBRARY_URL, ResultFrame, type ConfirmAnswer, type ResultScreenHooks } from './result-frame';
+import { openTrainingResult, type TrainingResult } from '../training/training-result';
+import { liveTrainingRecord } from '../testing/records';
+
+class FakeOverlays implements OverlayPort {
+  alerts: AlertSpec[] = [];
+  toasts: string[] = [];
+  opened = 0;
+  closed = 0;
+  /** answers of the yes/no/cancel prompt, in order */
+  answers: ConfirmAnswer[] = [];
+  /** the back block seen while an alert was open */
+  blockedDuringAlert: boolean[] = [];
+  async alert<T>(spec: AlertSpec<T>, block?: Blockable): Promise<T | undefined> {
+    this.alerts.push(spec as AlertSpec);
+    if (block) block.blockHardwareBackButton = true;
+    this.blockedDuringAlert.push(!!block?.blockHardwareBackButton);
+    if (block) block.blockHardwareBackButton = false;
+    return spec.buttons.length === 3 ? (this.answers.shift() as T) : undefined;
+  }
+  async loading(): Promise<LoadingHandle> {
+    this.opened++;
+    let done = false;
+    return {
+      dismiss: async () => {
+        if (!done) this.closed++;
+        done = true;
+      },
+      closed: Promise.resolve(),
+    };
+  }
+  async toast(key: string): Promise<void> {
+    this.toasts.push(key);
+  }
+  messages(): (string | undefined)[] {
+    return this.alerts.map((a) => a.message);
+  }
+}
+
+type Reply = ServerReply | Error | 'never';
+
+function harness(replies: Partial<Record<string, Reply[]>>, opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined; complete?: ResultScreenHooks<TrainingResult>['complete'] } = {}) {
+  const overlays = new FakeOverlays();
+  const scheduler = new FakeScheduler();
+  const posted: ActionRequest[] = [];
+  const navigations: string[] = [];
+  const published: string[] = [];
+  const pending: ((r: ServerReply) => void)[] = [];
+  const prefs: Record<string, unknown> = {
+    session_to_open: { alias: 'knee', session_id: '7', description: 'first', creationDate: '2026-12-3', creationTime: '10-00-00', type: 'normal' },
+    patient_information: { name: 'Eva', surname: 'Paz', limb_lengths: { leg: 42 } },
+    user_information: { user_id: 3, userName: 'ana' },
+  };
+  const hooks: ResultScreenHooks<TrainingResult> = {
+    read: (raw, ctx) => openTrainingResult(raw, ctx),
+    prepareUpdate: (m) => m.limbs.prepareUpdate(),
+    cancelAtLeave: opts.cancelAtLeave ?? 'stay',
+    complete: opts.complete,
+  };
+  const frame = new ResultFrame<TrainingResult>(
+    {
+      getPreference: async (k) => prefs[k] ?? null,
+      post: (req) => {
+        posted.push(req);
+        const r = replies[req.aksi]?.shift();
+        if (r === undefined) return new Promise((res) => pending.push(res));
+        if (r === 'never') return new Promise(() => undefined);
+        return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+      },
+      overlays,
+      openComments: async () => opts.comments,
+      publish: (name) => void published.push(name),
+      navigate: async (url) => void navigations.push(url),
+      scheduler,
+    },
+    hooks,
+  );
+  return { frame, overlays, scheduler, posted, navigations, published, pending, prefs };
+}
+
+const good = (): ServerReply => ({ success: true, result: [{ json_data: JSON.stringify(liveTrainingRecord([{ leg: 'right', force: [1, 100, 1] }])) }] });
+
+async function opened(h: ReturnType<typeof harness>) {
+  await h.frame.enter();
+  await h.frame.shown();
+}
+
+describe('loading a saved session', () => {
+  it('a good reply gives the model, one loader opened and closed, no message', async () => {
+    const h = harness({ getSessionData: [good()] });
+    await opened(h);
+    expect(h.posted[0]).toEqual({ aksi: 'getSessionData', session_id: '7' });
+    expect(h.frame.loadState).toBe('ready');
+    expect(h.frame.model!.limbs.record.actualLimbLength).toBe(0.42);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
+    expect(h.overlays.alerts).toEqual([]);
+    expect(h.frame.sessionDescription).toBe('first');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['refused', { success: false, result: [], msg: 'no such session' }, 'SHOWSESSION.loadRefused'],
+    ['empty result', { success: true, result: [] }, 'SHOWSESSION.loadEmpty'],
+    ['result null', { success: true, result: null }, 'SHOWSESSION.loadEmpty'],
+    ['bad JSON', { success: true, result: [{ json_data: '{"version": "30000", "repetitions": [' }] }, 'SHOWSESSION.recordDamaged'],
+    ['a record missing fields', { success: true, result: [{ json_data: '{"version":"30000","limbInjury":{"right":false,"left":false}}' }] }, 'SHOWSESSION.recordDamaged'],
+    ['a head-movement record', { success: true, result: [{ json_data: JSON.stringify({ exercise: 'headMove', repetitions: [], maxRepValuesRight: { strength: [], angle: [1] } }) }] }, 'SHOWSESSION.headMoveNotSupported'],
+    ['no reply', new NoReplyError('network'), 'SHOWSESSION.loadNoReply'],
+  ])('%s: the loader closes, a message shows, the screen stays usable', async (_n, reply, key) => {
+    const h = harness({ getSessionData: [reply] });
+    await opened(h);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
+    expect(h.frame.loadState).toBe('failed');
+    expect(h.frame.loadMessageKey).toBe(key);
+    expect(h.overlays.alerts.at(-1)).toMatchObject({ header: 'GENERAL.error', message: key });
+    expect(h.frame.model).toBeNull();
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+    // usable: back leaves at once, nothing to save
+    h.frame.hardwareBack();
+    await Promise.resolve();
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+    await h.frame.saveSessionButton();
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.changesNotMade']);
+  });
+
+  it('a server that never answers: the time limit closes the loader and says so', async () => {
+    const h = harness({ getSessionData: ['never'] });
+    await h.frame.enter();
+    const shown = h.frame.shown();
+    await h.scheduler.advanceAsync(39000);
+    expect(h.frame.loadState).toBe('loading');
+    await h.scheduler.advanceAsync(1000);
+    await shown;
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
+    expect(h.frame.loadMessageKey).toBe('SHOWSESSION.loadNoReply');
+  });
+
+  it.each<[string, ResultScreenHooks<TrainingResult>['complete'], string]>([
+    ['refuses', async () => ({ ok: false, messageKey: 'SHOWSESSION.notLoaded' }), 'SHOWSESSION.notLoaded'],
+    ['fails', async () => Promise.reject(new Error('broken')), 'SHOWSESSION.recordDamaged'],
+  ])('a screen whose completion %s shows why, with the loader closed', async (_n, complete, key) => {
+    const h = harness({ getSessionData: [good()] }, { complete });
+    await opened(h);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
+    expect(h.frame.loadMessageKey).toBe(key);
+    expect(h.frame.model).toBeNull();
+  });
+
+  it('no chosen session: a message and nothing posted', async () => {
+    const h = harness({});
+    h.prefs['session_to_open'] = null;
+    await opened(h);
+    expect(h.posted).toEqual([]);
+    expect(h.frame.loadMessageKey).toBe('SHOWSESSION.noSessionChosen');
+  });
+});
+
+describe('update and delete wait for the server', () => {
+  async function modifiedScreen(replies: Partial<Record<string, Reply[]>>, answers: ConfirmAnswer[], opts = {}) {
+    const h = harness({ getSessionData: [good()], ...replies }, opts);
+    await opened(h);
+    h.frame.model!.limbs.setInjured('right', true);
+    h.frame.markModified();
+    h.overlays.answers = answers;
+    return h;
+  }
+
+  it('Yes at the leave prompt: stays under the loader until the update is stored, then leaves', async () => {
+    const h = await modifiedScreen({}, [true]);
+    const leaving = h.frame.backButtonClick();
+    await new Promise((r) => setTimeout(r, 0));
+    const body = h.posted.at(-1)!;
+    expect(body).toMatchObject({ aksi: 'updateSession', session_id: '7', description: 'first' });
+    expect(Object.keys(body)).toEqual(['aksi', 'session_id', 'json_data', 'description']);
+    const sent = JSON.parse(body['json_data' as keyof ActionRequest] as string);
+    expect(sent.limbInjury).toEqual({ right: true, left: false });
+    expect(sent.maxRepValuesRight.strengthInNMean).toBe(100);
+    expect(h.navigations).toEqual([]);
+    expect(h.frame.blockHardwareBackButton).toBe(true);
+    h.frame.hardwareBack();
+    h.pending[0]({ success: true, result: null });
+    await leaving;
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.modifiedFile']);
+    expect(h.published).toEqual(['session:deleted']);
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['refused', { success: false }, 'SHOWSESSION.sessionUpdateError'],
+    ['no reply', new NoReplyError('HTTP 500'), 'SHOWSESSION.noServerReply'],
+  ])('an update %s: the screen stays with its changes and the back button works again', async (_n, reply, key) => {
+    const h = await modifiedScreen({ updateSession: [reply] }, [true]);
+    await h.frame.saveSessionButton();
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([2, 2]);
+    expect(h.overlays.toasts).toEqual([key]);
+    expect(h.navigations).toEqual([]);
+    expect(h.published).toEqual([]);
+    expect(h.frame.sessionHasBeenModified).toBe(true);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  it('an update without an answer gives up after 40 s', async () => {
+    const h = await modifiedScreen({ updateSession: ['never'] }, [true]);
+    const saving = h.frame.saveSessionButton();
+    await h.scheduler.advanceAsync(40000);
+    await saving;
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.noServerReply']);
+    expect(h.frame.busy).toBe(false);
+  });
+
+  it.each<[ConfirmAnswer, 'stay' | 'leave', string[]]>([
+    [false, 'stay', [LIBRARY_URL]],
+    ['cancel', 'stay', []],
+    ['cancel', 'leave', [LIBRARY_URL]],
+  ])('answer %j at the leave prompt (%s on cancel) sends nothing', async (answer, variant, nav) => {
+    const h = await modifiedScreen({}, [answer], { cancelAtLeave: variant });
+    await h.frame.backButtonClick();
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData']);
+    expect(h.navigations).toEqual(nav);
+    expect(h.overlays.alerts[0]).toMatchObject({ message: 'SHOWSESSION.saveChangesConfirm', backdropDismiss: false });
+    expect(h.overlays.blockedDuringAlert).toEqual([true]);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  it('delete: only Yes sends it; the library opens after the answer; a refusal stays', async () => {
+    const h = harness({ getSessionData: [good()], deleteSession: [{ success: false }, { success: 1 }] });
+    await opened(h);
+    h.overlays.answers = ['cancel', true, true];
+    expect(await h.frame.deleteActualSession()).toBe(false);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData']);
+    expect(await h.frame.deleteActualSession()).toBe(false);
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.sessionDeleteError']);
+    expect(await h.frame.deleteActualSession()).toBe(true);
+    expect(h.posted.at(-1)).toEqual({ aksi: 'deleteSession', session_id: '7' });
+    expect(h.overlays.toasts.at(-1)).toBe('SHOWSESSION.deletedSession');
+    expect(h.published).toEqual(['session:deleted']);
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+  });
+});
+
+describe('comments', () => {
+  it.each<[string, { description: string } | undefined, string, boolean]>([
+    ['the same text', { description: 'first' }, 'first', false],
+    ['closed from outside', undefined, 'first', false],
+    ['a new text', { description: 'line 1\nline 2' }, 'line 1\nline 2', true],
+    ['an empty text', { description: '' }, '', true],
+  ])('%s', async (_n, result, text, modified) => {
+    const h = harness({ getSessionData: [good()] }, { comments: result });
+    await opened(h);
+    await h.frame.addSessionComments();
+    expect(h.frame.sessionDescription).toBe(text);
+    expect(h.frame.sessionHasBeenModified).toBe(modified);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+});

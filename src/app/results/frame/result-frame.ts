@@ -1,0 +1,401 @@
+// What every result screen shares: entering (the chosen session, the user and the patient), the
+// load under a time limit with its reply checked, the yes/no/cancel prompt, leaving with the save
+// prompt, the update and the deletion (both wait for the server's answer before leaving), the
+// comments, toasts and errors. The screen gives the hooks; the frame never knows a record's shape.
+import { normalizeLimbLengths } from '../../live/engine/limb-length';
+import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
+import { errorAlertSpec } from '../../shell/overlay-port';
+import { isSuccess, type ActionRequest, type ServerReply } from '../../shell/post-provider';
+import type { Scheduler } from '../../shell/scheduler';
+import { readSessionReply } from './session-reply';
+
+export const LIBRARY_URL = '/new-open-session/OpenSession';
+/** how long the load may take before the screen gives up and says so */
+export const LOAD_TIME_LIMIT_MS = 40000;
+/** the update's and the deletion's limit (their loading indicators close by themselves then) */
+export const ACTION_TIME_LIMIT_MS = 40000;
+export const TOAST_MS = 2000;
+
+export type ConfirmAnswer = true | false | 'cancel';
+
+/** The chosen session as the library stored it ("session_to_open"). */
+export interface ResultFileData {
+  alias: string;
+  exerciseID: string;
+  regimeID: string;
+  fileName: string;
+  creationDate: string;
+  creationTime: string;
+  session_id: string | number;
+}
+
+export interface ResultUserInfo {
+  id: unknown;
+  username: string;
+}
+
+/** What the hooks get besides the record. */
+export interface ResultContext {
+  fileData: ResultFileData;
+  /** the whole "session_to_open" entry */
+  sessionItem: Record<string, unknown>;
+  /** a deep copy of "patient_information" with usable limb lengths */
+  patientInfo: Record<string, unknown>;
+  userInfo: ResultUserInfo;
+}
+
+export type ReadOutcome<M> = { ok: true; model: M } | { ok: false; messageKey: string };
+
+/** What a result screen fills in. */
+export interface ResultScreenHooks<M> {
+  /** Checks and converts the parsed record into the screen's model; a message key when it cannot be shown. */
+  read(raw: unknown, ctx: ResultContext): ReadOutcome<M>;
+  /** After reading: what the screen still needs before it is shown (a refusal is shown like a bad record). */
+  complete?(model: M, ctx: ResultContext): Promise<ReadOutcome<M>> | ReadOutcome<M>;
+  /** Just before the update: the whole record to send (statistics, injuries …). */
+  prepareUpdate(model: M): unknown;
+  /** Cancel at the leave prompt: stay with the changes, or leave as with No. */
+  cancelAtLeave: 'stay' | 'leave';
+}
+
+export interface ResultFramePorts {
+  getPreference(key: string): Promise<unknown>;
+  post(request: ActionRequest): Promise<ServerReply>;
+  overlays: OverlayPort;
+  /** the comments editor; resolves with its result, or undefined when it was closed from outside */
+  openComments(description: string): Promise<{ description: string } | undefined>;
+  publish(name: string, payload: unknown): void;
+  navigate(url: string): Promise<unknown>;
+  scheduler: Scheduler;
+  /** moments of the load, for the benchmark's figures */
+  mark?(moment: 'reply' | 'ready'): void;
+}
+
+export type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
+
+class TimeLimitError extends Error {}
+
+function record(v: unknown): Record<string, unknown> | null {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+export function emptyFileData(): ResultFileData {
+  return { alias: '', exerciseID: '', regimeID: '', fileName: '', creationDate: '', creationTime: '', session_id: '' };
+}
+
+export class ResultFrame<M> implements Blockable {
+  fileData: ResultFileData = emptyFileData();
+  sessionItem: Record<string, unknown> = {};
+  sessionDescription = '';
+  sessionHasBeenModified = false;
+  patientInfo: Record<string, unknown> = {};
+  userInfo: ResultUserInfo = { id: '', username: '' };
+  model: M | null = null;
+  loadState: LoadState = 'idle';
+  /** the message of a failed load, shown on the screen */
+  loadMessageKey = '';
+  /** an update or deletion waiting for its answer */
+  busy = false;
+  private blocks = 0;
+  private visit = 0;
+  private entering: Promise<void> = Promise.resolve();
+  /** called after every change the screen shows (state, comments, flags) */
+  onChange: () => void = () => undefined;
+
+  constructor(
+    private readonly ports: ResultFramePorts,
+    private readonly hooks: ResultScreenHooks<M>,
+  ) {}
+
+  /** `blockHardwareBackButton`: nested dialogs count; an update or deletion holds it too. */
+  get blockHardwareBackButton(): boolean {
+    return this.blocks > 0 || this.busy;
+  }
+  set blockHardwareBackButton(on: boolean) {
+    this.blocks = Math.max(0, this.blocks + (on ? 1 : -1));
+  }
+
+  get context(): ResultContext {
+    return { fileData: this.fileData, sessionItem: this.sessionItem, patientInfo: this.patientInfo, userInfo: this.userInfo };
+  }
+
+  // ------------------------------------------------------------------ entering
+
+  /** Before the screen is shown: everything cleared, the user and the patient read. */
+  enter(): Promise<void> {
+    const visit = ++this.visit;
+    this.model = null;
+    this.loadState = 'idle';
+    this.loadMessageKey = '';
+    this.sessionHasBeenModified = false;
+    this.busy = false;
+    this.blocks = 0;
+    this.entering = (async () => {
+      const safe = (k: string) => this.ports.getPreference(k).catch(() => null);
+      const [user, patient] = await Promise.all([safe('user_information'), safe('patient_information')]);
+      if (visit !== this.visit) return;
+      const u = record(user) ?? {};
+      this.userInfo = { id: u['user_id'] ?? '', username: text(u['userName']) };
+      const p = record(patient);
+      const copy: Record<string, unknown> = p ? (JSON.parse(JSON.stringify(p)) as Record<string, unknown>) : {};
+      copy['limb_lengths'] = { ...normalizeLimbLengths(copy['limb_lengths']) };
+      this.patientInfo = copy;
+    })();
+    this.onChange();
+    return this.entering;
+  }
+
+  /** Once the screen is shown: the chosen session read, then its record loaded. */
+  async shown(): Promise<void> {
+    const visit = this.visit;
+    const item = record(await this.ports.getPreference('session_to_open').catch(() => null));
+    await this.entering;
+    if (visit !== this.visit) return;
+    if (!item || (text(item['session_id']) === '')) {
+      this.fail('SHOWSESSION.noSessionChosen');
+      return;
+    }
+    this.sessionItem = item;
+    this.fileData = {
+      alias: text(item['alias']),
+      exerciseID: text(item['exerciseID']),
+      regimeID: text(item['regimeID']),
+      fileName: text(item['fileName']),
+      creationDate: text(item['creationDate']),
+      creationTime: text(item['creationTime']),
+      session_id: (item['session_id'] as string | number) ?? '',
+    };
+    this.sessionDescription = text(item['description']);
+    this.onChange();
+    await this.loadDBdata(this.fileData.session_id);
+  }
+
+  /** The screen is left: late replies of this visit change nothing. */
+  leave(): void {
+    this.visit++;
+    this.blocks = 0;
+    this.busy = false;
+  }
+
+  /** "getSessionData" under a time limit; the loader always closes, a failure always says why. */
+  async loadDBdata(sessionId: string | number): Promise<void> {
+    const visit = this.visit;
+    this.loadState = 'loading';
+    this.onChange();
+    let loading: LoadingHandle | null = null;
+    let outcome: ReadOutcome<M>;
+    try {
+      loading = await this.ports.overlays.loading('SHOWSESSION.processing', LOAD_TIME_LIMIT_MS + 1000);
+      const reply = await this.withinLimit(this.ports.post({ aksi: 'getSessionData', session_id: sessionId }), LOAD_TIME_LIMIT_MS);
+      if (visit !== this.visit) return;
+      this.ports.mark?.('reply');
+      const read = readSessionReply(reply);
+      if (!read.ok) outcome = read;
+      else {
+        try {
+          outcome = this.hooks.read(read.record, this.context);
+          if (outcome.ok && this.hooks.complete) outcome = await this.hooks.complete(outcome.model, this.context);
+        } catch (e) {
+          console.warn('saved record could not be read', e);
+          outcome = { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
+        }
+      }
+    } catch (e) {
+      outcome = { ok: false, messageKey: 'SHOWSESSION.loadNoReply' };
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+    }
+    if (visit !== this.visit) return;
+    if (outcome.ok) {
+      this.model = outcome.model;
+      this.loadState = 'ready';
+      this.onChange();
+      this.ports.mark?.('ready');
+    } else this.fail(outcome.messageKey);
+  }
+
+  private fail(messageKey: string): void {
+    this.model = null;
+    this.loadState = 'failed';
+    this.loadMessageKey = messageKey;
+    this.onChange();
+    void this.showError(messageKey);
+  }
+
+  // ------------------------------------------------------------------ prompts, toasts, errors
+
+  /** Yes / No / Cancel; a tap outside does not close it; the back button is inert meanwhile. */
+  async confirmDelete(messageKey: string, params?: Record<string, unknown>): Promise<ConfirmAnswer> {
+    const spec: AlertSpec<ConfirmAnswer> = {
+      header: '',
+      message: messageKey,
+      params,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'GENERAL.yes', value: true },
+        { text: 'GENERAL.no', value: false },
+        { text: 'GENERAL.cancelButton', value: 'cancel' },
+      ],
+    };
+    const answer = await this.ports.overlays.alert(spec, this);
+    return answer ?? 'cancel';
+  }
+
+  showToast(messageKey: string, params?: Record<string, unknown>): Promise<void> {
+    return this.ports.overlays.toast(messageKey, TOAST_MS, params).catch(() => undefined);
+  }
+
+  async showError(messageKey: string, params?: Record<string, unknown>): Promise<void> {
+    await this.ports.overlays.alert(errorAlertSpec(messageKey, params), this).catch(() => undefined);
+  }
+
+  /** Marks the loaded record changed (deleted repetition, injury box, limb length). */
+  markModified(): void {
+    this.sessionHasBeenModified = true;
+    this.onChange();
+  }
+
+  // ------------------------------------------------------------------ leaving and saving
+
+  /** The toolbar's back button, and the hardware one unless blocked. */
+  async backButtonClick(): Promise<void> {
+    if (this.busy) return;
+    if (!this.sessionHasBeenModified) {
+      await this.goToLibrary();
+      return;
+    }
+    const answer = await this.confirmDelete('SHOWSESSION.saveChangesConfirm');
+    if (answer === true) await this.saveSessionChanges();
+    else if (answer === false || this.hooks.cancelAtLeave === 'leave') await this.goToLibrary();
+  }
+
+  /** The hardware back button's handler. */
+  hardwareBack(): void {
+    if (!this.blockHardwareBackButton) void this.backButtonClick();
+  }
+
+  async saveSessionButton(): Promise<void> {
+    if (this.busy) return;
+    if (!this.sessionHasBeenModified) {
+      void this.showToast('SHOWSESSION.changesNotMade');
+      return;
+    }
+    if ((await this.confirmDelete('SHOWSESSION.saveChangesConfirm')) === true) await this.saveSessionChanges();
+  }
+
+  /** Sends the update and waits for its answer; the screen is left only once it is stored. */
+  saveSessionChanges(): Promise<boolean> {
+    return this.updateDBSession(this.fileData.session_id);
+  }
+
+  async updateDBSession(sessionId: string | number): Promise<boolean> {
+    if (this.busy) return false;
+    if (this.model === null) {
+      void this.showToast('SHOWSESSION.sessionUpdateError');
+      return false;
+    }
+    const model = this.model;
+    return this.serverAction('updateSession', () => ({
+      aksi: 'updateSession',
+      session_id: sessionId,
+      json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+      description: this.sessionDescription,
+    }), 'SHOWSESSION.modifiedFile', 'SHOWSESSION.sessionUpdateError');
+  }
+
+  async deleteActualSession(): Promise<boolean> {
+    if (this.busy) return false;
+    if ((await this.confirmDelete('SHOWSESSION.deleteSessionConfirm')) !== true) return false;
+    return this.deleteDBsession(this.fileData.session_id);
+  }
+
+  deleteDBsession(sessionId: string | number): Promise<boolean> {
+    return this.serverAction('deleteSession', () => ({ aksi: 'deleteSession', session_id: sessionId }), 'SHOWSESSION.deletedSession', 'SHOWSESSION.sessionDeleteError');
+  }
+
+  /**
+   * One update or deletion: loader, request, answer. Success: toast, "session:deleted", library.
+   * Refusal or no answer: a message, the screen stays as it was and the back button works again.
+   */
+  private async serverAction(name: string, body: () => ActionRequest, doneKey: string, refusedKey: string): Promise<boolean> {
+    const visit = this.visit;
+    this.busy = true;
+    this.onChange();
+    let loading: LoadingHandle | null = null;
+    let result: 'done' | 'refused' | 'noReply';
+    try {
+      loading = await this.ports.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS);
+      const reply = await this.withinLimit(this.ports.post(body()), ACTION_TIME_LIMIT_MS);
+      result = isSuccess(reply) ? 'done' : 'refused';
+    } catch (e) {
+      if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(name, 'failed', e);
+      result = 'noReply';
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+    }
+    if (visit !== this.visit) return result === 'done';
+    if (result === 'done') {
+      void this.showToast(doneKey);
+      this.ports.publish('session:deleted', {});
+      try {
+        await this.ports.navigate(LIBRARY_URL);
+      } finally {
+        this.busy = false;
+        this.onChange();
+      }
+      return true;
+    }
+    this.busy = false;
+    this.onChange();
+    void this.showToast(result === 'refused' ? refusedKey : 'SHOWSESSION.noServerReply');
+    return false;
+  }
+
+  private async goToLibrary(): Promise<void> {
+    await this.ports.navigate(LIBRARY_URL);
+  }
+
+  // ------------------------------------------------------------------ comments
+
+  async addSessionComments(): Promise<void> {
+    if (this.busy) return;
+    if (this.model === null) {
+      void this.showToast('SHOWSESSION.notLoaded');
+      return;
+    }
+    this.blockHardwareBackButton = true;
+    let res: { description: string } | undefined;
+    try {
+      res = await this.ports.openComments(this.sessionDescription);
+    } catch {
+      res = undefined;
+    } finally {
+      this.blockHardwareBackButton = false;
+    }
+    if (res && typeof res.description === 'string' && res.description !== this.sessionDescription) {
+      this.sessionDescription = res.description;
+      this.sessionHasBeenModified = true;
+    }
+    this.onChange();
+  }
+
+  // ------------------------------------------------------------------ helpers
+
+  private withinLimit<T>(p: Promise<T>, ms: number): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = this.ports.scheduler.setTimeout(() => reject(new TimeLimitError('time limit')), ms);
+      p.then(
+        (v) => {
+          timer.cancel();
+          resolve(v);
+        },
+        (e) => {
+          timer.cancel();
+          reject(e);
+        },
+      );
+    });
+  }
+}

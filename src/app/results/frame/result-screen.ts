@@ -1,0 +1,146 @@
+// The Angular side of the result frame: the frame built on the app's services, the five moments
+// of a result screen, the hardware back handler, the comments dialogs, the side menu and the
+// reports. Each result screen extends it and adds its own view.
+import { ChangeDetectorRef, Directive, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular';
+import { PLATFORM_INFO } from '../../platform/platform-info';
+import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
+import { BackButton, type BackButtonRegistration } from '../../shell/back-button';
+import { Events } from '../../shell/events';
+import { Overlays } from '../../shell/overlays';
+import { PostProvider } from '../../shell/post-provider';
+import { getPreference } from '../../shell/preferences';
+import { realScheduler } from '../../shell/scheduler';
+import { ResultFrame, type ResultScreenHooks } from './result-frame';
+
+@Directive()
+export abstract class ResultScreen<M> implements OnDestroy {
+  protected readonly overlays = inject(Overlays);
+  protected readonly router = inject(Router);
+  protected readonly menus = inject(MenuController);
+  protected readonly cdr = inject(ChangeDetectorRef);
+  private readonly backButton = inject(BackButton);
+  private readonly reports = inject(RESULT_REPORTS, { optional: true });
+  private readonly post = inject(PostProvider);
+  private readonly events = inject(Events);
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(PLATFORM_INFO, { optional: true });
+  private backHandler: BackButtonRegistration | null = null;
+  protected destroyed = false;
+
+  readonly frame: ResultFrame<M>;
+  /** the side menu's id */
+  protected abstract readonly menuId: string;
+
+  constructor(hooks: ResultScreenHooks<M>) {
+    this.frame = new ResultFrame<M>(
+      {
+        getPreference: (k) => getPreference(k),
+        post: (req) => this.post.postData(req),
+        overlays: this.overlays,
+        openComments: async (description) => {
+          const { CommentsPage } = await import('../comments.page');
+          return this.overlays.modal<{ description: string }>({ component: CommentsPage, componentProps: { description }, cssClass: 'modalClass' });
+        },
+        publish: (name, payload) => this.events.publish(name, payload),
+        navigate: (url) => this.router.navigateByUrl(url),
+        scheduler: realScheduler,
+        mark: (moment) => this.mark(moment),
+      },
+      hooks,
+    );
+    this.frame.onChange = () => this.refresh();
+  }
+
+  /**
+   * In the web build, `zentrovaResultStats` holds when the last load's reply arrived and when the
+   * screen had drawn its charts after it (the frame after the render that made them).
+   */
+  private mark(moment: 'reply' | 'ready'): void {
+    if (this.platform?.platform() !== 'web') return;
+    const g = globalThis as { zentrovaResultStats?: { replyAt: number; drawnAt: number } };
+    if (moment === 'reply') {
+      g.zentrovaResultStats = { replyAt: performance.now(), drawnAt: 0 };
+      return;
+    }
+    const stats = g.zentrovaResultStats;
+    afterNextRender(() => requestAnimationFrame(() => stats && (stats.drawnAt = performance.now())), { injector: this.injector });
+  }
+
+  /** Redraw after a change of the frame or the model. */
+  refresh(): void {
+    if (this.destroyed) return;
+    this.modelChanged();
+    this.cdr.markForCheck();
+  }
+
+  /** The screen copies what it shows from its model. */
+  protected abstract modelChanged(): void;
+
+  get model(): M | null {
+    return this.frame.model;
+  }
+
+  // ------------------------------------------------------------------ the five moments
+
+  ionViewWillEnter(): void {
+    this.backHandler?.remove();
+    this.backHandler = this.backButton.register(9999, () => this.frame.hardwareBack());
+    void this.frame.enter();
+  }
+
+  ionViewDidEnter(): void {
+    void this.frame.shown();
+  }
+
+  ionViewWillLeave(): void {
+    this.backHandler?.remove();
+    this.backHandler = null;
+    this.frame.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.backHandler?.remove();
+    this.frame.leave();
+  }
+
+  // ------------------------------------------------------------------ common actions
+
+  backButtonClick(): Promise<void> {
+    return this.frame.backButtonClick();
+  }
+
+  async openCommentsPopover(ev: Event): Promise<void> {
+    const { CommentsPopoverPage } = await import('../comments-popover.page');
+    await this.overlays.popover({ component: CommentsPopoverPage, componentProps: { comment: this.frame.sessionDescription }, event: ev, cssClass: 'ios' });
+  }
+
+  async toggleMenu(): Promise<void> {
+    await this.menus.open(this.menuId);
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menus.close(this.menuId).catch(() => false);
+  }
+
+  /** A report from the menu; reports not built into this app say so. */
+  protected async exportReport(kind: ReportKind, format: 'csv' | 'pdf', record: unknown, unit: string): Promise<void> {
+    if (!this.reports) {
+      void this.frame.showToast('SHOWSESSION.reportsUnavailable');
+      return;
+    }
+    const req = { kind, record, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit };
+    this.frame.blockHardwareBackButton = true;
+    try {
+      if (format === 'csv') await this.reports.exportCsv(req);
+      else await this.reports.exportPdf(req);
+    } catch (e) {
+      console.warn('report failed', e);
+      void this.frame.showError('SHOWSESSION.reportFailed');
+    } finally {
+      this.frame.blockHardwareBackButton = false;
+    }
+  }
+}

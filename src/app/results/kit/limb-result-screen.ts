@@ -1,0 +1,204 @@
+// What the training and dynamometry result screens share on top of the frame: the limb buttons,
+// injury boxes, the peak card with its window, the repetition pager, repetition deletion, units
+// and the limb-length dialog.
+import { Directive } from '@angular/core';
+import type { ChartConfiguration } from 'chart.js';
+import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
+import type { LimbSegment } from '../../live/engine/exercises';
+import { isSuccess } from '../../shell/post-provider';
+import { PostProvider } from '../../shell/post-provider';
+import { setPreference } from '../../shell/preferences';
+import { inject } from '@angular/core';
+import { ResultScreen } from '../frame/result-screen';
+import type { ResultScreenHooks } from '../frame/result-frame';
+import { curveChartOf, peakChartOf } from '../limbs/limb-charts';
+import type { LimbResults, PeakBars, UnitChange } from '../limbs/limb-results';
+import { LIMB_SUFFIX, type Limb } from '../limbs/result-record';
+
+const NO_BARS: PeakBars = {
+  labels: [],
+  strength: [],
+  speed: [],
+  strengthLabelKey: 'SHOWSESSION.strength',
+  strengthUnitText: 'kgf',
+  speedUnitText: '°/s',
+  canScrollLeft: false,
+  canScrollRight: false,
+  selected: null,
+};
+
+@Directive()
+export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends ResultScreen<M> {
+  private readonly server = inject(PostProvider);
+  selectedLimb: Limb = 'right';
+  injured = { right: false, left: false };
+  bars: PeakBars = NO_BARS;
+  barConfig: ChartConfiguration | null = null;
+  slideCount = 0;
+  slideIndex = 0;
+  lineConfig: ChartConfiguration | null = null;
+  readonly slides: Record<Limb, number> = { right: 0, left: 0, both: 0 };
+  strengthUnit = 'kgf';
+  velUnit = 'deg_s';
+  private shownKey = '';
+
+  constructor(hooks: ResultScreenHooks<M>) {
+    super(hooks);
+  }
+
+  protected t = (key: string): string => this.overlays.t(key);
+
+  limbs(): LimbResults | null {
+    return this.frame.model?.limbs ?? null;
+  }
+
+  /** element ids of the charts, as the reports find them */
+  barChartId(): string {
+    return 'ShowSessionBarChart' + LIMB_SUFFIX[this.selectedLimb];
+  }
+  lineChartId(): string {
+    return 'lineChartInd' + LIMB_SUFFIX[this.selectedLimb] + this.slideIndex;
+  }
+
+  protected modelChanged(): void {
+    const s = this.limbs();
+    if (!s) {
+      this.bars = NO_BARS;
+      this.barConfig = null;
+      this.lineConfig = null;
+      this.slideCount = 0;
+      this.shownKey = '';
+      return;
+    }
+    this.selectedLimb = s.selectedLimb;
+    this.injured = { ...s.injuredLimb };
+    this.strengthUnit = s.strengthUnitToShow;
+    this.velUnit = s.velUnitToShow;
+    const L = s.selectedLimb;
+    this.slideCount = s.repetitions(L).length;
+    this.slides[L] = Math.max(0, Math.min(this.slides[L], this.slideCount - 1));
+    this.slideIndex = this.slides[L];
+    const key = `${s.version}|${L}|${this.slideIndex}|${this.frame.loadState}`;
+    if (key === this.shownKey) return;
+    this.shownKey = key;
+    this.bars = s.peakBars(L);
+    this.barConfig = peakChartOf(s, L, this.t, (i) => this.chartClicked(i));
+    this.lineConfig = curveChartOf(s, L, this.slideIndex, this.t);
+  }
+
+  /** A new visit starts on the first slide of every limb. */
+  override ionViewWillEnter(): void {
+    this.slides.right = this.slides.left = this.slides.both = 0;
+    this.shownKey = '';
+    super.ionViewWillEnter();
+  }
+
+  selectLimb(L: Limb): void {
+    this.limbs()?.selectLimb(L);
+    this.refresh();
+  }
+
+  setInjured(side: 'right' | 'left', injured: boolean): void {
+    const s = this.limbs();
+    if (!s || s.injuredLimb[side] === injured) return;
+    s.setInjured(side, injured);
+    this.frame.markModified();
+  }
+
+  barChartScrollLeft(): void {
+    this.limbs()?.scrollLeft();
+    this.refresh();
+  }
+
+  barChartScrollRight(): void {
+    this.limbs()?.scrollRight();
+    this.refresh();
+  }
+
+  chartClicked(index: number | undefined): void {
+    if (this.limbs()?.tapBar(index)) this.refresh();
+  }
+
+  goToSlide(i: number): void {
+    this.slides[this.selectedLimb] = i;
+    this.refresh();
+  }
+
+  async deleteRepetitionHandle(): Promise<void> {
+    const s = this.limbs();
+    const k = s?.markedRepetition() ?? null;
+    if (!s || k === null) return;
+    const L = s.selectedLimb;
+    if ((await this.frame.confirmDelete('SHOWSESSION.deleteRepConfirm', { repLabel: k })) !== true) return;
+    if (s.deleteRepetition(L, k)) this.frame.markModified();
+  }
+
+  async strengthSelectChange(unit: string): Promise<void> {
+    const s = this.limbs();
+    if (!s || unit === s.strengthUnitToShow) return;
+    await this.afterUnitChange(s.setStrengthUnit(unit));
+  }
+
+  async velSelectChange(unit: string): Promise<void> {
+    const s = this.limbs();
+    if (!s || unit === s.velUnitToShow) return;
+    await this.afterUnitChange(s.setVelUnit(unit));
+  }
+
+  private async afterUnitChange(change: UnitChange): Promise<void> {
+    this.refresh();
+    if (change !== 'needsLimbLength') return;
+    await this.menuLimbLengthModal();
+  }
+
+  /** the segment the limb-length dialog edits */
+  protected limbSegment(): LimbSegment {
+    return '';
+  }
+
+  /** The limb-length dialog: a length given changes the record and the patient's stored lengths. */
+  async menuLimbLengthModal(): Promise<void> {
+    const s = this.limbs();
+    if (!s) return;
+    const segment = this.limbSegment();
+    const exercise = typeof s.record.exercise === 'string' ? s.record.exercise : '';
+    let lengths: LimbLengths | null = null;
+    try {
+      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
+        {
+          component: LimbLengthPage,
+          componentProps: { limbLengths: { ...normalizeLimbLengths(this.frame.patientInfo['limb_lengths']) }, exercise, limbString: segment },
+          cssClass: 'modalClass',
+          backdropDismiss: false,
+        },
+        this.frame,
+      );
+      lengths = res?.limbLengths ?? null;
+    } catch (e) {
+      console.warn('limb length dialog failed', e);
+    }
+    const metres = lengths ? limbLengthMetres(normalizeLimbLengths(lengths), segment) : null;
+    if (s.limbLengthDialogClosed(metres)) {
+      this.frame.patientInfo['limb_lengths'] = { ...lengths };
+      void this.updatePatientLimbLengths();
+      this.frame.markModified();
+    } else this.refresh();
+  }
+
+  /** "updatePatientLimbLengths"; on success the patient record is stored with its new lengths. */
+  private async updatePatientLimbLengths(): Promise<void> {
+    const p = this.frame.patientInfo;
+    try {
+      const reply = await this.server.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
+      if (isSuccess(reply)) await setPreference('patient_information', p);
+    } catch {
+      /* the screen keeps the length for this visit */
+    }
+  }
+
+  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
+    await this.closeMenu();
+    await action();
+  }
+}

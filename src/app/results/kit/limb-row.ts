@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton, IonCheckbox, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bandage } from 'ionicons/icons';
+import type { Limb } from '../limbs/result-record';
+
+/** The three limb buttons with an injury box under LEFT and RIGHT. */
+@Component({
+  selector: 'app-result-limb-row',
+  standalone: true,
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-button.dimmed { opacity: 0.6; --background: #9cc0ff; }
+    .injury { display: flex; align-items: center; justify-content: center; gap: 6px; }
+  `,
+  template: `
+    <ion-grid>
+      <ion-row>
+        @for (l of limbs; track l.limb) {
+          <ion-col size="4">
+            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [class.dimmed]="selected !== l.limb" [attr.aria-pressed]="selected === l.limb" (click)="select.emit(l.limb)">{{ l.key | translate }}</ion-button>
+            @if (l.limb !== 'both') {
+              <div class="injury">
+                <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
+                <ion-checkbox
+                  [attr.data-test]="'injured-' + l.limb"
+                  [attr.aria-label]="(l.limb === 'left' ? 'SHOWSESSION.injuredLeft' : 'SHOWSESSION.injuredRight') | translate"
+                  [checked]="l.limb === 'left' ? injured.left : injured.right"
+                  (ionChange)="injure.emit({ side: $any(l.limb), injured: $event.detail.checked })"
+                ></ion-checkbox>
+              </div>
+            }
+          </ion-col>
+        }
+      </ion-row>
+    </ion-grid>
+  `,
+})
+export class ResultLimbRow {
+  @Input() selected: Limb = 'right';
+  @Input() injured: { right: boolean; left: boolean } = { right: false, left: false };
+  @Output() select = new EventEmitter<Limb>();
+  @Output() injure = new EventEmitter<{ side: 'right' | 'left'; injured: boolean }>();
+  readonly limbs: { limb: Limb; key: string }[] = [
+    { limb: 'left', key: 'EXERCISEPAGE.leftLimbText' },
+    { limb: 'both', key: 'EXERCISEPAGE.bothLimbText' },
+    { limb: 'right', key: 'EXERCISEPAGE.rightLimbText' },
+  ];
+
+  constructor() {
+    addIcons({ bandage });
+  }
+}
