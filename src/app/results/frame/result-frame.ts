@@ -202,7 +202,7 @@ export class ResultFrame<M> implements Blockable {
           outcome = { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
         }
       }
-    } catch (e) {
+    } catch {
       outcome = { ok: false, messageKey: 'SHOWSESSION.loadNoReply' };
     } finally {
       await loading?.dismiss().catch(() => undefined);

@@ -1,14 +1,12 @@
 // What the training and dynamometry result screens share on top of the frame: the limb buttons,
 // injury boxes, the peak card with its window, the repetition pager, repetition deletion, units
 // and the limb-length dialog.
-import { Directive } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
 import type { LimbSegment } from '../../live/engine/exercises';
-import { isSuccess } from '../../shell/post-provider';
-import { PostProvider } from '../../shell/post-provider';
+import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { setPreference } from '../../shell/preferences';
-import { inject } from '@angular/core';
 import { ResultScreen } from '../frame/result-screen';
 import type { ResultScreenHooks } from '../frame/result-frame';
 import { curveChartOf, peakChartOf } from '../limbs/limb-charts';
