@@ -107,6 +107,8 @@ export class ReportService implements ResultReports {
       } catch (e) {
         console.warn('report service gave no reply', e);
       }
+      // the indicator closes once the reply is in: the file step's alert or toast must not sit under it
+      await loader.dismiss();
       return await steps.downloadArraybufferPDF(this.fileDeps(), names.reportLocation('pdf', { ...patient, ...item }), bytes);
     } catch (e) {
       return this.failed(e);
