@@ -1,65 +1,45 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { sideBarsConfig } from '../charts/performance-charts';
 import { openFlexibilityResult, type FlexibilityResult } from './flexibility/flexibility-result';
-import { ChartCanvas } from './kit/chart-canvas';
 import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { MadeValuesCard, ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 
 /** A saved flexibility session: the peak angle of each side and the flexibility index. */
 @Component({
   selector: 'app-show-flexibility',
   standalone: true,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardContent, TranslatePipe, ChartCanvas, ResultMenu, ResultToolbar, ResultHeader, SideValues, VerdictBox],
+  imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="'EXERCISEMODES.flexibility'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="exerciseLine" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
-        }
-        @if (model; as m) {
-          <ion-card>
-            <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-            <ion-card-content><app-chart-canvas canvasId="ShowFlexibilityBarChart" [config]="chart" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas></ion-card-content>
-          </ion-card>
-          <ion-card>
-            <ion-card-header>{{ 'SHOWSESSION.angle' | translate }} (°)</ion-card-header>
-            <ion-card-content>
-              <app-side-values testId="flex" unit="°" [left]="{ value: m.values.left, injured: m.injured.left }" [right]="{ value: m.values.right, injured: m.injured.right }"></app-side-values>
-            </ion-card-content>
-          </ion-card>
-          <app-verdict-box testId="flex-verdict" headingKey="SHOWSESSION.flexibilityValue" [verdict]="m.values.verdict"></app-verdict-box>
-        }
-      </ion-content>
-    </div>
+    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.flexibility'" [line]="exerciseLine" [entries]="menuEntries"
+      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+      @if (model; as m) {
+        <app-made-values canvasId="ShowFlexibilityBarChart" [config]="chart"></app-made-values>
+        <ion-card>
+          <ion-card-header>{{ 'SHOWSESSION.angle' | translate }} (°)</ion-card-header>
+          <ion-card-content>
+            <app-side-values testId="flex" unit="°" [left]="{ value: m.values.left, injured: m.injured.left }" [right]="{ value: m.values.right, injured: m.injured.right }"></app-side-values>
+          </ion-card-content>
+        </ion-card>
+        <app-verdict-box testId="flex-verdict" headingKey="SHOWSESSION.flexibilityValue" [verdict]="m.values.verdict"></app-verdict-box>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowFlexibilityPage extends PerformanceResultScreen<FlexibilityResult> {
   protected readonly menuId = 'showFlexibilityMenu';
   readonly contentId = 'show-flexibility-content';
-  readonly menuEntries: ResultMenuEntry[] = [
-    { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
-    { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: () => this.confirmsavePdfFileDB() },
-    { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
-    { id: 'logo', icon: 'image-outline', key: 'SHOWSESSION.addUserLogo', run: () => this.addUserLogo() },
-  ];
+  readonly menuEntries: ResultMenuEntry[] = this.menu({ pdf: () => this.confirmsavePdfFileDB() });
   chart: ChartConfiguration | null = null;
   exerciseLine = '';
 
   constructor() {
     super({ read: (raw) => openFlexibilityResult(raw), prepareUpdate: (m) => m.record });
-  }
-
-  protected recordOf(m: FlexibilityResult): Record<string, unknown> {
-    return m.record;
   }
 
   protected showModel(): void {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonSegment, IonSegmentButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { curvesChartConfig } from '../charts/performance-charts';
@@ -9,8 +9,8 @@ import { HqDetails, type HqDetailCard } from './hq/hq-details';
 import { openHqResult, type HqKey, type HqResult } from './hq/hq-result';
 import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 
 const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'HamsRight'];
 
@@ -19,48 +19,40 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   selector: 'app-show-hq-iso',
   standalone: true,
   imports: [
-    IonContent, IonCard, IonCardContent, IonSelect, IonSelectOption, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, ResultMenu, ResultToolbar, ResultHeader, SideValues,
-    VerdictBox, HqDetails,
+    IonCard, IonCardContent, IonSelect, IonSelectOption, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, ResultLayout, SideValues, VerdictBox, HqDetails,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="'EXERCISEMODES.hqRatio'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.hqRatio'" [line]="''" [entries]="menuEntries"
+      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+      @if (model; as m) {
+        <ion-card>
+          <ion-card-content>
+            <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strengthUnit' | translate" [value]="m.unit" (ionChange)="strengthSelectChange($event.detail.value)">
+              <ion-select-option value="kgf">kgf</ion-select-option>
+              <ion-select-option value="N">N</ion-select-option>
+              @if (m.tangential) {
+                <ion-select-option value="Nm">N.m</ion-select-option>
+              }
+            </ion-select>
+            <ion-segment data-test="hq-view" [value]="inSummaryButton ? 'summary' : 'details'" (ionChange)="detailButtonsClick($event.detail.value === 'summary' ? 0 : 1)">
+              <ion-segment-button value="summary" data-test="view-summary"><ion-label>{{ 'SESSIONDETAILS.summary' | translate }}</ion-label></ion-segment-button>
+              <ion-segment-button value="details" data-test="view-details"><ion-label>{{ 'SESSIONDETAILS.details' | translate }}</ion-label></ion-segment-button>
+            </ion-segment>
+          </ion-card-content>
+        </ion-card>
+        @if (inSummaryButton) {
+          <app-side-values testId="hams" labelKey="HQPAGE.hamstring" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured.right }"></app-side-values>
+          <app-verdict-box testId="hams-verdict" [verdict]="m.analysis.hams.verdict"></app-verdict-box>
+          <app-side-values testId="quad" labelKey="HQPAGE.quadriceps" [showInjury]="false" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"></app-side-values>
+          <app-verdict-box testId="quad-verdict" [verdict]="m.analysis.quad.verdict"></app-verdict-box>
+          <app-side-values testId="hq" labelKey="HQPAGE.hqRatio" [showInjury]="false" [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }" [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"></app-side-values>
+        } @else {
+          <app-hq-details [table]="m.table()" [tangential]="m.tangential" [cards]="cards" [unit]="m.unit" [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'" (fold)="fold($event)"></app-hq-details>
         }
-        @if (model; as m) {
-          <ion-card>
-            <ion-card-content>
-              <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strengthUnit' | translate" [value]="m.unit" (ionChange)="strengthSelectChange($event.detail.value)">
-                <ion-select-option value="kgf">kgf</ion-select-option>
-                <ion-select-option value="N">N</ion-select-option>
-                @if (m.tangential) {
-                  <ion-select-option value="Nm">N.m</ion-select-option>
-                }
-              </ion-select>
-              <ion-segment data-test="hq-view" [value]="inSummaryButton ? 'summary' : 'details'" (ionChange)="detailButtonsClick($event.detail.value === 'summary' ? 0 : 1)">
-                <ion-segment-button value="summary" data-test="view-summary"><ion-label>{{ 'SESSIONDETAILS.summary' | translate }}</ion-label></ion-segment-button>
-                <ion-segment-button value="details" data-test="view-details"><ion-label>{{ 'SESSIONDETAILS.details' | translate }}</ion-label></ion-segment-button>
-              </ion-segment>
-            </ion-card-content>
-          </ion-card>
-          @if (inSummaryButton) {
-            <app-side-values testId="hams" labelKey="HQPAGE.hamstring" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured.right }"></app-side-values>
-            <app-verdict-box testId="hams-verdict" [verdict]="m.analysis.hams.verdict"></app-verdict-box>
-            <app-side-values testId="quad" labelKey="HQPAGE.quadriceps" [showInjury]="false" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"></app-side-values>
-            <app-verdict-box testId="quad-verdict" [verdict]="m.analysis.quad.verdict"></app-verdict-box>
-            <app-side-values testId="hq" labelKey="HQPAGE.hqRatio" [showInjury]="false" [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }" [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"></app-side-values>
-          } @else {
-            <app-hq-details [table]="m.table()" [tangential]="m.tangential" [cards]="cards" [unit]="m.unit" [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'" (fold)="fold($event)"></app-hq-details>
-          }
-          <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
-        }
-      </ion-content>
-    </div>
+        <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
@@ -75,13 +67,8 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
   constructor() {
     super({
       read: (raw, ctx) => openHqResult(raw, ctx),
-      complete: (m) => this.completed(m, m.needsWriteBack),
       prepareUpdate: (m) => m.record,
     });
-  }
-
-  protected recordOf(m: HqResult): Record<string, unknown> {
-    return m.record;
   }
 
   override ionViewWillEnter(): void {
@@ -102,14 +89,11 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
       const series = c.series.map((s) => ({ label: `${this.t('SESSIONDETAILS.rep')} ${s.label}`, values: s.values }));
       return { key, rows: m.detailsInUnit(key), closed: this.closed[key], chart: series.length ? (curvesChartConfig({ times: c.times, series }) as unknown as ChartConfiguration) : null };
     });
-    this.menuEntries = [
-      { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
-      { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: () => this.confirmsavePdfFileDB() },
-      { id: 'csv', icon: 'save', key: 'SHOWSESSION.saveRawData', run: () => this.confirmsaveCSVFile() },
-      { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
-      ...(m.tangential ? [{ id: 'limb-length', icon: 'accessibility-outline', key: 'LIMBLENGTH.limbLength', run: () => this.menuLimbLengthModal() }] : []),
-      { id: 'logo', icon: 'image-outline', key: 'SHOWSESSION.addUserLogo', run: () => this.addUserLogo() },
-    ];
+    this.menuEntries = this.menu({
+      pdf: () => this.confirmsavePdfFileDB(),
+      csv: () => this.confirmsaveCSVFile(),
+      limbLength: m.tangential ? () => this.menuLimbLengthModal() : undefined,
+    });
   }
 
   detailButtonsClick(n: number): void {

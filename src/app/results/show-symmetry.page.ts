@@ -1,58 +1,47 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { sideBarsConfig } from '../charts/performance-charts';
 import type { AverageMeasuresResult } from '../live/engine/symmetry';
 import { symmetryCsvRows } from '../reports/performance-csv';
-import { ChartCanvas } from './kit/chart-canvas';
 import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { MadeValuesCard, ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './symmetry/symmetry-result';
 
 /** A saved symmetry session: one force value per side, the index and its verdict, averaging, reports. */
 @Component({
   selector: 'app-show-symmetry',
   standalone: true,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ChartCanvas, ResultMenu, ResultToolbar, ResultHeader, SideValues, VerdictBox],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="'EXERCISEMODES.symmetry'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="headerLine" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.symmetry'" [line]="headerLine" [entries]="menuEntries"
+      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+      @if (view; as v) {
+        <app-made-values canvasId="ShowSymmetryBarChart" [config]="chart"></app-made-values>
+        <ion-card>
+          <ion-card-header>
+            <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strValues' | translate" [value]="v.unit" (ionChange)="strengthSelectChange($event.detail.value)">
+              <ion-select-option value="kgf">kgf</ion-select-option>
+              <ion-select-option value="N">N</ion-select-option>
+              @if (model?.nmAllowed) {
+                <ion-select-option value="Nm">N.m</ion-select-option>
+              }
+            </ion-select>
+          </ion-card-header>
+          <ion-card-content>
+            <app-side-values testId="sym" [unit]="v.unit" [left]="{ value: v.left, injured: injured.left }" [right]="{ value: v.right, injured: injured.right }"></app-side-values>
+          </ion-card-content>
+        </ion-card>
+        <app-verdict-box testId="sym-verdict" [verdict]="v.verdict"></app-verdict-box>
+        @if (model?.hasRepetitions) {
+          <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
         }
-        @if (view; as v) {
-          <ion-card>
-            <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-            <ion-card-content><app-chart-canvas canvasId="ShowSymmetryBarChart" [config]="chart" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas></ion-card-content>
-          </ion-card>
-          <ion-card>
-            <ion-card-header>
-              <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strValues' | translate" [value]="v.unit" (ionChange)="strengthSelectChange($event.detail.value)">
-                <ion-select-option value="kgf">kgf</ion-select-option>
-                <ion-select-option value="N">N</ion-select-option>
-                @if (model?.nmAllowed) {
-                  <ion-select-option value="Nm">N.m</ion-select-option>
-                }
-              </ion-select>
-            </ion-card-header>
-            <ion-card-content>
-              <app-side-values testId="sym" [unit]="v.unit" [left]="{ value: v.left, injured: injured.left }" [right]="{ value: v.right, injured: injured.right }"></app-side-values>
-            </ion-card-content>
-          </ion-card>
-          <app-verdict-box testId="sym-verdict" [verdict]="v.verdict"></app-verdict-box>
-          @if (model?.hasRepetitions) {
-            <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
-          }
-        }
-      </ion-content>
-    </div>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
@@ -67,13 +56,8 @@ export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
   constructor() {
     super({
       read: (raw, ctx) => openSymmetryResult(raw, ctx),
-      complete: (m) => this.completed(m, m.needsWriteBack),
       prepareUpdate: (m) => m.record,
     });
-  }
-
-  protected recordOf(m: SymmetryResult): Record<string, unknown> {
-    return m.record;
   }
 
   protected showModel(): void {
@@ -92,14 +76,11 @@ export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
       left: v.leftBar,
       right: v.rightBar,
     }) as unknown as ChartConfiguration;
-    this.menuEntries = [
-      { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
-      { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: () => this.confirmsavePdfFileDB() },
-      ...(m.hasRepetitions ? [{ id: 'csv', icon: 'save', key: 'SHOWSESSION.saveRawData', run: () => this.confirmsaveCSVFile() }] : []),
-      { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
-      ...(m.nmAllowed ? [{ id: 'limb-length', icon: 'accessibility-outline', key: 'LIMBLENGTH.limbLength', run: () => this.menuLimbLengthModal() }] : []),
-      { id: 'logo', icon: 'image-outline', key: 'SHOWSESSION.addUserLogo', run: () => this.addUserLogo() },
-    ];
+    this.menuEntries = this.menu({
+      pdf: () => this.confirmsavePdfFileDB(),
+      csv: m.hasRepetitions ? () => this.confirmsaveCSVFile() : undefined,
+      limbLength: m.nmAllowed ? () => this.menuLimbLengthModal() : undefined,
+    });
   }
 
   async strengthSelectChange(unit: string): Promise<void> {

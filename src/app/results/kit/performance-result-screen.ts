@@ -18,6 +18,7 @@ import { setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../shell/scheduler';
 import { ACTION_TIME_LIMIT_MS, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
 import { ResultScreen } from '../frame/result-screen';
+import type { ResultMenuEntry } from './result-menu';
 
 export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
 
@@ -30,23 +31,24 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** a record the load completed, sent back once the screen shows it */
   private writeBackDue: M | null = null;
 
-  constructor(hooks: Omit<ResultScreenHooks<M>, 'cancelAtLeave'>) {
-    // Cancel at the save prompt keeps the screen and its changes
-    super({ ...hooks, cancelAtLeave: 'stay' });
+  /** The record the screen sends back whole. */
+  private readonly recordOf: (model: M) => Record<string, unknown>;
+
+  constructor(hooks: { read: ResultScreenHooks<M>['read']; prepareUpdate: (model: M) => Record<string, unknown> }) {
+    // Cancel at the save prompt keeps the screen and its changes; a model that says it needs a
+    // write-back (the load completed its record) is written back once shown
+    super({ ...hooks, cancelAtLeave: 'stay', complete: (m) => this.completed(m) });
+    this.recordOf = hooks.prepareUpdate;
     addIcons({ imageOutline });
   }
 
   protected t = (key: string): string => this.overlays.t(key);
 
-  /** The record the screen sends back whole. */
-  protected abstract recordOf(model: M): Record<string, unknown>;
-
   /** The screen copies what it shows from its model. */
   protected abstract showModel(): void;
 
-  /** For the completion hook: a record that the load really changed goes back once shown. */
-  protected completed(model: M, needsWriteBack: boolean): ReadOutcome<M> {
-    this.writeBackDue = needsWriteBack ? model : null;
+  private completed(model: M): ReadOutcome<M> {
+    this.writeBackDue = (model as { needsWriteBack?: unknown }).needsWriteBack === true ? model : null;
     return { ok: true, model };
   }
 
@@ -185,6 +187,19 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     } catch {
       /* the screen keeps the length for this visit */
     }
+  }
+
+  /** The side menu: delete, PDF, the CSV and the limb length where the screen offers them, comments, logo. */
+  protected menu(items: { pdf: () => Promise<unknown>; csv?: () => Promise<unknown>; limbLength?: () => Promise<unknown> }): ResultMenuEntry[] {
+    const entries: ResultMenuEntry[] = [
+      { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
+      { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: items.pdf },
+    ];
+    if (items.csv) entries.push({ id: 'csv', icon: 'save', key: 'SHOWSESSION.saveRawData', run: items.csv });
+    entries.push({ id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() });
+    if (items.limbLength) entries.push({ id: 'limb-length', icon: 'accessibility-outline', key: 'LIMBLENGTH.limbLength', run: items.limbLength });
+    entries.push({ id: 'logo', icon: 'image-outline', key: 'SHOWSESSION.addUserLogo', run: () => this.addUserLogo() });
+    return entries;
   }
 
   addUserLogo(): Promise<boolean> {
