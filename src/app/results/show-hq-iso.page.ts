@@ -5,6 +5,7 @@ import type { ChartConfiguration } from 'chart.js';
 import { curvesChartConfig } from '../charts/performance-charts';
 import type { AverageHqResult } from '../dialogs/averaging';
 import { hqCsvRows } from '../reports/performance-csv';
+import type { HqDetailsTable } from './hq/hq-analysis';
 import { HqDetails, type HqDetailCard } from './hq/hq-details';
 import { openHqResult, type HqKey, type HqResult } from './hq/hq-result';
 import { SideValues, VerdictBox } from './kit/performance-cards';
@@ -48,7 +49,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
           <app-verdict-box testId="quad-verdict" [verdict]="m.analysis.quad.verdict"></app-verdict-box>
           <app-side-values testId="hq" labelKey="HQPAGE.hqRatio" [showInjury]="false" [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }" [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"></app-side-values>
         } @else {
-          <app-hq-details [table]="m.table()" [tangential]="m.tangential" [cards]="cards" [unit]="m.unit" [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'" (fold)="fold($event)"></app-hq-details>
+          <app-hq-details [table]="table" [tangential]="m.tangential" [cards]="cards" [unit]="m.unit" [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'" (fold)="fold($event)"></app-hq-details>
         }
         <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
       }
@@ -62,6 +63,7 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
   inSummaryButton = true;
   injured = { right: false, left: false };
   cards: HqDetailCard[] = [];
+  table: HqDetailsTable | null = null;
   private closed: Record<HqKey, boolean> = { QuadLeft: false, QuadRight: false, HamsLeft: false, HamsRight: false };
 
   constructor() {
@@ -81,8 +83,10 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
     const m = this.model;
     if (!m) {
       this.cards = [];
+      this.table = null;
       return;
     }
+    this.table = m.table();
     this.injured = { right: m.record['injuredRight'] === true, left: m.record['injuredLeft'] === true };
     this.cards = CARD_ORDER.map((key) => {
       const c = m.curves(key);
