@@ -174,6 +174,24 @@ describe.concurrent('performance result screens', () => {
     await context.close();
   }, 120000);
 
+  it('an older symmetry record without its side values and index is completed and written back once, and the screen stays', async ({ expect }) => {
+    const older = symmetryRecord({ maxRepValuesRight: { strength: [300] }, maxRepValuesLeft: { strength: [250] } });
+    for (const k of ['strengthSymmetryRight', 'strengthSymmetryLeft', 'symmetryValue']) delete older[k];
+    const s = await storeSession('symold', 'symmetryData', 'older sym', older);
+    const { page, context, errors } = await openScreen('symold', 'older sym', /\/show-symmetry$/);
+    // the write-back's toast: its answer is in
+    await page.locator('ion-toast').filter({ hasText: 'File has been modified' }).waitFor({ timeout: 15000 });
+    expect(await storedRecord(s)).toMatchObject({ strengthSymmetryRight: 300, strengthSymmetryLeft: 250, actualLimbLength: 0.4 });
+    expect(await textOf(page, 'sym-verdict')).toBe('Left Deficit: 18.2%');
+    expect(page.url()).toMatch(/\/show-symmetry$/);
+    // nothing was changed by the clinician: back asks nothing
+    await page.locator('[data-test="back"]:visible').first().click();
+    await page.waitForURL(/OpenSession/);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
   it('an H/Q session opens with its values; a changed session is stored before the server PDF, and an HTML reply is refused', async ({ expect }) => {
     const s = await storeSession('hqres', 'hqData', 'hq test', hqRecord());
     const { page, context, errors } = await openScreen('hqres', 'hq test', /\/show-hq-iso$/);
