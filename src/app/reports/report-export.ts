@@ -45,26 +45,16 @@ async function offline(deps: ExportDeps): Promise<boolean> {
 }
 
 /** Builds the session's CSV and writes it; false when nothing was written (the user was told why). */
-export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
-  if (await offline(deps)) return false;
-  const item = sessionItemOf(req.sessionItem);
-  const patient = patientOf(req.patient);
-  let text: string;
-  try {
-    const record = reportRecordOf(req.record);
-    const input = { record, item, patient, now: deps.now() };
-    text = csvText(req.kind === 'dynamometry' ? dynamometryCsvRows(input, deps.t) : trainingCsvRows(input, deps.t));
-  } catch (e) {
-    console.warn('CSV not built', e);
-    await deps.incompatible('CSV');
-    return false;
-  }
-  const loader = await deps.loading('SHOWSESSION.generatingCSV', REPORT_LOADER_MS);
-  try {
-    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
-  } finally {
-    await loader.dismiss();
-  }
+export function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
+  return exportRowsCsv(deps, {
+    sessionItem: req.sessionItem,
+    patient: req.patient,
+    checkOnline: true,
+    rows: (input, t) => {
+      const i = { ...input, record: reportRecordOf(req.record) };
+      return req.kind === 'dynamometry' ? dynamometryCsvRows(i, t) : trainingCsvRows(i, t);
+    },
+  });
 }
 
 /** A CSV whose rows a result screen's builder makes; false when nothing was written. */
