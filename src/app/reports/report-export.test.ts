@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFileOpener, FakeReportFiles } from '../platform/testing/fakes';
-import { ExportDeps, PdfRenderDeps, exportCsv, exportPdf } from './report-export';
+import { ExportDeps, PdfRenderDeps, exportCsv, exportPdf, exportRowsCsv } from './report-export';
+import { IncompatibleSessionError } from './report-record';
 import type { ResultReportRequest } from './result-reports';
 import { renderPdfInNode, stubPng } from './testing/pdf-node';
 import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from './testing/report-fixtures';
@@ -98,5 +99,23 @@ describe('PDF export', () => {
     expect(config.data.datasets).toHaveLength(1);
     expect(files.files.size).toBe(1);
     expect(deps.count).not.toHaveBeenCalled();
+  });
+});
+
+describe("CSV of a screen's row builder", () => {
+  const rows = (fail: boolean) => (input: { item: { alias: string } }) => {
+    if (fail) throw new IncompatibleSessionError('no lists');
+    return [['alias', input.item.alias]];
+  };
+  it.each<[string, boolean, boolean, boolean, string[]]>([
+    ['offline without the check: written', false, false, false, ['loader SHOWSESSION.generatingCSV', 'toast SHOWSESSION.CSVdone', 'loader closed']],
+    ['offline with the check: the alert only', false, true, false, ['error GENERAL.noInternet']],
+    ['a builder that fails: the incompatible alert, no loader', true, false, true, ['incompatible CSV']],
+  ])('%s', async (_n, online, checkOnline, fail, expected) => {
+    const { deps, files, events } = setup(online);
+    const written = await exportRowsCsv(deps, { sessionItem: fixtureItem, patient: fixturePatient, checkOnline, rows: rows(fail) });
+    expect(written).toBe(expected.length === 3);
+    expect(files.files.size).toBe(written ? 1 : 0);
+    expect(events).toEqual(expected);
   });
 });

@@ -5,10 +5,10 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ChartConfiguration, ChartType } from 'chart.js';
 import type { LoadingHandle } from '../shell/overlay-port';
 import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../charts/report-charts';
-import { csvText } from './csv';
+import { csvText, type CsvRow } from './csv';
 import { ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
 import { reportLocation } from './report-names';
-import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf } from './report-record';
+import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, type ReportPatient, type ReportSessionItem } from './report-record';
 import type { ResultReportRequest } from './result-reports';
 import { Translate, dynamometryCsvRows, trainingCsvRows } from './session-csv';
 import { MAKER_LOGO, PRODUCT_LOGO, SessionPdfImages, sessionPdfData, sessionPdfDefinition } from './session-pdf';
@@ -45,15 +45,29 @@ async function offline(deps: ExportDeps): Promise<boolean> {
 }
 
 /** Builds the session's CSV and writes it; false when nothing was written (the user was told why). */
-export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
-  if (await offline(deps)) return false;
+export function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
+  return exportRowsCsv(deps, {
+    sessionItem: req.sessionItem,
+    patient: req.patient,
+    checkOnline: true,
+    rows: (input, t) => {
+      const i = { ...input, record: reportRecordOf(req.record) };
+      return req.kind === 'dynamometry' ? dynamometryCsvRows(i, t) : trainingCsvRows(i, t);
+    },
+  });
+}
+
+/** A CSV whose rows a result screen's builder makes; false when nothing was written. */
+export async function exportRowsCsv(
+  deps: ExportDeps,
+  req: { sessionItem: unknown; patient: unknown; checkOnline: boolean; rows: (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[] },
+): Promise<boolean> {
+  if (req.checkOnline && (await offline(deps))) return false;
   const item = sessionItemOf(req.sessionItem);
   const patient = patientOf(req.patient);
   let text: string;
   try {
-    const record = reportRecordOf(req.record);
-    const input = { record, item, patient, now: deps.now() };
-    text = csvText(req.kind === 'dynamometry' ? dynamometryCsvRows(input, deps.t) : trainingCsvRows(input, deps.t));
+    text = csvText(req.rows({ item, patient, now: deps.now() }, deps.t));
   } catch (e) {
     console.warn('CSV not built', e);
     await deps.incompatible('CSV');

@@ -37,6 +37,16 @@ export class ReportService implements ResultReports {
     }
   }
 
+  /** A CSV built by a result screen's row builder (symmetry, H/Q ratio). */
+  async exportCsvRows(req: Parameters<typeof import('./report-export').exportRowsCsv>[1]): Promise<boolean> {
+    try {
+      const flows = await import('./report-export');
+      return await flows.exportRowsCsv(this.deps(), req);
+    } catch (e) {
+      return this.failed(e);
+    }
+  }
+
   /** The training and dynamometry PDFs are made on the device, from the record as the screen shows it. */
   async exportPdf(req: ResultReportRequest): Promise<boolean> {
     try {
@@ -97,6 +107,8 @@ export class ReportService implements ResultReports {
       } catch (e) {
         console.warn('report service gave no reply', e);
       }
+      // the indicator closes once the reply is in: the file step's alert or toast must not sit under it
+      await loader.dismiss();
       return await steps.downloadArraybufferPDF(this.fileDeps(), names.reportLocation('pdf', { ...patient, ...item }), bytes);
     } catch (e) {
       return this.failed(e);

@@ -84,10 +84,18 @@ function numbers(series: readonly unknown[], what: string): number[] {
 const cellOf = (v: unknown): CsvCell => (typeof v === 'number' ? v : typeof v === 'string' ? v : undefined);
 
 function patientBlock(i: CsvInput, t: Translate): CsvRow[] {
+  return patientRows({ patient: i.patient, item: i.item, now: i.now, injured: i.record.limbInjury }, t);
+}
+
+/**
+ * The patient and date block every CSV report opens with; `extra` rows follow the injured-limb
+ * row (the H/Q report's limb length).
+ */
+export function patientRows(i: { patient: ReportPatient; item: ReportSessionItem; now: number; injured: { right: boolean; left: boolean } }, t: Translate, extra: CsvRow[] = []): CsvRow[] {
   const p = i.patient;
   const injured: string[] = [];
-  if (i.record.limbInjury.right) injured.push(t('CSVreport.right'));
-  if (i.record.limbInjury.left) injured.push(t('CSVreport.left'));
+  if (i.injured.right) injured.push(t('CSVreport.right'));
+  if (i.injured.left) injured.push(t('CSVreport.left'));
   return [
     [t('CSVreport.patientName'), p.name + ' ' + p.surname],
     [t('CSVreport.patientID'), p.identityCard],
@@ -97,6 +105,7 @@ function patientBlock(i: CsvInput, t: Translate): CsvRow[] {
     [t('CSVreport.heightCm'), p.height],
     [t('CSVreport.gender'), tr(t, genderKey(p.gender))],
     [t('CSVreport.injuredLimb'), injured.join(', ')],
+    ...extra,
     [],
     [t('CSVreport.date'), i.item.creationDate],
     [t('CSVreport.time'), i.item.creationTime.replace(/-/g, ':')],

@@ -1,0 +1,229 @@
+// What the symmetry, H/Q and flexibility result screens share on top of the frame: the write-back
+// of a record completed on load (only once it is shown, and only when it really changed), an
+// update that stays on the screen, the server-made PDF, the CSV, the limb-length dialog.
+import { Directive, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { imageOutline } from 'ionicons/icons';
+import type { LimbSegment } from '../../live/engine/exercises';
+import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
+import { NETWORK } from '../../platform/network';
+import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
+import type { ReportService } from '../../reports/report.service';
+import type { CsvRow } from '../../reports/csv';
+import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
+import type { Translate } from '../../reports/session-csv';
+import { PostProvider, isSuccess, type ServerReply } from '../../shell/post-provider';
+import { setPreference } from '../../shell/preferences';
+import { realScheduler } from '../../shell/scheduler';
+import { ACTION_TIME_LIMIT_MS, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
+import { ResultScreen } from '../frame/result-screen';
+import type { ResultMenuEntry } from './result-menu';
+
+export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
+
+@Directive()
+export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
+  private readonly server = inject(PostProvider);
+  private readonly network = inject(NETWORK);
+  private readonly translate = inject(TranslateService);
+  private readonly rootInjector = inject(Injector);
+  /** a record the load completed, sent back once the screen shows it */
+  private writeBackDue: M | null = null;
+
+  /** The record the screen sends back whole. */
+  private readonly recordOf: (model: M) => Record<string, unknown>;
+
+  constructor(hooks: { read: ResultScreenHooks<M>['read']; prepareUpdate: (model: M) => Record<string, unknown> }) {
+    // Cancel at the save prompt keeps the screen and its changes; a model that says it needs a
+    // write-back (the load completed its record) is written back once shown
+    super({ ...hooks, cancelAtLeave: 'stay', complete: (m) => this.completed(m) });
+    this.recordOf = hooks.prepareUpdate;
+    addIcons({ imageOutline });
+  }
+
+  protected t = (key: string): string => this.overlays.t(key);
+
+  /** The screen copies what it shows from its model. */
+  protected abstract showModel(): void;
+
+  private completed(model: M): ReadOutcome<M> {
+    this.writeBackDue = (model as { needsWriteBack?: unknown }).needsWriteBack === true ? model : null;
+    return { ok: true, model };
+  }
+
+  protected modelChanged(): void {
+    const due = this.writeBackDue;
+    if (due && this.frame.model === due && this.frame.loadState === 'ready') {
+      this.writeBackDue = null;
+      void this.storeRecord();
+    }
+    this.showModel();
+  }
+
+  override ionViewWillEnter(): void {
+    this.writeBackDue = null;
+    super.ionViewWillEnter();
+  }
+
+  /**
+   * "updateSession" that stays on the screen (the load's write-back, the save before a report):
+   * its loader, its toast, and its answer awaited. true when the server stored the record.
+   */
+  protected async storeRecord(): Promise<boolean> {
+    const model = this.frame.model;
+    if (!model || this.frame.busy) return false;
+    this.frame.busy = true;
+    this.refresh();
+    let outcome: 'done' | 'refused' | 'noReply' = 'noReply';
+    const loader = await this.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS).catch(() => null);
+    try {
+      const body = {
+        aksi: 'updateSession',
+        session_id: this.frame.fileData.session_id,
+        json_data: JSON.stringify(this.recordOf(model)),
+        description: this.frame.sessionDescription,
+      };
+      const reply = await within(this.server.postData(body), ACTION_TIME_LIMIT_MS);
+      outcome = isSuccess(reply) ? 'done' : 'refused';
+    } catch {
+      outcome = 'noReply';
+    } finally {
+      await loader?.dismiss().catch(() => undefined);
+      this.frame.busy = false;
+    }
+    if (outcome === 'done') this.frame.sessionHasBeenModified = false;
+    void this.frame.showToast(outcome === 'done' ? 'SHOWSESSION.modifiedFile' : outcome === 'refused' ? 'SHOWSESSION.sessionUpdateError' : 'SHOWSESSION.noServerReply');
+    this.refresh();
+    return outcome === 'done';
+  }
+
+  /**
+   * Before a server report of a changed session: Yes stores the changes and waits for the answer
+   * (the report renders the stored session), No goes on without them, Cancel stops (false).
+   */
+  protected async saveFirst(): Promise<boolean> {
+    if (!this.frame.sessionHasBeenModified) return true;
+    const answer = await this.frame.confirmDelete('SHOWSESSION.saveChangesConfirm');
+    if (answer === 'cancel') return false;
+    return answer === false || (await this.storeRecord());
+  }
+
+  private async reportService(): Promise<ReportService> {
+    const { ReportService } = await import('../../reports/report.service');
+    return this.rootInjector.get(ReportService);
+  }
+
+  /** The app's text language ("en" when unknown). */
+  protected language(): string {
+    const l = this.translate.getCurrentLang?.() ?? '';
+    return l === 'es' || l === 'pt' ? l : 'en';
+  }
+
+  /** Online check, report options dialog, the server's PDF written as a file. */
+  protected async serverPdf(reportType: ServerReportType, inputs: Partial<PdfModalInputs>): Promise<boolean> {
+    if (!this.frame.model) return false;
+    if (!(await this.network.isOnline().catch(() => false))) {
+      await this.frame.showError('GENERAL.noInternet');
+      return false;
+    }
+    const reports = await this.reportService();
+    const options = await reports.openPdfOptions({ language: this.language(), description: this.frame.sessionDescription, ...inputs }, this.frame);
+    if (!options) return false;
+    this.frame.blockHardwareBackButton = true;
+    try {
+      return await reports.requestServerPdf({ reportType, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, options });
+    } finally {
+      this.frame.blockHardwareBackButton = false;
+      this.refresh();
+    }
+  }
+
+  protected async csv(rows: CsvRowsBuilder, checkOnline: boolean): Promise<boolean> {
+    if (!this.frame.model) return false;
+    this.frame.blockHardwareBackButton = true;
+    try {
+      const reports = await this.reportService();
+      return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows });
+    } finally {
+      this.frame.blockHardwareBackButton = false;
+    }
+  }
+
+  /**
+   * The limb-length dialog for a segment: the length given in metres (the patient's lengths are
+   * then stored on the server), or null when it was closed without one.
+   */
+  protected async limbLengthDialog(segment: LimbSegment, exercise: string): Promise<number | null> {
+    let lengths: LimbLengths | null = null;
+    try {
+      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
+        {
+          component: LimbLengthPage,
+          componentProps: { limbLengths: { ...normalizeLimbLengths(this.frame.patientInfo['limb_lengths']) }, exercise, limbString: segment },
+          cssClass: 'modalClass',
+          backdropDismiss: false,
+        },
+        this.frame,
+      );
+      lengths = res?.limbLengths ?? null;
+    } catch (e) {
+      console.warn('limb length dialog failed', e);
+    }
+    const metres = lengths ? limbLengthMetres(normalizeLimbLengths(lengths), segment) : null;
+    if (!lengths || metres === null) return null;
+    this.frame.patientInfo['limb_lengths'] = { ...lengths };
+    void this.sendPatientLimbLengths();
+    return metres;
+  }
+
+  /** "updatePatientLimbLengths"; on success the patient is stored with the new lengths. */
+  private async sendPatientLimbLengths(): Promise<void> {
+    const p = this.frame.patientInfo;
+    try {
+      const reply = await this.server.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
+      if (isSuccess(reply)) await setPreference('patient_information', p);
+    } catch {
+      /* the screen keeps the length for this visit */
+    }
+  }
+
+  /** The side menu: delete, PDF, the CSV and the limb length where the screen offers them, comments, logo. */
+  protected menu(items: { pdf: () => Promise<unknown>; csv?: () => Promise<unknown>; limbLength?: () => Promise<unknown> }): ResultMenuEntry[] {
+    const entries: ResultMenuEntry[] = [
+      { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
+      { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: items.pdf },
+    ];
+    if (items.csv) entries.push({ id: 'csv', icon: 'save', key: 'SHOWSESSION.saveRawData', run: items.csv });
+    entries.push({ id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() });
+    if (items.limbLength) entries.push({ id: 'limb-length', icon: 'accessibility-outline', key: 'LIMBLENGTH.limbLength', run: items.limbLength });
+    entries.push({ id: 'logo', icon: 'image-outline', key: 'SHOWSESSION.addUserLogo', run: () => this.addUserLogo() });
+    return entries;
+  }
+
+  addUserLogo(): Promise<boolean> {
+    return this.router.navigateByUrl('/add-userlogo');
+  }
+
+  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
+    await this.closeMenu();
+    await action();
+  }
+}
+
+function within(p: Promise<ServerReply>, ms: number): Promise<ServerReply> {
+  return new Promise((resolve, reject) => {
+    const timer = realScheduler.setTimeout(() => reject(new Error('time limit')), ms);
+    p.then(
+      (v) => {
+        timer.cancel();
+        resolve(v);
+      },
+      (e) => {
+        timer.cancel();
+        reject(e);
+      },
+    );
+  });
+}

@@ -1,0 +1,76 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ChartConfiguration } from 'chart.js';
+import type { ResultFrame } from '../frame/result-frame';
+import { ChartCanvas } from './chart-canvas';
+import { ResultHeader } from './result-header';
+import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
+
+/**
+ * The page of a result screen: side menu, toolbar, the header card, the load's error, then the
+ * screen's own cards. Checked with its parent (the frame's fields change in place).
+ */
+@Component({
+  selector: 'app-result-layout',
+  standalone: true,
+  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, ResultMenu, ResultToolbar, ResultHeader],
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  template: `
+    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="entries" (choose)="choose.emit($event)"></app-result-menu>
+    <div class="ion-page" [id]="contentId">
+      <app-result-toolbar [titleKey]="titleKey" (back)="back.emit()" (openMenu)="openMenu.emit()"></app-result-toolbar>
+      <ion-content data-test="result-screen" [attr.data-load]="frame?.loadState" [attr.data-modified]="frame?.sessionHasBeenModified">
+        @if (frame; as f) {
+          <app-result-header
+            [name]="$any(f.patientInfo['name'] ?? '')"
+            [surname]="$any(f.patientInfo['surname'] ?? '')"
+            [date]="f.fileData.creationDate"
+            [line]="line"
+            [alias]="f.fileData.alias"
+            (comments)="comments.emit($event)"
+          ></app-result-header>
+          @if (f.loadState === 'failed') {
+            <ion-card color="warning" data-test="load-error"
+              ><ion-card-content>{{ f.loadMessageKey | translate }}</ion-card-content></ion-card
+            >
+          }
+        }
+        <ng-content></ng-content>
+      </ion-content>
+    </div>
+  `,
+})
+export class ResultLayout {
+  @Input() frame: ResultFrame<unknown> | null = null;
+  @Input() menuId = '';
+  @Input() contentId = '';
+  @Input() titleKey = '';
+  @Input() line = '';
+  @Input() entries: ResultMenuEntry[] = [];
+  @Output() choose = new EventEmitter<ResultMenuEntry>();
+  @Output() back = new EventEmitter<void>();
+  @Output() openMenu = new EventEmitter<void>();
+  @Output() comments = new EventEmitter<Event>();
+}
+
+/** The "Made values" card: one bar per side. */
+@Component({
+  selector: 'app-made-values',
+  standalone: true,
+  imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ChartCanvas],
+  template: `
+    <ion-card>
+      <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
+      <ion-card-content><app-chart-canvas [canvasId]="canvasId" [config]="config" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas></ion-card-content>
+    </ion-card>
+  `,
+})
+export class MadeValuesCard {
+  @Input() canvasId = '';
+  @Input() config: ChartConfiguration | null = null;
+}
