@@ -2,9 +2,8 @@
 // training record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:`
 // composes the device PDF of 30 repetitions (chart data, decimated curves, document definition)
 // and renders it with pdfmake, chart images stubbed by small PNGs (the browser draws them).
-import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../../src/app/charts/report-charts';
+import { REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../../src/app/charts/result-charts';
 import { csvText } from '../../src/app/reports/csv';
-import { CURVE_MAX_POINTS } from '../../src/app/reports/report-export';
 import { patientOf, reportRecordOf, sessionItemOf } from '../../src/app/reports/report-record';
 import { trainingCsvRows } from '../../src/app/reports/session-csv';
 import { SessionPdfImages, sessionPdfData, sessionPdfDefinition } from '../../src/app/reports/session-pdf';
@@ -93,10 +92,10 @@ export async function run(): Promise<string[]> {
     const data = sessionPdfData('training', reportRecordOf(pdfRecord), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
     const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), peakCharts: {}, repetitionCharts: {} };
     for (const l of data.limbs) {
-      peakChartConfig(l.peakChart);
+      peakBarChartConfig(l.peakChart, REPORT_LOOK);
       images.peakCharts[l.limb] = stubPng(seed++);
       images.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => {
-        repetitionChartConfig(decimateRepetition(c, CURVE_MAX_POINTS));
+        repetitionLineChartConfig(c, REPORT_LOOK);
         return stubPng(seed++, 64, 36);
       });
     }
