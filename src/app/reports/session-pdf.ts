@@ -6,7 +6,8 @@ import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
 import { forceInUnit as shownForce, isStrengthUnit, speedInUnit, velUnitText, type VelUnit } from '../live/engine/units';
 import { roundTo } from '../shell/numbers';
 import type { CurvesInput, PeakBarsInput } from '../charts/result-charts';
-import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num, strengthTextKey } from './report-record';
+import { strengthTitleKey } from '../results/shared/titles';
+import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
 
 export type PdfReportKind = 'training' | 'dynamometry';
@@ -124,7 +125,7 @@ export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: Repor
   }
   const exerciseKey = exerciseTitleKey(r.exercise);
   const regimeKey = regimeTitleKey(r.regime);
-  const strengthKey = strengthTextKey(r.selectedStrength);
+  const strengthKey = strengthTitleKey(r.selectedStrength);
   return {
     kind,
     patientName: patient.name,
