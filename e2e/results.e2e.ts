@@ -18,7 +18,7 @@ import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
 import { createRequire } from 'node:module';
-import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { alertButton, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -39,7 +39,7 @@ async function unnamedControls(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = [...document.querySelectorAll('ion-content[data-test="result-screen"]')].find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
     const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
     return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   });
@@ -137,20 +137,8 @@ describe.concurrent('result screens', () => {
     await page.waitForURL(/new-open-session\/NewSession/);
     const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!out.ok) throw new Error(out.messageKey);
-    await page.evaluate((s) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', '/normal');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, out.setup);
-    await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="bt-notice-ok"]').click();
-    const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-    await row.waitFor({ timeout: 10000 });
-    await row.click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+    await openLiveWithSetup(page, out.setup);
+    await connectAndStart(page);
     await expect
       .poll(async () => list(await page.locator('[data-test="bar-data"]').getAttribute('data-labels')), { timeout: 45000, interval: 500 })
       .toEqual([1, 2, 3, 4, 5]);
