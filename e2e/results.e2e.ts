@@ -57,7 +57,7 @@ const control = (page: Page, name: string | RegExp, role: 'button' | 'textbox' =
 /** Opens the side menu and picks the item with that text. */
 async function menuItem(page: Page, name: string): Promise<void> {
   await control(page, 'Options').click();
-  const entry = control(page, name);
+  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
 }
