@@ -222,6 +222,11 @@ describe.concurrent('result screens', () => {
     expect(raw.filter((c) => c[1] === '3').map((c) => Number(c[4]))).toEqual(updated.repetitionsRight[2].strengthBand);
     expect(lines.some((l) => l.startsWith('Left,') || l.startsWith('Both,'))).toBe(false);
 
+    // the PDF shows force in the unit the screen shows
+    await page.locator('[data-test="strength-unit"]').filter({ visible: true }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'N', exact: true }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await peakCard(page)).strength).toEqual(peaks.strengthInN);
     const pdf = await reportDownload(page, 'Save PDF', dir);
     expect(pdf.name).toBe(stem + '.pdf');
     expect(readFileSync(pdf.file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -235,7 +240,7 @@ describe.concurrent('result screens', () => {
       'Right limb',
       'Plot of maximum values per repetition',
       'Detail of maximum values per repetition',
-      'Strength (kgf)',
+      'Strength (N)',
       'Speed (°/s)',
       'Data as function of time',
       'Repetition 4.',
@@ -243,9 +248,9 @@ describe.concurrent('result screens', () => {
       expect(read.text, heading).toContain(heading);
     expect(read.text).not.toContain('Repetition 5.');
     expect(read.text).not.toContain('Left limb');
-    // the detail table: one row per repetition left, force in kgf as the screen shows it
+    // the detail table: one row per repetition left, force in N as the screen shows it
     peaks.strengthInN.forEach((n: number, i: number) => {
-      const row = new RegExp(`^\\s*${i + 1}\\s+${roundTo(n / 9.81, 1)}\\s+${peaks.velAng[i]}\\s*$`, 'm');
+      const row = new RegExp(`^\\s*${i + 1}\\s+${n}\\s+${peaks.velAng[i]}\\s*$`, 'm');
       expect(read.text).toMatch(row);
     });
     expect(read.pages).toBeGreaterThanOrEqual(2);
