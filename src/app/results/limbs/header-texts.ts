@@ -1,9 +1,6 @@
 // Header texts of a result screen from the record's exercise, regime and strength type.
 import { exerciseTitleKey, regimeTitleKey } from '../../live/save-session-body';
-import { isTangential, strengthTitleKey } from '../shared/titles';
-
-/** The strength type's text key; "" for a value outside the table. */
-export const strengthTextKey: (selectedStrength: unknown) => string = strengthTitleKey;
+import { isTangential } from '../shared/titles';
 
 export function exerciseTextKey(exercise: unknown): string {
   return typeof exercise === 'string' ? exerciseTitleKey(exercise) : '';
