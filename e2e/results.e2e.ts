@@ -1,17 +1,24 @@
 // Saved sessions reopened over the real server: a training session recorded with the simulated
 // sensor and saved on the live screen, and a dynamometry record stored through the server, each
 // opened from the library with the peaks they were saved with, a repetition deleted, the comments
-// edited and the update stored.
+// edited and the update stored; the training session's CSV and PDF then downloaded and read back
+// (the PDF with poppler).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { limbStatistics } from '../src/app/live/engine/stats';
+import { CalculateAverage, CalculateMedian } from '../src/app/results/limbs/median';
+import { isTangential } from '../src/app/results/shared/titles';
 import { liveDynamometryRecord } from '../src/app/results/testing/records';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
 import { createRequire } from 'node:module';
-import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { alertButton, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -28,10 +35,11 @@ const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 /** Controls of the shown result screen without an accessible name (axe's naming rules). */
 async function unnamedControls(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // evaluated by the browser's debugger, which the page's script policy does not govern
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = [...document.querySelectorAll('ion-content[data-test="result-screen"]')].find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
     const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
     return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   });
@@ -43,9 +51,13 @@ const peakCard = async (page: Page) => {
   return { labels: list(await el.getAttribute('data-labels')), strength: list(await el.getAttribute('data-strength')), speed: list(await el.getAttribute('data-speed')) };
 };
 
-async function menuItem(page: Page, item: string): Promise<void> {
-  await page.locator('[data-test="menu-button"]:visible').first().click();
-  const entry = page.locator(`[data-test="menu-${item}"]:visible`);
+/** A control of the shown screen by its role and accessible name (hidden screens keep theirs in the page). */
+const control = (page: Page, name: string | RegExp, role: 'button' | 'textbox' = 'button') => page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+
+/** Opens the side menu and picks the item with that text. */
+async function menuItem(page: Page, name: string): Promise<void> {
+  await control(page, 'Options').click();
+  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
 }
@@ -61,27 +73,49 @@ async function openFromLibrary(page: Page, alias: string, route: RegExp): Promis
 
 /** Deletes repetition k of the shown limb with the screen's buttons. */
 async function deleteRepetition(page: Page, k: number): Promise<void> {
-  await page.locator(`[data-test="bar-${k}"]`).click();
+  await control(page, `Select repetition ${k}`).click();
   await page.locator(`[data-test="peak-card"][data-selected="${k}"]`).waitFor();
-  await page.locator('[data-test="peak-card"] [data-test="bar-delete"]').click();
+  await control(page, 'Delete the selected repetition').click();
   await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
   await alertButton(page, 'Yes');
 }
 
 async function editComments(page: Page, text: string): Promise<void> {
-  await menuItem(page, 'comments');
-  const field = page.locator('ion-modal [data-test="comments-text"] textarea');
+  await menuItem(page, 'Comments');
+  const field = page.locator('ion-modal').getByRole('textbox', { name: 'Comments' });
   await field.waitFor();
   await field.fill(text);
-  await page.locator('ion-modal [data-test="comments-ok"]').click();
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
 async function saveChanges(page: Page): Promise<void> {
-  await menuItem(page, 'save');
+  await menuItem(page, 'Save changes');
   await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
   await alertButton(page, 'Yes');
   await page.waitForURL(/new-open-session\/OpenSession/, { timeout: 20000 });
+}
+
+/** Picks a report from the menu and saves the download it gives (the browser's file step). */
+async function reportDownload(page: Page, item: string, dir: string): Promise<{ name: string; file: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), menuItem(page, item)]);
+  const file = path.join(dir, download.suggestedFilename());
+  await download.saveAs(file);
+  return { name: download.suggestedFilename(), file };
+}
+
+/** Page count, text and image list of a PDF, as poppler reads them. */
+function popplerRead(file: string) {
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  // page num type width height color comp bpc enc ...
+  const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .slice(2)
+    .map((l) => l.trim().split(/\s+/))
+    .map((c) => ({ page: Number(c[0]), type: c[2], enc: c[8], object: Number(c[10]) }));
+  return { pages, text, images };
 }
 
 const statsOf = (m: Record<string, number>) => ({
@@ -94,29 +128,17 @@ const statsOf = (m: Record<string, number>) => ({
 });
 
 describe.concurrent('result screens', () => {
-  it('a training session recorded and saved opens in show-session with its peaks; a deletion and new comments are stored', async ({ expect }) => {
+  it('a training session recorded and saved opens in show-session with its peaks; a deletion and new comments are stored; its CSV and PDF hold what is left', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('results', 'results-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-    const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=knee-extensions', injectsScripts: true });
+    const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=noisy-knee-extensions' });
     await login(page, 'results', 'results-pass-1');
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);
     const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!out.ok) throw new Error(out.messageKey);
-    await page.evaluate((s) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', '/normal');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, out.setup);
-    await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="bt-notice-ok"]').click();
-    const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-    await row.waitFor({ timeout: 10000 });
-    await row.click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+    await openLiveWithSetup(page, out.setup);
+    await connectAndStart(page);
     await expect
       .poll(async () => list(await page.locator('[data-test="bar-data"]').getAttribute('data-labels')), { timeout: 45000, interval: 500 })
       .toEqual([1, 2, 3, 4, 5]);
@@ -146,6 +168,8 @@ describe.concurrent('result screens', () => {
     // the statistics the screen computes are those the live screen stored
     expect(statsOf(right)).toEqual(limbStatistics(right.strengthInN, right.velAng));
 
+    // the sensor's noise gives every repetition its own samples, so the one deleted is told apart
+    expect(new Set(saved.repetitionsRight.map((r: { strengthBand: number[] }) => r.strengthBand.join())).size).toBe(5);
     await deleteRepetition(page, 2);
     await expect.poll(async () => (await peakCard(page)).labels).toEqual([1, 2, 3, 4]);
     expect((await peakCard(page)).strength).toEqual([0, 2, 3, 4].map((i) => roundTo(right.strengthInN[i] / 9.81, 1)));
@@ -155,14 +179,90 @@ describe.concurrent('result screens', () => {
     const updated = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: listed.session_id }, token)).result[0].json_data);
     const kept = [0, 2, 3, 4];
     expect(updated.repetitionsRight).toHaveLength(4);
+    expect(updated.repetitionsRight.map((r: { strengthBand: number[] }) => r.strengthBand)).toEqual(kept.map((i) => saved.repetitionsRight[i].strengthBand));
     expect(updated.maxRepValuesRight.strengthInN).toEqual(kept.map((i) => right.strengthInN[i]));
     expect(statsOf(updated.maxRepValuesRight)).toEqual(limbStatistics(updated.maxRepValuesRight.strengthInN, updated.maxRepValuesRight.velAng));
     expect(updated.repetitions).toHaveLength(saved.repetitions.length);
     // the library shows the session again after the update
     await expect.poll(() => page.locator('[data-test="session-row"] [data-test="session-alias"]').allInnerTexts()).toEqual(['knee results']);
+
+    // reopened, the stored update gives the CSV and the PDF of the four repetitions left
+    await page.locator('[data-test="session-alias"]', { hasText: 'knee results' }).first().click();
+    await page.waitForURL(/\/show-session$/);
+    await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
+    expect((await peakCard(page)).labels).toEqual([1, 2, 3, 4]);
+    const dir = mkdtempSync(path.join(tmpdir(), 'result-reports-'));
+    const stem = `knee results_${listed.creationDate}T${listed.creationTime}`;
+    const peaks = updated.maxRepValuesRight;
+
+    const csv = await reportDownload(page, 'Save CSV', dir);
+    expect(csv.name).toBe(stem + '.csv');
+    const csvText = readFileSync(csv.file, 'utf8');
+    expect(csvText.startsWith('sep=,\r\n')).toBe(true);
+    expect(csvText.endsWith('\r\n')).toBe(true);
+    // every line ends in CR LF; no cell here needs a quoted line break
+    expect(csvText.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const lines = csvText.split('\r\n');
+    expect(lines).toContain('Patient_Name,Eva Paz');
+    expect(lines).toContain('Session_Name,knee results');
+    expect(lines).toContain('Strength_Unit,N');
+    const rawAt = lines.indexOf('Raw_data');
+    expect(rawAt).toBeGreaterThan(0);
+    const rows = (from: number, to: number) => lines.slice(from, to).filter((l) => l.startsWith('Right,')).map((l) => l.split(','));
+    const summary = rows(0, rawAt);
+    const forceKey = isTangential(updated.selectedStrength) ? 'strengthTangential' : 'strengthBand';
+    expect(summary.map((c) => c.slice(1, 6).map(Number))).toEqual(
+      updated.repetitionsRight.map((r: Record<string, number[]>, i: number) => [
+        i + 1, peaks.strengthInN[i], peaks.velAng[i], roundTo(CalculateAverage(r[forceKey]), 2), roundTo(CalculateMedian(r[forceKey]), 2),
+      ]),
+    );
+    const raw = rows(rawAt, lines.length);
+    expect(raw).toHaveLength(updated.repetitionsRight.reduce((n: number, r: { strengthBand: number[] }) => n + r.strengthBand.length, 0));
+    expect([...new Set(raw.map((c) => c[1]))]).toEqual(['1', '2', '3', '4']);
+    expect(raw.filter((c) => c[1] === '3').map((c) => Number(c[4]))).toEqual(updated.repetitionsRight[2].strengthBand);
+    expect(lines.some((l) => l.startsWith('Left,') || l.startsWith('Both,'))).toBe(false);
+
+    // the PDF shows force in the unit the screen shows
+    await page.locator('[data-test="strength-unit"]').filter({ visible: true }).click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'N', exact: true }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await peakCard(page)).strength).toEqual(peaks.strengthInN);
+    const pdf = await reportDownload(page, 'Save PDF', dir);
+    expect(pdf.name).toBe(stem + '.pdf');
+    expect(readFileSync(pdf.file).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const read = popplerRead(pdf.file);
+    for (const heading of [
+      'ZENTROVA session report',
+      'Patient: Eva Paz.',
+      'Session alias: knee results.',
+      'Session summary',
+      `Date: ${listed.creationDate}.`,
+      'Right limb',
+      'Plot of maximum values per repetition',
+      'Detail of maximum values per repetition',
+      'Strength (N)',
+      'Speed (°/s)',
+      'Data as function of time',
+      'Repetition 4.',
+    ])
+      expect(read.text, heading).toContain(heading);
+    expect(read.text).not.toContain('Repetition 5.');
+    expect(read.text).not.toContain('Left limb');
+    // the detail table: one row per repetition left, force in N as the screen shows it
+    peaks.strengthInN.forEach((n: number, i: number) => {
+      const row = new RegExp(`^\\s*${i + 1}\\s+${n}\\s+${peaks.velAng[i]}\\s*$`, 'm');
+      expect(read.text).toMatch(row);
+    });
+    expect(read.pages).toBeGreaterThanOrEqual(2);
+    expect(read.text.match(/Page \d+/g)).toHaveLength(read.pages);
+    // one JPEG per chart: the right limb's peak chart and its four repetition charts (logos and picture are PNG)
+    const charts = read.images.filter((im) => im.type === 'image' && im.enc === 'jpeg');
+    expect(charts).toHaveLength(1 + 4);
+    // each drawn from its own repetition (identical images would be stored once)
+    expect(new Set(charts.map((im) => im.object)).size).toBe(5);
     expect(errors).toEqual([]);
     await context.close();
-  }, 120000);
+  }, 180000);
 
   it('a dynamometry record opens in show-dynamometry with its peaks and stored index; a deletion and comments are stored', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('dynres', 'dynres-pass-1');
@@ -180,7 +280,7 @@ describe.concurrent('result screens', () => {
       token,
     );
     expect(stored.success).toBe(true);
-    const { page, context, errors } = await openApp(browser, server, { injectsScripts: true });
+    const { page, context, errors } = await openApp(browser, server);
     await login(page, 'dynres', 'dynres-pass-1');
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);

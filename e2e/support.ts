@@ -138,3 +138,25 @@ export async function login(page: Page, username: string, password: string, opts
     await patients;
   }
 }
+
+/** Opens the training screen with the configuration stored as the setup screen's NEXT stores it. */
+export async function openLiveWithSetup(page: Page, setup: unknown): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
+    history.pushState({}, '', '/normal');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, setup);
+  await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
+}
+
+/** First start on this phone: the location notice, the picker (the first simulated sensor), then start. */
+export async function connectAndStart(page: Page): Promise<void> {
+  await tap(page, 'start-stop');
+  await page.locator('[data-test="bt-notice-ok"]').click();
+  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
+  await row.waitFor({ timeout: 10000 });
+  await row.click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await tap(page, 'start-stop');
+  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+}

@@ -9,7 +9,7 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, preference, pressHardwareBack, settleOnSlide, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, startAppServer, tap, waitBackHandler } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -58,27 +58,11 @@ async function openTraining(user: string, setup: SessionSetup | 'setup screen', 
     await page.locator('[data-test="regime-0"]').click();
     await tap(page, 'next');
   } else {
-    await page.evaluate((s) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', '/normal');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, setup);
+    await openLiveWithSetup(page, setup);
   }
   await page.waitForURL(/\/normal$/);
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   return { ...app, token, patientId };
-}
-
-/** First start on this phone: the location notice, the picker (choose the first sensor), then start. */
-async function connectAndStart(page: Page): Promise<void> {
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
 }
 
 async function stop(page: Page): Promise<void> {

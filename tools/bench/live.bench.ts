@@ -3,7 +3,7 @@
 // page, and the share of the main thread the page keeps busy. Needs a built app (npx ng build).
 //   npm run bench:live        (E2E_STATIC_DIR points at another build)
 import type { Page } from 'playwright-core';
-import { STATIC_DIR, launchBrowser, login, openApp, startAppServer, tap } from '../../e2e/support';
+import { STATIC_DIR, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer } from '../../e2e/support';
 import { ScriptTrack } from '../../src/app/device/simulator/script';
 import { getScript } from '../../src/app/device/simulator/scripts';
 import { buildSessionSetup } from '../../src/app/setup/session-setup';
@@ -33,20 +33,8 @@ async function openStreamingTrainingScreen(page: Page): Promise<void> {
   if (!out.ok) throw new Error(`setup refused: ${out.messageKey}`);
   await page.locator('[data-test="patient-name"]').first().click();
   await page.waitForURL(/new-open-session\/NewSession/);
-  await page.evaluate((s) => {
-    localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-    history.pushState({}, '', '/normal');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, out.setup);
-  await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+  await openLiveWithSetup(page, out.setup);
+  await connectAndStart(page);
   await page.locator('[data-test="view-slide-realTime"]').click();
   await page.locator('[data-test="views"][data-view="realTime"]').waitFor();
 }

@@ -1,10 +1,10 @@
-// Report benchmarks in Node. `training-csv-30min:` builds and writes the CSV text of a 30-minute
-// training record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:`
-// composes the device PDF of 30 repetitions (chart data, decimated curves, document definition)
-// and renders it with pdfmake, chart images stubbed by small PNGs (the browser draws them).
-import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../../src/app/charts/report-charts';
+// Report benchmarks. `training-csv-30min:` builds and writes the CSV text of a 30-minute training
+// record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:` makes the
+// device PDF of 30 repetitions in Chromium: chart images drawn off screen, pdfmake loaded, the
+// document rendered. `training-pdf-30reps-node:` composes and renders the same in Node with the
+// chart images stubbed by small PNGs.
+import { REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../../src/app/charts/result-charts';
 import { csvText } from '../../src/app/reports/csv';
-import { CURVE_MAX_POINTS } from '../../src/app/reports/report-export';
 import { patientOf, reportRecordOf, sessionItemOf } from '../../src/app/reports/report-record';
 import { trainingCsvRows } from '../../src/app/reports/session-csv';
 import { SessionPdfImages, sessionPdfData, sessionPdfDefinition } from '../../src/app/reports/session-pdf';
@@ -93,10 +93,10 @@ export async function run(): Promise<string[]> {
     const data = sessionPdfData('training', reportRecordOf(pdfRecord), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
     const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), peakCharts: {}, repetitionCharts: {} };
     for (const l of data.limbs) {
-      peakChartConfig(l.peakChart);
+      peakBarChartConfig(l.peakChart, REPORT_LOOK);
       images.peakCharts[l.limb] = stubPng(seed++);
       images.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => {
-        repetitionChartConfig(decimateRepetition(c, CURVE_MAX_POINTS));
+        repetitionLineChartConfig(c, REPORT_LOOK);
         return stubPng(seed++, 64, 36);
       });
     }
@@ -106,10 +106,10 @@ export async function run(): Promise<string[]> {
   return [
     `training-csv-30min: ${Math.round(csv.ms)} ms`,
     `  30 repetitions of 6000 samples (180000 raw rows), ${formatFixed(csv.value.length / 1e6, 1)} MB of text`,
-    `training-pdf-30reps: ${Math.round(pdf.ms)} ms`,
-    `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, chart images stubbed (drawn in the browser)`,
     ...(browserMs === null
       ? []
-      : [`training-pdf-30reps-browser: ${Math.round(browserMs)} ms`, `  the same in Chromium with every chart drawn off screen and pdfmake loaded (29 right + 1 left)`]),
+      : [`training-pdf-30reps: ${Math.round(browserMs)} ms`, `  in Chromium: every chart drawn off screen, pdfmake loaded, the document rendered (29 right + 1 left)`]),
+    `training-pdf-30reps-node: ${Math.round(pdf.ms)} ms`,
+    `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, chart images stubbed (the browser draws them)`,
   ];
 }

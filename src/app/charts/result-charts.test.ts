@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimateIndices, peakBarChartConfig, repetitionLineChartConfig, symmetryBarChartConfig } from './result-charts';
+import { REPORT_LOOK, decimateIndices, peakBarChartConfig, repetitionLineChartConfig, symmetryBarChartConfig } from './result-charts';
 import { whiteBackground } from './white-background';
 
 describe('decimation of long curves', () => {
@@ -23,6 +23,17 @@ describe('decimation of long curves', () => {
     const kept = idx.map((i) => force[i]);
     expect(Math.max(...kept)).toBe(999);
     expect(Math.min(...kept)).toBe(Math.min(...force));
+  });
+
+  it('a spike of any series survives, also one the force curve does not share', () => {
+    const n = 180000;
+    const force = Array.from({ length: n }, (_, i) => Math.sin(i / 500) * 100);
+    const speed = Array.from({ length: n }, (_, i) => Math.cos(i / 37) * 50);
+    speed[77001] = -888;
+    const idx = decimateIndices([force, speed], n, 2000);
+    expect(idx.length).toBeLessThanOrEqual(2000);
+    expect(idx).toContain(77001);
+    expect(Math.min(...idx.map((i) => speed[i]))).toBe(-888);
   });
 });
 
@@ -68,6 +79,29 @@ describe('chart settings', () => {
     expect(c.data.labels!.length).toBeLessThanOrEqual(1000);
     expect(c.data.labels).toContain('3333');
     expect(Math.max(...(c.data.datasets[0].data as number[]))).toBe(500);
+  });
+
+  it('the screens animate their bars and follow their card; report images are still and keep their size', () => {
+    const input = { labels: [1], strength: [5], strengthLabel: 'S' };
+    expect(peakBarChartConfig(input).options).toMatchObject({ animation: undefined, responsive: true });
+    expect(peakBarChartConfig(input, REPORT_LOOK).options).toMatchObject({ animation: false, responsive: false });
+    const curves = { times: [0.01, 0.02], force: [1, 2], forceLabel: 'F' };
+    expect(repetitionLineChartConfig(curves).options).toMatchObject({ animation: false, responsive: true });
+    expect(repetitionLineChartConfig(curves, REPORT_LOOK).options).toMatchObject({ animation: false, responsive: false });
+    expect(repetitionLineChartConfig(curves).data.labels).toEqual(['0.01', '0.02']);
+  });
+
+  it('a long repetition thins its times and every curve alike, ending on the last sample', () => {
+    const n = 3000;
+    const c = repetitionLineChartConfig(
+      { times: Array.from({ length: n }, (_, i) => i / 100), force: Array.from({ length: n }, (_, i) => i), forceLabel: 'f', angle: Array.from({ length: n }, (_, i) => -i), angleLabel: 'a' },
+      REPORT_LOOK,
+    );
+    const [force, angle] = c.data.datasets.map((d) => d.data as number[]);
+    expect(c.data.labels!.length).toBe(force.length);
+    expect(angle.length).toBe(force.length);
+    expect(force.at(-1)).toBe(n - 1);
+    expect(c.data.labels!.at(-1)).toBe(String((n - 1) / 100));
   });
 
   it('symmetry bars: left then right in one category', () => {

@@ -1,6 +1,7 @@
 // Chart settings of the result screens as pure data: the per-limb peak bars, each repetition's
 // curves (long curves decimated without losing their peaks), and the symmetry bars. The screens
-// and the reports draw from the same settings.
+// draw them on their canvases; the reports draw their images off screen from the same settings,
+// with `REPORT_LOOK` and the sizes of `REPORT_CHART_PX`.
 import type { ChartConfiguration, ChartDataset, ChartEvent, ActiveElement, Chart } from 'chart.js';
 import { whiteBackground } from './white-background';
 
@@ -23,6 +24,25 @@ export const ANGLE_POINT_BORDER = 'rgba(45, 168, 176, 1)';
 export const MAX_CURVE_POINTS = 1000;
 /** Curves with more points than this are drawn without point marks. */
 const POINT_MARKS_UP_TO = 120;
+
+/** How a chart is drawn, apart from what it shows. */
+export interface ChartLook {
+  /** animate changes */
+  animation?: boolean;
+  /** follow the size of the container; false keeps the canvas size */
+  responsive?: boolean;
+}
+
+/** The screens' peak bars animate; their curves never do. Both follow their cards' size. */
+export const SCREEN_BARS_LOOK: ChartLook = { animation: true, responsive: true };
+export const SCREEN_CURVES_LOOK: ChartLook = { animation: false, responsive: true };
+/** Report images: drawn once, at a fixed size, without animation. */
+export const REPORT_LOOK: ChartLook = { animation: false, responsive: false };
+/** Pixel sizes of the report images (drawn at twice the page's layout size). */
+export const REPORT_CHART_PX = {
+  peak: { width: 900, height: 450 },
+  repetition: { width: 780, height: 440 },
+} as const;
 
 /**
  * The sample positions a long curve is drawn with: the first and the last, and in each of
@@ -60,21 +80,25 @@ export function decimateIndices(series: readonly (readonly number[])[], length: 
 
 const pick = <T>(list: readonly T[], idx: readonly number[]): T[] => idx.map((i) => list[i]);
 
+function lookOptions(look: ChartLook): { animation: false | undefined; responsive: boolean } {
+  return { animation: look.animation === false ? false : undefined, responsive: look.responsive !== false };
+}
+
 export type BarTap = (index: number | undefined) => void;
 
 export interface PeakBarsInput {
-  labels: readonly number[];
+  /** the repetition numbers of the bars */
+  labels: readonly (number | string)[];
   strength: readonly number[];
   /** absent on screens that show force alone */
   speed?: readonly number[];
   strengthLabel: string;
   speedLabel?: string;
-  animated?: boolean;
   onBarTap?: BarTap;
 }
 
 /** The peak bar chart of a limb: force on the left axis, speed (when shown) on the right. */
-export function peakBarChartConfig(input: PeakBarsInput): ChartConfiguration<'bar', number[], string> {
+export function peakBarChartConfig(input: PeakBarsInput, look: ChartLook = SCREEN_BARS_LOOK): ChartConfiguration<'bar', number[], string> {
   const datasets: ChartDataset<'bar', number[]>[] = [
     { label: input.strengthLabel, data: input.strength.slice(), yAxisID: 'y1', backgroundColor: FORCE_BAR },
   ];
@@ -90,8 +114,7 @@ export function peakBarChartConfig(input: PeakBarsInput): ChartConfiguration<'ba
     type: 'bar',
     data: { labels: input.labels.map(String), datasets },
     options: {
-      animation: input.animated === false ? false : undefined,
-      responsive: true,
+      ...lookOptions(look),
       maintainAspectRatio: false,
       scales,
       plugins: { colors: { enabled: false } },
@@ -102,7 +125,8 @@ export function peakBarChartConfig(input: PeakBarsInput): ChartConfiguration<'ba
 }
 
 export interface CurvesInput {
-  times: readonly string[];
+  /** sample times in s */
+  times: readonly (number | string)[];
   force: readonly number[];
   forceLabel: string;
   /** absent or empty: the curve is not drawn */
@@ -132,7 +156,7 @@ function line(label: string, data: number[], yAxisID: string, color: string, fil
 }
 
 /** One repetition's curves: force (left axis), angle and speed (two right axes); none starts at zero by force. */
-export function repetitionLineChartConfig(input: CurvesInput): ChartConfiguration<'line', number[], string> {
+export function repetitionLineChartConfig(input: CurvesInput, look: ChartLook = SCREEN_CURVES_LOOK): ChartConfiguration<'line', number[], string> {
   const withAngle = !!input.angle && input.angle.length > 0;
   const withSpeed = !!input.speed && input.speed.length > 0;
   const length = Math.max(input.times.length, input.force.length);
@@ -154,10 +178,9 @@ export function repetitionLineChartConfig(input: CurvesInput): ChartConfiguratio
   }
   return {
     type: 'line',
-    data: { labels: pick(input.times, idx).map((t) => t ?? ''), datasets },
+    data: { labels: pick(input.times, idx).map((t) => (t === undefined || t === null ? '' : String(t))), datasets },
     options: {
-      animation: false,
-      responsive: true,
+      ...lookOptions(look),
       maintainAspectRatio: false,
       normalized: true,
       scales,
@@ -175,7 +198,7 @@ export interface SymmetryBarsInput {
 }
 
 /** The symmetry view's chart: [0] the left side, [1] the right, one category; no colours of its own. */
-export function symmetryBarChartConfig(input: SymmetryBarsInput): ChartConfiguration<'bar', number[], string> {
+export function symmetryBarChartConfig(input: SymmetryBarsInput, look: ChartLook = SCREEN_CURVES_LOOK): ChartConfiguration<'bar', number[], string> {
   return {
     type: 'bar',
     data: {
@@ -186,8 +209,7 @@ export function symmetryBarChartConfig(input: SymmetryBarsInput): ChartConfigura
       ],
     },
     options: {
-      animation: false,
-      responsive: true,
+      ...lookOptions(look),
       maintainAspectRatio: false,
       scales: { y1: { position: 'left', beginAtZero: true } },
       plugins: { colors: { enabled: false } },

@@ -8,7 +8,8 @@ import type { MuscleTable } from '../results/hq/hq-analysis';
 import { maximum } from '../results/shared/stats';
 import type { CsvCell, CsvRow } from './csv';
 import { IncompatibleSessionError, num, type ReportPatient, type ReportSessionItem } from './report-record';
-import { CalculateAverage, CalculateMedian, patientRows, type Translate } from './session-csv';
+import { CalculateAverage, CalculateMedian } from '../results/limbs/median';
+import { patientRows, type Translate } from './session-csv';
 
 export interface PerformanceCsvInput<M> {
   model: M;

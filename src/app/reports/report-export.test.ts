@@ -88,7 +88,7 @@ describe('PDF export', () => {
       throw new Error('out of memory');
     };
     expect(await exportPdf(deps, async () => pdf, request(withReps()))).toBe(false);
-    expect(events).toContain('error SHOWSESSION.reportWriteError');
+    expect(events).toContain('error SHOWSESSION.reportFailed');
     expect(deps.count).not.toHaveBeenCalled();
   });
 

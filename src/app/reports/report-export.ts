@@ -4,9 +4,9 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { ChartConfiguration, ChartType } from 'chart.js';
 import type { LoadingHandle } from '../shell/overlay-port';
-import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../charts/report-charts';
+import { REPORT_CHART_PX, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
 import { csvText, type CsvRow } from './csv';
-import { ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
+import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
 import { reportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, type ReportPatient, type ReportSessionItem } from './report-record';
 import type { ResultReportRequest } from './result-reports';
@@ -16,10 +16,6 @@ import { MAKER_LOGO, PRODUCT_LOGO, SessionPdfImages, sessionPdfData, sessionPdfD
 export const REPORT_LOADER_MS = 40000;
 /** counter type of the training PDF */
 export const TRAINING_PDF_COUNTER = 'NSpdf';
-export const PEAK_CHART_PX = { width: 900, height: 450 };
-export const REPETITION_CHART_PX = { width: 780, height: 440 };
-/** the most samples a repetition curve is drawn with */
-export const CURVE_MAX_POINTS = 1500;
 
 export interface ExportDeps extends ReportFileDeps {
   t: Translate;
@@ -95,7 +91,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       pdf = await loadRenderer();
       const record = reportRecordOf(req.record);
       if (req.unit === 'kgf' || req.unit === 'N' || req.unit === 'Nm') record.strengthUnitToShow = req.unit;
-      const data = sessionPdfData(req.kind, record, item, patient, deps.t);
+      const data = sessionPdfData(req.kind, record, item, patient, deps.t, req.velUnit);
       const [productLogo, makerLogo, exercise] = await Promise.all([
         pdf.picture(PRODUCT_LOGO),
         pdf.picture(MAKER_LOGO),
@@ -103,18 +99,17 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       ]);
       const images: SessionPdfImages = { productLogo, makerLogo, exercise, peakCharts: {}, repetitionCharts: {} };
       for (const l of data.limbs) {
-        images.peakCharts[l.limb] = await pdf.chartImage(peakChartConfig(l.peakChart), PEAK_CHART_PX.width, PEAK_CHART_PX.height);
+        const { peak, repetition } = REPORT_CHART_PX;
+        images.peakCharts[l.limb] = await pdf.chartImage(peakBarChartConfig(l.peakChart, REPORT_LOOK), peak.width, peak.height);
         const reps: string[] = [];
-        for (const c of l.repetitionCharts) {
-          reps.push(await pdf.chartImage(repetitionChartConfig(decimateRepetition(c, CURVE_MAX_POINTS)), REPETITION_CHART_PX.width, REPETITION_CHART_PX.height));
-        }
+        for (const c of l.repetitionCharts) reps.push(await pdf.chartImage(repetitionLineChartConfig(c, REPORT_LOOK), repetition.width, repetition.height));
         images.repetitionCharts[l.limb] = reps;
       }
       doc = sessionPdfDefinition(data, images, deps.t);
     } catch (e) {
       console.warn('PDF not composed', e);
       if (e instanceof IncompatibleSessionError) await deps.incompatible('PDF');
-      else await deps.ui.error('SHOWSESSION.reportWriteError');
+      else await deps.ui.error(REPORT_FAILED);
       return false;
     }
     let base64: string;
@@ -122,7 +117,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       base64 = await pdf.render(doc);
     } catch (e) {
       console.warn('PDF not rendered', e);
-      await deps.ui.error('SHOWSESSION.reportWriteError');
+      await deps.ui.error(REPORT_FAILED);
       return false;
     }
     const written = await downloadPdf(deps, reportLocation('pdf', { ...patient, ...item }), base64);

@@ -20,6 +20,8 @@ export interface ReportFileDeps {
 export type ReportContent = { kind: 'csv'; text: string } | { kind: 'pdf'; base64: string };
 
 export const REPORT_WRITE_ERROR = 'SHOWSESSION.reportWriteError';
+/** a report that could not be made at all (not composed, not rendered, its code not loaded) */
+export const REPORT_FAILED = 'SHOWSESSION.reportFailed';
 export const SERVER_PDF_ERROR = 'SHOWSESSION.serverPdfError';
 
 async function ensureFolder(files: ReportFiles, path: string): Promise<void> {

@@ -130,13 +130,3 @@ export function patientOf(patient: unknown): ReportPatient {
     weight: text(o['weight']),
   };
 }
-
-/** Text key of the strength type: "band"/"0", "tangential"/"1", "cardinal"; "" otherwise. */
-export function strengthTextKey(selectedStrength: string): string {
-  if (selectedStrength === 'band' || selectedStrength === '0') return 'STRENGTHS.elasticBand';
-  if (selectedStrength === 'tangential' || selectedStrength === '1') return 'STRENGTHS.tangential';
-  if (selectedStrength === 'cardinal') return 'STRENGTHS.cardinal';
-  return '';
-}
-
-export const isTangential = (selectedStrength: string): boolean => selectedStrength === 'tangential' || selectedStrength === '1';

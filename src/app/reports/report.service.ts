@@ -155,7 +155,7 @@ export class ReportService implements ResultReports {
   private async failed(e: unknown): Promise<false> {
     // the report code could not be loaded or failed outside its own checks
     console.warn('report failed', e);
-    await this.overlays.alert(errorAlertSpec('SHOWSESSION.reportWriteError'));
+    await this.overlays.alert(errorAlertSpec('SHOWSESSION.reportFailed'));
     return false;
   }
 }

@@ -7,6 +7,7 @@ export interface ResultReportRequest {
   sessionItem: unknown;       // the "session_to_open" entry (SessionListItem)
   patient: unknown;           // "patient_information" (PatientInfo)
   unit: string;               // the strength unit shown on the screen
+  velUnit?: string;           // the speed unit shown ("deg_s" or "m_s"); the PDF's chart images follow it
 }
 export interface ResultReports {
   /** Writes and opens the CSV; false when nothing was written (the user was told why). */

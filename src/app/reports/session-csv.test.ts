@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { csvCell, csvText } from './csv';
 import { reportLocation, safeNamePiece } from './report-names';
 import { patientOf, reportRecordOf, sessionItemOf } from './report-record';
-import { ageInYears, CalculateMedian, dynamometryCsvRows, rfd, trainingCsvRows } from './session-csv';
+import { ageInYears, dynamometryCsvRows, rfd, trainingCsvRows } from './session-csv';
 import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from './testing/report-fixtures';
 
 const t = (k: string) => k;
@@ -148,10 +148,7 @@ describe('CSV cells', () => {
 });
 
 describe('helpers', () => {
-  it('median and RFD', () => {
-    expect(CalculateMedian([3, 1, 2])).toBe(2);
-    expect(CalculateMedian([4, 1, 3, 2])).toBe(2.5);
-    expect(() => CalculateMedian([])).toThrow();
+  it('RFD', () => {
     // a period that does not divide the window takes the nearest whole sample
     expect(rfd([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 0.3, 0.033)).toBeCloseTo(30, 5);
     expect(rfd([0, 1], 0.3, 0)).toBeUndefined();

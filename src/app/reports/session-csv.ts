@@ -3,6 +3,8 @@
 import { roundInt, roundTo } from '../shell/numbers';
 import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
 import type { Limb } from '../live/engine/repetitions';
+import { CalculateAverage, CalculateMedian } from '../results/limbs/median';
+import { isTangential } from '../results/shared/titles';
 import type { CsvCell, CsvRow } from './csv';
 import {
   IncompatibleSessionError,
@@ -10,7 +12,6 @@ import {
   ReportPatient,
   ReportRecord,
   ReportSessionItem,
-  isTangential,
   num,
   seriesOf,
 } from './report-record';
@@ -23,23 +24,6 @@ export interface CsvInput {
   patient: ReportPatient;
   /** ms since the epoch, for the age */
   now: number;
-}
-
-/** `CalculateAverage`: the mean; 0 when it is not a number. */
-export function CalculateAverage(values: readonly number[]): number {
-  if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
-  let s = 0;
-  for (const v of values) s += v;
-  const m = s / values.length;
-  return Number.isNaN(m) ? 0 : m;
-}
-
-/** `CalculateMedian`: the middle value of a sorted copy, or the mean of the two middle ones. */
-export function CalculateMedian(values: readonly number[]): number {
-  if (values.length === 0) throw new IncompatibleSessionError('Input array is empty');
-  const s = Float64Array.from(values).sort();
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 /**
@@ -119,6 +103,7 @@ function checkPairs(i: CsvInput, limb: Limb): void {
 }
 
 function summaryTail(force: number[], period: number): CsvCell[] {
+  if (force.length === 0) throw new IncompatibleSessionError('empty force series');
   return [
     roundTo(CalculateAverage(force), 2),
     roundTo(CalculateMedian(force), 2),

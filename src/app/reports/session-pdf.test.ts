@@ -62,6 +62,20 @@ describe('PDF document definition', () => {
     expect(forceInUnit(100, 'Nm', 0)).toBeNull();
   });
 
+  it('speeds shown in m/s: the chart images follow the screen, the table keeps the stored °/s', () => {
+    const record = reportRecordOf(fixtureRecord({ right: reps(2, 'right') }, { length: 0.5 }));
+    const data = sessionPdfData('training', record, sessionItemOf(fixtureItem), patientOf(fixturePatient), t, 'm_s');
+    const l = data.limbs[0];
+    expect(l.velAng).toEqual([19, 19]);
+    // 19 °/s × 0.5 m × π / 360
+    expect(l.peakChart.speed).toEqual([0.1, 0.1]);
+    expect(l.peakChart.speedLabel).toBe('Speed (m/s)');
+    expect(l.repetitionCharts[0].speed![19]).toBe(-0.1);
+    // without a limb length the charts stay in °/s
+    const noLength = sessionPdfData('training', { ...record, actualLimbLength: NaN }, sessionItemOf(fixtureItem), patientOf(fixturePatient), t, 'm_s');
+    expect(noLength.limbs[0].peakChart.speed).toEqual([19, 19]);
+  });
+
   it('5 repetitions: three rows of curves, the last with one chart, rows kept on one page', () => {
     const { doc } = build(fixtureRecord({ both: reps(5, 'both') }));
     const rows = (doc.content as Content[]).filter((c) => typeof c === 'object' && c !== null && 'unbreakable' in c) as { columns: unknown[] }[];

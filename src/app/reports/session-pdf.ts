@@ -3,14 +3,15 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Limb } from '../live/engine/repetitions';
 import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
+import { forceInUnit as shownForce, isStrengthUnit, speedInUnit, velUnitText, type VelUnit } from '../live/engine/units';
 import { roundTo } from '../shell/numbers';
-import type { PeakChartData, RepetitionChartData } from '../charts/report-charts';
-import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num, strengthTextKey } from './report-record';
+import type { CurvesInput, PeakBarsInput } from '../charts/result-charts';
+import { strengthTitleKey } from '../results/shared/titles';
+import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
 
 export type PdfReportKind = 'training' | 'dynamometry';
 
-export const GRAVITY = 9.81;
 export const PRODUCT_LOGO = 'assets/Logos/ZENTROVA.png';
 export const MAKER_LOGO = 'assets/Logos/MAKER_text.png';
 
@@ -20,8 +21,8 @@ export interface LimbPdfData {
   strength: (number | null)[];
   /** every peak speed in whole °/s, as stored (training only) */
   velAng: (number | null)[] | null;
-  peakChart: PeakChartData;
-  repetitionCharts: RepetitionChartData[];
+  peakChart: PeakBarsInput;
+  repetitionCharts: CurvesInput[];
 }
 
 export interface SessionPdfData {
@@ -56,9 +57,8 @@ export interface SessionPdfImages {
 /** A force in N in the shown unit: kgf and N.m with one decimal, N as stored; null when it cannot be shown. */
 export function forceInUnit(newtons: number, unit: string, limbLengthM: number): number | null {
   if (!Number.isFinite(newtons)) return null;
-  if (unit === 'N') return newtons;
-  if (unit === 'Nm') return limbLengthM > 0 ? roundTo(newtons * limbLengthM, 1) : null;
-  return roundTo(newtons / GRAVITY, 1);
+  if (unit === 'Nm' && !(limbLengthM > 0)) return null;
+  return shownForce(newtons, isStrengthUnit(unit) ? unit : 'kgf', limbLengthM);
 }
 
 function strengthLabel(unit: string, t: Translate): string {
@@ -82,11 +82,18 @@ function timeLabels(rep: Record<string, unknown>, n: number, period: number): (n
   return out;
 }
 
-/** What the report shows of one session, in the unit the screen shows. */
-export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: ReportSessionItem, patient: ReportPatient, t: Translate): SessionPdfData {
+/**
+ * What the report shows of one session, in the units the screen shows: the table's speeds stay in
+ * whole °/s as stored, the chart images show them in `velUnit` like the screen's charts.
+ */
+export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: ReportSessionItem, patient: ReportPatient, t: Translate, velUnit: string = 'deg_s'): SessionPdfData {
   const unit = kind === 'dynamometry' && r.strengthUnitToShow === 'Nm' ? 'N' : r.strengthUnitToShow;
   const L = r.actualLimbLength;
   const sLabel = strengthLabel(unit, t);
+  // m/s needs a limb length; without one the charts keep °/s
+  const vel: VelUnit = velUnit === 'm_s' && L > 0 ? 'm_s' : 'deg_s';
+  const speedOf = (degS: number) => (Number.isFinite(degS) ? speedInUnit(degS, vel, L) : NaN);
+  const speedLabel = t('EXERCISEPAGE.speed') + ' (' + velUnitText(vel) + ')';
   const limbs: LimbPdfData[] = [];
   for (const limb of REPORT_LIMBS) {
     const l = r.limbs[limb];
@@ -94,23 +101,23 @@ export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: Repor
     const strength = l.strengthInN.map((v) => forceInUnit(num(v), unit, L));
     const velAng = kind === 'training' ? l.strengthInN.map((_, i) => finite(l.velAng[i])) : null;
     const labels = strength.map((_, i) => i + 1);
-    const peakChart: PeakChartData = {
+    const peakChart: PeakBarsInput = {
       labels,
       strength: strength.map((v) => v ?? NaN),
       strengthLabel: sLabel,
-      ...(velAng ? { speed: velAng.map((v) => v ?? NaN), speedLabel: t('EXERCISEPAGE.speed') + ' (°/s)' } : {}),
+      ...(velAng ? { speed: velAng.map((v) => (v === null ? NaN : speedOf(v))), speedLabel } : {}),
     };
-    const repetitionCharts = l.repetitions.map((rep): RepetitionChartData => {
+    const repetitionCharts = l.repetitions.map((rep): CurvesInput => {
       const forceN = Array.isArray(rep['strengthToShowInN']) ? (rep['strengthToShowInN'] as unknown[]) : [];
       const force = forceN.map((v) => forceInUnit(num(v), unit, L) ?? NaN);
-      const chart: RepetitionChartData = { labels: timeLabels(rep, force.length, r.samplingPeriod), force, forceLabel: sLabel };
+      const chart: CurvesInput = { times: timeLabels(rep, force.length, r.samplingPeriod), force, forceLabel: sLabel };
       if (kind === 'training') {
         const angle = Array.isArray(rep['angle1ToShow']) ? (rep['angle1ToShow'] as unknown[]).map(num) : [];
-        const speed = Array.isArray(rep['velAngDegS']) ? (rep['velAngDegS'] as unknown[]).map(num) : [];
+        const speed = Array.isArray(rep['velAngDegS']) ? (rep['velAngDegS'] as unknown[]).map((v) => speedOf(num(v))) : [];
         chart.angle = angle;
         chart.angleLabel = t('SHOWSESSION.angle') + ' (°)';
         chart.speed = speed;
-        chart.speedLabel = t('SHOWSESSION.speed') + ' (°/s)';
+        chart.speedLabel = speedLabel;
       }
       return chart;
     });
@@ -118,7 +125,7 @@ export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: Repor
   }
   const exerciseKey = exerciseTitleKey(r.exercise);
   const regimeKey = regimeTitleKey(r.regime);
-  const strengthKey = strengthTextKey(r.selectedStrength);
+  const strengthKey = strengthTitleKey(r.selectedStrength);
   return {
     kind,
     patientName: patient.name,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RESULT_REPORTS, type ResultReportRequest, type ResultReports } from '../reports/result-reports';
 import { ShowSessionPage } from './show-session.page';
 import { flatTrainingRecord, headMovementRecord, liveTrainingRecord, type RepSpec } from './testing/records';
 import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
@@ -71,5 +72,43 @@ describe('the training result screen', () => {
     const s = await openResultScreen(ShowSessionPage, sessionReplyOf(liveTrainingRecord(SPECS)));
     await s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'csv')!.run);
     expect(s.overlays.toasts).toEqual(['SHOWSESSION.reportsUnavailable']);
+  });
+
+  it.each([
+    ['a saved record', liveTrainingRecord(SPECS)],
+    ['an older flat record', flatTrainingRecord(SPECS, { withSpeedPeaks: false, withSampling: false })],
+  ])('%s: CSV and PDF get the record as shown after a deletion and a unit change, the back key held meanwhile', async (_n, record) => {
+    const asked: { format: string; req: ResultReportRequest; blocked: boolean }[] = [];
+    let release = () => {};
+    const reports: ResultReports = {
+      exportCsv: (req) => new Promise((done) => ((release = () => done(true)), asked.push({ format: 'csv', req, blocked: s.page.frame.blockHardwareBackButton }))),
+      exportPdf: async (req) => (asked.push({ format: 'pdf', req, blocked: s.page.frame.blockHardwareBackButton }), true),
+    };
+    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(record), {}, [{ provide: RESULT_REPORTS, useValue: reports }]);
+    s.q('bar-1')!.click();
+    await s.settle();
+    s.overlays.answers = [true];
+    await s.page.deleteRepetitionHandle();
+    await s.page.strengthSelectChange('N');
+    await s.settle();
+    const csv = s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'csv')!.run);
+    await s.settle();
+    expect(s.page.frame.blockHardwareBackButton).toBe(true);
+    release();
+    await csv;
+    expect(s.page.frame.blockHardwareBackButton).toBe(false);
+    await s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'pdf')!.run);
+    expect(asked.map((a) => [a.format, a.blocked])).toEqual([
+      ['csv', true],
+      ['pdf', true],
+    ]);
+    for (const { req } of asked) {
+      const r = req.record as { repetitionsRight: unknown[]; maxRepValuesRight: { strengthInN: number[] }; repetitionsLeft: unknown[] };
+      expect(req).toMatchObject({ kind: 'training', unit: 'N', velUnit: 'deg_s', sessionItem: { alias: 'knee visit', session_id: '11' }, patient: { name: 'Eva', surname: 'Paz' } });
+      // the per-limb shape, without the deleted repetition
+      expect(r.repetitionsRight).toHaveLength(1);
+      expect(r.maxRepValuesRight.strengthInN).toEqual([250]);
+      expect(r.repetitionsLeft).toHaveLength(1);
+    }
   });
 });

@@ -97,7 +97,7 @@ export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
       void this.frame.showToast('SHOWSESSION.notLoaded');
       return Promise.resolve();
     }
-    return this.exportReport('training', format, m.limbs.record, m.limbs.strengthUnitToShow);
+    return this.exportReport('training', format, m.limbs.record, m.limbs.strengthUnitToShow, m.limbs.velUnitToShow);
   }
 }
 

@@ -3,7 +3,7 @@
 import { formatFixed, roundTo } from '../../shell/numbers';
 import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../../live/engine/symmetry';
 import type { ReadOutcome } from '../frame/result-frame';
-import { strengthTextKey } from '../limbs/header-texts';
+import { strengthTitleKey } from '../shared/titles';
 import { LimbResults } from '../limbs/limb-results';
 import { DYNAMOMETRY_READ, readResultRecord, type ResultRecord } from '../limbs/result-record';
 
@@ -66,7 +66,7 @@ export function openDynamometryResult(raw: unknown): ReadOutcome<DynamometryResu
   const limbs = new LimbResults(read.read, { withSpeed: false, nmAllowed: false });
   return {
     ok: true,
-    model: { limbs, record, strengthKey: strengthTextKey(record.selectedStrength), reading: symmetryReading(src['symmetryValue']) },
+    model: { limbs, record, strengthKey: strengthTitleKey(record.selectedStrength), reading: symmetryReading(src['symmetryValue']) },
   };
 }
 

@@ -126,12 +126,12 @@ export abstract class ResultScreen<M> implements OnDestroy {
   }
 
   /** A report from the menu; reports not built into this app say so. */
-  protected async exportReport(kind: ReportKind, format: 'csv' | 'pdf', record: unknown, unit: string): Promise<void> {
+  protected async exportReport(kind: ReportKind, format: 'csv' | 'pdf', record: unknown, unit: string, velUnit?: string): Promise<void> {
     if (!this.reports) {
       void this.frame.showToast('SHOWSESSION.reportsUnavailable');
       return;
     }
-    const req = { kind, record, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit };
+    const req = { kind, record, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit, velUnit };
     this.frame.blockHardwareBackButton = true;
     try {
       if (format === 'csv') await this.reports.exportCsv(req);

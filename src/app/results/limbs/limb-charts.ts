@@ -14,7 +14,6 @@ export function peakChartOf(s: LimbResults, L: Limb, t: Translate, onBarTap?: Ba
     speed: s.options.withSpeed ? bars.speed : undefined,
     strengthLabel: `${t(bars.strengthLabelKey)} (${bars.strengthUnitText})`,
     speedLabel: `${t('EXERCISEPAGE.speed')} (${bars.speedUnitText})`,
-    animated: true,
     onBarTap,
   }) as unknown as ChartConfiguration;
 }

@@ -1,6 +1,6 @@
 // Component-test harness of the result screens: memory preferences, a scripted server, overlays
 // that answer prompts from a queue, and the router's navigation recorded.
-import { Type } from '@angular/core';
+import { Type, type Provider } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -78,6 +78,7 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
   component: Type<T>,
   sessionReply: ServerReply,
   replies: Record<string, ServerReply[]> = {},
+  providers: Provider[] = [],
 ): Promise<ScreenHarness<T>> {
   const store = new MemoryKeyValueStore();
   usePreferenceStore(store);
@@ -96,6 +97,7 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
       { provide: Overlays, useValue: overlays },
       { provide: PostProvider, useValue: { postData: async (req: ActionRequest) => (posted.push(req), queue[req.aksi]?.shift() ?? { success: false }) } },
       { provide: SLIDER_ENGINE, useValue: fakeSliderEngine },
+      ...providers,
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;

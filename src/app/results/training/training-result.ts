@@ -3,7 +3,8 @@
 import { trainingLimbSegment, type LimbSegment } from '../../live/engine/exercises';
 import { limbLengthMetres, normalizeLimbLengths } from '../../live/engine/limb-length';
 import type { ReadOutcome, ResultContext } from '../frame/result-frame';
-import { exerciseTextKey, nmAllowed, regimeTextKey, strengthTextKey } from '../limbs/header-texts';
+import { exerciseTextKey, nmAllowed, regimeTextKey } from '../limbs/header-texts';
+import { strengthTitleKey } from '../shared/titles';
 import { LimbResults } from '../limbs/limb-results';
 import { TRAINING_READ, readResultRecord } from '../limbs/result-record';
 
@@ -31,7 +32,7 @@ export function openTrainingResult(raw: unknown, ctx: Pick<ResultContext, 'patie
       limbs,
       exerciseKey: exerciseTextKey(record.exercise),
       regimeKey: regimeTextKey(record.regime),
-      strengthKey: strengthTextKey(record.selectedStrength),
+      strengthKey: strengthTitleKey(record.selectedStrength),
       segment,
     },
   };
