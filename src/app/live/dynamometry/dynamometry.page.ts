@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import type { LiveProfile } from '../kit/live-profile';
+import { LivePageView } from '../kit/live-shown';
+import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem, type SideBrowse } from '../kit/parts';
+import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
+import { dynamometryRecord } from './dynamometry-record';
+
+export const DYNAMOMETRY_PROFILE: LiveProfile<DynamometryRepetition> = {
+  route: 'dynamometry',
+  titleKey: 'EXERCISEMODES.dynamometry',
+  mode: DYNAMOMETRY_MODE,
+  link: { mtu: 200, toastMs: 500 },
+  counters: { play: 'NP', save: 'NS', withExerciseId: true },
+  conditionsMode: 'dynamometry',
+  setupDefaults: () => ({
+    timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
+    setsData: { numOfSets: 3, numOfReps: 12, microRestTime: 30, macroRestTime: 30, toggle: false },
+    restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
+  }),
+};
+
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
+
+const SLIDES: readonly ViewSlide[] = [
+  { mode: 'repetitions', titleKey: 'DYNAMOMETRY.repetitions' },
+  { mode: 'symmetry', titleKey: 'DYNAMOMETRY.symmetry' },
+];
+
+/** The dynamometry live screen: the sensor as a hand-held dynamometer, per-limb peaks and the symmetry index. */
+@Component({
+  selector: 'app-dynamometry',
+  standalone: true,
+  imports: [LIVE_PARTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './dynamometry.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class DynamometryPage implements LiveScreen {
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly menuItems = MENU;
+  readonly slides = SLIDES;
+  readonly strengthUnits = strengthUnitOptions(false);
+  /** the arrow turned by the sensor's angle about 50 % / 18 % */
+  readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
+  readonly browse = signal<{ left: SideBrowse; right: SideBrowse }>({ left: { canBack: false, canForward: false }, right: { canBack: false, canForward: false } });
+  private readonly readouts = viewChild(LiveReadoutsComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+  private readonly peakCard = viewChild(PeakChartCardComponent);
+  private header: SessionHeader = sessionHeaderOf({});
+
+  readonly visit: LiveVisit<DynamometryRepetition>;
+
+  constructor() {
+    registerLiveIcons();
+    this.visit = injectLiveVisit(DYNAMOMETRY_PROFILE, {
+      render: () => this.render(),
+      entered: (setup) => {
+        // the record keeps the conditions of entering; dialogs change only the detection
+        this.header = sessionHeaderOf(setup);
+        this.view.peakView.invalidate();
+      },
+      buildRecord: ({ creationDate, patient }) => {
+        const setsData = this.visit.sessionData?.setsData ?? this.visit.engine.sets.data;
+        return dynamometryRecord(this.visit.engine, this.header, setsData, creationDate, patient).payload;
+      },
+      dateAlias: (date) => `${date}_${this.visit.t('STRENGTHS.elasticBand')}`,
+    });
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  chartReady(): void {
+    this.view.peakView.invalidate();
+    this.visit.redraw();
+  }
+
+  private render(): boolean {
+    const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
+    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+      const sym = this.visit.engine.symmetry;
+      const left = sym.canBrowse('left');
+      const right = sym.canBrowse('right');
+      const b = this.browse();
+      if (b.left.canBack === left.canBack && b.left.canForward === left.canForward && b.right.canBack === right.canBack && b.right.canForward === right.canForward) return false;
+      this.browse.set({ left, right });
+      return true;
+    });
+  }
+}
