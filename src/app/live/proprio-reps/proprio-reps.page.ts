@@ -14,12 +14,13 @@ const MENU: readonly LiveMenuItem[] = [MENU_ENTRIES.save, MENU_ENTRIES.search];
 
 interface LimbShown {
   value: number;
+  count: number;
   canPrevious: boolean;
   canNext: boolean;
   averages: AngleAverage[];
 }
 
-const noLimb = (): LimbShown => ({ value: 0, canPrevious: false, canNext: false, averages: [] });
+const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNext: false, averages: [] });
 
 /** The active angle-reproduction live screen: targets, reproduced angles per limb and their averages. */
 @Component({
@@ -103,7 +104,7 @@ export class ProprioRepsPage implements LiveScreen {
     }
     const side = (l: ProprioLimb): LimbShown => {
       const a = ses.reps.angles[l];
-      return { value: a.shown, canPrevious: a.canPrevious, canNext: a.canNext, averages: ses.averages[l].map((r) => ({ ...r })) };
+      return { value: a.shown, count: a.values.length, canPrevious: a.canPrevious, canNext: a.canNext, averages: ses.averages[l].map((r) => ({ ...r })) };
     };
     const next = { left: side('left'), right: side('right') };
     const sig = JSON.stringify(next);
