@@ -20,10 +20,11 @@ const PREFS = {
   session_data: holdingSetup(),
 };
 
-function harness() {
+function harness(platform = 'android') {
   let session!: HoldingSession;
   const h = visitHarness(HOLDING_PROFILE, {
     script: 'angle-hold',
+    platform,
     prefs: PREFS,
     hooks: (visit) => {
       session = new HoldingSession(visit);
@@ -59,6 +60,24 @@ describe('the angle-holding visit on the simulated sensor', () => {
     for (let i = 0; i < 16; i++) await h.clock.advanceAsync(250);
     expect(s.numOfReps).toBe(1);
     expect(h.visit.tones.plays.high).toBeGreaterThan(0);
+  });
+
+  it('on iOS muting and the band alarms silence the tone players without releasing them; leaving releases them', async () => {
+    const h = harness('ios');
+    await h.visit.enter();
+    void h.visit.startStopHandler();
+    const [high, low] = h.tones[0];
+    // above the band with the bell muted, then live again
+    for (let i = 0; i < 52 && h.visit.engine.readouts.Angle1ToShow < 99; i++) await h.clock.advanceAsync(250);
+    h.visit.toggleMute();
+    await h.clock.advanceAsync(500);
+    const before = h.visit.tones.plays.high;
+    h.visit.toggleMute();
+    await h.clock.advanceAsync(500);
+    expect(h.visit.tones.plays.high).toBeGreaterThan(before);
+    expect([high.released, low.released]).toEqual([0, 0]);
+    h.visit.leave();
+    expect([high.released, low.released]).toEqual([1, 1]);
   });
 
   it('saves a new record every time, with the comments, the ":" time and the exercise id "100"', async () => {
