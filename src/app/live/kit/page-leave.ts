@@ -14,8 +14,12 @@ export function pageLeaveWatch(target: UnloadTarget | null = typeof globalThis.a
       const handler = (e: Event) => {
         if (!unsaved()) return;
         e.preventDefault();
-        // older browsers ask only when a return value is set
-        (e as unknown as { returnValue: unknown }).returnValue = '';
+        // older browsers ask only when a return value is set (a plain event has none to set)
+        try {
+          (e as unknown as { returnValue: unknown }).returnValue = '';
+        } catch {
+          /* preventDefault asks */
+        }
       };
       target.addEventListener('beforeunload', handler);
       return () => target.removeEventListener('beforeunload', handler);
