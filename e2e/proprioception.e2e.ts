@@ -138,6 +138,7 @@ describe.concurrent('proprioception screens', () => {
 
   it('angle reproduction: two targets give their values and one average each; saved and listed', async ({ expect }) => {
     const { page, context, token, patientId, errors } = await openLive('repro', proprioSetup('2'), '/proprio-reps', 'angle-reproduction');
+    for (const name of ['Back', 'Options menu', 'Start', 'Zero angle', 'Vel Alarms', 'Set target', 'Average', 'Right limb injured', 'Left limb injured']) await page.getByRole('button', { name, exact: true }).first().or(page.getByRole('checkbox', { name, exact: true }).first()).first().waitFor();
     const setTarget = async (value: string) => {
       await tap(page, 'set-target');
       const input = page.locator('ion-modal [data-test="target-angle"] input');
@@ -179,6 +180,7 @@ describe.concurrent('proprioception screens', () => {
 
   it('cones, 3 positions: a round stops by itself, an undo remeasures the third cone, the choice keeps the first; saved and listed', async ({ expect }) => {
     const { page, context, token, patientId, errors } = await openLive('cones3', proprioSetup('0'), '/eight-cones', 'cones-reaches');
+    for (const name of ['Back', 'Options menu', 'Start', 'Cones layout', 'Choose the repetitions', 'Compare both limbs', 'Back one position']) await page.getByRole('button', { name, exact: true }).first().waitFor();
     await connectAndStart(page);
     await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 30000 });
     const right = async () => ((await attr(page, 'cones-data', 'data-right')) ?? '').split(',').map(Number);
@@ -188,8 +190,10 @@ describe.concurrent('proprioception screens', () => {
     await tap(page, 'cones-undo');
     await expect.poll(() => attr(page, 'cones-position', 'data-position')).toBe('3');
     await startAgain(page);
+    // the remeasured third cone is the last of the round: the stream stops by itself again
     await expect.poll(async () => (await right())[2] !== first[2], { timeout: 20000 }).toBe(true);
-    await tap(page, 'start-stop');
+    await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 10000 });
+    expect(await attr(page, 'cones-position', 'data-position')).toBe('1');
     // the third cone lists two reaches; choosing the first brings its value back
     await tap(page, 'cones-select-reps');
     const third = page.locator('ion-modal [data-test="sebt-row"]').nth(2).locator('[data-test="sebt-right"] ion-radio');
