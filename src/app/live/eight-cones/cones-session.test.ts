@@ -115,4 +115,35 @@ describe('the cones visit on the simulated sensor', () => {
     expect(h.alerts.map((a) => a.message)).toContain('PROPRIOCEPTION.heightMissing');
     expect(h.session().distance).toBe(0);
   });
+
+  it('slides, limb buttons and the combined view: a swipe restarts the round, the combine move and the comparison keep it', async () => {
+    const h = harness(8);
+    await h.visit.enter();
+    const s = h.session();
+    const seq = s.test.sequence;
+    const at = (p: number) => {
+      seq.actualConePosition = p;
+      seq.actualRepPosition = 1;
+    };
+    at(4);
+    s.slideChanged(1);
+    expect([s.selected8conesLimb, s.combineCharts, seq.actualConePosition]).toEqual(['left', false, 1]);
+    at(4);
+    expect(s.onCombineChartsClick()).toBe(2);
+    s.updateWhenSlideChanged = false;
+    s.slideChanged(2);
+    s.updateWhenSlideChanged = true;
+    expect([s.combineCharts, seq.actualConePosition]).toEqual([true, 4]);
+    // in the comparison the limb changes and the slider stays
+    expect(s.selectLimb('right')).toBeNull();
+    expect([s.selected8conesLimb, seq.actualConePosition]).toEqual(['right', 4]);
+    expect(s.onCombineChartsClick()).toBe(0);
+    expect(s.selectLimb('left')).toBe(1);
+    // the difference view ends with the next redraw of the charts
+    s.onShowDifferenceChartsClick();
+    expect(s.showDifference).toBe(true);
+    expect(s.charts.comparison.series[0].data).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    s.measureChange();
+    expect([s.showDifference, s.actualMeasure, s.charts.comparison.series[0].name]).toEqual([false, 'distance', 'GENERAL.leftLimb']);
+  });
 });
