@@ -75,6 +75,8 @@ export interface SensorLinkOptions {
   startAfterDeviceInfo?: boolean;
   /** the accelerometer range the decoder starts with (4 × 9.81 unless said) */
   initialRangAcel?: number;
+  /** the back key is inert while a connection is tried (the cones screen) */
+  blockBackWhileConnecting?: boolean;
   scheduler?: Scheduler;
   /** the phone's date, for the calibration advice */
   today?: () => Date;
@@ -312,6 +314,16 @@ export class SensorLink {
   // ---- connect ----
 
   async connectDevice(device: Peripheral): Promise<void> {
+    const block = this.options.blockBackWhileConnecting === true;
+    if (block) this.setBlocked(true);
+    try {
+      await this.connectWithIndicator(device);
+    } finally {
+      if (block) this.setBlocked(false);
+    }
+  }
+
+  private async connectWithIndicator(device: Peripheral): Promise<void> {
     const indicator = await this.timedLoading('BLUETOOTH.connecting');
     await delay(this.scheduler, CONNECT_WAIT_MS);
     if (this.disposed) return indicator.close();

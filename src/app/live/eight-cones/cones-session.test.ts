@@ -52,8 +52,12 @@ describe('the cones visit on the simulated sensor', () => {
     const s = h.session();
     expect(s.numOfPositions).toBe(3);
     void h.visit.startStopHandler();
+    // the back key is inert while the connection is tried
+    await h.clock.advanceAsync(50);
+    expect(h.visit.blockHardwareBackButton).toBe(true);
     await untilStopped(h);
     expect(h.sensor.commands.filter((c) => c === 'ST')).toHaveLength(1);
+    expect(h.visit.blockHardwareBackButton).toBe(false);
     const r = s.test.results;
     const near = (got: readonly number[], want: readonly number[]) => expect(got.map((g, i) => Math.abs(g - want[i]) <= 1)).toEqual(want.map(() => true));
     near(r.angles.right, [50, 60, 70]);

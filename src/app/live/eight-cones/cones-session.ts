@@ -19,7 +19,7 @@ export const CONES_PROFILE: LiveProfile<never> = {
   titleKey: 'EXERCISEMODES.proprioception',
   mode: CONES_MODE,
   // one "ST", once the gyroscope range is known
-  link: { mtu: 512, toastMs: 1000 },
+  link: { mtu: 512, toastMs: 1000, blockBackWhileConnecting: true },
   counters: { play: '8CP', save: '8CS', withExerciseId: false },
   conditionsMode: 'eightCones',
   setupDefaults: () => ({}),

@@ -12,6 +12,8 @@ export interface LinkProfile {
   startAfterDeviceInfo?: boolean;
   /** the accelerometer range the frame decoder starts with (4 × 9.81 unless said) */
   rangAcel?: number;
+  /** the back key is inert while a connection is tried */
+  blockBackWhileConnecting?: boolean;
 }
 
 export interface CounterProfile {

@@ -765,6 +765,7 @@ export class LiveVisit<R> {
       connectionErrorToastMs: l.toastMs,
       startAfterDeviceInfo: l.startAfterDeviceInfo,
       initialRangAcel: l.rangAcel,
+      blockBackWhileConnecting: l.blockBackWhileConnecting,
       scheduler: p.scheduler,
       today: () => p.now(),
       log: (m, detail) => p.log('link: ' + m, detail),
