@@ -58,6 +58,7 @@ describe('the cones visit on the simulated sensor', () => {
     await untilStopped(h);
     expect(h.sensor.commands.filter((c) => c === 'ST')).toHaveLength(1);
     expect(h.visit.blockHardwareBackButton).toBe(false);
+    expect(h.central.mtuRequests).toEqual([512]);
     const r = s.test.results;
     const near = (got: readonly number[], want: readonly number[]) => expect(got.map((g, i) => Math.abs(g - want[i]) <= 1)).toEqual(want.map(() => true));
     near(r.angles.right, [50, 60, 70]);

@@ -42,6 +42,10 @@ describe('the angle-holding visit on the simulated sensor', () => {
     expect(s.settings).toMatchObject({ targetAngle: 90, toleranceUp: 3, toleranceDown: 3, targetTime: 5 });
     expect(h.visit.link.handshake.RANG_ACEL).toBeCloseTo(19.62, 10);
     void h.visit.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    expect(h.central.mtuRequests).toEqual([200]);
+    // the latest firmware sets no accelerometer range: the decoder keeps the screen's
+    expect(h.visit.link.handshake.RANG_ACEL).toBeCloseTo(19.62, 10);
     let reached = false;
     for (let i = 0; i < 40 && !s.lists.any; i++) {
       await h.clock.advanceAsync(250);
