@@ -73,6 +73,10 @@ export interface SensorLinkOptions {
   connectionErrorToastMs?: number;
   /** also send "ST" right after the FV reply (the cones screen) */
   startAfterDeviceInfo?: boolean;
+  /** the accelerometer range the decoder starts with (4 × 9.81 unless said) */
+  initialRangAcel?: number;
+  /** the back key is inert while a connection is tried (the cones screen) */
+  blockBackWhileConnecting?: boolean;
   scheduler?: Scheduler;
   /** the phone's date, for the calibration advice */
   today?: () => Date;
@@ -143,6 +147,7 @@ export class SensorLink {
       onStreamStart: () => this.setReceiving(true),
       onSamplingInfo: (info) => this.hooks.samplingInfoChanged?.(info),
       startAfterDeviceInfo: options.startAfterDeviceInfo,
+      initialRangAcel: options.initialRangAcel,
       log: (m) => this.log(`handshake: ${m}`),
     });
     this.assembler = new FrameAssembler({
@@ -309,6 +314,16 @@ export class SensorLink {
   // ---- connect ----
 
   async connectDevice(device: Peripheral): Promise<void> {
+    const block = this.options.blockBackWhileConnecting === true;
+    if (block) this.setBlocked(true);
+    try {
+      await this.connectWithIndicator(device);
+    } finally {
+      if (block) this.setBlocked(false);
+    }
+  }
+
+  private async connectWithIndicator(device: Peripheral): Promise<void> {
     const indicator = await this.timedLoading('BLUETOOTH.connecting');
     await delay(this.scheduler, CONNECT_WAIT_MS);
     if (this.disposed) return indicator.close();

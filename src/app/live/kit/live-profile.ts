@@ -10,6 +10,10 @@ export interface LinkProfile {
   toastMs?: number;
   /** "ST" right after the device-information reply */
   startAfterDeviceInfo?: boolean;
+  /** the accelerometer range the frame decoder starts with (4 × 9.81 unless said) */
+  rangAcel?: number;
+  /** the back key is inert while a connection is tried */
+  blockBackWhileConnecting?: boolean;
 }
 
 export interface CounterProfile {
@@ -33,6 +37,8 @@ export interface LiveProfile<R> {
   setupDefaults(): Partial<LiveSetup>;
   /** save and back choices (by default the route's row of the policy table) */
   policies?: ScreenPolicies;
+  /** the "saved file" toast, ms (500 unless said) */
+  savedToastMs?: number;
 }
 
 export function policiesOf(p: LiveProfile<unknown>): ScreenPolicies {

@@ -22,9 +22,11 @@ import type { LimbPicture } from '../live-view';
           </ion-button>
         }
         <div class="top-left">
-          <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="shown().mutedAlarms()" [attr.data-tone]="shown().alarmTone()" (click)="toggleMute.emit()">
+          @if (bell()) {
+            <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="shown().mutedAlarms()" [attr.data-tone]="shown().alarmTone()" (click)="toggleMute.emit()">
             <ion-icon slot="icon-only" [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'" [color]="shown().mutedAlarms() ? 'danger' : 'primary'"></ion-icon>
           </ion-button>
+          }
           <ng-content select="[topLeft]"></ng-content>
         </div>
         <ng-content></ng-content>
@@ -38,6 +40,8 @@ import type { LimbPicture } from '../live-view';
 export class PictureCardComponent {
   readonly picture = input<LimbPicture | null>(null);
   readonly shown = input.required<LiveShown>();
+  /** the alarm bell (a screen without alarms to mute has none) */
+  readonly bell = input(true);
   readonly startStop = output<void>();
   readonly toggleMute = output<void>();
   private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');
