@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
+import { liveScreenLeave } from './live/kit/inject-live-visit';
 
 const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
@@ -46,7 +47,7 @@ export const routes: Routes = [
   },
   { path: 'new-session', canActivate: [requireLogin], loadComponent: newSession },
   { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
-  { path: 'normal', canActivate: [requireLogin], loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage) },
+  { path: 'normal', canActivate: [requireLogin], canDeactivate: [liveScreenLeave], loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage) },
   { path: 'save-session', loadComponent: () => import('./dialogs/save-session.page').then((m) => m.SaveSessionPage) },
   { path: 'select-device', loadComponent: () => import('./dialogs/select-device.page').then((m) => m.SelectDevicePage) },
   { path: 'select-leg', loadComponent: () => import('./dialogs/select-leg.page').then((m) => m.SelectLegPage) },
