@@ -72,6 +72,12 @@ export const routes: Routes = [
   { path: 'vel-ang-alarms', loadComponent: () => import('./dialogs/vel-ang-alarms.page').then((m) => m.VelAngAlarmsPage) },
   { path: 'average-proprio-reps', loadComponent: () => import('./dialogs/average-proprio-reps.page').then((m) => m.AverageProprioRepsPage) },
   { path: 'limb-length', loadComponent: () => import('./dialogs/limb-length.page').then((m) => m.LimbLengthPage) },
+  {
+    path: 'dynamometry',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/dynamometry/dynamometry.page').then((m) => m.DynamometryPage),
+  },
   { path: 'set-scale', loadComponent: () => import('./dialogs/set-scale.page').then((m) => m.SetScalePage) },
   { path: 'metronome', loadComponent: () => import('./dialogs/metronome.page').then((m) => m.MetronomePage) },
   { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },

@@ -334,6 +334,11 @@ export class LiveVisit<R> {
     this.redraw();
   }
 
+  /** `rightValueMoveLeft` and its three siblings */
+  browseValue(side: 'right' | 'left', by: -1 | 1): void {
+    if (this.engine.browseValue(side, by)) this.redraw();
+  }
+
   barChartScrollLeft(): void {
     this.engine.scrollLeft();
     this.redraw();
