@@ -48,6 +48,10 @@ export interface LiveScreenHooks {
   left?(): void;
   /** the end of the last set (screens with sets) */
   exerciseDone?(answer: ExerciseDoneAnswer): void;
+  /** a frame went through the engine's front (`ok` false: dropped as corrupt); screens with a cycle of their own run it here */
+  frame?(f: DecodedFrame, ok: boolean): void;
+  /** the stream stops: a repetition of the screen's own cycle is dropped */
+  streamStopped?(): void;
 }
 
 /** Figures of the live loop, exposed on `window` in the web build for the benchmark. */
@@ -228,6 +232,7 @@ export class LiveVisit<R> {
   private onFrame(f: DecodedFrame): void {
     if (!this.ready) return;
     const ok = this.engine.processFrame(f);
+    this.hooks.frame?.(f, ok);
     const st = this.stats;
     if (st) {
       st.frames++;
@@ -235,6 +240,11 @@ export class LiveVisit<R> {
       st.pending.push(this.ports.perfNow());
     }
     this.throttle.invalidate();
+  }
+
+  private streamStopped(): void {
+    this.engine.streamStopped();
+    this.hooks.streamStopped?.();
   }
 
   /** Redraws soon (at most once per animation frame). */
@@ -426,10 +436,12 @@ export class LiveVisit<R> {
     }
   }
 
-  async configAlarmsModal(): Promise<void> {
+  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). */
+  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<void> {
     const s = this.sessionData;
     if (!s) return;
     const res = await this.dialog<AlarmsResult>('alarms', {
+      ...extra,
       angleMinAlarmToggle: !!s.alarmAngleMin?.isActive,
       angleMaxAlarmToggle: !!s.alarmAngleMax?.isActive,
       strengthMinAlarmToggle: !!s.alarmStrengthMin?.isActive,
@@ -603,7 +615,7 @@ export class LiveVisit<R> {
       isOnline: () => p.isOnline(),
       stopStream: () => {
         if (this.link.receivingData) void this.link.stopComm();
-        else this.engine.streamStopped();
+        else this.streamStopped();
       },
       setBlocked: (on) => (this.blocker.blockHardwareBackButton = on),
       prepareRecord: () => this.engine.calcMaxRepValuesStats(),
@@ -647,7 +659,7 @@ export class LiveVisit<R> {
       },
       stopStream: async () => {
         if (this.link.receivingData) await this.link.stopComm();
-        else this.engine.streamStopped();
+        else this.streamStopped();
       },
       isConnected: async () => {
         const id = this.link.peripheral.id;
@@ -717,7 +729,7 @@ export class LiveVisit<R> {
         },
         updateScreen: () => this.redraw(),
         addPlayCounter: () => this.addPlayCounter(),
-        commStopping: () => this.engine.streamStopped(),
+        commStopping: () => this.streamStopped(),
         samplingInfoChanged: (info) => void this.engine.setSampling(info),
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();
