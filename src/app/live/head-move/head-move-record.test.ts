@@ -74,6 +74,10 @@ describe('head-movement record', () => {
     ['a record of another exercise with the head shape', { ...record, exercise: 'sitting' }, true],
     ['a training record', { version: '30000', exercise: 'sitting', maxRepValuesRight: { strength: [1] }, repetitions: [{ strengthBand: [1] }] }, false],
     ['an older training record without a version', { exercise: 'sitting', maxRepValuesRight: { strength: [1] }, repetitions: [] }, false],
+    ['a stored row carrying it', { session_id: '4', json_data: JSON.stringify(record) }, true],
+    ['a list entry of a head-movement save', { session_id: '4', type: 'normal', exerciseID: '', regimeID: '', alias: 'a' }, true],
+    ['a list entry of a training save', { session_id: '5', type: 'normal', exerciseID: '1', regimeID: '0', alias: 'b' }, false],
+    ['a list entry of another type', { session_id: '6', type: 'subtraction', exerciseID: '', alias: 'c' }, false],
     ['broken JSON text', '{"exercise":', false],
     ['nothing', null, false],
   ])('%s: %s', (_n, r, yes) => expect(isHeadMoveRecord(r)).toBe(yes));

@@ -88,12 +88,19 @@ export function headMoveStrengthId(strengthType: string): string {
 }
 
 /**
- * A head-movement record, whether given as the record or as its JSON text: its exercise is
- * "headMove", or it has the head-movement shape (no version, angle peak lists, turns carrying a
- * rotation series). Training records carry a version and force peak lists.
+ * A head-movement record, whether given as the record, its JSON text, a stored row carrying it
+ * in `json_data`, or a saved-session list entry: its exercise is "headMove", or it has the
+ * head-movement shape (no version, angle peak lists, turns carrying a rotation series). Training
+ * records carry a version and force peak lists. A list entry (no record yet) is told by its ids:
+ * the training type string with no exercise id, which training sessions always carry.
  */
 export function isHeadMoveRecord(record: unknown): boolean {
   let r = record;
+  if (r && typeof r === 'object' && typeof (r as Record<string, unknown>)['json_data'] === 'string') r = (r as Record<string, unknown>)['json_data'];
+  else if (r && typeof r === 'object' && 'session_id' in r && 'type' in r && !('repetitions' in r)) {
+    const e = r as Record<string, unknown>;
+    return (e['type'] === HEAD_MOVE_RECORD_TYPE || e['type'] === 'normal') && (e['exerciseID'] === '' || e['exerciseID'] === undefined || e['exerciseID'] === null);
+  }
   if (typeof r === 'string') {
     try {
       r = JSON.parse(r);

@@ -1,0 +1,193 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { SelectLegResult } from '../../dialogs/select-leg';
+import { Overlays } from '../../shell/overlays';
+import { alarmsOnComputedInputs } from '../engine/front-modes';
+import type { RepetitionStore } from '../engine/repetitions';
+import { HotReadouts } from '../kit/hot-readouts';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import { LiveShown } from '../kit/live-shown';
+import type { LimbPicture } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { LiveHeaderComponent } from '../kit/parts/live-header.component';
+import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
+import { PictureCardComponent } from '../kit/parts/picture-card.component';
+import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
+import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
+import { HEAD_MOVE_PROFILE } from './head-move-profile';
+import { buildHeadMoveRecord, HEAD_MOVE_EXERCISE, HEAD_MOVE_RECORD_TYPE, headMoveStrengthId } from './head-move-record';
+import { HeadMoveSession, type HeadLimbChoice, type HeadMoveRepetition, type SideValues } from './head-move-session';
+
+const MENU: readonly LiveMenuItem[] = [
+  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
+  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
+  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
+  { id: 'limb', textKey: 'EXERCISEPAGE.configLimb', icon: 'accessibility-outline' },
+  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
+  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
+  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
+];
+
+interface SideShown {
+  value: number;
+  canPrevious: boolean;
+  canNext: boolean;
+}
+
+const sideShown = (s: SideValues): SideShown => ({ value: s.shown, canPrevious: s.canPrevious, canNext: s.canNext });
+
+/** The head-movement screen: the head's rotation to each side, turns counted past a start angle. */
+@Component({
+  selector: 'app-head-move',
+  standalone: true,
+  imports: [IonContent, IonButton, IonIcon, IonCard, IonCardContent, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './head-move.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class HeadMovePage implements LiveScreen {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly overlays = inject(Overlays);
+  readonly menuItems = MENU;
+  /** the arrow turned by the rotation about 50 % / 80 %; none unless the configuration is the head movement's */
+  readonly picture = signal<LimbPicture | null>(null);
+  readonly s = new LiveShown();
+  readonly right = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
+  readonly left = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
+  private readonly hot = new HotReadouts();
+  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+  private header: SessionHeader = sessionHeaderOf({});
+
+  readonly visit: LiveVisit<HeadMoveRepetition>;
+  readonly session: HeadMoveSession;
+
+  constructor() {
+    registerLiveIcons();
+    this.visit = injectLiveVisit(HEAD_MOVE_PROFILE, {
+      render: () => this.render(),
+      entered: (setup) => {
+        this.header = sessionHeaderOf(setup);
+        this.session.enter(setup);
+        this.maskAlarms();
+        const head = setup.exercise === HEAD_MOVE_EXERCISE;
+        this.picture.set(head ? { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 80, buttonY: 50 } : null);
+      },
+      frame: (f, ok) => {
+        if (!ok) return;
+        const e = this.visit.engine;
+        if (this.session.frame(f, e.samplingInfo.period, this.limb())) e.sessionHasBeenModified = true;
+        e.alarms.check(0, this.session.Angle1ToShow);
+      },
+      streamStopped: () => this.session.streamStopped(),
+      buildRecord: ({ creationDate, patient }) => {
+        const v = this.visit;
+        const e = v.engine;
+        const record = buildHeadMoveRecord({
+          header: this.header,
+          patient,
+          creationDate,
+          strengthUnitToShow: 'kgf',
+          repetitions: e.store.repetitions,
+          peaksLeft: this.session.peaksLeft,
+          peaksRight: this.session.peaksRight,
+          setsData: v.sessionData?.setsData ?? e.sets.data,
+          samplingInfo: e.samplingInfo,
+        });
+        return { type: HEAD_MOVE_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: headMoveStrengthId(this.header.selectedStrength), json_data: JSON.stringify(record), patientId: patient['patient_id'] };
+      },
+      // the exercise and regime titles of a head-movement configuration are empty
+      dateAlias: (date) => `${date}__`,
+    });
+    this.session = new HeadMoveSession(this.visit.engine.store as RepetitionStore<HeadMoveRepetition>);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  async fromMenu(item: string): Promise<void> {
+    const v = this.visit;
+    switch (item) {
+      case 'alarms':
+        await v.configAlarmsModal();
+        return this.maskAlarms();
+      case 'save':
+        return void (await v.saveSession());
+      case 'search':
+        return v.searchDevices();
+      case 'limb':
+        return this.LegSelectionModal();
+      case 'rep':
+        await v.configRepetitionModal();
+        if (v.sessionData) this.session.configure(v.sessionData);
+        return;
+      case 'timers':
+        return v.configTimersModal();
+      case 'sets':
+        return v.configSetsRepsModal();
+    }
+  }
+
+  /** The limb dialog: the limb and injury stamped on the turns kept from now on. */
+  async LegSelectionModal(): Promise<void> {
+    const setup = this.visit.sessionData as unknown as Record<string, unknown> | null;
+    if (!setup) return;
+    const { SelectLegPage } = await import('../../dialogs/select-leg.page');
+    const res = await this.overlays.modal<SelectLegResult>({ component: SelectLegPage, componentProps: { selectedLeg: setup['leg'], injuredLeg: setup['injuredLeg'] }, cssClass: 'modalClass' }, this.visit.blocker);
+    if (!res) return;
+    setup['leg'] = res.selected;
+    setup['injuredLeg'] = res.injured;
+  }
+
+  /** `onResetAngle3` */
+  onResetAngle3(): void {
+    this.session.tare();
+    this.visit.render();
+  }
+
+  browse(side: 'right' | 'left', by: -1 | 1): void {
+    const values = side === 'right' ? this.session.right : this.session.left;
+    if (by < 0) values.previous();
+    else values.next();
+    this.visit.redraw();
+  }
+
+  private limb(): HeadLimbChoice {
+    const setup = this.visit.sessionData as unknown as Record<string, unknown> | null;
+    return { leg: typeof setup?.['leg'] === 'string' ? (setup['leg'] as string) : '', injuredLeg: setup?.['injuredLeg'] === true };
+  }
+
+  /** No force is computed here: the strength alarms would test a constant 0 N. */
+  private maskAlarms(): void {
+    const a = this.visit.engine.alarms;
+    if (a.thresholds) a.setThresholds(alarmsOnComputedInputs(a.thresholds, { strength: false, angle: true }));
+  }
+
+  private render(): boolean {
+    const v = this.visit;
+    let changed = this.s.copy(v);
+    for (const [sig, values] of [[this.right, this.session.right], [this.left, this.session.left]] as const) {
+      const now = sideShown(values);
+      const was = sig();
+      if (was.value !== now.value || was.canPrevious !== now.canPrevious || was.canNext !== now.canNext) {
+        sig.set(now);
+        changed = true;
+      }
+    }
+    if (changed) this.cdr.detectChanges();
+    const [tilt, rotation] = this.readouts();
+    const sn = this.session;
+    const wrote = this.hot.write(tilt?.valueEl(), `${sn.Angle1ToShow}°`, rotation?.valueEl(), `${sn.Angle3ToShow}°`, this.pictureCard()?.pictureEl(), sn.legRotationAngleRR);
+    return changed || wrote;
+  }
+}

@@ -1,0 +1,74 @@
+// The subtraction screen's charts: the real-time chart of force, resistance and the strength
+// alarm lines, and one chart per kept repetition.
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, input, viewChild, viewChildren, effect } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
+import { fourSeriesChartConfig, fourSeriesDatasets, repetitionChartConfig, type FourSeriesData } from '../../charts/four-series-chart';
+import type { RepetitionChart } from './suspension-session';
+
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
+
+@Component({
+  selector: 'app-suspension-charts',
+  standalone: true,
+  imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <div class="view" data-test="view-realTime" [hidden]="view() !== 'realTime'">
+      <div class="chart-box"><canvas #realTime data-test="realtime-chart" id="realTimeChart"></canvas></div>
+      <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
+      <ng-content></ng-content>
+    </div>
+    <div class="view" data-test="view-repetitions" [hidden]="view() !== 'repetitions'">
+      @for (r of repetitions(); track $index; let n = $index) {
+        <ion-card data-test="repetition-chart">
+          <ion-card-header>{{ 'SHOWSESSION.repetition' | translate }} {{ n + 1 }}</ion-card-header>
+          <ion-card-content>
+            <div class="chart-box"><canvas #repetition></canvas></div>
+            <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
+          </ion-card-content>
+        </ion-card>
+      }
+    </div>
+  `,
+})
+export class SuspensionChartsComponent {
+  readonly view = input<string>('realTime');
+  readonly repetitions = input<readonly RepetitionChart[]>([]);
+  private readonly realTimeCanvas = viewChild<ElementRef<HTMLCanvasElement>>('realTime');
+  private readonly repetitionCanvases = viewChildren<ElementRef<HTMLCanvasElement>>('repetition');
+  private realTime: Chart<'line'> | null = null;
+  private readonly drawn = new Map<HTMLCanvasElement, Chart<'line'>>();
+
+  constructor() {
+    afterNextRender(() => {
+      const ctx = this.realTimeCanvas()?.nativeElement.getContext('2d');
+      if (ctx) this.realTime = new Chart<'line'>(ctx, fourSeriesChartConfig({ labels: new Array(50).fill(0), force: [], resistance: [], maxAlarm: null, minAlarm: null }));
+    });
+    effect(() => {
+      const canvases = this.repetitionCanvases();
+      const reps = this.repetitions();
+      canvases.forEach((c, i) => {
+        const el = c.nativeElement;
+        if (this.drawn.has(el) || !reps[i]) return;
+        const ctx = el.getContext('2d');
+        if (ctx) this.drawn.set(el, new Chart<'line'>(ctx, repetitionChartConfig(reps[i])));
+      });
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.realTime?.destroy();
+      for (const c of this.drawn.values()) c.destroy();
+    });
+  }
+
+  /** New real-time points (drawn only while the real-time view is shown). */
+  drawRealTime(d: FourSeriesData): void {
+    const c = this.realTime;
+    if (!c || this.view() !== 'realTime') return;
+    c.data.labels = d.labels.slice();
+    c.data.datasets = fourSeriesDatasets(d);
+    c.update('none');
+  }
+}

@@ -1,0 +1,211 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { scaleOutline } from 'ionicons/icons';
+import type { SetScaleResult } from '../../dialogs/popover-answers';
+import { Overlays } from '../../shell/overlays';
+import { alarmsOnComputedInputs } from '../engine/front-modes';
+import { forceInUnit } from '../engine/units';
+import { RepetitionStore } from '../engine/repetitions';
+import { HotReadouts } from '../kit/hot-readouts';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import { LiveShown } from '../kit/live-shown';
+import type { LimbPicture, ViewSlide } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { LiveHeaderComponent } from '../kit/parts/live-header.component';
+import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
+import { PictureCardComponent } from '../kit/parts/picture-card.component';
+import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
+import { ViewSliderComponent } from '../kit/parts/view-slider.component';
+import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
+import type { SlideControl } from '../../shell/slider';
+import { SuspensionChartsComponent } from './suspension-charts.component';
+import { SUSPENSION_PROFILE } from './suspension-profile';
+import { buildSubtractionRecord, SUBTRACTION_RECORD_TYPE } from './suspension-record';
+import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
+
+const MENU: readonly LiveMenuItem[] = [
+  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
+  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
+  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
+  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
+  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
+  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
+];
+
+const SLIDES: readonly ViewSlide[] = [
+  { mode: 'realTime', titleKey: 'SUBTRACTION.realTime' },
+  { mode: 'repetitions', titleKey: 'SUBTRACTION.repetitions' },
+];
+
+/** The body-weight subtraction screen: the load the limb bears against a reference weight, repetitions by hand. */
+@Component({
+  selector: 'app-suspension',
+  standalone: true,
+  imports: [IonContent, IonButton, IonIcon, IonText, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, ViewSliderComponent, SuspensionChartsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './suspension.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class SuspensionPage implements LiveScreen {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly overlays = inject(Overlays);
+  readonly menuItems = MENU;
+  readonly slides = SLIDES;
+  /** the arrow, turned about 50 % / 18 %; it stays unturned on this screen */
+  readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
+  readonly s = new LiveShown();
+  readonly actualWeight = signal('--');
+  readonly recording = signal(false);
+  readonly canStart = signal(false);
+  readonly repetitionCharts = signal<readonly RepetitionChart[]>([]);
+  private readonly hot = new HotReadouts();
+  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+  private readonly charts = viewChild(SuspensionChartsComponent);
+  private header: SessionHeader = sessionHeaderOf({});
+  private chartVersion = -1;
+  private readonly labels: number[] = new Array(50).fill(0);
+
+  readonly visit: LiveVisit<SubtractionRepetition>;
+  readonly session: SuspensionSession;
+
+  constructor() {
+    registerLiveIcons();
+    addIcons({ scaleOutline });
+    this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
+      render: () => this.render(),
+      entered: (setup) => {
+        this.header = sessionHeaderOf(setup);
+        this.session.enter(this.visit.patientInfo['weight']);
+        this.visit.engine.setViewMode('realTime');
+        this.maskAlarms();
+        this.chartVersion = -1;
+      },
+      frame: (f, ok) => {
+        if (!ok) return;
+        const e = this.visit.engine;
+        const kept = this.session.frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
+        e.alarms.check(e.readouts.strengthToShowInN, 0);
+        if (kept) {
+          e.sessionHasBeenModified = true;
+          e.sessionHasBeenSaved = false;
+          this.repetitionCharts.set(this.session.repetitionCharts.slice());
+        }
+      },
+      streamStopped: () => this.session.streamStopped(),
+      buildRecord: ({ creationDate, patient }) => {
+        const e = this.visit.engine;
+        const record = buildSubtractionRecord({
+          header: this.header,
+          patient,
+          creationDate,
+          repetitions: e.store.repetitions,
+          maxRep: e.store.maxRep,
+          setsData: this.visit.sessionData?.setsData ?? e.sets.data,
+          samplingInfo: e.samplingInfo,
+          actualLimbLength: e.limbLength.segment === '' ? null : e.limbLength.metres,
+        });
+        return { type: SUBTRACTION_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: '0', json_data: JSON.stringify(record), patientId: patient['patient_id'] };
+      },
+      dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
+    });
+    this.session = new SuspensionSession(this.visit.engine.store as RepetitionStore<SubtractionRepetition>);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  async fromMenu(item: string): Promise<void> {
+    const v = this.visit;
+    switch (item) {
+      case 'alarms':
+        await v.configAlarmsModal({ enableAngle: false, enableStrength: true });
+        this.maskAlarms();
+        return;
+      case 'save':
+        return void (await v.saveSession());
+      case 'search':
+        return v.searchDevices();
+      case 'rep':
+        return v.configRepetitionModal();
+      case 'timers':
+        return v.configTimersModal();
+      case 'sets':
+        return v.configRestRepsModal();
+    }
+  }
+
+  sliderReady(control: SlideControl): void {
+    this.visit.viewSliderReady(control);
+    this.visit.engine.setViewMode('realTime');
+  }
+
+  /** `onStartRepetition`: refused, with a message, while there is no reference weight. */
+  onStartRepetition(): void {
+    if (!this.session.start()) {
+      if (!this.session.scale.isSet) this.visit.showError('SUBTRACTION.noReference');
+      return;
+    }
+    this.visit.redraw();
+  }
+
+  onStopRepetition(): void {
+    this.session.stop();
+    this.visit.redraw();
+  }
+
+  /** `onScaleClick`: the scale popover at the tapped control. */
+  async onScaleClick(event: Event): Promise<void> {
+    const { SetScalePage } = await import('../../dialogs/set-scale.page');
+    const res = await this.overlays.popover<SetScaleResult>({ component: SetScalePage, componentProps: { actualScale: this.session.scale.actualWeight }, event }, this.visit.blocker);
+    if (res?.setScale) this.session.setScale(this.visit.engine.readouts.StrengthToShow);
+    else if (res?.resetScale) this.session.resetScale();
+    this.visit.redraw();
+  }
+
+  /** Only the force is computed here: the angle alarms would test a constant 0. */
+  private maskAlarms(): void {
+    const a = this.visit.engine.alarms;
+    if (a.thresholds) a.setThresholds(alarmsOnComputedInputs(a.thresholds, { strength: true, angle: false }));
+    this.chartVersion = -1;
+  }
+
+  private render(): boolean {
+    const v = this.visit;
+    const e = v.engine;
+    const sn = this.session;
+    let changed = this.s.copy(v);
+    const put = <T>(sig: { (): T; set(v: T): void }, val: T) => {
+      if (!Object.is(sig(), val)) {
+        sig.set(val);
+        changed = true;
+      }
+    };
+    put(this.actualWeight, sn.scale.actualWeight);
+    put(this.recording, sn.detector.running);
+    put(this.canStart, sn.scale.isSet);
+    if (changed) this.cdr.detectChanges();
+    const version = sn.forceLine.version;
+    if (version !== this.chartVersion) {
+      this.chartVersion = version;
+      const lim = e.alarms.strengthLimits;
+      const kgf = (n: number | null) => (n === null ? null : forceInUnit(n, 'kgf', 0));
+      this.charts()?.drawRealTime({ labels: this.labels, force: sn.forceLine.copyPoints(), resistance: sn.resistanceLine.copyPoints(), maxAlarm: kgf(lim.max), minAlarm: kgf(lim.min) });
+    }
+    const [force, resistance] = this.readouts();
+    const wrote = this.hot.write(force?.valueEl(), String(e.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, this.pictureCard()?.pictureEl(), 'rotate(0deg)');
+    return changed || wrote;
+  }
+}
+
