@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cycleStep, ManualDetector } from './detector';
+import { DYNAMOMETRY_RULES, ConditionDetector } from './conditions';
+import { conditionCrossings, cycleStep, ManualDetector } from './detector';
 
 type Step = 'start' | 'stop' | 'frame' | 'drop';
 
@@ -41,5 +42,34 @@ describe('manual start and stop', () => {
     const r = run(steps);
     expect(r.kept).toEqual(kept);
     expect(r.refused).toEqual(refused);
+  });
+});
+
+describe('condition crossings behind the same interface', () => {
+  it('a force rising past the start and falling 30 % below its peak gives one repetition', () => {
+    const cd = new ConditionDetector(DYNAMOMETRY_RULES);
+    cd.configure({ initCondition: 20, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' });
+    const d = conditionCrossings(cd);
+    const forces = [0, 10, 25, 60, 100, 90, 75, 65, 40, 10, 0];
+    let samples: number[] = [];
+    const kept: number[][] = [];
+    for (const force of forces) {
+      const r = cycleStep(d, { angle: 0, force }, { clear: () => (samples = []), push: () => samples.push(force) });
+      if (r === 'ended') kept.push(samples);
+    }
+    // the peak the end test holds lags one frame behind: below 70 % of 100 N ends it
+    expect(kept).toEqual([[25, 60, 100, 90, 75, 65]]);
+    expect(d.running).toBe(false);
+  });
+
+  it('a drop ends the repetition without keeping it', () => {
+    const cd = new ConditionDetector(DYNAMOMETRY_RULES);
+    cd.configure({ initCondition: 20, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' });
+    const d = conditionCrossings(cd);
+    const rec = { clear() {}, push() {} };
+    cycleStep(d, { angle: 0, force: 0 }, rec);
+    expect(cycleStep(d, { angle: 0, force: 50 }, rec)).toBe('recording');
+    d.drop();
+    expect(cycleStep(d, { angle: 0, force: 10 }, rec)).toBe('idle');
   });
 });

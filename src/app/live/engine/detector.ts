@@ -85,3 +85,31 @@ export class ManualDetector implements RepetitionDetector<unknown> {
     this.stopping = false;
   }
 }
+
+/** The frame's signals the condition tests read. */
+export interface CrossingSample {
+  angle: number;
+  force: number;
+}
+
+/** The configured start and end conditions (crossings, drops from the peak) behind the detector interface. */
+export function conditionCrossings(d: ConditionDetector): RepetitionDetector<CrossingSample> {
+  return {
+    get running() {
+      return d.running;
+    },
+    startTest(s) {
+      d.observe(s.angle, s.force);
+      const r = d.startTest();
+      return r === 'started' ? 'start' : r === 'restarted' ? 'restart' : 'none';
+    },
+    endTest() {
+      if (!d.endTest()) return false;
+      d.completeHandled();
+      return true;
+    },
+    drop() {
+      d.abandon();
+    },
+  };
+}
