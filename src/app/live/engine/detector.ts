@@ -1,6 +1,7 @@
 // The repetition cycle behind one detector interface: a detector says when a repetition starts
 // (before the frame's sample is taken) and when it ends (after it), whether it watches a signal
 // cross the configured conditions or follows the clinician's Start and Stop.
+import type { ConditionDetector } from './conditions';
 
 /** What the start test of one frame did. */
 export type StartEvent = 'none' | 'start' | 'restart';

@@ -4,7 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { SelectLegResult } from '../../dialogs/select-leg';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
-import type { RepetitionStore } from '../engine/repetitions';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
@@ -104,7 +103,7 @@ export class HeadMovePage implements LiveScreen {
       // the exercise and regime titles of a head-movement configuration are empty
       dateAlias: (date) => `${date}__`,
     });
-    this.session = new HeadMoveSession(this.visit.engine.store as RepetitionStore<HeadMoveRepetition>);
+    this.session = new HeadMoveSession(this.visit.engine.store);
   }
 
   ionViewWillEnter(): Promise<void> {

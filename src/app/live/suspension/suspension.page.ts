@@ -7,7 +7,6 @@ import type { SetScaleResult } from '../../dialogs/popover-answers';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { forceInUnit } from '../engine/units';
-import { RepetitionStore } from '../engine/repetitions';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
@@ -115,7 +114,7 @@ export class SuspensionPage implements LiveScreen {
       },
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
     });
-    this.session = new SuspensionSession(this.visit.engine.store as RepetitionStore<SubtractionRepetition>);
+    this.session = new SuspensionSession(this.visit.engine.store);
   }
 
   ionViewWillEnter(): Promise<void> {
