@@ -32,7 +32,7 @@ describe('head-movement screen', () => {
       route: '/head-move',
       script: 'head-turns',
     });
-    const disabled = (id: string) => page.locator(`[data-test="${id}"]`).evaluate((e) => (e as HTMLIonButtonElement).disabled);
+    const disabled = (id: string) => page.locator(`[data-test="${id}"]`).evaluate((e) => (e as HTMLButtonElement).disabled);
     for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Tare']) await page.getByRole('button', { name, exact: true }).first().waitFor();
     expect(await disabled('right-back')).toBe(true);
 
