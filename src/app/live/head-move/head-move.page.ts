@@ -1,33 +1,23 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import type { SelectLegResult } from '../../dialogs/select-leg';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LiveShown } from '../kit/live-shown';
+import { LivePageView } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
+import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import { HEAD_MOVE_PROFILE } from './head-move-profile';
 import { buildHeadMoveRecord, HEAD_MOVE_EXERCISE, HEAD_MOVE_RECORD_TYPE, headMoveStrengthId } from './head-move-record';
 import { HeadMoveSession, type HeadLimbChoice, type HeadMoveRepetition, type SideValues } from './head-move-session';
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'limb', textKey: 'EXERCISEPAGE.configLimb', icon: 'accessibility-outline' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-];
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, { id: 'limb', textKey: 'EXERCISEPAGE.configLimb', icon: 'accessibility-outline' }, M.rep, M.timers, M.sets];
 
 interface SideShown {
   value: number;
@@ -41,7 +31,7 @@ const sideShown = (s: SideValues): SideShown => ({ value: s.shown, canPrevious: 
 @Component({
   selector: 'app-head-move',
   standalone: true,
-  imports: [IonContent, IonButton, IonIcon, IonCard, IonCardContent, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent],
+  imports: [LIVE_PARTS, IonButton, IonIcon, IonCard, IonCardContent, ReadoutCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -55,7 +45,8 @@ export class HeadMovePage implements LiveScreen {
   readonly menuItems = MENU;
   /** the arrow turned by the rotation about 50 % / 80 %; none unless the configuration is the head movement's */
   readonly picture = signal<LimbPicture | null>(null);
-  readonly s = new LiveShown();
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
   readonly right = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
   readonly left = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
   private readonly hot = new HotReadouts();
@@ -114,27 +105,13 @@ export class HeadMovePage implements LiveScreen {
     this.visit.leave();
   }
 
+  /** The menu: the limb dialog, and the alarms and conditions reaching this screen's own tests; the other entries are the visit's. */
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
-    switch (item) {
-      case 'alarms':
-        await v.configAlarmsModal();
-        return this.maskAlarms();
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'limb':
-        return this.LegSelectionModal();
-      case 'rep':
-        await v.configRepetitionModal();
-        if (v.sessionData) this.session.configure(v.sessionData);
-        return;
-      case 'timers':
-        return v.configTimersModal();
-      case 'sets':
-        return v.configSetsRepsModal();
-    }
+    if (item === 'limb') return this.LegSelectionModal();
+    await v.fromMenu(item);
+    if (item === 'alarms') this.maskAlarms();
+    if (item === 'rep' && v.sessionData) this.session.configure(v.sessionData);
   }
 
   /** The limb dialog: the limb and injury stamped on the turns kept from now on. */
@@ -173,19 +150,19 @@ export class HeadMovePage implements LiveScreen {
   }
 
   private render(): boolean {
-    const v = this.visit;
-    let changed = this.s.copy(v);
-    for (const [sig, values] of [[this.right, this.session.right], [this.left, this.session.left]] as const) {
-      const now = sideShown(values);
-      const was = sig();
-      if (was.value !== now.value || was.canPrevious !== now.canPrevious || was.canNext !== now.canNext) {
-        sig.set(now);
-        changed = true;
-      }
-    }
-    if (changed) this.cdr.detectChanges();
-    const [tilt, rotation] = this.readouts();
     const sn = this.session;
+    const changed = this.view.render(this.visit, {}, () => this.cdr.detectChanges(), () => {
+      let own = false;
+      for (const [sig, values] of [[this.right, sn.right], [this.left, sn.left]] as const) {
+        const now = sideShown(values);
+        const was = sig();
+        if (was.value === now.value && was.canPrevious === now.canPrevious && was.canNext === now.canNext) continue;
+        sig.set(now);
+        own = true;
+      }
+      return own;
+    });
+    const [tilt, rotation] = this.readouts();
     const wrote = this.hot.write(tilt?.valueEl(), `${sn.Angle1ToShow}°`, rotation?.valueEl(), `${sn.Angle3ToShow}°`, this.pictureCard()?.pictureEl(), sn.legRotationAngleRR);
     return changed || wrote;
   }

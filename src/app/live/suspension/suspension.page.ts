@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonText } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonIcon, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { scaleOutline } from 'ionicons/icons';
 import type { SetScaleResult } from '../../dialogs/popover-answers';
@@ -10,14 +9,11 @@ import { forceInUnit } from '../engine/units';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LiveShown } from '../kit/live-shown';
+import { LivePageView } from '../kit/live-shown';
 import type { LimbPicture, ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
+import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
-import { ViewSliderComponent } from '../kit/parts/view-slider.component';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import type { SlideControl } from '../../shell/slider';
 import { SuspensionChartsComponent } from './suspension-charts.component';
@@ -25,14 +21,8 @@ import { SUSPENSION_PROFILE } from './suspension-profile';
 import { buildSubtractionRecord, SUBTRACTION_RECORD_TYPE } from './suspension-record';
 import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-];
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
 
 const SLIDES: readonly ViewSlide[] = [
   { mode: 'realTime', titleKey: 'SUBTRACTION.realTime' },
@@ -43,7 +33,7 @@ const SLIDES: readonly ViewSlide[] = [
 @Component({
   selector: 'app-suspension',
   standalone: true,
-  imports: [IonContent, IonButton, IonIcon, IonText, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, ViewSliderComponent, SuspensionChartsComponent],
+  imports: [LIVE_PARTS, IonButton, IonIcon, IonText, ReadoutCardComponent, SuspensionChartsComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -58,7 +48,8 @@ export class SuspensionPage implements LiveScreen {
   readonly slides = SLIDES;
   /** the arrow, turned about 50 % / 18 %; it stays unturned on this screen */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly s = new LiveShown();
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
   readonly actualWeight = signal('--');
   readonly recording = signal(false);
   readonly canStart = signal(false);
@@ -125,24 +116,11 @@ export class SuspensionPage implements LiveScreen {
     this.visit.leave();
   }
 
+  /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
   async fromMenu(item: string): Promise<void> {
-    const v = this.visit;
-    switch (item) {
-      case 'alarms':
-        await v.configAlarmsModal({ enableAngle: false, enableStrength: true });
-        this.maskAlarms();
-        return;
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'rep':
-        return v.configRepetitionModal();
-      case 'timers':
-        return v.configTimersModal();
-      case 'sets':
-        return v.configRestRepsModal();
-    }
+    if (item !== 'alarms') return this.visit.fromMenu(item);
+    await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
+    this.maskAlarms();
   }
 
   sliderReady(control: SlideControl): void {
@@ -181,30 +159,28 @@ export class SuspensionPage implements LiveScreen {
   }
 
   private render(): boolean {
-    const v = this.visit;
-    const e = v.engine;
     const sn = this.session;
-    let changed = this.s.copy(v);
-    const put = <T>(sig: { (): T; set(v: T): void }, val: T) => {
-      if (!Object.is(sig(), val)) {
+    const changed = this.view.render(this.visit, { picture: this.pictureCard() }, () => this.cdr.detectChanges(), () => {
+      let own = false;
+      const put = <T>(sig: { (): T; set(v: T): void }, val: T) => {
+        if (Object.is(sig(), val)) return;
         sig.set(val);
-        changed = true;
-      }
-    };
-    put(this.actualWeight, sn.scale.actualWeight);
-    put(this.recording, sn.detector.running);
-    put(this.canStart, sn.scale.isSet);
-    if (changed) this.cdr.detectChanges();
+        own = true;
+      };
+      put(this.actualWeight, sn.scale.actualWeight);
+      put(this.recording, sn.detector.running);
+      put(this.canStart, sn.scale.isSet);
+      return own;
+    });
     const version = sn.forceLine.version;
     if (version !== this.chartVersion) {
       this.chartVersion = version;
-      const lim = e.alarms.strengthLimits;
+      const lim = this.visit.engine.alarms.strengthLimits;
       const kgf = (n: number | null) => (n === null ? null : forceInUnit(n, 'kgf', 0));
       this.charts()?.drawRealTime({ labels: this.labels, force: sn.forceLine.copyPoints(), resistance: sn.resistanceLine.copyPoints(), maxAlarm: kgf(lim.max), minAlarm: kgf(lim.min) });
     }
     const [force, resistance] = this.readouts();
-    const wrote = this.hot.write(force?.valueEl(), String(e.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, this.pictureCard()?.pictureEl(), 'rotate(0deg)');
+    const wrote = this.hot.write(force?.valueEl(), String(this.visit.engine.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, undefined, '');
     return changed || wrote;
   }
 }
-
