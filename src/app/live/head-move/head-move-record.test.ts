@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildHeadMoveRecord, HEAD_MOVE_RECORD_KEYS, headMoveStrengthId, isHeadMoveRecord } from './head-move-record';
+import { buildHeadMoveRecord, HEAD_MOVE_RECORD_KEYS, headMovePayload, headMoveStrengthId, isHeadMoveRecord } from './head-move-record';
 import { HEAD_MOVE_REPETITION_KEYS, type HeadMoveRepetition } from './head-move-session';
 
 const rep = (side: 1 | -1, peak: number): HeadMoveRepetition => ({
@@ -60,6 +60,21 @@ describe('head-movement record', () => {
     expect(Object.keys(parsed.patient)).toEqual(['name', 'surname', 'identityCard', 'birthDate', 'gender', 'height', 'weight', 'patient_id']);
     expect(Object.keys(parsed.repetitions[0])).toEqual(HEAD_MOVE_REPETITION_KEYS);
     expect('version' in parsed).toBe(false);
+  });
+
+  it('travels as "sessionData" without exercise or regime ids', () => {
+    const p = headMovePayload({
+      header: { exercise: 'headMove', regime: '', initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', selectedStrength: 'cardinal' },
+      patient: { patient_id: '7', name: 'Eva' },
+      creationDate: '2024-03-7',
+      repetitions: [],
+      peaksLeft: [],
+      peaksRight: [40],
+      setsData: record.setsData,
+      samplingInfo: record.samplingInfo,
+    });
+    expect({ ...p, json_data: '' }).toEqual({ type: 'sessionData', exerciseID: '', regimeID: '', strengthID: '2', json_data: '', patientId: '7' });
+    expect(JSON.parse(p.json_data)).toMatchObject({ strengthUnitToShow: 'kgf', maxRepValuesRight: { angle: [40] }, patient: { name: 'Eva', surname: '' } });
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // shape of its own (no version, angle peak lists, turns with a rotation series), so readers of
 // training records must tell it apart: `isHeadMoveRecord`.
 import type { SetsData } from '../engine/timers';
+import type { SaveRecordPayload } from '../save-flow';
 import type { SessionHeader } from '../kit/record-parts';
 import type { HeadMoveRepetition } from './head-move-session';
 
@@ -116,4 +117,10 @@ export function isHeadMoveRecord(record: unknown): boolean {
   if (right && typeof right === 'object' && Array.isArray(right['angle'])) return true;
   const reps = o['repetitions'];
   return Array.isArray(reps) && reps.some((x) => !!x && typeof x === 'object' && 'angle3ToShow' in x);
+}
+
+/** The save request's record and ids: no exercise or regime id, the strength type's id. */
+export function headMovePayload(p: Omit<HeadMoveRecordParts, 'patient' | 'strengthUnitToShow'> & { patient: Record<string, unknown> }): SaveRecordPayload {
+  const record = buildHeadMoveRecord({ ...p, strengthUnitToShow: 'kgf' });
+  return { type: HEAD_MOVE_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: headMoveStrengthId(p.header.selectedStrength), json_data: JSON.stringify(record), patientId: p.patient['patient_id'] };
 }

@@ -13,7 +13,7 @@ import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, typ
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import { HEAD_MOVE_PROFILE } from './head-move-profile';
-import { buildHeadMoveRecord, HEAD_MOVE_EXERCISE, HEAD_MOVE_RECORD_TYPE, headMoveStrengthId } from './head-move-record';
+import { HEAD_MOVE_EXERCISE, headMovePayload } from './head-move-record';
 import { HeadMoveSession, type HeadLimbChoice, type HeadMoveRepetition, type SideValues } from './head-move-session';
 
 const M = MENU_ENTRIES;
@@ -76,20 +76,10 @@ export class HeadMovePage implements LiveScreen {
       },
       streamStopped: () => this.session.streamStopped(),
       buildRecord: ({ creationDate, patient }) => {
-        const v = this.visit;
-        const e = v.engine;
-        const record = buildHeadMoveRecord({
-          header: this.header,
-          patient,
-          creationDate,
-          strengthUnitToShow: 'kgf',
-          repetitions: e.store.repetitions,
-          peaksLeft: this.session.peaksLeft,
-          peaksRight: this.session.peaksRight,
-          setsData: v.sessionData?.setsData ?? e.sets.data,
-          samplingInfo: e.samplingInfo,
-        });
-        return { type: HEAD_MOVE_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: headMoveStrengthId(this.header.selectedStrength), json_data: JSON.stringify(record), patientId: patient['patient_id'] };
+        const e = this.visit.engine;
+        const sn = this.session;
+        const setsData = this.visit.sessionData?.setsData ?? e.sets.data;
+        return headMovePayload({ header: this.header, patient, creationDate, repetitions: e.store.repetitions, peaksLeft: sn.peaksLeft, peaksRight: sn.peaksRight, setsData, samplingInfo: e.samplingInfo });
       },
       // the exercise and regime titles of a head-movement configuration are empty
       dateAlias: (date) => `${date}__`,

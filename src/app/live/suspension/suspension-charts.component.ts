@@ -5,7 +5,11 @@ import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { fourSeriesChartConfig, fourSeriesDatasets, repetitionChartConfig, type FourSeriesData } from '../../charts/four-series-chart';
-import type { RepetitionChart } from './suspension-session';
+import { forceInUnit } from '../engine/units';
+import type { RepetitionChart, SuspensionSession } from './suspension-session';
+
+const LABELS: readonly number[] = new Array(50).fill(0);
+const kgf = (n: number | null) => (n === null ? null : forceInUnit(n, 'kgf', 0));
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
 
@@ -41,11 +45,12 @@ export class SuspensionChartsComponent {
   private readonly repetitionCanvases = viewChildren<ElementRef<HTMLCanvasElement>>('repetition');
   private realTime: Chart<'line'> | null = null;
   private readonly drawn = new Map<HTMLCanvasElement, Chart<'line'>>();
+  private signature = '';
 
   constructor() {
     afterNextRender(() => {
       const ctx = this.realTimeCanvas()?.nativeElement.getContext('2d');
-      if (ctx) this.realTime = new Chart<'line'>(ctx, fourSeriesChartConfig({ labels: new Array(50).fill(0), force: [], resistance: [], maxAlarm: null, minAlarm: null }));
+      if (ctx) this.realTime = new Chart<'line'>(ctx, fourSeriesChartConfig({ labels: LABELS, force: [], resistance: [], maxAlarm: null, minAlarm: null }));
     });
     effect(() => {
       const canvases = this.repetitionCanvases();
@@ -63,10 +68,13 @@ export class SuspensionChartsComponent {
     });
   }
 
-  /** New real-time points (drawn only while the real-time view is shown). */
-  drawRealTime(d: FourSeriesData): void {
+  /** Draws the session's real-time lines and the strength alarm lines (N) when they changed, while the real-time view is shown. */
+  refresh(session: SuspensionSession, limits: { max: number | null; min: number | null }): void {
     const c = this.realTime;
-    if (!c || this.view() !== 'realTime') return;
+    const sig = `${session.forceLine.version}|${limits.max}|${limits.min}`;
+    if (!c || this.view() !== 'realTime' || sig === this.signature) return;
+    this.signature = sig;
+    const d: FourSeriesData = { labels: LABELS, force: session.forceLine.copyPoints(), resistance: session.resistanceLine.copyPoints(), maxAlarm: kgf(limits.max), minAlarm: kgf(limits.min) };
     c.data.labels = d.labels.slice();
     c.data.datasets = fourSeriesDatasets(d);
     c.update('none');

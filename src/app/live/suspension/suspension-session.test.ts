@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyMaxRepValues, RepetitionStore } from '../engine/repetitions';
 import { MAX_REP_VALUES_KEYS } from '../kit/record-parts';
 import { roundTo } from '../../shell/numbers';
-import { buildSubtractionRecord, SUBTRACTION_RECORD_KEYS } from './suspension-record';
+import { buildSubtractionRecord, SUBTRACTION_RECORD_KEYS, subtractionPayload } from './suspension-record';
 import { SUBTRACTION_REPETITION_KEYS, SuspensionSession, type SubtractionRepetition } from './suspension-session';
 
 /** The frame front's force readouts for a decoded force in N (band force, kgf shown). */
@@ -132,5 +132,24 @@ describe('subtraction record', () => {
       strengthInNMean: 147.15, strengthInNSD: 49.05, velMean: 0, velSD: 0, velMax: 0, strengthInNMax: 196.2,
     });
     expect(rec.maxRepValuesLeft).toEqual(emptyMaxRepValues());
+  });
+});
+
+describe('subtraction save payload', () => {
+  it.each<[string, number, number | null]>([
+    ['', 0.4, null],
+    ['leg', 0.4, 0.4],
+    ['leg', 0, 0],
+  ])('segment %j of %f m: the record holds %j; the ids are those of the band', (segment, metres, written) => {
+    const store = new RepetitionStore<SubtractionRepetition>();
+    const p = subtractionPayload(
+      { store, samplingInfo: { freq: 100, period: 0.01 }, limbLength: { segment, metres } },
+      { exercise: '', regime: '', initCondition: '', initConditionUnit: '', endCondition: '', endConditionUnit: '', selectedStrength: 'band' },
+      { numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false },
+      '2024-03-7',
+      { patient_id: '9' },
+    );
+    expect({ ...p, json_data: undefined }).toEqual({ type: 'subtractionData', exerciseID: '', regimeID: '', strengthID: '0', json_data: undefined, patientId: '9' });
+    expect(JSON.parse(p.json_data).actualLimbLength).toBe(written);
   });
 });

@@ -5,7 +5,6 @@ import { scaleOutline } from 'ionicons/icons';
 import type { SetScaleResult } from '../../dialogs/popover-answers';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
-import { forceInUnit } from '../engine/units';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
@@ -18,7 +17,7 @@ import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import type { SlideControl } from '../../shell/slider';
 import { SuspensionChartsComponent } from './suspension-charts.component';
 import { SUSPENSION_PROFILE } from './suspension-profile';
-import { buildSubtractionRecord, SUBTRACTION_RECORD_TYPE } from './suspension-record';
+import { subtractionPayload } from './suspension-record';
 import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
 
 const M = MENU_ENTRIES;
@@ -59,8 +58,6 @@ export class SuspensionPage implements LiveScreen {
   private readonly pictureCard = viewChild(PictureCardComponent);
   private readonly charts = viewChild(SuspensionChartsComponent);
   private header: SessionHeader = sessionHeaderOf({});
-  private chartVersion = -1;
-  private readonly labels: number[] = new Array(50).fill(0);
 
   readonly visit: LiveVisit<SubtractionRepetition>;
   readonly session: SuspensionSession;
@@ -75,7 +72,6 @@ export class SuspensionPage implements LiveScreen {
         this.session.enter(this.visit.patientInfo['weight']);
         this.visit.engine.setViewMode('realTime');
         this.maskAlarms();
-        this.chartVersion = -1;
       },
       frame: (f, ok) => {
         if (!ok) return;
@@ -89,20 +85,7 @@ export class SuspensionPage implements LiveScreen {
         }
       },
       streamStopped: () => this.session.streamStopped(),
-      buildRecord: ({ creationDate, patient }) => {
-        const e = this.visit.engine;
-        const record = buildSubtractionRecord({
-          header: this.header,
-          patient,
-          creationDate,
-          repetitions: e.store.repetitions,
-          maxRep: e.store.maxRep,
-          setsData: this.visit.sessionData?.setsData ?? e.sets.data,
-          samplingInfo: e.samplingInfo,
-          actualLimbLength: e.limbLength.segment === '' ? null : e.limbLength.metres,
-        });
-        return { type: SUBTRACTION_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: '0', json_data: JSON.stringify(record), patientId: patient['patient_id'] };
-      },
+      buildRecord: ({ creationDate, patient }) => subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
     });
     this.session = new SuspensionSession(this.visit.engine.store);
@@ -155,30 +138,17 @@ export class SuspensionPage implements LiveScreen {
   private maskAlarms(): void {
     const a = this.visit.engine.alarms;
     if (a.thresholds) a.setThresholds(alarmsOnComputedInputs(a.thresholds, { strength: true, angle: false }));
-    this.chartVersion = -1;
   }
 
   private render(): boolean {
     const sn = this.session;
     const changed = this.view.render(this.visit, { picture: this.pictureCard() }, () => this.cdr.detectChanges(), () => {
-      let own = false;
-      const put = <T>(sig: { (): T; set(v: T): void }, val: T) => {
-        if (Object.is(sig(), val)) return;
-        sig.set(val);
-        own = true;
-      };
-      put(this.actualWeight, sn.scale.actualWeight);
-      put(this.recording, sn.detector.running);
-      put(this.canStart, sn.scale.isSet);
-      return own;
+      this.s.put(this.actualWeight, sn.scale.actualWeight);
+      this.s.put(this.recording, sn.detector.running);
+      this.s.put(this.canStart, sn.scale.isSet);
+      return false;
     });
-    const version = sn.forceLine.version;
-    if (version !== this.chartVersion) {
-      this.chartVersion = version;
-      const lim = this.visit.engine.alarms.strengthLimits;
-      const kgf = (n: number | null) => (n === null ? null : forceInUnit(n, 'kgf', 0));
-      this.charts()?.drawRealTime({ labels: this.labels, force: sn.forceLine.copyPoints(), resistance: sn.resistanceLine.copyPoints(), maxAlarm: kgf(lim.max), minAlarm: kgf(lim.min) });
-    }
+    this.charts()?.refresh(sn, this.visit.engine.alarms.strengthLimits);
     const [force, resistance] = this.readouts();
     const wrote = this.hot.write(force?.valueEl(), String(this.visit.engine.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, undefined, '');
     return changed || wrote;
