@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SetScalePage } from '../../dialogs/set-scale.page';
 import { buildSessionSetup } from '../../setup/session-setup';
 import { createSetupState } from '../../setup/setup-state';
 import { enterLivePage } from '../kit/testing/live-testbed';
@@ -36,5 +37,24 @@ describe('the subtraction screen', () => {
     expect(s.overlays.alerts.map((a) => a.message)).toContain('SUBTRACTION.noReference');
     expect(s.q('rep-stop')).toBeNull();
     expect(s.page.session.detector.running).toBe(false);
+  });
+
+  it('the scale popover sets the reference to the force shown, resets it to the patient weight, and changes nothing when dismissed', async () => {
+    const s = await enterLivePage(SuspensionPage, lastSetup(), { patient_id: '7', name: 'Eva', surname: 'Paz', weight: '', limb_lengths: null });
+    const popover = vi.fn();
+    (s.overlays as unknown as { popover: typeof popover }).popover = popover;
+    s.page.visit.engine.readouts.StrengthToShow = 18.3;
+    popover.mockResolvedValue({ setScale: true, resetScale: false });
+    await s.page.onScaleClick(new Event('click'));
+    expect(popover.mock.calls[0][0]).toMatchObject({ component: SetScalePage, componentProps: { actualScale: '--' } });
+    await s.settle();
+    expect(s.q('weight-line')?.textContent?.trim()).toBe('NEWPATIENTTAB.weight 18.3');
+    expect(s.q('rep-start')?.dataset['canStart']).toBe('true');
+    popover.mockResolvedValue(undefined);
+    await s.page.onScaleClick(new Event('click'));
+    expect(s.page.session.scale.actualWeight).toBe('18.3');
+    popover.mockResolvedValue({ setScale: false, resetScale: true });
+    await s.page.onScaleClick(new Event('click'));
+    expect(s.page.session.scale.actualWeight).toBe('--');
   });
 });
