@@ -3,7 +3,7 @@
 // training records must tell it apart: `isHeadMoveRecord`.
 import type { SetsData } from '../engine/timers';
 import type { SaveRecordPayload } from '../save-flow';
-import type { SessionHeader } from '../kit/record-parts';
+import { setsDataBlock, type SessionHeader } from '../kit/record-parts';
 import type { HeadMoveRepetition } from './head-move-session';
 
 export const HEAD_MOVE_RECORD_TYPE = 'sessionData';
@@ -72,13 +72,7 @@ export function buildHeadMoveRecord(p: HeadMoveRecordParts): HeadMoveSessionReco
     repetitions: p.repetitions.slice(),
     maxRepValuesLeft: { strength: [], angle: p.peaksLeft.slice() },
     maxRepValuesRight: { strength: [], angle: p.peaksRight.slice() },
-    setsData: {
-      numOfSets: p.setsData.numOfSets,
-      numOfReps: p.setsData.numOfReps,
-      macroRestTime: p.setsData.macroRestTime,
-      microRestTime: p.setsData.microRestTime,
-      toggle: p.setsData.toggle,
-    },
+    setsData: setsDataBlock(p.setsData),
     samplingInfo: { freq: p.samplingInfo.freq, period: p.samplingInfo.period },
   };
 }
