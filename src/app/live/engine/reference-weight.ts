@@ -13,7 +13,8 @@ export const NO_REFERENCE = '--';
  */
 export class ReferenceWeight {
   actualWeight = NO_REFERENCE;
-  private value: number | null = null;
+  /** the numeric reading of `actualWeight`, null without a reference */
+  value: number | null = null;
 
   constructor(private patientWeight: unknown = null) {
     this.reset();

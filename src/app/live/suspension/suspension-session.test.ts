@@ -61,6 +61,20 @@ describe('suspension measurement', () => {
     expect(s.repetitionCharts[0]).toEqual({ labels: [0.01, 0.02, 0.03, 0.04], strength: [10, 12.5, 11, 10], resistance: [60, 57.5, 59, 60] });
   });
 
+  it('a reset to a patient without a weight keeps the reference in use while a repetition records', () => {
+    const { s, store } = make('');
+    s.setScale(30);
+    s.start();
+    s.frame(front(98.1), 0, 0.01);
+    expect(s.resetScale()).toBe(false);
+    s.frame(front(98.1), 0, 0.01);
+    s.stop();
+    s.frame(front(98.1), 0, 0.01);
+    expect(store.repetitions[0].resistance).toEqual([20, 20, 20]);
+    expect(s.resetScale()).toBe(true);
+    expect(s.scale.isSet).toBe(false);
+  });
+
   it('a repetition cut by the stream stop leaves nothing for the next Start', () => {
     const { s, store } = make(70);
     s.start();

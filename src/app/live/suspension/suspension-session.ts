@@ -119,8 +119,16 @@ export class SuspensionSession {
     this.scale.set(shownKgf);
   }
 
-  resetScale(): void {
+  /**
+   * A reset to a patient without a weight while a repetition records would leave its later
+   * samples without a resistance: the reference in use is kept until the repetition ends.
+   */
+  resetScale(): boolean {
+    const kept = this.scale.value;
     this.scale.reset();
+    if (this.scale.isSet || !this.detector.running || kept === null) return true;
+    this.scale.set(kept);
+    return false;
   }
 
   /** `dataProcess` after the frame front; true when a repetition was kept. */
