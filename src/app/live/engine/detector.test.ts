@@ -54,7 +54,8 @@ describe('condition crossings behind the same interface', () => {
     let samples: number[] = [];
     const kept: number[][] = [];
     for (const force of forces) {
-      const r = cycleStep(d, { angle: 0, force }, { clear: () => (samples = []), push: () => samples.push(force) });
+      cd.observe(0, force);
+      const r = cycleStep(d, null, { clear: () => (samples = []), push: () => samples.push(force) });
       if (r === 'ended') kept.push(samples);
     }
     // the peak the end test holds lags one frame behind: below 70 % of 100 N ends it
@@ -67,9 +68,13 @@ describe('condition crossings behind the same interface', () => {
     cd.configure({ initCondition: 20, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' });
     const d = conditionCrossings(cd);
     const rec = { clear() {}, push() {} };
-    cycleStep(d, { angle: 0, force: 0 }, rec);
-    expect(cycleStep(d, { angle: 0, force: 50 }, rec)).toBe('recording');
+    const step = (force: number) => {
+      cd.observe(0, force);
+      return cycleStep(d, null, rec);
+    };
+    step(0);
+    expect(step(50)).toBe('recording');
     d.drop();
-    expect(cycleStep(d, { angle: 0, force: 10 }, rec)).toBe('idle');
+    expect(step(10)).toBe('idle');
   });
 });

@@ -87,20 +87,18 @@ export class ManualDetector implements RepetitionDetector<unknown> {
   }
 }
 
-/** The frame's signals the condition tests read. */
-export interface CrossingSample {
-  angle: number;
-  force: number;
-}
-
-/** The configured start and end conditions (crossings, drops from the peak) behind the detector interface. */
-export function conditionCrossings(d: ConditionDetector): RepetitionDetector<CrossingSample> {
+/**
+ * The configured start and end conditions (crossings, drops from the peak) behind the detector
+ * interface. The caller gives the condition detector each frame's angle and force first
+ * (`observe`, which also keeps the running maxima while detection pauses); a completion is
+ * handled here, so a cyclic full loop has reopened when the cycle reports the end.
+ */
+export function conditionCrossings(d: ConditionDetector): RepetitionDetector<unknown> {
   return {
     get running() {
       return d.running;
     },
-    startTest(s) {
-      d.observe(s.angle, s.force);
+    startTest() {
       const r = d.startTest();
       return r === 'started' ? 'start' : r === 'restarted' ? 'restart' : 'none';
     },
