@@ -21,7 +21,7 @@ afterAll(async () => {
 });
 
 describe('subtraction screen', () => {
-  it('30 kgf borne against a 70 kg patient: 40.0 resistance, a repetition by hand, saved and listed', async () => {
+  it('30 and 20 kgf borne against a 70 kg patient: 40.0 and 50.0 resistance, a repetition by hand on each, saved and listed', async () => {
     // the screen takes whatever configuration was stored last: here a training one
     const built = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!built.ok) throw new Error('setup refused');
@@ -36,15 +36,19 @@ describe('subtraction screen', () => {
     expect(await liveText(page, 'weight-line')).toBe('Weight (kg): 70');
     await connectAndStart(page);
 
-    await expect.poll(() => liveText(page, 'subtraction-value'), { timeout: 15000, interval: 100 }).toBe('30');
-    expect(await liveText(page, 'resistance-value')).toBe('40.0');
-    await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
-    await page.waitForTimeout(1000);
-    await page.getByRole('button', { name: 'Stop repetition', exact: true }).click();
-    await expect.poll(() => page.locator('[data-test="repetition-chart"]').count()).toBe(1);
+    // a repetition by hand on each scripted load: 30 kgf, then 20 kgf
+    for (const [shown, resistance, n] of [['30', '40.0', 1], ['20', '50.0', 2]] as const) {
+      await expect.poll(() => liveText(page, 'subtraction-value'), { timeout: 15000, interval: 100 }).toBe(shown);
+      expect(await liveText(page, 'resistance-value')).toBe(resistance);
+      await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
+      await page.waitForTimeout(1000);
+      await page.getByRole('button', { name: 'Stop repetition', exact: true }).click();
+      await expect.poll(() => page.locator('[data-test="repetition-chart"]').count()).toBe(n);
+    }
     await page.locator('[data-test="view-slide-repetitions"]').click();
     await expect.poll(() => page.locator('[data-test="views"]').getAttribute('data-view')).toBe('repetitions');
-    expect(await page.locator('[data-test="repetition-chart"] ion-card-header').innerText()).toBe('Repetition 1');
+    expect(await page.locator('[data-test="repetition-chart"] ion-card-header').allInnerTexts()).toEqual(['Repetition 1', 'Repetition 2']);
+    await expect.poll(() => page.locator('[data-test="repetition-chart"]').first().isVisible()).toBe(true);
     await tap(page, 'start-stop');
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();
 
@@ -55,12 +59,11 @@ describe('subtraction screen', () => {
     const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual(SUBTRACTION_RECORD_KEYS);
     expect(record.version).toBe('20000');
-    expect(record.repetitions).toHaveLength(1);
-    const rep = record.repetitions[0];
-    expect(rep.peakStrength).toBe(30);
-    expect(new Set(rep.resistance)).toEqual(new Set([40]));
-    expect(rep.strengthToShow.length).toBeGreaterThan(50);
-    expect(record.maxRepValuesRight.strength).toEqual([30]);
+    expect(record.repetitions).toHaveLength(2);
+    expect(record.repetitions.map((r: { peakStrength: number }) => r.peakStrength)).toEqual([30, 20]);
+    expect(record.repetitions.map((r: { resistance: number[] }) => [...new Set(r.resistance)])).toEqual([[40], [50]]);
+    expect(record.repetitions[0].strengthToShow.length).toBeGreaterThan(50);
+    expect(record.maxRepValuesRight.strength).toEqual([30, 20]);
     expect(record.repetitionsRight).toEqual([]);
     expect(record.patient).toMatchObject({ name: 'Eva', weight: '70' });
 

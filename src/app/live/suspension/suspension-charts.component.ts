@@ -4,6 +4,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsu
 import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
+import { SliderDirective } from '../../shell/slider';
 import { fourSeriesChartConfig, fourSeriesDatasets, repetitionChartConfig, type FourSeriesData } from '../../charts/four-series-chart';
 import { forceInUnit } from '../engine/units';
 import type { RepetitionChart, SuspensionSession } from './suspension-session';
@@ -16,7 +17,7 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
 @Component({
   selector: 'app-suspension-charts',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe],
+  imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, SliderDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -26,15 +27,22 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
       <ng-content></ng-content>
     </div>
     <div class="view" data-test="view-repetitions" [hidden]="view() !== 'repetitions'">
-      @for (r of repetitions(); track $index; let n = $index) {
-        <ion-card data-test="repetition-chart">
-          <ion-card-header>{{ 'SHOWSESSION.repetition' | translate }} {{ n + 1 }}</ion-card-header>
-          <ion-card-content>
-            <div class="chart-box"><canvas #repetition></canvas></div>
-            <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
-          </ion-card-content>
-        </ion-card>
-      }
+      <!-- one page per kept repetition, in the order kept -->
+      <div class="swiper" appSlider [slidesPerView]="1">
+        <div class="swiper-wrapper">
+          @for (r of repetitions(); track $index; let n = $index) {
+            <div class="swiper-slide">
+              <ion-card data-test="repetition-chart">
+                <ion-card-header>{{ 'SHOWSESSION.repetition' | translate }} {{ n + 1 }}</ion-card-header>
+                <ion-card-content>
+                  <div class="chart-box"><canvas #repetition></canvas></div>
+                  <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
+                </ion-card-content>
+              </ion-card>
+            </div>
+          }
+        </div>
+      </div>
     </div>
   `,
 })
