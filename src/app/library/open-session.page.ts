@@ -35,6 +35,7 @@ import {
   SessionListItem,
   TYPE_TEXTS,
   aliasLines,
+  openRefusalOf,
   resultRouteOf,
   shownSessions,
   sortSessions,
@@ -232,6 +233,11 @@ export class OpenSessionPage implements OnDestroy {
   }
 
   async SessionSelected(entry: SessionListItem): Promise<void> {
+    const refusal = openRefusalOf(entry);
+    if (refusal) {
+      void this.overlays.alert({ header: 'GENERAL.error', message: refusal, buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      return;
+    }
     await setPreference(PrefKeys.sessionToOpen, entry);
     const route = resultRouteOf(entry.type);
     if (!route) return;

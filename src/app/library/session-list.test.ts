@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALL_FILTERS, SessionListItem, aliasLines, appTypeOf, resultRouteOf, sessionInfoRows, shownSessions, sortSessions, toSessionListItem, withType,
+  ALL_FILTERS, SessionListItem, aliasLines, appTypeOf, openRefusalOf, resultRouteOf, sessionInfoRows, shownSessions, sortSessions, toSessionListItem, withType,
 } from './session-list';
 
 const item = (p: Partial<SessionListItem>): SessionListItem => ({
@@ -118,5 +118,15 @@ describe('session information rows', () => {
 
   it('the cones type has no strength row', () => {
     expect(sessionInfoRows(item({ type: 'eightCones' })).map((r) => r.label)).not.toContain('POPSESSIONINFO.strength');
+  });
+});
+
+describe('sessions that open no screen', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a head-movement save (training type, no exercise id)', { type: 'sessionData', exerciseID: '', regimeID: '', session_id: '3' }, 'OPENSESSIONTAB.headMoveNotTraining'],
+    ['a training save', { type: 'sessionData', exerciseID: '1', regimeID: '0', session_id: '4' }, null],
+    ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, null],
+  ])('%s', (_n, row, key) => {
+    expect(openRefusalOf(toSessionListItem(row))).toBe(key);
   });
 });

@@ -1,5 +1,6 @@
 import { getFiltersByID, sortByComp } from '../shell/search-filters';
 import { customFilter } from '../patients/patient-info';
+import { isHeadMoveRecord } from '../live/head-move/head-move-record';
 
 /** A saved session as listed, and as stored under "session_to_open". */
 export interface SessionListItem {
@@ -35,6 +36,14 @@ export function appTypeOf(serverType: unknown): string {
 export function resultRouteOf(appType: string): string | null {
   for (const [t, route] of Object.values(SESSION_TYPES)) if (t === appType) return route;
   return null;
+}
+
+/**
+ * Why a listed session opens no screen, as a message key, or null: head-movement sessions carry
+ * the training type string but another record shape, so they are not opened as training.
+ */
+export function openRefusalOf(entry: SessionListItem): string | null {
+  return entry.type === 'normal' && isHeadMoveRecord(entry) ? 'OPENSESSIONTAB.headMoveNotTraining' : null;
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));

@@ -200,4 +200,19 @@ describe('the screens\' save choices', () => {
     expect(outcome).toBe(third);
     expect(log.counters).toBe(actions.filter((a) => a === 'saveSession').length);
   });
+
+  it.each<[string, unknown]>([
+    ['no id', null],
+    ['an empty id', ''],
+    ['an object', { id: 9 }],
+  ])('head movement: an update reply with %s keeps the id in use for the next update', async (_n, result) => {
+    const r = rig({ policy: SCREEN_POLICIES['head-move'].save, replies: [{ success: true, result: '41' }, { success: true, result }, { success: true, result: '41' }] });
+    await r.flow.saveSession();
+    r.flags.sessionHasBeenModified = true;
+    await r.flow.saveSession();
+    expect(r.flow.savedSession_id).toBe('41');
+    r.flags.sessionHasBeenModified = true;
+    await r.flow.saveSession();
+    expect(r.log.bodies.map((b) => [b.aksi, b.session_id])).toEqual([['saveSession', undefined], ['updateSavedSession', '41'], ['updateSavedSession', '41']]);
+  });
 });

@@ -6,6 +6,9 @@
 //   With φ = c - 90: Ay = g·sin φ, (Ax, Az) = g·cos φ·(sin β, cos β), (Gx, Gz) = dc/dt·(cos β, -sin β);
 //   Ax, Az > 0 and this gyro direction make every row of the sign table give the rate's own sign.
 //   Exact for c in (0, 180); within a hundredth of a degree of 0 or 180 the rate's sign is lost.
+// Sensor 1, head turn ("headMove"): the angle is the head's rotation about the vertical, which is
+//   sensor 1's Y axis: the accelerometer reads gravity on Y alone whatever the rotation (a turn
+//   about the gravity axis leaves it unchanged) and the gyroscope reads the turn on Y, Gy = dc/dt.
 // Sensor 2: angle = atan2(Az, hypot(Ax, Ay)), rate = ±hypot(Gx, Gy) by its sign table.
 //   With ψ the angle: Az = g·sin ψ, (Ax, Ay) = g·cos ψ·(sin β, cos β), (Gx, Gy) = dψ/dt·(-cos β, sin β).
 
@@ -15,7 +18,7 @@ const SIN_B = Math.sin(BETA);
 const COS_B = Math.cos(BETA);
 const RAD = Math.PI / 180;
 
-export type AngleBranch = 'general' | 'arm';
+export type AngleBranch = 'general' | 'arm' | 'yaw';
 
 /** shown = sign · c + offset, c being sensor 1's filtered angle. */
 export interface ShownAngleMap {
@@ -44,6 +47,7 @@ put(['bicepsBrachial', 'tricepsBrachial', 'shoulderRise', 'chestSide'], 'arm', 1
 // angle reproduction the general form plus 90
 put(['standingLeg90', 'eightCones'], 'arm', 1, 0);
 put(['sittingRepsLeg'], 'general', 1, 90);
+put(['headMove'], 'yaw', 1, 0);
 
 const RAW: ShownAngleMap = { branch: 'general', sign: 1, offset: 0 };
 
@@ -66,6 +70,15 @@ export function sensor1Readings(branch: AngleBranch, c: number, rate: number, ac
     acel[2] = GRAVITY * Math.sin(r);
     gyro[0] = rate;
     gyro[1] = 0;
+    gyro[2] = 0;
+    return;
+  }
+  if (branch === 'yaw') {
+    acel[0] = 0;
+    acel[1] = -GRAVITY;
+    acel[2] = 0;
+    gyro[0] = 0;
+    gyro[1] = rate;
     gyro[2] = 0;
     return;
   }

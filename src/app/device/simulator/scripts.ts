@@ -82,6 +82,36 @@ const dynamometerPulls: PatientScript = {
   ],
 };
 
+const suspensionLoads: PatientScript = {
+  name: 'suspension-loads',
+  description: 'The limb in the suspension: 2 s unloaded, 30 kgf (294.3 N) borne for 5 s, 3 s unloaded, 20 kgf (196.2 N) for 5 s.',
+  startAngle: 0,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'right' },
+    { kind: 'hold', force: 294.3, seconds: 5, rampSeconds: 0.8 },
+    { kind: 'rest', seconds: 3 },
+    { kind: 'hold', force: 196.2, seconds: 5, rampSeconds: 0.8 },
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
+/** Head turns out from straight ahead and back; the rotation is the scripted angle (right positive). */
+const headTurns: PatientScript = {
+  name: 'head-turns',
+  description: 'Head turns about the vertical: two to the right of 50°, then two to the left of 40°, 3 s each with a short hold; the accelerometer keeps reading gravity (with a little noise).',
+  exercise: 'headMove',
+  startAngle: 0,
+  noise: { accel: 0.02 },
+  seed: 11,
+  steps: [
+    { kind: 'rest', seconds: 2 },
+    { kind: 'repetitions', count: 2, to: 50, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    { kind: 'rest', seconds: 1.5 },
+    { kind: 'repetitions', count: 2, to: -40, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'left' },
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
 const still: PatientScript = {
   name: 'still',
   description: 'The sensor lies still at 45° with no force.',
@@ -148,7 +178,7 @@ const conesReaches: PatientScript = {
 };
 
 export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
-  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, still, demo, angleHold, angleReproduction, conesReaches].map((s) => [s.name, s]),
+  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, suspensionLoads, headTurns, angleHold, angleReproduction, conesReaches, still, demo].map((s) => [s.name, s]),
 );
 
 export function scriptNames(): string[] {

@@ -50,7 +50,9 @@ export class ConesSession {
   hooks(): Omit<LiveScreenHooks, 'render'> {
     return {
       entered: (setup) => this.entered(setup),
-      frame: (f) => this.frame(f),
+      frame: (f, ok) => {
+        if (ok) this.frame(f);
+      },
       streamStopped: () => this.test.detector.abort(),
       left: () => void this.orientation.unlock(),
       buildRecord: (ctx) => this.buildRecord(ctx),

@@ -4,6 +4,7 @@ import { AlarmPolicy, thresholdsFromResult, type AlarmThresholds, type AlarmsRes
 import { BandAngleModel, JointAngleModel, PictureRotator, ZeroAngleState } from './angles';
 import { PeakChartWindow, RealTimeChart } from './charts';
 import { ConditionDetector, type RepetitionConditions } from './conditions';
+import { conditionCrossings, cycleStep, type RepetitionDetector, type RepetitionRecorder } from './detector';
 import type { LimbSegment } from './exercises';
 import { emptyForceOutput, type ForceModel, type ForceStatus } from './force';
 import { LimbLengthState, type LimbLengths } from './limb-length';
@@ -111,6 +112,11 @@ function finiteTriple(a: unknown): boolean {
  * mode description, enters it with the live configuration copy and the patient, feeds every
  * decoded frame to `processFrame`, and calls the operations below from its controls and
  * dialogs. Nothing here allocates per frame beyond a kept repetition's own record.
+ *
+ * A frame goes through the front (validation, angle and force models, readouts, the real-time
+ * sample, alarms) and then the repetition cycle (`cycleStep` over the condition crossings behind
+ * the detector interface of `detector.ts`). A mode made with `frontOnlyMode` opens no repetition
+ * here: its screen runs a cycle of its own on the front's readouts.
  */
 export class LivePipeline<R> {
   readonly readouts: LiveReadouts = zeroReadouts();
@@ -157,6 +163,11 @@ export class LivePipeline<R> {
   private regime = '';
   private acceptance: (buf: SampleBuffer, v: number | null) => boolean;
   private timers: Timers = { ...NO_TIMERS };
+  /** the repetition cycle: the condition tests behind the detector interface, the samples into the buffer */
+  private readonly cycle: RepetitionDetector<unknown>;
+  private readonly recorder: RepetitionRecorder;
+  private frameIn: DecodedFrame | null = null;
+  private dtIn = 0.01;
 
   constructor(
     readonly mode: LiveMode<R>,
@@ -164,6 +175,14 @@ export class LivePipeline<R> {
   ) {
     this.picture = new PictureRotator(() => 0, mode.pictureStart);
     this.detector = new ConditionDetector(mode.conditionRules);
+    this.cycle = conditionCrossings(this.detector);
+    this.recorder = {
+      clear: () => {
+        this.buffer.clear();
+        this.timer.reset();
+      },
+      push: () => this.pushSample(),
+    };
     this.alarms = new AlarmPolicy(deps.tones.high, deps.tones.low);
     this.timer = new RepetitionTimer(deps.scheduler, () => deps.host.isStreaming(), () => this.timers.timerRepDurationValue);
     const setsHost: SetsHost = {
@@ -324,11 +343,25 @@ export class LivePipeline<R> {
     if (this.sets.runningRestTime || this.sets.exerciseSeriesDone || this.restAfterReps.runningRestTime) return true;
     if (alarmsMode === 'gated') this.alarms.check(r.strengthToShowInN, r.Angle1ToShow);
 
-    if (d.startTest() !== 'none') {
-      this.buffer.clear();
+    this.frameIn = f;
+    this.dtIn = dt;
+    if (cycleStep(this.cycle, null, this.recorder) === 'ended') {
       this.timer.reset();
+      this.sessionHasBeenModified = true;
+      r.maxStrengthToShowInN = 0;
+      this.checkValidSessionAndPush();
+      this.buffer.clear();
+      // a cyclic full loop reopens only after the acceptance (which may end the sets)
+      this.detector.loopOn();
     }
-    if (!d.running) return true;
+    return true;
+  }
+
+  /** The frame's sample into the running repetition (the repetition timer starts with its first). */
+  private pushSample(): void {
+    const f = this.frameIn;
+    if (!f) return;
+    const r = this.readouts;
     if (this.timers.timerRepDurationToggle && !this.timer.activateTimerRepDuration) this.timer.start();
     const row = this.row;
     row.strengthBand = r.StrengthBand;
@@ -342,18 +375,7 @@ export class LivePipeline<R> {
     row.angle2 = r.Angle2ToShow;
     row.acel = f.Acel1;
     row.velang = f.VelAng1;
-    this.buffer.push(row, dt);
-    d.endTest();
-    if (d.completed) {
-      this.timer.reset();
-      this.sessionHasBeenModified = true;
-      d.completeHandled();
-      r.maxStrengthToShowInN = 0;
-      this.checkValidSessionAndPush();
-      this.buffer.clear();
-      d.loopOn();
-    }
-    return true;
+    this.buffer.push(row, this.dtIn);
   }
 
   /** Acceptance and filing of the repetition that just completed. */

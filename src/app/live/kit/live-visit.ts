@@ -49,9 +49,9 @@ export interface LiveScreenHooks {
   left?(): void;
   /** the end of the last set (screens with sets) */
   exerciseDone?(answer: ExerciseDoneAnswer): void;
-  /** a frame the engine took: the screen's own stages run on it (its readouts are those of this frame) */
-  frame?(f: DecodedFrame): void;
-  /** the stream stops (stop, save or back): a repetition in progress ends unevaluated */
+  /** a frame went through the engine's front (`ok` false: dropped as corrupt); screens with stages or a cycle of their own run them here */
+  frame?(f: DecodedFrame, ok: boolean): void;
+  /** the stream stops (stop, save or back): a repetition of the screen's own cycle ends unevaluated */
   streamStopped?(): void;
   /** the record holds something worth storing (default: kept repetitions of the engine; anything while unsaved) */
   holdsRecord?(): boolean;
@@ -231,7 +231,7 @@ export class LiveVisit<R> {
   private onFrame(f: DecodedFrame): void {
     if (!this.ready) return;
     const ok = this.engine.processFrame(f);
-    if (ok) this.hooks.frame?.(f);
+    this.hooks.frame?.(f, ok);
     const st = this.stats;
     if (st) {
       st.frames++;
@@ -483,10 +483,12 @@ export class LiveVisit<R> {
     }
   }
 
-  async configAlarmsModal(): Promise<void> {
+  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). */
+  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<void> {
     const s = this.sessionData;
     if (!s) return;
     const res = await this.dialog<AlarmsResult>('alarms', {
+      ...extra,
       angleMinAlarmToggle: !!s.alarmAngleMin?.isActive,
       angleMaxAlarmToggle: !!s.alarmAngleMax?.isActive,
       strengthMinAlarmToggle: !!s.alarmStrengthMin?.isActive,

@@ -90,6 +90,11 @@ export function sessionHeaderOf(setup: {
   };
 }
 
+/** The sets block for the record: its five fields in record order. */
+export function setsDataBlock(d: SetsData): SetsData {
+  return { numOfSets: d.numOfSets, numOfReps: d.numOfReps, macroRestTime: d.macroRestTime, microRestTime: d.microRestTime, toggle: d.toggle };
+}
+
 /** One limb's block for the record: the four lists copied, the six statistics as computed. */
 export function maxRepValuesBlock(m: MaxRepValues): MaxRepValues {
   return {
@@ -167,13 +172,7 @@ export function buildPeakSession<R>(version: string, p: PeakRecordParts<R>): Pea
     maxRepValuesRight: maxRepValuesBlock(p.maxRep.right),
     maxRepValuesLeft: maxRepValuesBlock(p.maxRep.left),
     maxRepValuesBoth: maxRepValuesBlock(p.maxRep.both),
-    setsData: {
-      numOfSets: p.setsData.numOfSets,
-      numOfReps: p.setsData.numOfReps,
-      macroRestTime: p.setsData.macroRestTime,
-      microRestTime: p.setsData.microRestTime,
-      toggle: p.setsData.toggle,
-    },
+    setsData: setsDataBlock(p.setsData),
     samplingInfo: { freq: p.samplingInfo.freq, period: p.samplingInfo.period },
     limbInjury: { right: !!p.limbInjury.right, left: !!p.limbInjury.left },
     // a length that is not a number (no segment) is written as null

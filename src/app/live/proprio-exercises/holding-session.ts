@@ -43,7 +43,9 @@ export class HoldingSession {
   hooks(): Omit<LiveScreenHooks, 'render'> {
     return {
       entered: (setup) => this.entered(setup),
-      frame: (f) => this.frame(f),
+      frame: (f, ok) => {
+        if (ok) this.frame(f);
+      },
       streamStopped: () => this.hold.stop(),
       holdsRecord: () => this.lists.any,
       left: () => this.hold.timer.reset(),

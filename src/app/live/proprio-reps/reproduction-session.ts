@@ -55,7 +55,9 @@ export class ReproductionSession {
   hooks(): Omit<LiveScreenHooks, 'render'> {
     return {
       entered: (setup) => this.entered(setup),
-      frame: (f) => this.frame(f),
+      frame: (f, ok) => {
+        if (ok) this.frame(f);
+      },
       streamStopped: () => this.reps.abort(),
       // every ended repetition, kept or not, is a change worth asking about
       holdsRecord: () => true,

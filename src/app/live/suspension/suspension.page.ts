@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { IonButton, IonIcon, IonText } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { scaleOutline } from 'ionicons/icons';
+import type { SetScaleResult } from '../../dialogs/popover-answers';
+import { Overlays } from '../../shell/overlays';
+import { alarmsOnComputedInputs } from '../engine/front-modes';
+import { HotReadouts } from '../kit/hot-readouts';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import { LivePageView } from '../kit/live-shown';
+import type { LimbPicture, ViewSlide } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
+import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
+import type { SlideControl } from '../../shell/slider';
+import { SuspensionChartsComponent } from './suspension-charts.component';
+import { SUSPENSION_PROFILE } from './suspension-profile';
+import { subtractionPayload } from './suspension-record';
+import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
+
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
+
+const SLIDES: readonly ViewSlide[] = [
+  { mode: 'realTime', titleKey: 'SUBTRACTION.realTime' },
+  { mode: 'repetitions', titleKey: 'SUBTRACTION.repetitions' },
+];
+
+/** The body-weight subtraction screen: the load the limb bears against a reference weight, repetitions by hand. */
+@Component({
+  selector: 'app-suspension',
+  standalone: true,
+  imports: [LIVE_PARTS, IonButton, IonIcon, IonText, ReadoutCardComponent, SuspensionChartsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './suspension.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class SuspensionPage implements LiveScreen {
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly overlays = inject(Overlays);
+  readonly menuItems = MENU;
+  readonly slides = SLIDES;
+  /** the arrow, turned about 50 % / 18 %; it stays unturned on this screen */
+  readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
+  readonly actualWeight = signal('--');
+  readonly recording = signal(false);
+  readonly canStart = signal(false);
+  readonly repetitionCharts = signal<readonly RepetitionChart[]>([]);
+  private readonly hot = new HotReadouts();
+  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+  private readonly charts = viewChild(SuspensionChartsComponent);
+  private header: SessionHeader = sessionHeaderOf({});
+
+  readonly visit: LiveVisit<SubtractionRepetition>;
+  readonly session: SuspensionSession;
+
+  constructor() {
+    registerLiveIcons();
+    addIcons({ scaleOutline });
+    this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
+      render: () => this.render(),
+      entered: (setup) => {
+        this.header = sessionHeaderOf(setup);
+        this.session.enter(this.visit.patientInfo['weight']);
+        this.visit.engine.setViewMode('realTime');
+        this.maskAlarms();
+      },
+      frame: (f, ok) => {
+        if (!ok) return;
+        const e = this.visit.engine;
+        const kept = this.session.frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
+        e.alarms.check(e.readouts.strengthToShowInN, 0);
+        if (kept) {
+          e.sessionHasBeenModified = true;
+          e.sessionHasBeenSaved = false;
+          this.repetitionCharts.set(this.session.repetitionCharts.slice());
+        }
+      },
+      streamStopped: () => this.session.streamStopped(),
+      buildRecord: ({ creationDate, patient }) => subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
+      dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
+    });
+    this.session = new SuspensionSession(this.visit.engine.store);
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
+  async fromMenu(item: string): Promise<void> {
+    if (item !== 'alarms') return this.visit.fromMenu(item);
+    await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
+    this.maskAlarms();
+  }
+
+  sliderReady(control: SlideControl): void {
+    this.visit.viewSliderReady(control);
+    this.visit.engine.setViewMode('realTime');
+  }
+
+  /** `onStartRepetition`: refused, with a message, while there is no reference weight. */
+  onStartRepetition(): void {
+    if (!this.session.start()) {
+      if (!this.session.scale.isSet) this.visit.showError('SUBTRACTION.noReference');
+      return;
+    }
+    this.visit.redraw();
+  }
+
+  onStopRepetition(): void {
+    this.session.stop();
+    this.visit.redraw();
+  }
+
+  /** `onScaleClick`: the scale popover at the tapped control. */
+  async onScaleClick(event: Event): Promise<void> {
+    const { SetScalePage } = await import('../../dialogs/set-scale.page');
+    const res = await this.overlays.popover<SetScaleResult>({ component: SetScalePage, componentProps: { actualScale: this.session.scale.actualWeight }, event }, this.visit.blocker);
+    if (res?.setScale) this.session.setScale(this.visit.engine.readouts.StrengthToShow);
+    else if (res?.resetScale) this.session.resetScale();
+    this.visit.redraw();
+  }
+
+  /** Only the force is computed here: the angle alarms would test a constant 0. */
+  private maskAlarms(): void {
+    const a = this.visit.engine.alarms;
+    if (a.thresholds) a.setThresholds(alarmsOnComputedInputs(a.thresholds, { strength: true, angle: false }));
+  }
+
+  private render(): boolean {
+    const sn = this.session;
+    const changed = this.view.render(this.visit, { picture: this.pictureCard() }, () => this.cdr.detectChanges(), () => {
+      this.s.put(this.actualWeight, sn.scale.actualWeight);
+      this.s.put(this.recording, sn.detector.running);
+      this.s.put(this.canStart, sn.scale.isSet);
+      return false;
+    });
+    this.charts()?.refresh(sn, this.visit.engine.alarms.strengthLimits);
+    const [force, resistance] = this.readouts();
+    const wrote = this.hot.write(force?.valueEl(), String(this.visit.engine.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, undefined, '');
+    return changed || wrote;
+  }
+}
