@@ -1,5 +1,5 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { UrlSerializer, provideRouter } from '@angular/router';
+import { UrlSerializer, provideRouter, withRouterConfig } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
@@ -12,7 +12,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // the screens handle the hardware back button themselves; swipe-back stays off
     provideIonicAngular({ hardwareBackButton: false, swipeBackEnabled: false }),
-    provideRouter(routes),
+    // a refused back (a live screen asking first) puts the history back where it was
+    provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },
     provideTranslateService({ loader: { provide: TranslateLoader, useClass: AssetTranslateLoader }, fallbackLang: 'en' }),
     ...providePlatformAdapters(),

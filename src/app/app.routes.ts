@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
+import { liveScreenLeave } from './live/kit/inject-live-visit';
 
 const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
@@ -46,7 +47,7 @@ export const routes: Routes = [
   },
   { path: 'new-session', canActivate: [requireLogin], loadComponent: newSession },
   { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
-  { path: 'normal', canActivate: [requireLogin], loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage) },
+  { path: 'normal', canActivate: [requireLogin], canDeactivate: [liveScreenLeave], loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage) },
   { path: 'save-session', loadComponent: () => import('./dialogs/save-session.page').then((m) => m.SaveSessionPage) },
   { path: 'select-device', loadComponent: () => import('./dialogs/select-device.page').then((m) => m.SelectDevicePage) },
   { path: 'alarms', loadComponent: () => import('./dialogs/alarms.page').then((m) => m.AlarmsPage) },
@@ -67,6 +68,12 @@ export const routes: Routes = [
   { path: 'add-userlogo', canActivate: [requireLogin], loadComponent: () => import('./accounts/add-userlogo.page').then((m) => m.AddUserlogoPage) },
   { path: 'average-proprio-reps', loadComponent: () => import('./dialogs/average-proprio-reps.page').then((m) => m.AverageProprioRepsPage) },
   { path: 'limb-length', loadComponent: () => import('./dialogs/limb-length.page').then((m) => m.LimbLengthPage) },
+  {
+    path: 'dynamometry',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/dynamometry/dynamometry.page').then((m) => m.DynamometryPage),
+  },
   { path: 'set-scale', loadComponent: () => import('./dialogs/set-scale.page').then((m) => m.SetScalePage) },
   { path: 'metronome', loadComponent: () => import('./dialogs/metronome.page').then((m) => m.MetronomePage) },
   { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },

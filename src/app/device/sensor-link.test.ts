@@ -89,6 +89,20 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(h.link.receivingData).toBe(true);
   });
 
+  it.each([
+    ['a refused MTU: the notifications start anyway and the stream runs', 'mtu', true],
+    ['failed notifications: no stream, but the start is counted', 'notify', false],
+  ])('%s', async (_, broken, streams) => {
+    let plays = 0;
+    const h = linkHarness({ stored: SENSOR, hooks: { addPlayCounter: () => plays++ } });
+    if (broken === 'mtu') h.central.requestMtu = async () => Promise.reject(new Error('refused'));
+    else h.central.startNotifications = async () => Promise.reject(new Error('no notify'));
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    expect(h.link.receivingData).toBe(streams);
+    expect(plays).toBe(1);
+  });
+
   it('asks for the MTU the screen gives (512)', async () => {
     const h = linkHarness({ stored: SENSOR, mtu: 512 });
     void h.link.startStopHandler();

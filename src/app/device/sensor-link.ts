@@ -338,8 +338,8 @@ export class SensorLink {
         const granted = await this.central.requestMtu(id, this.options.mtu ?? DEFAULT_MTU_REQUEST);
         this.log(`MTU ${granted}`);
       } catch (e) {
+        // the link works with the MTU it has: frames are reassembled from chunks of any size
         this.log('MTU refused', e);
-        return;
       }
     }
     const token = ++this.notible;
@@ -351,6 +351,7 @@ export class SensorLink {
       });
     } catch (e) {
       this.log('notifications failed', e);
+      this.hooks.addPlayCounter?.();
       return;
     }
     if (token !== this.notible) return;

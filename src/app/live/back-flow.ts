@@ -17,6 +17,11 @@ export interface BackFlowDeps {
   /** stops the notifications, drops their subscription and disconnects */
   disconnect(): Promise<void>;
   confirmSave(messageKey: string): Promise<ConfirmSaveAnswer | undefined>;
+  /** the question asked (default: the save or update question by `wasSaved`) */
+  questionKey?(): string;
+  /** after "yes": the one-limb question to ask first, when only one side holds a value */
+  oneLimbQuestion?(): string | null;
+  confirmYesNo?(messageKey: string): Promise<boolean>;
   saveSession(): Promise<unknown>;
   /** opens the setup tab and then publishes "newsession:load"; false when the navigation failed */
   leave(): Promise<boolean>;
@@ -43,8 +48,10 @@ export class BackFlow {
       if (d.hasUnsaved()) {
         d.muteAlarms();
         await this.safely(() => d.stopStream(), 'stop');
-        const answer = await d.confirmSave(d.wasSaved() ? UPDATE_CONFIRM_KEY : SAVE_CONFIRM_KEY);
+        const answer = await d.confirmSave(d.questionKey?.() ?? (d.wasSaved() ? UPDATE_CONFIRM_KEY : SAVE_CONFIRM_KEY));
         if (answer === 'y') {
+          const oneLimb = d.oneLimbQuestion?.() ?? null;
+          if (oneLimb && !(await d.confirmYesNo?.(oneLimb))) return 'stayed';
           void d.saveSession();
           return 'saving';
         }

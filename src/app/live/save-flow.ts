@@ -2,6 +2,7 @@
 // while the record stays the same saved session, later saves replace it ("updateSavedSession").
 // A save that gets no usable reply ends in the error message, after the reply limit at the
 // latest; the record and its repetitions are left as they were, and the back key works again.
+import type { SavePolicy } from './kit/screen-policies';
 import { buildSaveSessionBody, creationDateText, creationTimeText, unixSeconds, type SaveSessionBody } from './save-session-body';
 
 /** The two flags the visit keeps (the live engine holds them). */
@@ -63,7 +64,11 @@ export interface SaveFlowDeps {
   /** the saved-session counter, after a save that stored a new record */
   addSessionSavedCounter(): void;
   log?(message: string, detail?: unknown): void;
+  /** the screen's save choices (default: update while saved, stop the stream, the "no changes" guard, the new record's id) */
+  policy?: SavePolicy;
 }
+
+const DEFAULT_POLICY: SavePolicy = { update: 'whileSaved', stream: 'stop', noChangesGuard: true, replyId: 'saved' };
 
 export type SaveOutcome = 'notModified' | 'offline' | 'busy' | 'cancelled' | 'saved' | 'updated' | 'failed' | 'noReply';
 
@@ -106,8 +111,9 @@ export class SaveFlow {
   async saveSession(): Promise<SaveOutcome> {
     const d = this.deps;
     const f = d.flags;
+    const policy = d.policy ?? DEFAULT_POLICY;
     if (this.running) return 'busy';
-    if (!f.sessionHasBeenModified) {
+    if (policy.noChangesGuard && !f.sessionHasBeenModified) {
       d.showError(NO_CHANGES_KEY);
       return 'notModified';
     }
@@ -122,7 +128,7 @@ export class SaveFlow {
       return 'offline';
     }
     this.running = true;
-    d.stopStream();
+    if (policy.stream === 'stop') d.stopStream();
     d.setBlocked(true);
     let posted = false;
     try {
@@ -130,7 +136,8 @@ export class SaveFlow {
       const clock = d.now();
       const creationDate = creationDateText(clock);
       const creationTime = creationTimeText(clock);
-      const defaultAlias = f.sessionHasBeenSaved && f.sessionHasBeenModified ? this.saveSessionAlias : d.dateAlias(creationDate);
+      const updating = () => policy.update === 'whileSaved' && f.sessionHasBeenSaved && f.sessionHasBeenModified;
+      const defaultAlias = updating() ? this.saveSessionAlias : d.dateAlias(creationDate);
 
       let result: SaveDialogResult | undefined;
       try {
@@ -145,7 +152,7 @@ export class SaveFlow {
 
       const [user, patient] = await Promise.all([d.readUser(), d.readPatient()]);
       const payload = d.buildPayload({ creationDate, user, patient });
-      const update = f.sessionHasBeenSaved && f.sessionHasBeenModified;
+      const update = updating();
       const body = buildSaveSessionBody({
         sessionId: update ? this.savedSession_id : null,
         alias,
@@ -202,7 +209,10 @@ export class SaveFlow {
     if (!update) d.addSessionSavedCounter();
     const id = reply.result;
     const usable = (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
-    if (usable) {
+    if (update && (d.policy ?? DEFAULT_POLICY).replyId === 'saved') {
+      // an update keeps the id of the record it replaced
+      f.sessionHasBeenSaved = true;
+    } else if (usable) {
       this.savedSession_id = id as string | number;
       f.sessionHasBeenSaved = true;
     } else if (!update) {

@@ -20,7 +20,7 @@ import { DEFAULTS_LOAD_FAILED_KEY, DEFAULTS_SAVE_FAILED_KEY, NewSessionPage } fr
 import { SESSION_SETUP_KEYS } from './session-setup';
 import { SETUP_SCHEDULER } from './setup-scheduler';
 import { createSetupState, selectRegime, selectStrengthType } from './setup-state';
-import { SLIDER_ENGINE, SliderEngine, SliderEvents, SliderInstance, SliderOptions } from './slider';
+import { SLIDER_ENGINE, SliderEngine, SliderEvents, SliderInstance, SliderOptions } from '../shell/slider';
 
 class FakeSlider implements SliderInstance {
   index: number;

@@ -129,7 +129,7 @@ import {
   toleranceUpChange,
   RadioCyclicSlopeFocus,
 } from './setup-state';
-import { SlideControl, SliderDirective } from './slider';
+import { SlideControl, SliderDirective } from '../shell/slider';
 
 /** Shown when the patient's saved settings could not be fetched. */
 export const DEFAULTS_LOAD_FAILED_KEY = 'NEWSESSIONTAB.defaultsLoadFailedMsg';

@@ -61,6 +61,27 @@ const bicepsCurls: PatientScript = {
   ],
 };
 
+const pull = (force: number, limb: 'right' | 'left') => ({ kind: 'hold' as const, force, seconds: 1.5, rampSeconds: 0.6, limb });
+
+const dynamometerPulls: PatientScript = {
+  name: 'dynamometer-pulls',
+  description: 'Isometric pulls on the dynamometer at 45°: three on the right limb (200, 220, 180 N), a pause to change limb, two on the left (170, 160 N).',
+  startAngle: 45,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'right' },
+    pull(200, 'right'),
+    { kind: 'rest', seconds: 1.5 },
+    pull(220, 'right'),
+    { kind: 'rest', seconds: 1.5 },
+    pull(180, 'right'),
+    { kind: 'rest', seconds: 7, limb: 'left' },
+    pull(170, 'left'),
+    { kind: 'rest', seconds: 1.5 },
+    pull(160, 'left'),
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
 const still: PatientScript = {
   name: 'still',
   description: 'The sensor lies still at 45° with no force.',
@@ -77,7 +98,7 @@ const demo: PatientScript = {
 };
 
 export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
-  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, still, demo].map((s) => [s.name, s]),
+  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, still, demo].map((s) => [s.name, s]),
 );
 
 export function scriptNames(): string[] {

@@ -3,10 +3,6 @@ import { roundInt } from '../../shell/numbers';
 import { forceInUnit, type StrengthUnit } from './units';
 
 export const PEAK_WINDOW = 8;
-export const STRENGTH_BAR_COLOR = 'rgba(255, 99, 132, 0.8)';
-export const SPEED_BAR_COLOR = 'rgba(53, 161, 235, 0.8)';
-export const ALARM_MAX_LINE_COLOR = 'rgba(235, 68, 90, 0.3)';
-export const ALARM_MIN_LINE_COLOR = 'rgba(82, 96, 255, 0.3)';
 
 /**
  * One limb's window: consecutive ascending repetition numbers, at most 8, none above the

@@ -9,6 +9,8 @@ import type { SampleBuffer } from './sample-buffer';
 /** The fields of the live configuration copy (`SessionSetup`) the engine reads. */
 export interface LiveSetup {
   exercise: string;
+  /** the setup screen's exercise id, for the usage counters */
+  exerciseID?: string;
   strengthType: string;
   regime: string;
   initCondition: unknown;

@@ -11,7 +11,7 @@ import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
 import { SampleBuffer, type SampleRow } from './sample-buffer';
 import type { Scheduler } from '../../shell/scheduler';
-import { SymmetryState, type AverageMeasuresResult } from './symmetry';
+import { SymmetryState, type AverageMeasuresResult, type Side } from './symmetry';
 import {
   Metronome,
   RepetitionTimer,
@@ -627,6 +627,11 @@ export class LivePipeline<R> {
   /** The end-of-exercise answer; the screen saves on "save". */
   exerciseDoneClosed(answer: ExerciseDoneAnswer): ExerciseDoneAnswer {
     return this.sets.exerciseDoneClosed(answer);
+  }
+
+  /** A side's value browser: the chosen value steps back or forward and the index follows. */
+  browseValue(side: Side, by: -1 | 1): boolean {
+    return this.symmetry.browse(side, by);
   }
 
   /** What the averaging dialog is opened with. */

@@ -153,23 +153,36 @@ export function peakEntry(p: Peaks): PeakEntry {
   };
 }
 
-/**
- * Kept repetitions: the flat list of the visit, one list per limb and the limb's peak lists.
- * A repetition is known by its 1-based position in its limb's lists.
- */
-export class RepetitionStore<R> {
-  readonly repetitions: R[] = [];
-  readonly byLimb: Record<Limb, R[]> = { right: [], left: [], both: [] };
-  readonly maxRep: Record<Limb, MaxRepValues> = { right: emptyMaxRepValues(), left: emptyMaxRepValues(), both: emptyMaxRepValues() };
-  /** per limb entry: whether it added a value to the symmetry lists */
-  private readonly symmetry: Record<Limb, boolean[]> = { right: [], left: [], both: [] };
+function perKey<K extends string, T>(keys: readonly K[], make: () => T): Record<K, T> {
+  const out = {} as Record<K, T>;
+  for (const k of keys) out[k] = make();
+  return out;
+}
 
-  count(limb: Limb): number {
+/**
+ * Kept repetitions: the flat list of the visit, one list per key (a limb: "right", "left",
+ * "both"; or a screen's own targets) and each key's peak lists. A repetition is known by its
+ * 1-based position in its key's lists.
+ */
+export class RepetitionStore<R, K extends string = Limb> {
+  readonly repetitions: R[] = [];
+  readonly byLimb: Record<K, R[]>;
+  readonly maxRep: Record<K, MaxRepValues>;
+  /** per key entry: whether it added a value to the symmetry lists */
+  private readonly symmetry: Record<K, boolean[]>;
+
+  constructor(readonly keys: readonly K[] = LIMBS as unknown as readonly K[]) {
+    this.byLimb = perKey(keys, () => [] as R[]);
+    this.maxRep = perKey(keys, emptyMaxRepValues);
+    this.symmetry = perKey(keys, () => [] as boolean[]);
+  }
+
+  count(limb: K): number {
     return this.byLimb[limb].length;
   }
 
   /** Files a kept repetition; returns the limb's new count (its number). */
-  file(limb: Limb, rep: R, e: PeakEntry, addedSymmetry: boolean): number {
+  file(limb: K, rep: R, e: PeakEntry, addedSymmetry: boolean): number {
     this.repetitions.push(rep);
     this.byLimb[limb].push(rep);
     const m = this.maxRep[limb];
@@ -186,7 +199,7 @@ export class RepetitionStore<R> {
    * included; the later ones move up one number. Returns the position of its entry in the
    * limb's symmetry lists (−1 when it added none), or null when there is no repetition k.
    */
-  remove(limb: Limb, k: number): { repetition: R; symmetryIndex: number } | null {
+  remove(limb: K, k: number): { repetition: R; symmetryIndex: number } | null {
     const list = this.byLimb[limb];
     if (!Number.isInteger(k) || k < 1 || k > list.length) return null;
     const i = k - 1;
@@ -210,7 +223,7 @@ export class RepetitionStore<R> {
 
   /** `calcMaxRepValuesStats`: the six statistics of every limb. */
   calcStats(): void {
-    for (const limb of LIMBS) {
+    for (const limb of this.keys) {
       const m = this.maxRep[limb];
       Object.assign(m, limbStatistics(m.strengthInN, m.velAng));
     }
@@ -218,7 +231,7 @@ export class RepetitionStore<R> {
 
   clear(): void {
     this.repetitions.length = 0;
-    for (const limb of LIMBS) {
+    for (const limb of this.keys) {
       this.byLimb[limb].length = 0;
       this.maxRep[limb] = emptyMaxRepValues();
       this.symmetry[limb].length = 0;

@@ -115,3 +115,49 @@ describe('symmetry state', () => {
     expect(s.strengthSymmetryRightInN).toBe(100);
   });
 });
+
+describe('the value browser', () => {
+  /** right 100; left 90, 80, 70 (in N) */
+  function state() {
+    const s = new SymmetryState();
+    s.addPeak('right', 100, 'N', 0);
+    for (const n of [90, 80, 70]) s.addPeak('left', n, 'N', 0);
+    s.calc();
+    return s;
+  }
+
+  it('steps within the side\'s values; the index and the record follow, the ends refuse', () => {
+    const s = state();
+    expect(s.strengthValuesLeftIndex).toBe(2);
+    expect(s.canBrowse('left')).toEqual({ canBack: true, canForward: false });
+    expect(s.browse('left', 1)).toBe(false);
+    expect(s.browse('left', -1)).toBe(true);
+    expect(s.browse('left', -1)).toBe(true);
+    expect(s.browse('left', -1)).toBe(false);
+    expect([s.strengthValuesLeftIndex, s.strengthSymmetryLeftInN]).toEqual([0, 90]);
+    expect(s.record).toEqual({ symmetryValue: '10.5', strengthSymmetryLeft: 90, strengthSymmetryRight: 100 });
+    expect(s.canBrowse('right')).toEqual({ canBack: false, canForward: false });
+  });
+
+  it.each<[string, number, number, number, number[]]>([
+    // browsed to, deleted, then index and chosen value
+    ['a value before the chosen one: the same value stays chosen', 2, 0, 1, [80, 70]],
+    ['the chosen one: the next takes its place', 1, 1, 1, [90, 70]],
+    ['the chosen last one: the one before it', 2, 2, 1, [90, 80]],
+    ['a value after the chosen one: nothing else changes', 0, 2, 0, [90, 80]],
+  ])('deleting %s', (_, at, removed, index, values) => {
+    const s = state();
+    while (s.strengthValuesLeftIndex > at) s.browse('left', -1);
+    s.remove('left', removed, 'N');
+    expect(s.strengthValuesLeftInN).toEqual(values);
+    expect(s.strengthValuesLeftIndex).toBe(index);
+    expect(s.strengthSymmetryLeftInN).toBe(values[index]);
+  });
+
+  it('averaging chooses the average at index 0, with a box for every offered value', () => {
+    const s = state();
+    s.applyAverage({ averages: { right: 0, left: 85, rightInN: 0, leftInN: 85 }, checks: { right: [], left: [true, true] } });
+    expect(s.strengthValuesLeftIndex).toBe(0);
+    expect(s.averageChecks.left).toEqual([true, true, false]);
+  });
+});

@@ -67,10 +67,12 @@ interface SideLists {
   checks: boolean[];
   /** number of for-average entries when the side was averaged; −1 when it was not */
   averagedUpTo: number;
+  /** browse position of the chosen value in `values` (`strengthValues…Index`), −1 while empty */
+  index: number;
 }
 
 function emptySide(): SideLists {
-  return { values: [], valuesInN: [], forAverage: [], forAverageInN: [], symmetry: 0, symmetryInN: 0, checks: [], averagedUpTo: -1 };
+  return { values: [], valuesInN: [], forAverage: [], forAverageInN: [], symmetry: 0, symmetryInN: 0, checks: [], averagedUpTo: -1, index: -1 };
 }
 
 /**
@@ -107,6 +109,8 @@ export class SymmetryState {
   get strengthForAverageValuesLeft(): readonly number[] { return this.left.forAverage; }
   get strengthForAverageValuesRightInN(): readonly number[] { return this.right.forAverageInN; }
   get strengthForAverageValuesLeftInN(): readonly number[] { return this.left.forAverageInN; }
+  get strengthValuesRightIndex(): number { return this.right.index; }
+  get strengthValuesLeftIndex(): number { return this.left.index; }
   get averageChecks(): { right: boolean[]; left: boolean[] } {
     return { right: this.right.checks, left: this.left.checks };
   }
@@ -127,6 +131,25 @@ export class SymmetryState {
     d.valuesInN.push(n);
     d.forAverage.push(shown);
     d.forAverageInN.push(n);
+    d.index = d.values.length - 1;
+  }
+
+  /** The value browser: one step back or forward within the side's values; the index follows. */
+  browse(s: Side, by: -1 | 1): boolean {
+    const d = this.side(s);
+    const next = d.index + by;
+    if (next < 0 || next >= d.values.length) return false;
+    d.index = next;
+    d.symmetry = d.values[next];
+    d.symmetryInN = d.valuesInN[next];
+    this.calc();
+    return true;
+  }
+
+  /** Whether a side's arrows can step back and forward. */
+  canBrowse(s: Side): { canBack: boolean; canForward: boolean } {
+    const d = this.side(s);
+    return { canBack: d.index > 0, canForward: d.index >= 0 && d.index < d.values.length - 1 };
   }
 
   /**
@@ -178,7 +201,10 @@ export class SymmetryState {
       d.symmetry = avg;
       d.symmetryInN = avgN;
       d.checks = checks.slice();
+      // a repetition kept while the dialog was open gets an unticked box, one per offered value
+      while (d.checks.length < d.forAverage.length) d.checks.push(false);
       d.averagedUpTo = d.forAverage.length;
+      d.index = 0;
       changed = true;
     };
     apply(this.right, res.averages.right, res.averages.rightInN, res.checks.right);
@@ -206,12 +232,12 @@ export class SymmetryState {
     d.forAverage.splice(index, 1);
     d.forAverageInN.splice(index, 1);
     if (index < d.checks.length) d.checks.splice(index, 1);
+    // the position of the removed value in `values`; −1 when the list was rebuilt instead
+    let removedAt = -1;
     if (d.averagedUpTo < 0) {
-      d.values.splice(index, 1);
-      d.valuesInN.splice(index, 1);
+      removedAt = index;
     } else if (index >= d.averagedUpTo) {
-      d.values.splice(1 + index - d.averagedUpTo, 1);
-      d.valuesInN.splice(1 + index - d.averagedUpTo, 1);
+      removedAt = 1 + index - d.averagedUpTo;
     } else {
       d.averagedUpTo -= 1;
       const later = d.values.slice(1);
@@ -227,11 +253,20 @@ export class SymmetryState {
         d.checks = [];
         d.values = [...head, ...later];
         d.valuesInN = [...headN, ...laterN];
+        d.index = d.values.length - 1;
       }
     }
-    const last = d.values.length - 1;
-    d.symmetry = last >= 0 ? d.values[last] : 0;
-    d.symmetryInN = last >= 0 ? d.valuesInN[last] : 0;
+    if (removedAt >= 0 && removedAt < d.values.length) {
+      d.values.splice(removedAt, 1);
+      d.valuesInN.splice(removedAt, 1);
+      // a value before the chosen one went: the same value stays chosen; the chosen one went:
+      // the next one takes its place (the last one when it was the last)
+      if (d.index > removedAt) d.index--;
+    }
+    const n = d.values.length;
+    d.index = n === 0 ? -1 : Math.min(Math.max(d.index, 0), n - 1);
+    d.symmetry = n > 0 ? d.values[d.index] : 0;
+    d.symmetryInN = n > 0 ? d.valuesInN[d.index] : 0;
     this.calc(true);
   }
 }

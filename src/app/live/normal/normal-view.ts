@@ -1,16 +1,9 @@
 // What the training screen shows for its configuration: the limb picture with its pivot, the
 // titles, the view slides and the unit choices.
 import { exerciseTitleKey, regimeTitleKey } from '../save-session-body';
-import type { ViewMode } from '../engine/pipeline';
+import { type LimbPicture, type UnitOption, type ViewSlide } from '../kit/live-view';
 
-export interface LimbPicture {
-  src: string;
-  /** pivot of the rotation, per cent of the picture's width and height */
-  pivotX: number;
-  pivotY: number;
-  /** height of the start/stop button, per cent of the picture's height */
-  buttonY: number;
-}
+export { strengthUnitOptions, viewModeOfSlide, type LimbPicture, type UnitOption, type ViewSlide } from '../kit/live-view';
 
 const pic = (src: string, pivotX: number, pivotY: number, buttonY = pivotY): LimbPicture => ({ src: `assets/imgs/${src}`, pivotX, pivotY, buttonY });
 
@@ -79,11 +72,6 @@ export function strengthTypeTitleKey(strengthType: string): string {
 
 export { exerciseTitleKey, regimeTitleKey };
 
-export interface ViewSlide {
-  mode: ViewMode;
-  titleKey: string;
-}
-
 /** The view slider's slides: repetitions, real time and, isometric with the limb choice, symmetry. */
 export function viewSlides(regime: string, onlyBothOption: boolean): ViewSlide[] {
   const slides: ViewSlide[] = [
@@ -92,26 +80,6 @@ export function viewSlides(regime: string, onlyBothOption: boolean): ViewSlide[]
   ];
   if (regime === 'isometric' && !onlyBothOption) slides.push({ mode: 'symmetry', titleKey: 'DYNAMOMETRY.symmetry' });
   return slides;
-}
-
-/** The view of a slide position; positions outside the slides keep "repetitions". */
-export function viewModeOfSlide(index: number, slides: readonly ViewSlide[]): ViewMode {
-  return slides[index]?.mode ?? 'repetitions';
-}
-
-export interface UnitOption {
-  value: string;
-  text: string;
-}
-
-/** The strength unit selector: kgf, N and, when torque is allowed, N.m. */
-export function strengthUnitOptions(nmAllowed: boolean): UnitOption[] {
-  const o: UnitOption[] = [
-    { value: 'kgf', text: 'kgf' },
-    { value: 'N', text: 'N' },
-  ];
-  if (nmAllowed) o.push({ value: 'Nm', text: 'N.m' });
-  return o;
 }
 
 export const VEL_UNIT_OPTIONS: readonly UnitOption[] = [

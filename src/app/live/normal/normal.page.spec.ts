@@ -15,7 +15,7 @@ import type { AlertSpec } from '../../shell/overlay-port';
 import { Overlays } from '../../shell/overlays';
 import { PostProvider } from '../../shell/post-provider';
 import { usePreferenceStore } from '../../shell/preferences';
-import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../setup/slider';
+import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../shell/slider';
 import { buildSessionSetup, type SessionSetup } from '../../setup/session-setup';
 import { createSetupState, type NewSessionState } from '../../setup/setup-state';
 import { NormalPage } from './normal.page';

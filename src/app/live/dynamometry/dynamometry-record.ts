@@ -1,0 +1,49 @@
+// The dynamometry session record ("dynamometryData", version "20000"): the peak family's record
+// with the dynamometry repetition (no acceleration or gyroscope triples) and no limb length.
+import type { DynamometryRepetition } from '../engine/modes';
+import type { LivePipeline } from '../engine/pipeline';
+import type { SetsData } from '../engine/timers';
+import { PEAK_SESSION_KEYS, buildPeakSession, type PeakSession, type SessionHeader } from '../kit/record-parts';
+import type { SaveRecordPayload } from '../save-flow';
+
+export const DYNAMOMETRY_RECORD_TYPE = 'dynamometryData';
+export const DYNAMOMETRY_RECORD_VERSION = '20000';
+
+export type DynamometrySession = PeakSession<DynamometryRepetition>;
+
+export const DYNAMOMETRY_SESSION_KEYS = PEAK_SESSION_KEYS;
+
+export const DYNAMOMETRY_REPETITION_KEYS: readonly (keyof DynamometryRepetition)[] = [
+  'strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'timeInSec', 'angle2',
+  'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg', 'strengthTangential', 'strengthCardinal',
+  'angleMean', 'angleInMaxStr',
+];
+
+/** The record of the visit as it stands, and the request's ids. */
+export function dynamometryRecord(
+  e: LivePipeline<DynamometryRepetition>,
+  header: SessionHeader,
+  setsData: SetsData,
+  creationDate: string,
+  patient: Record<string, unknown>,
+): { session: DynamometrySession; payload: SaveRecordPayload } {
+  const session = buildPeakSession(DYNAMOMETRY_RECORD_VERSION, {
+    header,
+    patient,
+    creationDate,
+    strengthUnitToShow: e.strengthUnitToShow,
+    repetitions: e.store.repetitions,
+    byLimb: e.store.byLimb,
+    maxRep: e.store.maxRep,
+    setsData,
+    samplingInfo: e.samplingInfo,
+    limbInjury: e.injuredLimb,
+    // the dynamometry configuration names no exercise, so no segment and no length
+    actualLimbLength: e.limbLength.segment === '' ? null : e.limbLength.metres,
+    symmetry: e.symmetry.record,
+  });
+  return {
+    session,
+    payload: { type: DYNAMOMETRY_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: '0', json_data: JSON.stringify(session), patientId: patient['patient_id'] },
+  };
+}

@@ -1,0 +1,34 @@
+// The readouts that change with nearly every displayed frame, written without a change
+// detection pass: each text into a kept text node and the picture's rotation, only when changed.
+export class HotReadouts {
+  private readonly texts = new WeakMap<HTMLElement, Text>();
+  private picture: HTMLElement | null = null;
+  private rotation = '';
+
+  /** Returns true when something was written. */
+  write(angleEl: HTMLElement | undefined, angle: string, strengthEl: HTMLElement | undefined, strength: string, pictureEl: HTMLElement | undefined, rotation: string): boolean {
+    let wrote = false;
+    if (angleEl && this.text(angleEl, angle)) wrote = true;
+    if (strengthEl && this.text(strengthEl, strength)) wrote = true;
+    if (pictureEl && (pictureEl !== this.picture || rotation !== this.rotation)) {
+      pictureEl.style.transform = rotation;
+      this.picture = pictureEl;
+      this.rotation = rotation;
+      wrote = true;
+    }
+    return wrote;
+  }
+
+  private text(el: HTMLElement, value: string): boolean {
+    const node = this.texts.get(el);
+    if (!node || node.parentNode !== el) {
+      const fresh = document.createTextNode(value);
+      el.replaceChildren(fresh);
+      this.texts.set(el, fresh);
+      return true;
+    }
+    if (node.data === value) return false;
+    node.data = value;
+    return true;
+  }
+}

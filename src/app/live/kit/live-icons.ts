@@ -1,0 +1,31 @@
+// The icons of the live screens, registered once.
+import { addIcons } from 'ionicons';
+import {
+  accessibilityOutline,
+  bandage,
+  caretBackCircleOutline,
+  caretForwardCircleOutline,
+  chevronBackOutline,
+  menu,
+  notifications,
+  notificationsOff,
+  pause,
+  play,
+  repeat,
+  save,
+  search,
+  stopwatchOutline,
+  timerOutline,
+  trash,
+} from 'ionicons/icons';
+
+let registered = false;
+
+export function registerLiveIcons(): void {
+  if (registered) return;
+  registered = true;
+  addIcons({
+    chevronBackOutline, menu, play, pause, notifications, notificationsOff, caretBackCircleOutline, caretForwardCircleOutline,
+    trash, save, search, repeat, timerOutline, stopwatchOutline, accessibilityOutline, bandage,
+  });
+}

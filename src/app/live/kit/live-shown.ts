@@ -1,0 +1,111 @@
+// What every live screen shows of its visit, as signals, copied from the visit on each redraw.
+import { signal, type WritableSignal } from '@angular/core';
+import type { PeakChartData, ViewMode } from '../engine/pipeline';
+import { emptyPeak } from './parts/peak-chart-card.component';
+import type { Limb } from '../engine/repetitions';
+import type { LiveVisit } from './live-visit';
+
+export class LiveShown {
+  readonly ready = signal(false);
+  readonly batteryLevel = signal('-');
+  readonly battImg = signal('assets/imgs/battery/bat_00.png');
+  readonly receivingData = signal(false);
+  readonly strengthLabelKey = signal('EXERCISEPAGE.strength');
+  readonly strengthUnitToShow = signal('kgf');
+  readonly alarmAngleColor = signal('');
+  readonly alarmStrengthColor = signal('');
+  readonly mutedAlarms = signal(false);
+  /** the tone the alarms ask for: "high", "low" or "" */
+  readonly alarmTone = signal('');
+  readonly timerOn = signal(false);
+  readonly timerActualValue = signal(0);
+  readonly alarmTimerColor = signal('');
+  readonly selectedLimb = signal<Limb>('right');
+  readonly injuredLeft = signal(false);
+  readonly injuredRight = signal(false);
+  readonly viewMode = signal<ViewMode>('repetitions');
+  readonly strengthSymmetryLeft = signal(0);
+  readonly strengthSymmetryRight = signal(0);
+  readonly symmetryValueString = signal('--');
+  readonly symmetryValueStringColor = signal('');
+  readonly symmetryValueTextColor = signal('');
+
+  private changed = false;
+
+  /** Sets the signal when its value differs; the copy counts it as a change. */
+  put<T>(s: WritableSignal<T>, v: T): void {
+    if (!Object.is(s(), v)) {
+      s.set(v);
+      this.changed = true;
+    }
+  }
+
+  /** Copies the visit's state; true when anything shown changed. */
+  copy(visit: LiveVisit<unknown>): boolean {
+    this.changed = false;
+    const put = <T>(s: WritableSignal<T>, v: T) => this.put(s, v);
+    const e = visit.engine;
+    put(this.ready, visit.ready);
+    put(this.strengthLabelKey, e.strengthLabelKey);
+    put(this.strengthUnitToShow, e.strengthUnitToShow);
+    const link = visit.link;
+    put(this.batteryLevel, link.battery.batteryLevel);
+    put(this.battImg, link.battery.battImg);
+    put(this.receivingData, link.receivingData);
+    const a = e.alarms;
+    put(this.alarmAngleColor, a.alarmAngleColor);
+    put(this.alarmStrengthColor, a.alarmStrengthColor);
+    put(this.mutedAlarms, a.mutedAlarms);
+    put(this.alarmTone, a.mutedAlarms ? '' : a.alarmStrengthMaxAct || a.alarmAngleMaxAct ? 'high' : a.alarmStrengthMinAct || a.alarmAngleMinAct ? 'low' : '');
+    put(this.timerOn, !!visit.sessionData?.timers?.timerRepDurationToggle);
+    put(this.timerActualValue, e.timer.timerActualValue);
+    put(this.alarmTimerColor, e.timer.alarmTimerColor);
+    put(this.selectedLimb, e.selectedLimb);
+    put(this.injuredLeft, e.injuredLimb.left);
+    put(this.injuredRight, e.injuredLimb.right);
+    put(this.viewMode, e.viewMode);
+    const sym = e.symmetry;
+    put(this.strengthSymmetryLeft, sym.strengthSymmetryLeft);
+    put(this.strengthSymmetryRight, sym.strengthSymmetryRight);
+    put(this.symmetryValueString, sym.symmetryValueString((k) => visit.t(k)));
+    put(this.symmetryValueStringColor, sym.symmetryValueStringColor);
+    put(this.symmetryValueTextColor, sym.symmetryValueTextColor);
+    return this.changed;
+  }
+
+  /** Changes put since the last copy. */
+  takeChanged(): boolean {
+    const c = this.changed;
+    this.changed = false;
+    return c;
+  }
+}
+
+/** Something that draws peak bars (the peak chart card). */
+export interface PeakDrawer {
+  draw(p: PeakChartData, datasetLabels: readonly string[]): void;
+}
+
+/** The selected limb's peak chart: recomputed only when what it shows changed. */
+export class PeakChartView {
+  readonly peak = signal<PeakChartData>(emptyPeak());
+  private signature = '';
+
+  /** the next refresh redraws (a new chart, a new visit) */
+  invalidate(): void {
+    this.signature = '';
+  }
+
+  refresh(visit: LiveVisit<unknown>, drawer: PeakDrawer | undefined): boolean {
+    const e = visit.engine;
+    const limb = e.selectedLimb;
+    const w = e.windows[limb];
+    const sig = [limb, e.store.count(limb), w.first, w.length, w.selected, e.strengthUnitToShow, e.velUnitToShow, e.limbLength.metres, e.awaitingLimbLength].join('|');
+    if (sig === this.signature) return false;
+    this.signature = sig;
+    const p = e.peakChart(limb);
+    this.peak.set(p);
+    drawer?.draw(p, [`${visit.t(p.strengthLabelKey)} (${p.strengthUnit})`, `${visit.t('EXERCISEPAGE.speed')} (${p.speedUnitText})`]);
+    return true;
+  }
+}

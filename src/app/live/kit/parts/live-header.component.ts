@@ -1,0 +1,36 @@
+// The live screens' header: back, title, battery and the menu button.
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+
+// the element itself is this component's host, so no framework wrapper defines it
+defineHeader();
+
+@Component({
+  selector: 'ion-header[appLiveHeader]',
+  standalone: true,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-button data-test="back" [attr.aria-label]="'LIVECONTROLS.back' | translate" (click)="back.emit()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button>
+      </ion-buttons>
+      <ion-title class="ion-text-center">{{ titleKey() | translate }}</ion-title>
+      <ion-buttons slot="end">
+        <span class="battery" data-test="battery-level">{{ batteryLevel() }}</span>
+        <img class="battery-img" alt="" data-test="battery-img" [src]="battImg()" />
+        <ion-button data-test="menu-button" [attr.aria-label]="'LIVECONTROLS.menu' | translate" (click)="menu.emit()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+})
+export class LiveHeaderComponent {
+  readonly titleKey = input.required<string>();
+  readonly batteryLevel = input.required<string>();
+  readonly battImg = input.required<string>();
+  readonly back = output<void>();
+  readonly menu = output<void>();
+}

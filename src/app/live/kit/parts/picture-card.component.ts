@@ -1,0 +1,55 @@
+// The live picture card: the limb picture turned by the angle, start/stop, the alarm bell and
+// the repetition timer; a screen adds its own pieces (metronome, titles, sets) as content.
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, input, output, viewChild } from '@angular/core';
+import { IonButton, IonCard, IonIcon, IonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { LimbPicture } from '../live-view';
+
+@Component({
+  selector: 'app-picture-card',
+  standalone: true,
+  imports: [IonCard, IonButton, IonIcon, IonText, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-card class="picture-card">
+      <div class="picture-box" data-test="picture-panel" [attr.data-ready]="ready()">
+        @if (picture(); as p) {
+          <img #limbPicture class="limb" alt="" data-test="limb-picture" [src]="p.src" [style.transform-origin]="p.pivotX + '% ' + p.pivotY + '%'" />
+          <ion-button class="start-stop" shape="round" color="success" data-test="start-stop" [attr.aria-label]="(receiving() ? 'LIVECONTROLS.stop' : 'LIVECONTROLS.start') | translate" [attr.data-receiving]="receiving()" [style.top.%]="p.buttonY" [disabled]="!ready()" (click)="startStop.emit()">
+            <ion-icon slot="icon-only" [name]="receiving() ? 'pause' : 'play'"></ion-icon>
+          </ion-button>
+        }
+        <div class="top-left">
+          <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(muted() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="muted()" [attr.data-tone]="tone()" (click)="toggleMute.emit()">
+            <ion-icon slot="icon-only" [name]="muted() ? 'notifications-off' : 'notifications'" [color]="muted() ? 'danger' : 'primary'"></ion-icon>
+          </ion-button>
+          <ng-content select="[topLeft]"></ng-content>
+        </div>
+        <ng-content></ng-content>
+        <ion-card class="timer-card" data-test="timer-card" [class.off]="!timerOn()">
+          <ion-text data-test="timer-value" [attr.data-color]="timerColor()" [color]="timerColor() || undefined">{{ timerValue() }}</ion-text>
+        </ion-card>
+      </div>
+    </ion-card>
+  `,
+})
+export class PictureCardComponent {
+  readonly picture = input<LimbPicture | null>(null);
+  readonly ready = input(false);
+  readonly receiving = input(false);
+  readonly muted = input(false);
+  /** the tone the alarms ask for: "high", "low" or "" */
+  readonly tone = input('');
+  readonly timerOn = input(false);
+  readonly timerValue = input(0);
+  readonly timerColor = input('');
+  readonly startStop = output<void>();
+  readonly toggleMute = output<void>();
+  private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');
+
+  /** the picture the angle turns (written without a change detection pass) */
+  pictureEl(): HTMLElement | undefined {
+    return this.limbPicture()?.nativeElement;
+  }
+}

@@ -1,0 +1,185 @@
+// The record shape the peak-family screens share (training and dynamometry): the header taken
+// on entering, the kept repetitions, the per-limb peak lists with their statistics and the values
+// the screen holds at save time, keys in record order (its JSON text keeps it).
+import type { MaxRepValues } from '../engine/repetitions';
+import type { SetsData } from '../engine/timers';
+import type { LimbLengths } from '../engine/limb-length';
+
+/** The setup fields the record copies on entering (`pushSessionInfoToSession`). */
+export interface SessionHeader {
+  exercise: string;
+  regime: string;
+  initCondition: unknown;
+  initConditionUnit: string;
+  endCondition: unknown;
+  endConditionUnit: string;
+  selectedStrength: string;
+}
+
+/** The record block of older records, always empty here. */
+export interface LegacyMaxRepValues {
+  strength: number[];
+  strengthInN: number[];
+  velAng: number[];
+}
+
+/** `Session` of the peak family; keys in record order. */
+export interface PeakSession<R> {
+  version: string;
+  patient: Record<string, unknown> | null;
+  creationDate: string;
+  exercise: string;
+  regime: string;
+  leg: string;
+  initCondition: unknown;
+  initConditionUnit: string;
+  endCondition: unknown;
+  endConditionUnit: string;
+  injuredLeg: string;
+  selectedStrength: string;
+  strengthUnitToShow: string;
+  repetitions: R[];
+  repetitionsRight: R[];
+  repetitionsLeft: R[];
+  repetitionsBoth: R[];
+  maxRepValues: LegacyMaxRepValues;
+  maxRepValuesRight: MaxRepValues;
+  maxRepValuesLeft: MaxRepValues;
+  maxRepValuesBoth: MaxRepValues;
+  setsData: SetsData;
+  samplingInfo: { freq: number; period: number };
+  limbInjury: { right: boolean; left: boolean };
+  actualLimbLength: number | null;
+  symmetryValue: string;
+  strengthSymmetryLeft: number;
+  strengthSymmetryRight: number;
+}
+
+export const PEAK_SESSION_KEYS: readonly (keyof PeakSession<unknown>)[] = [
+  'version', 'patient', 'creationDate', 'exercise', 'regime', 'leg', 'initCondition', 'initConditionUnit',
+  'endCondition', 'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions',
+  'repetitionsRight', 'repetitionsLeft', 'repetitionsBoth', 'maxRepValues', 'maxRepValuesRight', 'maxRepValuesLeft',
+  'maxRepValuesBoth', 'setsData', 'samplingInfo', 'limbInjury', 'actualLimbLength', 'symmetryValue',
+  'strengthSymmetryLeft', 'strengthSymmetryRight',
+];
+
+export const MAX_REP_VALUES_KEYS: readonly (keyof MaxRepValues)[] = [
+  'strength', 'strengthInN', 'velAng', 'angleInMaxStr', 'strengthInNMean', 'strengthInNSD', 'velMean', 'velSD', 'velMax', 'strengthInNMax',
+];
+
+
+/** The setup header of a live configuration copy. */
+export function sessionHeaderOf(setup: {
+  exercise?: unknown;
+  regime?: unknown;
+  initCondition?: unknown;
+  initConditionUnit?: unknown;
+  endCondition?: unknown;
+  endConditionUnit?: unknown;
+  strengthType?: unknown;
+}): SessionHeader {
+  const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+  return {
+    exercise: text(setup.exercise, 'ssss'),
+    regime: text(setup.regime, ''),
+    initCondition: setup.initCondition ?? '',
+    initConditionUnit: text(setup.initConditionUnit, ''),
+    endCondition: setup.endCondition ?? '',
+    endConditionUnit: text(setup.endConditionUnit, ''),
+    selectedStrength: text(setup.strengthType, 'band'),
+  };
+}
+
+/** One limb's block for the record: the four lists copied, the six statistics as computed. */
+export function maxRepValuesBlock(m: MaxRepValues): MaxRepValues {
+  return {
+    strength: m.strength.slice(),
+    strengthInN: m.strengthInN.slice(),
+    velAng: m.velAng.slice(),
+    angleInMaxStr: m.angleInMaxStr.slice(),
+    strengthInNMean: m.strengthInNMean,
+    strengthInNSD: m.strengthInNSD,
+    velMean: m.velMean,
+    velSD: m.velSD,
+    velMax: m.velMax,
+    strengthInNMax: m.strengthInNMax,
+  };
+}
+
+const PATIENT_FIELDS_AT_SAVE = ['name', 'surname', 'identityCard', 'birthDate', 'gender', 'height', 'weight', 'patient_id'] as const;
+
+/**
+ * The patient of the record: the copy taken on entering, with the identity fields read again
+ * from the store at save time, and the limb lengths the screen holds.
+ */
+export function patientAtSave(
+  entered: Record<string, unknown> | null | undefined,
+  storedNow: Record<string, unknown> | null | undefined,
+  limbLengths: LimbLengths | Record<string, unknown> | null | undefined,
+): Record<string, unknown> {
+  const p: Record<string, unknown> = { ...(entered ?? {}) };
+  if (storedNow && typeof storedNow === 'object') {
+    for (const k of PATIENT_FIELDS_AT_SAVE) if (k in storedNow) p[k] = storedNow[k];
+  }
+  if (limbLengths) p['limb_lengths'] = { ...limbLengths };
+  return p;
+}
+
+
+export interface PeakRecordParts<R> {
+  header: SessionHeader;
+  patient: Record<string, unknown> | null;
+  creationDate: string;
+  strengthUnitToShow: string;
+  repetitions: readonly R[];
+  byLimb: { right: readonly R[]; left: readonly R[]; both: readonly R[] };
+  /** with the statistics already computed */
+  maxRep: { right: MaxRepValues; left: MaxRepValues; both: MaxRepValues };
+  setsData: SetsData;
+  samplingInfo: { freq: number; period: number };
+  limbInjury: { right: boolean; left: boolean };
+  actualLimbLength: number | null;
+  symmetry: { symmetryValue: string; strengthSymmetryLeft: number; strengthSymmetryRight: number };
+}
+
+/** The whole record, keys in record order (its JSON text keeps it). */
+export function buildPeakSession<R>(version: string, p: PeakRecordParts<R>): PeakSession<R> {
+  const h = p.header;
+  return {
+    version,
+    patient: p.patient,
+    creationDate: p.creationDate,
+    exercise: h.exercise,
+    regime: h.regime,
+    leg: '',
+    initCondition: h.initCondition,
+    initConditionUnit: h.initConditionUnit,
+    endCondition: h.endCondition,
+    endConditionUnit: h.endConditionUnit,
+    injuredLeg: '',
+    selectedStrength: h.selectedStrength,
+    strengthUnitToShow: p.strengthUnitToShow,
+    repetitions: p.repetitions.slice(),
+    repetitionsRight: p.byLimb.right.slice(),
+    repetitionsLeft: p.byLimb.left.slice(),
+    repetitionsBoth: p.byLimb.both.slice(),
+    maxRepValues: { strength: [], strengthInN: [], velAng: [] },
+    maxRepValuesRight: maxRepValuesBlock(p.maxRep.right),
+    maxRepValuesLeft: maxRepValuesBlock(p.maxRep.left),
+    maxRepValuesBoth: maxRepValuesBlock(p.maxRep.both),
+    setsData: {
+      numOfSets: p.setsData.numOfSets,
+      numOfReps: p.setsData.numOfReps,
+      macroRestTime: p.setsData.macroRestTime,
+      microRestTime: p.setsData.microRestTime,
+      toggle: p.setsData.toggle,
+    },
+    samplingInfo: { freq: p.samplingInfo.freq, period: p.samplingInfo.period },
+    limbInjury: { right: !!p.limbInjury.right, left: !!p.limbInjury.left },
+    // a length that is not a number (no segment) is written as null
+    actualLimbLength: p.actualLimbLength !== null && Number.isFinite(p.actualLimbLength) ? p.actualLimbLength : null,
+    symmetryValue: p.symmetry.symmetryValue,
+    strengthSymmetryLeft: p.symmetry.strengthSymmetryLeft,
+    strengthSymmetryRight: p.symmetry.strengthSymmetryRight,
+  };
+}

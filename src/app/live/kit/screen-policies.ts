@@ -1,0 +1,68 @@
+// How each live screen saves and leaves, as data. The live screens differ in exactly these
+// choices; the save and back flows read them and nothing else.
+
+/** How a screen saves its record. */
+export interface SavePolicy {
+  /** "whileSaved": later saves replace the stored record while it stays the same saved session; "never": every save stores a new record */
+  update: 'whileSaved' | 'never';
+  /** the stream stops for the save dialog ("keep": frames go on, the record is taken when the dialog closes) */
+  stream: 'stop' | 'keep';
+  /** a save without changes since the last one only says "no changes" */
+  noChangesGuard: boolean;
+  /** the id kept for later updates: the new record's id, or also the id an update's reply carries */
+  replyId: 'saved' | 'latest';
+}
+
+/** When and how the back control asks before leaving. */
+export interface BackPolicy {
+  /**
+   * "changes": when the record holds changes not yet stored (a change since the last save, with
+   * kept repetitions or a record stored before); "notSaved": while the saved flag is clear.
+   */
+  asks: 'changes' | 'notSaved';
+  /** the question: one key, or the pair asked before and after a first save */
+  question: string | { save: string; update: string };
+  /** asked after "yes" while only one side holds a value */
+  oneLimbQuestion?: string;
+  /** the saved flag on entering (true: nothing to ask about until a repetition ends) */
+  startsSaved: boolean;
+}
+
+export interface ScreenPolicies {
+  save: SavePolicy;
+  back: BackPolicy;
+}
+
+const SAVE_OR_UPDATE = { save: 'EXERCISEPAGE.saveSessionConfirm', update: 'EXERCISEPAGE.updateSessionConfirm' };
+const ONE_LIMB = 'SYMMETRYPAGE.saveOneLimbConfirm';
+
+const updating: SavePolicy = { update: 'whileSaved', stream: 'stop', noChangesGuard: true, replyId: 'saved' };
+const alwaysNew: SavePolicy = { update: 'never', stream: 'stop', noChangesGuard: false, replyId: 'saved' };
+const askOnChanges: BackPolicy = { asks: 'changes', question: SAVE_OR_UPDATE, startsSaved: false };
+
+/** Every live screen's choices, by route. */
+export const SCREEN_POLICIES = {
+  normal: { save: updating, back: askOnChanges },
+  dynamometry: { save: updating, back: askOnChanges },
+  suspension: { save: { ...alwaysNew, noChangesGuard: true }, back: askOnChanges },
+  'head-move': { save: { ...updating, replyId: 'latest' }, back: askOnChanges },
+  symmetry: {
+    save: { ...alwaysNew, stream: 'keep' },
+    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
+  },
+  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true } },
+  flexibility: {
+    save: alwaysNew,
+    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
+  },
+  'proprio-exercises': { save: alwaysNew, back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true } },
+  'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },
+  'eight-cones': { save: alwaysNew, back: { asks: 'notSaved', question: 'PROPRIOCEPTION.saveProprioceptionConfirm', startsSaved: true } },
+} as const satisfies Record<string, ScreenPolicies>;
+
+export type LiveRoute = keyof typeof SCREEN_POLICIES;
+
+/** The question key for the saved state. */
+export function backQuestionKey(back: BackPolicy, saved: boolean): string {
+  return typeof back.question === 'string' ? back.question : saved ? back.question.update : back.question.save;
+}
