@@ -48,6 +48,14 @@ export interface LiveScreenHooks {
   left?(): void;
   /** the end of the last set (screens with sets) */
   exerciseDone?(answer: ExerciseDoneAnswer): void;
+  /** a screen with its own measurement model takes every frame in place of the engine; false: dropped */
+  frame?(f: DecodedFrame): boolean;
+  /** the stream started ("ST" sent) or is stopping ("SP"): a repetition under way is dropped */
+  streamChanged?(on: boolean): void;
+  /** a save ended (stored, refused, cancelled …) */
+  saveEnded?(outcome: SaveOutcome): void;
+  /** only one side holds a value: the back step's one-limb question applies (default: the engine's index) */
+  oneSideOnly?(): boolean;
 }
 
 /** Figures of the live loop, exposed on `window` in the web build for the benchmark. */
@@ -227,7 +235,7 @@ export class LiveVisit<R> {
 
   private onFrame(f: DecodedFrame): void {
     if (!this.ready) return;
-    const ok = this.engine.processFrame(f);
+    const ok = this.hooks.frame ? this.hooks.frame(f) : this.engine.processFrame(f);
     const st = this.stats;
     if (st) {
       st.frames++;
@@ -287,8 +295,15 @@ export class LiveVisit<R> {
     return this.backFlow.backButtonClick().finally(() => this.redraw());
   }
 
-  saveSession(): Promise<SaveOutcome> {
-    return this.saveFlow.saveSession().finally(() => this.redraw());
+  async saveSession(): Promise<SaveOutcome> {
+    let outcome: SaveOutcome = 'failed';
+    try {
+      outcome = await this.saveFlow.saveSession();
+      return outcome;
+    } finally {
+      this.hooks.saveEnded?.(outcome);
+      this.redraw();
+    }
   }
 
   addPlayCounter(): void {
@@ -415,6 +430,11 @@ export class LiveVisit<R> {
 
   // ------------------------------------------------------------------ dialog openers
 
+  /** A screen's own dialog (the back key is inert while it is open); its result or undefined. */
+  openDialog<T>(kind: Parameters<LiveVisitPorts['dialogs']['open']>[0], props: Record<string, unknown>): Promise<T | undefined> {
+    return this.dialog<T>(kind, props);
+  }
+
   private async dialog<T>(kind: Parameters<LiveVisitPorts['dialogs']['open']>[0], props: Record<string, unknown>): Promise<T | undefined> {
     try {
       return await this.ports.dialogs.open<T>(kind, props, this.blocker);
@@ -486,15 +506,18 @@ export class LiveVisit<R> {
 
   /** The limb-length dialog (menu entry or a unit that needs it); with a result the patient's lengths are sent to the server. */
   async limbLengthModal(): Promise<void> {
-    const res = await this.dialog<{ limbLengths: LimbLengths }>('limbLength', this.engine.limbLengthDialogInput());
-    let lengths: LimbLengths | null = null;
-    if (res?.limbLengths) {
-      this.patientInfo['limb_lengths'] = { ...res.limbLengths };
-      void this.updatePatientLimbLengths();
-      lengths = { ...res.limbLengths };
-    }
+    const lengths = await this.limbLengthDialog(this.engine.limbLengthDialogInput());
     this.engine.limbLengthDialogClosed(lengths);
     this.redraw();
+  }
+
+  /** The limb-length dialog for a segment; the new lengths (sent to the server), or null without a result. */
+  async limbLengthDialog(input: { exercise: string; limbLengths: LimbLengths; limbString: string }): Promise<LimbLengths | null> {
+    const res = await this.dialog<{ limbLengths: LimbLengths }>('limbLength', input);
+    if (!res?.limbLengths) return null;
+    this.patientInfo['limb_lengths'] = { ...res.limbLengths };
+    void this.updatePatientLimbLengths();
+    return { ...res.limbLengths };
   }
 
   /** "updatePatientLimbLengths": on success the screen's patient record is stored. */
@@ -505,10 +528,15 @@ export class LiveVisit<R> {
         limb_lengths: JSON.stringify(this.patientInfo['limb_lengths'] ?? {}),
         patient_id: this.patientInfo['patient_id'],
       });
-      if (isSuccess(reply as { success: unknown })) await this.ports.setPreference(PrefKeys.patientInformation, this.patientInfo);
+      if (isSuccess(reply as { success: unknown })) {
+        await this.ports.setPreference(PrefKeys.patientInformation, this.patientInfo);
+        return;
+      }
+      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
     } catch (e) {
       // the screen keeps the new length for the visit
       this.ports.log('limb lengths not stored', e);
+      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
     }
   }
 
@@ -603,7 +631,10 @@ export class LiveVisit<R> {
       isOnline: () => p.isOnline(),
       stopStream: () => {
         if (this.link.receivingData) void this.link.stopComm();
-        else this.engine.streamStopped();
+        else {
+          this.engine.streamStopped();
+          this.hooks.streamChanged?.(false);
+        }
       },
       setBlocked: (on) => (this.blocker.blockHardwareBackButton = on),
       prepareRecord: () => this.engine.calcMaxRepValuesStats(),
@@ -638,7 +669,10 @@ export class LiveVisit<R> {
       hasUnsaved: () => this.hasUnsavedChanges(),
       wasSaved: () => this.engine.sessionHasBeenSaved,
       questionKey: () => backQuestionKey(back, this.engine.sessionHasBeenSaved),
-      oneLimbQuestion: () => (back.oneLimbQuestion && this.engine.symmetry.reading === null ? back.oneLimbQuestion : null),
+      oneLimbQuestion: () => {
+        const oneSide = this.hooks.oneSideOnly ? this.hooks.oneSideOnly() : this.engine.symmetry.reading === null;
+        return back.oneLimbQuestion && oneSide ? back.oneLimbQuestion : null;
+      },
       confirmYesNo: (key) => this.confirmDelete(key),
       pauseMetronome: () => this.engine.metronome.stop(),
       muteAlarms: () => {
@@ -647,7 +681,10 @@ export class LiveVisit<R> {
       },
       stopStream: async () => {
         if (this.link.receivingData) await this.link.stopComm();
-        else this.engine.streamStopped();
+        else {
+          this.engine.streamStopped();
+          this.hooks.streamChanged?.(false);
+        }
       },
       isConnected: async () => {
         const id = this.link.peripheral.id;
@@ -656,6 +693,7 @@ export class LiveVisit<R> {
       disconnect: () => this.link.disconnectDevice(),
       confirmSave: (key) => this.confirmSave(key),
       saveSession: () => this.saveSession(),
+      leaveWhenDisconnectFails: !!back.leavesOnStaleLink,
       leave: async () => {
         this.leaving = true;
         let ok = false;
@@ -713,11 +751,15 @@ export class LiveVisit<R> {
       hooks: {
         receivingDataChanged: (on) => {
           if (on) this.engine.streamStarted();
+          this.hooks.streamChanged?.(on);
           this.redraw();
         },
         updateScreen: () => this.redraw(),
         addPlayCounter: () => this.addPlayCounter(),
-        commStopping: () => this.engine.streamStopped(),
+        commStopping: () => {
+          this.engine.streamStopped();
+          this.hooks.streamChanged?.(false);
+        },
         samplingInfoChanged: (info) => void this.engine.setSampling(info),
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();
