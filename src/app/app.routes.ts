@@ -77,4 +77,22 @@ export const routes: Routes = [
   { path: 'set-scale', loadComponent: () => import('./dialogs/set-scale.page').then((m) => m.SetScalePage) },
   { path: 'metronome', loadComponent: () => import('./dialogs/metronome.page').then((m) => m.MetronomePage) },
   { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },
+  {
+    path: 'symmetry',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/symmetry/symmetry.page').then((m) => m.SymmetryPage),
+  },
+  {
+    path: 'hq-ratio',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/hq-ratio/hq-ratio.page').then((m) => m.HqRatioPage),
+  },
+  {
+    path: 'flexibility',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/flexibility/flexibility.page').then((m) => m.FlexibilityPage),
+  },
 ];

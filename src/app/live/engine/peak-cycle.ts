@@ -76,6 +76,7 @@ export class PeakCycle {
   readonly buffer = new SampleBuffer(512);
   readonly picture: PictureRotator;
   acceptance: AcceptanceRule = () => false;
+  private conditionsSeen: unknown[] = [];
   /** frames taken, and frames dropped as corrupt */
   processedFrames = 0;
   droppedFrames = 0;
@@ -84,7 +85,7 @@ export class PeakCycle {
   private band: BandAngleModel | null = null;
   private force: ForceModel | null = null;
   private readonly out = emptyForceOutput();
-  private timerOn = false;
+  private timerOn: () => boolean = () => false;
   private readonly row: SampleRow = {
     strengthBand: 0, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 0,
     velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, 0, 0], velang: [0, 0, 0],
@@ -97,7 +98,7 @@ export class PeakCycle {
   }
 
   /** Entering: the filters start afresh, readouts and repetition state cleared. */
-  enter(angle: JointAngleSpec | null, force: ForceModel | null, conditions: RepetitionConditions, acceptance: AcceptanceRule, timerOn: boolean): void {
+  enter(angle: JointAngleSpec | null, force: ForceModel | null, conditions: RepetitionConditions, acceptance: AcceptanceRule, timerOn: () => boolean): void {
     this.setAngle(angle);
     this.joint?.reset();
     this.band?.reset();
@@ -107,7 +108,7 @@ export class PeakCycle {
     this.picture.cuenta = this.parts.pictureStart;
     this.picture.resetRotation();
     this.detector.reset();
-    this.detector.configure(conditions);
+    this.configure(conditions);
     this.acceptance = acceptance;
     this.timerOn = timerOn;
     this.buffer.clear();
@@ -135,10 +136,15 @@ export class PeakCycle {
   /** New conditions from the next frame. */
   configure(c: RepetitionConditions): void {
     this.detector.configure(c);
+    this.conditionsSeen = [c.initCondition, c.initConditionUnit, c.endCondition, c.endConditionUnit];
   }
 
-  setTimerOn(on: boolean): void {
-    this.timerOn = on;
+  /** Takes the conditions again when a dialog changed them in place. */
+  syncConditions(c: RepetitionConditions): boolean {
+    const k = this.conditionsSeen;
+    if (k[0] === c.initCondition && k[1] === c.initConditionUnit && k[2] === c.endCondition && k[3] === c.endConditionUnit) return false;
+    this.configure(c);
+    return true;
   }
 
   /** "ST" was sent: no crossing from the frames before. */
@@ -197,7 +203,7 @@ export class PeakCycle {
     }
     if (!d.running) return 'frame';
     const t = this.parts.timer;
-    if (t && this.timerOn && !t.activateTimerRepDuration) t.start();
+    if (t && this.timerOn() && !t.activateTimerRepDuration) t.start();
     const row = this.row;
     row.strengthBand = r.StrengthBand;
     row.strengthTangential = r.StrengthTangential;

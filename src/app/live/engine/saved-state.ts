@@ -2,8 +2,20 @@
 // record. A save marks the visit saved only when nothing changed after its record was made.
 
 export class SavedState {
+  private value = true;
+  /** the live screen's flags, kept equal to `saved` */
+  mirror: { sessionHasBeenSaved: boolean } | null = null;
+
   /** `sessionHasBeenSaved`: nothing to save */
-  saved = true;
+  get saved(): boolean {
+    return this.value;
+  }
+
+  set saved(v: boolean) {
+    this.value = v;
+    if (this.mirror) this.mirror.sessionHasBeenSaved = v;
+  }
+
   private changes = 0;
   private everSaved = false;
 
@@ -33,6 +45,7 @@ export class SavedState {
   /** The server stored the record made at `snapshot`. */
   stored(snapshot: number): void {
     this.everSaved = true;
-    if (this.changes === snapshot) this.saved = true;
+    // assigned either way, so the screen's flag follows even after the save flow set it
+    this.saved = this.changes === snapshot || this.saved;
   }
 }

@@ -54,7 +54,7 @@ export class FlexibilityVisit {
     this.index.background = this.index.textColor = '';
     this.saved.enter();
     this.samplingInfo = { ...DEFAULT_SAMPLING };
-    this.cycle.enter(flexibilityAngleSpec(s.exercise), null, s, flexibilityAcceptance, false);
+    this.cycle.enter(flexibilityAngleSpec(s.exercise), null, s, flexibilityAcceptance, () => false);
   }
 
   setSampling(info: SamplingInfo): boolean {

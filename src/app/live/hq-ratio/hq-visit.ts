@@ -36,6 +36,8 @@ export interface HqVisitDeps {
   scheduler: Scheduler;
   isStreaming(): boolean;
   openRest(seconds: number): void;
+  /** the live screen's own repetition timer and rest count (shared with its dialogs) */
+  parts?: { timer: RepetitionTimer; rest: RestAfterReps };
 }
 
 export type UnitOutcome = 'applied' | 'needsLimbLength' | 'ignored';
@@ -70,8 +72,8 @@ export class HqVisit {
   samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
 
   constructor(deps: HqVisitDeps) {
-    this.timer = new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? 3);
-    this.rest = new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
+    this.timer = deps.parts?.timer ?? new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? 3);
+    this.rest = deps.parts?.rest ?? new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
     this.cycle = new PeakCycle({ rules: HQ_RULES, angle2: true, pictureStart: 0, timer: this.timer, rest: this.rest });
   }
 
@@ -116,7 +118,7 @@ export class HqVisit {
     this.timer.reset();
     if (setup.restPerformanceData) this.rest.data = setup.restPerformanceData;
     this.rest.reset();
-    this.cycle.enter(hqAngleSpec(this.muscle), force, setup, forceAboveStart(5), !!setup.timers?.timerRepDurationToggle);
+    this.cycle.enter(hqAngleSpec(this.muscle), force, setup, forceAboveStart(5), () => !!setup.timers?.timerRepDurationToggle);
   }
 
   setSampling(info: SamplingInfo): boolean {
@@ -248,8 +250,9 @@ export class HqVisit {
 
   setTimers(res: Timers): void {
     if (!this.setup) return;
-    this.setup.timers = { timerRepDurationValue: res.timerRepDurationValue, timerRepDurationToggle: res.timerRepDurationToggle };
-    this.cycle.setTimerOn(res.timerRepDurationToggle);
+    const t = (this.setup.timers ??= { timerRepDurationValue: 3, timerRepDurationToggle: false });
+    t.timerRepDurationValue = res.timerRepDurationValue;
+    t.timerRepDurationToggle = res.timerRepDurationToggle;
   }
 
   setRestPerformanceData(res: RestPerformanceData): void {

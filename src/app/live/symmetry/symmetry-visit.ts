@@ -32,6 +32,8 @@ export interface SymmetryVisitDeps {
   isStreaming(): boolean;
   /** opens the rest countdown */
   openRest(seconds: number): void;
+  /** the live screen's own alarm policy, repetition timer and rest count (shared with its dialogs) */
+  parts?: { alarms: AlarmPolicy; timer: RepetitionTimer; rest: RestAfterReps };
 }
 
 export type UnitOutcome = 'applied' | 'needsLimbLength' | 'ignored';
@@ -63,9 +65,9 @@ export class SymmetryVisit {
   samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
 
   constructor(private readonly deps: SymmetryVisitDeps) {
-    this.alarms = new AlarmPolicy(deps.tones.high, deps.tones.low);
-    this.timer = new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? 5);
-    this.rest = new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
+    this.alarms = deps.parts?.alarms ?? new AlarmPolicy(deps.tones.high, deps.tones.low);
+    this.timer = deps.parts?.timer ?? new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? 5);
+    this.rest = deps.parts?.rest ?? new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
     this.cycle = new PeakCycle({ rules: SYMMETRY_RULES, angle2: true, pictureStart: 0, alarms: this.alarms, timer: this.timer, rest: this.rest });
   }
 
@@ -118,7 +120,7 @@ export class SymmetryVisit {
     this.timer.reset();
     if (setup.restPerformanceData) this.rest.data = setup.restPerformanceData;
     this.rest.reset();
-    this.cycle.enter(symmetryAngleSpec(setup.exercise), force.model, setup, symmetryAcceptance(setup.regime), !!setup.timers?.timerRepDurationToggle);
+    this.cycle.enter(symmetryAngleSpec(setup.exercise), force.model, setup, symmetryAcceptance(setup.regime), () => !!setup.timers?.timerRepDurationToggle);
   }
 
   setSampling(info: SamplingInfo): boolean {
@@ -239,8 +241,9 @@ export class SymmetryVisit {
 
   setTimers(res: Timers): void {
     if (!this.setup) return;
-    this.setup.timers = { timerRepDurationValue: res.timerRepDurationValue, timerRepDurationToggle: res.timerRepDurationToggle };
-    this.cycle.setTimerOn(res.timerRepDurationToggle);
+    const t = (this.setup.timers ??= { timerRepDurationValue: 5, timerRepDurationToggle: false });
+    t.timerRepDurationValue = res.timerRepDurationValue;
+    t.timerRepDurationToggle = res.timerRepDurationToggle;
   }
 
   setRestPerformanceData(res: RestPerformanceData): void {

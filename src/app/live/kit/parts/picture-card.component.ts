@@ -21,15 +21,19 @@ import type { LimbPicture } from '../live-view';
           </ion-button>
         }
         <div class="top-left">
-          <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(muted() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="muted()" [attr.data-tone]="tone()" (click)="toggleMute.emit()">
-            <ion-icon slot="icon-only" [name]="muted() ? 'notifications-off' : 'notifications'" [color]="muted() ? 'danger' : 'primary'"></ion-icon>
-          </ion-button>
+          @if (bell()) {
+            <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(muted() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="muted()" [attr.data-tone]="tone()" (click)="toggleMute.emit()">
+              <ion-icon slot="icon-only" [name]="muted() ? 'notifications-off' : 'notifications'" [color]="muted() ? 'danger' : 'primary'"></ion-icon>
+            </ion-button>
+          }
           <ng-content select="[topLeft]"></ng-content>
         </div>
         <ng-content></ng-content>
-        <ion-card class="timer-card" data-test="timer-card" [class.off]="!timerOn()">
-          <ion-text data-test="timer-value" [attr.data-color]="timerColor()" [color]="timerColor() || undefined">{{ timerValue() }}</ion-text>
-        </ion-card>
+        @if (timer()) {
+          <ion-card class="timer-card" data-test="timer-card" [class.off]="!timerOn()">
+            <ion-text data-test="timer-value" [attr.data-color]="timerColor()" [color]="timerColor() || undefined">{{ timerValue() }}</ion-text>
+          </ion-card>
+        }
       </div>
     </ion-card>
   `,
@@ -44,6 +48,9 @@ export class PictureCardComponent {
   readonly timerOn = input(false);
   readonly timerValue = input(0);
   readonly timerColor = input('');
+  /** the screen has alarms (the bell) and a repetition timer */
+  readonly bell = input(true);
+  readonly timer = input(true);
   readonly startStop = output<void>();
   readonly toggleMute = output<void>();
   private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');

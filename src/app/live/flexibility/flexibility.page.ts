@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Side } from '../engine/symmetry';
+import { HotReadouts } from '../kit/hot-readouts';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import type { LiveProfile } from '../kit/live-profile';
+import { LiveShown } from '../kit/live-shown';
+import type { LimbPicture } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { conditionsDialog, OWN_MODEL_MODE, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { IndexCardComponent } from '../kit/parts/index-card.component';
+import { LiveHeaderComponent } from '../kit/parts/live-header.component';
+import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
+import { PictureCardComponent } from '../kit/parts/picture-card.component';
+import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
+import { SideValuesComponent } from '../kit/parts/side-values.component';
+import { limbPictureOf } from '../normal/normal-view';
+import { exerciseIdOf, exerciseTitleKey } from '../save-session-body';
+import { FLEXIBILITY_RECORD_TYPE } from './flexibility-record';
+import { FlexibilityVisit } from './flexibility-visit';
+
+export const FLEXIBILITY_PROFILE: LiveProfile<never> = {
+  route: 'flexibility',
+  titleKey: 'EXERCISEMODES.flexibility',
+  mode: OWN_MODEL_MODE,
+  link: { mtu: 512, toastMs: 1000 },
+  counters: { play: 'FP', save: 'FS', withExerciseId: true },
+  conditionsMode: 'flexibility',
+  setupDefaults: () => ({}),
+};
+
+const MENU: readonly LiveMenuItem[] = [
+  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
+  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
+  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
+];
+
+/** Flexibility ids end at 24: the exercise id of the record's body. */
+function flexibilityExerciseId(key: string): string {
+  const id = exerciseIdOf(key);
+  return id !== '' && Number(id) <= 24 ? id : '';
+}
+
+/** The flexibility live screen: the peak angle a joint reaches on each side and the index of the two. */
+@Component({
+  selector: 'app-flexibility',
+  standalone: true,
+  imports: [IonContent, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, SideValuesComponent, IndexCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './flexibility.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class FlexibilityPage implements LiveScreen {
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly s = new LiveShown();
+  readonly menuItems = MENU;
+  readonly sides: readonly Side[] = ['right', 'left'];
+  readonly picture = signal<LimbPicture | null>(null);
+  readonly exerciseTitle = signal('');
+  readonly shown = signal({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, { value: number; canBack: boolean; canForward: boolean }>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState((v: ReturnType<typeof this.shown>) => this.shown.set(v));
+  private readonly hot = new HotReadouts();
+  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+
+  readonly model = new FlexibilityVisit();
+  readonly visit: LiveVisit<never>;
+
+  constructor() {
+    registerLiveIcons();
+    this.visit = injectLiveVisit(
+      FLEXIBILITY_PROFILE,
+      ownModelHooks(() => this.visit, () => this.model, {
+        render: () => this.render(),
+        entered: () => this.entered(),
+        record: ({ creationDate, patient }) =>
+          recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
+        dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
+        oneSideOnly: () => this.model.index.value === '--',
+      }),
+    );
+  }
+
+  private title(): string {
+    const key = exerciseTitleKey(this.model.header.exercise);
+    return key ? this.visit.t(key) : '';
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+
+  private entered(): void {
+    const setup = this.visit.sessionData!;
+    this.model.enter(setup as never);
+    this.picture.set(limbPictureOf(setup.exercise));
+    this.exerciseTitle.set(exerciseTitleKey(setup.exercise));
+  }
+
+  async fromMenu(item: string): Promise<void> {
+    const v = this.visit;
+    if (item === 'save') return void (await v.saveSession());
+    if (item === 'search') return v.searchDevices();
+    if (item === 'rep') {
+      const res = await conditionsDialog(v, this.model.setup, '', 'flexibility');
+      if (res) this.model.setConditions(res);
+    }
+  }
+
+  selectSide(side: Side): void {
+    this.model.selectSide(side);
+    this.visit.redraw();
+  }
+
+  step(side: Side, by: -1 | 1): void {
+    if (this.model.browse(side, by)) this.visit.redraw();
+  }
+
+  injured(side: Side, on: boolean): void {
+    this.model.setInjured(side, on);
+    this.visit.redraw();
+  }
+
+  private render(): boolean {
+    const v = this.visit;
+    const m = this.model;
+    const side = (k: Side) => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
+    let changed = this.s.copy(v);
+    if (this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: side('right'), left: side('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor })) changed = true;
+    if (changed) this.cdr.detectChanges();
+    const [angle] = this.readouts();
+    const wrote = this.hot.write(angle?.valueEl(), `${m.cycle.readouts.Angle1ToShow}°`, undefined, '', this.pictureCard()?.pictureEl(), m.cycle.picture.legRotationAngleRR);
+    return changed || wrote;
+  }
+}
