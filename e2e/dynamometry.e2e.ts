@@ -8,7 +8,7 @@ import { getScript } from '../src/app/device/simulator/scripts';
 import { DYNAMOMETRY_SESSION_KEYS } from '../src/app/live/dynamometry/dynamometry-record';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, chooseInSheet, launchBrowser, login, openApp, preference, startAppServer, tap } from './support';
+import { alertButton, alertMessage, chooseInSheet, launchBrowser, login, openApp, preference, settleOnSlide, startAppServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -28,16 +28,6 @@ const bars = async (page: Page) => {
   const list = async (a: string) => ((await el.getAttribute(a)) ?? '').split(',').filter((s) => s !== '').map(Number);
   return { limb: await el.getAttribute('data-limb'), labels: await list('data-labels'), strength: await list('data-strength') };
 };
-
-async function settleOnSlide(page: Page, testId: string): Promise<void> {
-  const slide = page.locator(`[data-test="${testId}"]`);
-  for (let i = 0; i < 6; i++) {
-    await slide.click();
-    await page.waitForTimeout(1200);
-    if (((await slide.getAttribute('class')) ?? '').includes('swiper-slide-active')) return;
-  }
-  throw new Error(`${testId} did not become the active slide`);
-}
 
 async function tapBar(page: Page, index: number): Promise<void> {
   const canvas = page.locator('[data-test="bar-chart"]');

@@ -59,6 +59,17 @@ export async function fill(page: Page, testId: string, value: string): Promise<v
   await input.fill(value);
 }
 
+/** Taps a slide until it is the active one and stays so (the sliders move themselves after a change). */
+export async function settleOnSlide(page: Page, testId: string): Promise<void> {
+  const slide = page.locator(`[data-test="${testId}"]`);
+  for (let i = 0; i < 6; i++) {
+    await slide.click();
+    await page.waitForTimeout(1200);
+    if (((await slide.getAttribute('class')) ?? '').includes('swiper-slide-active')) return;
+  }
+  throw new Error(`${testId} did not become the active slide`);
+}
+
 export async function tap(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-test="${testId}"]`).first().click();
 }

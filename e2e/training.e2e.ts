@@ -9,7 +9,7 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, preference, pressHardwareBack, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, launchBrowser, login, openApp, preference, pressHardwareBack, settleOnSlide, startAppServer, tap, waitBackHandler } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -67,17 +67,6 @@ async function openTraining(user: string, setup: SessionSetup | 'setup screen', 
   await page.waitForURL(/\/normal$/);
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   return { ...app, token, patientId };
-}
-
-/** Taps a slide until it is the active one and stays so (the sliders move themselves after a change). */
-async function settleOnSlide(page: Page, testId: string): Promise<void> {
-  const slide = page.locator(`[data-test="${testId}"]`);
-  for (let i = 0; i < 6; i++) {
-    await slide.click();
-    await page.waitForTimeout(1200);
-    if (((await slide.getAttribute('class')) ?? '').includes('swiper-slide-active')) return;
-  }
-  throw new Error(`${testId} did not become the active slide`);
 }
 
 /** First start on this phone: the location notice, the picker (choose the first sensor), then start. */

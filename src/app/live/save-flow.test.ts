@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../shell/scheduler';
 import { SAVE_REPLY_LIMIT_MS, SaveFlow, type SaveDialogResult, type SaveFlags, type SaveReply } from './save-flow';
 import type { SaveSessionBody } from './save-session-body';
+import { SCREEN_POLICIES, type SavePolicy } from './kit/screen-policies';
 
 type Reply = SaveReply | 'never' | 'reject';
 
 /** A save flow on a fake clock, with a recorded dialog, server and alerts. */
-function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[]; online?: boolean } = {}) {
+function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[]; online?: boolean; policy?: SavePolicy } = {}) {
   const scheduler = new FakeScheduler();
   const flags: SaveFlags = { sessionHasBeenModified: true, sessionHasBeenSaved: false };
   const replies = [...(opts.replies ?? [])];
@@ -23,6 +24,7 @@ function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[
     late: [] as ((r: SaveReply) => void)[],
   };
   const flow = new SaveFlow({
+    policy: opts.policy,
     flags,
     isOnline: async () => opts.online ?? true,
     stopStream: () => void log.stops++,
@@ -169,5 +171,33 @@ describe('saving the session', () => {
     flags.sessionHasBeenModified = true;
     await flow.saveSession();
     expect(log.bodies[1].aksi).toBe('saveSession');
+  });
+});
+
+describe('the screens\' save choices', () => {
+  /** save, then a change, then save again; then once more without a change */
+  async function twoSaves(policy: SavePolicy) {
+    const r = rig({ policy, replies: [{ success: true, result: '41' }, { success: true, result: '42' }, { success: true, result: '43' }] });
+    await r.flow.saveSession();
+    r.flags.sessionHasBeenModified = true;
+    await r.flow.saveSession();
+    const third = await r.flow.saveSession();
+    return { ...r, third };
+  }
+
+  it.each<[string, SavePolicy, string[], number, string | number, string]>([
+    // screen, its choices, actions sent, streams stopped, the id kept, the third save without a change
+    ['dynamometry', SCREEN_POLICIES.dynamometry.save, ['saveSession', 'updateSavedSession'], 2, '41', 'notModified'],
+    ['head movement', SCREEN_POLICIES['head-move'].save, ['saveSession', 'updateSavedSession'], 2, '42', 'notModified'],
+    ['suspension', SCREEN_POLICIES.suspension.save, ['saveSession', 'saveSession'], 2, '42', 'notModified'],
+    ['symmetry', SCREEN_POLICIES.symmetry.save, ['saveSession', 'saveSession', 'saveSession'], 0, '43', 'saved'],
+    ['H/Q', SCREEN_POLICIES['hq-ratio'].save, ['saveSession', 'saveSession', 'saveSession'], 3, '43', 'saved'],
+  ])('%s', async (_, policy, actions, stops, id, third) => {
+    const { log, flow, third: outcome } = await twoSaves(policy);
+    expect(log.bodies.map((b) => b.aksi)).toEqual(actions);
+    expect(log.stops).toBe(stops);
+    expect(flow.savedSession_id).toBe(id);
+    expect(outcome).toBe(third);
+    expect(log.counters).toBe(actions.filter((a) => a === 'saveSession').length);
   });
 });

@@ -3,7 +3,7 @@
 import type { DynamometryRepetition } from '../engine/modes';
 import type { LivePipeline } from '../engine/pipeline';
 import type { SetsData } from '../engine/timers';
-import { PEAK_SESSION_KEYS, buildPeakSession, type PeakSession, type SessionHeader } from '../kit/record-parts';
+import { PEAK_SESSION_KEYS, buildPeakSession, peakRecordParts, type PeakSession, type SessionHeader } from '../kit/record-parts';
 import type { SaveRecordPayload } from '../save-flow';
 
 export const DYNAMOMETRY_RECORD_TYPE = 'dynamometryData';
@@ -28,19 +28,9 @@ export function dynamometryRecord(
   patient: Record<string, unknown>,
 ): { session: DynamometrySession; payload: SaveRecordPayload } {
   const session = buildPeakSession(DYNAMOMETRY_RECORD_VERSION, {
-    header,
-    patient,
-    creationDate,
-    strengthUnitToShow: e.strengthUnitToShow,
-    repetitions: e.store.repetitions,
-    byLimb: e.store.byLimb,
-    maxRep: e.store.maxRep,
-    setsData,
-    samplingInfo: e.samplingInfo,
-    limbInjury: e.injuredLimb,
+    ...peakRecordParts(e, header, setsData, creationDate, patient),
     // the dynamometry configuration names no exercise, so no segment and no length
     actualLimbLength: e.limbLength.segment === '' ? null : e.limbLength.metres,
-    symmetry: e.symmetry.record,
   });
   return {
     session,

@@ -1,22 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
-import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import type { LiveProfile } from '../kit/live-profile';
-import { LiveShown, PeakChartView } from '../kit/live-shown';
+import { LivePageView } from '../kit/live-shown';
 import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LimbRowComponent } from '../kit/parts/limb-row.component';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PeakChartCardComponent } from '../kit/parts/peak-chart-card.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
-import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
-import { SymmetryViewComponent, type SideBrowse } from '../kit/parts/symmetry-view.component';
-import { ViewSliderComponent } from '../kit/parts/view-slider.component';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem, type SideBrowse } from '../kit/parts';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import { dynamometryRecord } from './dynamometry-record';
 
@@ -34,14 +24,8 @@ export const DYNAMOMETRY_PROFILE: LiveProfile<DynamometryRepetition> = {
   }),
 };
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-];
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
 
 const SLIDES: readonly ViewSlide[] = [
   { mode: 'repetitions', titleKey: 'DYNAMOMETRY.repetitions' },
@@ -52,21 +36,7 @@ const SLIDES: readonly ViewSlide[] = [
 @Component({
   selector: 'app-dynamometry',
   standalone: true,
-  imports: [
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    TranslatePipe,
-    LiveMenuComponent,
-    LiveContentDirective,
-    LiveHeaderComponent,
-    PictureCardComponent,
-    ReadoutCardComponent,
-    LimbRowComponent,
-    ViewSliderComponent,
-    PeakChartCardComponent,
-    SymmetryViewComponent,
-  ],
+  imports: [LIVE_PARTS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -81,11 +51,10 @@ export class DynamometryPage implements LiveScreen {
   readonly strengthUnits = strengthUnitOptions(false);
   /** the arrow turned by the sensor's angle about 50 % / 18 % */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly s = new LiveShown();
-  readonly peakView = new PeakChartView();
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
   readonly browse = signal<{ left: SideBrowse; right: SideBrowse }>({ left: { canBack: false, canForward: false }, right: { canBack: false, canForward: false } });
-  private readonly hot = new HotReadouts();
-  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
   private readonly peakCard = viewChild(PeakChartCardComponent);
   private header: SessionHeader = sessionHeaderOf({});
@@ -99,7 +68,7 @@ export class DynamometryPage implements LiveScreen {
       entered: (setup) => {
         // the record keeps the conditions of entering; dialogs change only the detection
         this.header = sessionHeaderOf(setup);
-        this.peakView.invalidate();
+        this.view.peakView.invalidate();
       },
       buildRecord: ({ creationDate, patient }) => {
         const setsData = this.visit.sessionData?.setsData ?? this.visit.engine.sets.data;
@@ -117,46 +86,21 @@ export class DynamometryPage implements LiveScreen {
     this.visit.leave();
   }
 
-  async fromMenu(item: string): Promise<void> {
-    const v = this.visit;
-    switch (item) {
-      case 'alarms':
-        return v.configAlarmsModal();
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'rep':
-        return v.configRepetitionModal();
-      case 'timers':
-        return v.configTimersModal();
-      case 'sets':
-        return v.configRestRepsModal();
-    }
-  }
-
   chartReady(): void {
-    this.peakView.invalidate();
+    this.view.peakView.invalidate();
     this.visit.redraw();
   }
 
   private render(): boolean {
-    const v = this.visit;
-    const e = v.engine;
-    let changed = this.s.copy(v);
-    const sym = e.symmetry;
-    const left = sym.canBrowse('left');
-    const right = sym.canBrowse('right');
-    const b = this.browse();
-    if (b.left.canBack !== left.canBack || b.left.canForward !== left.canForward || b.right.canBack !== right.canBack || b.right.canForward !== right.canForward) {
+    const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
+    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+      const sym = this.visit.engine.symmetry;
+      const left = sym.canBrowse('left');
+      const right = sym.canBrowse('right');
+      const b = this.browse();
+      if (b.left.canBack === left.canBack && b.left.canForward === left.canForward && b.right.canBack === right.canBack && b.right.canForward === right.canForward) return false;
       this.browse.set({ left, right });
-      changed = true;
-    }
-    if (this.peakView.refresh(v, this.peakCard())) changed = true;
-    if (changed) this.cdr.detectChanges();
-    const [angle, strength] = this.readouts();
-    const r = e.readouts;
-    const wrote = this.hot.write(angle?.valueEl(), `${r.Angle1ToShow}°`, strength?.valueEl(), String(r.StrengthToShow), this.pictureCard()?.pictureEl(), e.legRotationAngleRR);
-    return changed || wrote;
+      return true;
+    });
   }
 }

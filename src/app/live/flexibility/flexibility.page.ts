@@ -1,19 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonContent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import type { Side } from '../engine/symmetry';
-import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import type { LiveProfile } from '../kit/live-profile';
-import { LiveShown } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { limbPictureOf } from '../normal/normal-view';
@@ -31,11 +25,7 @@ export const FLEXIBILITY_PROFILE: LiveProfile<never> = {
   setupDefaults: () => ({}),
 };
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-];
+const MENU: readonly LiveMenuItem[] = [MENU_ENTRIES.save, MENU_ENTRIES.search, MENU_ENTRIES.rep];
 
 /** Flexibility ids end at 24: the exercise id of the record's body. */
 function flexibilityExerciseId(key: string): string {
@@ -47,7 +37,7 @@ function flexibilityExerciseId(key: string): string {
 @Component({
   selector: 'app-flexibility',
   standalone: true,
-  imports: [IonContent, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, SideValuesComponent, IndexCardComponent],
+  imports: [LIVE_PARTS, ReadoutCardComponent, SideValuesComponent, IndexCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -57,15 +47,15 @@ function flexibilityExerciseId(key: string): string {
 })
 export class FlexibilityPage implements LiveScreen {
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly s = new LiveShown();
+  readonly view = new OwnModelView();
+  readonly s = this.view.s;
   readonly menuItems = MENU;
   readonly sides: readonly Side[] = ['right', 'left'];
   readonly picture = signal<LimbPicture | null>(null);
   readonly exerciseTitle = signal('');
-  readonly shown = signal({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, { value: number; canBack: boolean; canForward: boolean }>, index: '--', color: '', textColor: '' });
-  private readonly state = new ShownState((v: ReturnType<typeof this.shown>) => this.shown.set(v));
-  private readonly hot = new HotReadouts();
-  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly state = new ShownState({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, { value: number; canBack: boolean; canForward: boolean }>, index: '--', color: '', textColor: '' });
+  readonly shown = this.state.value;
+  private readonly angleCard = viewChild(ReadoutCardComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
 
   readonly model = new FlexibilityVisit();
@@ -108,12 +98,9 @@ export class FlexibilityPage implements LiveScreen {
 
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
-    if (item === 'save') return void (await v.saveSession());
-    if (item === 'search') return v.searchDevices();
-    if (item === 'rep') {
-      const res = await conditionsDialog(v, this.model.setup, '', 'flexibility');
-      if (res) this.model.setConditions(res);
-    }
+    if (item !== 'rep') return v.fromMenu(item);
+    const res = await conditionsDialog(v, this.model.setup, '', 'flexibility');
+    if (res) this.model.setConditions(res);
   }
 
   selectSide(side: Side): void {
@@ -134,11 +121,10 @@ export class FlexibilityPage implements LiveScreen {
     const v = this.visit;
     const m = this.model;
     const side = (k: Side) => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
-    let changed = this.s.copy(v);
-    if (this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: side('right'), left: side('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor })) changed = true;
-    if (changed) this.cdr.detectChanges();
-    const [angle] = this.readouts();
-    const wrote = this.hot.write(angle?.valueEl(), `${m.cycle.readouts.Angle1ToShow}°`, undefined, '', this.pictureCard()?.pictureEl(), m.cycle.picture.legRotationAngleRR);
-    return changed || wrote;
+    const parts = { angleEl: () => this.angleCard()?.valueEl(), picture: this.pictureCard() };
+    const hot = { angle: m.cycle.readouts.Angle1ToShow, rotation: m.cycle.picture.legRotationAngleRR };
+    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+      this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: side('right'), left: side('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+    );
   }
 }

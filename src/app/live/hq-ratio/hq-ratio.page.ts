@@ -1,20 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
-import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import type { LiveProfile } from '../kit/live-profile';
-import { LiveShown } from '../kit/live-shown';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
-import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { strengthTypeTitleKey } from '../normal/normal-view';
 import { strengthIdOf } from '../save-session-body';
@@ -35,14 +29,8 @@ export const HQ_PROFILE: LiveProfile<never> = {
   }),
 };
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-];
-const LIMB_ENTRY: LiveMenuItem = { id: 'limb', textKey: 'LIMBLENGTH.limbLength', icon: 'accessibility-outline' };
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep, M.timers, M.restReps];
 const KNEE: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 39 };
 
 /** The muscle rows: hamstrings, then quadriceps; left column, then right. */
@@ -67,7 +55,7 @@ interface IndexShown {
 @Component({
   selector: 'app-hq-ratio',
   standalone: true,
-  imports: [IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, SideValuesComponent, IndexCardComponent],
+  imports: [LIVE_PARTS, IonButton, SideValuesComponent, IndexCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -77,19 +65,19 @@ interface IndexShown {
 })
 export class HqRatioPage implements LiveScreen {
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly s = new LiveShown();
+  readonly view = new OwnModelView();
+  readonly s = this.view.s;
   readonly rows = ROWS;
   readonly picture = KNEE;
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly units = signal(strengthUnitOptions(false));
   readonly strengthTitle = signal('');
-  readonly shown = signal({
-    unit: 'kgf', labelKey: 'EXERCISEPAGE.strength', selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false,
-    values: {} as ValueShown, hams: { text: '--', color: '', textColor: '' } as IndexShown, quad: { text: '--', color: '', textColor: '' } as IndexShown, ratioLeft: '--', ratioRight: '--',
+  private readonly state = new ShownState({
+    selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false, values: {} as ValueShown,
+    hams: { text: '--', color: '', textColor: '' } as IndexShown, quad: { text: '--', color: '', textColor: '' } as IndexShown, ratioLeft: '--', ratioRight: '--',
   });
-  private readonly state = new ShownState((v: ReturnType<typeof this.shown>) => this.shown.set(v));
-  private readonly hot = new HotReadouts();
-  private readonly readouts = viewChildren(ReadoutCardComponent);
+  readonly shown = this.state.value;
+  private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
 
   readonly visit: LiveVisit<never>;
@@ -129,30 +117,19 @@ export class HqRatioPage implements LiveScreen {
     if (warning !== 'ok') v.showError('HQPAGE.' + warning);
     this.strengthTitle.set(strengthTypeTitleKey(setup.strengthType));
     this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, LIMB_ENTRY] : MENU);
+    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
   }
 
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
     const m = this.model;
-    switch (item) {
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'rep': {
-        const res = await conditionsDialog(v, m.setup!, '', 'hqRatio');
-        if (res) m.setConditions(res);
-        return;
-      }
-      case 'timers':
-        return v.configTimersModal();
-      case 'sets':
-        return v.configRestRepsModal();
-      case 'limb':
-        this.model.limbLengthClosed(await v.limbLengthDialog(this.limbInput()));
-        return v.redraw();
+    if (item === 'limbLength') {
+      m.limbLengthClosed(await v.limbLengthDialog(this.limbInput()));
+      return v.redraw();
     }
+    if (item !== 'rep') return v.fromMenu(item);
+    const res = await conditionsDialog(v, m.setup!, '', 'hqRatio');
+    if (res) m.setConditions(res);
   }
 
   select(muscle: Muscle, side: HqSide): void {
@@ -189,13 +166,11 @@ export class HqRatioPage implements LiveScreen {
     const values = {} as ValueShown;
     for (const k of HQ_KEYS) values[k] = { value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) };
     const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
-    let changed = this.s.copy(v);
-    const next = { unit: m.unit, labelKey: m.strengthLabelKey, selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString };
-    if (this.state.put(next)) changed = true;
-    if (changed) this.cdr.detectChanges();
-    const [angle, strength] = this.readouts();
     const r = m.cycle.readouts;
-    const wrote = this.hot.write(angle?.valueEl(), `${r.Angle1ToShow}°`, strength?.valueEl(), String(r.StrengthToShow), this.pictureCard()?.pictureEl(), m.cycle.picture.legRotationAngleRR);
-    return changed || wrote;
+    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
+    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
+    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+      this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
+    );
   }
 }

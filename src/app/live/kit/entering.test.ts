@@ -54,6 +54,17 @@ describe('entering a live screen', () => {
   });
 
   it.each([
+    ['missing', undefined, 0],
+    ['held as JSON text, as the server keeps them', JSON.stringify({ lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 }), 40],
+  ])('limb lengths %s: eight numbers', async (_, ll, leg) => {
+    const patient: Record<string, unknown> = { patient_id: '7' };
+    if (ll !== undefined) patient['limb_lengths'] = ll;
+    const s = await readEntering(async (k) => (k === 'patient_information' ? patient : null));
+    expect(Object.values(s.limbLengths).every((v) => typeof v === 'number' && v >= 0)).toBe(true);
+    expect(s.limbLengths.leg).toBe(leg);
+  });
+
+  it.each([
     ['nothing stored', null],
     ['an array', []],
     ['no exercise', { regime: 'concentric', strengthType: 'band' }],

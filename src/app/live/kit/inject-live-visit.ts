@@ -17,22 +17,7 @@ import { browserFrameScheduler } from '../render-throttle';
 import { LiveDialogs } from './live-dialogs';
 import type { LiveProfile } from './live-profile';
 import { LiveVisit, type LiveScreenHooks, type LiveStats } from './live-visit';
-import type { PageLeaveWatch } from './ports';
-
-/** Asks before the page unloads (reload, closing the tab) while `unsaved()` holds. */
-export const browserLeaveWatch: PageLeaveWatch = {
-  watchUnload(unsaved) {
-    const w = globalThis as { addEventListener?: typeof addEventListener; removeEventListener?: typeof removeEventListener };
-    if (typeof w.addEventListener !== 'function') return () => undefined;
-    const handler = (e: BeforeUnloadEvent) => {
-      if (!unsaved()) return;
-      e.preventDefault();
-      e.returnValue = '';
-    };
-    w.addEventListener('beforeunload', handler);
-    return () => w.removeEventListener?.('beforeunload', handler);
-  },
-};
+import { pageLeaveWatch } from './page-leave';
 
 export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHooks): LiveVisit<R> {
   const router = inject(Router);
@@ -60,7 +45,7 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
       dialogs: inject(LiveDialogs),
       scheduler: realScheduler,
       frames: browserFrameScheduler,
-      leaveWatch: browserLeaveWatch,
+      leaveWatch: pageLeaveWatch(),
       now: () => new Date(),
       perfNow: () => performance.now(),
       log: (m, d) => console.warn(m, d ?? ''),
@@ -79,7 +64,7 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
 
 /** A screen that runs a live visit. */
 export interface LiveScreen {
-  readonly visit: LiveVisit<unknown>;
+  readonly visit: LiveVisit<any>;
 }
 
 /**

@@ -3,6 +3,7 @@ import { signal, type WritableSignal } from '@angular/core';
 import type { PeakChartData, ViewMode } from '../engine/pipeline';
 import { emptyPeak } from './parts/peak-chart-card.component';
 import type { Limb } from '../engine/repetitions';
+import { HotReadouts } from './hot-readouts';
 import type { LiveVisit } from './live-visit';
 
 export class LiveShown {
@@ -107,5 +108,35 @@ export class PeakChartView {
     this.peak.set(p);
     drawer?.draw(p, [`${visit.t(p.strengthLabelKey)} (${p.strengthUnit})`, `${visit.t('EXERCISEPAGE.speed')} (${p.speedUnitText})`]);
     return true;
+  }
+}
+
+/** The parts whose elements the redraw writes directly. */
+export interface HotParts {
+  readouts?: { angleEl(): HTMLElement | undefined; strengthEl(): HTMLElement | undefined };
+  picture?: { pictureEl(): HTMLElement | undefined };
+  peak?: PeakDrawer;
+}
+
+/**
+ * A live page's redraw: the common signals, the page's own (`own`, which returns whether it
+ * changed anything), the peak chart, one change detection when something changed, and the hot
+ * readouts written directly.
+ */
+export class LivePageView {
+  readonly s = new LiveShown();
+  readonly peakView = new PeakChartView();
+  private readonly hot = new HotReadouts();
+
+  render(visit: LiveVisit<unknown>, parts: HotParts, detectChanges: () => void, own?: () => boolean): boolean {
+    let changed = this.s.copy(visit);
+    if (own?.()) changed = true;
+    if (this.s.takeChanged()) changed = true;
+    if (this.peakView.refresh(visit, parts.peak)) changed = true;
+    if (changed) detectChanges();
+    const e = visit.engine;
+    const r = e.readouts;
+    const wrote = this.hot.write(parts.readouts?.angleEl(), `${r.Angle1ToShow}°`, parts.readouts?.strengthEl(), String(r.StrengthToShow), parts.picture?.pictureEl(), e.legRotationAngleRR);
+    return changed || wrote;
   }
 }

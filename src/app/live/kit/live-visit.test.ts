@@ -62,6 +62,20 @@ describe('the live visit', () => {
     expect(h.visit.engine.processedFrames).toBe(0);
   });
 
+  it('a destroyed screen: a failed connection, a late frame or a redraw request draws nothing', async () => {
+    const h = harness();
+    await h.visit.enter();
+    await h.clock.advanceAsync(100);
+    const drawn = h.renders();
+    h.visit.destroy();
+    h.visit.link.onDeviceNotConnected(new Error('gone'));
+    h.visit.redraw();
+    await h.clock.advanceAsync(100);
+    expect(h.renders()).toBe(drawn);
+    expect(h.backHandlers).toEqual([]);
+    expect(h.tones[0].map((t) => t.released)).toEqual([1, 1, 1]);
+  });
+
   it('back while a dialog is open does nothing; once it closes back leaves', async () => {
     const h = harness();
     await h.visit.enter();

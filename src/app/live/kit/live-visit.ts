@@ -194,25 +194,22 @@ export class LiveVisit<R> {
 
   /** About to be left: back handler removed, timers reset, players released, the display may sleep. */
   leave(): void {
-    this.visit++;
-    this.backHandler?.remove();
-    this.backHandler = null;
-    this.frameSub?.unsubscribe();
-    this.frameSub = null;
-    this.stopUnloadWatch?.();
-    this.stopUnloadWatch = null;
-    this.engine.leave();
-    this.tones.release();
+    this.endVisit();
     void this.ports.keepAwake.allowSleep();
     const link = this.link;
     // a stream left running (the screen left without its back step) is stopped here
     if (link.receivingData) void link.stopComm().then(() => link.disconnectDevice());
-    this.ready = false;
-    this.hooks.left?.();
   }
 
+  /** The screen is gone: no more frames, redraws, timers or link callbacks. */
   destroy(): void {
     this.destroyed = true;
+    this.endVisit();
+    this.throttle.dispose();
+    this.link.dispose();
+  }
+
+  private endVisit(): void {
     this.visit++;
     this.backHandler?.remove();
     this.backHandler = null;
@@ -220,10 +217,9 @@ export class LiveVisit<R> {
     this.frameSub = null;
     this.stopUnloadWatch?.();
     this.stopUnloadWatch = null;
-    this.throttle.dispose();
-    this.link.dispose();
     this.engine.leave();
     this.tones.release();
+    this.ready = false;
     this.hooks.left?.();
   }
 
@@ -322,6 +318,30 @@ export class LiveVisit<R> {
   }
 
   // ------------------------------------------------------------------ controls every live screen has
+
+  /** A side-menu entry (the menu has closed): the entries of `MENU_ENTRIES` by their ids. */
+  async fromMenu(id: string): Promise<void> {
+    switch (id) {
+      case 'alarms':
+        return this.configAlarmsModal();
+      case 'save':
+        return void (await this.saveSession());
+      case 'search':
+        return this.searchDevices();
+      case 'rep':
+        return this.configRepetitionModal();
+      case 'timers':
+        return this.configTimersModal();
+      case 'metronome':
+        return this.configMetronomeModal();
+      case 'sets':
+        return this.configSetsRepsModal();
+      case 'restReps':
+        return this.configRestRepsModal();
+      case 'limbLength':
+        return this.limbLengthModal();
+    }
+  }
 
   async startStopHandler(): Promise<void> {
     if (!this.ready) return;

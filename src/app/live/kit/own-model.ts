@@ -1,5 +1,6 @@
 // A live screen whose measurement is its own model (the screens that keep chosen values per side
 // or muscle): the visit runs the link, dialogs, saving and leaving, the model takes the frames.
+import { signal, type WritableSignal } from '@angular/core';
 import type { DecodedFrame } from '../../device/frame-types';
 import type { RepetitionConditions } from '../engine/conditions';
 import type { LiveMode } from '../engine/modes';
@@ -7,6 +8,8 @@ import type { FrameOutcome } from '../engine/peak-cycle';
 import type { ConfigRepResult } from '../engine/pipeline';
 import type { SavedState } from '../engine/saved-state';
 import type { SaveRecordPayload } from '../save-flow';
+import { HotReadouts } from './hot-readouts';
+import { LiveShown, type HotParts } from './live-shown';
 import type { LiveScreenHooks, LiveVisit, RecordContext } from './live-visit';
 
 /** The engine's part on such a screen: the alarms, timer and rest count only; it measures nothing. */
@@ -103,16 +106,53 @@ export async function unitWithLimbLength(
   visit.redraw();
 }
 
-/** Shown state of a page, set only when it changed (plain data compared as JSON). */
+/** A page's own shown state: one signal, set only when its plain data changed. */
 export class ShownState<T> {
+  readonly value: WritableSignal<T>;
   private text = '';
-  constructor(private readonly set: (v: T) => void) {}
+
+  constructor(initial: T) {
+    this.value = signal(initial);
+  }
 
   put(v: T): boolean {
     const t = JSON.stringify(v);
     if (t === this.text) return false;
     this.text = t;
-    this.set(v);
+    this.value.set(v);
     return true;
+  }
+}
+
+/** What a screen with its own model writes of it on each redraw. */
+export interface OwnReadouts {
+  angle: number;
+  /** the force in the unit shown; none on a screen without force */
+  strength?: number;
+  rotation: string;
+  unit?: string;
+  labelKey?: string;
+}
+
+/**
+ * The redraw of a screen with its own model: the visit's common signals (unit and label from the
+ * model), the page's own state (`own` returns whether it changed), one change detection, the hot
+ * readouts.
+ */
+export class OwnModelView {
+  readonly s = new LiveShown();
+  private readonly hot = new HotReadouts();
+
+  render(visit: LiveVisit<never>, parts: HotParts & { angleEl?: () => HTMLElement | undefined }, detectChanges: () => void, r: OwnReadouts, own: () => boolean): boolean {
+    const s = this.s;
+    let changed = s.copy(visit);
+    if (r.unit !== undefined) s.put(s.strengthUnitToShow, r.unit);
+    if (r.labelKey !== undefined) s.put(s.strengthLabelKey, r.labelKey);
+    if (own()) changed = true;
+    if (s.takeChanged()) changed = true;
+    if (changed) detectChanges();
+    const angleEl = parts.readouts?.angleEl() ?? parts.angleEl?.();
+    const wrote = this.hot.write(angleEl, `${r.angle}°`, parts.readouts?.strengthEl(), r.strength === undefined ? '' : String(r.strength), parts.picture?.pictureEl(), r.rotation);
+    return changed || wrote;
   }
 }

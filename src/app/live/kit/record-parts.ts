@@ -183,3 +183,34 @@ export function buildPeakSession<R>(version: string, p: PeakRecordParts<R>): Pea
     strengthSymmetryRight: p.symmetry.strengthSymmetryRight,
   };
 }
+
+/** The parts of the record as the visit's engine holds them at save time. */
+export function peakRecordParts<R>(
+  e: {
+    strengthUnitToShow: string;
+    store: { repetitions: readonly R[]; byLimb: PeakRecordParts<R>['byLimb']; maxRep: PeakRecordParts<R>['maxRep'] };
+    samplingInfo: { freq: number; period: number };
+    injuredLimb: { right: boolean; left: boolean };
+    limbLength: { metres: number };
+    symmetry: { record: PeakRecordParts<R>['symmetry'] };
+  },
+  header: SessionHeader,
+  setsData: SetsData,
+  creationDate: string,
+  patient: Record<string, unknown>,
+): PeakRecordParts<R> {
+  return {
+    header,
+    patient,
+    creationDate,
+    strengthUnitToShow: e.strengthUnitToShow,
+    repetitions: e.store.repetitions,
+    byLimb: e.store.byLimb,
+    maxRep: e.store.maxRep,
+    setsData,
+    samplingInfo: e.samplingInfo,
+    limbInjury: e.injuredLimb,
+    actualLimbLength: e.limbLength.metres,
+    symmetry: e.symmetry.record,
+  };
+}

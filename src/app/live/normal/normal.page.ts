@@ -9,29 +9,20 @@ import {
   inject,
   signal,
   viewChild,
-  viewChildren,
 } from '@angular/core';
-import { IonButton, IonCard, IonContent, IonIcon, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
 import { Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { alarmLine, realTimeChartConfig } from '../../charts/live-charts';
 import type { SessionSetup } from '../../setup/session-setup';
 import { TRAINING_MODE, RT_POINTS, type Repetition } from '../engine';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
-import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import type { LiveProfile } from '../kit/live-profile';
-import { LiveShown, PeakChartView } from '../kit/live-shown';
+import { LivePageView } from '../kit/live-shown';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
+import { peakRecordParts } from '../kit/record-parts';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LimbRowComponent } from '../kit/parts/limb-row.component';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PeakChartCardComponent } from '../kit/parts/peak-chart-card.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
-import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
-import { SymmetryViewComponent } from '../kit/parts/symmetry-view.component';
-import { ViewSliderComponent } from '../kit/parts/view-slider.component';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import type { SlideControl } from '../../shell/slider';
 import {
   VEL_UNIT_OPTIONS,
@@ -61,40 +52,14 @@ const TRAINING_PROFILE: LiveProfile<Repetition> = {
   setupDefaults: () => ({ setsData: defaultSessionSetsData(), timers: { timerRepDurationValue: 5, timerRepDurationToggle: false } }),
 };
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'metronome', textKey: 'EXERCISEPAGE.configMetronome', iconSrc: 'assets/icons/metronome.svg' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-  { id: 'limbLength', textKey: 'LIMBLENGTH.limbLength', icon: 'accessibility-outline' },
-];
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.metronome, M.sets, M.limbLength];
 
 /** The training-mode live screen: its titles, metronome, sets card, speed unit and real-time chart. */
 @Component({
   selector: 'app-normal',
   standalone: true,
-  imports: [
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonText,
-    IonCard,
-    IonSelect,
-    IonSelectOption,
-    TranslatePipe,
-    LiveMenuComponent,
-    LiveContentDirective,
-    LiveHeaderComponent,
-    PictureCardComponent,
-    ReadoutCardComponent,
-    LimbRowComponent,
-    ViewSliderComponent,
-    PeakChartCardComponent,
-    SymmetryViewComponent,
-  ],
+  imports: [LIVE_PARTS, IonButton, IonIcon, IonText, IonCard, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -105,10 +70,9 @@ const MENU: readonly LiveMenuItem[] = [
 export class NormalPage implements LiveScreen {
   private readonly cdr = inject(ChangeDetectorRef);
   readonly menuItems = MENU;
-  readonly s = new LiveShown();
-  readonly peakView = new PeakChartView();
-  private readonly hot = new HotReadouts();
-  private readonly readouts = viewChildren(ReadoutCardComponent);
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
+  private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
   private readonly peakCard = viewChild(PeakChartCardComponent);
   private readonly realTimeCanvas = viewChild<ElementRef<HTMLCanvasElement>>('realTimeCanvas');
@@ -183,7 +147,7 @@ export class NormalPage implements LiveScreen {
   private entered(setup: SessionSetup): void {
     const e = this.engine;
     this.header = sessionHeaderOf(setup);
-    this.peakView.invalidate();
+    this.view.peakView.invalidate();
     this.realTimeVersion = -1;
     this.picture.set(limbPictureOf(setup.exercise));
     this.regimeKey.set(regimeTitleKey(setup.regime));
@@ -196,32 +160,25 @@ export class NormalPage implements LiveScreen {
 
   /** Copies the visit into the shown state; runs at most once per animation frame. */
   private render(): boolean {
-    const v = this.visit;
-    const e = v.engine;
-    const s = this.s;
-    let changed = s.copy(v);
-    const put = s.put.bind(s);
-    put(this.velUnitToShow, e.velUnitToShow);
-    const m = e.metronome;
-    put(this.mutedMetronome, m.mutedMetronome);
-    put(this.metronomeColor, m.metronomeColor);
-    put(this.metronomeBPM, m.metronomeBPM);
-    const sets = e.sets;
-    put(this.setsOn, !!sets.data.toggle);
-    const lines = setsCardLines(sets.set, sets.reps, sets.data.numOfSets, sets.data.numOfReps);
-    if (lines[0] !== this.setsLines()[0] || lines[1] !== this.setsLines()[1]) put(this.setsLines, lines);
-    if (s.takeChanged()) changed = true;
-    if (this.peakView.refresh(v, this.peakCard())) changed = true;
-    if (this.refreshRealTimeChart()) changed = true;
-    if (changed) this.cdr.detectChanges();
-    const [angle, strength] = this.readouts();
-    const r = e.readouts;
-    const wrote = this.hot.write(angle?.valueEl(), `${r.Angle1ToShow}°`, strength?.valueEl(), String(r.StrengthToShow), this.pictureCard()?.pictureEl(), e.legRotationAngleRR);
-    return changed || wrote;
+    const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
+    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+      const e = this.engine;
+      const put = this.s.put.bind(this.s);
+      put(this.velUnitToShow, e.velUnitToShow);
+      const m = e.metronome;
+      put(this.mutedMetronome, m.mutedMetronome);
+      put(this.metronomeColor, m.metronomeColor);
+      put(this.metronomeBPM, m.metronomeBPM);
+      const sets = e.sets;
+      put(this.setsOn, !!sets.data.toggle);
+      const lines = setsCardLines(sets.set, sets.reps, sets.data.numOfSets, sets.data.numOfReps);
+      if (lines[0] !== this.setsLines()[0] || lines[1] !== this.setsLines()[1]) put(this.setsLines, lines);
+      return this.refreshRealTimeChart();
+    });
   }
 
   chartsReady(): void {
-    this.peakView.invalidate();
+    this.view.peakView.invalidate();
     this.visit.redraw();
   }
 
@@ -266,58 +223,15 @@ export class NormalPage implements LiveScreen {
     this.visit.redraw();
   }
 
-  async fromMenu(item: string): Promise<void> {
-    const v = this.visit;
-    switch (item) {
-      case 'alarms':
-        return v.configAlarmsModal();
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'rep':
-        return v.configRepetitionModal();
-      case 'timers':
-        return v.configTimersModal();
-      case 'metronome':
-        return v.configMetronomeModal();
-      case 'sets':
-        return v.configSetsRepsModal();
-      case 'limbLength':
-        return v.limbLengthModal();
-    }
-  }
-
-  viewModeSlidesReady(control: SlideControl): void {
-    this.visit.viewSliderReady(control);
-  }
-
   switchViewMode(control?: SlideControl): void {
     this.realTimeVersion = -1;
     this.visit.viewSlideChanged(control, this.slides());
   }
 
-  slideTapped(index: number): void {
-    this.visit.viewSlideTapped(index);
-  }
-
   private buildRecord({ creationDate, patient }: RecordContext) {
     const e = this.engine;
     const h = this.header;
-    const session = buildTrainingSession({
-      header: h,
-      patient,
-      creationDate,
-      strengthUnitToShow: e.strengthUnitToShow,
-      repetitions: e.store.repetitions,
-      byLimb: e.store.byLimb,
-      maxRep: e.store.maxRep,
-      setsData: this.visit.sessionData?.setsData ?? e.sets.data,
-      samplingInfo: e.samplingInfo,
-      limbInjury: e.injuredLimb,
-      actualLimbLength: e.limbLength.metres,
-      symmetry: e.symmetry.record,
-    });
+    const session = buildTrainingSession(peakRecordParts(e, h, this.visit.sessionData?.setsData ?? e.sets.data, creationDate, patient));
     return {
       type: TRAINING_RECORD_TYPE,
       exerciseID: exerciseIdOf(h.exercise),

@@ -64,7 +64,7 @@ export class SymmetryVisit {
   injured = { right: false, left: false };
   samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
 
-  constructor(private readonly deps: SymmetryVisitDeps) {
+  constructor(deps: SymmetryVisitDeps) {
     this.alarms = deps.parts?.alarms ?? new AlarmPolicy(deps.tones.high, deps.tones.low);
     this.timer = deps.parts?.timer ?? new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? 5);
     this.rest = deps.parts?.rest ?? new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });

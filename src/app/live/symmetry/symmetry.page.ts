@@ -1,21 +1,15 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
-import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { Side } from '../engine/symmetry';
-import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import type { LiveProfile } from '../kit/live-profile';
-import { LiveShown } from '../kit/live-shown';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
-import { LiveHeaderComponent } from '../kit/parts/live-header.component';
-import { LiveContentDirective, LiveMenuComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/live-menu.component';
-import { PictureCardComponent } from '../kit/parts/picture-card.component';
-import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { limbPictureOf, strengthTypeTitleKey } from '../normal/normal-view';
 import { exerciseTitleKey, regimeTitleKey } from '../save-session-body';
@@ -35,15 +29,8 @@ export const SYMMETRY_PROFILE: LiveProfile<never> = {
   }),
 };
 
-const MENU: readonly LiveMenuItem[] = [
-  { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
-  { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
-  { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
-  { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
-  { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
-  { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
-];
-const LIMB_ENTRY: LiveMenuItem = { id: 'limb', textKey: 'LIMBLENGTH.limbLength', icon: 'accessibility-outline' };
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
 
 interface SideShown {
   value: number;
@@ -55,7 +42,7 @@ interface SideShown {
 @Component({
   selector: 'app-symmetry',
   standalone: true,
-  imports: [IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe, LiveMenuComponent, LiveContentDirective, LiveHeaderComponent, PictureCardComponent, ReadoutCardComponent, SideValuesComponent, IndexCardComponent],
+  imports: [LIVE_PARTS, IonButton, SideValuesComponent, IndexCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
@@ -65,15 +52,15 @@ interface SideShown {
 })
 export class SymmetryPage implements LiveScreen {
   private readonly cdr = inject(ChangeDetectorRef);
-  readonly s = new LiveShown();
+  readonly view = new OwnModelView();
+  readonly s = this.view.s;
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly picture = signal<LimbPicture | null>(null);
   readonly titles = signal({ regime: '', strength: '', exercise: '' });
   readonly units = signal(strengthUnitOptions(false));
-  readonly shown = signal({ unit: 'kgf', labelKey: 'EXERCISEPAGE.strength', right: false, injuredLeft: false, injuredRight: false, left: { value: 0, canBack: false, canForward: false } as SideShown, rightSide: { value: 0, canBack: false, canForward: false } as SideShown, index: '--', color: '', textColor: '' });
-  private readonly state = new ShownState((v: ReturnType<typeof this.shown>) => this.shown.set(v));
-  private readonly hot = new HotReadouts();
-  private readonly readouts = viewChildren(ReadoutCardComponent);
+  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, SideShown>, index: '--', color: '', textColor: '' });
+  readonly shown = this.state.value;
+  private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
 
   readonly visit: LiveVisit<never>;
@@ -116,31 +103,16 @@ export class SymmetryPage implements LiveScreen {
     this.picture.set(limbPictureOf(setup.exercise));
     this.titles.set({ regime: regimeTitleKey(setup.regime), strength: strengthTypeTitleKey(setup.strengthType), exercise: exerciseTitleKey(setup.exercise) });
     this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, LIMB_ENTRY] : MENU);
+    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
   }
 
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
     const m = this.model;
-    switch (item) {
-      case 'alarms':
-        return v.configAlarmsModal();
-      case 'save':
-        return void (await v.saveSession());
-      case 'search':
-        return v.searchDevices();
-      case 'rep': {
-        const res = await conditionsDialog(v, m.setup!, m.setup!.regime, 'symmetry');
-        if (res) m.setConditions(res);
-        return;
-      }
-      case 'timers':
-        return v.configTimersModal();
-      case 'sets':
-        return v.configRestRepsModal();
-      case 'limb':
-        return this.limbLength(false);
-    }
+    if (item === 'limbLength') return this.limbLength(false);
+    if (item !== 'rep') return v.fromMenu(item);
+    const res = await conditionsDialog(v, m.setup!, m.setup!.regime, 'symmetry');
+    if (res) m.setConditions(res);
   }
 
   selectLeg(side: Side): void {
@@ -181,12 +153,11 @@ export class SymmetryPage implements LiveScreen {
     const v = this.visit;
     const m = this.model;
     const side = (k: Side): SideShown => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
-    let changed = this.s.copy(v);
-    if (this.state.put({ unit: m.unit, labelKey: m.strengthLabelKey, right: m.rightLimbSelected, injuredLeft: m.injured.left, injuredRight: m.injured.right, left: side('left'), rightSide: side('right'), index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor })) changed = true;
-    if (changed) this.cdr.detectChanges();
-    const [angle, strength] = this.readouts();
     const r = m.cycle.readouts;
-    const wrote = this.hot.write(angle?.valueEl(), `${r.Angle1ToShow}°`, strength?.valueEl(), String(r.StrengthToShow), this.pictureCard()?.pictureEl(), m.cycle.picture.legRotationAngleRR);
-    return changed || wrote;
+    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
+    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
+    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: side('left'), right: side('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+    );
   }
 }

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } 
 import { IonButton, IonCheckbox, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Limb } from '../../engine/repetitions';
+import type { LiveShown } from '../live-shown';
 
 @Component({
   selector: 'app-limb-row',
@@ -13,29 +14,27 @@ import type { Limb } from '../../engine/repetitions';
   template: `
     <div class="limb-row" data-test="limb-row">
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="selected() !== 'left'" (click)="choose.emit('left')">{{ 'EXERCISEPAGE.leftLimbText' | translate }}</ion-button>
+        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{ 'EXERCISEPAGE.leftLimbText' | translate }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox data-test="injured-left" [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate" [checked]="injuredLeft()" (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"></ion-checkbox>
+          <ion-checkbox data-test="injured-left" [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate" [checked]="shown().injuredLeft()" (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"></ion-checkbox>
         </div>
       </div>
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="selected() !== 'both'" (click)="choose.emit('both')">{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button>
+        <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button>
       </div>
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="selected() !== 'right'" (click)="choose.emit('right')">{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button>
+        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox data-test="injured-right" [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate" [checked]="injuredRight()" (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"></ion-checkbox>
+          <ion-checkbox data-test="injured-right" [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate" [checked]="shown().injuredRight()" (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"></ion-checkbox>
         </div>
       </div>
     </div>
   `,
 })
 export class LimbRowComponent {
-  readonly selected = input.required<Limb>();
-  readonly injuredLeft = input(false);
-  readonly injuredRight = input(false);
+  readonly shown = input.required<LiveShown>();
   readonly choose = output<Limb>();
   readonly injured = output<{ side: 'right' | 'left'; injured: boolean }>();
 }

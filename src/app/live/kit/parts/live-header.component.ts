@@ -2,6 +2,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { LiveShown } from '../live-shown';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 
 // the element itself is this component's host, so no framework wrapper defines it
@@ -20,8 +21,8 @@ defineHeader();
       </ion-buttons>
       <ion-title class="ion-text-center">{{ titleKey() | translate }}</ion-title>
       <ion-buttons slot="end">
-        <span class="battery" data-test="battery-level">{{ batteryLevel() }}</span>
-        <img class="battery-img" alt="" data-test="battery-img" [src]="battImg()" />
+        <span class="battery" data-test="battery-level">{{ shown().batteryLevel() }}</span>
+        <img class="battery-img" alt="" data-test="battery-img" [src]="shown().battImg()" />
         <ion-button data-test="menu-button" [attr.aria-label]="'LIVECONTROLS.menu' | translate" (click)="menu.emit()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
       </ion-buttons>
     </ion-toolbar>
@@ -29,8 +30,7 @@ defineHeader();
 })
 export class LiveHeaderComponent {
   readonly titleKey = input.required<string>();
-  readonly batteryLevel = input.required<string>();
-  readonly battImg = input.required<string>();
+  readonly shown = input.required<LiveShown>();
   readonly back = output<void>();
   readonly menu = output<void>();
 }

@@ -15,6 +15,19 @@ export interface LiveMenuItem {
   iconSrc?: string;
 }
 
+/** The entries the live screens' menus are made of; each id runs the visit's opener of that name (`LiveVisit.fromMenu`). */
+export const MENU_ENTRIES = {
+  alarms: { id: 'alarms', textKey: 'EXERCISEPAGE.configAlarms', icon: 'notifications' },
+  save: { id: 'save', textKey: 'EXERCISEPAGE.saveSession', icon: 'save' },
+  search: { id: 'search', textKey: 'EXERCISEPAGE.searchBluetooth', icon: 'search' },
+  rep: { id: 'rep', textKey: 'EXERCISEPAGE.configRep', icon: 'repeat' },
+  timers: { id: 'timers', textKey: 'EXERCISEPAGE.configTimers', icon: 'timer-outline' },
+  metronome: { id: 'metronome', textKey: 'EXERCISEPAGE.configMetronome', iconSrc: 'assets/icons/metronome.svg' },
+  sets: { id: 'sets', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
+  restReps: { id: 'restReps', textKey: 'SETSREPS.setsConfig', icon: 'stopwatch-outline' },
+  limbLength: { id: 'limbLength', textKey: 'LIMBLENGTH.limbLength', icon: 'accessibility-outline' },
+} as const satisfies Record<string, LiveMenuItem>;
+
 let menus = 0;
 
 export interface LiveMenuIds {

@@ -6,7 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
 import { peakBarChartConfig, type PeakSeries } from '../../../charts/live-charts';
 import type { PeakChartData } from '../../engine/pipeline';
-import type { Limb } from '../../engine/repetitions';
+import type { LiveShown } from '../live-shown';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
@@ -32,7 +32,7 @@ export function emptyPeak(): PeakChartData {
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    <ion-card class="view" data-test="view-repetitions" [hidden]="hidden()">
+    <ion-card class="view" data-test="view-repetitions" [hidden]="shown().viewMode() !== 'repetitions'">
       <div class="chart-header">
         <ion-button fill="clear" size="small" data-test="bar-scroll-left" [attr.aria-label]="'LIVECONTROLS.scrollLeft' | translate" [disabled]="!peak().canScrollLeft" (click)="scrollLeft.emit()">
           <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
@@ -47,15 +47,14 @@ export function emptyPeak(): PeakChartData {
         </ion-button>
       </div>
       <div class="chart-box"><canvas #barCanvas data-test="bar-chart"></canvas></div>
-      <div hidden data-test="bar-data" [attr.data-limb]="limb()" [attr.data-labels]="peak().labels.join(',')" [attr.data-strength]="peak().strength.join(',')" [attr.data-speed]="peak().speed.join(',')" [attr.data-selected]="peak().selected"></div>
+      <div hidden data-test="bar-data" [attr.data-limb]="shown().selectedLimb()" [attr.data-labels]="peak().labels.join(',')" [attr.data-strength]="peak().strength.join(',')" [attr.data-speed]="peak().speed.join(',')" [attr.data-selected]="peak().selected"></div>
     </ion-card>
   `,
 })
 export class PeakChartCardComponent implements OnDestroy {
   readonly peak = input.required<PeakChartData>();
-  readonly limb = input.required<Limb>();
+  readonly shown = input.required<LiveShown>();
   readonly series = input<PeakSeries>('strength');
-  readonly hidden = input(false);
   readonly scrollLeft = output<void>();
   readonly scrollRight = output<void>();
   readonly delete = output<void>();

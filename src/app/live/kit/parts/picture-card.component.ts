@@ -3,6 +3,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, input, output, viewChild } from '@angular/core';
 import { IonButton, IonCard, IonIcon, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { LiveShown } from '../live-shown';
 import type { LimbPicture } from '../live-view';
 
 @Component({
@@ -13,25 +14,25 @@ import type { LimbPicture } from '../live-view';
   encapsulation: ViewEncapsulation.None,
   template: `
     <ion-card class="picture-card">
-      <div class="picture-box" data-test="picture-panel" [attr.data-ready]="ready()">
+      <div class="picture-box" data-test="picture-panel" [attr.data-ready]="shown().ready()">
         @if (picture(); as p) {
           <img #limbPicture class="limb" alt="" data-test="limb-picture" [src]="p.src" [style.transform-origin]="p.pivotX + '% ' + p.pivotY + '%'" />
-          <ion-button class="start-stop" shape="round" color="success" data-test="start-stop" [attr.aria-label]="(receiving() ? 'LIVECONTROLS.stop' : 'LIVECONTROLS.start') | translate" [attr.data-receiving]="receiving()" [style.top.%]="p.buttonY" [disabled]="!ready()" (click)="startStop.emit()">
-            <ion-icon slot="icon-only" [name]="receiving() ? 'pause' : 'play'"></ion-icon>
+          <ion-button class="start-stop" shape="round" color="success" data-test="start-stop" [attr.aria-label]="(shown().receivingData() ? 'LIVECONTROLS.stop' : 'LIVECONTROLS.start') | translate" [attr.data-receiving]="shown().receivingData()" [style.top.%]="p.buttonY" [disabled]="!shown().ready()" (click)="startStop.emit()">
+            <ion-icon slot="icon-only" [name]="shown().receivingData() ? 'pause' : 'play'"></ion-icon>
           </ion-button>
         }
         <div class="top-left">
           @if (bell()) {
-            <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(muted() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="muted()" [attr.data-tone]="tone()" (click)="toggleMute.emit()">
-              <ion-icon slot="icon-only" [name]="muted() ? 'notifications-off' : 'notifications'" [color]="muted() ? 'danger' : 'primary'"></ion-icon>
+            <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="shown().mutedAlarms()" [attr.data-tone]="shown().alarmTone()" (click)="toggleMute.emit()">
+              <ion-icon slot="icon-only" [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'" [color]="shown().mutedAlarms() ? 'danger' : 'primary'"></ion-icon>
             </ion-button>
           }
           <ng-content select="[topLeft]"></ng-content>
         </div>
         <ng-content></ng-content>
         @if (timer()) {
-          <ion-card class="timer-card" data-test="timer-card" [class.off]="!timerOn()">
-            <ion-text data-test="timer-value" [attr.data-color]="timerColor()" [color]="timerColor() || undefined">{{ timerValue() }}</ion-text>
+          <ion-card class="timer-card" data-test="timer-card" [class.off]="!shown().timerOn()">
+            <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{ shown().timerActualValue() }}</ion-text>
           </ion-card>
         }
       </div>
@@ -40,14 +41,7 @@ import type { LimbPicture } from '../live-view';
 })
 export class PictureCardComponent {
   readonly picture = input<LimbPicture | null>(null);
-  readonly ready = input(false);
-  readonly receiving = input(false);
-  readonly muted = input(false);
-  /** the tone the alarms ask for: "high", "low" or "" */
-  readonly tone = input('');
-  readonly timerOn = input(false);
-  readonly timerValue = input(0);
-  readonly timerColor = input('');
+  readonly shown = input.required<LiveShown>();
   /** the screen has alarms (the bell) and a repetition timer */
   readonly bell = input(true);
   readonly timer = input(true);

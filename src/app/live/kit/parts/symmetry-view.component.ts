@@ -3,6 +3,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { LiveShown } from '../live-shown';
 
 export interface SideBrowse {
   canBack: boolean;
@@ -16,7 +17,7 @@ export interface SideBrowse {
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="view" data-test="view-symmetry" [hidden]="hidden()">
+    <div class="view" data-test="view-symmetry" [hidden]="shown().viewMode() !== 'symmetry'">
       <div class="sym-sides">
         @for (side of sides; track side.name) {
           <ion-card class="sym-card">
@@ -28,8 +29,8 @@ export interface SideBrowse {
                 </ion-button>
               }
               <div>
-                <div class="value" [attr.data-test]="'sym-' + side.name">{{ side.name === 'left' ? left() : right() }}</div>
-                <div>{{ unit() }}</div>
+                <div class="value" [attr.data-test]="'sym-' + side.name">{{ side.name === 'left' ? shown().strengthSymmetryLeft() : shown().strengthSymmetryRight() }}</div>
+                <div>{{ shown().strengthUnitToShow() }}</div>
               </div>
               @if (browse(); as b) {
                 <ion-button fill="clear" size="small" [attr.data-test]="'sym-' + side.name + '-forward'" [attr.aria-label]="'LIVECONTROLS.nextValue' | translate" [disabled]="!b[side.name].canForward" (click)="step.emit({ side: side.name, by: 1 })">
@@ -43,7 +44,7 @@ export interface SideBrowse {
       <ion-card class="sym-index">
         <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
         <ion-card-content>
-          <div class="sym-value" data-test="sym-index" [style.background]="indexColor()" [style.color]="indexTextColor() || null">{{ indexText() }}</div>
+          <div class="sym-value" data-test="sym-index" [style.background]="shown().symmetryValueStringColor()" [style.color]="shown().symmetryValueTextColor() || null">{{ shown().symmetryValueString() }}</div>
         </ion-card-content>
       </ion-card>
       <ion-button expand="full" data-test="average-measures" (click)="average.emit()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
@@ -55,13 +56,7 @@ export class SymmetryViewComponent {
     { name: 'left' as const, titleKey: 'GENERAL.leftLimb' },
     { name: 'right' as const, titleKey: 'GENERAL.rightLimb' },
   ];
-  readonly hidden = input(false);
-  readonly left = input(0);
-  readonly right = input(0);
-  readonly unit = input('kgf');
-  readonly indexText = input('--');
-  readonly indexColor = input('');
-  readonly indexTextColor = input('');
+  readonly shown = input.required<LiveShown>();
   /** the arrows of each side; none where the screen does not browse */
   readonly browse = input<{ left: SideBrowse; right: SideBrowse } | null>(null);
   readonly step = output<{ side: 'left' | 'right'; by: -1 | 1 }>();

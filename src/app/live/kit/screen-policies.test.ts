@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTE_PATHS } from '../../shell/route-table';
+import { SCREEN_POLICIES, backQuestionKey } from './screen-policies';
+
+describe('the live screens\' save and back choices', () => {
+  it('name every live screen by a route of the app', () => {
+    const routes = Object.keys(SCREEN_POLICIES);
+    expect(routes).toHaveLength(10);
+    expect(routes.filter((r) => !ROUTE_PATHS.includes(r))).toEqual([]);
+  });
+
+  it.each([
+    ['normal', false, 'EXERCISEPAGE.saveSessionConfirm'],
+    ['dynamometry', true, 'EXERCISEPAGE.updateSessionConfirm'],
+    ['symmetry', false, 'SYMMETRYPAGE.saveSymmetryConfirm'],
+    ['eight-cones', false, 'PROPRIOCEPTION.saveProprioceptionConfirm'],
+  ] as const)('%s, saved %s: asks %s', (route, saved, key) => {
+    expect(backQuestionKey(SCREEN_POLICIES[route].back, saved)).toBe(key);
+  });
+
+  it('the screens that ask while not saved start saved, so an empty visit leaves without a question', () => {
+    for (const [route, p] of Object.entries(SCREEN_POLICIES)) if (p.back.asks === 'notSaved') expect(p.back.startsSaved, route).toBe(true);
+  });
+});
