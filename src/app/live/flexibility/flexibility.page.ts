@@ -46,10 +46,10 @@ function flexibilityExerciseId(key: string): string {
   styleUrl: '../kit/live-screen.scss',
 })
 export class FlexibilityPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+  readonly model = new FlexibilityVisit();
+  readonly menuItems = MENU;
   readonly view = new OwnModelView();
   readonly s = this.view.s;
-  readonly menuItems = MENU;
   readonly sides: readonly Side[] = ['right', 'left'];
   readonly picture = signal<LimbPicture | null>(null);
   readonly exerciseTitle = signal('');
@@ -58,8 +58,8 @@ export class FlexibilityPage implements LiveScreen {
   private readonly angleCard = viewChild(ReadoutCardComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
 
-  readonly model = new FlexibilityVisit();
   readonly visit: LiveVisit<never>;
+  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
     registerLiveIcons();

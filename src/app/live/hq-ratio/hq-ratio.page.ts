@@ -44,12 +44,6 @@ function hqCol(muscle: Muscle, side: HqSide) {
   return { muscle, side, key, name: key.replace(/([a-z])([A-Z])/, '$1-$2').toLowerCase() };
 }
 
-type ValueShown = Record<HqKey, { value: number; canBack: boolean; canForward: boolean }>;
-interface IndexShown {
-  text: string;
-  color: string;
-  textColor: string;
-}
 
 /** The H/Q ratio live screen: hamstrings and quadriceps of both legs, ratios and asymmetries. */
 @Component({
@@ -64,11 +58,11 @@ interface IndexShown {
   styleUrl: '../kit/live-screen.scss',
 })
 export class HqRatioPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
   readonly rows = ROWS;
   readonly picture = KNEE;
+  readonly view = new OwnModelView();
+  readonly s = this.view.s;
+  private readonly cdr = inject(ChangeDetectorRef);
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly units = signal(strengthUnitOptions(false));
   readonly strengthTitle = signal('');
@@ -173,4 +167,11 @@ export class HqRatioPage implements LiveScreen {
       this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
     );
   }
+}
+
+type ValueShown = Record<HqKey, { value: number; canBack: boolean; canForward: boolean }>;
+interface IndexShown {
+  text: string;
+  color: string;
+  textColor: string;
 }

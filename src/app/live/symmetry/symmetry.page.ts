@@ -32,11 +32,6 @@ export const SYMMETRY_PROFILE: LiveProfile<never> = {
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
 
-interface SideShown {
-  value: number;
-  canBack: boolean;
-  canForward: boolean;
-}
 
 /** The left-right symmetry live screen: one chosen peak per limb and their symmetry index. */
 @Component({
@@ -160,4 +155,10 @@ export class SymmetryPage implements LiveScreen {
       this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: side('left'), right: side('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
     );
   }
+}
+
+interface SideShown {
+  value: number;
+  canBack: boolean;
+  canForward: boolean;
 }
