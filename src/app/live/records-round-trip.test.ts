@@ -68,7 +68,7 @@ describe('records through the reference server', () => {
     const patient = { patient_id: patientId, name: 'Ana', surname: 'Ruiz', identityCard: 'X1', birthDate: '1990-01-01', gender: 'F', height: '170', weight: '65' };
     const p = build(patient);
     const body = buildSaveSessionBody({ alias: `rt ${p.type}`, type: p.type, exerciseID: p.exerciseID, regimeID: p.regimeID, strengthID: p.strengthID, creationDate: '2026-12-28', creationTime: '08-00-00', description: 'round trip', timestamp: 1798444800, json_data: p.json_data, patientId: p.patientId });
-    const saved = await ts.post(body, token);
+    const saved = await ts.post({ ...body }, token);
     expect(saved.success).toBe(true);
     const listed = (await ts.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result as { session_id: string; type: string; alias: string }[];
     const entry = listed.find((e) => e.alias === `rt ${p.type}`)!;

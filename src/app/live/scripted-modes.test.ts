@@ -40,7 +40,9 @@ describe('scripted sessions into the screens\' own models', () => {
       model: v,
       beforeFrame: (n) => {
         const k = Math.min(3, Math.floor((n / 100 + 5.6) / 7.6) - 1);
-        if (k >= 0 && !v.isSelected(...order[k])) v.select(...order[k]);
+        if (k < 0) return;
+        const [muscle, side] = order[k];
+        if (!v.isSelected(muscle, side)) v.select(muscle, side);
       },
     });
     expect(v.peaks).toEqual({ HamsRight: [120], QuadRight: [200], HamsLeft: [90], QuadLeft: [180] });

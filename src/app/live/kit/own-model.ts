@@ -5,7 +5,7 @@ import type { DecodedFrame } from '../../device/frame-types';
 import type { RepetitionConditions } from '../engine/conditions';
 import type { LiveMode } from '../engine/modes';
 import type { FrameOutcome } from '../engine/peak-cycle';
-import type { ConfigRepResult } from '../engine/pipeline';
+import type { ConfigRepResult, SamplingInfo } from '../engine/pipeline';
 import type { SavedState } from '../engine/saved-state';
 import type { SaveRecordPayload } from '../save-flow';
 import { HotReadouts } from './hot-readouts';
@@ -35,6 +35,8 @@ export const OWN_MODEL_MODE: LiveMode<never> = {
 
 export interface OwnModel {
   readonly saved: SavedState;
+  /** the handshake's sampling (an unusable one is refused) */
+  setSampling(info: SamplingInfo): boolean;
   processFrame(f: DecodedFrame): FrameOutcome;
   streamStarted(): void;
   streamStopped(): void;
@@ -56,12 +58,22 @@ export interface OwnModelScreen {
  */
 export function ownModelHooks(visit: () => LiveVisit<never>, modelOf: () => OwnModel, screen: OwnModelScreen): LiveScreenHooks {
   let snapshot: number | null = null;
+  let sampling: SamplingInfo | null = null;
   const model = { get saved() { return modelOf().saved; } };
   return {
     render: () => screen.render(),
-    frame: (f) => modelOf().processFrame(f) !== 'dropped',
+    frame: (f) => {
+      // the visit's engine takes the handshake's rate; the model follows it
+      const info = visit().engine.samplingInfo;
+      if (info !== sampling) {
+        sampling = info;
+        modelOf().setSampling(info);
+      }
+      return modelOf().processFrame(f) !== 'dropped';
+    },
     streamChanged: (on) => (on ? modelOf().streamStarted() : modelOf().streamStopped()),
     entered: () => {
+      sampling = null;
       model.saved.mirror = visit().engine;
       screen.entered();
     },
