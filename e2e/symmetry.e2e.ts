@@ -24,6 +24,8 @@ describe('symmetry screen', () => {
     await nextAndStart(page, 'symmetry');
     expect(await preference(page, 'session_data')).toMatchObject({ exercise: 'standing', regime: 'isometric', strengthType: 'band', initConditionUnit: 'N', endConditionUnit: '%' });
     for (const name of ['Back', 'Options menu', 'Stop', 'Mute alarms', 'Previous value', 'Next value']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Left limb injured', 'Right limb injured']) await page.getByRole('switch', { name, exact: true }).waitFor();
+    await page.getByRole('combobox', { name: 'Strength unit' }).or(page.getByRole('button', { name: 'Strength unit' })).first().waitFor();
     expect(await text(page, 'symmetry-index')).toBe('--');
 
     // 180 N twice on the left (the limb measured until a button is tapped): 18.3 kgf

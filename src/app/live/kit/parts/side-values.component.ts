@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       }
       @if (injuredShown()) {
         <div class="side-injury">
-          <ion-toggle [attr.data-test]="'injured-' + name()" labelPlacement="start" [checked]="injured()" (ionChange)="injuredChange.emit($event.detail.checked)">{{ injuredKey() | translate }}</ion-toggle>
+          <ion-toggle [attr.data-test]="'injured-' + name()" labelPlacement="start" [attr.aria-label]="injuredAriaKey() ? (injuredAriaKey() | translate) : null" [checked]="injured()" (ionChange)="injuredChange.emit($event.detail.checked)">{{ injuredKey() | translate }}</ion-toggle>
         </div>
       }
       @if (browser()) {
@@ -46,6 +46,8 @@ export class SideValuesComponent {
   readonly injuredShown = input(false);
   readonly injuredKey = input('SYMMETRYPAGE.injured');
   readonly injured = input(false);
+  /** the switch's accessible name where its label alone does not tell the side */
+  readonly injuredAriaKey = input('');
   readonly browser = input(true);
   readonly value = input<number | string>(0);
   readonly unit = input('');
