@@ -107,6 +107,8 @@ export class PeakCycle {
     Object.assign(this.out, emptyForceOutput());
     this.picture.cuenta = this.parts.pictureStart;
     this.picture.resetRotation();
+    // entering counts as the first angle event: the picture takes the turn of an angle of 0
+    this.picture.step(0);
     this.detector.reset();
     this.configure(conditions);
     this.acceptance = acceptance;

@@ -55,8 +55,13 @@ describe('H/Q visit', () => {
     expect(v.setup?.exercise).toBe('quadriceps');
   });
 
-  it('the knee angle: 90 − c with the hamstrings, 90 + c with the quadriceps', () => {
+  it('the knee angle: 90 − c with the hamstrings, 90 + c with the quadriceps; the picture turns on entering and every third frame', () => {
     const { v, feed } = rig();
+    expect(v.cycle.picture.legRotationAngleRR).toBe('rotate(-90deg)');
+    feed([{ angle: 10 }, { angle: 20 }]);
+    expect(v.cycle.picture.legRotationAngleRR).toBe('rotate(-90deg)');
+    feed([{ angle: 30 }]);
+    expect(v.cycle.picture.legRotationAngleRR).toBe('rotate(-30deg)');
     feed([{ angle: 30 }]);
     expect(v.cycle.readouts.Angle1ToShow).toBe(60);
     v.select('Quad', 'Right');
