@@ -2,28 +2,19 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulatio
 import type { Side } from '../engine/symmetry';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import type { LiveProfile } from '../kit/live-profile';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { limbPictureOf } from '../normal/normal-view';
 import { exerciseIdOf, exerciseTitleKey } from '../save-session-body';
+import { FLEXIBILITY_PROFILE } from './flexibility-profile';
 import { FLEXIBILITY_RECORD_TYPE } from './flexibility-record';
 import { FlexibilityVisit } from './flexibility-visit';
 
-export const FLEXIBILITY_PROFILE: LiveProfile<never> = {
-  route: 'flexibility',
-  titleKey: 'EXERCISEMODES.flexibility',
-  mode: OWN_MODEL_MODE,
-  link: { mtu: 512, toastMs: 1000 },
-  counters: { play: 'FP', save: 'FS', withExerciseId: true },
-  conditionsMode: 'flexibility',
-  setupDefaults: () => ({}),
-};
 
 const MENU: readonly LiveMenuItem[] = [MENU_ENTRIES.save, MENU_ENTRIES.search, MENU_ENTRIES.rep];
 

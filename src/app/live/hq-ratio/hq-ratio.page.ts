@@ -3,31 +3,19 @@ import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import type { LiveProfile } from '../kit/live-profile';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { strengthTypeTitleKey } from '../normal/normal-view';
 import { strengthIdOf } from '../save-session-body';
+import { HQ_PROFILE } from './hq-ratio-profile';
 import { HQ_KEYS, hqKey, type HqKey, type HqSide, type Muscle } from './hq-mode';
 import { HQ_RECORD_TYPE } from './hq-record';
 import { HqVisit } from './hq-visit';
 
-export const HQ_PROFILE: LiveProfile<never> = {
-  route: 'hq-ratio',
-  titleKey: 'EXERCISEMODES.hqRatio',
-  mode: OWN_MODEL_MODE,
-  link: { mtu: 512, toastMs: 1000 },
-  counters: { play: 'HQP', save: 'HQS', withExerciseId: false },
-  conditionsMode: 'hqRatio',
-  setupDefaults: () => ({
-    timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
-    restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
-  }),
-};
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep, M.timers, M.restReps];

@@ -4,30 +4,18 @@ import { realScheduler } from '../../shell/scheduler';
 import type { Side } from '../engine/symmetry';
 import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import type { LiveProfile } from '../kit/live-profile';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OWN_MODEL_MODE, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
 import { limbPictureOf, strengthTypeTitleKey } from '../normal/normal-view';
 import { exerciseTitleKey, regimeTitleKey } from '../save-session-body';
+import { SYMMETRY_PROFILE } from './symmetry-profile';
 import { SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry-record';
 import { SymmetryVisit } from './symmetry-visit';
 
-export const SYMMETRY_PROFILE: LiveProfile<never> = {
-  route: 'symmetry',
-  titleKey: 'EXERCISEMODES.symmetry',
-  mode: OWN_MODEL_MODE,
-  link: { mtu: 512, toastMs: 1000 },
-  counters: { play: 'SP', save: 'SS', withExerciseId: true },
-  conditionsMode: 'symmetry',
-  setupDefaults: () => ({
-    timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
-    restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
-  }),
-};
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];

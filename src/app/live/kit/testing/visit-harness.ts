@@ -31,6 +31,8 @@ export interface HarnessOptions {
   holdReads?: boolean;
   /** the server's reply to a save; "none" never replies */
   reply?: { success: boolean; result?: unknown } | 'none';
+  /** the screen's own hooks in place of the recording ones */
+  hooks?: (visit: () => LiveVisit<never>) => LiveScreenHooks;
 }
 
 export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = {}) {
@@ -135,7 +137,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     }),
     dateAlias: (date) => `${date}_alias`,
   };
-  const visit = new LiveVisit<R>(profile, ports, hooks);
+  const visit: LiveVisit<R> = new LiveVisit<R>(profile, ports, opts.hooks ? opts.hooks(() => visit as unknown as LiveVisit<never>) : hooks);
   return {
     visit,
     clock,
