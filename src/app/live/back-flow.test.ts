@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackFlow, SAVE_CONFIRM_KEY, UPDATE_CONFIRM_KEY, type ConfirmSaveAnswer } from './back-flow';
 
-function rig(o: { unsaved?: boolean; saved?: boolean; connected?: boolean; answer?: ConfirmSaveAnswer; disconnectFails?: boolean; navigates?: boolean } = {}) {
+function rig(o: { unsaved?: boolean; saved?: boolean; connected?: boolean; answer?: ConfirmSaveAnswer; disconnectFails?: boolean; navigates?: boolean; leaveOnFailure?: boolean } = {}) {
   const steps: string[] = [];
   const flow = new BackFlow({
     hasUnsaved: () => o.unsaved ?? false,
@@ -19,6 +19,7 @@ function rig(o: { unsaved?: boolean; saved?: boolean; connected?: boolean; answe
       return o.answer;
     },
     saveSession: async () => void steps.push('save'),
+    leaveWhenDisconnectFails: o.leaveOnFailure,
     leave: async () => {
       steps.push('leave');
       return o.navigates ?? true;
@@ -68,6 +69,12 @@ describe('the back behaviour', () => {
     expect(r.steps).not.toContain('leave');
     expect(await r.flow.backButtonClick()).toBe('stayed');
     expect(r.steps.filter((s) => s.startsWith('ask'))).toHaveLength(2);
+  });
+
+  it('with a stale link allowed to fail, "n" logs the failed disconnect and leaves', async () => {
+    const r = rig({ unsaved: true, answer: 'n', connected: true, disconnectFails: true, leaveOnFailure: true });
+    expect(await r.flow.backButtonClick()).toBe('left');
+    expect(r.steps.slice(-2)).toEqual(['disconnect', 'leave']);
   });
 
   it('a second back while the first is still asking does nothing', async () => {

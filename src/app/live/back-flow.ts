@@ -23,6 +23,8 @@ export interface BackFlowDeps {
   oneLimbQuestion?(): string | null;
   confirmYesNo?(messageKey: string): Promise<boolean>;
   saveSession(): Promise<unknown>;
+  /** a failed disconnect after "no" still leaves (logged), so a stale link cannot keep the clinician on the screen */
+  leaveWhenDisconnectFails?: boolean;
   /** opens the setup tab and then publishes "newsession:load"; false when the navigation failed */
   leave(): Promise<boolean>;
   log?(message: string, detail?: unknown): void;
@@ -60,9 +62,9 @@ export class BackFlow {
           try {
             await d.disconnect();
           } catch (e) {
-            // the screen stays: a further back asks again
             d.log?.('disconnect failed', e);
-            return 'stayed';
+            // otherwise the screen stays: a further back asks again
+            if (!d.leaveWhenDisconnectFails) return 'stayed';
           }
         }
         return (await d.leave()) ? 'left' : 'stayed';

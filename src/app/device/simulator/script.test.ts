@@ -83,6 +83,9 @@ describe('script registry', () => {
     ['cyclic-knee', 8, ['right']],
     ['noisy-knee-extensions', 5, ['right']],
     ['biceps-curls', 4, ['right']],
+    ['symmetry-pulls', 4, ['left', 'right']],
+    ['hq-pulls', 4, ['right', 'left']],
+    ['flexibility-reach', 4, ['right', 'left']],
   ])('%s has %d repetitions on %j', (name, count, limbs) => {
     const reps = new ScriptTrack(getScript(name)).repetitions;
     expect(reps.length).toBe(count);

@@ -108,6 +108,47 @@ const headTurns: PatientScript = {
     { kind: 'repetitions', count: 2, to: 50, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
     { kind: 'rest', seconds: 1.5 },
     { kind: 'repetitions', count: 2, to: -40, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'left' },
+  ],
+};
+
+const symmetryPulls: PatientScript = {
+  name: 'symmetry-pulls',
+  description: 'Isometric pulls at 30°: two of 180 N on the left limb, a pause to change limb, two of 200 N on the right.',
+  startAngle: 30,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'left' },
+    pull(180, 'left'),
+    { kind: 'rest', seconds: 1.5 },
+    pull(180, 'left'),
+    { kind: 'rest', seconds: 6, limb: 'right' },
+    pull(200, 'right'),
+    { kind: 'rest', seconds: 1.5 },
+    pull(200, 'right'),
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
+/** A seated isometric pull of one muscle group; `limb` is the leg. */
+const hqPull = (force: number, limb: 'right' | 'left') => [pull(force, limb), { kind: 'rest' as const, seconds: 5 }];
+
+const hqPulls: PatientScript = {
+  name: 'hq-pulls',
+  description: 'Seated isometric pulls at a 60° knee: right hamstrings 120 N, right quadriceps 200 N, left hamstrings 90 N, left quadriceps 180 N, 5 s apart.',
+  exercise: 'quadriceps',
+  startAngle: 60,
+  steps: [{ kind: 'rest', seconds: 2, limb: 'right' }, ...hqPull(120, 'right'), ...hqPull(200, 'right'), ...hqPull(90, 'left'), ...hqPull(180, 'left')],
+};
+
+const flexibilityReach: PatientScript = {
+  name: 'flexibility-reach',
+  description: 'A standing hip flexion from 20° to 80° twice on the right, a pause to change side, to 70° twice on the left.',
+  exercise: 'standing',
+  startAngle: 20,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'right' },
+    { kind: 'repetitions', count: 2, to: 80, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1, peakForce: 0, limb: 'right' },
+    { kind: 'rest', seconds: 6, limb: 'left' },
+    { kind: 'repetitions', count: 2, to: 70, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1, peakForce: 0, limb: 'left' },
     { kind: 'rest', seconds: 2 },
   ],
 };
@@ -178,7 +219,7 @@ const conesReaches: PatientScript = {
 };
 
 export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
-  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, suspensionLoads, headTurns, angleHold, angleReproduction, conesReaches, still, demo].map((s) => [s.name, s]),
+  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, symmetryPulls, hqPulls, flexibilityReach, suspensionLoads, headTurns, angleHold, angleReproduction, conesReaches, still, demo].map((s) => [s.name, s]),
 );
 
 export function scriptNames(): string[] {

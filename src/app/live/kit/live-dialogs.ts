@@ -20,6 +20,7 @@ const DIALOGS: Readonly<Record<LiveDialogKind, DialogEntry>> = {
   sets: { load: () => import('../../dialogs/config-sets.page').then((m) => m.ConfigSetsPage) },
   restReps: { load: () => import('../../dialogs/config-perfreps.page').then((m) => m.ConfigPerfrepsPage) },
   averaging: { load: () => import('../../dialogs/average-measures.page').then((m) => m.AverageMeasuresPage), backdropDismiss: false },
+  averagingHq: { load: () => import('../../dialogs/average-hq.page').then((m) => m.AverageHqPage), backdropDismiss: false },
   limbLength: { load: () => import('../../dialogs/limb-length.page').then((m) => m.LimbLengthPage), backdropDismiss: false },
   rest: { load: () => import('../../dialogs/rest-time.page').then((m) => m.RestTimePage), cssClass: 'rest-modal', backdropDismiss: false },
   save: { load: () => import('../../dialogs/save-session.page').then((m) => m.SaveSessionPage) },

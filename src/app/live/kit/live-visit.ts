@@ -51,10 +51,18 @@ export interface LiveScreenHooks {
   exerciseDone?(answer: ExerciseDoneAnswer): void;
   /** a frame went through the engine's front (`ok` false: dropped as corrupt); screens with stages or a cycle of their own run them here */
   frame?(f: DecodedFrame, ok: boolean): void;
+  /** a screen with its own measurement model takes every frame in place of the engine; false: dropped */
+  ownFrame?(f: DecodedFrame): boolean;
   /** the stream stops (stop, save or back): a repetition of the screen's own cycle ends unevaluated */
   streamStopped?(): void;
+  /** the stream started ("ST" sent) or is stopping ("SP"): a repetition under way is dropped */
+  streamChanged?(on: boolean): void;
   /** the record holds something worth storing (default: kept repetitions of the engine; anything while unsaved) */
   holdsRecord?(): boolean;
+  /** a save ended (stored, refused, cancelled …) */
+  saveEnded?(outcome: SaveOutcome): void;
+  /** only one side holds a value: the back step's one-limb question applies (default: the engine's index) */
+  oneSideOnly?(): boolean;
 }
 
 /** Figures of the live loop, exposed on `window` in the web build for the benchmark. */
@@ -230,7 +238,8 @@ export class LiveVisit<R> {
 
   private onFrame(f: DecodedFrame): void {
     if (!this.ready) return;
-    const ok = this.engine.processFrame(f);
+    const own = this.hooks.ownFrame;
+    const ok = own ? own(f) : this.engine.processFrame(f);
     this.hooks.frame?.(f, ok);
     const st = this.stats;
     if (st) {
@@ -292,8 +301,15 @@ export class LiveVisit<R> {
     return this.backFlow.backButtonClick().finally(() => this.redraw());
   }
 
-  saveSession(): Promise<SaveOutcome> {
-    return this.saveFlow.saveSession().finally(() => this.redraw());
+  async saveSession(): Promise<SaveOutcome> {
+    let outcome: SaveOutcome = 'failed';
+    try {
+      outcome = await this.saveFlow.saveSession();
+      return outcome;
+    } finally {
+      this.hooks.saveEnded?.(outcome);
+      this.redraw();
+    }
   }
 
   addPlayCounter(): void {
@@ -315,6 +331,7 @@ export class LiveVisit<R> {
   private streamStopped(): void {
     this.engine.streamStopped();
     this.hooks.streamStopped?.();
+    this.hooks.streamChanged?.(false);
   }
 
   // ------------------------------------------------------------------ controls every live screen has
@@ -545,15 +562,18 @@ export class LiveVisit<R> {
 
   /** The limb-length dialog (menu entry or a unit that needs it); with a result the patient's lengths are sent to the server. */
   async limbLengthModal(): Promise<void> {
-    const res = await this.dialog<{ limbLengths: LimbLengths }>('limbLength', this.engine.limbLengthDialogInput());
-    let lengths: LimbLengths | null = null;
-    if (res?.limbLengths) {
-      this.patientInfo['limb_lengths'] = { ...res.limbLengths };
-      void this.updatePatientLimbLengths();
-      lengths = { ...res.limbLengths };
-    }
+    const lengths = await this.limbLengthDialog(this.engine.limbLengthDialogInput());
     this.engine.limbLengthDialogClosed(lengths);
     this.redraw();
+  }
+
+  /** The limb-length dialog for a segment; the new lengths (sent to the server), or null without a result. */
+  async limbLengthDialog(input: { exercise: string; limbLengths: LimbLengths; limbString: string }): Promise<LimbLengths | null> {
+    const res = await this.dialog<{ limbLengths: LimbLengths }>('limbLength', input);
+    if (!res?.limbLengths) return null;
+    this.patientInfo['limb_lengths'] = { ...res.limbLengths };
+    void this.updatePatientLimbLengths();
+    return { ...res.limbLengths };
   }
 
   /** "updatePatientLimbLengths": on success the screen's patient record is stored. */
@@ -564,10 +584,15 @@ export class LiveVisit<R> {
         limb_lengths: JSON.stringify(this.patientInfo['limb_lengths'] ?? {}),
         patient_id: this.patientInfo['patient_id'],
       });
-      if (isSuccess(reply as { success: unknown })) await this.ports.setPreference(PrefKeys.patientInformation, this.patientInfo);
+      if (isSuccess(reply as { success: unknown })) {
+        await this.ports.setPreference(PrefKeys.patientInformation, this.patientInfo);
+        return;
+      }
+      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
     } catch (e) {
       // the screen keeps the new length for the visit
       this.ports.log('limb lengths not stored', e);
+      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
     }
   }
 
@@ -697,7 +722,10 @@ export class LiveVisit<R> {
       hasUnsaved: () => this.hasUnsavedChanges(),
       wasSaved: () => this.engine.sessionHasBeenSaved,
       questionKey: () => backQuestionKey(back, this.engine.sessionHasBeenSaved),
-      oneLimbQuestion: () => (back.oneLimbQuestion && this.engine.symmetry.reading === null ? back.oneLimbQuestion : null),
+      oneLimbQuestion: () => {
+        const oneSide = this.hooks.oneSideOnly ? this.hooks.oneSideOnly() : this.engine.symmetry.reading === null;
+        return back.oneLimbQuestion && oneSide ? back.oneLimbQuestion : null;
+      },
       confirmYesNo: (key) => this.confirmDelete(key),
       pauseMetronome: () => this.engine.metronome.stop(),
       muteAlarms: () => {
@@ -715,6 +743,7 @@ export class LiveVisit<R> {
       disconnect: () => this.link.disconnectDevice(),
       confirmSave: (key) => this.confirmSave(key),
       saveSession: () => this.saveSession(),
+      leaveWhenDisconnectFails: !!back.leavesOnStaleLink,
       leave: async () => {
         this.leaving = true;
         let ok = false;
@@ -774,6 +803,7 @@ export class LiveVisit<R> {
       hooks: {
         receivingDataChanged: (on) => {
           if (on) this.engine.streamStarted();
+          this.hooks.streamChanged?.(on);
           this.redraw();
         },
         updateScreen: () => this.redraw(),

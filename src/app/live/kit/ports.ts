@@ -18,6 +18,7 @@ export type LiveDialogKind =
   | 'sets'
   | 'restReps'
   | 'averaging'
+  | 'averagingHq'
   | 'limbLength'
   | 'rest'
   | 'save'

@@ -24,15 +24,17 @@ import type { LimbPicture } from '../live-view';
         <div class="top-left">
           @if (bell()) {
             <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="shown().mutedAlarms()" [attr.data-tone]="shown().alarmTone()" (click)="toggleMute.emit()">
-            <ion-icon slot="icon-only" [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'" [color]="shown().mutedAlarms() ? 'danger' : 'primary'"></ion-icon>
-          </ion-button>
+              <ion-icon slot="icon-only" [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'" [color]="shown().mutedAlarms() ? 'danger' : 'primary'"></ion-icon>
+            </ion-button>
           }
           <ng-content select="[topLeft]"></ng-content>
         </div>
         <ng-content></ng-content>
-        <ion-card class="timer-card" data-test="timer-card" [class.off]="!shown().timerOn()">
-          <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{ shown().timerActualValue() }}</ion-text>
-        </ion-card>
+        @if (timer()) {
+          <ion-card class="timer-card" data-test="timer-card" [class.off]="!shown().timerOn()">
+            <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{ shown().timerActualValue() }}</ion-text>
+          </ion-card>
+        }
       </div>
     </ion-card>
   `,
@@ -40,8 +42,9 @@ import type { LimbPicture } from '../live-view';
 export class PictureCardComponent {
   readonly picture = input<LimbPicture | null>(null);
   readonly shown = input.required<LiveShown>();
-  /** the alarm bell (a screen without alarms to mute has none) */
+  /** the screen has alarms (the bell) and a repetition timer */
   readonly bell = input(true);
+  readonly timer = input(true);
   readonly startStop = output<void>();
   readonly toggleMute = output<void>();
   private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');

@@ -33,6 +33,8 @@ export interface HarnessOptions {
   reply?: { success: boolean; result?: unknown } | 'none';
   /** the screen's own hooks, given the visit (they replace the harness's) */
   hooks?: (visit: LiveVisit<unknown>) => Partial<LiveScreenHooks>;
+  /** the screen's whole set of hooks in place of the recording ones, given the visit once it exists */
+  ownHooks?: (visit: () => LiveVisit<never>) => LiveScreenHooks;
   platform?: string;
 }
 
@@ -139,7 +141,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     }),
     dateAlias: (date) => `${date}_alias`,
   };
-  const visit = new LiveVisit<R>(profile, ports, hooks);
+  const visit: LiveVisit<R> = new LiveVisit<R>(profile, ports, opts.ownHooks ? opts.ownHooks(() => visit as unknown as LiveVisit<never>) : hooks);
   // the screen's hooks need the visit: they take the harness's place once it exists
   if (opts.hooks) Object.assign(hooks, opts.hooks(visit as LiveVisit<unknown>));
   return {

@@ -1,0 +1,13 @@
+// How the flexibility screen links, counts, saves and leaves (its row of the screen policies).
+import type { LiveProfile } from '../kit/live-profile';
+import { OWN_MODEL_MODE } from '../kit/own-model';
+
+export const FLEXIBILITY_PROFILE: LiveProfile<never> = {
+  route: 'flexibility',
+  titleKey: 'EXERCISEMODES.flexibility',
+  mode: OWN_MODEL_MODE,
+  link: { mtu: 512, toastMs: 1000 },
+  counters: { play: 'FP', save: 'FS', withExerciseId: true },
+  conditionsMode: 'flexibility',
+  setupDefaults: () => ({}),
+};

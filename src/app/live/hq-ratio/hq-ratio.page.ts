@@ -1,0 +1,165 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { realScheduler } from '../../shell/scheduler';
+import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { registerLiveIcons } from '../kit/live-icons';
+import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
+import type { LiveVisit } from '../kit/live-visit';
+import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { IndexCardComponent } from '../kit/parts/index-card.component';
+import { SideValuesComponent } from '../kit/parts/side-values.component';
+import { strengthTypeTitleKey } from '../normal/normal-view';
+import { strengthIdOf } from '../save-session-body';
+import { HQ_PROFILE } from './hq-ratio-profile';
+import { HQ_KEYS, hqKey, type HqKey, type HqSide, type Muscle } from './hq-mode';
+import { HQ_RECORD_TYPE } from './hq-record';
+import { HqVisit } from './hq-visit';
+
+
+const M = MENU_ENTRIES;
+const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep, M.timers, M.restReps];
+const KNEE: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 39 };
+
+/** The muscle rows: hamstrings, then quadriceps; left column, then right. */
+const ROWS = [
+  { muscle: 'Isquio' as Muscle, key: 'HQPAGE.hamstring', asym: 'hams' as const, cols: [hqCol('Isquio', 'Left'), hqCol('Isquio', 'Right')] },
+  { muscle: 'Quad' as Muscle, key: 'HQPAGE.quadriceps', asym: 'quad' as const, cols: [hqCol('Quad', 'Left'), hqCol('Quad', 'Right')] },
+];
+
+function hqCol(muscle: Muscle, side: HqSide) {
+  const key = hqKey(muscle, side);
+  return { muscle, side, key, name: key.replace(/([a-z])([A-Z])/, '$1-$2').toLowerCase() };
+}
+
+
+/** The H/Q ratio live screen: hamstrings and quadriceps of both legs, ratios and asymmetries. */
+@Component({
+  selector: 'app-hq-ratio',
+  standalone: true,
+  imports: [LIVE_PARTS, IonButton, SideValuesComponent, IndexCardComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { class: 'live-screen' },
+  providers: [provideLiveMenuIds()],
+  templateUrl: './hq-ratio.page.html',
+  styleUrl: '../kit/live-screen.scss',
+})
+export class HqRatioPage implements LiveScreen {
+  readonly rows = ROWS;
+  readonly picture = KNEE;
+  readonly view = new OwnModelView();
+  readonly s = this.view.s;
+  private readonly cdr = inject(ChangeDetectorRef);
+  readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
+  readonly units = signal(strengthUnitOptions(false));
+  readonly strengthTitle = signal('');
+  private readonly state = new ShownState({
+    selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false, values: {} as ValueShown,
+    hams: { text: '--', color: '', textColor: '' } as IndexShown, quad: { text: '--', color: '', textColor: '' } as IndexShown, ratioLeft: '--', ratioRight: '--',
+  });
+  readonly shown = this.state.value;
+  private readonly readouts = viewChild(LiveReadoutsComponent);
+  private readonly pictureCard = viewChild(PictureCardComponent);
+
+  readonly visit: LiveVisit<never>;
+  readonly model: HqVisit;
+
+  constructor() {
+    registerLiveIcons();
+    this.visit = injectLiveVisit(
+      HQ_PROFILE,
+      ownModelHooks(() => this.visit, () => this.model, {
+        render: () => this.render(),
+        entered: () => this.entered(),
+        record: ({ creationDate, patient }) =>
+          recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
+        // the mode's title without its first "/": "HQ Ratio"
+        dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
+      }),
+    );
+    const e = this.visit.engine;
+    this.model = new HqVisit({ scheduler: realScheduler, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { timer: e.timer, rest: e.restAfterReps } });
+  }
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+    this.model.leave();
+  }
+
+  private entered(): void {
+    const v = this.visit;
+    const setup = v.sessionData!;
+    this.model.enter(setup, { height: v.patientInfo['height'], weight: v.patientInfo['weight'], limb_lengths: v.patientInfo['limb_lengths'] });
+    const warning = this.model.forceStatus;
+    if (warning !== 'ok') v.showError('HQPAGE.' + warning);
+    this.strengthTitle.set(strengthTypeTitleKey(setup.strengthType));
+    this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
+    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
+  }
+
+  async fromMenu(item: string): Promise<void> {
+    const v = this.visit;
+    const m = this.model;
+    if (item === 'limbLength') {
+      m.limbLengthClosed(await v.limbLengthDialog(this.limbInput()));
+      return v.redraw();
+    }
+    if (item !== 'rep') return v.fromMenu(item);
+    const res = await conditionsDialog(v, m.setup!, '', 'hqRatio');
+    if (res) m.setConditions(res);
+  }
+
+  select(muscle: Muscle, side: HqSide): void {
+    this.model.select(muscle, side);
+    this.visit.redraw();
+  }
+
+  step(key: HqKey, by: -1 | 1): void {
+    if (this.model.browse(key, by)) this.visit.redraw();
+  }
+
+  injured(side: 'left' | 'right', on: boolean): void {
+    this.model.setInjured(side, on);
+    this.visit.redraw();
+  }
+
+  unitChange(unit: string): Promise<void> {
+    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as never));
+  }
+
+  private limbInput() {
+    return { exercise: this.model.setup?.exercise ?? 'sitting', limbLengths: { ...this.model.limbLength.lengths }, limbString: 'leg' };
+  }
+
+  async average(): Promise<void> {
+    const res = await this.visit.openDialog<Parameters<HqVisit['applyAverage']>[0]>('averagingHq', this.model.averageInputs());
+    if (res) this.model.applyAverage(res);
+    this.visit.redraw();
+  }
+
+  private render(): boolean {
+    const v = this.visit;
+    const m = this.model;
+    const values = {} as ValueShown;
+    for (const k of HQ_KEYS) values[k] = { value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) };
+    const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
+    const r = m.cycle.readouts;
+    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
+    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
+    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+      this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
+    );
+  }
+}
+
+type ValueShown = Record<HqKey, { value: number; canBack: boolean; canForward: boolean }>;
+interface IndexShown {
+  text: string;
+  color: string;
+  textColor: string;
+}
