@@ -77,7 +77,7 @@ import { SessionOptions, UserInformation } from './account-types';
                   [value]="userFisio().password"
                   (ionInput)="setField('password', $event.detail.value)"
                 ></ion-input>
-                <ion-button slot="end" fill="clear" data-test="show-password" (click)="showPassword()" aria-label="show password">
+                <ion-button slot="end" fill="clear" data-test="show-password" (click)="showPassword()" [attr.aria-label]="(passwordShown() ? 'ACCESSIBILITY.hidePassword' : 'ACCESSIBILITY.showPassword') | translate">
                   <ion-icon [name]="passwordShown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
                 </ion-button>
               </ion-item>
