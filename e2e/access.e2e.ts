@@ -40,7 +40,15 @@ async function axeNames(page: Page, include?: string[]): Promise<string[]> {
   return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(include ? { include: include.map((s) => [s]) } : document, {
-      runOnly: ['button-name', 'aria-allowed-attr', 'aria-required-attr', 'aria-required-children', 'aria-required-parent', 'aria-valid-attr-value', 'aria-input-field-name'],
+      runOnly: [
+        'button-name',
+        'aria-allowed-attr',
+        'aria-required-attr',
+        'aria-required-children',
+        'aria-required-parent',
+        'aria-valid-attr-value',
+        'aria-input-field-name',
+      ],
     });
     return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   }, include);
@@ -60,7 +68,7 @@ async function sliderLayout(page: Page, slider: string, titleClass: string) {
         if (!title || !title.textContent?.trim()) return null;
         const range = document.createRange();
         range.selectNodeContents(title);
-        return [...range.getClientRects()].every((r) => r.width === 0 || (r.left >= left - 0.5 && r.right <= right + 0.5));
+        return Array.from(range.getClientRects()).every((r) => r.width === 0 || (r.left >= left - 0.5 && r.right <= right + 0.5));
       };
       const active = el.querySelector('.swiper-slide-active')!;
       const a = active.getBoundingClientRect();
@@ -76,8 +84,34 @@ async function sliderLayout(page: Page, slider: string, titleClass: string) {
 
 describe('accessible names and slider shape', () => {
   it.each([
-    ['en-US', { show: 'Show password', hide: 'Hide password', logout: 'Log out', sort: 'Sort', edit: 'Edit', del: 'Delete', back: 'Back', funct: 'Functionality', training: 'TRAINING' }],
-    ['es-ES', { show: 'Mostrar contraseña', hide: 'Ocultar contraseña', logout: 'Cerrar sesión', sort: 'Ordenar', edit: 'Editar', del: 'Eliminar', back: 'Atrás', funct: 'Funcionalidad', training: 'ENTRENAMIENTO' }],
+    [
+      'en-US',
+      {
+        show: 'Show password',
+        hide: 'Hide password',
+        logout: 'Log out',
+        sort: 'Sort',
+        edit: 'Edit',
+        del: 'Delete',
+        back: 'Back',
+        funct: 'Functionality',
+        training: 'TRAINING',
+      },
+    ],
+    [
+      'es-ES',
+      {
+        show: 'Mostrar contraseña',
+        hide: 'Ocultar contraseña',
+        logout: 'Cerrar sesión',
+        sort: 'Ordenar',
+        edit: 'Editar',
+        del: 'Eliminar',
+        back: 'Atrás',
+        funct: 'Funcionalidad',
+        training: 'ENTRENAMIENTO',
+      },
+    ],
   ])('%s: icon-only buttons and the chosen slide are found by role and name', async (locale, t) => {
     const page = await open(locale, 390, 844);
     const show = page.getByRole('button', { name: t.show });
@@ -120,7 +154,9 @@ describe('accessible names and slider shape', () => {
       const slide = slides.nth(i);
       const box = (await slide.boundingBox())!;
       await page.mouse.click(Math.min(Math.max(box.x + box.width / 2, 30), width - 30), box.y + box.height / 2);
-      await expect.poll(async () => (await sliderLayout(page, 'funct-slider', 'funct-title')).selected && (await slide.getAttribute('aria-selected'))).toBe('true');
+      await expect
+        .poll(async () => (await sliderLayout(page, 'funct-slider', 'funct-title')).selected && (await slide.getAttribute('aria-selected')))
+        .toBe('true');
       await page.waitForTimeout(500);
       const f = await sliderLayout(page, 'funct-slider', 'funct-title');
       expect(f.offCentre).toBeLessThan(1);

@@ -19,7 +19,9 @@ import { chevronBackOutline } from 'ionicons/icons';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button color="danger" data-test="back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="back.emit()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+          <ion-button color="danger" data-test="back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="back.emit()">
+            <ion-icon name="chevron-back-outline"></ion-icon>
+          </ion-button>
         </ion-buttons>
         <ion-title>{{ title | translate }}</ion-title>
       </ion-toolbar>

@@ -12,10 +12,26 @@ import { filterOutline } from 'ionicons/icons';
   standalone: true,
   imports: [IonSearchbar, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `:host { display: flex; align-items: center; } ion-searchbar { flex: 1; }`,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+    }
+    ion-searchbar {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-searchbar [attr.data-test]="name + '-search'" placeholder="" showCancelButton="never" [value]="text" (ionInput)="textChange.emit($event.detail.value ?? '')"></ion-searchbar>
-    <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" [attr.aria-label]="'ACCESSIBILITY.sort' | translate" (click)="sort.emit()"><ion-icon name="filter-outline"></ion-icon></ion-button>
+    <ion-searchbar
+      [attr.data-test]="name + '-search'"
+      placeholder=""
+      showCancelButton="never"
+      [value]="text"
+      (ionInput)="textChange.emit($event.detail.value ?? '')"
+    ></ion-searchbar>
+    <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" [attr.aria-label]="'ACCESSIBILITY.sort' | translate" (click)="sort.emit()">
+      <ion-icon name="filter-outline"></ion-icon>
+    </ion-button>
   `,
 })
 export class SearchSortBar {

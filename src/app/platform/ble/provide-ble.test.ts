@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptNames } from '../../device/simulator/scripts';
 import { FakeScheduler } from '../../shell/scheduler';
 import { CapacitorBleCentral } from './capacitor-ble-central';
-import { chosenSensorScript, createBleCentral, DEFAULT_SENSOR_SCRIPT, openingSearch, SENSOR_SCRIPT_QUERY, SENSOR_SCRIPT_STORAGE_KEY, WEB_SENSORS } from './provide-ble';
+import {
+  chosenSensorScript,
+  createBleCentral,
+  DEFAULT_SENSOR_SCRIPT,
+  openingSearch,
+  SENSOR_SCRIPT_QUERY,
+  SENSOR_SCRIPT_STORAGE_KEY,
+  WEB_SENSORS,
+} from './provide-ble';
 import { SimulatedBleCentral } from './simulated-ble-central';
 import { WorkerBleCentral } from './worker-ble-central';
 

@@ -34,7 +34,11 @@ export interface BleEnvironment {
 }
 
 /** The patient script the simulated sensors play: query first, then local storage, else the default. */
-export function chosenSensorScript(search: string | undefined, storage: Pick<Storage, 'getItem'> | null | undefined, log: (m: string) => void = console.warn): string {
+export function chosenSensorScript(
+  search: string | undefined,
+  storage: Pick<Storage, 'getItem'> | null | undefined,
+  log: (m: string) => void = console.warn,
+): string {
   let fromQuery: string | null = null;
   try {
     fromQuery = new URLSearchParams(search ?? '').get(SENSOR_SCRIPT_QUERY);
