@@ -16,10 +16,13 @@ export const SENSOR_SCRIPT_QUERY = 'sensorScript';
 export const SENSOR_SCRIPT_STORAGE_KEY = 'zentrova.sensorScript';
 export const DEFAULT_SENSOR_SCRIPT = 'knee-extensions';
 
-/** The web build's sensors: the latest firmware, and a second-generation one beside it. */
+/**
+ * The web build's sensors: the latest firmware, and a second-generation one beside it. Their
+ * notifications go out every 30 ms, the connection interval phones settle on unless asked for less.
+ */
 export const WEB_SENSORS: readonly SimulatedSensorSettings[] = [
-  { name: 'ZENTROVA_0001', generation: 3, gyroRange: 2000 },
-  { name: 'ZENTROVA_0002', generation: 2, rateHz: 100, battery: { percent: 42 } },
+  { name: 'ZENTROVA_0001', generation: 3, gyroRange: 2000, connectionIntervalMs: 30 },
+  { name: 'ZENTROVA_0002', generation: 2, rateHz: 100, battery: { percent: 42 }, connectionIntervalMs: 30 },
 ];
 
 export interface BleEnvironment {
