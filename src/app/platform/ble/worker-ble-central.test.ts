@@ -23,7 +23,11 @@ function channel() {
     },
     sent: () => sent,
   });
-  return { pagePort: portTo(worker, page), workerPort: portTo(page, worker), failWorker: () => page.error.forEach((l) => l(new Event('error'))) };
+  return {
+    pagePort: portTo(worker, page),
+    workerPort: portTo(page, worker),
+    failWorker: (message?: string) => page.error.forEach((l) => l(Object.assign(new Event('error'), { message }))),
+  };
 }
 
 const SETUP: SimulatedSetup = {
@@ -129,9 +133,12 @@ describe('WorkerBleCentral', () => {
     expect(await central.isConnected(id)).toBe(false);
   });
 
-  it('fails waiting and later calls once the worker is gone', async () => {
-    const { central, failWorker } = remote();
-    const waiting = central.connect('sim-ZENTROVA_0001'); // the fake clock never lets it connect
+  it('fails waiting and later calls once the worker is gone, not for an error it survived', async () => {
+    const { central, clock, failWorker } = remote();
+    failWorker('TypeError: thrown in a timer');
+    await expect(central.isEnabled()).resolves.toBe(true);
+    const waiting = central.connect('sim-ZENTROVA_0001'); // the fake clock is not moved on: it stays waiting
+    await clock.advanceAsync(0);
     failWorker();
     await expect(waiting).rejects.toThrow('The simulated sensors stopped');
     await expect(central.isEnabled()).rejects.toThrow('The simulated sensors stopped');

@@ -9,7 +9,7 @@ import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
 export interface CentralPort {
   postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  /** the worker could not load or threw */
+  /** the worker could not start, or threw */
   addEventListener(type: 'error', listener: (event: Event) => void): void;
 }
 
@@ -47,7 +47,10 @@ export class WorkerBleCentral implements BleCentral {
 
   constructor(private readonly port: CentralPort) {
     port.addEventListener('message', (e) => this.receive(e.data as CentralEvent));
-    port.addEventListener('error', () => this.fail('The simulated sensors stopped'));
+    // an error with a message was thrown inside the running worker (and logged there); one without it is a worker that never started
+    port.addEventListener('error', (e) => {
+      if (!(e as Partial<ErrorEvent>).message) this.fail('The simulated sensors stopped');
+    });
   }
 
   /** The other side is gone: every call waiting and every later one fails. */
