@@ -136,6 +136,8 @@ describe('accessible names and slider shape', () => {
     await expect.poll(() => functionality.getByRole('option', { selected: true }).getAttribute('data-test')).toBe('funct-slide-2');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => functionality.getByRole('option', { selected: true }).getAttribute('data-test')).toBe('funct-slide-1');
+    // the exercise picker comes back with the training: wait for its slider to be made again
+    await page.locator('[data-test="exercise-slider"] [role="option"][aria-selected="true"]').waitFor();
     expect(await axeNames(page, ['ion-header', '[data-test="funct-slider"]', '[data-test="exercise-slider"]', '.action-bar'])).toEqual([]);
     await page.context().close();
   });
