@@ -1,10 +1,12 @@
-// Runs every test suite: unit and server (Vitest in Node), components (ng test), browser (Playwright).
+// Runs lint and every test suite: unit and server (Vitest in Node), components (ng test), browser (Playwright).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  ['lint', 'npm', ['run', 'lint']],
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
   ['web build for browser tests', 'npx', ['ng', 'build', '--configuration', 'production']],
+  ['initial bundle budget', 'node', ['tools/initial-budget.mjs']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];
 

@@ -1,8 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { listenHardwareBack } from './platform/hardware-back';
 import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
 import { STATUS_BAR } from './platform/status-bar';
 import { BackButton } from './shell/back-button';
@@ -12,7 +12,9 @@ import { BackButton } from './shell/back-button';
   selector: 'app-root',
   standalone: true,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
+  template: `
+    <ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>
+  `,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(PLATFORM_INFO);
@@ -35,11 +37,7 @@ export class AppRoot implements OnInit {
   }
 
   private wireBackButton(): void {
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('backButton', () => this.backButton.press());
-    }
-    // browser stand-in for the hardware key (tests dispatch it)
-    document.addEventListener('backbutton', () => this.backButton.press());
+    listenHardwareBack(() => this.backButton.press());
     (globalThis as { zentrovaBackButtons?: () => number[] }).zentrovaBackButtons = () => this.backButton.priorities();
   }
 }

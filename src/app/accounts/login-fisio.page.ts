@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -79,7 +77,7 @@ import { SessionOptions, UserInformation } from './account-types';
                   [value]="userFisio().password"
                   (ionInput)="setField('password', $event.detail.value)"
                 ></ion-input>
-                <ion-button slot="end" fill="clear" data-test="show-password" (click)="showPassword()" aria-label="show password">
+                <ion-button slot="end" fill="clear" data-test="show-password" (click)="showPassword()" [attr.aria-label]="(passwordShown() ? 'ACCESSIBILITY.hidePassword' : 'ACCESSIBILITY.showPassword') | translate">
                   <ion-icon [name]="passwordShown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
                 </ion-button>
               </ion-item>

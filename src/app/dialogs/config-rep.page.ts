@@ -76,7 +76,7 @@ import { gravityAcel } from './fields';
         <ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title>
         @if (s().selectedRegimeID) {
           <ion-buttons slot="end">
-            <ion-button data-test="cond-info" [attr.aria-label]="'GENERAL.info' | translate" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button data-test="cond-info" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>

@@ -103,8 +103,8 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
             <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
               @for (line of aliasLines(s.alias); track $index) { <h2>{{ line }}</h2> }
             </ion-label>
-            <ion-button slot="end" fill="clear" data-test="session-info-button" (click)="ToggleSessionInfoModal($event, s)"><ion-icon name="information-circle-outline"></ion-icon></ion-button>
-            <ion-button slot="end" fill="clear" color="danger" data-test="session-delete" (click)="deleteSessionOption(s)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" data-test="session-info-button" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="ToggleSessionInfoModal($event, s)"><ion-icon name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" color="danger" data-test="session-delete" [attr.aria-label]="'ACCESSIBILITY.delete' | translate" (click)="deleteSessionOption(s)"><ion-icon name="trash-outline"></ion-icon></ion-button>
           </ion-item>
         }
       </ion-list>

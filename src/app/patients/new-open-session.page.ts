@@ -19,7 +19,7 @@ import { PatientInfo } from './patient-info';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button data-test="tabs-back" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+          <ion-button data-test="tabs-back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title data-test="session-tabs-title">{{ title() }}</ion-title>
       </ion-toolbar>

@@ -65,10 +65,10 @@ import { PatientInfo } from './patient-info';
         @for (f of optionalDates; track f.field) {
           <ion-item>
             <ion-label>{{ f.label | translate }}</ion-label>
-            <ion-button slot="end" fill="outline" [attr.data-test]="'pf-' + f.field" (click)="openPicker(f.field)">
+            <ion-button slot="end" fill="outline" [attr.data-test]="'pf-' + f.field" [attr.aria-label]="(f.label | translate) + (patientData()[f.field] ? ': ' + patientData()[f.field] : '')" (click)="openPicker(f.field)">
               @if (patientData()[f.field]) { {{ patientData()[f.field] }} } @else { <ion-icon name="calendar-outline"></ion-icon> }
             </ion-button>
-            <ion-button slot="end" fill="clear" color="danger" (click)="clearDate(f.field)"><ion-icon name="close-circle"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" color="danger" [attr.aria-label]="'ACCESSIBILITY.clearDate' | translate: { date: (f.label | translate) }" (click)="clearDate(f.field)"><ion-icon name="close-circle"></ion-icon></ion-button>
           </ion-item>
         }
         <ion-item><ion-input data-test="pf-height" labelPlacement="floating" [label]="'NEWPATIENTTAB.height' | translate" [value]="patientData().height" (ionInput)="set('height', $event.detail.value)"></ion-input></ion-item>

@@ -11,6 +11,7 @@ import {
   IonRefresherContent,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
@@ -45,7 +46,7 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
 @Component({
   selector: 'app-patient-list',
   standalone: true,
-  imports: [IonContent, IonRefresher, IonRefresherContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  imports: [IonContent, IonRefresher, IonRefresherContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -55,8 +56,8 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
         @for (p of shown(); track $index) {
           <ion-item data-test="patient-row">
             <ion-label class="ion-activatable" data-test="patient-name" (click)="itemSelected(p)">&nbsp;{{ p.name }} {{ p.surname }}</ion-label>
-            <ion-button slot="end" fill="clear" data-test="patient-edit" (click)="editOption(p, $index)"><ion-icon name="create-outline"></ion-icon></ion-button>
-            <ion-button slot="end" fill="clear" color="danger" data-test="patient-delete" (click)="deleteDBOption(p)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" data-test="patient-edit" [attr.aria-label]="'ACCESSIBILITY.edit' | translate" (click)="editOption(p, $index)"><ion-icon name="create-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" color="danger" data-test="patient-delete" [attr.aria-label]="'ACCESSIBILITY.delete' | translate" (click)="deleteDBOption(p)"><ion-icon name="trash-outline"></ion-icon></ion-button>
           </ion-item>
         }
       </ion-list>

@@ -32,7 +32,7 @@ export const KEYS_CLEARED_ON_LOGOUT = [
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button color="danger" fill="solid" data-test="logout" (click)="onExitClick()"><ion-icon name="exit-outline"></ion-icon></ion-button>
+          <ion-button color="danger" fill="solid" data-test="logout" [attr.aria-label]="'ACCESSIBILITY.logout' | translate" (click)="onExitClick()"><ion-icon name="exit-outline"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title class="ion-text-center">{{ 'PATIENTPAGE.title' | translate }}</ion-title>
       </ion-toolbar>

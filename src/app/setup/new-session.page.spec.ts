@@ -173,7 +173,7 @@ afterEach(() => {
 describe('NewSessionPage', () => {
   it('a fresh screen shows performance with symmetry, exercise 0 and the isometric regime alone', async () => {
     const t = await setup();
-    expect(t.funct().options).toEqual({ slidesPerView: 1.6, initialSlide: 0 });
+    expect(t.funct().options).toEqual({ slidesPerView: 1.6, initialSlide: 0, narrowSlidesPerView: 2.4 });
     expect(t.exercise()!.options.slidesPerView).toBe(1.7);
     expect(t.q('performance-mode-panel')).not.toBeNull();
     expect(t.fixture.nativeElement.querySelectorAll('[data-test^="exercise-slide-"]')).toHaveLength(25);

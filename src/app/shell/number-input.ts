@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Input, forwardRef, inject, signal, viewChild } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { PLATFORM_INFO } from '../platform/platform-info';
 
 /** Decides whether a value written to the control changes it (null, absent or equal values do not). */

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { filterOutline } from 'ionicons/icons';
 
@@ -7,12 +10,28 @@ import { filterOutline } from 'ionicons/icons';
 @Component({
   selector: 'app-search-sort-bar',
   standalone: true,
-  imports: [IonSearchbar, IonButton, IonIcon],
+  imports: [IonSearchbar, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `:host { display: flex; align-items: center; } ion-searchbar { flex: 1; }`,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+    }
+    ion-searchbar {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-searchbar [attr.data-test]="name + '-search'" placeholder="" showCancelButton="never" [value]="text" (ionInput)="textChange.emit($event.detail.value ?? '')"></ion-searchbar>
-    <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" (click)="sort.emit()"><ion-icon name="filter-outline"></ion-icon></ion-button>
+    <ion-searchbar
+      [attr.data-test]="name + '-search'"
+      placeholder=""
+      showCancelButton="never"
+      [value]="text"
+      (ionInput)="textChange.emit($event.detail.value ?? '')"
+    ></ion-searchbar>
+    <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" [attr.aria-label]="'ACCESSIBILITY.sort' | translate" (click)="sort.emit()">
+      <ion-icon name="filter-outline"></ion-icon>
+    </ion-button>
   `,
 })
 export class SearchSortBar {

@@ -1,7 +1,8 @@
 // The horizontal slider of the setup screen behind a small interface: centred slides, a
 // fractional number of slides in view, ready and slide-change notices, the active index, a
 // re-measure on request and a move to an index with an animation time. Swiper does the work;
-// tests put a fake engine in its place.
+// tests put a fake engine in its place. For assistive technology the slider is a horizontal
+// list box whose slides are its options, the chosen one selected; the arrow keys move it.
 
 import { Directive, ElementRef, InjectionToken, OnDestroy, afterNextRender, inject, input, output } from '@angular/core';
 import Swiper from 'swiper';
@@ -19,11 +20,18 @@ export interface SlideControl {
 export interface SliderOptions {
   slidesPerView: number;
   initialSlide: number;
+  /** slides in view while the window is narrower than NARROW_WINDOW_PX (default: slidesPerView) */
+  narrowSlidesPerView?: number;
 }
+
+/** Below this window width (a phone held upright) a slider may show more, smaller slides. */
+export const NARROW_WINDOW_PX = 576;
 
 export interface SliderEvents {
   ready(control: SlideControl): void;
   slideChange(control: SlideControl): void;
+  /** the slides were counted again (some came or went) */
+  slidesUpdated?(control: SlideControl): void;
 }
 
 export interface SliderInstance extends SlideControl {
@@ -38,9 +46,11 @@ export interface SliderEngine {
 export const swiperEngine: SliderEngine = {
   create(el, options, events) {
     let destroyed = false;
+    const narrow = options.narrowSlidesPerView ?? options.slidesPerView;
     const swiper = new Swiper(el, {
       init: false,
-      slidesPerView: options.slidesPerView,
+      slidesPerView: narrow,
+      breakpoints: { [NARROW_WINDOW_PX]: { slidesPerView: options.slidesPerView } },
       centeredSlides: true,
       initialSlide: Math.max(0, options.initialSlide),
       slideToClickedSlide: true,
@@ -69,10 +79,19 @@ export const swiperEngine: SliderEngine = {
     swiper.on('slideChange', () => {
       if (!destroyed) events.slideChange(control);
     });
+    swiper.on('slidesUpdated', () => {
+      if (!destroyed) events.slidesUpdated?.(control);
+    });
     swiper.init();
     return control;
   },
 };
+
+let sliderCount = 0;
+
+function setIfChanged(el: HTMLElement, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
 
 export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('slider engine', { providedIn: 'root', factory: () => swiperEngine });
 
@@ -80,9 +99,15 @@ export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('slider engine', {
  * A slider on its host element (`.swiper` holding a `.swiper-wrapper` of `.swiper-slide`s),
  * created once the slides are rendered and destroyed with the element.
  */
-@Directive({ selector: '[appSlider]', standalone: true })
+@Directive({
+  selector: '[appSlider]',
+  standalone: true,
+  host: { role: 'listbox', 'aria-orientation': 'horizontal', tabindex: '0', '(keydown)': 'onKey($event)' },
+})
 export class SliderDirective implements OnDestroy {
   readonly slidesPerView = input(1);
+  /** slides in view on a narrow window, where the neighbours' names need more room */
+  readonly narrowSlidesPerView = input<number | undefined>(undefined);
   /** slide shown when the slider is created */
   readonly initialSlide = input(0);
   readonly ready = output<SlideControl>();
@@ -92,18 +117,57 @@ export class SliderDirective implements OnDestroy {
   private readonly engine = inject(SLIDER_ENGINE);
   private instance?: SliderInstance;
   private gone = false;
+  private readonly idPrefix = `slider-${++sliderCount}-`;
+  private slideIds = 0;
 
   constructor() {
     afterNextRender(() => {
       if (this.gone) return;
       this.instance = this.engine.create(
         this.host.nativeElement,
-        { slidesPerView: this.slidesPerView(), initialSlide: this.initialSlide() },
+        { slidesPerView: this.slidesPerView(), initialSlide: this.initialSlide(), narrowSlidesPerView: this.narrowSlidesPerView() },
         {
-          ready: (c) => this.ready.emit(c),
-          slideChange: (c) => this.slideChange.emit(c),
+          ready: (c) => {
+            this.markChosen(c);
+            this.ready.emit(c);
+          },
+          slideChange: (c) => {
+            this.markChosen(c);
+            this.slideChange.emit(c);
+          },
+          slidesUpdated: (c) => this.markChosen(c),
         },
       );
+    });
+  }
+
+  /** Left and right arrows choose the neighbouring slide. */
+  onKey(event: KeyboardEvent): void {
+    const c = this.instance;
+    if (!c || c.destroyed) return;
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const to = c.activeIndex() + step;
+    if (to >= 0 && to < this.slides().length) c.slideTo(to, 300);
+  }
+
+  private slides(): HTMLElement[] {
+    return Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide'));
+  }
+
+  /**
+   * Every slide is an option; the chosen one is selected and is the list box's active option.
+   * Attributes change only when their value does: the slider re-measures on every DOM change.
+   */
+  private markChosen(c: SlideControl): void {
+    const active = c.activeIndex();
+    const host = this.host.nativeElement;
+    this.slides().forEach((slide, i) => {
+      setIfChanged(slide, 'role', 'option');
+      setIfChanged(slide, 'aria-selected', String(i === active));
+      if (!slide.id) slide.id = this.idPrefix + ++this.slideIds;
+      if (i === active) setIfChanged(host, 'aria-activedescendant', slide.id);
     });
   }
 

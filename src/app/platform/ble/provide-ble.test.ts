@@ -3,8 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptNames } from '../../device/simulator/scripts';
 import { FakeScheduler } from '../../shell/scheduler';
 import { CapacitorBleCentral } from './capacitor-ble-central';
-import { chosenSensorScript, createBleCentral, DEFAULT_SENSOR_SCRIPT, openingSearch, SENSOR_SCRIPT_QUERY, SENSOR_SCRIPT_STORAGE_KEY } from './provide-ble';
+import {
+  chosenSensorScript,
+  createBleCentral,
+  DEFAULT_SENSOR_SCRIPT,
+  openingSearch,
+  SENSOR_SCRIPT_QUERY,
+  SENSOR_SCRIPT_STORAGE_KEY,
+  WEB_SENSORS,
+} from './provide-ble';
 import { SimulatedBleCentral } from './simulated-ble-central';
+import { WorkerBleCentral } from './worker-ble-central';
 
 const storage = (value: string | null) => ({ getItem: (k: string) => (k === SENSOR_SCRIPT_STORAGE_KEY ? value : null) });
 
@@ -73,6 +82,15 @@ describe('createBleCentral', () => {
     void central.scan(15_000, (d) => seen.add(d.name));
     await clock.advanceAsync(15_000);
     expect([...seen].sort()).toEqual(['ZENTROVA_0001', 'ZENTROVA_0002']);
+  });
+
+  it('with a worker the page holds only a proxy, and the worker is told the sensors and the chosen script', () => {
+    const posted: unknown[] = [];
+    const port = { postMessage: (m: unknown) => void posted.push(m), addEventListener: () => undefined };
+    const central = createBleCentral({ native: false, search: '?sensorScript=biceps-curls', startWorker: () => port });
+    expect(central).toBeInstanceOf(WorkerBleCentral);
+    expect(posted).toEqual([{ kind: 'setup', setup: { sensors: WEB_SENSORS.map((s) => ({ ...s, script: 'biceps-curls' })) } }]);
+    expect(createBleCentral({ native: false, startWorker: () => null })).toBeInstanceOf(SimulatedBleCentral);
   });
 
   it('without a scheduler the simulation runs on the platform timers', async () => {

@@ -1,6 +1,7 @@
 // Which BLE central the app uses: the phone's Bluetooth on Android and iOS; in the browser two
 // simulated Zentrova sensors playing the patient script chosen by the URL query
-// `?sensorScript=<name>` or the local-storage key "zentrova.sensorScript" (default "knee-extensions").
+// `?sensorScript=<name>` or the local-storage key "zentrova.sensorScript" (default "knee-extensions"),
+// run in a Web Worker where the browser has them.
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PATIENT_SCRIPTS, scriptNames } from '../../device/simulator/scripts';
@@ -8,16 +9,20 @@ import type { SimulatedSensorSettings } from '../../device/simulator/simulated-z
 import { realScheduler, type Scheduler } from '../../shell/scheduler';
 import type { BleCentral } from './ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
-import { createSimulatedCentral } from './simulated-ble-central';
+import { createSimulatedCentral, type SimulatedSetup } from './simulated-ble-central';
+import { WorkerBleCentral, type CentralPort } from './worker-ble-central';
 
 export const SENSOR_SCRIPT_QUERY = 'sensorScript';
 export const SENSOR_SCRIPT_STORAGE_KEY = 'zentrova.sensorScript';
 export const DEFAULT_SENSOR_SCRIPT = 'knee-extensions';
 
-/** The web build's sensors: the latest firmware, and a second-generation one beside it. */
+/**
+ * The web build's sensors: the latest firmware, and a second-generation one beside it. Their
+ * notifications go out every 30 ms, the connection interval phones settle on unless asked for less.
+ */
 export const WEB_SENSORS: readonly SimulatedSensorSettings[] = [
-  { name: 'ZENTROVA_0001', generation: 3, gyroRange: 2000 },
-  { name: 'ZENTROVA_0002', generation: 2, rateHz: 100, battery: { percent: 42 } },
+  { name: 'ZENTROVA_0001', generation: 3, gyroRange: 2000, connectionIntervalMs: 30 },
+  { name: 'ZENTROVA_0002', generation: 2, rateHz: 100, battery: { percent: 42 }, connectionIntervalMs: 30 },
 ];
 
 export interface BleEnvironment {
@@ -27,10 +32,16 @@ export interface BleEnvironment {
   storage?: Pick<Storage, 'getItem'> | null;
   scheduler?: Scheduler;
   log?: (message: string) => void;
+  /** the thread the simulated sensors run in; without one (or when it yields null) they run in this one */
+  startWorker?: () => CentralPort | null;
 }
 
 /** The patient script the simulated sensors play: query first, then local storage, else the default. */
-export function chosenSensorScript(search: string | undefined, storage: Pick<Storage, 'getItem'> | null | undefined, log: (m: string) => void = console.warn): string {
+export function chosenSensorScript(
+  search: string | undefined,
+  storage: Pick<Storage, 'getItem'> | null | undefined,
+  log: (m: string) => void = console.warn,
+): string {
   let fromQuery: string | null = null;
   try {
     fromQuery = new URLSearchParams(search ?? '').get(SENSOR_SCRIPT_QUERY);
@@ -55,7 +66,26 @@ export function chosenSensorScript(search: string | undefined, storage: Pick<Sto
 export function createBleCentral(env: BleEnvironment): BleCentral {
   if (env.native) return new CapacitorBleCentral();
   const script = chosenSensorScript(env.search, env.storage, env.log);
-  return createSimulatedCentral({ sensors: WEB_SENSORS.map((s) => ({ ...s, script })) }, env.scheduler ?? realScheduler);
+  const setup: SimulatedSetup = { sensors: WEB_SENSORS.map((s) => ({ ...s, script })) };
+  const port = env.startWorker?.() ?? null;
+  if (port) {
+    port.postMessage({ kind: 'setup', setup });
+    return new WorkerBleCentral(port);
+  }
+  return createSimulatedCentral(setup, env.scheduler ?? realScheduler);
+}
+
+/** The simulated sensors' own thread, as a phone's Bluetooth stack runs outside the page. */
+export function startSensorWorker(): CentralPort | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    const worker = new Worker(new URL('./simulated-central.worker', import.meta.url), { type: 'module' });
+    worker.addEventListener('error', (e) => console.error('Simulated sensors: the worker failed', e.message ?? e));
+    return worker;
+  } catch (e) {
+    console.warn('Simulated sensors: no worker, running in the page', e);
+    return null;
+  }
 }
 
 /**
@@ -88,5 +118,6 @@ export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral', {
       native: Capacitor.isNativePlatform(),
       search: openingSearch(),
       storage: browserStorage(),
+      startWorker: startSensorWorker,
     }),
 });

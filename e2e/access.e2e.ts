@@ -1,0 +1,174 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Browser, Page } from 'playwright-core';
+import { TestServer } from '../server/testing/test-server';
+import { launchBrowser, login, startAppServer } from './support';
+
+let browser: Browser;
+let server: TestServer;
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  const { token, user_id } = await server.userWithToken('access', 'access-pass-1');
+  await server.addPatient(token, user_id, { name: 'Ana', surname: 'Access' });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function open(locale: string, width: number, height: number): Promise<Page> {
+  const context = await browser.newContext({ locale, viewport: { width, height } });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return page;
+}
+
+async function openSetup(page: Page): Promise<void> {
+  await page.locator('[data-test="patient-name"]').first().click();
+  await page.waitForURL(/new-open-session\/NewSession/);
+  await page.locator('[data-test="funct-slider"].swiper-initialized').waitFor();
+  await page.locator('[data-test="exercise-slider"].swiper-initialized').waitFor();
+  await page.waitForTimeout(800);
+}
+
+/** Violations of the rules about names and roles, by rule, with the offending elements. */
+async function axeNames(page: Page, include?: string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(include ? { include: include.map((s) => [s]) } : document, {
+      runOnly: [
+        'button-name',
+        'aria-allowed-attr',
+        'aria-required-attr',
+        'aria-required-children',
+        'aria-required-parent',
+        'aria-valid-attr-value',
+        'aria-input-field-name',
+      ],
+    });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, include);
+}
+
+/** For the chosen slide and its neighbours: the offset from the slider's centre, and whether the name is in view whole. */
+async function sliderLayout(page: Page, slider: string, titleClass: string) {
+  await page.locator(`[data-test="${slider}"]`).scrollIntoViewIfNeeded();
+  return page.evaluate(
+    ([slider, titleClass]) => {
+      const el = document.querySelector(`[data-test="${slider}"]`)!;
+      const box = el.getBoundingClientRect();
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const textInView = (slide: Element | null) => {
+        const title = slide?.querySelector(`.${titleClass}`);
+        if (!title || !title.textContent?.trim()) return null;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        return Array.from(range.getClientRects()).every((r) => r.width === 0 || (r.left >= left - 0.5 && r.right <= right + 0.5));
+      };
+      const active = el.querySelector('.swiper-slide-active')!;
+      const a = active.getBoundingClientRect();
+      return {
+        offCentre: Math.abs(a.left + a.width / 2 - (box.left + box.width / 2)),
+        selected: el.querySelector('[role="option"][aria-selected="true"]') === active,
+        names: [textInView(el.querySelector('.swiper-slide-prev')), textInView(active), textInView(el.querySelector('.swiper-slide-next'))],
+      };
+    },
+    [slider, titleClass],
+  );
+}
+
+describe('accessible names and slider shape', () => {
+  it.each([
+    [
+      'en-US',
+      {
+        show: 'Show password',
+        hide: 'Hide password',
+        logout: 'Log out',
+        sort: 'Sort',
+        edit: 'Edit',
+        del: 'Delete',
+        back: 'Back',
+        funct: 'Functionality',
+        training: 'TRAINING',
+      },
+    ],
+    [
+      'es-ES',
+      {
+        show: 'Mostrar contraseña',
+        hide: 'Ocultar contraseña',
+        logout: 'Cerrar sesión',
+        sort: 'Ordenar',
+        edit: 'Editar',
+        del: 'Eliminar',
+        back: 'Atrás',
+        funct: 'Funcionalidad',
+        training: 'ENTRENAMIENTO',
+      },
+    ],
+  ])('%s: icon-only buttons and the chosen slide are found by role and name', async (locale, t) => {
+    const page = await open(locale, 390, 844);
+    const show = page.getByRole('button', { name: t.show });
+    await show.waitFor();
+    await show.click();
+    await page.getByRole('button', { name: t.hide }).waitFor();
+    await login(page, 'access', 'access-pass-1');
+    for (const name of [t.logout, t.sort]) await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+    const row = page.locator('[data-test="patient-row"]').first();
+    await row.waitFor();
+    for (const name of [t.edit, t.del]) await expect(row.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
+    expect(await axeNames(page)).toEqual([]);
+
+    await openSetup(page);
+    await expect(page.getByRole('button', { name: t.back, exact: true }).count()).resolves.toBe(1);
+    const functionality = page.getByRole('listbox', { name: t.funct });
+    await functionality.getByRole('option', { name: t.training }).click();
+    await expect.poll(() => functionality.getByRole('option', { selected: true }).innerText()).toBe(t.training);
+    // the arrow keys move the choice
+    await functionality.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => functionality.getByRole('option', { selected: true }).getAttribute('data-test')).toBe('funct-slide-2');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => functionality.getByRole('option', { selected: true }).getAttribute('data-test')).toBe('funct-slide-1');
+    // the exercise picker comes back with the training: wait for its slider to be made again
+    await page.locator('[data-test="exercise-slider"] [role="option"][aria-selected="true"]').waitFor();
+    expect(await axeNames(page, ['ion-header', '[data-test="funct-slider"]', '[data-test="exercise-slider"]', '.action-bar'])).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['en-US', 390, 844],
+    ['es-ES', 390, 844],
+    ['en-US', 1280, 800],
+    ['es-ES', 1280, 800],
+  ])('%s at %i px: the chosen slide sits in the centre and its neighbours show their names', async (locale, width, height) => {
+    const page = await open(locale, width, height);
+    await login(page, 'access', 'access-pass-1');
+    await openSetup(page);
+    const slides = page.locator('[data-test="funct-slider"] [role="option"]');
+    for (const i of [1, 2, 3, 2]) {
+      const slide = slides.nth(i);
+      const box = (await slide.boundingBox())!;
+      await page.mouse.click(Math.min(Math.max(box.x + box.width / 2, 30), width - 30), box.y + box.height / 2);
+      await expect
+        .poll(async () => (await sliderLayout(page, 'funct-slider', 'funct-title')).selected && (await slide.getAttribute('aria-selected')))
+        .toBe('true');
+      await page.waitForTimeout(500);
+      const f = await sliderLayout(page, 'funct-slider', 'funct-title');
+      expect(f.offCentre).toBeLessThan(1);
+      expect(f.names).toEqual([true, true, i === 3 ? null : true]);
+      if (i === 1) {
+        const e = await sliderLayout(page, 'exercise-slider', 'exercise-title');
+        expect(e.offCentre).toBeLessThan(1);
+        expect(e.names).toEqual([null, true, true]);
+      }
+    }
+    await page.context().close();
+  });
+});
