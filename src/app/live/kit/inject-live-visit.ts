@@ -1,7 +1,7 @@
 // Makes a live screen's visit controller from the app's services; call it in the screen's
 // constructor (injection context).
 import { DestroyRef, inject } from '@angular/core';
-import { Router, type CanDeactivateFn } from '@angular/router';
+import { Router } from '@angular/router';
 import { createTonePlayers } from '../../platform/audio/tone-player';
 import { BLE_CENTRAL } from '../../platform/ble/provide-ble';
 import { KEEP_AWAKE } from '../../platform/keep-awake';
@@ -67,14 +67,7 @@ export interface LiveScreen {
   readonly visit: LiveVisit<any>;
 }
 
-/**
- * The live routes' leave guard: the browser's back goes through the screen's back step (its
- * question, and the screen stays unless the answer leaves); other navigations go.
- */
-export const liveScreenLeave: CanDeactivateFn<LiveScreen> = (screen) => {
-  const trigger = inject(Router).currentNavigation()?.trigger ?? 'imperative';
-  return screen?.visit ? screen.visit.mayLeave(trigger) : true;
-};
+export { liveScreenLeave } from './live-screen-leave';
 
 /** What a screen keeps of its own around the visit: its stages, its record and their hooks. */
 export interface LiveSession {
