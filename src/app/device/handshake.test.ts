@@ -18,7 +18,7 @@ function fv(firmware: [number, number, number], rateHigh: number, rateLow: numbe
   return b;
 }
 
-function setup(opts: { check?: unknown; today?: string; startAfterDeviceInfo?: boolean } = {}) {
+function setup(opts: { check?: unknown; today?: string; startAfterDeviceInfo?: boolean; initialRangAcel?: number } = {}) {
   const sent: SensorCommand[] = [];
   const advice: string[] = [];
   const logs: string[] = [];
@@ -30,6 +30,7 @@ function setup(opts: { check?: unknown; today?: string; startAfterDeviceInfo?: b
     today: () => new Date(`${opts.today ?? '2022-06-01'}T12:00:00`),
     onStreamStart: () => streams++,
     startAfterDeviceInfo: opts.startAfterDeviceInfo,
+    initialRangAcel: opts.initialRangAcel,
     log: (m) => logs.push(m),
   });
   hs.reset();
@@ -108,6 +109,26 @@ describe('Handshake by firmware generation', () => {
     t.hs.processDeviceInfo(fv([1, 2, 2], 39, 16));
     t.hs.processGyroFullScale(ascii('GFS=1000\r\n'));
     expect(t.sent).toEqual(['GCD', 'GDI', 'ST', 'GFS?', 'ST']);
+  });
+});
+
+describe('a screen that starts the decoder at another accelerometer range', () => {
+  it('keeps it where the firmware sets none; the middle generation still sets 1000', async () => {
+    const t = setup({ initialRangAcel: 2 * 9.81 });
+    expect(t.hs.RANG_ACEL).toBe(19.62);
+    t.hs.getCalibrationDate();
+    await t.hs.processCalibrationDate(bytes(CD10));
+    t.hs.processDeviceInfo(fv([1, 3, 0], 39, 16));
+    t.hs.processGyroFullScale(ascii('GFS=2000\r\n'));
+    expect([t.hs.RANG_ACEL, t.hs.RANG_GYRO]).toEqual([19.62, 2000]);
+    expect(t.sent).toEqual(['GCD', 'GDI', 'GFS?', 'ST']);
+    t.hs.getCalibrationDate();
+    await t.hs.processCalibrationDate(bytes(CD10));
+    t.hs.processDeviceInfo(fv([1, 2, 1], 39, 16));
+    expect(t.hs.RANG_ACEL).toBe(1000);
+    t.hs.getCalibrationDate();
+    await t.hs.processCalibrationDate(bytes(CD8));
+    expect(t.hs.RANG_ACEL).toBe(19.62);
   });
 });
 

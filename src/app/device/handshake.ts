@@ -80,6 +80,8 @@ export interface HandshakeOptions {
   onSamplingInfo?(info: SamplingInfo): void;
   /** also send "ST" right after the FV reply (the cones screen's form) */
   startAfterDeviceInfo?: boolean;
+  /** the accelerometer range the decoder starts with and keeps where the firmware sets none (39.24 m/s² unless said) */
+  initialRangAcel?: number;
   log?(message: string): void;
 }
 
@@ -101,7 +103,13 @@ export class Handshake {
   /** each GCD (or reset) starts a new run; continuations of an older run are dropped */
   private run = 0;
 
-  constructor(private readonly options: HandshakeOptions) {}
+  private readonly baseRangAcel: number;
+
+  constructor(private readonly options: HandshakeOptions) {
+    const a = options.initialRangAcel;
+    this.baseRangAcel = typeof a === 'number' && a > 0 && Number.isFinite(a) ? a : DEFAULT_RANG_ACEL;
+    this.RANG_ACEL = this.baseRangAcel;
+  }
 
   /** Seconds per sample (the filters' DeltaT). */
   get period(): number {
@@ -169,7 +177,7 @@ export class Handshake {
       this.generation = 1;
       this.firmwareNumber = null;
       this.resetSamplingInfo();
-      this.setRanges(DEFAULT_RANG_ACEL, DEFAULT_RANG_GYRO);
+      this.setRanges(this.baseRangAcel, DEFAULT_RANG_GYRO);
       this.start();
     }
   }
@@ -187,7 +195,7 @@ export class Handshake {
     if (this.options.startAfterDeviceInfo) this.start();
     if (info.firmwareNumber > LAST_FIRMWARE_WITHOUT_GFS) {
       this.generation = 3;
-      this.setRanges(DEFAULT_RANG_ACEL, this.RANG_GYRO);
+      this.setRanges(this.baseRangAcel, this.RANG_GYRO);
       this.waitingGyroFullScale = true;
       this.options.send('GFS?');
     } else {

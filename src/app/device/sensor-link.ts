@@ -73,6 +73,8 @@ export interface SensorLinkOptions {
   connectionErrorToastMs?: number;
   /** also send "ST" right after the FV reply (the cones screen) */
   startAfterDeviceInfo?: boolean;
+  /** the accelerometer range the decoder starts with (4 × 9.81 unless said) */
+  initialRangAcel?: number;
   scheduler?: Scheduler;
   /** the phone's date, for the calibration advice */
   today?: () => Date;
@@ -143,6 +145,7 @@ export class SensorLink {
       onStreamStart: () => this.setReceiving(true),
       onSamplingInfo: (info) => this.hooks.samplingInfoChanged?.(info),
       startAfterDeviceInfo: options.startAfterDeviceInfo,
+      initialRangAcel: options.initialRangAcel,
       log: (m) => this.log(`handshake: ${m}`),
     });
     this.assembler = new FrameAssembler({

@@ -135,7 +135,7 @@ export class SaveFlow {
       d.prepareRecord();
       const clock = d.now();
       const creationDate = creationDateText(clock);
-      const creationTime = creationTimeText(clock);
+      const creationTime = creationTimeText(clock, policy.timeSeparator);
       const updating = () => policy.update === 'whileSaved' && f.sessionHasBeenSaved && f.sessionHasBeenModified;
       const defaultAlias = updating() ? this.saveSessionAlias : d.dateAlias(creationDate);
 

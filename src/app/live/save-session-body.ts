@@ -76,9 +76,9 @@ export function creationDateText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${d.getDate()}`;
 }
 
-/** Two-digit hours, minutes and seconds: 9:05:03 gives "09-05-03". */
-export function creationTimeText(d: Date): string {
-  return `${two(d.getHours())}-${two(d.getMinutes())}-${two(d.getSeconds())}`;
+/** Two-digit hours, minutes and seconds: 9:05:03 gives "09-05-03" (or "09:05:03" with ":"). */
+export function creationTimeText(d: Date, separator: '-' | ':' = '-'): string {
+  return [two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())].join(separator);
 }
 
 /** Unix time in whole seconds. */

@@ -184,6 +184,9 @@ describe('report names', () => {
   ])('name piece %j becomes %j', (raw, safe) => {
     expect(safeNamePiece(raw, 'x')).toBe(safe);
   });
+  it('makes no file name of an angle-holding session with ":" in its creation time', () => {
+    expect(reportLocation('pdf', { name: 'Ana', surname: 'Ruiz', alias: 'hold', creationDate: '2024-03-7', creationTime: '09:05:03' }).fileName).toBe('hold_2024-03-7T09_05_03.pdf');
+  });
   it('keeps every path inside its patient folder', () => {
     for (const evil of ['../', '../../x', '/abs', 'a/../../b', '..\\..', 'C:\\x', '\n']) {
       const loc = reportLocation('pdf', { name: evil, surname: evil, alias: evil, creationDate: evil, creationTime: evil });

@@ -378,6 +378,22 @@ describe('NewSessionPage', () => {
     expect(pop.componentInstance.imgSrc()).toBe('assets/condInitEndImages/es/es_cyclic_decr_half.jpg');
   });
 
+  it.each([
+    ['0', '/eight-cones'],
+    ['1', '/proprio-exercises'],
+    ['2', '/proprio-reps'],
+  ])('proprioception mode %s: NEXT stores the configuration and opens %s', async (mode, route) => {
+    const t = await setup();
+    t.funct().swipe(3);
+    await t.tick(100);
+    t.page.RadioProprioceptionModeFocus(mode);
+    await t.settle();
+    (t.q('next') as HTMLElement).click();
+    await t.settle();
+    expect(t.navigate).toHaveBeenCalledWith(route);
+    expect(JSON.parse((await t.store.get('session_data'))!).exerciseProprio.proprioExerciseID).toBe('0');
+  });
+
   it('balance: turning both ranges off turns the lower one on 50 ms later; a bell tap flips its alarm', async () => {
     const t = await setup();
     t.funct().swipe(3);

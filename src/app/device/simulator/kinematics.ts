@@ -40,6 +40,10 @@ put(['abductorSide', 'hipExternalRotators', 'lyingHipInternalRotators', 'quadSta
 put(EXTERNAL, 'general', -1, -90);
 put(INTERNAL, 'general', 1, -90);
 put(['bicepsBrachial', 'tricepsBrachial', 'shoulderRise', 'chestSide'], 'arm', 1, 0);
+// the proprioception screens: angle holding and the cones test show the arm form as filtered,
+// angle reproduction the general form plus 90
+put(['standingLeg90', 'eightCones'], 'arm', 1, 0);
+put(['sittingRepsLeg'], 'general', 1, 90);
 
 const RAW: ShownAngleMap = { branch: 'general', sign: 1, offset: 0 };
 

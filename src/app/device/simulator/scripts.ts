@@ -97,8 +97,58 @@ const demo: PatientScript = {
   loop: true,
 };
 
+const angleHold: PatientScript = {
+  name: 'angle-hold',
+  description: 'Standing, the leg raised from 60° into a band around 90° and held at 90° for 6 s, lowered; then a swing over the band to 100° (too quick to count), 2 s there, and back.',
+  exercise: 'standingLeg90',
+  startAngle: 60,
+  steps: [
+    { kind: 'rest', seconds: 1 },
+    { kind: 'move', seconds: 1.5, to: 90 },
+    { kind: 'rest', seconds: 6 },
+    { kind: 'move', seconds: 1.5, to: 60 },
+    { kind: 'rest', seconds: 2 },
+    { kind: 'move', seconds: 0.07, to: 100 },
+    { kind: 'rest', seconds: 2 },
+    { kind: 'move', seconds: 0.07, to: 60 },
+    { kind: 'rest', seconds: 3 },
+  ],
+};
+
+const angleReproduction: PatientScript = {
+  name: 'angle-reproduction',
+  description: 'Seated knee: two reproductions of 45° from 10°, a 12 s pause to set the next target, two of 60°.',
+  exercise: 'sittingRepsLeg',
+  startAngle: 10,
+  steps: [
+    { kind: 'rest', seconds: 2 },
+    { kind: 'repetitions', count: 2, to: 45, seconds: 2, holdSeconds: 0.3, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    { kind: 'rest', seconds: 12 },
+    { kind: 'repetitions', count: 2, to: 60, seconds: 2, holdSeconds: 0.3, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    { kind: 'rest', seconds: 2 },
+  ],
+};
+
+/** Peaks of the reaches, one a cone, in the order the test visits them. */
+const CONE_PEAKS = [50, 60, 70, 80, 55, 65, 75, 85];
+
+const conesReaches: PatientScript = {
+  name: 'cones-reaches',
+  description: 'Standing on one leg, the other reaches from 10° out to each cone and back: peaks 50°, 60°, 70°, 80°, 55°, 65°, 75°, 85°, then the round again without end.',
+  exercise: 'eightCones',
+  startAngle: 10,
+  loop: true,
+  steps: [
+    { kind: 'rest', seconds: 1.5 },
+    ...CONE_PEAKS.flatMap((to) => [
+      { kind: 'repetitions' as const, count: 1, to, seconds: 1.2, holdSeconds: 0.2, peakForce: 0 },
+      { kind: 'rest' as const, seconds: 0.6 },
+    ]),
+  ],
+};
+
 export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
-  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, still, demo].map((s) => [s.name, s]),
+  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, still, demo, angleHold, angleReproduction, conesReaches].map((s) => [s.name, s]),
 );
 
 export function scriptNames(): string[] {

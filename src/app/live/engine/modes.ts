@@ -1,6 +1,8 @@
 // What a live screen's engine does differently: one description per mode.
 import { dynamometryAngleSpec, trainingAngleSpec, type JointAngleSpec } from './angles';
 import { DYNAMOMETRY_RULES, TRAINING_RULES, type ConditionRules } from './conditions';
+import { holdAngleSpec } from './angle-hold';
+import { reproductionAngleSpec } from './angle-reproduction';
 import { dynamometryLimbSegment, trainingLimbSegment, type LimbSegment } from './exercises';
 import { BandForceModel, trainingForceModel, type ForceModel } from './force';
 import { forceAboveStart, trainingAcceptance, trainingRepetition, type AcceptanceRule, type Limb, type Peaks, type Repetition } from './repetitions';
@@ -121,3 +123,40 @@ export const DYNAMOMETRY_MODE: LiveMode<DynamometryRepetition> = {
     return rest;
   },
 };
+
+/** No unit starts or ends a repetition of the engine. */
+export const NO_CONDITION_RULES: ConditionRules = { start: () => null, end: () => null };
+
+/**
+ * A screen whose own stages follow the sensor-1 angle: the engine gives the angle, its velocity,
+ * the zero offset, the picture and (when `alarms` is "always") the two angle alarms; it detects
+ * and files no repetition, and measures no force.
+ */
+export function angleOnlyMode(name: string, spec: JointAngleSpec, alarms: AlarmGate, pictureStart: 0 | 1): LiveMode<never> {
+  return {
+    name,
+    angle1: () => spec,
+    angle2: false,
+    force: () => null,
+    conditionRules: NO_CONDITION_RULES,
+    acceptance: () => () => false,
+    reopenAfterCompletion: () => false,
+    alarms,
+    realTimeChart: false,
+    restRule: 'none',
+    pictureStart,
+    limbSegment: () => '',
+    onlyBoth: () => false,
+    acceptedEffects: () => ({ symmetry: false, clearsSaved: false }),
+    buildRepetition: () => {
+      throw new Error(`${name}: the engine files no repetition`);
+    },
+  };
+}
+
+/** Angle holding: the band alarms on every frame, the picture on every third frame. */
+export const HOLDING_MODE = angleOnlyMode('proprioExercise', holdAngleSpec, 'always', 1);
+/** Angle reproduction: the velocity alarm is the screen's own; the picture on the 1st, 4th … frame. */
+export const REPRODUCTION_MODE = angleOnlyMode('proprioReps', reproductionAngleSpec, 'none', 0);
+/** Cones: the holding angle, no alarms, no picture. */
+export const CONES_MODE = angleOnlyMode('eightCones', holdAngleSpec, 'none', 1);

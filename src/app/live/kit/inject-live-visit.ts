@@ -75,3 +75,27 @@ export const liveScreenLeave: CanDeactivateFn<LiveScreen> = (screen) => {
   const trigger = inject(Router).currentNavigation()?.trigger ?? 'imperative';
   return screen?.visit ? screen.visit.mayLeave(trigger) : true;
 };
+
+/** What a screen keeps of its own around the visit: its stages, its record and their hooks. */
+export interface LiveSession {
+  hooks(): Omit<LiveScreenHooks, 'render'>;
+}
+
+/**
+ * A live visit whose screen keeps stages of its own in a session object made from the visit
+ * (call it in the constructor); the session's hooks are the visit's.
+ */
+export function injectLiveSession<R, S extends LiveSession>(profile: LiveProfile<R>, render: () => boolean, make: (visit: LiveVisit<R>) => S): { visit: LiveVisit<R>; session: S } {
+  const hooks: LiveScreenHooks = {
+    render,
+    buildRecord: () => {
+      throw new Error('no session yet');
+    },
+    dateAlias: (date) => date,
+  };
+  const visit = injectLiveVisit(profile, hooks);
+  const session = make(visit);
+  // the visit holds this very object: the session's hooks take the place of the stand-ins
+  Object.assign(hooks, session.hooks());
+  return { visit, session };
+}

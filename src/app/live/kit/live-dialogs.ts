@@ -3,7 +3,7 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import type { AlertSpec, Blockable, LoadingHandle } from '../../shell/overlay-port';
 import { Overlays } from '../../shell/overlays';
-import type { LiveDialogKind, LiveDialogPort } from './ports';
+import type { LiveDialogKind, LiveDialogPort, LivePopoverKind } from './ports';
 
 interface DialogEntry {
   load(): Promise<Type<unknown>>;
@@ -25,6 +25,16 @@ const DIALOGS: Readonly<Record<LiveDialogKind, DialogEntry>> = {
   save: { load: () => import('../../dialogs/save-session.page').then((m) => m.SaveSessionPage) },
   devicePicker: { load: () => import('../../dialogs/select-device.page').then((m) => m.SelectDevicePage) },
   locationNotice: { load: () => import('../../dialogs/bluetooth-notification.page').then((m) => m.BluetoothNotificationPage) },
+  configProprio: { load: () => import('../../dialogs/config-proprio.page').then((m) => m.ConfigProprioPage) },
+  targetAngle: { load: () => import('../../dialogs/target-angle.page').then((m) => m.TargetAnglePage) },
+  velAngAlarms: { load: () => import('../../dialogs/vel-ang-alarms.page').then((m) => m.VelAngAlarmsPage) },
+  averageProprioReps: { load: () => import('../../dialogs/average-proprio-reps.page').then((m) => m.AverageProprioRepsPage), backdropDismiss: false },
+  selectSebtReps: { load: () => import('../../dialogs/select-sebt-reps.page').then((m) => m.SelectSebtRepsPage), backdropDismiss: false },
+};
+
+const POPOVERS: Readonly<Record<LivePopoverKind, DialogEntry>> = {
+  zeroAngle: { load: () => import('../../dialogs/zero-angle.page').then((m) => m.ZeroAnglePage) },
+  infoProprio: { load: () => import('../../dialogs/info-proprio.page').then((m) => m.InfoProprioPage), cssClass: 'condInitEndPopover' },
 };
 
 @Injectable({ providedIn: 'root' })
@@ -40,6 +50,12 @@ export class LiveDialogs implements LiveDialogPort {
 
   alert<T>(spec: AlertSpec<T>, block?: Blockable): Promise<T | undefined> {
     return this.overlays.alert(spec, block);
+  }
+
+  async popover<R>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event, block?: Blockable): Promise<R | undefined> {
+    const d = POPOVERS[kind];
+    const component = await d.load();
+    return this.overlays.popover<R>({ component, componentProps: props, cssClass: d.cssClass, event, backdropDismiss: d.backdropDismiss }, block);
   }
 
   loading(textKey: string, durationMs: number): Promise<LoadingHandle> {

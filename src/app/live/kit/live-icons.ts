@@ -6,6 +6,12 @@ import {
   caretBackCircleOutline,
   caretForwardCircleOutline,
   chevronBackOutline,
+  gitCompareOutline,
+  informationCircleOutline,
+  arrowUndoOutline,
+  listOutline,
+  settings,
+  swapHorizontalOutline,
   menu,
   notifications,
   notificationsOff,
@@ -27,5 +33,6 @@ export function registerLiveIcons(): void {
   addIcons({
     chevronBackOutline, menu, play, pause, notifications, notificationsOff, caretBackCircleOutline, caretForwardCircleOutline,
     trash, save, search, repeat, timerOutline, stopwatchOutline, accessibilityOutline, bandage,
+    settings, informationCircleOutline, gitCompareOutline, arrowUndoOutline, listOutline, swapHorizontalOutline,
   });
 }

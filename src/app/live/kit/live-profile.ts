@@ -10,6 +10,8 @@ export interface LinkProfile {
   toastMs?: number;
   /** "ST" right after the device-information reply */
   startAfterDeviceInfo?: boolean;
+  /** the accelerometer range the frame decoder starts with (4 × 9.81 unless said) */
+  rangAcel?: number;
 }
 
 export interface CounterProfile {
@@ -33,6 +35,8 @@ export interface LiveProfile<R> {
   setupDefaults(): Partial<LiveSetup>;
   /** save and back choices (by default the route's row of the policy table) */
   policies?: ScreenPolicies;
+  /** the "saved file" toast, ms (500 unless said) */
+  savedToastMs?: number;
 }
 
 export function policiesOf(p: LiveProfile<unknown>): ScreenPolicies {

@@ -6,6 +6,21 @@ import type { Limb } from '../engine/repetitions';
 import { HotReadouts } from './hot-readouts';
 import type { LiveVisit } from './live-visit';
 
+/** What a screen with stages of its own shows in place of the engine's (timer, colour, limb, injuries). */
+export interface ShownOverrides {
+  alarmAngleColor?: string;
+  mutedAlarms?: boolean;
+  alarmTone?: string;
+  timerOn?: boolean;
+  timerActualValue?: number;
+  alarmTimerColor?: string;
+  selectedLimb?: Limb;
+  injuredLeft?: boolean;
+  injuredRight?: boolean;
+}
+
+const NO_OVERRIDES: ShownOverrides = {};
+
 export class LiveShown {
   readonly ready = signal(false);
   readonly batteryLevel = signal('-');
@@ -31,6 +46,9 @@ export class LiveShown {
   readonly symmetryValueStringColor = signal('');
   readonly symmetryValueTextColor = signal('');
 
+  /** the screen's own values, read at every copy */
+  over: (() => ShownOverrides) | null = null;
+
   private changed = false;
 
   /** Sets the signal when its value differs; the copy counts it as a change. */
@@ -46,6 +64,7 @@ export class LiveShown {
     this.changed = false;
     const put = <T>(s: WritableSignal<T>, v: T) => this.put(s, v);
     const e = visit.engine;
+    const o = this.over?.() ?? NO_OVERRIDES;
     put(this.ready, visit.ready);
     put(this.strengthLabelKey, e.strengthLabelKey);
     put(this.strengthUnitToShow, e.strengthUnitToShow);
@@ -54,16 +73,16 @@ export class LiveShown {
     put(this.battImg, link.battery.battImg);
     put(this.receivingData, link.receivingData);
     const a = e.alarms;
-    put(this.alarmAngleColor, a.alarmAngleColor);
+    put(this.alarmAngleColor, o.alarmAngleColor ?? a.alarmAngleColor);
     put(this.alarmStrengthColor, a.alarmStrengthColor);
-    put(this.mutedAlarms, a.mutedAlarms);
-    put(this.alarmTone, a.mutedAlarms ? '' : a.alarmStrengthMaxAct || a.alarmAngleMaxAct ? 'high' : a.alarmStrengthMinAct || a.alarmAngleMinAct ? 'low' : '');
-    put(this.timerOn, !!visit.sessionData?.timers?.timerRepDurationToggle);
-    put(this.timerActualValue, e.timer.timerActualValue);
-    put(this.alarmTimerColor, e.timer.alarmTimerColor);
-    put(this.selectedLimb, e.selectedLimb);
-    put(this.injuredLeft, e.injuredLimb.left);
-    put(this.injuredRight, e.injuredLimb.right);
+    put(this.mutedAlarms, o.mutedAlarms ?? a.mutedAlarms);
+    put(this.alarmTone, o.alarmTone ?? (a.mutedAlarms ? '' : a.alarmStrengthMaxAct || a.alarmAngleMaxAct ? 'high' : a.alarmStrengthMinAct || a.alarmAngleMinAct ? 'low' : ''));
+    put(this.timerOn, o.timerOn ?? !!visit.sessionData?.timers?.timerRepDurationToggle);
+    put(this.timerActualValue, o.timerActualValue ?? e.timer.timerActualValue);
+    put(this.alarmTimerColor, o.alarmTimerColor ?? e.timer.alarmTimerColor);
+    put(this.selectedLimb, o.selectedLimb ?? e.selectedLimb);
+    put(this.injuredLeft, o.injuredLeft ?? e.injuredLimb.left);
+    put(this.injuredRight, o.injuredRight ?? e.injuredLimb.right);
     put(this.viewMode, e.viewMode);
     const sym = e.symmetry;
     put(this.strengthSymmetryLeft, sym.strengthSymmetryLeft);

@@ -23,7 +23,8 @@ import { ToneSlots } from '../tone-slots';
 import { isSuccess } from '../../shell/post-provider';
 import { patientAtSave } from './record-parts';
 import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
-import type { LiveVisitPorts } from './ports';
+import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
+import type { Scheduler } from '../../shell/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
 import { backQuestionKey, type ScreenPolicies } from './screen-policies';
@@ -48,6 +49,12 @@ export interface LiveScreenHooks {
   left?(): void;
   /** the end of the last set (screens with sets) */
   exerciseDone?(answer: ExerciseDoneAnswer): void;
+  /** a frame the engine took: the screen's own stages run on it (its readouts are those of this frame) */
+  frame?(f: DecodedFrame): void;
+  /** the stream stops (stop, save or back): a repetition in progress ends unevaluated */
+  streamStopped?(): void;
+  /** the record holds something worth storing (default: kept repetitions of the engine; anything while unsaved) */
+  holdsRecord?(): boolean;
 }
 
 /** Figures of the live loop, exposed on `window` in the web build for the benchmark. */
@@ -224,6 +231,7 @@ export class LiveVisit<R> {
   private onFrame(f: DecodedFrame): void {
     if (!this.ready) return;
     const ok = this.engine.processFrame(f);
+    if (ok) this.hooks.frame?.(f);
     const st = this.stats;
     if (st) {
       st.frames++;
@@ -262,9 +270,10 @@ export class LiveVisit<R> {
   hasUnsavedChanges(): boolean {
     const e = this.engine;
     if (!this.ready && !this.saveFlow.busy) return false;
-    if (this.policies.back.asks === 'notSaved') return !e.sessionHasBeenSaved || this.saveFlow.busy;
+    if (this.policies.back.asks === 'notSaved') return (!e.sessionHasBeenSaved && (this.hooks.holdsRecord?.() ?? true)) || this.saveFlow.busy;
     // a stored record whose repetitions were all deleted still has a change to store
-    return (e.sessionHasBeenModified && (e.store.repetitions.length > 0 || e.sessionHasBeenSaved)) || this.saveFlow.busy;
+    const holds = this.hooks.holdsRecord ? this.hooks.holdsRecord() : e.store.repetitions.length > 0;
+    return (e.sessionHasBeenModified && (holds || e.sessionHasBeenSaved)) || this.saveFlow.busy;
   }
 
   /**
@@ -300,6 +309,12 @@ export class LiveVisit<R> {
   private sendCounter(code: string): void {
     const c = this.profile.counters;
     this.ports.addCounter(counterCode(code, c.withExerciseId ? this.sessionData?.exerciseID : null), this.userInfo.id, this.patientInfo['patient_id'], this.userInfo.username);
+  }
+
+  /** The stream stops: the engine's repetition and the screen's own end unevaluated. */
+  private streamStopped(): void {
+    this.engine.streamStopped();
+    this.hooks.streamStopped?.();
   }
 
   // ------------------------------------------------------------------ controls every live screen has
@@ -434,6 +449,28 @@ export class LiveVisit<R> {
   }
 
   // ------------------------------------------------------------------ dialog openers
+
+  /** The clock the visit runs on. */
+  get scheduler(): Scheduler {
+    return this.ports.scheduler;
+  }
+
+  /** A screen's own dialog; the back key is inert while it is open. */
+  openDialog<T>(kind: LiveDialogKind, props: Record<string, unknown>): Promise<T | undefined> {
+    return this.dialog<T>(kind, props);
+  }
+
+  /** A screen's own popover at the tap; the back key is inert while it is open. */
+  async openPopover<T>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event): Promise<T | undefined> {
+    try {
+      return await this.ports.dialogs.popover<T>(kind, props, event, this.blocker);
+    } catch (e) {
+      this.ports.log(`${kind} popover failed`, e);
+      return undefined;
+    } finally {
+      this.redraw();
+    }
+  }
 
   private async dialog<T>(kind: Parameters<LiveVisitPorts['dialogs']['open']>[0], props: Record<string, unknown>): Promise<T | undefined> {
     try {
@@ -623,7 +660,7 @@ export class LiveVisit<R> {
       isOnline: () => p.isOnline(),
       stopStream: () => {
         if (this.link.receivingData) void this.link.stopComm();
-        else this.engine.streamStopped();
+        else this.streamStopped();
       },
       setBlocked: (on) => (this.blocker.blockHardwareBackButton = on),
       prepareRecord: () => this.engine.calcMaxRepValuesStats(),
@@ -644,7 +681,7 @@ export class LiveVisit<R> {
       post: (body) => p.post(body),
       isSuccess: (reply) => isSuccess(reply as { success: unknown }),
       setTimeout: (fn, ms) => p.scheduler.setTimeout(fn, ms),
-      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, 500),
+      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.savedToastMs ?? 500),
       showError: (key) => this.showError(key),
       addSessionSavedCounter: () => this.addSessionSavedCounter(),
       log: (m, d) => p.log('save: ' + m, d),
@@ -667,7 +704,7 @@ export class LiveVisit<R> {
       },
       stopStream: async () => {
         if (this.link.receivingData) await this.link.stopComm();
-        else this.engine.streamStopped();
+        else this.streamStopped();
       },
       isConnected: async () => {
         const id = this.link.peripheral.id;
@@ -727,6 +764,7 @@ export class LiveVisit<R> {
       mtu: l.mtu,
       connectionErrorToastMs: l.toastMs,
       startAfterDeviceInfo: l.startAfterDeviceInfo,
+      initialRangAcel: l.rangAcel,
       scheduler: p.scheduler,
       today: () => p.now(),
       log: (m, detail) => p.log('link: ' + m, detail),
@@ -737,7 +775,7 @@ export class LiveVisit<R> {
         },
         updateScreen: () => this.redraw(),
         addPlayCounter: () => this.addPlayCounter(),
-        commStopping: () => this.engine.streamStopped(),
+        commStopping: () => this.streamStopped(),
         samplingInfoChanged: (info) => void this.engine.setSampling(info),
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();

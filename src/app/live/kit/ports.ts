@@ -22,12 +22,22 @@ export type LiveDialogKind =
   | 'rest'
   | 'save'
   | 'devicePicker'
-  | 'locationNotice';
+  | 'locationNotice'
+  | 'configProprio'
+  | 'targetAngle'
+  | 'velAngAlarms'
+  | 'averageProprioReps'
+  | 'selectSebtReps';
+
+/** The popovers a live screen opens, each by one name. */
+export type LivePopoverKind = 'zeroAngle' | 'infoProprio';
 
 export interface LiveDialogPort {
   /** opens the dialog; its result, or undefined when it closed without one */
   open<R>(kind: LiveDialogKind, props: Record<string, unknown>, block?: Blockable): Promise<R | undefined>;
   alert<T>(spec: AlertSpec<T>, block?: Blockable): Promise<T | undefined>;
+  /** opens the popover at the tap; its result, or undefined when it closed without one */
+  popover<R>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event, block?: Blockable): Promise<R | undefined>;
   loading(textKey: string, durationMs: number): Promise<LoadingHandle>;
   toast(textKey: string, durationMs?: number, params?: Record<string, unknown>): Promise<void>;
   /** a toast with a text already translated */

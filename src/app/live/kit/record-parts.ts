@@ -214,3 +214,13 @@ export function peakRecordParts<R>(
     symmetry: e.symmetry.record,
   };
 }
+
+/** The eight patient fields some records copy, in record order. */
+export const PATIENT_COPY_KEYS = PATIENT_FIELDS_AT_SAVE;
+
+/** The patient as those records hold it: the eight fields, in order, as stored. */
+export function patientCopy(stored: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const p: Record<string, unknown> = {};
+  for (const k of PATIENT_FIELDS_AT_SAVE) p[k] = stored && k in stored ? stored[k] : '';
+  return p;
+}

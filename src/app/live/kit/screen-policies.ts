@@ -11,6 +11,8 @@ export interface SavePolicy {
   noChangesGuard: boolean;
   /** the id kept for later updates: the new record's id, or also the id an update's reply carries */
   replyId: 'saved' | 'latest';
+  /** what joins the hours, minutes and seconds of the request's creation time ("-" unless said) */
+  timeSeparator?: '-' | ':';
 }
 
 /** When and how the back control asks before leaving. */
@@ -55,7 +57,7 @@ export const SCREEN_POLICIES = {
     save: alwaysNew,
     back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
-  'proprio-exercises': { save: alwaysNew, back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true } },
+  'proprio-exercises': { save: { ...alwaysNew, timeSeparator: ':' }, back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true } },
   'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },
   'eight-cones': { save: alwaysNew, back: { asks: 'notSaved', question: 'PROPRIOCEPTION.saveProprioceptionConfirm', startsSaved: true } },
 } as const satisfies Record<string, ScreenPolicies>;

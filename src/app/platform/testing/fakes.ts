@@ -125,3 +125,11 @@ export class FakeFileOpener implements FileOpener {
     this.opened.push({ address, contentType, chooser });
   }
 }
+
+/** Counts the unlocks of the screen orientation. */
+export class FakeScreenOrientation {
+  unlocks = 0;
+  async unlock(): Promise<void> {
+    this.unlocks++;
+  }
+}

@@ -20,9 +20,11 @@ import type { LiveShown } from '../live-shown';
           <ion-checkbox data-test="injured-left" [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate" [checked]="shown().injuredLeft()" (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"></ion-checkbox>
         </div>
       </div>
-      <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button>
-      </div>
+      @if (withBoth()) {
+        <div class="limb-col">
+          <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button>
+        </div>
+      }
       <div class="limb-col">
         <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button>
         <div class="injury">
@@ -35,6 +37,8 @@ import type { LiveShown } from '../live-shown';
 })
 export class LimbRowComponent {
   readonly shown = input.required<LiveShown>();
+  /** the "both" choice (screens of one limb at a time have none) */
+  readonly withBoth = input(true);
   readonly choose = output<Limb>();
   readonly injured = output<{ side: 'right' | 'left'; injured: boolean }>();
 }

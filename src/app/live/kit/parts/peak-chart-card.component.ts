@@ -34,17 +34,21 @@ export function emptyPeak(): PeakChartData {
   template: `
     <ion-card class="view" data-test="view-repetitions" [hidden]="shown().viewMode() !== 'repetitions'">
       <div class="chart-header">
-        <ion-button fill="clear" size="small" data-test="bar-scroll-left" [attr.aria-label]="'LIVECONTROLS.scrollLeft' | translate" [disabled]="!peak().canScrollLeft" (click)="scrollLeft.emit()">
-          <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
-        </ion-button>
-        <span class="chart-title">{{ 'EXERCISEPAGE.maxValues' | translate }}</span>
+        @if (scrolls()) {
+          <ion-button fill="clear" size="small" data-test="bar-scroll-left" [attr.aria-label]="'LIVECONTROLS.scrollLeft' | translate" [disabled]="!peak().canScrollLeft" (click)="scrollLeft.emit()">
+            <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
+          </ion-button>
+        }
+        <span class="chart-title">{{ titleKey() | translate }}</span>
         <ng-content></ng-content>
         <ion-button fill="clear" size="small" color="danger" data-test="bar-delete" [attr.aria-label]="'LIVECONTROLS.deleteRepetition' | translate" [disabled]="!peak().canDelete" (click)="delete.emit()">
           <ion-icon slot="icon-only" name="trash"></ion-icon>
         </ion-button>
-        <ion-button fill="clear" size="small" data-test="bar-scroll-right" [attr.aria-label]="'LIVECONTROLS.scrollRight' | translate" [disabled]="!peak().canScrollRight" (click)="scrollRight.emit()">
-          <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
-        </ion-button>
+        @if (scrolls()) {
+          <ion-button fill="clear" size="small" data-test="bar-scroll-right" [attr.aria-label]="'LIVECONTROLS.scrollRight' | translate" [disabled]="!peak().canScrollRight" (click)="scrollRight.emit()">
+            <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
+          </ion-button>
+        }
       </div>
       <div class="chart-box"><canvas #barCanvas data-test="bar-chart"></canvas></div>
       <div hidden data-test="bar-data" [attr.data-limb]="shown().selectedLimb()" [attr.data-labels]="peak().labels.join(',')" [attr.data-strength]="peak().strength.join(',')" [attr.data-speed]="peak().speed.join(',')" [attr.data-selected]="peak().selected"></div>
@@ -53,6 +57,9 @@ export function emptyPeak(): PeakChartData {
 })
 export class PeakChartCardComponent implements OnDestroy {
   readonly peak = input.required<PeakChartData>();
+  readonly titleKey = input('EXERCISEPAGE.maxValues');
+  /** the window's scroll buttons (a chart that shows every bar has none) */
+  readonly scrolls = input(true);
   readonly shown = input.required<LiveShown>();
   readonly series = input<PeakSeries>('strength');
   readonly scrollLeft = output<void>();

@@ -9,7 +9,7 @@ import { FakeTonePlayer } from '../../engine/testing/fake-tone-player';
 import type { ReleasablePlayer, ToneSet } from '../../tone-slots';
 import type { LiveProfile } from '../live-profile';
 import { LiveVisit, type LiveScreenHooks } from '../live-visit';
-import type { LiveDialogKind, LiveDialogPort, LiveVisitPorts } from '../ports';
+import type { LiveDialogKind, LiveDialogPort, LivePopoverKind, LiveVisitPorts } from '../ports';
 
 export class ReleasableFakeTone extends FakeTonePlayer implements ReleasablePlayer {
   released = 0;
@@ -19,7 +19,7 @@ export class ReleasableFakeTone extends FakeTonePlayer implements ReleasablePlay
 }
 
 export interface OpenDialog {
-  kind: LiveDialogKind | 'alert';
+  kind: LiveDialogKind | LivePopoverKind | 'alert';
   props: unknown;
   resolve(result: unknown): void;
 }
@@ -31,6 +31,9 @@ export interface HarnessOptions {
   holdReads?: boolean;
   /** the server's reply to a save; "none" never replies */
   reply?: { success: boolean; result?: unknown } | 'none';
+  /** the screen's own hooks, given the visit (they replace the harness's) */
+  hooks?: (visit: LiveVisit<unknown>) => Partial<LiveScreenHooks>;
+  platform?: string;
 }
 
 export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = {}) {
@@ -68,6 +71,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
   };
   const port: LiveDialogPort = {
     open: <T>(kind: LiveDialogKind, props: Record<string, unknown>, block?: Blockable) => opened<T>(kind, props, block),
+    popover: <T>(kind: LivePopoverKind, props: Record<string, unknown>, _event?: Event, block?: Blockable) => opened<T>(kind, props, block),
     alert: <T>(spec: AlertSpec<T>, block?: Blockable) => {
       alerts.push(spec as AlertSpec);
       const key = spec.message ?? '';
@@ -84,7 +88,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
   const network = new FakeNetwork(true);
   const ports: LiveVisitPorts = {
     central,
-    platform: 'android',
+    platform: opts.platform ?? 'android',
     backButton: {
       register(priority, fn) {
         const h = { priority, fn };
@@ -136,6 +140,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     dateAlias: (date) => `${date}_alias`,
   };
   const visit = new LiveVisit<R>(profile, ports, hooks);
+  // the screen's hooks need the visit: they take the harness's place once it exists
+  if (opts.hooks) Object.assign(hooks, opts.hooks(visit as LiveVisit<unknown>));
   return {
     visit,
     clock,
