@@ -46,6 +46,7 @@ async function offline(deps: ExportDeps): Promise<boolean> {
 
 /** Builds the session's CSV and writes it; false when nothing was written (the user was told why). */
 export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
+  if (req.kind === 'cones') return (await import('./cones-export')).exportConesCsv(deps, req);
   if (await offline(deps)) return false;
   const item = sessionItemOf(req.sessionItem);
   const patient = patientOf(req.patient);
@@ -70,6 +71,7 @@ export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Pro
 /** Draws the charts off screen, composes the PDF, writes it and counts it; false when nothing was written. */
 /** `loadRenderer` is called only once the export has started (pdfmake and the charts load then). */
 export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
+  if (req.kind === 'cones') return (await import('./cones-export')).exportConesPdf(deps, loadRenderer, req);
   if (await offline(deps)) return false;
   const item = sessionItemOf(req.sessionItem);
   const patient = patientOf(req.patient);
