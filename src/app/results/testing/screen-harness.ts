@@ -78,6 +78,7 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
   component: Type<T>,
   sessionReply: ServerReply,
   replies: Record<string, ServerReply[]> = {},
+  providers: unknown[] = [],
 ): Promise<ScreenHarness<T>> {
   const store = new MemoryKeyValueStore();
   usePreferenceStore(store);
@@ -96,6 +97,7 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
       { provide: Overlays, useValue: overlays },
       { provide: PostProvider, useValue: { postData: async (req: ActionRequest) => (posted.push(req), queue[req.aksi]?.shift() ?? { success: false }) } },
       { provide: SLIDER_ENGINE, useValue: fakeSliderEngine },
+      ...(providers as never[]),
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true) as unknown as ReturnType<typeof vi.fn>;
