@@ -66,6 +66,16 @@ describe('the angle-holding result screen', () => {
   });
 });
 
+describe('the angle-holding result screen right after loading', () => {
+  it('shows the stored injuries without counting them as a change, and counts a switch changed at once', async () => {
+    const s = await openResultScreen(ShowProprioExercisePage, sessionReplyOf(holdingRecord({ right: [], left: [] }, { right: false, left: true })));
+    expect((s.q('injured-left') as HTMLIonCheckboxElement | null)?.checked).toBe(true);
+    expect(s.page.frame.sessionHasBeenModified).toBe(false);
+    s.page.setInjured('right', true);
+    expect(s.page.frame.sessionHasBeenModified).toBe(true);
+  });
+});
+
 describe('the angle-reproduction result screen', () => {
   it('switches change the chart only; a deleted average, the injury and update_version "2" are sent', async () => {
     const s = await openResultScreen(ShowProprioRepsPage, sessionReplyOf(reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('??', 50, 4, '??'), avg('30', 33, 1)] })), { updateSession: [{ success: true }] });

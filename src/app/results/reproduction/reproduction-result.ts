@@ -1,6 +1,7 @@
 // The angle-reproduction result screen's model: the averages of each limb (target, mean, SD,
 // distance to the target), the chart rows by target with the display switches, deletion of one
 // average, the injury flags, and the update counter sent one above the loaded one.
+import { num } from '../../reports/report-record';
 import { roundInt } from '../../shell/numbers';
 import type { ReadOutcome } from '../frame/result-frame';
 
@@ -10,11 +11,7 @@ const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !
 const LIST: Record<ReproSide, string> = { right: 'angleAveragesRight', left: 'angleAveragesLeft' };
 
 /** A stored value read as a decimal number (text included); NaN when it is none. */
-export function decimal(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(v)) return Number(v);
-  return NaN;
-}
+export const decimal = num;
 
 export interface ReproRow {
   /** the category's label: the target as a number, or the stored text when it is none ("??") */
