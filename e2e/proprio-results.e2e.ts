@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
-import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { alertButton, launchBrowser, login, openApp, startAppServer, tap, unnamedControls } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -34,7 +34,7 @@ async function storedSession(user: string, type: string, alias: string, record: 
     token,
   );
   if (stored.success !== true) throw new Error('saveSession refused');
-  const app = await openApp(browser, server);
+  const app = await openApp(browser, server, { injectsScripts: true });
   await login(app.page, user, user + '-pass-1');
   await app.page.locator('[data-test="patient-name"]').first().click();
   await app.page.waitForURL(/new-open-session\/NewSession/);
@@ -79,6 +79,7 @@ describe.concurrent('proprioception result screens', () => {
   it('cones: the stored values on the polar charts, distance switch, comments stored, PDF and CSV downloaded', async ({ expect }) => {
     const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
+    expect(await unnamedControls(page)).toEqual([]);
     const polar = page.locator('[data-test="polar"]');
     await expect.poll(() => polar.getAttribute('data-values')).toBe('40,0,20');
     expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe('5');
@@ -120,6 +121,7 @@ describe.concurrent('proprioception result screens', () => {
   it('angle holding: left limb first, a hold of the right limb deleted and an injury stored', async ({ expect }) => {
     const record = holdingRecord({ right: [[88, 3.1, [80, 88, 90]], [91, 2.5, [91, 91]], [89, 4, [89]]], left: [[70, 1, [70]]] });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
+    expect(await unnamedControls(page)).toEqual([]);
     const card = page.locator('[data-test="peak-card"]');
     expect(await card.getAttribute('data-strength')).toBe('70');
     await tap(page, 'limb-right');
@@ -143,6 +145,7 @@ describe.concurrent('proprioception result screens', () => {
   it('angle reproduction: rows by target with non-numbers last, an average deleted, the injury and the next update_version stored', async ({ expect }) => {
     const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
+    expect(await unnamedControls(page)).toEqual([]);
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');

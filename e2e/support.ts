@@ -1,6 +1,7 @@
 // Browser-test support: the built app served by a real reference server, driven in Debian's Chromium.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
@@ -137,4 +138,17 @@ export async function login(page: Page, username: string, password: string, opts
     await acceptPrivacy(page);
     await patients;
   }
+}
+
+const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/** Controls of the shown result screen without an accessible name (axe's naming rules). */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
+    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
 }
