@@ -8,7 +8,7 @@ import { LEFT_COLOR, RIGHT_COLOR } from '../live/engine/cones-polar';
 import { conesResultCharts, curveTimeLabels, curveValues, patientLimbLength, type ConesMeasure } from '../results/cones/cones-result';
 import { CONES_PDF_COUNTER, conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';
 import { csvText } from './csv';
-import { downloadPdf, writeCsvFile } from './report-file-steps';
+import { writeCsvFile } from './report-file-steps';
 import { inDateFolder, reportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, sessionItemOf } from './report-record';
 import type { ExportDeps, PdfRenderDeps } from './report-export';
@@ -93,15 +93,8 @@ export async function exportConesPdf(deps: ExportDeps, loadRenderer: () => Promi
       else await deps.ui.error('SHOWSESSION.reportWriteError');
       return false;
     }
-    let base64: string;
-    try {
-      base64 = await pdf.render(doc);
-    } catch (e) {
-      console.warn('cones PDF not rendered', e);
-      await deps.ui.error('SHOWSESSION.reportWriteError');
-      return false;
-    }
-    const written = await downloadPdf(deps, inDateFolder(reportLocation('pdf', { ...patient, ...item }), item.creationDate), base64);
+    const { renderAndWritePdf } = await import('./report-export');
+    const written = await renderAndWritePdf(deps, pdf, doc, inDateFolder(reportLocation('pdf', { ...patient, ...item }), item.creationDate));
     if (written) deps.count(CONES_PDF_COUNTER, patient.patient_id);
     return written;
   } finally {

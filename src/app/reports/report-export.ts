@@ -7,7 +7,7 @@ import type { LoadingHandle } from '../shell/overlay-port';
 import { decimateRepetition, peakChartConfig, repetitionChartConfig } from '../charts/report-charts';
 import { csvText } from './csv';
 import { ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
-import { reportLocation } from './report-names';
+import { reportLocation, type ReportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf } from './report-record';
 import type { ResultReportRequest } from './result-reports';
 import { Translate, dynamometryCsvRows, trainingCsvRows } from './session-csv';
@@ -68,6 +68,19 @@ export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Pro
   }
 }
 
+/** Renders the composed document and writes it; false, after the error alert, when either fails. */
+export async function renderAndWritePdf(deps: ExportDeps, pdf: PdfRenderDeps, doc: TDocumentDefinitions, loc: ReportLocation): Promise<boolean> {
+  let base64: string;
+  try {
+    base64 = await pdf.render(doc);
+  } catch (e) {
+    console.warn('PDF not rendered', e);
+    await deps.ui.error('SHOWSESSION.reportWriteError');
+    return false;
+  }
+  return downloadPdf(deps, loc, base64);
+}
+
 /** Draws the charts off screen, composes the PDF, writes it and counts it; false when nothing was written. */
 /** `loadRenderer` is called only once the export has started (pdfmake and the charts load then). */
 export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
@@ -105,15 +118,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       else await deps.ui.error('SHOWSESSION.reportWriteError');
       return false;
     }
-    let base64: string;
-    try {
-      base64 = await pdf.render(doc);
-    } catch (e) {
-      console.warn('PDF not rendered', e);
-      await deps.ui.error('SHOWSESSION.reportWriteError');
-      return false;
-    }
-    const written = await downloadPdf(deps, reportLocation('pdf', { ...patient, ...item }), base64);
+    const written = await renderAndWritePdf(deps, pdf, doc, reportLocation('pdf', { ...patient, ...item }));
     if (written && req.kind === 'training') deps.count(TRAINING_PDF_COUNTER, patient.patient_id);
     return written;
   } finally {
