@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { launchBrowser, login, startAppServer } from './support';
+import { injectAxe, launchBrowser, login, startAppServer } from './support';
 
 let browser: Browser;
 let server: TestServer;
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
@@ -36,7 +33,7 @@ async function openSetup(page: Page): Promise<void> {
 
 /** Violations of the rules about names and roles, by rule, with the offending elements. */
 async function axeNames(page: Page, include?: string[]): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  await injectAxe(page);
   return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(include ? { include: include.map((s) => [s]) } : document, {

@@ -3,12 +3,11 @@
 // comes from the server's report service and is written as a file (a download in the browser), and
 // a reply that is not a PDF gives the error alert and writes nothing.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { alertButton, alertMessage, launchBrowser, login, openApp, startAppServer, tap, unnamedControls } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -20,19 +19,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
-
-async function unnamedControls(page: Page): Promise<string[]> {
-  // evaluated, not injected as a script tag: the app's content policy allows no inline script
-  await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
-    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
-    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
 
 interface Stored {
   token: string;

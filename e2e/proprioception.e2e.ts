@@ -102,6 +102,13 @@ async function listedInLibrary(expect: ExpectStatic, page: Page, alias: string):
   await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual([alias]);
 }
 
+/** From the library into the session's result screen, loaded. */
+async function opensInResult(page: Page, alias: string, route: RegExp): Promise<void> {
+  await page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
+  await page.waitForURL(route);
+  await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
+}
+
 describe.concurrent('proprioception screens', () => {
   it('angle holding: 90° ± 3° held for 6 s gives one hold, the timer turns to success; saved and listed', async ({ expect }) => {
     const setup = proprioSetup('1', (s) => ({ proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })) }));
@@ -132,6 +139,10 @@ describe.concurrent('proprioception screens', () => {
     expect(record.repetitions.right).toHaveLength(1);
     expect(record.RepValuesProprio.rightLimb.averageAngle).toEqual([90]);
     await listedInLibrary(expect, page, 'holding');
+    // the result screen shows the hold as the live screen did
+    await opensInResult(page, 'holding', /\/show-proprio-exercise$/);
+    await page.locator('[data-test="limb-right"]:visible').click();
+    await expect.poll(() => page.locator('[data-test="peak-card"]:visible').getAttribute('data-strength')).toBe('90');
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
@@ -174,6 +185,9 @@ describe.concurrent('proprioception screens', () => {
     expect(record.repsProprioData.angleAveragesRight.map((a: { target: string }) => a.target)).toEqual(['45', '60']);
     expect(record.repValuesProprio.right.targetAngle).toEqual(['45', '45', '60', '60']);
     await listedInLibrary(expect, page, 'reproduction');
+    await opensInResult(page, 'reproduction', /\/show-proprio-reps$/);
+    expect(await attr(page, 'repro-chart', 'data-labels')).toBe('45,60');
+    expect(await page.locator('[data-test="averages-right"] [data-test="average-row"]').count()).toBe(2);
     expect(errors).toEqual([]);
     await context.close();
   }, 150000);
@@ -212,6 +226,10 @@ describe.concurrent('proprioception screens', () => {
     expect(record.excursionTestSelections.right).toEqual([0, 0, 0]);
     expect(record.excursionTestReps.right.angle[2]).toHaveLength(2);
     await listedInLibrary(expect, page, 'cones three');
+    // the result screen's right-limb chart holds the values the live screen showed
+    await opensInResult(page, 'cones three', /\/show-eight-cones$/);
+    expect(await attr(page, 'polar', 'data-values')).toBe(first.join(','));
+    expect(await attr(page, 'repetition-pager', 'data-count')).toBe('3');
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);

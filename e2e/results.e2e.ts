@@ -17,8 +17,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { createRequire } from 'node:module';
-import { alertButton, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer, tap } from './support';
+import { alertButton, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer, tap, unnamedControls } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -30,20 +29,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
-
-/** Controls of the shown result screen without an accessible name (axe's naming rules). */
-async function unnamedControls(page: Page): Promise<string[]> {
-  // evaluated by the browser's debugger, which the page's script policy does not govern
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
-    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
-    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
 
 const list = (v: string | null) => (v ?? '').split(',').filter((s) => s !== '').map(Number);
 const peakCard = async (page: Page) => {

@@ -1,6 +1,7 @@
 // Browser-test support: the built app served by a real reference server, driven in Debian's Chromium.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
@@ -159,4 +160,22 @@ export async function connectAndStart(page: Page): Promise<void> {
   await page.locator('ion-modal').waitFor({ state: 'detached' });
   await tap(page, 'start-stop');
   await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+}
+
+const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+/** Loads axe-core into the page; evaluated by the browser's debugger, which the page's script policy does not govern. */
+export async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
+}
+
+/** Controls of the shown result screen without an accessible name (axe's naming rules). */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
+    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
 }

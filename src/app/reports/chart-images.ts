@@ -11,11 +11,14 @@ import {
   LineElement,
   LinearScale,
   PointElement,
+  RadarController,
+  RadialLinearScale,
+  Title,
   type ChartConfiguration,
   type ChartType,
 } from 'chart.js';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, LineController, LineElement, PointElement, Legend, Filler);
+Chart.register(BarController, BarElement, CategoryScale, LinearScale, LineController, LineElement, PointElement, Legend, Filler, RadarController, RadialLinearScale, Title);
 
 /** Drawn at this many image pixels per layout pixel, so texts stay readable once the image is scaled into the page. */
 const IMAGE_SCALE = 2;

@@ -5,6 +5,7 @@ import { IncompatibleSessionError } from './report-record';
 import type { ResultReportRequest } from './result-reports';
 import { renderPdfInNode, stubPng } from './testing/pdf-node';
 import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from './testing/report-fixtures';
+import { conesRecord } from '../results/testing/proprio-records';
 
 function setup(online = true) {
   const files = new FakeReportFiles(true);
@@ -117,5 +118,55 @@ describe("CSV of a screen's row builder", () => {
     expect(written).toBe(expected.length === 3);
     expect(files.files.size).toBe(written ? 1 : 0);
     expect(events).toEqual(expected);
+  });
+});
+
+describe('cones exports', () => {
+  const cones = (unit = 'angle'): ResultReportRequest => ({
+    kind: 'cones',
+    record: conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] }),
+    sessionItem: { ...fixtureItem, alias: 'reach' },
+    patient: { ...fixturePatient, height: '170' },
+    unit,
+  });
+
+  it('PDF: the polar charts and one picture per curve drawn off screen, written in the creation-date folder, then counted', async () => {
+    const { deps, pdf, files, events } = setup();
+    expect(await exportPdf(deps, async () => pdf, cones())).toBe(true);
+    // right and left polar charts, five curves
+    expect(pdf.chartImage).toHaveBeenCalledTimes(7);
+    expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaPDF/Ana_Ruiz/2023-05-7/reach_2023-05-7T14-03-22.pdf']);
+    expect(events).toEqual(['loader SHOWSESSION.generatingPDF', 'toast SHOWSESSION.PDFdone', 'count 8Cpdf 7', 'loader closed']);
+  });
+
+  it('PDF in the distance measure: the polar charts and curves show distances', async () => {
+    const { deps, pdf } = setup();
+    expect(await exportPdf(deps, async () => pdf, cones('distance'))).toBe(true);
+    const calls = (pdf.chartImage as ReturnType<typeof vi.fn>).mock.calls;
+    expect(calls[0][0].data.datasets[0].data).toEqual([54, 0, 29]);
+    expect(calls[2][0].data.datasets[0].data.at(-1)).toBe(54);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void, string[]]>([
+    ['a failed write', (s) => void (s.files.fail.write = true), ['loader SHOWSESSION.generatingPDF', 'error SHOWSESSION.reportWriteError', 'loader closed']],
+    ['offline', (s) => void (s.deps.online = async () => false), ['error GENERAL.noInternet']],
+  ])('PDF, %s: nothing written and the counter not sent', async (_n, spoil, expected) => {
+    const s = setup();
+    spoil(s);
+    expect(await exportPdf(s.deps, async () => s.pdf, cones())).toBe(false);
+    expect(s.events).toEqual(expected);
+    expect(s.deps.count).not.toHaveBeenCalled();
+  });
+
+  it('CSV: written in the patient folder; a record without slots gets the incompatible alert', async () => {
+    const { deps, files, events } = setup();
+    expect(await exportCsv(deps, cones())).toBe(true);
+    expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/reach_2023-05-7T14-03-22.csv']);
+    expect(events).toEqual(['loader SHOWSESSION.generatingCSV', 'toast SHOWSESSION.CSVdone', 'loader closed']);
+    const broken = cones();
+    delete (broken.record as Record<string, unknown>)['repetitionsRight'];
+    const s2 = setup();
+    expect(await exportCsv(s2.deps, broken)).toBe(false);
+    expect(s2.events).toEqual(['incompatible CSV']);
   });
 });

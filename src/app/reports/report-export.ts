@@ -7,7 +7,7 @@ import type { LoadingHandle } from '../shell/overlay-port';
 import { REPORT_CHART_PX, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
 import { csvText, type CsvRow } from './csv';
 import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
-import { reportLocation } from './report-names';
+import { reportLocation, type ReportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, type ReportPatient, type ReportSessionItem } from './report-record';
 import type { ResultReportRequest } from './result-reports';
 import { Translate, dynamometryCsvRows, trainingCsvRows } from './session-csv';
@@ -41,7 +41,8 @@ async function offline(deps: ExportDeps): Promise<boolean> {
 }
 
 /** Builds the session's CSV and writes it; false when nothing was written (the user was told why). */
-export function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
+export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Promise<boolean> {
+  if (req.kind === 'cones') return (await import('./cones-export')).exportConesCsv(deps, req);
   return exportRowsCsv(deps, {
     sessionItem: req.sessionItem,
     patient: req.patient,
@@ -77,9 +78,23 @@ export async function exportRowsCsv(
   }
 }
 
+/** Renders the composed document and writes it; false, after the error alert, when either fails. */
+export async function renderAndWritePdf(deps: ExportDeps, pdf: PdfRenderDeps, doc: TDocumentDefinitions, loc: ReportLocation): Promise<boolean> {
+  let base64: string;
+  try {
+    base64 = await pdf.render(doc);
+  } catch (e) {
+    console.warn('PDF not rendered', e);
+    await deps.ui.error(REPORT_FAILED);
+    return false;
+  }
+  return downloadPdf(deps, loc, base64);
+}
+
 /** Draws the charts off screen, composes the PDF, writes it and counts it; false when nothing was written. */
 /** `loadRenderer` is called only once the export has started (pdfmake and the charts load then). */
 export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
+  if (req.kind === 'cones') return (await import('./cones-export')).exportConesPdf(deps, loadRenderer, req);
   if (await offline(deps)) return false;
   const item = sessionItemOf(req.sessionItem);
   const patient = patientOf(req.patient);
@@ -112,15 +127,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
       else await deps.ui.error(REPORT_FAILED);
       return false;
     }
-    let base64: string;
-    try {
-      base64 = await pdf.render(doc);
-    } catch (e) {
-      console.warn('PDF not rendered', e);
-      await deps.ui.error(REPORT_FAILED);
-      return false;
-    }
-    const written = await downloadPdf(deps, reportLocation('pdf', { ...patient, ...item }), base64);
+    const written = await renderAndWritePdf(deps, pdf, doc, reportLocation('pdf', { ...patient, ...item }));
     if (written && req.kind === 'training') deps.count(TRAINING_PDF_COUNTER, patient.patient_id);
     return written;
   } finally {

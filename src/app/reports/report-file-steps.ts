@@ -63,6 +63,7 @@ export async function writeReportFile(deps: ReportFileDeps, loc: ReportLocation,
   try {
     await ensureFolder(files, loc.kindFolder);
     await ensureFolder(files, loc.patientFolder);
+    if (loc.folder && loc.folder !== loc.patientFolder) await ensureFolder(files, loc.folder);
     address = content.kind === 'csv' ? await files.writeText(loc.path, content.text) : await files.writeBase64(loc.path, content.base64);
   } catch (e) {
     console.warn('report file not written', e);

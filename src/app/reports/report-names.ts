@@ -44,6 +44,8 @@ export interface ReportLocation {
   fileName: string;
   /** patientFolder + fileName, relative to the documents directory */
   path: string;
+  /** the folder the file goes in when it is deeper than the patient folder */
+  folder?: string;
 }
 
 /** Where a report of one session lands: kind folder, patient folder, file name. */
@@ -53,4 +55,10 @@ export function reportLocation(kind: ReportFileKind, p: ReportNamePieces): Repor
   const fileName =
     safeNamePiece(p.alias, 'session') + '_' + safeNamePiece(p.creationDate, 'date') + 'T' + safeNamePiece(p.creationTime, 'time') + '.' + kind;
   return { kindFolder, patientFolder, fileName, path: patientFolder + fileName };
+}
+
+/** The same file one folder deeper, in a folder named after the session's creation date. */
+export function inDateFolder(loc: ReportLocation, creationDate: unknown): ReportLocation {
+  const folder = loc.patientFolder + safeNamePiece(creationDate, 'date') + '/';
+  return { ...loc, folder, path: folder + loc.fileName };
 }

@@ -50,7 +50,7 @@ export function ageInYears(birthDate: string, now: number): number | undefined {
   return Math.floor(Math.abs(now - born) / 86400000 / 365.25);
 }
 
-function genderKey(g: string): string {
+export function genderKey(g: string): string {
   return g === 'M' ? 'CSVreport.male' : g === 'F' ? 'CSVreport.female' : g === 'O' ? 'CSVreport.other' : '';
 }
 

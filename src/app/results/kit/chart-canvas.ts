@@ -9,11 +9,15 @@ import {
   LineElement,
   LinearScale,
   PointElement,
+  RadarController,
+  RadialLinearScale,
+  Filler,
+  Title,
   Tooltip,
   type ChartConfiguration,
 } from 'chart.js';
 
-Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip);
+Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip, RadarController, RadialLinearScale, Filler, Title);
 
 /** Draws one chart from its settings; new settings of the same kind update it in place. */
 @Component({

@@ -18,8 +18,8 @@ import type { Limb } from '../limbs/result-record';
   template: `
     <ion-grid>
       <ion-row>
-        @for (l of limbs; track l.limb) {
-          <ion-col size="4">
+        @for (l of shownLimbs(); track l.limb) {
+          <ion-col [size]="withBoth ? 4 : 6">
             <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [class.dimmed]="selected !== l.limb" [attr.aria-pressed]="selected === l.limb" (click)="select.emit(l.limb)">{{ l.key | translate }}</ion-button>
             @if (l.limb !== 'both') {
               <div class="injury">
@@ -41,6 +41,8 @@ import type { Limb } from '../limbs/result-record';
 export class ResultLimbRow {
   @Input() selected: Limb = 'right';
   @Input() injured: { right: boolean; left: boolean } = { right: false, left: false };
+  /** the BOTH button; screens of one-limb tests leave it out */
+  @Input() withBoth = true;
   @Output() select = new EventEmitter<Limb>();
   @Output() injure = new EventEmitter<{ side: 'right' | 'left'; injured: boolean }>();
   readonly limbs: { limb: Limb; key: string }[] = [
@@ -48,6 +50,10 @@ export class ResultLimbRow {
     { limb: 'both', key: 'EXERCISEPAGE.bothLimbText' },
     { limb: 'right', key: 'EXERCISEPAGE.rightLimbText' },
   ];
+
+  shownLimbs(): { limb: Limb; key: string }[] {
+    return this.withBoth ? this.limbs : this.limbs.filter((l) => l.limb !== 'both');
+  }
 
   constructor() {
     addIcons({ bandage });

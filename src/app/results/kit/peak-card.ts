@@ -27,15 +27,15 @@ import { ChartCanvas } from './chart-canvas';
     <ion-card data-test="peak-card" [attr.data-labels]="bars.labels.join(',')" [attr.data-strength]="bars.strength.join(',')" [attr.data-speed]="bars.speed.join(',')" [attr.data-selected]="bars.selected ?? ''">
       <ion-card-header>
         <div class="head">
-          <ion-button fill="clear" data-test="bar-scroll-left" [attr.aria-label]="'SHOWSESSION.scrollLeft' | translate" [disabled]="!bars.canScrollLeft" (click)="scrollLeft.emit()"><ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon></ion-button>
-          <span class="title">{{ 'EXERCISEPAGE.maxValues' | translate }}</span>
+          @if (scrollable) {<ion-button fill="clear" data-test="bar-scroll-left" [attr.aria-label]="'SHOWSESSION.scrollLeft' | translate" [disabled]="!bars.canScrollLeft" (click)="scrollLeft.emit()"><ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon></ion-button>}
+          <span class="title">{{ titleKey | translate }}</span>
           <ion-button fill="clear" color="danger" data-test="bar-delete" [attr.aria-label]="'SHOWSESSION.deleteRepetition' | translate" [disabled]="bars.selected === null" (click)="remove.emit()"><ion-icon slot="icon-only" name="trash"></ion-icon></ion-button>
-          <ion-button fill="clear" data-test="bar-scroll-right" [attr.aria-label]="'SHOWSESSION.scrollRight' | translate" [disabled]="!bars.canScrollRight" (click)="scrollRight.emit()"><ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon></ion-button>
+          @if (scrollable) {<ion-button fill="clear" data-test="bar-scroll-right" [attr.aria-label]="'SHOWSESSION.scrollRight' | translate" [disabled]="!bars.canScrollRight" (click)="scrollRight.emit()"><ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon></ion-button>}
           <div class="units"><ng-content></ng-content></div>
         </div>
       </ion-card-header>
       <ion-card-content>
-        <app-chart-canvas data-test="bar-chart" [config]="config" [canvasId]="canvasId" [label]="'EXERCISEPAGE.maxValues' | translate"></app-chart-canvas>
+        <app-chart-canvas data-test="bar-chart" [config]="config" [canvasId]="canvasId" [label]="titleKey | translate"></app-chart-canvas>
         <div class="bars">
           @for (k of bars.labels; track k; let i = $index) {
             <ion-button size="small" [fill]="bars.selected === k ? 'solid' : 'outline'" [attr.data-test]="'bar-' + k" [attr.aria-pressed]="bars.selected === k" [attr.aria-label]="'SHOWSESSION.selectRepetition' | translate: { repLabel: k }" (click)="tapBar.emit(i)">{{ k }}</ion-button>
@@ -49,6 +49,10 @@ export class ResultPeakCard {
   @Input({ required: true }) bars!: PeakBars;
   @Input() config: ChartConfiguration | null = null;
   @Input() canvasId = '';
+  /** the card's title */
+  @Input() titleKey = 'EXERCISEPAGE.maxValues';
+  /** with the window's scroll buttons */
+  @Input() scrollable = true;
   @Output() scrollLeft = new EventEmitter<void>();
   @Output() scrollRight = new EventEmitter<void>();
   @Output() remove = new EventEmitter<void>();

@@ -23,11 +23,11 @@ import { ChartCanvas } from './chart-canvas';
         @if (count > 0) {
           <div class="nav">
             <ion-button fill="clear" data-test="slide-prev" [attr.aria-label]="'SHOWSESSION.previousRepetition' | translate" [disabled]="index <= 0" (click)="go.emit(index - 1)"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button>
-            <h3 data-test="slide-title">{{ 'SHOWSESSION.repetition' | translate }} {{ index + 1 }}</h3>
+            <h3 data-test="slide-title">{{ titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1) }}</h3>
             <ion-button fill="clear" data-test="slide-next" [attr.aria-label]="'SHOWSESSION.nextRepetition' | translate" [disabled]="index >= count - 1" (click)="go.emit(index + 1)"><ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon></ion-button>
           </div>
           <div class="slide" (pointerdown)="down($event)" (pointerup)="up($event)">
-            <app-chart-canvas data-test="line-chart" [config]="config" [canvasId]="canvasId" [label]="('SHOWSESSION.repetition' | translate) + ' ' + (index + 1)"></app-chart-canvas>
+            <app-chart-canvas data-test="line-chart" [config]="config" [canvasId]="canvasId" [label]="titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1)"></app-chart-canvas>
           </div>
           <p class="caption">{{ 'SHOWSESSION.time' | translate }} (s)</p>
         }
@@ -41,6 +41,8 @@ export class ResultRepetitionPager {
   @Input() index = 0;
   @Input() config: ChartConfiguration | null = null;
   @Input() canvasId = '';
+  /** the slides' captions; "Repetition n" when absent */
+  @Input() titles: string[] | null = null;
   @Output() go = new EventEmitter<number>();
   private startX: number | null = null;
 

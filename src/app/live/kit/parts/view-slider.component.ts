@@ -11,7 +11,7 @@ import type { ViewSlide } from '../live-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="swiper view-slider" data-test="view-slider" appSlider [slidesPerView]="1.6" (ready)="ready.emit($event)" (slideChange)="slideChange.emit($event)">
+    <div class="swiper view-slider" data-test="view-slider" [attr.aria-label]="'ACCESSIBILITY.view' | translate" appSlider [slidesPerView]="1.6" (ready)="ready.emit($event)" (slideChange)="slideChange.emit($event)">
       <div class="swiper-wrapper">
         @for (s of slides(); track s.mode; let i = $index) {
           <div class="swiper-slide view-slide" [attr.data-test]="'view-slide-' + s.mode" (click)="tapped.emit(i)">

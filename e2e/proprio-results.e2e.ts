@@ -1,0 +1,176 @@
+// Saved cones, angle-holding and angle-reproduction sessions reopened over the real server: each
+// record made by its live screen's record builder and stored through the server, opened from the
+// library with its values, an edit stored, and the cones reports downloaded and read with poppler.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server/testing/test-server';
+import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
+import { alertButton, launchBrowser, login, openApp, startAppServer, tap, unnamedControls } from './support';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A user, a patient and one stored session of that type; the app opened on the patient's library. */
+async function storedSession(user: string, type: string, alias: string, record: unknown) {
+  const { token, user_id } = await server.userWithToken(user, user + '-pass-1');
+  const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
+  const stored = await server.post(
+    {
+      aksi: 'saveSession', alias, type, exerciseID: '', regimeID: '', strengthID: '', creationDate: '2026-12-4', creationTime: '09-05-07',
+      description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
+    },
+    token,
+  );
+  if (stored.success !== true) throw new Error('saveSession refused');
+  const app = await openApp(browser, server, { injectsScripts: true });
+  await login(app.page, user, user + '-pass-1');
+  await app.page.locator('[data-test="patient-name"]').first().click();
+  await app.page.waitForURL(/new-open-session\/NewSession/);
+  await tap(app.page, 'tab-open-session');
+  await app.page.waitForURL(/OpenSession/);
+  await app.page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
+  await app.page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
+  const saved = async () => JSON.parse((await server.post({ aksi: 'getSessionData', session_id: stored.result }, token)).result[0].json_data);
+  const row = async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
+  return { ...app, saved, row };
+}
+
+async function menuItem(page: Page, item: string): Promise<void> {
+  await page.locator('[data-test="menu-button"]:visible').first().click();
+  const entry = page.locator(`[data-test="menu-${item}"]:visible`);
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+}
+
+async function yes(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
+  await alertButton(page, 'Yes');
+}
+
+/** Back with the save prompt answered Yes: the update is stored before the library opens. */
+async function leaveSaving(page: Page): Promise<void> {
+  await page.locator('[data-test="back"]:visible').first().click();
+  await yes(page);
+  await page.waitForURL(/new-open-session\/OpenSession/, { timeout: 20000 });
+}
+
+function pdfFacts(file: string) {
+  return {
+    pages: Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]),
+    // pictures, not their transparency masks
+    images: execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2).filter((l) => l.trim().split(/\s+/)[2] === 'image').length,
+    text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
+  };
+}
+
+describe.concurrent('proprioception result screens', () => {
+  it('cones: the stored values on the polar charts, distance switch, comments stored, PDF and CSV downloaded', async ({ expect }) => {
+    const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
+    const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
+    expect(await unnamedControls(page)).toEqual([]);
+    const polar = page.locator('[data-test="polar"]');
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('40,0,20');
+    expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe('5');
+    expect(await page.locator('[data-test="slide-title"]').innerText()).toBe('RIGHT LIMB Position 1');
+    await tap(page, 'measure');
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('54,0,29');
+    await tap(page, 'combine');
+    await expect.poll(() => polar.getAttribute('data-slide')).toBe('2');
+    await tap(page, 'difference');
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('0,0,0|12,35,15');
+
+    const dir = mkdtempSync(path.join(tmpdir(), 'cones-e2e-'));
+    const [csv] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), menuItem(page, 'csv')]);
+    expect(csv.suggestedFilename()).toBe('reach test_2026-12-4T09-05-07.csv');
+    await csv.saveAs(path.join(dir, 'c.csv'));
+    const csvText = readFileSync(path.join(dir, 'c.csv'), 'utf8');
+    expect(csvText).toContain('\r\n2,0,25,25,0,35,35\r\n');
+    expect(csvText).toContain('\r\nLeft,3,40,10\r\n');
+    const [pdf] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), menuItem(page, 'pdf')]);
+    expect(pdf.suggestedFilename()).toBe('reach test_2026-12-4T09-05-07.pdf');
+    await pdf.saveAs(path.join(dir, 'c.pdf'));
+    const facts = pdfFacts(path.join(dir, 'c.pdf'));
+    // two logos, two polar charts, five curves
+    expect(facts.images).toBe(9);
+    expect(facts.pages).toBeGreaterThanOrEqual(3);
+    expect(facts.text).toMatch(/^\s*2\s+0\s+0\s+2\s+25\s+35\s*$/m);
+
+    await menuItem(page, 'comments');
+    await page.locator('ion-modal [data-test="comments-text"] textarea').fill('after review');
+    await page.locator('ion-modal [data-test="comments-ok"]').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await leaveSaving(page);
+    await expect.poll(async () => (await row()).description).toBe('after review');
+    expect(await saved()).toEqual(record);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
+  it('angle holding: left limb first, a hold of the right limb deleted and an injury stored', async ({ expect }) => {
+    const record = holdingRecord({ right: [[88, 3.1, [80, 88, 90]], [91, 2.5, [91, 91]], [89, 4, [89]]], left: [[70, 1, [70]]] });
+    const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
+    expect(await unnamedControls(page)).toEqual([]);
+    const card = page.locator('[data-test="peak-card"]');
+    expect(await card.getAttribute('data-strength')).toBe('70');
+    await tap(page, 'limb-right');
+    await expect.poll(() => card.getAttribute('data-strength')).toBe('88,91,89');
+    expect(await card.getAttribute('data-speed')).toBe('3.1,2.5,4');
+    await page.locator('[data-test="bar-2"]').click();
+    await page.locator('[data-test="peak-card"][data-selected="2"]').waitFor();
+    await page.locator('[data-test="bar-delete"]').click();
+    await yes(page);
+    await expect.poll(() => card.getAttribute('data-strength')).toBe('88,89');
+    await page.locator('[data-test="injured-left"]').click();
+    await leaveSaving(page);
+    const updated = await saved();
+    expect(updated.RepValuesProprio.rightLimb).toEqual({ velAng: [0, 0, 0], averageAngle: [88, 89], durationTime: ['3.1', '4.0'] });
+    expect(updated.repetitions.right.map((r: { angle1ToShow: number[] }) => r.angle1ToShow)).toEqual([[80, 88, 90], [89]]);
+    expect(updated).toMatchObject({ injuredLeft: true, injuredRight: false, RepValuesProprio: { leftLimb: { averageAngle: [70] } } });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
+  it('angle reproduction: rows by target with non-numbers last, an average deleted, the injury and the next update_version stored', async ({ expect }) => {
+    const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
+    const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
+    expect(await unnamedControls(page)).toEqual([]);
+    const chart = page.locator('[data-test="repro-chart"]');
+    expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
+    expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');
+    await tap(page, 'limb-left');
+    await expect.poll(() => chart.getAttribute('data-labels')).toBe('60');
+    await tap(page, 'limb-left');
+    await tap(page, 'delete-average-left-0');
+    await yes(page);
+    await expect.poll(() => chart.getAttribute('data-labels')).toBe('30,60,??');
+    await page.locator('[data-test="injured-right"]').click();
+    await leaveSaving(page);
+    const updated = await saved();
+    expect(updated.repsProprioData.angleAveragesLeft.map((a: { target: string }) => a.target)).toEqual(['??', '30']);
+    expect(updated.limbInjury).toEqual({ right: true, left: false });
+    expect(updated.update_version).toBe('2');
+
+    // the force-development placeholder by its route: the patient and the unit choice
+    await page.evaluate(() => {
+      history.pushState({}, '', '/show-rfd');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await expect.poll(() => page.locator('[data-test="rfd-patient"]').innerText()).toBe('Eva Paz');
+    await tap(page, 'back');
+    await page.waitForURL(/OpenSession/);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+});

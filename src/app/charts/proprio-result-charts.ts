@@ -1,0 +1,98 @@
+// Charts of the angle-holding, angle-reproduction and cones result screens (and the cones report):
+// one angle curve against time, and the reproduction chart of averages and ±SD markers by target.
+import type { ChartConfiguration, ChartDataset } from 'chart.js';
+import type { ReproRow } from '../results/reproduction/reproduction-result';
+import { whiteBackground } from './white-background';
+
+export const HOLD_CURVE_COLOR = '#FF6384';
+export const HOLD_CURVE_FILL = 'rgba(255, 99, 132, 0.3)';
+export const CONES_RIGHT_FILL = 'rgba(44, 175, 254, 0.3)';
+export const CONES_LEFT_FILL = 'rgba(254, 181, 106, 0.3)';
+export const VALUE_TICKS = 'rgba(255, 99, 132, 1)';
+
+export interface AngleCurveInput {
+  labels: readonly string[];
+  values: readonly number[];
+  label: string;
+  color: string;
+  fill: string;
+  /** the cones curves: black grid and ticks */
+  blackGrid?: boolean;
+}
+
+/** One curve of angle (or reach) samples against their times, not forced to include zero, not animated. */
+export function angleCurveChartConfig(input: AngleCurveInput): ChartConfiguration<'line', number[], string> {
+  const axisColour = input.blackGrid ? '#000000' : VALUE_TICKS;
+  return {
+    type: 'line',
+    data: {
+      labels: [...input.labels],
+      datasets: [
+        {
+          label: input.label,
+          data: [...input.values],
+          yAxisID: 'y1',
+          borderColor: input.color,
+          pointBackgroundColor: input.color,
+          backgroundColor: input.fill,
+          pointBorderColor: input.fill,
+          pointHoverBackgroundColor: input.color,
+          pointHoverBorderColor: input.fill,
+          pointRadius: input.values.length > 200 ? 0 : 2,
+          borderWidth: 2,
+          fill: false,
+        },
+      ],
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      scales: {
+        x: { ticks: { maxTicksLimit: 8 } },
+        y1: { position: 'left', beginAtZero: false, ticks: { color: axisColour }, ...(input.blackGrid ? { grid: { color: 'rgba(0, 0, 0, 0.3)' } } : {}) },
+      },
+      plugins: { legend: { display: false }, colors: { enabled: false } },
+    },
+    plugins: [whiteBackground],
+  };
+}
+
+export interface ReproSeriesLabels {
+  rightAverage: string;
+  rightUpperDeviation: string;
+  rightLowerDeviation: string;
+  leftAverage: string;
+  leftUpperDeviation: string;
+  leftLowerDeviation: string;
+}
+
+const SERIES: readonly [keyof ReproRow, keyof ReproSeriesLabels, 'bar' | 'line', string][] = [
+  ['rightAverage', 'rightAverage', 'bar', 'rgba(44, 175, 254, 0.8)'],
+  ['rightDeviationHigh', 'rightUpperDeviation', 'line', '#1f6fa3'],
+  ['rightDeviationLow', 'rightLowerDeviation', 'line', '#1f6fa3'],
+  ['leftAverage', 'leftAverage', 'bar', 'rgba(254, 181, 106, 0.8)'],
+  ['leftDeviationHigh', 'leftUpperDeviation', 'line', '#b3651a'],
+  ['leftDeviationLow', 'leftLowerDeviation', 'line', '#b3651a'],
+];
+
+/** The reproduction chart: one category per row, average bars stacked in group "a", ±SD as markers. */
+export function reproductionChartConfig(rows: readonly ReproRow[], labels: ReproSeriesLabels): ChartConfiguration<'bar', (number | null)[], string> {
+  const datasets = SERIES.map(([field, name, type, colour]) => {
+    const data = rows.map((r) => r[field] as number | null);
+    if (type === 'bar') return { type: 'bar' as const, label: labels[name], data, stack: 'a', yAxisID: 'y1', backgroundColor: colour };
+    return { type: 'line' as const, label: labels[name], data, yAxisID: 'y1', showLine: false, pointStyle: 'line', pointRadius: 12, pointBorderWidth: 3, borderColor: colour, backgroundColor: colour };
+  }) as unknown as ChartDataset<'bar', (number | null)[]>[];
+  return {
+    type: 'bar',
+    data: { labels: rows.map((r) => r.label), datasets },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      scales: { y1: { position: 'left', beginAtZero: true, ticks: { color: VALUE_TICKS } } },
+      plugins: { legend: { display: false }, colors: { enabled: false } },
+    },
+    plugins: [whiteBackground],
+  };
+}

@@ -1,0 +1,166 @@
+// The cones result screen's reports: the CSV rows (patient, session, values per position, raw
+// angle samples) and the PDF made on the device (polar charts, values table, curves per limb).
+import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { roundInt } from '../shell/numbers';
+import { openConesResult, type ConesCurve, type ConesMeasure, type ConesResult } from '../results/cones/cones-result';
+import type { CsvRow } from './csv';
+import { IncompatibleSessionError, type ReportPatient, type ReportSessionItem } from './report-record';
+import { ageInYears, genderKey, type Translate } from './session-csv';
+
+/** usage counter of a cones PDF */
+export const CONES_PDF_COUNTER = '8Cpdf';
+/** the values table always lists this many positions */
+const TABLE_POSITIONS = 8;
+
+/** The record as the cones reports read it; one without per-position values or slots is refused. */
+export function conesReportModel(record: unknown): ConesResult {
+  const read = openConesResult(record);
+  if (!read.ok) throw new IncompatibleSessionError('cones values');
+  const r = read.model.record;
+  if (!Array.isArray(r['repetitionsRight']) || !Array.isArray(r['repetitionsLeft'])) throw new IncompatibleSessionError('cones slots');
+  return read.model;
+}
+
+export interface ConesCsvInput {
+  model: ConesResult;
+  item: ReportSessionItem;
+  patient: ReportPatient;
+  now: number;
+}
+
+/** Rows of the cones CSV (the "sep=," hint is added by the writer). */
+export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
+  const m = i.model;
+  const p = i.patient;
+  const gender = genderKey(p.gender);
+  const rows: CsvRow[] = [
+    [t('CSVreport.patientName'), p.name + ' ' + p.surname],
+    [t('CSVreport.patientID'), p.identityCard],
+    [t('CSVreport.birthDate'), p.birthDate],
+    [t('CSVreport.age'), ageInYears(p.birthDate, i.now)],
+    [t('CSVreport.weightKg'), p.weight],
+    [t('CSVreport.heightCm'), p.height],
+    [t('CSVreport.gender'), gender ? t(gender) : ''],
+    [],
+    [t('CSVreport.date'), i.item.creationDate],
+    [t('CSVreport.time'), i.item.creationTime.replace('-', ':').replace('-', ':')],
+    [],
+    [t('CSVreport.evaluation'), t('NEWSESSIONTAB.8conesMode')],
+    [t('PROPRIOCEPTION.numOfPositions'), m.numOfPositions],
+    [t('CSVreport.sessionName'), i.item.alias],
+    [t('CSVreport.strengthUnit'), 'N'],
+    [],
+    [t('CSVreport.sessionSummary')],
+    [
+      t('CSVreport.position'),
+      t('CSVreport.rightAngle'),
+      t('CSVreport.leftAngle'),
+      t('CSVreport.AngleDifference'),
+      t('CSVreport.rightDistance'),
+      t('CSVreport.leftDistance'),
+      t('CSVreport.distanceDifference'),
+    ],
+  ];
+  for (let k = 0; k < m.numOfPositions; k++) {
+    rows.push([k + 1, m.right.angles[k], m.left.angles[k], m.diffAngles[k], m.right.distances[k], m.left.distances[k], m.diffDistances[k]]);
+  }
+  rows.push([], [t('CSVreport.rawData')], [], [t('CSVreport.limb'), t('CSVreport.position'), t('CSVreport.mSec'), t('CSVreport.angle')]);
+  for (const c of m.curves) {
+    const label = t(c.side === 'right' ? 'CSVreport.right' : 'CSVreport.left');
+    c.angles.forEach((a, k) => rows.push([label, c.position, roundInt(1000 * k * m.samplingPeriod), a]));
+  }
+  return rows;
+}
+
+export interface ConesPdfImages {
+  productLogo: string | null;
+  makerLogo: string | null;
+  rightPolar: string;
+  leftPolar: string;
+  /** one picture per curve of `model.curves`, in the same order */
+  curves: string[];
+}
+
+export interface ConesPdfData {
+  model: ConesResult;
+  patientName: string;
+  patientSurname: string;
+  alias: string;
+  creationDate: string;
+  measure: ConesMeasure;
+}
+
+const EMPTY: Content = { text: ' ' };
+const heading = (text: string, extra: object = {}): Content => ({ text, style: 'header', alignment: 'center', ...extra }) as Content;
+const tableValue = (v: number | undefined): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '0');
+
+function valuesTable(m: ConesResult, t: Translate): Content {
+  const head = [t('PDFREPORT.position'), t('PDFREPORT.angle') + ' (°)', t('PDFREPORT.distance') + ' (cm)'];
+  const body: string[][] = [[...head, ...head]];
+  for (let k = 0; k < TABLE_POSITIONS; k++) {
+    const p = String(k + 1);
+    body.push([p, tableValue(m.right.angles[k]), tableValue(m.right.distances[k]), p, tableValue(m.left.angles[k]), tableValue(m.left.distances[k])]);
+  }
+  return { table: { headerRows: 1, widths: ['*', '*', '*', '*', '*', '*'], body } };
+}
+
+function curveRows(curves: { curve: ConesCurve; image: string }[], t: Translate): Content[] {
+  const one = (c: { curve: ConesCurve; image: string }): Content =>
+    ({ width: 260, stack: [{ text: t('PDFREPORT.repetition') + ' ' + c.curve.position + '.', style: 'header' }, { image: c.image, width: 260 }] }) as unknown as Content;
+  const out: Content[] = [];
+  for (let k = 0; k < curves.length; k += 2) {
+    const columns: Content[] = [{ ...(one(curves[k]) as object), margin: [-7, 0, 0, 0] } as Content];
+    if (k + 1 < curves.length) columns.push(one(curves[k + 1]));
+    out.push({ columns, columnGap: 10, unbreakable: true } as Content, EMPTY);
+  }
+  return out;
+}
+
+/** The cones PDF's document definition. */
+export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: Translate): TDocumentDefinitions {
+  const withImages = d.model.curves.map((curve, i) => ({ curve, image: images.curves[i] }));
+  const free = { width: '*', text: '' };
+  const content: Content[] = [
+    {
+      table: {
+        widths: [100, '*', 100],
+        body: [[images.productLogo ? { image: images.productLogo, width: 50 } : '', '', images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '']],
+      },
+      layout: 'noBorders',
+    },
+    heading(t('PDFREPORT.ZENTROVAeightConesReport')),
+    { text: t('PDFREPORT.patient') + ': ' + d.patientName + ' ' + d.patientSurname + '.', style: 'subheader' },
+    { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },
+    EMPTY,
+    heading(t('PDFREPORT.sessionSummary')),
+    { text: t('PDFREPORT.date') + ': ' + d.creationDate + '.', style: 'subheader' },
+    EMPTY,
+    heading(t('PDFREPORT.eightConesGraphValues')),
+    EMPTY,
+    { columns: [free, { image: images.rightPolar, width: 260 }, free, free, { image: images.leftPolar, width: 260 }, free], columnGap: 0 } as Content,
+    EMPTY,
+    heading(t('PDFREPORT.maxValuesDetail')),
+    EMPTY,
+    { table: { headerRows: 1, widths: ['*', '*'], body: [[t('HQPAGE.rightText'), t('HQPAGE.leftText')]] } },
+    valuesTable(d.model, t),
+    EMPTY,
+    heading(t('PDFREPORT.dataAsFunctionTime'), { pageBreak: 'before' }),
+    EMPTY,
+    heading(t('SYMMETRYPAGE.rightLimbText')),
+    EMPTY,
+    ...curveRows(withImages.filter((c) => c.curve.side === 'right'), t),
+    EMPTY,
+    heading(t('SYMMETRYPAGE.leftLimbText'), { pageBreak: 'before' }),
+    EMPTY,
+    ...curveRows(withImages.filter((c) => c.curve.side === 'left'), t),
+  ];
+  return {
+    pageSize: 'A4',
+    pageMargins: [30, 40, 30, 50],
+    info: { title: t('PDFREPORT.ZENTROVAeightConesReport') },
+    content,
+    footer: (currentPage: number) => ({ text: t('PDFREPORT.page') + ' ' + currentPage, alignment: 'right', margin: [0, 10, 30, 0] }),
+    styles: { header: { fontSize: 18, bold: true }, subheader: { fontSize: 14, bold: true, margin: [0, 15, 0, 0] } },
+    defaultStyle: { font: 'Roboto' },
+  };
+}
