@@ -28,7 +28,7 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
     </div>
     <div class="view" data-test="view-repetitions" [hidden]="view() !== 'repetitions'">
       <!-- one page per kept repetition, in the order kept -->
-      <div class="swiper" appSlider [slidesPerView]="1">
+      <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.charts' | translate" appSlider [slidesPerView]="1">
         <div class="swiper-wrapper">
           @for (r of repetitions(); track $index; let n = $index) {
             <div class="swiper-slide">
