@@ -8,7 +8,7 @@ import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduct
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { launchBrowser, login, openApp, startAppServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;

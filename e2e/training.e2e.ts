@@ -1,6 +1,6 @@
 // The training screen over the real server and the simulated sensor: connect, five scripted
 // repetitions, save and update, the back prompt, alarms, sets with rests, and the three views.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ScriptTrack } from '../src/app/device/simulator/script';
 import { getScript } from '../src/app/device/simulator/scripts';

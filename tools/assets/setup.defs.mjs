@@ -322,7 +322,6 @@ const exerciseDrawings = {
     const a = stand();
     const ja = joints(a);
     const ball = ja.leg.toe;
-    const heelUp = end(ball, 180 - 35, L.foot);
     const back = pt(ja.leg.ankle.x - 34, 0);
     let s = floor(300) + drawFigure(ja, ['foot']);
     s += ghost(pt(back.x + 34 + L.foot, 292), pt(back.x + 34 + L.foot - L.foot * Math.cos(rad(35)) - 30, 292 - 30 - L.foot * Math.sin(rad(35))));

@@ -59,9 +59,15 @@ export function chosenPatientRecord(row: PatientInfo): PatientInfo {
 }
 
 /** The list search: rows whose named text fields contain the lower-cased search text, in order. */
-export function customFilter<T extends Record<string, any>>(list: T[] | null | undefined, searchText: string, fields: string[]): T[] {
+export function customFilter<T extends object>(list: T[] | null | undefined, searchText: string, fields: string[]): T[] {
   if (!list) return [];
   if (!searchText) return list;
   const needle = searchText.toLowerCase();
-  return list.filter((row) => fields.some((f) => typeof row?.[f] === 'string' && (row[f] as string).toLowerCase().includes(needle)));
+  return list.filter((el) => {
+    const row = el as Record<string, unknown> | null | undefined;
+    return fields.some((f) => {
+      const v = row?.[f];
+      return typeof v === 'string' && v.toLowerCase().includes(needle);
+    });
+  });
 }

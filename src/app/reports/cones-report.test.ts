@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Content } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import { PROPRIO_PATIENT, conesRecord } from '../results/testing/proprio-records';
 import { conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';

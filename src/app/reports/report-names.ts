@@ -18,7 +18,7 @@ export function safeNamePiece(raw: unknown, fallback = 'unnamed'): string {
   let s = typeof raw === 'string' ? raw : raw === null || raw === undefined ? '' : String(raw);
   s = s.normalize('NFC');
   // control characters (C0, DEL, C1), path separators and the characters Windows, Android and iOS refuse
-  s = s.replace(/[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g, '_');
+  s = s.replace(/[\p{Cc}/\\:*?"<>|]/gu, '_');
   // bidirectional overrides and zero-width marks could disguise the extension
   s = s.replace(/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g, '');
   s = s.replace(/\s+/g, ' ').trim();

@@ -41,11 +41,11 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
         @if (frame.loadState === 'failed') {
           <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
         }
-        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (select)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
+        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (limbSelect)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
         <div class="swiper view-slider" data-test="view-slider" [attr.aria-label]="'ACCESSIBILITY.view' | translate" appSlider [slidesPerView]="1.6" (ready)="viewModeSlidesReady($event)" (slideChange)="switchViewMode($event)">
           <div class="swiper-wrapper">
-            <div class="swiper-slide view-slide" data-test="view-slide-repetitions" (click)="slideTapped(0)"><div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div></div>
-            <div class="swiper-slide view-slide" data-test="view-slide-symmetry" (click)="slideTapped(1)"><div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div></div>
+            <div class="swiper-slide view-slide" data-test="view-slide-repetitions" role="option" aria-selected="false" tabindex="-1" (click)="slideTapped(0)" (keydown.enter)="slideTapped(0)" (keydown.space)="$event.preventDefault(); slideTapped(0)"><div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div></div>
+            <div class="swiper-slide view-slide" data-test="view-slide-symmetry" role="option" aria-selected="false" tabindex="-1" (click)="slideTapped(1)" (keydown.enter)="slideTapped(1)" (keydown.space)="$event.preventDefault(); slideTapped(1)"><div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div></div>
           </div>
         </div>
         <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">

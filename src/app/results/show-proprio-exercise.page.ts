@@ -28,7 +28,7 @@ import type { PeakBars } from './limbs/limb-results';
         @if (frame.loadState === 'failed') {
           <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
         }
-        <app-result-limb-row [withBoth]="false" [selected]="shownLimb" [injured]="injured" (select)="selectLimb($any($event))" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
+        <app-result-limb-row [withBoth]="false" [selected]="shownLimb" [injured]="injured" (limbSelect)="selectLimb($any($event))" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
         @if (frame.loadState === 'ready') {
           <app-result-peak-card titleKey="PROPRIOCEPTIONEXERCISES.repValues" [scrollable]="false" [bars]="bars" [config]="barConfig" (remove)="deleteRepetitionHandle()" (tapBar)="chartClicked($event)"></app-result-peak-card>
           <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>

@@ -22,7 +22,7 @@ describe('the training result screen', () => {
     expect(s.all('result-menu').length).toBe(1);
     expect(s.fixture.nativeElement.querySelectorAll('[data-test^="menu-"]').length).toBe(7); // six items and the menu button
     expect(s.overlays.loadingsOpen).toBe(0);
-    s.page.selectLimb('left');
+    s.q('limb-left')!.click();
     await s.settle();
     expect(s.q('peak-card')?.dataset['strength']).toBe('15.3');
   });

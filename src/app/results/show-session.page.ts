@@ -28,7 +28,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
         @if (frame.loadState === 'failed') {
           <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
         }
-        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (select)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
+        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (limbSelect)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
         @if (frame.loadState === 'ready') {
           <app-result-peak-card [bars]="bars" [config]="barConfig" [canvasId]="barChartId()" (scrollLeft)="barChartScrollLeft()" (scrollRight)="barChartScrollRight()" (remove)="deleteRepetitionHandle()" (tapBar)="chartClicked($event)">
             <ion-select data-test="strength-unit" interface="popover" [label]="('SHOWSESSION.strength' | translate) + ':'" [value]="strengthUnit" (ionChange)="strengthSelectChange($event.detail.value)">

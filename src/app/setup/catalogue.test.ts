@@ -204,7 +204,7 @@ describe('default conditions', () => {
   it('the working table differs only in the isometric start of ids 0 to 3 (3 kgf)', () => {
     const w = workingExerciseConfigValues();
     conditionRows.forEach((row) => {
-      row.id <= 3 ? expect(w[row.id][2].initCond).toBe(3) : expect(w[row.id][2].initCond).toBe(row.iso);
+      expect(w[row.id][2].initCond).toBe(row.id <= 3 ? 3 : row.iso);
       expect(w[row.id].filter((_, col) => col !== 2)).toEqual(exerciseDefaultConfigValues[row.id].filter((_, col) => col !== 2));
       expect(w[row.id][2].endCond).toBe(30);
     });

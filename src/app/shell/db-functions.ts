@@ -42,7 +42,7 @@ export class DbFunctions {
       return { version: 'error' };
     }
     try {
-      const reply = await this.post.postData({ aksi: 'getAppVersion' });
+      const reply = await this.post.postData<Record<string, unknown>>({ aksi: 'getAppVersion' });
       if (!reply.result || typeof reply.result !== 'object') return null;
       return pickAppVersion(this.platform.platform(), reply.result);
     } catch {

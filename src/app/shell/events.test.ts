@@ -76,9 +76,8 @@ describe('Events', () => {
   it('a handler unsubscribed by an earlier handler of the same publish does not run', () => {
     const ev = new Events();
     const late = vi.fn();
-    let sub: { unsubscribe(): void } | undefined;
-    ev.subscribe('x', () => sub?.unsubscribe());
-    sub = ev.subscribe('x', late);
+    ev.subscribe('x', () => sub.unsubscribe());
+    const sub = ev.subscribe('x', late);
     ev.publish('x');
     expect(late).not.toHaveBeenCalled();
   });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-export type EventHandler = (payload: any) => void;
+/** A channel's handler; the payload's type is what the channel's publishers send. */
+export type EventHandler<T = unknown> = (payload: T) => void;
 
 /** Handle of one subscription; `unsubscribe` removes only that handler. */
 export interface EventSubscription {
@@ -18,7 +19,7 @@ class Channel {
 export class Events {
   private readonly channels = new Map<string, Channel>();
 
-  subscribe(name: string, handler: EventHandler): EventSubscription {
+  subscribe<T = unknown>(name: string, handler: EventHandler<T>): EventSubscription {
     let channel = this.channels.get(name);
     if (!channel) {
       channel = new Channel();
@@ -37,12 +38,12 @@ export class Events {
         return closed || ch.finished;
       },
     };
-    ch.handlers.push({ fn: handler, sub });
+    ch.handlers.push({ fn: handler as EventHandler, sub });
     return sub;
   }
 
   /** Delivers at once to the handlers of an existing channel; a name without a channel drops the payload. */
-  publish(name: string, payload: any = {}): void {
+  publish(name: string, payload: unknown = {}): void {
     const channel = this.channels.get(name);
     if (!channel) return;
     for (const h of channel.handlers.slice()) {

@@ -9,7 +9,7 @@ export interface ServerRequest {
 /** Any request record naming its action (records with fixed fields included). */
 export type ActionRequest = { readonly aksi: string; readonly [field: string]: unknown } | { readonly aksi: string };
 
-export interface ServerReply<T = any> {
+export interface ServerReply<T = unknown> {
   success: unknown;
   result?: T;
   msg?: string;
@@ -61,7 +61,7 @@ export class PostProvider {
   }
 
   /** Posts the request; yields the parsed reply, or fails with NoReplyError. */
-  async postData<T = any>(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ServerReply<T>> {
+  async postData<T = unknown>(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ServerReply<T>> {
     const res = await this.send(request, file);
     let text: string;
     try {
@@ -97,7 +97,7 @@ export class PostProvider {
 }
 
 /** A reply is a JSON object; HTML, empty bodies and other JSON values count as no reply. */
-export function parseReply<T = any>(text: string): ServerReply<T> {
+export function parseReply<T = unknown>(text: string): ServerReply<T> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);

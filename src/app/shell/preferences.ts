@@ -13,7 +13,7 @@ export async function setPreference(key: string, value: unknown): Promise<void> 
   await store.set(key, JSON.stringify(value === undefined ? null : value));
 }
 
-export async function getPreference<T = any>(key: string): Promise<T | null> {
+export async function getPreference<T = unknown>(key: string): Promise<T | null> {
   const text = await store.get(key);
   if (text === null || text === undefined) return null;
   try {

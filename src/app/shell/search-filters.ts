@@ -54,22 +54,23 @@ function byCodeUnits(a: string, b: string): number {
  * Numbers first (numeric), then texts (by "text surname", UTF-16 code units), then anything else in
  * input order; stable; "desc" reverses the joined list. "none" or no list gives the list itself.
  */
-export function sortByComp<T extends Record<string, any>>(list: T[] | null | undefined, order: string, key: string): T[] | null | undefined {
+export function sortByComp<T extends object>(list: T[] | null | undefined, order: string, key: string): T[] | null | undefined {
   if (!list || (order !== 'asc' && order !== 'desc')) return list;
-  const nums: T[] = [];
+  const nums: { el: T; n: number }[] = [];
   const texts: { el: T; cmp: string }[] = [];
   const rest: T[] = [];
   for (const el of list) {
-    const v = el?.[key];
-    if (typeof v === 'number') nums.push(el);
+    const row = el as Record<string, unknown> | null | undefined;
+    const v = row?.[key];
+    if (typeof v === 'number') nums.push({ el, n: v });
     else if (typeof v === 'string') {
-      const s = el.surname;
+      const s = row?.['surname'];
       texts.push({ el, cmp: v + ' ' + (typeof s === 'string' ? s : NO_SURNAME) });
     } else rest.push(el);
   }
-  nums.sort((a, b) => a[key] - b[key]);
+  nums.sort((a, b) => a.n - b.n);
   texts.sort((a, b) => byCodeUnits(a.cmp, b.cmp));
-  const joined = [...nums, ...texts.map((t) => t.el), ...rest];
+  const joined = [...nums.map((x) => x.el), ...texts.map((t) => t.el), ...rest];
   return order === 'asc' ? joined : joined.reverse();
 }
 

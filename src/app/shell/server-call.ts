@@ -3,7 +3,7 @@ import { OverlayPort, showAlertSpec } from './overlay-port';
 import { ActionRequest, isSuccess, ServerReply } from './post-provider';
 
 export interface Poster {
-  postData<T = any>(request: ActionRequest, file?: string): Promise<ServerReply<T>>;
+  postData<T = unknown>(request: ActionRequest, file?: string): Promise<ServerReply<T>>;
 }
 
 export interface CallOptions {
@@ -23,7 +23,7 @@ export type CallOutcome<T> =
  * The calling convention: online check, loading indicator (closed on the reply or by its duration),
  * then the reply tested for success. `msg` of a failure goes to the console only.
  */
-export async function callServer<T = any>(
+export async function callServer<T = unknown>(
   deps: { post: Poster; overlays: OverlayPort; network: NetworkStatus },
   request: ActionRequest,
   options: CallOptions = {},

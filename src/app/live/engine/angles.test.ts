@@ -163,7 +163,7 @@ describe('complementary filter', () => {
   it('constant gyro X of 10 deg/s at 100 Hz with the accelerometer at 0', () => {
     const m = new JointAngleModel(trainingAngleSpec('standing'));
     const expected = [0, 0.098, 0.19404, 0.2881592];
-    expected.forEach((c, i) => {
+    expected.forEach((c) => {
       m.update(generalAcel(0), [10, 0, 0], 0.01);
       expect(m.filtered).toBeCloseTo(c, 12);
       expect(m.velocity).toBe(10); // gyro X, also on the first frame

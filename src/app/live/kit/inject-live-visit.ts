@@ -64,7 +64,7 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
 
 /** A screen that runs a live visit. */
 export interface LiveScreen {
-  readonly visit: LiveVisit<any>;
+  readonly visit: LiveVisit<unknown>;
 }
 
 export { liveScreenLeave } from './live-screen-leave';

@@ -119,13 +119,15 @@ export class LiveVisit<R> {
     options: { stats?: boolean } = {},
   ) {
     this.policies = policiesOf(profile as LiveProfile<unknown>);
-    const visit = this;
+    // the getter and setter run with the blocker as `this`; the arrows reach the visit
+    const blocked = () => this.blocks > 0;
+    const block = (on: boolean) => (this.blocks = Math.max(0, this.blocks + (on ? 1 : -1)));
     this.blocker = {
       get blockHardwareBackButton() {
-        return visit.blocks > 0;
+        return blocked();
       },
       set blockHardwareBackButton(on: boolean) {
-        visit.blocks = Math.max(0, visit.blocks + (on ? 1 : -1));
+        block(on);
       },
     };
     const host: LiveHost = {

@@ -17,7 +17,6 @@ const PREFS = {
 };
 
 function screen() {
-  let model!: SymmetryVisit;
   const h = visitHarness(SYMMETRY_PROFILE, {
     script: 'symmetry-pulls',
     prefs: PREFS,
@@ -31,7 +30,7 @@ function screen() {
       }),
   });
   const e = h.visit.engine;
-  model = new SymmetryVisit({ scheduler: h.clock, tones: h.visit.tones.players, isStreaming: () => h.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
+  const model: SymmetryVisit = new SymmetryVisit({ scheduler: h.clock, tones: h.visit.tones.players, isStreaming: () => h.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
   return { h, model: () => model };
 }
 

@@ -33,6 +33,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   /** the side menu's id */
   protected abstract readonly menuId: string;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- the hooks come from the subclass through super(), not from the injector
   constructor(hooks: ResultScreenHooks<M>) {
     this.frame = new ResultFrame<M>(
       {

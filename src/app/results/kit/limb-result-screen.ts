@@ -8,7 +8,6 @@ import type { LimbSegment } from '../../live/engine/exercises';
 import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { setPreference } from '../../shell/preferences';
 import { ResultScreen } from '../frame/result-screen';
-import type { ResultScreenHooks } from '../frame/result-frame';
 import { curveChartOf, peakChartOf } from '../limbs/limb-charts';
 import type { LimbResults, PeakBars, UnitChange } from '../limbs/limb-results';
 import { LIMB_SUFFIX, type Limb } from '../limbs/result-record';
@@ -39,10 +38,6 @@ export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends
   strengthUnit = 'kgf';
   velUnit = 'deg_s';
   private shownKey = '';
-
-  constructor(hooks: ResultScreenHooks<M>) {
-    super(hooks);
-  }
 
   protected t = (key: string): string => this.overlays.t(key);
 

@@ -20,7 +20,7 @@ import type { Limb } from '../limbs/result-record';
       <ion-row>
         @for (l of shownLimbs(); track l.limb) {
           <ion-col [size]="withBoth ? 4 : 6">
-            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [class.dimmed]="selected !== l.limb" [attr.aria-pressed]="selected === l.limb" (click)="select.emit(l.limb)">{{ l.key | translate }}</ion-button>
+            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [class.dimmed]="selected !== l.limb" [attr.aria-pressed]="selected === l.limb" (click)="limbSelect.emit(l.limb)">{{ l.key | translate }}</ion-button>
             @if (l.limb !== 'both') {
               <div class="injury">
                 <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
@@ -43,7 +43,7 @@ export class ResultLimbRow {
   @Input() injured: { right: boolean; left: boolean } = { right: false, left: false };
   /** the BOTH button; screens of one-limb tests leave it out */
   @Input() withBoth = true;
-  @Output() select = new EventEmitter<Limb>();
+  @Output() limbSelect = new EventEmitter<Limb>();
   @Output() injure = new EventEmitter<{ side: 'right' | 'left'; injured: boolean }>();
   readonly limbs: { limb: Limb; key: string }[] = [
     { limb: 'left', key: 'EXERCISEPAGE.leftLimbText' },

@@ -34,6 +34,7 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** The record the screen sends back whole. */
   private readonly recordOf: (model: M) => Record<string, unknown>;
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- the hooks come from the subclass through super(), not from the injector
   constructor(hooks: { read: ResultScreenHooks<M>['read']; prepareUpdate: (model: M) => Record<string, unknown> }) {
     // Cancel at the save prompt keeps the screen and its changes; a model that says it needs a
     // write-back (the load completed its record) is written back once shown
