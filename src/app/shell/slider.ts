@@ -119,6 +119,7 @@ export class SliderDirective implements OnDestroy {
   private gone = false;
   private readonly idPrefix = `slider-${++sliderCount}-`;
   private slideIds = 0;
+  private watcher?: MutationObserver;
 
   constructor() {
     afterNextRender(() => {
@@ -138,6 +139,15 @@ export class SliderDirective implements OnDestroy {
           slidesUpdated: (c) => this.markChosen(c),
         },
       );
+      // slides rendered later (a list that changes) are options at once, not only after the slider re-measures
+      const wrapper = this.host.nativeElement.querySelector(':scope > .swiper-wrapper');
+      if (wrapper && typeof MutationObserver !== 'undefined') {
+        this.watcher = new MutationObserver(() => {
+          const c = this.instance;
+          if (c && !c.destroyed) this.markChosen(c);
+        });
+        this.watcher.observe(wrapper, { childList: true });
+      }
     });
   }
 
@@ -173,6 +183,7 @@ export class SliderDirective implements OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.watcher?.disconnect();
     this.instance?.destroy();
   }
 }
