@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
-import { liveScreenLeave } from './live/kit/inject-live-visit';
+import { liveScreenLeave } from './shell/leave-guard';
 
 const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
