@@ -32,6 +32,16 @@ export async function startAppServer(options: TestServerOptions = {}): Promise<T
   return startTestServer({ staticDir: STATIC_DIR, ...options });
 }
 
+/** A file's browser and app server (E2E_STATIC_DIR serves another build). */
+export function browserAndServer(): Promise<[Browser, TestServer]> {
+  return Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
+}
+
+export async function closeBrowserAndServer(browser: Browser | undefined, server: TestServer | undefined): Promise<void> {
+  await browser?.close();
+  await server?.stop();
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -137,6 +147,13 @@ export async function login(page: Page, username: string, password: string, opts
     await acceptPrivacy(page);
     await patients;
   }
+}
+
+/** Logs in and chooses the first patient: the setup tab. */
+export async function loginToFirstPatient(page: Page, username: string, password: string): Promise<void> {
+  await login(page, username, password);
+  await page.locator('[data-test="patient-name"]').first().click();
+  await page.waitForURL(/new-open-session\/NewSession/);
 }
 
 /** Opens the training screen with the configuration stored as the setup screen's NEXT stores it. */
