@@ -119,6 +119,7 @@ describe('the library opens every type it lists', () => {
     await tap(page, 'tab-open-session');
     await page.waitForURL(/OpenSession/);
     for (const [type, [, route]] of types) {
+      const before = errors.length;
       await page.locator('[data-test="session-alias"]').filter({ hasText: new RegExp(`^\\s*${type}\\s*$`) }).click();
       if (hasRoute(route)) {
         await page.waitForURL(new RegExp(`${route}$`), { timeout: 15000 });
@@ -130,7 +131,6 @@ describe('the library opens every type it lists', () => {
         } else {
           // a screen whose record shape this test does not know: its route opens; leave by the browser's back
           // (its own complaints about the empty record are not this test's)
-          const before = errors.length;
           await page.goBack();
           await page.waitForURL(/OpenSession/);
           errors.splice(before);
