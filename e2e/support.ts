@@ -1,29 +1,16 @@
 // Browser-test support: the built app served by a real reference server, driven in Debian's Chromium.
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
+import { findChromium } from './reports/chromium';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'dist', 'zentrova-clinician', 'browser');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
 
 export async function launchBrowser(): Promise<Browser> {
   if (!existsSync(path.join(STATIC_DIR, 'index.html'))) throw new Error('build the app first: npx ng build');
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
