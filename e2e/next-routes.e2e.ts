@@ -10,6 +10,7 @@ import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/te
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, settleOnSlide, tap } from './support';
 import { saveRecord } from './result-support';
+import { openSetup } from './live-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -25,16 +26,7 @@ const hasRoute = (route: string) => ROUTES_SOURCE.includes(`path: '${route.repla
 const alertTexts = (page: Page) => page.locator('ion-alert .alert-message').allInnerTexts();
 
 /** A fresh account with one patient; the setup screen once the patient's defaults are loaded. */
-async function openSetupScreen(user: string) {
-  const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
-  await server.addPatient(token, user_id, { name: 'Rui', surname: 'Lis' });
-  const app = await openApp(browser, server);
-  await loginToFirstPatient(app.page, user, `${user}-pass-1`);
-  await app.page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
-  await app.page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
-  await app.page.waitForTimeout(500);
-  return app;
-}
+const openSetupScreen = (user: string) => openSetup(browser, server, user, 'knee-extensions');
 
 /** NEXT opens `route` and its screen gets ready with no message; back comes to the setup screen. */
 async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: string, choice: string): Promise<void> {

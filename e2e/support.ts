@@ -1,7 +1,7 @@
 // Browser-test support: the built app served by a real reference server, driven in Debian's Chromium.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
 import { findChromium } from './reports/chromium';
 
@@ -143,24 +143,40 @@ export async function loginToFirstPatient(page: Page, username: string, password
   await page.waitForURL(/new-open-session\/NewSession/);
 }
 
-/** Opens the training screen with the configuration stored as the setup screen's NEXT stores it. */
-export async function openLiveWithSetup(page: Page, setup: unknown): Promise<void> {
-  await page.evaluate((s) => {
-    localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-    history.pushState({}, '', '/normal');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, setup);
+/** Waits until the setup screen has loaded the chosen patient's defaults (the restore lands shortly after the reply). */
+export async function waitSetupLoaded(page: Page): Promise<void> {
+  await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+/** Opens the live screen at `route` (the training screen by default) with the configuration stored as the setup screen's NEXT stores it. */
+export async function openLiveWithSetup(page: Page, setup: unknown, route = '/normal'): Promise<void> {
+  await page.evaluate(
+    ([s, r]) => {
+      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
+      history.pushState({}, '', r as string);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    },
+    [setup, route] as const,
+  );
+  await page.waitForURL(new RegExp(`${route}$`));
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
 }
 
-/** First start on this phone: the location notice, the picker (the first simulated sensor), then start. */
-export async function connectAndStart(page: Page): Promise<void> {
-  await tap(page, 'start-stop');
+/** After the first start on this phone: the location notice, then the picker's first simulated sensor. */
+export async function connectFirstSensor(page: Page): Promise<void> {
   await page.locator('[data-test="bt-notice-ok"]').click();
   const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
   await row.waitFor({ timeout: 10000 });
   await row.click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/** First start on this phone: `start` tapped (the start button by default), the sensor picked, then start. */
+export async function connectAndStart(page: Page, start: Locator = page.locator('[data-test="start-stop"]').first()): Promise<void> {
+  await start.click();
+  await connectFirstSensor(page);
   await tap(page, 'start-stop');
   await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
 }
