@@ -12,9 +12,9 @@ import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';
 import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
 import type { Translate } from '../../reports/session-csv';
-import { PostProvider, isSuccess, type ServerReply } from '../../shell/post-provider';
+import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { realScheduler } from '../../shell/scheduler';
-import { ACTION_TIME_LIMIT_MS, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
+import { ACTION_TIME_LIMIT_MS, withinTimeLimit, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
 import { ResultScreen } from '../frame/result-screen';
 import type { ResultMenuEntry } from './result-menu';
 
@@ -82,7 +82,7 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
         json_data: JSON.stringify(this.recordOf(model)),
         description: this.frame.sessionDescription,
       };
-      const reply = await within(this.server.postData(body), ACTION_TIME_LIMIT_MS);
+      const reply = await withinTimeLimit(this.server.postData(body), ACTION_TIME_LIMIT_MS, realScheduler);
       outcome = isSuccess(reply) ? 'done' : 'refused';
     } catch {
       outcome = 'noReply';
@@ -180,20 +180,4 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     await this.closeMenu();
     await action();
   }
-}
-
-function within(p: Promise<ServerReply>, ms: number): Promise<ServerReply> {
-  return new Promise((resolve, reject) => {
-    const timer = realScheduler.setTimeout(() => reject(new Error('time limit')), ms);
-    p.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }
