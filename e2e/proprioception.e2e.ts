@@ -9,7 +9,7 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap } from './support';
-import { openLiveRoute } from './live-route';
+import { openLiveRoute, saveWith as saveFromMenu } from './live-route';
 
 let browser: Browser;
 let server: TestServer;
@@ -46,16 +46,7 @@ async function startAgain(page: Page): Promise<void> {
 }
 
 async function saveWith(expect: ExpectStatic, page: Page, alias: string, comments: string): Promise<void> {
-  await tap(page, 'menu-button');
-  const entry = page.locator('[data-test="menu-save"]');
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-  const aliasField = page.locator('ion-modal [data-test="save-alias"] textarea');
-  await aliasField.waitFor();
-  await aliasField.fill(alias);
-  await page.locator('ion-modal [data-test="save-description"] textarea').fill(comments);
-  await page.locator('ion-modal [data-test="save-done"]').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await saveFromMenu(page, alias, comments);
   await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe(`Saved file: ${alias}`);
 }
 
