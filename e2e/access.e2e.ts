@@ -33,7 +33,8 @@ async function openSetup(page: Page): Promise<void> {
 
 /** Violations of the rules about names and roles, by rule, with the offending elements. */
 async function axeNames(page: Page, include?: string[]): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // evaluated, not added as a script tag: the app's content policy allows no inline script
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(include ? { include: include.map((s) => [s]) } : document, {

@@ -42,7 +42,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
           <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
         }
         <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (select)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
-        <div class="swiper view-slider" data-test="view-slider" appSlider [slidesPerView]="1.6" (ready)="viewModeSlidesReady($event)" (slideChange)="switchViewMode($event)">
+        <div class="swiper view-slider" data-test="view-slider" appSlider [attr.aria-label]="'ACCESSIBILITY.views' | translate" [slidesPerView]="1.6" (ready)="viewModeSlidesReady($event)" (slideChange)="switchViewMode($event)">
           <div class="swiper-wrapper">
             <div class="swiper-slide view-slide" data-test="view-slide-repetitions" (click)="slideTapped(0)"><div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div></div>
             <div class="swiper-slide view-slide" data-test="view-slide-symmetry" (click)="slideTapped(1)"><div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div></div>
