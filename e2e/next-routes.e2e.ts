@@ -41,53 +41,30 @@ async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: s
   await page.waitForTimeout(400);
 }
 
-async function choose(page: Page, testId: string): Promise<void> {
-  await page.locator(`[data-test="${testId}"]`).click();
-  await page.waitForTimeout(400);
-}
+/** Each functionality: the slides that choose it (tapped before every choice), then its choices and the live route of each. */
+const WALKS: { what: string; slides: string[]; choices: [radio: string | null, route: string][] }[] = [
+  { what: 'training, with each regime', slides: ['funct-slide-1', 'exercise-slide-1'], choices: ['0', '1', '2', '3'].map((r) => [`regime-${r}`, 'normal']) },
+  { what: 'performance: symmetry, flexibility and H/Q ratio', slides: ['funct-slide-0'], choices: [['performance-mode-0', 'symmetry'], ['performance-mode-1', 'flexibility'], ['performance-mode-2', 'hq-ratio']] },
+  { what: 'proprioception: cones, angle holding and angle reproduction', slides: ['funct-slide-3'], choices: [['proprio-mode-0', 'eight-cones'], ['proprio-mode-1', 'proprio-exercises'], ['proprio-mode-2', 'proprio-reps']] },
+  { what: 'dynamometry', slides: ['funct-slide-2'], choices: [[null, 'dynamometry']] },
+];
 
 describe.concurrent('NEXT of every setup choice', () => {
-  it('training, with each regime, opens "normal"', async ({ expect }) => {
-    const { page, context, errors } = await openSetupScreen('nexttrain');
-    await settleOnSlide(page, 'funct-slide-1');
-    await settleOnSlide(page, 'exercise-slide-1');
-    for (const regime of ['0', '1', '2', '3']) {
-      await choose(page, `regime-${regime}`);
-      await nextOpensAndBackLeaves(expect, page, 'normal', `regime ${regime}`);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 150000);
-
-  it('performance: symmetry, flexibility and H/Q ratio open their routes', async ({ expect }) => {
-    const { page, context, errors } = await openSetupScreen('nextperf');
-    for (const [mode, route] of [['0', 'symmetry'], ['1', 'flexibility'], ['2', 'hq-ratio']]) {
-      await settleOnSlide(page, 'funct-slide-0');
-      await choose(page, `performance-mode-${mode}`);
-      await nextOpensAndBackLeaves(expect, page, route, route);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 150000);
-
-  it('proprioception: cones, angle holding and angle reproduction open their routes', async ({ expect }) => {
-    const { page, context, errors } = await openSetupScreen('nextprop');
-    for (const [mode, route] of [['0', 'eight-cones'], ['1', 'proprio-exercises'], ['2', 'proprio-reps']]) {
-      await settleOnSlide(page, 'funct-slide-3');
-      await choose(page, `proprio-mode-${mode}`);
-      await nextOpensAndBackLeaves(expect, page, route, route);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 150000);
-
-  it('dynamometry opens "dynamometry"', async ({ expect }) => {
-    const { page, context, errors } = await openSetupScreen('nextdyn');
-    await settleOnSlide(page, 'funct-slide-2');
-    await nextOpensAndBackLeaves(expect, page, 'dynamometry', 'dynamometry');
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 90000);
+  WALKS.forEach((w, n) => {
+    it(`${w.what}: each opens its live route, and back leaves it`, async ({ expect }) => {
+      const { page, context, errors } = await openSetupScreen(`nextwalk${n}`);
+      for (const [radio, route] of w.choices) {
+        for (const slide of w.slides) await settleOnSlide(page, slide);
+        if (radio) {
+          await page.locator(`[data-test="${radio}"]`).click();
+          await page.waitForTimeout(400);
+        }
+        await nextOpensAndBackLeaves(expect, page, route, radio ?? route);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    }, 180000);
+  });
 });
 
 /** Records the result screens built so far read; the other types get an empty record. */
