@@ -1,20 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { injectAxe, launchBrowser, login, startAppServer } from './support';
+import { browserAndServer, closeBrowserAndServer, injectAxe, login } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  [browser, server] = await browserAndServer();
   const { token, user_id } = await server.userWithToken('access', 'access-pass-1');
   await server.addPatient(token, user_id, { name: 'Ana', surname: 'Access' });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => closeBrowserAndServer(browser, server));
 
 async function open(locale: string, width: number, height: number): Promise<Page> {
   const context = await browser.newContext({ locale, viewport: { width, height } });

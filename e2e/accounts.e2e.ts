@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, fill, launchBrowser, login, openApp, preference, startAppServer, tap, waitSplash } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, fill, login, openApp, preference, startAppServer, tap, waitSplash } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  [browser, server] = await browserAndServer();
   await server.createUser({ username: 'ana', password: 'first-pass-1', mail: 'ana@clinic.test', name: 'Ana', surname: 'Gil' });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+afterAll(() => closeBrowserAndServer(browser, server));
 
 describe('login', () => {
   it('stores the user and the options, opens the patient list; the privacy dialog gates the first ENTER only', async () => {

@@ -5,18 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -53,15 +48,8 @@ describe.concurrent('dialog cards', () => {
     const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!out.ok) throw new Error(out.messageKey);
     const { page, context } = await openApp(browser, server, { path: '?sensorScript=knee-extensions', viewport });
-    await login(page, user, `${user}-pass-1`);
-    await page.locator('[data-test="patient-name"]').first().click();
-    await page.waitForURL(/new-open-session\/NewSession/);
-    await page.evaluate((s) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', '/normal');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, out.setup);
-    await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
+    await loginToFirstPatient(page, user, `${user}-pass-1`);
+    await openLiveWithSetup(page, out.setup);
 
     // the picker: a card, and a tap beside it closes it without a device
     await tap(page, 'start-stop');

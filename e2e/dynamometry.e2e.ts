@@ -8,18 +8,13 @@ import { getScript } from '../src/app/device/simulator/scripts';
 import { DYNAMOMETRY_SESSION_KEYS } from '../src/app/live/dynamometry/dynamometry-record';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, chooseInSheet, launchBrowser, login, openApp, preference, settleOnSlide, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, chooseInSheet, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, preference, settleOnSlide, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
 const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
@@ -52,9 +47,7 @@ describe('dynamometry screen', () => {
     const { token, user_id } = await server.userWithToken('dyn', 'dyn-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
     const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=dynamometer-pulls' });
-    await login(page, 'dyn', 'dyn-pass-1');
-    await page.locator('[data-test="patient-name"]').first().click();
-    await page.waitForURL(/new-open-session\/NewSession/);
+    await loginToFirstPatient(page, 'dyn', 'dyn-pass-1');
     await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor();
     await settleOnSlide(page, 'funct-slide-2');
     await tap(page, 'next');
@@ -66,14 +59,7 @@ describe('dynamometry screen', () => {
     expect(await text(page, 'sym-index')).toBe('--');
 
     // first start: the location notice, the picker, then start
-    await page.getByRole('button', { name: 'Start', exact: true }).click();
-    await page.locator('[data-test="bt-notice-ok"]').click();
-    const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-    await row.waitFor({ timeout: 10000 });
-    await row.click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+    await connectAndStart(page, page.getByRole('button', { name: 'Start', exact: true }));
 
     const pulls = new ScriptTrack(getScript('dynamometer-pulls')).repetitions;
     const kgf = (limb: string) => pulls.filter((r) => r.limb === limb).map((r) => roundTo(r.peakForce / 9.81, 1));

@@ -7,18 +7,13 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, menuItem, openLiveRoute, saveWith } from './live-route';
-import { alertButton, alertMessage, launchBrowser, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 describe('head-movement screen', () => {
   it('two turns of 50° right and two of 40° left, the limb chosen, saved with comments, listed and not opened as training', async () => {

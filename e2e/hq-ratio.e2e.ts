@@ -4,19 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { HQ_RECORD_KEYS } from '../src/app/live/hq-ratio/hq-record';
 import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, preference, startAppServer, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, preference, tap } from './support';
 import { leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 describe('H/Q ratio screen', () => {
   it('NEXT, hamstrings and quadriceps of both legs, ratios and asymmetries, saved and listed under its type', async () => {

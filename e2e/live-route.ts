@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import type { Browser } from 'playwright-core';
-import { login, openApp, tap } from './support';
+import { connectAndStart as startFirstTime, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
 
 /** A fresh account with one patient, logged in on the setup tab; then `route` opened with `setup` stored as the setup stores it. */
 export async function openLiveRoute(browser: Browser, server: TestServer, o: { user: string; patient: Record<string, unknown>; setup: unknown; route: string; script: string }) {
@@ -11,32 +11,14 @@ export async function openLiveRoute(browser: Browser, server: TestServer, o: { u
   const patientId = await server.addPatient(token, user_id, o.patient);
   const app = await openApp(browser, server, { path: `?sensorScript=${o.script}` });
   const { page } = app;
-  await login(page, o.user, `${o.user}-pass-1`);
-  await page.locator('[data-test="patient-name"]').first().click();
-  await page.waitForURL(/new-open-session\/NewSession/);
-  await page.evaluate(
-    ([s, route]) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', route as string);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    },
-    [o.setup, o.route] as const,
-  );
-  await page.waitForURL(new RegExp(`${o.route}$`));
-  await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
+  await loginToFirstPatient(page, o.user, `${o.user}-pass-1`);
+  await openLiveWithSetup(page, o.setup, o.route);
   return { ...app, token, patientId };
 }
 
-/** First start on this phone: the location notice, the picker (the first sensor), then start. */
-export async function connectAndStart(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+/** First start on this phone: the Start button, the location notice, the picker (the first sensor), then start. */
+export function connectAndStart(page: Page): Promise<void> {
+  return startFirstTime(page, page.getByRole('button', { name: 'Start', exact: true }));
 }
 
 export async function menuItem(page: Page, item: string): Promise<void> {

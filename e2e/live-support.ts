@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
-import { chooseInSheet, login, openApp, tap } from './support';
+import { chooseInSheet, connectAndStart, loginToFirstPatient, openApp, tap, waitSetupLoaded } from './support';
 
 export const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
 export const disabled = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().evaluate((e) => (e as HTMLElement & { disabled?: boolean }).disabled === true);
@@ -13,12 +13,8 @@ export async function openSetup(browser: Browser, server: TestServer, user: stri
   const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
   const patientId = await server.addPatient(token, user_id, { name: 'Ines', surname: 'Gil' });
   const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
-  await login(app.page, user, `${user}-pass-1`);
-  await app.page.locator('[data-test="patient-name"]').first().click();
-  await app.page.waitForURL(/new-open-session\/NewSession/);
-  await app.page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
-  await app.page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
-  await app.page.waitForTimeout(500);
+  await loginToFirstPatient(app.page, user, `${user}-pass-1`);
+  await waitSetupLoaded(app.page);
   return { ...app, token, patientId };
 }
 
@@ -27,14 +23,7 @@ export async function nextAndStart(page: Page, route: string): Promise<void> {
   await tap(page, 'next');
   await page.waitForURL(new RegExp(`/${route}$`));
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+  await connectAndStart(page, page.getByRole('button', { name: 'Start', exact: true }));
 }
 
 /** Waits for a readout's text (the scripted session moves on its own clock). */

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, chooseInSheet, fill, launchBrowser, login, openApp, preference, pressHardwareBack, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, browserAndServer, chooseInSheet, closeBrowserAndServer, fill, login, openApp, preference, pressHardwareBack, tap, waitBackHandler } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 const rows = (page: Page) => page.locator('[data-test="patient-name"]').allInnerTexts().then((t) => t.map((s) => s.replace(/\u00a0/g, ' ').trim()));
 async function sortBy(page: Page, text: string) {

@@ -7,18 +7,14 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, startAppServer, tap, unnamedControls } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp } from './support';
+import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 interface Stored {
   token: string;
@@ -32,13 +28,7 @@ async function storeSession(user: string, type: string, alias: string, record: R
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
   const limbs = { lowerLimb: 0, leg: 40, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 };
   expect200((await server.post({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(limbs), patient_id: patientId }, token)).success);
-  const saved = await server.post(
-    {
-      aksi: 'saveSession', alias, type, exerciseID: '', regimeID: '', strengthID: '0', creationDate: '2026-12-4', creationTime: '10-11-12',
-      description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
-    },
-    token,
-  );
+  const saved = await saveRecord(server, token, patientId, type, alias, record);
   expect200(saved.success);
   return { token, patientId, sessionId: String(saved.result) };
 }
@@ -57,19 +47,9 @@ async function listedDescription(s: Stored): Promise<string> {
 
 async function openScreen(user: string, alias: string, route: RegExp) {
   const app = await openApp(browser, server);
-  await login(app.page, user, user + '-pass-1');
-  await app.page.locator('[data-test="patient-name"]').first().click();
-  await app.page.waitForURL(/new-open-session\/NewSession/);
+  await loginToFirstPatient(app.page, user, user + '-pass-1');
   await openFromLibrary(app.page, alias, route);
   return app;
-}
-
-async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
-  await tap(page, 'tab-open-session');
-  await page.waitForURL(/OpenSession/);
-  await page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
-  await page.waitForURL(route);
-  await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
 }
 
 async function menuItem(page: Page, item: string): Promise<void> {

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
-import { alertButton, launchBrowser, login, openApp, startAppServer, tap, unnamedControls } from './support';
+import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;

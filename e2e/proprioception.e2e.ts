@@ -8,18 +8,14 @@ import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduct
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap } from './support';
+import { openLiveRoute, saveWith as saveFromMenu } from './live-route';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 /** A proprioception configuration as NEXT stores it: mode "0" cones, "1" holding, "2" reproduction. */
 function proprioSetup(mode: '0' | '1' | '2', over: (s: NewSessionState) => Partial<NewSessionState> = () => ({})): SessionSetup {
@@ -33,35 +29,14 @@ const attr = (page: Page, testId: string, name: string) => page.locator(`[data-t
 const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
 
 /** Logs in with a fresh account, chooses its patient and opens the live route with the configuration stored. */
-async function openLive(user: string, setup: SessionSetup, route: string, script: string) {
-  const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
-  const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175' });
-  const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
-  const { page } = app;
-  await login(page, user, `${user}-pass-1`);
-  await page.locator('[data-test="patient-name"]').first().click();
-  await page.waitForURL(/new-open-session\/NewSession/);
-  await page.evaluate(
-    ([s, r]) => {
-      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-      history.pushState({}, '', r);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    },
-    [setup, route] as const,
-  );
-  await page.waitForURL(new RegExp(`${route}$`));
-  await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-  return { ...app, token, patientId };
+function openLive(user: string, setup: SessionSetup, route: string, script: string) {
+  return openLiveRoute(browser, server, { user, patient: { name: 'Eva', surname: 'Paz', height: '175' }, setup, route, script });
 }
 
 /** First start on this phone: the location notice, the picker (the first sensor), then start. */
 async function connectAndStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start', exact: true }).first().click();
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await connectFirstSensor(page);
   await startAgain(page);
 }
 
@@ -71,16 +46,7 @@ async function startAgain(page: Page): Promise<void> {
 }
 
 async function saveWith(expect: ExpectStatic, page: Page, alias: string, comments: string): Promise<void> {
-  await tap(page, 'menu-button');
-  const entry = page.locator('[data-test="menu-save"]');
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-  const aliasField = page.locator('ion-modal [data-test="save-alias"] textarea');
-  await aliasField.waitFor();
-  await aliasField.fill(alias);
-  await page.locator('ion-modal [data-test="save-description"] textarea').fill(comments);
-  await page.locator('ion-modal [data-test="save-done"]').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await saveFromMenu(page, alias, comments);
   await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe(`Saved file: ${alias}`);
 }
 

@@ -17,18 +17,14 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer, tap, unnamedControls } from './support';
+import { alertButton, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
+import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 const list = (v: string | null) => (v ?? '').split(',').filter((s) => s !== '').map(Number);
 const peakCard = async (page: Page) => {
@@ -45,15 +41,6 @@ async function menuItem(page: Page, name: string): Promise<void> {
   const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
-}
-
-/** Opens the chosen patient's library and the session with that alias. */
-async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
-  await tap(page, 'tab-open-session');
-  await page.waitForURL(/OpenSession/);
-  await page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
-  await page.waitForURL(route);
-  await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
 }
 
 /** Deletes repetition k of the shown limb with the screen's buttons. */
@@ -117,9 +104,7 @@ describe.concurrent('result screens', () => {
     const { token, user_id } = await server.userWithToken('results', 'results-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
     const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=noisy-knee-extensions' });
-    await login(page, 'results', 'results-pass-1');
-    await page.locator('[data-test="patient-name"]').first().click();
-    await page.waitForURL(/new-open-session\/NewSession/);
+    await loginToFirstPatient(page, 'results', 'results-pass-1');
     const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!out.ok) throw new Error(out.messageKey);
     await openLiveWithSetup(page, out.setup);
@@ -257,18 +242,10 @@ describe.concurrent('result screens', () => {
       { leg: 'right', force: [20, 210, 30] },
       { leg: 'left', force: [20, 170, 30] },
     ]);
-    const stored = await server.post(
-      {
-        aksi: 'saveSession', alias: 'grip test', type: 'dynamometryData', exerciseID: '', regimeID: '', strengthID: '0', creationDate: '2026-12-4',
-        creationTime: '10-11-12', description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
-      },
-      token,
-    );
+    const stored = await saveRecord(server, token, patientId, 'dynamometryData', 'grip test', record);
     expect(stored.success).toBe(true);
     const { page, context, errors } = await openApp(browser, server);
-    await login(page, 'dynres', 'dynres-pass-1');
-    await page.locator('[data-test="patient-name"]').first().click();
-    await page.waitForURL(/new-open-session\/NewSession/);
+    await loginToFirstPatient(page, 'dynres', 'dynres-pass-1');
     await openFromLibrary(page, 'grip test', /\/show-dynamometry$/);
     expect(await unnamedControls(page)).toEqual([]);
     expect(await peakCard(page)).toEqual({ labels: [1, 2], strength: [20.4, 21.4], speed: [] });

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, fill, launchBrowser, login, openApp, preference, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, fill, login, openApp, preference, tap, waitSetupLoaded } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 const SESSION_KEYS = [
   'exercise', 'exerciseID', 'strengthType', 'regime', 'leg', 'initCondition', 'initConditionUnit', 'endCondition', 'endConditionUnit',
@@ -40,10 +35,8 @@ async function activeSlide(page: Page, sliderTestId: string): Promise<string | n
 async function choosePatient(page: Page, name: string): Promise<void> {
   await page.locator('[data-test="patient-name"]', { hasText: name }).first().click();
   await page.waitForURL(/new-open-session\/NewSession/);
-  await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
   // the functionality is re-derived and the restore applied shortly after the reply
-  await page.waitForTimeout(500);
+  await waitSetupLoaded(page);
   await page.locator('[data-test="funct-slider"].swiper-initialized').waitFor();
 }
 

@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { launchBrowser, openApp, startAppServer } from './support';
+import { browserAndServer, closeBrowserAndServer, openApp } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 describe('start-up', () => {
   it.each([

@@ -1,36 +1,33 @@
 // Browser-test support: the built app served by a real reference server, driven in Debian's Chromium.
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
+import { findChromium } from './reports/chromium';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'dist', 'zentrova-clinician', 'browser');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
-}
 
 export async function launchBrowser(): Promise<Browser> {
   if (!existsSync(path.join(STATIC_DIR, 'index.html'))) throw new Error('build the app first: npx ng build');
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
 
 export async function startAppServer(options: TestServerOptions = {}): Promise<TestServer> {
   return startTestServer({ staticDir: STATIC_DIR, ...options });
+}
+
+/** A file's browser and app server (E2E_STATIC_DIR serves another build). */
+export function browserAndServer(): Promise<[Browser, TestServer]> {
+  return Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
+}
+
+export async function closeBrowserAndServer(browser: Browser | undefined, server: TestServer | undefined): Promise<void> {
+  await browser?.close();
+  await server?.stop();
 }
 
 export interface AppPage {
@@ -140,24 +137,47 @@ export async function login(page: Page, username: string, password: string, opts
   }
 }
 
-/** Opens the training screen with the configuration stored as the setup screen's NEXT stores it. */
-export async function openLiveWithSetup(page: Page, setup: unknown): Promise<void> {
-  await page.evaluate((s) => {
-    localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
-    history.pushState({}, '', '/normal');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, setup);
+/** Logs in and chooses the first patient: the setup tab. */
+export async function loginToFirstPatient(page: Page, username: string, password: string): Promise<void> {
+  await login(page, username, password);
+  await page.locator('[data-test="patient-name"]').first().click();
+  await page.waitForURL(/new-open-session\/NewSession/);
+}
+
+/** Waits until the setup screen has loaded the chosen patient's defaults (the restore lands shortly after the reply). */
+export async function waitSetupLoaded(page: Page): Promise<void> {
+  await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
+  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+/** Opens the live screen at `route` (the training screen by default) with the configuration stored as the setup screen's NEXT stores it. */
+export async function openLiveWithSetup(page: Page, setup: unknown, route = '/normal'): Promise<void> {
+  await page.evaluate(
+    ([s, r]) => {
+      localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s));
+      history.pushState({}, '', r as string);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    },
+    [setup, route] as const,
+  );
+  await page.waitForURL(new RegExp(`${route}$`));
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
 }
 
-/** First start on this phone: the location notice, the picker (the first simulated sensor), then start. */
-export async function connectAndStart(page: Page): Promise<void> {
-  await tap(page, 'start-stop');
+/** After the first start on this phone: the location notice, then the picker's first simulated sensor. */
+export async function connectFirstSensor(page: Page): Promise<void> {
   await page.locator('[data-test="bt-notice-ok"]').click();
   const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
   await row.waitFor({ timeout: 10000 });
   await row.click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
+/** First start on this phone: `start` tapped (the start button by default), the sensor picked, then start. */
+export async function connectAndStart(page: Page, start: Locator = page.locator('[data-test="start-stop"]').first()): Promise<void> {
+  await start.click();
+  await connectFirstSensor(page);
   await tap(page, 'start-stop');
   await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
 }
@@ -169,13 +189,3 @@ export async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
 }
 
-/** Controls of the shown result screen without an accessible name (axe's naming rules). */
-export async function unnamedControls(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
-    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
-    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}

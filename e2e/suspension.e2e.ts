@@ -7,18 +7,13 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, openLiveRoute, saveWith } from './live-route';
-import { launchBrowser, startAppServer, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 describe('subtraction screen', () => {
   it('30 and 20 kgf borne against a 70 kg patient: 40.0 and 50.0 resistance, a repetition by hand on each, saved and listed', async () => {

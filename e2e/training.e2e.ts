@@ -9,18 +9,13 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, tap, waitBackHandler } from './support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 /** A training configuration as the setup screen's NEXT stores it: seated knee extensions (exercise 1). */
 function trainingSetup(over: Partial<NewSessionState> = {}, edit: (s: SessionSetup) => void = () => undefined): SessionSetup {
@@ -48,9 +43,7 @@ async function openTraining(user: string, setup: SessionSetup | 'setup screen', 
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
   const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
   const { page } = app;
-  await login(page, user, `${user}-pass-1`);
-  await page.locator('[data-test="patient-name"]').first().click();
-  await page.waitForURL(/new-open-session\/NewSession/);
+  await loginToFirstPatient(page, user, `${user}-pass-1`);
   if (setup === 'setup screen') {
     await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor();
     await settleOnSlide(page, 'funct-slide-1');

@@ -1,3 +1,4 @@
+// The Chromium the browser tests and benchmarks drive: CHROMIUM_PATH, else the first on PATH.
 import { execSync } from 'node:child_process';
 
 export function findChromium(): string {

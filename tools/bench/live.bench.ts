@@ -3,11 +3,12 @@
 // page, and the share of the main thread the page keeps busy. Needs a built app (npx ng build).
 //   npm run bench:live        (E2E_STATIC_DIR points at another build)
 import type { Page } from 'playwright-core';
-import { STATIC_DIR, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, startAppServer } from '../../e2e/support';
+import { connectAndStart, login, openApp, openLiveWithSetup } from '../../e2e/support';
 import { ScriptTrack } from '../../src/app/device/simulator/script';
 import { getScript } from '../../src/app/device/simulator/scripts';
 import { buildSessionSetup } from '../../src/app/setup/session-setup';
 import { createSetupState } from '../../src/app/setup/setup-state';
+import { benchBrowserAndServer, runWhenCalled } from './browser-bench';
 
 const SCRIPT = 'knee-extensions-loop';
 const WARM_UP_MS = 4000;
@@ -40,8 +41,7 @@ async function openStreamingTrainingScreen(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<string[]> {
-  const staticDir = process.env.E2E_STATIC_DIR ?? STATIC_DIR;
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer({ staticDir })]);
+  const [browser, server] = await benchBrowserAndServer();
   try {
     const { token, user_id } = await server.userWithToken('bench', 'bench-pass-1');
     await server.addPatient(token, user_id, { name: 'Bench', surname: 'Patient' });
@@ -93,14 +93,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (/live\.bench\.ts$/.test(process.argv[1] ?? '')) {
-  run().then(
-    (lines) => {
-      for (const l of lines) console.log(l);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-}
+runWhenCalled(/live\.bench\.ts$/, run);

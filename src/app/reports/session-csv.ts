@@ -8,6 +8,7 @@ import { isTangential } from '../results/shared/titles';
 import type { CsvCell, CsvRow } from './csv';
 import {
   IncompatibleSessionError,
+  LimbReportData,
   REPORT_LIMBS,
   ReportPatient,
   ReportRecord,
@@ -113,25 +114,21 @@ function summaryTail(force: number[], period: number): CsvCell[] {
   ];
 }
 
-/** Rows of the training CSV (the "sep=," hint is added by the writer). */
-export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
-  const r = i.record;
-  const period = r.samplingPeriod;
-  const forceKey = isTangential(r.selectedStrength) ? 'strengthTangential' : 'strengthBand';
+type Rep = LimbReportData['repetitions'][number];
+
+/**
+ * The summary block: its heading (`middle` names the columns between the peak and the force
+ * figures), then a row per peak of each limb with peaks; `peakRow` gives those middle cells and
+ * the force series the figures are made of.
+ */
+function summaryBlock(i: CsvInput, t: Translate, middle: string[], peakRow: (l: LimbReportData, n: number) => { middle: CsvCell[]; force: number[] }): CsvRow[] {
   const rows: CsvRow[] = [
-    ...patientBlock(i, t),
-    [t('CSVreport.evaluation'), t('EXERCISEMODES.normal')],
-    [t('CSVreport.sessionName'), i.item.alias],
-    [t('CSVreport.exercise'), tr(t, exerciseTitleKey(r.exercise))],
-    [t('CSVreport.regime'), tr(t, regimeTitleKey(r.regime))],
-    [t('CSVreport.strengthUnit'), 'N'],
-    [],
     [t('CSVreport.sessionSummary')],
     [
       t('CSVreport.limb'),
       t('CSVreport.repetition'),
       t('CSVreport.maxStrength'),
-      t('PDFREPORT.speed') + ' (deg/s)',
+      ...middle,
       t('CSVreport.average'),
       t('CSVreport.median'),
       t('CSVreport.RFD300ms'),
@@ -140,48 +137,62 @@ export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
     ],
   ];
   for (const limb of REPORT_LIMBS) {
-    const l = r.limbs[limb];
+    const l = i.record.limbs[limb];
     if (l.strengthInN.length === 0) continue;
     checkPairs(i, limb);
     l.strengthInN.forEach((peak, n) => {
-      const rep = l.repetitions[n];
-      seriesOf(rep, 'strengthTangential');
-      const force = numbers(seriesOf(rep, forceKey), forceKey);
-      rows.push([t(LIMB_LABEL[limb]), n + 1, cellOf(peak), cellOf(l.velAng[n]), ...summaryTail(force, period)]);
-    });
-  }
-  rows.push([], [t('CSVreport.rawData')], []);
-  rows.push([
-    t('CSVreport.limb'),
-    t('CSVreport.rep'),
-    t('CSVreport.mSec'),
-    t('CSVreport.tangentialStr'),
-    t('CSVreport.dynamometerStr'),
-    t('CSVreport.angle'),
-    t('CSVreport.velAng'),
-  ]);
-  for (const limb of REPORT_LIMBS) {
-    const l = r.limbs[limb];
-    if (l.strengthInN.length === 0) continue;
-    const label = t(LIMB_LABEL[limb]);
-    l.repetitions.forEach((rep, n) => {
-      const band = seriesOf(rep, 'strengthBand');
-      const tang = seriesOf(rep, 'strengthTangential');
-      const angle = seriesOf(rep, 'angle1ToShow');
-      const vel = seriesOf(rep, 'velAngDegS');
-      for (let j = 0; j < band.length; j++) {
-        rows.push([label, n + 1, roundInt(1000 * period * j), cellOf(tang[j]), cellOf(band[j]), cellOf(angle[j]), cellOf(vel[j])]);
-      }
+      const { middle: cells, force } = peakRow(l, n);
+      rows.push([t(LIMB_LABEL[limb]), n + 1, cellOf(peak), ...cells, ...summaryTail(force, i.record.samplingPeriod)]);
     });
   }
   return rows;
 }
 
+/** The raw-data block: a row per sample of every repetition of each limb with peaks; `samples` gives the cells after the time. */
+function rawBlock(r: ReportRecord, t: Translate, columns: string[], samples: (rep: Rep) => CsvCell[][]): CsvRow[] {
+  const rows: CsvRow[] = [[], [t('CSVreport.rawData')], [], [t('CSVreport.limb'), t('CSVreport.rep'), t('CSVreport.mSec'), ...columns]];
+  for (const limb of REPORT_LIMBS) {
+    const l = r.limbs[limb];
+    if (l.strengthInN.length === 0) continue;
+    const label = t(LIMB_LABEL[limb]);
+    l.repetitions.forEach((rep, n) => {
+      samples(rep).forEach((cells, j) => rows.push([label, n + 1, roundInt(1000 * r.samplingPeriod * j), ...cells]));
+    });
+  }
+  return rows;
+}
+
+/** Rows of the training CSV (the "sep=," hint is added by the writer). */
+export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
+  const r = i.record;
+  const forceKey = isTangential(r.selectedStrength) ? 'strengthTangential' : 'strengthBand';
+  return [
+    ...patientBlock(i, t),
+    [t('CSVreport.evaluation'), t('EXERCISEMODES.normal')],
+    [t('CSVreport.sessionName'), i.item.alias],
+    [t('CSVreport.exercise'), tr(t, exerciseTitleKey(r.exercise))],
+    [t('CSVreport.regime'), tr(t, regimeTitleKey(r.regime))],
+    [t('CSVreport.strengthUnit'), 'N'],
+    [],
+    ...summaryBlock(i, t, [t('PDFREPORT.speed') + ' (deg/s)'], (l, n) => {
+      const rep = l.repetitions[n];
+      seriesOf(rep, 'strengthTangential');
+      return { middle: [cellOf(l.velAng[n])], force: numbers(seriesOf(rep, forceKey), forceKey) };
+    }),
+    ...rawBlock(r, t, [t('CSVreport.tangentialStr'), t('CSVreport.dynamometerStr'), t('CSVreport.angle'), t('CSVreport.velAng')], (rep) => {
+      const band = seriesOf(rep, 'strengthBand');
+      const tang = seriesOf(rep, 'strengthTangential');
+      const angle = seriesOf(rep, 'angle1ToShow');
+      const vel = seriesOf(rep, 'velAngDegS');
+      return Array.from({ length: band.length }, (_, j) => [cellOf(tang[j]), cellOf(band[j]), cellOf(angle[j]), cellOf(vel[j])]);
+    }),
+  ];
+}
+
 /** Rows of the dynamometry CSV: the same blocks over the force samples alone, and the stored symmetry. */
 export function dynamometryCsvRows(i: CsvInput, t: Translate): CsvRow[] {
   const r = i.record;
-  const period = r.samplingPeriod;
-  const rows: CsvRow[] = [
+  return [
     ...patientBlock(i, t),
     [t('CSVreport.evaluation'), t('EXERCISEMODES.dynamometry')],
     [t('CSVreport.sessionName'), i.item.alias],
@@ -191,37 +202,10 @@ export function dynamometryCsvRows(i: CsvInput, t: Translate): CsvRow[] {
     [t('GENERAL.leftLimb'), r.strengthSymmetryLeft],
     [t('GENERAL.rightLimb'), r.strengthSymmetryRight],
     [],
-    [t('CSVreport.sessionSummary')],
-    [
-      t('CSVreport.limb'),
-      t('CSVreport.repetition'),
-      t('CSVreport.maxStrength'),
-      t('CSVreport.average'),
-      t('CSVreport.median'),
-      t('CSVreport.RFD300ms'),
-      t('CSVreport.RFD500ms'),
-      t('CSVreport.RFD1000ms'),
-    ],
-  ];
-  for (const limb of REPORT_LIMBS) {
-    const l = r.limbs[limb];
-    if (l.strengthInN.length === 0) continue;
-    checkPairs(i, limb);
-    l.strengthInN.forEach((peak, n) => {
-      const force = numbers(seriesOf(l.repetitions[n], 'strengthToShowInN'), 'strengthToShowInN');
-      rows.push([t(LIMB_LABEL[limb]), n + 1, cellOf(peak), ...summaryTail(force, period)]);
-    });
-  }
-  rows.push([], [t('CSVreport.rawData')], []);
-  rows.push([t('CSVreport.limb'), t('CSVreport.rep'), t('CSVreport.mSec'), t('CSVreport.dynamometerStr')]);
-  for (const limb of REPORT_LIMBS) {
-    const l = r.limbs[limb];
-    if (l.strengthInN.length === 0) continue;
-    const label = t(LIMB_LABEL[limb]);
-    l.repetitions.forEach((rep, n) => {
+    ...summaryBlock(i, t, [], (l, n) => ({ middle: [], force: numbers(seriesOf(l.repetitions[n], 'strengthToShowInN'), 'strengthToShowInN') })),
+    ...rawBlock(r, t, [t('CSVreport.dynamometerStr')], (rep) => {
       const force = seriesOf(rep, 'strengthToShowInN');
-      for (let j = 0; j < force.length; j++) rows.push([label, n + 1, roundInt(1000 * period * j), cellOf(force[j])]);
-    });
-  }
-  return rows;
+      return Array.from({ length: force.length }, (_, j) => [cellOf(force[j])]);
+    }),
+  ];
 }

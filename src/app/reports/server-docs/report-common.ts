@@ -5,18 +5,13 @@ import { formatFixed } from '../../shell/numbers';
 import type { StrengthUnit } from '../../live/engine/units';
 import type { SymmetryIndexResult } from '../../results/shared/verdict';
 import { resultExerciseTitleKey } from '../../results/shared/titles';
+import type { ReportPatient as SessionReportPatient } from '../report-record';
 import type { ReportLanguage, Translate } from './report-texts';
 
 export type ReportType = 'ss' | 'hqs' | 'fs';
 
-export interface ReportPatient {
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
+/** The patient as the session reports read it, with the segment lengths. */
+export interface ReportPatient extends Omit<SessionReportPatient, 'patient_id'> {
   /** the patient's segment lengths in cm (parsed), or null */
   limb_lengths: unknown;
 }

@@ -75,6 +75,23 @@ export type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
 
 class TimeLimitError extends Error {}
 
+/** `p`'s outcome, or a time-limit error when it has not settled `ms` after the call (on `scheduler`). */
+export function withinTimeLimit<T>(p: Promise<T>, ms: number, scheduler: Scheduler): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = scheduler.setTimeout(() => reject(new TimeLimitError('time limit')), ms);
+    p.then(
+      (v) => {
+        timer.cancel();
+        resolve(v);
+      },
+      (e) => {
+        timer.cancel();
+        reject(e);
+      },
+    );
+  });
+}
+
 function record(v: unknown): Record<string, unknown> | null {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
@@ -384,18 +401,6 @@ export class ResultFrame<M> implements Blockable {
   // ------------------------------------------------------------------ helpers
 
   private withinLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.ports.scheduler.setTimeout(() => reject(new TimeLimitError('time limit')), ms);
-      p.then(
-        (v) => {
-          timer.cancel();
-          resolve(v);
-        },
-        (e) => {
-          timer.cancel();
-          reject(e);
-        },
-      );
-    });
+    return withinTimeLimit(p, ms, this.ports.scheduler);
   }
 }

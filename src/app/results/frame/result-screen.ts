@@ -9,8 +9,10 @@ import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
 import { BackButton, type BackButtonRegistration } from '../../shell/back-button';
 import { Events } from '../../shell/events';
 import { Overlays } from '../../shell/overlays';
-import { PostProvider } from '../../shell/post-provider';
-import { getPreference } from '../../shell/preferences';
+import type { LimbSegment } from '../../live/engine/exercises';
+import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
+import { PostProvider, isSuccess } from '../../shell/post-provider';
+import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../shell/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
 
@@ -143,5 +145,40 @@ export abstract class ResultScreen<M> implements OnDestroy {
     } finally {
       this.frame.blockHardwareBackButton = false;
     }
+  }
+
+  /** The limb-length dialog for a segment: the lengths given (null when closed without) and the segment's length in metres. */
+  protected async limbLengthsFromDialog(segment: LimbSegment, exercise: string): Promise<{ lengths: LimbLengths | null; metres: number | null }> {
+    let lengths: LimbLengths | null = null;
+    try {
+      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
+        {
+          component: LimbLengthPage,
+          componentProps: { limbLengths: { ...normalizeLimbLengths(this.frame.patientInfo['limb_lengths']) }, exercise, limbString: segment },
+          cssClass: 'modalClass',
+          backdropDismiss: false,
+        },
+        this.frame,
+      );
+      lengths = res?.limbLengths ?? null;
+    } catch (e) {
+      console.warn('limb length dialog failed', e);
+    }
+    return { lengths, metres: lengths ? limbLengthMetres(normalizeLimbLengths(lengths), segment) : null };
+  }
+
+  /** The patient takes the lengths given; "updatePatientLimbLengths", and on success the patient is stored with them. */
+  protected keepPatientLimbLengths(lengths: LimbLengths | null): void {
+    const p = this.frame.patientInfo;
+    p['limb_lengths'] = { ...lengths };
+    void (async () => {
+      try {
+        const reply = await this.post.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
+        if (isSuccess(reply)) await setPreference('patient_information', p);
+      } catch {
+        /* the screen keeps the length for this visit */
+      }
+    })();
   }
 }

@@ -1,12 +1,9 @@
 // What the training and dynamometry result screens share on top of the frame: the limb buttons,
 // injury boxes, the peak card with its window, the repetition pager, repetition deletion, units
 // and the limb-length dialog.
-import { Directive, inject } from '@angular/core';
+import { Directive } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
-import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
 import type { LimbSegment } from '../../live/engine/exercises';
-import { PostProvider, isSuccess } from '../../shell/post-provider';
-import { setPreference } from '../../shell/preferences';
 import { ResultScreen } from '../frame/result-screen';
 import { curveChartOf, peakChartOf } from '../limbs/limb-charts';
 import type { LimbResults, PeakBars, UnitChange } from '../limbs/limb-results';
@@ -26,7 +23,6 @@ const NO_BARS: PeakBars = {
 
 @Directive()
 export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends ResultScreen<M> {
-  private readonly server = inject(PostProvider);
   selectedLimb: Limb = 'right';
   injured = { right: false, left: false };
   bars: PeakBars = NO_BARS;
@@ -155,39 +151,11 @@ export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends
     if (!s) return;
     const segment = this.limbSegment();
     const exercise = typeof s.record.exercise === 'string' ? s.record.exercise : '';
-    let lengths: LimbLengths | null = null;
-    try {
-      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
-      const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
-        {
-          component: LimbLengthPage,
-          componentProps: { limbLengths: { ...normalizeLimbLengths(this.frame.patientInfo['limb_lengths']) }, exercise, limbString: segment },
-          cssClass: 'modalClass',
-          backdropDismiss: false,
-        },
-        this.frame,
-      );
-      lengths = res?.limbLengths ?? null;
-    } catch (e) {
-      console.warn('limb length dialog failed', e);
-    }
-    const metres = lengths ? limbLengthMetres(normalizeLimbLengths(lengths), segment) : null;
+    const { lengths, metres } = await this.limbLengthsFromDialog(segment, exercise);
     if (s.limbLengthDialogClosed(metres)) {
-      this.frame.patientInfo['limb_lengths'] = { ...lengths };
-      void this.updatePatientLimbLengths();
+      this.keepPatientLimbLengths(lengths);
       this.frame.markModified();
     } else this.refresh();
-  }
-
-  /** "updatePatientLimbLengths"; on success the patient record is stored with its new lengths. */
-  private async updatePatientLimbLengths(): Promise<void> {
-    const p = this.frame.patientInfo;
-    try {
-      const reply = await this.server.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
-      if (isSuccess(reply)) await setPreference('patient_information', p);
-    } catch {
-      /* the screen keeps the length for this visit */
-    }
   }
 
   async fromMenu(action: () => Promise<unknown> | void): Promise<void> {

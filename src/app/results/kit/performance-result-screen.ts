@@ -6,17 +6,15 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
 import type { LimbSegment } from '../../live/engine/exercises';
-import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
 import { NETWORK } from '../../platform/network';
 import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
 import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';
 import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
 import type { Translate } from '../../reports/session-csv';
-import { PostProvider, isSuccess, type ServerReply } from '../../shell/post-provider';
-import { setPreference } from '../../shell/preferences';
+import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { realScheduler } from '../../shell/scheduler';
-import { ACTION_TIME_LIMIT_MS, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
+import { ACTION_TIME_LIMIT_MS, withinTimeLimit, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
 import { ResultScreen } from '../frame/result-screen';
 import type { ResultMenuEntry } from './result-menu';
 
@@ -85,7 +83,7 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
         json_data: JSON.stringify(this.recordOf(model)),
         description: this.frame.sessionDescription,
       };
-      const reply = await within(this.server.postData(body), ACTION_TIME_LIMIT_MS);
+      const reply = await withinTimeLimit(this.server.postData(body), ACTION_TIME_LIMIT_MS, realScheduler);
       outcome = isSuccess(reply) ? 'done' : 'refused';
     } catch {
       outcome = 'noReply';
@@ -156,38 +154,10 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
    * then stored on the server), or null when it was closed without one.
    */
   protected async limbLengthDialog(segment: LimbSegment, exercise: string): Promise<number | null> {
-    let lengths: LimbLengths | null = null;
-    try {
-      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
-      const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
-        {
-          component: LimbLengthPage,
-          componentProps: { limbLengths: { ...normalizeLimbLengths(this.frame.patientInfo['limb_lengths']) }, exercise, limbString: segment },
-          cssClass: 'modalClass',
-          backdropDismiss: false,
-        },
-        this.frame,
-      );
-      lengths = res?.limbLengths ?? null;
-    } catch (e) {
-      console.warn('limb length dialog failed', e);
-    }
-    const metres = lengths ? limbLengthMetres(normalizeLimbLengths(lengths), segment) : null;
+    const { lengths, metres } = await this.limbLengthsFromDialog(segment, exercise);
     if (!lengths || metres === null) return null;
-    this.frame.patientInfo['limb_lengths'] = { ...lengths };
-    void this.sendPatientLimbLengths();
+    this.keepPatientLimbLengths(lengths);
     return metres;
-  }
-
-  /** "updatePatientLimbLengths"; on success the patient is stored with the new lengths. */
-  private async sendPatientLimbLengths(): Promise<void> {
-    const p = this.frame.patientInfo;
-    try {
-      const reply = await this.server.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
-      if (isSuccess(reply)) await setPreference('patient_information', p);
-    } catch {
-      /* the screen keeps the length for this visit */
-    }
   }
 
   /** The side menu: delete, PDF, the CSV and the limb length where the screen offers them, comments, logo. */
@@ -211,20 +181,4 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     await this.closeMenu();
     await action();
   }
-}
-
-function within(p: Promise<ServerReply>, ms: number): Promise<ServerReply> {
-  return new Promise((resolve, reject) => {
-    const timer = realScheduler.setTimeout(() => reject(new Error('time limit')), ms);
-    p.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }

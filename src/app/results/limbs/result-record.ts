@@ -2,6 +2,7 @@
 // shape as the live screens write it, or the older shape with one flat repetition list, converted
 // into the per-limb shape. A record that is neither is refused with a message, never half-read.
 import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
+import type { MaxRepValues } from '../../live/engine/repetitions';
 
 export type Limb = 'right' | 'left' | 'both';
 export const LIMBS: readonly Limb[] = ['right', 'left', 'both'];
@@ -19,17 +20,7 @@ export interface ResultRepetition {
 }
 
 /** One limb's peak block: parallel lists, one entry per repetition, and the six statistics. */
-export interface ResultMaxRepValues {
-  strength: number[];
-  strengthInN: number[];
-  velAng: number[];
-  angleInMaxStr: number[];
-  strengthInNMean: number;
-  strengthInNSD: number;
-  velMean: number;
-  velSD: number;
-  velMax: number;
-  strengthInNMax: number;
+export interface ResultMaxRepValues extends MaxRepValues {
   [field: string]: unknown;
 }
 

@@ -1,0 +1,37 @@
+// Steps the result-screen browser tests share: a record stored as its live screen saves it, the
+// library's tap that opens it, and the accessibility check of the shown screen.
+import type { Page } from 'playwright-core';
+import type { Reply, TestServer } from '../server/testing/test-server';
+import { injectAxe, tap } from './support';
+
+/** Controls of the shown result screen without an accessible name (axe's naming rules). */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
+    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  });
+}
+
+/** Opens the chosen patient's library and the session with that alias. */
+export async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
+  await tap(page, 'tab-open-session');
+  await page.waitForURL(/OpenSession/);
+  await page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
+  await page.waitForURL(route);
+  await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
+}
+
+/** Saves `record` for the patient through the server, as the live screen of `type` saves it (`fields` over the listed ones); the server's reply. */
+export function saveRecord(server: TestServer, token: string, patientId: string, type: string, alias: string, record: unknown, fields: Record<string, unknown> = {}): Promise<Reply> {
+  return server.post(
+    {
+      aksi: 'saveSession', alias, type, exerciseID: '', regimeID: '', strengthID: '0', creationDate: '2026-12-4', creationTime: '10-11-12',
+      description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
+      ...fields,
+    },
+    token,
+  );
+}
