@@ -7,11 +7,11 @@ import { roundTo } from '../../shell/numbers';
 import type { AlarmPolicy } from './alarms';
 import { BandAngleModel, JointAngleModel, PictureRotator, type JointAngleSpec } from './angles';
 import { ConditionDetector, type ConditionRules, type RepetitionConditions } from './conditions';
-import { emptyForceOutput, type ForceModel } from './force';
+import { emptyForceOutput, forceStep, type ForceModel } from './force';
 import type { AcceptanceRule } from './repetitions';
 import { SampleBuffer, type SampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
-import { shownForce, type StrengthUnit } from './units';
+import type { StrengthUnit } from './units';
 
 export interface PeakCycleReadouts {
   Angle1ToShow: number;
@@ -183,17 +183,7 @@ export class PeakCycle {
       r.Angle2ToShow = b.angle;
     }
     const fm = this.force;
-    if (fm) {
-      r.prevstrengthToShowInN = r.strengthToShowInN;
-      r.StrengthBand = f.StrengthRecvN;
-      const o = this.out;
-      fm.compute(f.StrengthRecvN, r.Angle1ToShow, r.Angle2ToShow, limbMetres, o);
-      r.StrengthTangential = o.tangential;
-      r.StrengthCardinal = o.cardinal;
-      r.strengthToShowInN = o.inUseN;
-      r.torqueInNm = o.torqueNm;
-      r.StrengthToShow = shownForce(o.inUseN, o.torqueNm, unit);
-    }
+    if (fm) forceStep(fm, this.out, r, f.StrengthRecvN, limbMetres, unit);
     const d = this.detector;
     d.observe(r.Angle1ToShow, r.strengthToShowInN);
     this.parts.alarms?.check(r.strengthToShowInN, r.Angle1ToShow);

@@ -5,7 +5,7 @@ import { ChosenValues } from '../engine/chosen-values';
 import { FLEXIBILITY_RULES, type RepetitionConditions } from '../engine/conditions';
 import { IndexPanel } from '../engine/index-panel';
 import { PeakCycle, type FrameOutcome } from '../engine/peak-cycle';
-import type { ConfigRepResult, SamplingInfo } from '../engine/pipeline';
+import { copyConditions, usableSampling, type ConfigRepResult, type SamplingInfo } from '../engine/pipeline';
 import { SavedState } from '../engine/saved-state';
 import type { Side } from '../engine/symmetry';
 import { flexibilityAcceptance, flexibilityAngleSpec, flexibilityPeak } from './flexibility-mode';
@@ -49,18 +49,16 @@ export class FlexibilityVisit {
     const s = this.setup;
     this.header = { exercise: s.exercise, initCondition: s.initCondition, initConditionUnit: s.initConditionUnit, endCondition: s.endCondition, endConditionUnit: s.endConditionUnit };
     this.values.clear();
-    this.index.value = '--';
-    this.index.reading = null;
-    this.index.background = this.index.textColor = '';
+    this.index.clear();
     this.saved.enter();
     this.samplingInfo = { ...DEFAULT_SAMPLING };
     this.cycle.enter(flexibilityAngleSpec(s.exercise), null, s, flexibilityAcceptance, () => false);
   }
 
   setSampling(info: SamplingInfo): boolean {
-    if (!info || !(info.freq > 0) || !(info.period > 0) || !Number.isFinite(info.freq) || !Number.isFinite(info.period)) return false;
-    this.samplingInfo = { freq: info.freq, period: info.period };
-    return true;
+    const ok = usableSampling(info);
+    if (ok) this.samplingInfo = ok;
+    return !!ok;
   }
 
   processFrame(f: DecodedFrame): FrameOutcome {
@@ -100,10 +98,7 @@ export class FlexibilityVisit {
 
   setConditions(res: ConfigRepResult): void {
     const s = this.setup;
-    s.initCondition = res.initCondition;
-    s.endCondition = res.endCondition;
-    s.initConditionUnit = res.initConditionUnit;
-    s.endConditionUnit = res.endConditionUnit;
+    copyConditions(s, res);
     this.cycle.configure(s);
   }
 
