@@ -126,3 +126,12 @@ export class SampleBuffer {
     this.capacity = cap;
   }
 }
+
+/** A kept repetition as a record holds it: sample lists under their record names, then its peaks and limb. */
+export type KeptRepetition<K extends string> = Record<K, number[]> & {
+  peakStrength: number;
+  peakStrengthInN: number;
+  peakVelocity: number;
+  leg: string;
+  injuredLeg: string;
+};
