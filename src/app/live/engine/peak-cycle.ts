@@ -7,23 +7,14 @@ import { roundTo } from '../../shell/numbers';
 import type { AlarmPolicy } from './alarms';
 import { BandAngleModel, JointAngleModel, PictureRotator, type JointAngleSpec } from './angles';
 import { ConditionDetector, type ConditionRules, type RepetitionConditions } from './conditions';
-import { emptyForceOutput, forceStep, type ForceModel } from './force';
+import { emptyForceOutput, forceStep, type ForceModel, type ForceReadouts } from './force';
 import type { AcceptanceRule } from './repetitions';
 import { SampleBuffer, type SampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
 import type { StrengthUnit } from './units';
 
-export interface PeakCycleReadouts {
-  Angle1ToShow: number;
+export interface PeakCycleReadouts extends ForceReadouts {
   prevAngle1ToShow: number;
-  Angle2ToShow: number;
-  StrengthBand: number;
-  StrengthTangential: number;
-  StrengthCardinal: number;
-  strengthToShowInN: number;
-  prevstrengthToShowInN: number;
-  torqueInNm: number;
-  StrengthToShow: number;
 }
 
 function zeroReadouts(): PeakCycleReadouts {

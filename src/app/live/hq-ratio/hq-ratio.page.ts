@@ -1,11 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import type { ShownValue } from '../engine/chosen-values';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -45,12 +47,9 @@ function hqCol(muscle: Muscle, side: HqSide) {
   templateUrl: './hq-ratio.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class HqRatioPage implements LiveScreen {
+export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
   readonly rows = ROWS;
   readonly picture = KNEE;
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly units = signal(strengthUnitOptions(false));
   readonly strengthTitle = signal('');
@@ -66,6 +65,7 @@ export class HqRatioPage implements LiveScreen {
   readonly model: HqVisit;
 
   constructor() {
+    super();
     registerLiveIcons();
     this.visit = injectLiveVisit(
       HQ_PROFILE,
@@ -80,15 +80,6 @@ export class HqRatioPage implements LiveScreen {
     );
     const e = this.visit.engine;
     this.model = new HqVisit({ scheduler: realScheduler, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { timer: e.timer, rest: e.restAfterReps } });
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-    this.model.leave();
   }
 
   private entered(): void {
@@ -110,21 +101,11 @@ export class HqRatioPage implements LiveScreen {
       return v.redraw();
     }
     if (item !== 'rep') return v.fromMenu(item);
-    const res = await conditionsDialog(v, m.setup!, '', 'hqRatio');
-    if (res) m.setConditions(res);
+    return this.conditions(m.setup!, '', 'hqRatio');
   }
 
   select(muscle: Muscle, side: HqSide): void {
     this.model.select(muscle, side);
-    this.visit.redraw();
-  }
-
-  step(key: HqKey, by: -1 | 1): void {
-    if (this.model.browse(key, by)) this.visit.redraw();
-  }
-
-  injured(side: 'left' | 'right', on: boolean): void {
-    this.model.setInjured(side, on);
     this.visit.redraw();
   }
 
@@ -146,18 +127,18 @@ export class HqRatioPage implements LiveScreen {
     const v = this.visit;
     const m = this.model;
     const values = {} as ValueShown;
-    for (const k of HQ_KEYS) values[k] = { value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) };
+    for (const k of HQ_KEYS) values[k] = m.values.shown(k);
     const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
     const r = m.cycle.readouts;
     const parts = { readouts: this.readouts(), picture: this.pictureCard() };
     const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+    return this.redrawWith(parts, hot, () =>
       this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
     );
   }
 }
 
-type ValueShown = Record<HqKey, { value: number; canBack: boolean; canForward: boolean }>;
+type ValueShown = Record<HqKey, ShownValue>;
 interface IndexShown {
   text: string;
   color: string;

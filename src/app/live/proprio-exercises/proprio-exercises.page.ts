@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
-import { injectLiveSession, type LiveScreen } from '../kit/inject-live-visit';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
+import { injectLiveSession } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -25,13 +25,10 @@ const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep];
   templateUrl: './proprio-exercises.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioExercisesPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class ProprioExercisesPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = STANDING_90_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/standing_50_18.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly reps = signal(0);
   readonly bars = signal<PeakChartData>(emptyPeak());
   private barsSignature = '';
@@ -43,6 +40,7 @@ export class ProprioExercisesPage implements LiveScreen {
   readonly session: HoldingSession;
 
   constructor() {
+    super();
     registerLiveIcons();
     ({ visit: this.visit, session: this.session } = injectLiveSession(HOLDING_PROFILE, () => this.render(), (visit) => new HoldingSession(visit)));
     const session = this.session;
@@ -55,14 +53,6 @@ export class ProprioExercisesPage implements LiveScreen {
       injuredLeft: session.injured.left,
       injuredRight: session.injured.right,
     });
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   menuChosen(id: string): void {

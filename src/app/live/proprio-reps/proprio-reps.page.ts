@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import type { AngleAverage, ProprioLimb } from '../engine/angle-reproduction';
-import { injectLiveSession, type LiveScreen } from '../kit/inject-live-visit';
+import { injectLiveSession } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -34,13 +34,10 @@ const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNe
   templateUrl: './proprio-reps.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioRepsPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class ProprioRepsPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = SITTING_REPS_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly sides: readonly ProprioLimb[] = ['left', 'right'];
   readonly targetAngle = signal('--');
   readonly limbs = signal<Record<ProprioLimb, LimbShown>>({ left: noLimb(), right: noLimb() });
@@ -52,6 +49,7 @@ export class ProprioRepsPage implements LiveScreen {
   readonly session: ReproductionSession;
 
   constructor() {
+    super();
     registerLiveIcons();
     ({ visit: this.visit, session: this.session } = injectLiveSession(REPRODUCTION_PROFILE, () => this.render(), (visit) => new ReproductionSession(visit)));
     const ses = this.session;
@@ -66,14 +64,6 @@ export class ProprioRepsPage implements LiveScreen {
       injuredLeft: ses.injured.left,
       injuredRight: ses.injured.right,
     });
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   /** Runs a control of the session and redraws after it. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { IonButton, IonIcon, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { scaleOutline } from 'ionicons/icons';
@@ -6,9 +6,9 @@ import type { SetScaleResult } from '../../dialogs/popover-answers';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture, ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -40,15 +40,12 @@ const SLIDES: readonly ViewSlide[] = [
   templateUrl: './suspension.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class SuspensionPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   private readonly overlays = inject(Overlays);
   readonly menuItems = MENU;
   readonly slides = SLIDES;
   /** the arrow, turned about 50 % / 18 %; it stays unturned on this screen */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly actualWeight = signal('--');
   readonly recording = signal(false);
   readonly canStart = signal(false);
@@ -63,6 +60,7 @@ export class SuspensionPage implements LiveScreen {
   readonly session: SuspensionSession;
 
   constructor() {
+    super();
     registerLiveIcons();
     addIcons({ scaleOutline });
     this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
@@ -89,14 +87,6 @@ export class SuspensionPage implements LiveScreen {
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
     });
     this.session = new SuspensionSession(this.visit.engine.store);
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */

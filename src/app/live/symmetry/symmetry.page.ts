@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
+import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { registerLiveIcons } from '../kit/live-icons';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -33,15 +35,12 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   templateUrl: './symmetry.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class SymmetryPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
+export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly picture = signal<LimbPicture | null>(null);
   readonly titles = signal({ regime: '', strength: '', exercise: '' });
   readonly units = signal(strengthUnitOptions(false));
-  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, SideShown>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
   readonly shown = this.state.value;
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
@@ -50,6 +49,7 @@ export class SymmetryPage implements LiveScreen {
   readonly model: SymmetryVisit;
 
   constructor() {
+    super();
     registerLiveIcons();
     this.visit = injectLiveVisit(
       SYMMETRY_PROFILE,
@@ -69,15 +69,6 @@ export class SymmetryPage implements LiveScreen {
     return key ? this.visit.t(key) : '';
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-    this.model.leave();
-  }
-
   private entered(): void {
     const v = this.visit;
     const setup = v.sessionData!;
@@ -94,21 +85,11 @@ export class SymmetryPage implements LiveScreen {
     const m = this.model;
     if (item === 'limbLength') return this.limbLength(false);
     if (item !== 'rep') return v.fromMenu(item);
-    const res = await conditionsDialog(v, m.setup!, m.setup!.regime, 'symmetry');
-    if (res) m.setConditions(res);
+    return this.conditions(m.setup!, m.setup!.regime, 'symmetry');
   }
 
   selectLeg(side: Side): void {
     this.model.selectLeg(side);
-    this.visit.redraw();
-  }
-
-  step(side: Side, by: -1 | 1): void {
-    if (this.model.browse(side, by)) this.visit.redraw();
-  }
-
-  injured(side: Side, on: boolean): void {
-    this.model.setInjured(side, on);
     this.visit.redraw();
   }
 
@@ -135,18 +116,11 @@ export class SymmetryPage implements LiveScreen {
   private render(): boolean {
     const v = this.visit;
     const m = this.model;
-    const side = (k: Side): SideShown => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
     const r = m.cycle.readouts;
     const parts = { readouts: this.readouts(), picture: this.pictureCard() };
     const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
-      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: side('left'), right: side('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+    return this.redrawWith(parts, hot, () =>
+      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: m.values.shown('left'), right: m.values.shown('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
     );
   }
-}
-
-interface SideShown {
-  value: number;
-  canBack: boolean;
-  canForward: boolean;
 }

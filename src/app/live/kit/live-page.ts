@@ -1,0 +1,27 @@
+// What every live page is around its visit: change detection, the view of the common signals,
+// and entering and leaving forwarded to the visit.
+import { ChangeDetectorRef, Directive, inject } from '@angular/core';
+import type { LiveScreen } from './inject-live-visit';
+import { LivePageView } from './live-shown';
+import type { LiveVisit } from './live-visit';
+
+@Directive()
+export abstract class LivePage<R> implements LiveScreen {
+  protected readonly cdr = inject(ChangeDetectorRef);
+  abstract readonly visit: LiveVisit<R>;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.visit.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit.leave();
+  }
+}
+
+/** A page whose redraw is the kit's `LivePageView` (the engine's readouts and peak chart). */
+@Directive()
+export abstract class LiveViewPage<R> extends LivePage<R> {
+  readonly view = new LivePageView();
+  readonly s = this.view.s;
+}
