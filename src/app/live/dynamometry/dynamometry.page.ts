@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
 import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LiveProfile } from '../kit/live-profile';
 import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
@@ -60,7 +59,6 @@ export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
 
   constructor() {
     super();
-    registerLiveIcons();
     this.visit = injectLiveVisit(DYNAMOMETRY_PROFILE, {
       render: () => this.render(),
       entered: (setup) => {

@@ -7,7 +7,6 @@ import { SliderDirective, type SlideControl } from '../../shell/slider';
 import type { ConesLimb } from '../engine/cones';
 import type { PolarChartData } from '../engine/cones-polar';
 import { injectLiveSession } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -59,7 +58,6 @@ export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
 
   constructor() {
     super();
-    registerLiveIcons();
     const orientation = inject(SCREEN_ORIENTATION);
     ({ visit: this.visit, session: this.session } = injectLiveSession(CONES_PROFILE, () => this.render(), (visit) => new ConesSession(visit, orientation)));
     // no alarms and no timer on this screen

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { recordPayload, ShownState } from '../kit/own-model';
 import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
@@ -53,18 +51,12 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
 
   constructor() {
     super();
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      FLEXIBILITY_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) =>
-          recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
-        dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
-        oneSideOnly: () => this.model.index.value === '--',
-      }),
-    );
+    this.visit = this.ownModelVisit(FLEXIBILITY_PROFILE, {
+      record: ({ creationDate, patient }) =>
+        recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
+      dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
+      oneSideOnly: () => this.model.index.value === '--',
+    });
   }
 
   private title(): string {
@@ -72,7 +64,7 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
     return key ? this.visit.t(key) : '';
   }
 
-  private entered(): void {
+  protected entered(): void {
     const setup = this.visit.sessionData!;
     this.model.enter(setup as never);
     this.picture.set(limbPictureOf(setup.exercise));
@@ -90,7 +82,7 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
     this.visit.redraw();
   }
 
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
     const parts = { angleEl: () => this.angleCard()?.valueEl(), picture: this.pictureCard() };

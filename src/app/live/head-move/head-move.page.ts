@@ -5,7 +5,6 @@ import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
@@ -56,7 +55,6 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
 
   constructor() {
     super();
-    registerLiveIcons();
     this.visit = injectLiveVisit(HEAD_MOVE_PROFILE, {
       render: () => this.render(),
       entered: (setup) => {

@@ -2,11 +2,9 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
-import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
 import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
@@ -66,23 +64,17 @@ export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
 
   constructor() {
     super();
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      HQ_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) =>
-          recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
-        // the mode's title without its first "/": "HQ Ratio"
-        dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
-      }),
-    );
+    this.visit = this.ownModelVisit(HQ_PROFILE, {
+      record: ({ creationDate, patient }) =>
+        recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
+      // the mode's title without its first "/": "HQ Ratio"
+      dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
+    });
     const e = this.visit.engine;
     this.model = new HqVisit({ scheduler: realScheduler, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { timer: e.timer, rest: e.restAfterReps } });
   }
 
-  private entered(): void {
+  protected entered(): void {
     const v = this.visit;
     const setup = v.sessionData!;
     this.model.enter(setup, { height: v.patientInfo['height'], weight: v.patientInfo['weight'], limb_lengths: v.patientInfo['limb_lengths'] });
@@ -123,7 +115,7 @@ export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
     this.visit.redraw();
   }
 
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
     const values = {} as ValueShown;

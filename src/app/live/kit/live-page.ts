@@ -1,7 +1,8 @@
-// What every live page is around its visit: change detection, the view of the common signals,
-// and entering and leaving forwarded to the visit.
+// What every live page is around its visit: the icons, change detection, the view of the common
+// signals, and entering and leaving forwarded to the visit.
 import { ChangeDetectorRef, Directive, inject } from '@angular/core';
 import type { LiveScreen } from './inject-live-visit';
+import { registerLiveIcons } from './live-icons';
 import { LivePageView } from './live-shown';
 import type { LiveVisit } from './live-visit';
 
@@ -9,6 +10,10 @@ import type { LiveVisit } from './live-visit';
 export abstract class LivePage<R> implements LiveScreen {
   protected readonly cdr = inject(ChangeDetectorRef);
   abstract readonly visit: LiveVisit<R>;
+
+  constructor() {
+    registerLiveIcons();
+  }
 
   ionViewWillEnter(): Promise<void> {
     return this.visit.enter();

@@ -6,9 +6,11 @@ import type { ConfigRepResult } from '../engine/pipeline';
 import { LivePage } from './live-page';
 import type { HotParts } from './live-shown';
 import type { LiveVisit } from './live-visit';
-import { conditionsDialog, OwnModelView, type OwnReadouts } from './own-model';
+import { injectLiveVisit } from './inject-live-visit';
+import type { LiveProfile } from './live-profile';
+import { conditionsDialog, ownModelHooks, OwnModelView, type OwnModel, type OwnModelScreen, type OwnReadouts } from './own-model';
 
-export interface PageModel<K extends string> {
+export interface PageModel<K extends string> extends OwnModel {
   browse(key: K, step: -1 | 1): boolean;
   setInjured(side: 'right' | 'left', injured: boolean): void;
   setConditions(res: ConfigRepResult): void;
@@ -21,6 +23,15 @@ export abstract class OwnModelPage<K extends string, M extends PageModel<K>> ext
   readonly s = this.view.s;
   abstract override readonly visit: LiveVisit<never>;
   abstract readonly model: M;
+
+  /** The page's redraw and entering; the visit calls them. */
+  protected abstract render(): boolean;
+  protected abstract entered(): void;
+
+  /** The visit on the page's model (call in the constructor): the page's record, date alias and side rule. */
+  protected ownModelVisit(profile: LiveProfile<never>, screen: Omit<OwnModelScreen, 'render' | 'entered'>): LiveVisit<never> {
+    return injectLiveVisit(profile, ownModelHooks(() => this.visit, () => this.model, { render: () => this.render(), entered: () => this.entered(), ...screen }));
+  }
 
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();

@@ -9,7 +9,6 @@ import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveProfile } from '../kit/live-profile';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
 import { peakRecordParts } from '../kit/record-parts';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import type { SlideControl } from '../../shell/slider';
@@ -92,7 +91,6 @@ export class NormalPage extends LiveViewPage<Repetition> {
 
   constructor() {
     super();
-    registerLiveIcons();
     this.visit = injectLiveVisit(TRAINING_PROFILE, {
       render: () => this.render(),
       entered: (setup) => this.entered(setup as SessionSetup),

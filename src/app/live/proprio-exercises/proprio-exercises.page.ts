@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { injectLiveSession } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
@@ -41,7 +40,6 @@ export class ProprioExercisesPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    registerLiveIcons();
     ({ visit: this.visit, session: this.session } = injectLiveSession(HOLDING_PROFILE, () => this.render(), (visit) => new HoldingSession(visit)));
     const session = this.session;
     this.s.over = () => ({

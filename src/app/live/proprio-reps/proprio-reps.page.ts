@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import { IonButton, IonIcon } from '@ionic/angular';
 import type { AngleAverage, ProprioLimb } from '../engine/angle-reproduction';
 import { injectLiveSession } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
@@ -50,7 +49,6 @@ export class ProprioRepsPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    registerLiveIcons();
     ({ visit: this.visit, session: this.session } = injectLiveSession(REPRODUCTION_PROFILE, () => this.render(), (visit) => new ReproductionSession(visit)));
     const ses = this.session;
     this.s.over = () => ({

@@ -7,7 +7,6 @@ import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
 import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture, ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
@@ -61,7 +60,6 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
 
   constructor() {
     super();
-    registerLiveIcons();
     addIcons({ scaleOutline });
     this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
       render: () => this.render(),

@@ -3,11 +3,9 @@ import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { injectLiveVisit } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
 import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
@@ -50,17 +48,11 @@ export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
 
   constructor() {
     super();
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      SYMMETRY_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
-        dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
-        oneSideOnly: () => this.model.index.value === '--',
-      }),
-    );
+    this.visit = this.ownModelVisit(SYMMETRY_PROFILE, {
+      record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
+      dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
+      oneSideOnly: () => this.model.index.value === '--',
+    });
     const e = this.visit.engine;
     this.model = new SymmetryVisit({ scheduler: realScheduler, tones: this.visit.tones.players, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
   }
@@ -69,7 +61,7 @@ export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
     return key ? this.visit.t(key) : '';
   }
 
-  private entered(): void {
+  protected entered(): void {
     const v = this.visit;
     const setup = v.sessionData!;
     this.model.enter(setup, v.patientInfo['limb_lengths']);
@@ -113,7 +105,7 @@ export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
     this.visit.redraw();
   }
 
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
     const r = m.cycle.readouts;
