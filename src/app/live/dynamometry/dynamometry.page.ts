@@ -81,7 +81,7 @@ export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
 
   private render(): boolean {
     const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+    return this.redrawView(parts, () => {
       const sym = this.visit.engine.symmetry;
       const left = sym.canBrowse('left');
       const right = sym.canBrowse('right');

@@ -121,7 +121,7 @@ export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
   }
 
   private render(): boolean {
-    return this.view.render(this.visit, {}, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawView({}, () => this.renderOwn());
   }
 
   private renderOwn(): boolean {

@@ -129,7 +129,7 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
 
   private render(): boolean {
     const sn = this.session;
-    const changed = this.view.render(this.visit, {}, () => this.cdr.detectChanges(), () => {
+    const changed = this.redrawView({}, () => {
       let own = false;
       for (const [sig, values] of [[this.right, sn.right], [this.left, sn.left]] as const) {
         const now = sideShown(values);

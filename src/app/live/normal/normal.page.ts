@@ -138,7 +138,7 @@ export class NormalPage extends LiveViewPage<Repetition> {
   /** Copies the visit into the shown state; runs at most once per animation frame. */
   private render(): boolean {
     const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+    return this.redrawView(parts, () => {
       const e = this.engine;
       const put = this.s.put.bind(this.s);
       put(this.velUnitToShow, e.velUnitToShow);

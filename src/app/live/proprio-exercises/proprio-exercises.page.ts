@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { injectLiveSession } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
+import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -42,15 +43,7 @@ export class ProprioExercisesPage extends LiveViewPage<never> {
     super();
     ({ visit: this.visit, session: this.session } = injectLiveSession(HOLDING_PROFILE, () => this.render(), (visit) => new HoldingSession(visit)));
     const session = this.session;
-    this.s.over = () => ({
-      alarmAngleColor: session.angleColor,
-      timerOn: true,
-      timerActualValue: session.hold.timer.timerActualValue,
-      alarmTimerColor: session.hold.timer.alarmTimerColor,
-      selectedLimb: session.selectedLimb,
-      injuredLeft: session.injured.left,
-      injuredRight: session.injured.right,
-    });
+    this.s.over = () => ({ alarmAngleColor: session.angleColor, ...sessionOverrides(session.hold.timer, session.selectedLimb, session.injured) });
   }
 
   menuChosen(id: string): void {
@@ -80,8 +73,7 @@ export class ProprioExercisesPage extends LiveViewPage<never> {
   }
 
   private render(): boolean {
-    const parts = { readouts: { angleEl: () => this.angleCard()?.valueEl(), strengthEl: () => undefined }, picture: this.pictureCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawAngleCard(this.angleCard(), this.pictureCard(), () => this.renderOwn());
   }
 
   /** The "Reps" figure and the selected limb's bars with the tapped one. */

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import type { AngleAverage, ProprioLimb } from '../engine/angle-reproduction';
 import { injectLiveSession } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
+import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -55,12 +56,7 @@ export class ProprioRepsPage extends LiveViewPage<never> {
       alarmAngleColor: '',
       mutedAlarms: ses.alarm.mutedAlarms,
       alarmTone: ses.alarm.mutedAlarms ? '' : ses.alarm.alarmVelMaxAct ? 'high' : ses.alarm.alarmVelMinAct ? 'low' : '',
-      timerOn: true,
-      timerActualValue: ses.timer.timerActualValue,
-      alarmTimerColor: ses.timer.alarmTimerColor,
-      selectedLimb: ses.selectedLimb,
-      injuredLeft: ses.injured.left,
-      injuredRight: ses.injured.right,
+      ...sessionOverrides(ses.timer, ses.selectedLimb, ses.injured),
     });
   }
 
@@ -79,8 +75,7 @@ export class ProprioRepsPage extends LiveViewPage<never> {
   }
 
   private render(): boolean {
-    const parts = { readouts: { angleEl: () => this.angleCard()?.valueEl(), strengthEl: () => undefined }, picture: this.pictureCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawAngleCard(this.angleCard(), this.pictureCard(), () => this.renderOwn());
   }
 
   private renderOwn(): boolean {

@@ -130,7 +130,7 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
 
   private render(): boolean {
     const sn = this.session;
-    const changed = this.view.render(this.visit, { picture: this.pictureCard() }, () => this.cdr.detectChanges(), () => {
+    const changed = this.redrawView({ picture: this.pictureCard() }, () => {
       this.s.put(this.actualWeight, sn.scale.actualWeight);
       this.s.put(this.recording, sn.detector.running);
       this.s.put(this.canStart, sn.scale.isSet);
