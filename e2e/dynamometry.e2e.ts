@@ -1,25 +1,15 @@
 // The dynamometry screen over the real server and the simulated sensor: NEXT from the setup
 // screen, right and left pulls with their peaks and the symmetry index, browsing, a deletion,
 // the saved record, the question on leaving (back key and browser back) and the library.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ScriptTrack } from '../src/app/device/simulator/script';
 import { getScript } from '../src/app/device/simulator/scripts';
 import { DYNAMOMETRY_SESSION_KEYS } from '../src/app/live/dynamometry/dynamometry-record';
 import { roundTo } from '../src/app/shell/numbers';
-import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, chooseInSheet, launchBrowser, login, openApp, preference, settleOnSlide, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, chooseInSheet, login, openApp, pickSensorAndStart, preference, settleOnSlide, tap } from './support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
 const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
@@ -49,9 +39,9 @@ async function showView(page: Page, view: 'repetitions' | 'symmetry'): Promise<v
 
 describe('dynamometry screen', () => {
   it('NEXT, right and left pulls, symmetry, a deletion, the saved record, the question on leaving and the library', async () => {
-    const { token, user_id } = await server.userWithToken('dyn', 'dyn-pass-1');
-    const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-    const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=dynamometer-pulls' });
+    const { token, user_id } = await env.server.userWithToken('dyn', 'dyn-pass-1');
+    const patientId = await env.server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
+    const { page, context, errors } = await openApp(env.browser, env.server, { path: '?sensorScript=dynamometer-pulls' });
     await login(page, 'dyn', 'dyn-pass-1');
     await page.locator('[data-test="patient-name"]').first().click();
     await page.waitForURL(/new-open-session\/NewSession/);
@@ -67,13 +57,7 @@ describe('dynamometry screen', () => {
 
     // first start: the location notice, the picker, then start
     await page.getByRole('button', { name: 'Start', exact: true }).click();
-    await page.locator('[data-test="bt-notice-ok"]').click();
-    const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-    await row.waitFor({ timeout: 10000 });
-    await row.click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await tap(page, 'start-stop');
-    await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+    await pickSensorAndStart(page);
 
     const pulls = new ScriptTrack(getScript('dynamometer-pulls')).repetitions;
     const kgf = (limb: string) => pulls.filter((r) => r.limb === limb).map((r) => roundTo(r.peakForce / 9.81, 1));
@@ -122,10 +106,10 @@ describe('dynamometry screen', () => {
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe('Saved file: dyn visit');
 
-    const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
+    const listed = await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);
     expect(listed.result[0]).toMatchObject({ alias: 'dyn visit', description: 'pulls', type: 'dynamometryData', exerciseID: '', regimeID: '', strengthID: '0' });
-    const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: listed.result[0].session_id }, token)).result[0].json_data);
+    const record = JSON.parse((await env.server.post({ aksi: 'getSessionData', session_id: listed.result[0].session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual([...DYNAMOMETRY_SESSION_KEYS]);
     expect(record).toMatchObject({ version: '20000', exercise: '', regime: '', leg: '', injuredLeg: '', selectedStrength: 'band', actualLimbLength: null });
     expect(record.repetitionsRight).toHaveLength(3);

@@ -1,26 +1,15 @@
 // The flexibility screen over the real server and the simulated sensor: NEXT from the setup
 // screen, a joint moved to a known range on each side, the flexibility index, the save.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FLEXIBILITY_RECORD_KEYS } from '../src/app/live/flexibility/flexibility-record';
-import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, preference, startAppServer, tap } from './support';
+import { browserAndServer, preference, tap } from './support';
 import { disabled, leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows } from './live-support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 describe('flexibility screen', () => {
   it('NEXT, 80° on the right and 70° on the left, the index, saved and listed under its type', async () => {
-    const { page, context, errors, token, patientId } = await openSetup(browser, server, 'flex', 'flexibility-reach');
+    const { page, context, errors, token, patientId } = await openSetup(env.browser, env.server, 'flex', 'flexibility-reach');
     await page.locator('[data-test="performance-mode-1"]').click();
     await page.waitForTimeout(400);
     await nextAndStart(page, 'flexibility');
@@ -35,7 +24,7 @@ describe('flexibility screen', () => {
     await shows(page, 'flexibility-index', 'Left deficit: 13.3%');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_.+_Flexibility$/, 'flex visit', 'hip');
-    const { entry, record } = await savedRecord(server, token, patientId);
+    const { entry, record } = await savedRecord(env.server, token, patientId);
     expect(entry).toMatchObject({ alias: 'flex visit', type: 'flexibilityData', exerciseID: '0', regimeID: '', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...FLEXIBILITY_RECORD_KEYS]);
     expect(record).toMatchObject({ flexibilityValue: '13.3', angleFlexibilityRight: 80, angleFlexibilityLeft: 70, maxRepValuesRight: { strength: [], angle: [80] }, maxRepValuesLeft: { strength: [], angle: [70] } });

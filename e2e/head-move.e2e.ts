@@ -1,31 +1,20 @@
 // The head-movement screen over the real server and the simulated sensor: its route, the limb
 // dialog, the scripted turns to each side, the saved record with its comments, the library.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HEAD_MOVE_RECORD_KEYS } from '../src/app/live/head-move/head-move-record';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
-import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, menuItem, openLiveRoute, saveWith } from './live-route';
-import { alertButton, alertMessage, launchBrowser, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, tap } from './support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 describe('head-movement screen', () => {
   it('two turns of 50° right and two of 40° left, the limb chosen, saved with comments, listed and not opened as training', async () => {
     const built = buildSessionSetup({ ...createSetupState(), selectedFuncID: '1', selectedPerformanceID: '3' });
     if (!built.ok) throw new Error('setup refused');
     expect(built.route).toBe('/head-move');
-    const { page, context, token, patientId, errors } = await openLiveRoute(browser, server, {
+    const { page, context, token, patientId, errors } = await openLiveRoute(env.browser, env.server, {
       user: 'head',
       patient: { name: 'Eva', surname: 'Paz' },
       setup: built.setup,
@@ -53,10 +42,10 @@ describe('head-movement screen', () => {
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();
 
     await saveWith(page, 'head visit', 'turns felt easy');
-    await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);
-    const row = (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
+    await expect.poll(async () => (await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);
+    const row = (await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
     expect(row).toMatchObject({ alias: 'head visit', description: 'turns felt easy', type: 'sessionData', exerciseID: '', regimeID: '', strengthID: '0' });
-    const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
+    const record = JSON.parse((await env.server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual(HEAD_MOVE_RECORD_KEYS);
     expect(record).toMatchObject({ exercise: 'headMove', initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a' });
     expect(record.maxRepValuesRight).toEqual({ strength: [], angle: [50, 50] });

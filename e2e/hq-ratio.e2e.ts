@@ -1,26 +1,15 @@
 // The H/Q screen over the real server and the simulated sensor: NEXT from the setup screen, one
 // pull per muscle group and leg chosen before it, the ratios and asymmetries, the save.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { HQ_RECORD_KEYS } from '../src/app/live/hq-ratio/hq-record';
-import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, preference, startAppServer, tap } from './support';
+import { browserAndServer, preference, tap } from './support';
 import { leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 describe('H/Q ratio screen', () => {
   it('NEXT, hamstrings and quadriceps of both legs, ratios and asymmetries, saved and listed under its type', async () => {
-    const { page, context, errors, token, patientId } = await openSetup(browser, server, 'hq', 'hq-pulls');
+    const { page, context, errors, token, patientId } = await openSetup(env.browser, env.server, 'hq', 'hq-pulls');
     await page.locator('[data-test="performance-mode-2"]').click();
     await page.waitForTimeout(400);
     await nextAndStart(page, 'hq-ratio');
@@ -41,7 +30,7 @@ describe('H/Q ratio screen', () => {
     expect(await text(page, 'quad-asymmetry')).toBe('Left Deficit: 10.5%');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_HQ Ratio$/, 'hq visit', 'both legs');
-    const { entry, record } = await savedRecord(server, token, patientId);
+    const { entry, record } = await savedRecord(env.server, token, patientId);
     expect(entry).toMatchObject({ alias: 'hq visit', type: 'hqData', exerciseID: '', regimeID: '', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...HQ_RECORD_KEYS]);
     expect(record).toMatchObject({

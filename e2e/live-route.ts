@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import type { Browser } from 'playwright-core';
-import { login, openApp, tap } from './support';
+import { login, openApp, pickSensorAndStart, tap } from './support';
 
 /** A fresh account with one patient, logged in on the setup tab; then `route` opened with `setup` stored as the setup stores it. */
 export async function openLiveRoute(browser: Browser, server: TestServer, o: { user: string; patient: Record<string, unknown>; setup: unknown; route: string; script: string }) {
@@ -30,13 +30,7 @@ export async function openLiveRoute(browser: Browser, server: TestServer, o: { u
 /** First start on this phone: the location notice, the picker (the first sensor), then start. */
 export async function connectAndStart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+  await pickSensorAndStart(page);
 }
 
 export async function menuItem(page: Page, item: string): Promise<void> {

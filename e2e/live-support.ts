@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
-import { chooseInSheet, login, openApp, tap } from './support';
+import { chooseInSheet, login, openApp, pickSensorAndStart, tap } from './support';
 
 export const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
 export const disabled = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().evaluate((e) => (e as HTMLElement & { disabled?: boolean }).disabled === true);
@@ -28,13 +28,7 @@ export async function nextAndStart(page: Page, route: string): Promise<void> {
   await page.waitForURL(new RegExp(`/${route}$`));
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.locator('[data-test="bt-notice-ok"]').click();
-  const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
-  await row.click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await tap(page, 'start-stop');
-  await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+  await pickSensorAndStart(page);
 }
 
 /** Waits for a readout's text (the scripted session moves on its own clock). */

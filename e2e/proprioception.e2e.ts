@@ -1,25 +1,15 @@
 // The angle-holding, angle-reproduction and cones screens over the real server and the simulated
 // sensor: a scripted patient on each, the saved records and the library's listing.
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import type { Page } from 'playwright-core';
 import { CONES_RECORD_KEYS } from '../src/app/live/eight-cones/cones-record';
 import { HOLDING_RECORD_KEYS } from '../src/app/live/proprio-exercises/holding-record';
 import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduction-record';
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
-import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, launchBrowser, login, openApp, startAppServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, login, openApp, tap } from './support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 /** A proprioception configuration as NEXT stores it: mode "0" cones, "1" holding, "2" reproduction. */
 function proprioSetup(mode: '0' | '1' | '2', over: (s: NewSessionState) => Partial<NewSessionState> = () => ({})): SessionSetup {
@@ -34,9 +24,9 @@ const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}
 
 /** Logs in with a fresh account, chooses its patient and opens the live route with the configuration stored. */
 async function openLive(user: string, setup: SessionSetup, route: string, script: string) {
-  const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
-  const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175' });
-  const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
+  const { token, user_id } = await env.server.userWithToken(user, `${user}-pass-1`);
+  const patientId = await env.server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175' });
+  const app = await openApp(env.browser, env.server, { path: `?sensorScript=${script}` });
   const { page } = app;
   await login(page, user, `${user}-pass-1`);
   await page.locator('[data-test="patient-name"]').first().click();
@@ -86,10 +76,10 @@ async function saveWith(expect: ExpectStatic, page: Page, alias: string, comment
 
 /** The one saved session of the patient, as listed and as stored. */
 async function savedSession(expect: ExpectStatic, token: string, patientId: unknown) {
-  const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
+  const listed = await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
   expect(listed.result).toHaveLength(1);
   const row = listed.result[0];
-  const stored = await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token);
+  const stored = await env.server.post({ aksi: 'getSessionData', session_id: row.session_id }, token);
   return { row, record: JSON.parse(stored.result[0].json_data) };
 }
 

@@ -3,6 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, Page, chromium } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
 
 export const STATIC_DIR = path.resolve(__dirname, '..', 'dist', 'zentrova-clinician', 'browser');
@@ -18,6 +19,19 @@ function chromiumPath(): string {
     }
   }
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+/** The browser and the app server of a test file: started before its tests, stopped after them. */
+export function browserAndServer(): { browser: Browser; server: TestServer } {
+  const env = {} as { browser: Browser; server: TestServer };
+  beforeAll(async () => {
+    [env.browser, env.server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.server?.stop();
+  });
+  return env;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -152,6 +166,11 @@ export async function openLiveWithSetup(page: Page, setup: unknown): Promise<voi
 /** First start on this phone: the location notice, the picker (the first simulated sensor), then start. */
 export async function connectAndStart(page: Page): Promise<void> {
   await tap(page, 'start-stop');
+  await pickSensorAndStart(page);
+}
+
+/** After the first Start: the location notice, the first simulated sensor in the picker, Start again; the stream runs. */
+export async function pickSensorAndStart(page: Page): Promise<void> {
   await page.locator('[data-test="bt-notice-ok"]').click();
   const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
   await row.waitFor({ timeout: 10000 });

@@ -1,31 +1,20 @@
 // The body-weight subtraction screen over the real server and the simulated sensor: its route,
 // the scripted load against the patient's weight, a repetition by hand, the saved record, the library.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SUBTRACTION_RECORD_KEYS } from '../src/app/live/suspension/suspension-record';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
-import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, openLiveRoute, saveWith } from './live-route';
-import { launchBrowser, startAppServer, tap } from './support';
+import { browserAndServer, tap } from './support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 describe('subtraction screen', () => {
   it('30 and 20 kgf borne against a 70 kg patient: 40.0 and 50.0 resistance, a repetition by hand on each, saved and listed', async () => {
     // the screen takes whatever configuration was stored last: here a training one
     const built = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
     if (!built.ok) throw new Error('setup refused');
-    const { page, context, token, patientId, errors } = await openLiveRoute(browser, server, {
+    const { page, context, token, patientId, errors } = await openLiveRoute(env.browser, env.server, {
       user: 'susp',
       patient: { name: 'Eva', surname: 'Paz', weight: '70' },
       setup: built.setup,
@@ -53,10 +42,10 @@ describe('subtraction screen', () => {
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();
 
     await saveWith(page, 'suspension visit', 'harness at 30');
-    await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);
-    const row = (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
+    await expect.poll(async () => (await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);
+    const row = (await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
     expect(row).toMatchObject({ alias: 'suspension visit', description: 'harness at 30', type: 'subtractionData', exerciseID: '', regimeID: '', strengthID: '0' });
-    const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
+    const record = JSON.parse((await env.server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual(SUBTRACTION_RECORD_KEYS);
     expect(record.version).toBe('20000');
     expect(record.repetitions).toHaveLength(2);

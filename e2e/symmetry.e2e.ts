@@ -1,26 +1,15 @@
 // The symmetry screen over the real server and the simulated sensor: NEXT from the setup screen,
 // pulls on the left limb (measured until a limb is chosen) and the right, the index, the save.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { SYMMETRY_RECORD_KEYS } from '../src/app/live/symmetry/symmetry-record';
-import type { TestServer } from '../server/testing/test-server';
-import { launchBrowser, preference, startAppServer, tap } from './support';
+import { browserAndServer, preference, tap } from './support';
 import { disabled, leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 describe('symmetry screen', () => {
   it('NEXT, left then right pulls, the symmetry index, saved and listed under its type', async () => {
-    const { page, context, errors, token, patientId } = await openSetup(browser, server, 'sym', 'symmetry-pulls');
+    const { page, context, errors, token, patientId } = await openSetup(env.browser, env.server, 'sym', 'symmetry-pulls');
     await nextAndStart(page, 'symmetry');
     expect(await preference(page, 'session_data')).toMatchObject({ exercise: 'standing', regime: 'isometric', strengthType: 'band', initConditionUnit: 'N', endConditionUnit: '%' });
     for (const name of ['Back', 'Options menu', 'Stop', 'Mute alarms', 'Previous value', 'Next value']) await page.getByRole('button', { name, exact: true }).first().waitFor();
@@ -38,7 +27,7 @@ describe('symmetry screen', () => {
     expect(await page.locator('[data-test="symmetry-index"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(248, 221, 41)');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_.+_Isometric$/, 'sym visit', 'both legs');
-    const { entry, record } = await savedRecord(server, token, patientId);
+    const { entry, record } = await savedRecord(env.server, token, patientId);
     expect(entry).toMatchObject({ alias: 'sym visit', description: 'both legs', type: 'symmetryData', exerciseID: '0', regimeID: '2', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...SYMMETRY_RECORD_KEYS]);
     expect(record).toMatchObject({ version: '20100', exercise: 'standing', symmetryValue: '10.5', strengthSymmetryLeft: 180, strengthSymmetryRight: 200, maxRepValuesLeft: { strength: [180] }, maxRepValuesRight: { strength: [200] }, actualLimbLength: 0 });

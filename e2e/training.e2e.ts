@@ -1,26 +1,16 @@
 // The training screen over the real server and the simulated sensor: connect, five scripted
 // repetitions, save and update, the back prompt, alarms, sets with rests, and the three views.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ScriptTrack } from '../src/app/device/simulator/script';
 import { getScript } from '../src/app/device/simulator/scripts';
 import { TRAINING_SESSION_KEYS } from '../src/app/live/normal/training-record';
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
-import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, connectAndStart, launchBrowser, login, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, startAppServer, tap, waitBackHandler } from './support';
+import { alertButton, alertMessage, browserAndServer, connectAndStart, login, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, tap, waitBackHandler } from './support';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const env = browserAndServer();
 
 /** A training configuration as the setup screen's NEXT stores it: seated knee extensions (exercise 1). */
 function trainingSetup(over: Partial<NewSessionState> = {}, edit: (s: SessionSetup) => void = () => undefined): SessionSetup {
@@ -44,9 +34,9 @@ const barData = async (page: Page) => {
  * stored as the setup screen stores it. The simulated sensors play `script`.
  */
 async function openTraining(user: string, setup: SessionSetup | 'setup screen', script: string) {
-  const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
-  const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-  const app = await openApp(browser, server, { path: `?sensorScript=${script}` });
+  const { token, user_id } = await env.server.userWithToken(user, `${user}-pass-1`);
+  const patientId = await env.server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
+  const app = await openApp(env.browser, env.server, { path: `?sensorScript=${script}` });
   const { page } = app;
   await login(page, user, `${user}-pass-1`);
   await page.locator('[data-test="patient-name"]').first().click();
@@ -121,11 +111,11 @@ describe.concurrent('training screen', () => {
 
     await saveWith(page, 'knee visit', 'felt fine');
     await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe('Saved file: knee visit');
-    const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
+    const listed = await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);
     const row = listed.result[0];
     expect(row).toMatchObject({ alias: 'knee visit', description: 'felt fine', type: 'sessionData', exerciseID: '1', regimeID: '0', strengthID: '0' });
-    const stored = await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token);
+    const stored = await env.server.post({ aksi: 'getSessionData', session_id: row.session_id }, token);
     const record = JSON.parse(stored.result[0].json_data);
     expect(Object.keys(record)).toEqual(TRAINING_SESSION_KEYS);
     expect(record.repetitionsRight).toHaveLength(5);
@@ -141,11 +131,11 @@ describe.concurrent('training screen', () => {
     await expect.poll(async () => (await barData(page)).labels).toEqual([1, 2, 3, 4]);
     await page.locator('[data-test="injured-right"]').click();
     await saveWith(page, null, 'second look');
-    await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0]?.description).toBe('second look');
-    const after = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
+    await expect.poll(async () => (await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0]?.description).toBe('second look');
+    const after = await env.server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(after.result).toHaveLength(1);
     expect(after.result[0]).toMatchObject({ session_id: row.session_id, alias: 'knee visit' });
-    const updated = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
+    const updated = JSON.parse((await env.server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
     expect(updated.repetitionsRight).toHaveLength(4);
     expect(updated.limbInjury).toEqual({ right: true, left: false });
 
