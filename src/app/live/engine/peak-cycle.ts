@@ -9,7 +9,7 @@ import { BandAngleModel, JointAngleModel, PictureRotator, type JointAngleSpec } 
 import { ConditionDetector, type ConditionRules, type RepetitionConditions } from './conditions';
 import { emptyForceOutput, forceStep, type ForceModel, type ForceReadouts } from './force';
 import type { AcceptanceRule } from './repetitions';
-import { SampleBuffer, type SampleRow } from './sample-buffer';
+import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
 import type { StrengthUnit } from './units';
 
@@ -187,19 +187,7 @@ export class PeakCycle {
     if (!d.running) return 'frame';
     const t = this.parts.timer;
     if (t && this.timerOn() && !t.activateTimerRepDuration) t.start();
-    const row = this.row;
-    row.strengthBand = r.StrengthBand;
-    row.strengthTangential = r.StrengthTangential;
-    row.strengthCardinal = r.StrengthCardinal;
-    row.strengthToShow = r.StrengthToShow;
-    row.strengthToShowInN = r.strengthToShowInN;
-    row.velAng1x = f.VelAng1[0];
-    row.velAngDegS = f.VelAng1[0];
-    row.angle1ToShow = r.Angle1ToShow;
-    row.angle2 = r.Angle2ToShow;
-    row.acel = f.Acel1;
-    row.velang = f.VelAng1;
-    this.buffer.push(row, dt);
+    this.buffer.push(fillRow(this.row, r, f, f.VelAng1[0]), dt);
     d.endTest();
     if (!d.completed) return 'frame';
     t?.reset();

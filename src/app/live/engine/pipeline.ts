@@ -10,7 +10,7 @@ import { emptyForceOutput, forceStep, type ForceModel, type ForceStatus } from '
 import { LimbLengthState, type LimbLengths } from './limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
-import { SampleBuffer, type SampleRow } from './sample-buffer';
+import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { Scheduler } from '../../shell/scheduler';
 import { SymmetryState, type AverageMeasuresResult, type Side } from './symmetry';
 import {
@@ -369,19 +369,7 @@ export class LivePipeline<R> {
     if (!f) return;
     const r = this.readouts;
     if (this.timers.timerRepDurationToggle && !this.timer.activateTimerRepDuration) this.timer.start();
-    const row = this.row;
-    row.strengthBand = r.StrengthBand;
-    row.strengthTangential = r.StrengthTangential;
-    row.strengthCardinal = r.StrengthCardinal;
-    row.strengthToShow = r.StrengthToShow;
-    row.strengthToShowInN = r.strengthToShowInN;
-    row.velAng1x = f.VelAng1[0];
-    row.velAngDegS = r.actualVelocity;
-    row.angle1ToShow = r.Angle1ToShow;
-    row.angle2 = r.Angle2ToShow;
-    row.acel = f.Acel1;
-    row.velang = f.VelAng1;
-    this.buffer.push(row, this.dtIn);
+    this.buffer.push(fillRow(this.row, r, f, r.actualVelocity), this.dtIn);
   }
 
   /** Acceptance and filing of the repetition that just completed. */
