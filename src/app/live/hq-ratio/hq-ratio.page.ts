@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
-import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
+import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
-import { OwnModelPage } from '../kit/own-model-page';
+import { recordPayload, ShownState } from '../kit/own-model';
+import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -45,11 +45,10 @@ function hqCol(muscle: Muscle, side: HqSide) {
   templateUrl: './hq-ratio.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
+export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
   readonly rows = ROWS;
   readonly picture = KNEE;
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
-  readonly units = signal(strengthUnitOptions(false));
   readonly strengthTitle = signal('');
   private readonly state = new ShownState({
     selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false, values: {} as ValueShown,
@@ -81,17 +80,13 @@ export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
     const warning = this.model.forceStatus;
     if (warning !== 'ok') v.showError('HQPAGE.' + warning);
     this.strengthTitle.set(strengthTypeTitleKey(setup.strengthType));
-    this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
+    this.offerTorque(MENU, M.limbLength);
   }
 
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
     const m = this.model;
-    if (item === 'limbLength') {
-      m.limbLengthClosed(await v.limbLengthDialog(this.limbInput()));
-      return v.redraw();
-    }
+    if (item === 'limbLength') return this.limbLength(true);
     if (item !== 'rep') return v.fromMenu(item);
     return this.conditions(m.setup!, '', 'hqRatio');
   }
@@ -101,18 +96,12 @@ export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
     this.visit.redraw();
   }
 
-  unitChange(unit: string): Promise<void> {
-    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as never));
-  }
-
-  private limbInput() {
+  protected limbInput() {
     return { exercise: this.model.setup?.exercise ?? 'sitting', limbLengths: { ...this.model.limbLength.lengths }, limbString: 'leg' };
   }
 
-  async average(): Promise<void> {
-    const res = await this.visit.openDialog<Parameters<HqVisit['applyAverage']>[0]>('averagingHq', this.model.averageInputs());
-    if (res) this.model.applyAverage(res);
-    this.visit.redraw();
+  average(): Promise<void> {
+    return this.averageWith<Parameters<HqVisit['applyAverage']>[0]>('averagingHq', this.model.averageInputs(), (res) => this.model.applyAverage(res));
   }
 
   protected render(): boolean {
@@ -121,10 +110,7 @@ export class HqRatioPage extends OwnModelPage<HqKey, HqVisit> {
     const values = {} as ValueShown;
     for (const k of HQ_KEYS) values[k] = m.values.shown(k);
     const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
-    const r = m.cycle.readouts;
-    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
-    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.redrawWith(parts, hot, () =>
+    return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
       this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
     );
   }

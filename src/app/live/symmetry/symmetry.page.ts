@@ -3,10 +3,10 @@ import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
+import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
-import { OwnModelPage } from '../kit/own-model-page';
+import { recordPayload, ShownState } from '../kit/own-model';
+import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -33,11 +33,10 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   templateUrl: './symmetry.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
+export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly picture = signal<LimbPicture | null>(null);
   readonly titles = signal({ regime: '', strength: '', exercise: '' });
-  readonly units = signal(strengthUnitOptions(false));
   private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
   readonly shown = this.state.value;
   private readonly readouts = viewChild(LiveReadoutsComponent);
@@ -68,8 +67,7 @@ export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
     if (this.model.forceStatus === 'cardinalMeasuredTangential') v.showError('SYMMETRYPAGE.cardinalAsTangential');
     this.picture.set(limbPictureOf(setup.exercise));
     this.titles.set({ regime: regimeTitleKey(setup.regime), strength: strengthTypeTitleKey(setup.strengthType), exercise: exerciseTitleKey(setup.exercise) });
-    this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
+    this.offerTorque(MENU, M.limbLength);
   }
 
   async fromMenu(item: string): Promise<void> {
@@ -85,33 +83,19 @@ export class SymmetryPage extends OwnModelPage<Side, SymmetryVisit> {
     this.visit.redraw();
   }
 
-  unitChange(unit: string): Promise<void> {
-    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as never, true));
-  }
-
-  private limbInput() {
+  protected limbInput() {
     const m = this.model;
     return { exercise: m.header.exercise, limbLengths: { ...m.limbLength.lengths }, limbString: m.limbLength.segment };
   }
 
-  private async limbLength(convert: boolean): Promise<void> {
-    this.model.limbLengthClosed(await this.visit.limbLengthDialog(this.limbInput()), convert);
-    this.visit.redraw();
-  }
-
-  async average(): Promise<void> {
-    const res = await this.visit.openDialog<Parameters<SymmetryVisit['applyAverage']>[0]>('averaging', this.model.averageInputs());
-    if (res) this.model.applyAverage(res);
-    this.visit.redraw();
+  average(): Promise<void> {
+    return this.averageWith<Parameters<SymmetryVisit['applyAverage']>[0]>('averaging', this.model.averageInputs(), (res) => this.model.applyAverage(res));
   }
 
   protected render(): boolean {
     const v = this.visit;
     const m = this.model;
-    const r = m.cycle.readouts;
-    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
-    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.redrawWith(parts, hot, () =>
+    return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
       this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: m.values.shown('left'), right: m.values.shown('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
     );
   }
