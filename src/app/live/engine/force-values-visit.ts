@@ -2,13 +2,12 @@
 // the timer and rest count, sampling, the unit and its lever, the dialogs' results, the stream.
 import { roundTo } from '../../shell/numbers';
 import type { Scheduler } from '../../shell/scheduler';
-import { ChosenValues } from './chosen-values';
+import { ChosenValuesVisit } from './chosen-values-visit';
 import type { LimbSegment } from './exercises';
 import { LimbLengthState, type LimbLengths } from './limb-length';
 import type { LiveSetup } from './modes';
 import { PeakCycle, type PeakCycleParts } from './peak-cycle';
-import { copyConditions, usableSampling, type ConfigRepResult, type SamplingInfo } from './pipeline';
-import { SavedState } from './saved-state';
+import { copyConditions, type ConfigRepResult } from './pipeline';
 import { copyRestData, copyTimers, RepetitionTimer, RestAfterReps, type RestPerformanceData, type Timers } from './timers';
 import { forceInUnit, isStrengthUnit, type StrengthUnit } from './units';
 
@@ -24,31 +23,25 @@ export interface ForceValuesDeps {
 
 export type UnitOutcome = 'applied' | 'needsLimbLength' | 'ignored';
 
-const DEFAULT_SAMPLING: SamplingInfo = { freq: 100, period: 0.01 };
-
-export abstract class ForceValuesVisit<K extends string> {
+export abstract class ForceValuesVisit<K extends string> extends ChosenValuesVisit<K> {
   readonly timer: RepetitionTimer;
   readonly rest: RestAfterReps;
   readonly cycle: PeakCycle;
-  readonly values: ChosenValues<K>;
-  readonly saved = new SavedState();
   readonly limbLength = new LimbLengthState();
 
   setup: LiveSetup | null = null;
   unit: StrengthUnit = 'kgf';
   /** the lever in metres: the segment's length, 0 while unknown */
   actualLimbLength = 0;
-  injured = { right: false, left: false };
-  samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
 
   abstract readonly Nm_isAllowed: boolean;
 
   /** `timerSeconds`: the repetition timer's length when the configuration has none. */
   protected constructor(deps: ForceValuesDeps, keys: readonly K[], private readonly timerSeconds: number, cycle: Omit<PeakCycleParts, 'timer' | 'rest'>) {
+    super(keys);
     this.timer = deps.parts?.timer ?? new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? timerSeconds);
     this.rest = deps.parts?.rest ?? new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
     this.cycle = new PeakCycle({ ...cycle, timer: this.timer, rest: this.rest });
-    this.values = new ChosenValues<K>(keys);
   }
 
   /** Entering: kgf, empty lists, the sampling reset, the lever of `segment`, timer and rest afresh. */
@@ -57,18 +50,12 @@ export abstract class ForceValuesVisit<K extends string> {
     this.unit = 'kgf';
     this.values.clear();
     this.saved.enter();
-    this.samplingInfo = { ...DEFAULT_SAMPLING };
+    this.resetSampling();
     this.limbLength.load(limbLengths, segment);
     this.actualLimbLength = this.limbLength.metres;
     this.timer.reset();
     if (setup.restPerformanceData) this.rest.data = setup.restPerformanceData;
     this.rest.reset();
-  }
-
-  setSampling(info: SamplingInfo): boolean {
-    const ok = usableSampling(info);
-    if (ok) this.samplingInfo = ok;
-    return !!ok;
   }
 
   /** A value in N in the unit shown: kgf and N·m with one decimal; N as measured, or whole after a unit change. */

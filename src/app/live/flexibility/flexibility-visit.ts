@@ -1,12 +1,11 @@
 // One visit of the flexibility screen: the joint angle, repetitions kept on their peak angle for
 // the selected side, the side values with browsing, the index and the saved state.
 import type { DecodedFrame } from '../../device/frame-types';
-import { ChosenValues } from '../engine/chosen-values';
+import { ChosenValuesVisit } from '../engine/chosen-values-visit';
 import { FLEXIBILITY_RULES, type RepetitionConditions } from '../engine/conditions';
 import { IndexPanel } from '../engine/index-panel';
 import { PeakCycle, type FrameOutcome } from '../engine/peak-cycle';
-import { copyConditions, usableSampling, type ConfigRepResult, type SamplingInfo } from '../engine/pipeline';
-import { SavedState } from '../engine/saved-state';
+import { copyConditions, type ConfigRepResult } from '../engine/pipeline';
 import type { Side } from '../engine/symmetry';
 import { flexibilityAcceptance, flexibilityAngleSpec, flexibilityPeak } from './flexibility-mode';
 import { buildFlexibilityRecord, type FlexibilityDataRecord } from './flexibility-record';
@@ -16,21 +15,19 @@ export interface FlexibilitySetup extends RepetitionConditions {
   exerciseID: string;
 }
 
-const DEFAULT_SAMPLING: SamplingInfo = { freq: 100, period: 0.01 };
-
-export class FlexibilityVisit {
+export class FlexibilityVisit extends ChosenValuesVisit<Side> {
   readonly cycle = new PeakCycle({ rules: FLEXIBILITY_RULES, angle2: false, pictureStart: 0 });
-  readonly values = new ChosenValues<Side>(['right', 'left']);
   readonly index = new IndexPanel('FLEXIBILITYPAGE');
-  readonly saved = new SavedState();
   /** the peak of every kept repetition per side (`Session.maxRepValues….angle` while streaming) */
   readonly peaks: Record<Side, number[]> = { right: [], left: [] };
 
   setup: FlexibilitySetup = { exercise: '', exerciseID: '', initCondition: '', initConditionUnit: '', endCondition: '', endConditionUnit: '' };
   header = { exercise: 'ssss', initCondition: '' as unknown, initConditionUnit: '', endCondition: '' as unknown, endConditionUnit: '' };
   selectedFlexibilityLimb: Side = 'right';
-  injured = { right: false, left: false };
-  samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
+
+  constructor() {
+    super(['right', 'left']);
+  }
 
   get rightLimbSelected(): boolean {
     return this.selectedFlexibilityLimb === 'right';
@@ -51,14 +48,8 @@ export class FlexibilityVisit {
     this.values.clear();
     this.index.clear();
     this.saved.enter();
-    this.samplingInfo = { ...DEFAULT_SAMPLING };
+    this.resetSampling();
     this.cycle.enter(flexibilityAngleSpec(s.exercise), null, s, flexibilityAcceptance, () => false);
-  }
-
-  setSampling(info: SamplingInfo): boolean {
-    const ok = usableSampling(info);
-    if (ok) this.samplingInfo = ok;
-    return !!ok;
   }
 
   processFrame(f: DecodedFrame): FrameOutcome {
@@ -82,17 +73,7 @@ export class FlexibilityVisit {
     this.selectedFlexibilityLimb = side;
   }
 
-  browse(side: Side, step: -1 | 1): boolean {
-    if (!this.values.browse(side, step)) return false;
-    this.saved.choiceChanged();
-    this.calcFlexibilityValues();
-    return true;
-  }
-
-  setInjured(side: Side, injured: boolean): void {
-    if (this.injured[side] === injured) return;
-    this.injured[side] = injured;
-    this.saved.choiceChanged();
+  protected recalc(): void {
     this.calcFlexibilityValues();
   }
 

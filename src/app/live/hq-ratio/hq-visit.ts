@@ -118,17 +118,11 @@ export class HqVisit extends ForceValuesVisit<HqKey> {
     this.quad.calc(v('QuadRight').chosenInN, v('QuadLeft').chosenInN);
   }
 
-  browse(k: HqKey, step: -1 | 1): boolean {
-    if (!this.values.browse(k, step, (n) => this.shown(n, false))) return false;
-    this.saved.choiceChanged();
-    this.calcHqIsoValues();
-    return true;
+  protected override browsedShown() {
+    return (n: number) => this.shown(n, false);
   }
 
-  setInjured(side: 'right' | 'left', injured: boolean): void {
-    if (this.injured[side] === injured) return;
-    this.injured[side] = injured;
-    this.saved.choiceChanged();
+  protected recalc(): void {
     this.calcHqIsoValues();
   }
 

@@ -115,17 +115,7 @@ export class SymmetryVisit extends ForceValuesVisit<Side> {
     this.selectedSymmetryLeg = side;
   }
 
-  browse(side: Side, step: -1 | 1): boolean {
-    if (!this.values.browse(side, step)) return false;
-    this.saved.choiceChanged();
-    this.calcIndex();
-    return true;
-  }
-
-  setInjured(side: Side, injured: boolean): void {
-    if (this.injured[side] === injured) return;
-    this.injured[side] = injured;
-    this.saved.choiceChanged();
+  protected recalc(): void {
     this.calcIndex();
   }
 
