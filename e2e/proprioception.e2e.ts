@@ -7,7 +7,8 @@ import { HOLDING_RECORD_KEYS } from '../src/app/live/proprio-exercises/holding-r
 import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduction-record';
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
-import { alertButton, alertMessage, browserAndServer, login, openApp, tap } from './support';
+import { saveWith as saveFromMenu } from './live-route';
+import { browserAndServer, login, openApp, tap } from './support';
 
 const env = browserAndServer();
 
@@ -61,16 +62,7 @@ async function startAgain(page: Page): Promise<void> {
 }
 
 async function saveWith(expect: ExpectStatic, page: Page, alias: string, comments: string): Promise<void> {
-  await tap(page, 'menu-button');
-  const entry = page.locator('[data-test="menu-save"]');
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-  const aliasField = page.locator('ion-modal [data-test="save-alias"] textarea');
-  await aliasField.waitFor();
-  await aliasField.fill(alias);
-  await page.locator('ion-modal [data-test="save-description"] textarea').fill(comments);
-  await page.locator('ion-modal [data-test="save-done"]').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await saveFromMenu(page, alias, comments);
   await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe(`Saved file: ${alias}`);
 }
 

@@ -1,6 +1,6 @@
 // The training screen over the real server and the simulated sensor: connect, five scripted
 // repetitions, save and update, the back prompt, alarms, sets with rests, and the three views.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ScriptTrack } from '../src/app/device/simulator/script';
 import { getScript } from '../src/app/device/simulator/scripts';
