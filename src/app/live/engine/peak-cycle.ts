@@ -46,6 +46,11 @@ function finiteTriple(a: unknown): boolean {
   return t.length >= 3 && Number.isFinite(t[0]) && Number.isFinite(t[1]) && Number.isFinite(t[2]);
 }
 
+/** The fields after a kept repetition's samples: the force peak in N, the signed gyroscope-X extreme, no limb. */
+export function keptPeaks(buf: SampleBuffer): { peakStrength: number; peakStrengthInN: number; peakVelocity: number; leg: string; injuredLeg: string } {
+  return { peakStrength: 0, peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0, peakVelocity: signedExtreme(buf.view('velAng1x')), leg: '', injuredLeg: '' };
+}
+
 /** Largest and smallest sample of a column, each with two decimals: the one of larger magnitude (a tie keeps the largest). */
 export function signedExtreme(values: ArrayLike<number>): number {
   if (values.length === 0) return 0;

@@ -1,5 +1,5 @@
 // `HqDataRecord` ("hqData", version "20200") and its repetition, keys in the order they travel.
-import { signedExtreme } from '../engine/peak-cycle';
+import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
 import { recordHead } from '../kit/record-parts';
 import type { HqKey } from './hq-mode';
@@ -36,11 +36,7 @@ export function hqRepetition(buf: SampleBuffer): HqRepetition {
     angle1ToShow: buf.list('angle1ToShow'),
     strengthToShowInN: buf.list('strengthToShowInN'),
     angle2: buf.list('angle2'),
-    peakStrength: 0,
-    peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0,
-    peakVelocity: signedExtreme(buf.view('velAng1x')),
-    leg: '',
-    injuredLeg: '',
+    ...keptPeaks(buf),
     strengthTangential: buf.list('strengthTangential'),
     strengthCardinal: buf.list('strengthCardinal'),
   };

@@ -1,7 +1,7 @@
 // `SymmetryDataRecord` ("symmetryData", version "20100") and its repetition, keys in the order
 // they travel, and the ids of its save body.
 import { roundTo } from '../../shell/numbers';
-import { signedExtreme } from '../engine/peak-cycle';
+import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
 import { recordHead, type RecordHead, type SessionHeader } from '../kit/record-parts';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
@@ -33,11 +33,7 @@ export function symmetryRepetition(buf: SampleBuffer): SymmetryRepetition {
     angle1ToShow: buf.list('angle1ToShow'),
     strengthToShowInN: buf.list('strengthToShowInN').map((v) => roundTo(v, 2)),
     angle2: buf.list('angle2'),
-    peakStrength: 0,
-    peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0,
-    peakVelocity: signedExtreme(buf.view('velAng1x')),
-    leg: '',
-    injuredLeg: '',
+    ...keptPeaks(buf),
   };
 }
 
