@@ -26,21 +26,11 @@ export const SAVE_SESSION_BODY_KEYS = [
   'creationDate', 'creationTime', 'description', 'timestamp', 'json_data', 'patients_patient_id',
 ] as const;
 
-export interface SaveSessionBodyInput {
+export type SaveSessionBodyInput = Omit<SaveSessionBody, 'aksi' | 'session_id' | 'patients_patient_id'> & {
   /** the id of the stored record: the body updates it; absent: a new record */
   sessionId?: string | number | null;
-  alias: string;
-  type: string;
-  exerciseID: string;
-  regimeID: string;
-  strengthID: string;
-  creationDate: string;
-  creationTime: string;
-  description: string;
-  timestamp: number;
-  json_data: string;
   patientId: unknown;
-}
+};
 
 function idText(v: unknown): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

@@ -63,21 +63,22 @@ const bicepsCurls: PatientScript = {
 
 const pull = (force: number, limb: 'right' | 'left') => ({ kind: 'hold' as const, force, seconds: 1.5, rampSeconds: 0.6, limb });
 
+/** Pulls on one limb, 1.5 s apart. */
+const pulls = (forces: readonly number[], limb: 'right' | 'left') => forces.flatMap((f, i) => (i === 0 ? [pull(f, limb)] : [{ kind: 'rest' as const, seconds: 1.5 }, pull(f, limb)]));
+
+/** Movements without force: `count` times out to `to` in `seconds`, held, then a pause. */
+const moves = (count: number, to: number, seconds: number, holdSeconds: number, pauseSeconds: number, limb: 'right' | 'left') =>
+  ({ kind: 'repetitions' as const, count, to, seconds, holdSeconds, pauseSeconds, peakForce: 0, limb });
+
 const dynamometerPulls: PatientScript = {
   name: 'dynamometer-pulls',
   description: 'Isometric pulls on the dynamometer at 45°: three on the right limb (200, 220, 180 N), a pause to change limb, two on the left (170, 160 N).',
   startAngle: 45,
   steps: [
     { kind: 'rest', seconds: 2, limb: 'right' },
-    pull(200, 'right'),
-    { kind: 'rest', seconds: 1.5 },
-    pull(220, 'right'),
-    { kind: 'rest', seconds: 1.5 },
-    pull(180, 'right'),
+    ...pulls([200, 220, 180], 'right'),
     { kind: 'rest', seconds: 7, limb: 'left' },
-    pull(170, 'left'),
-    { kind: 'rest', seconds: 1.5 },
-    pull(160, 'left'),
+    ...pulls([170, 160], 'left'),
     { kind: 'rest', seconds: 2 },
   ],
 };
@@ -105,9 +106,9 @@ const headTurns: PatientScript = {
   seed: 11,
   steps: [
     { kind: 'rest', seconds: 2 },
-    { kind: 'repetitions', count: 2, to: 50, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    moves(2, 50, 3, 0.5, 1.5, 'right'),
     { kind: 'rest', seconds: 1.5 },
-    { kind: 'repetitions', count: 2, to: -40, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1.5, peakForce: 0, limb: 'left' },
+    moves(2, -40, 3, 0.5, 1.5, 'left'),
   ],
 };
 
@@ -117,13 +118,9 @@ const symmetryPulls: PatientScript = {
   startAngle: 30,
   steps: [
     { kind: 'rest', seconds: 2, limb: 'left' },
-    pull(180, 'left'),
-    { kind: 'rest', seconds: 1.5 },
-    pull(180, 'left'),
+    ...pulls([180, 180], 'left'),
     { kind: 'rest', seconds: 6, limb: 'right' },
-    pull(200, 'right'),
-    { kind: 'rest', seconds: 1.5 },
-    pull(200, 'right'),
+    ...pulls([200, 200], 'right'),
     { kind: 'rest', seconds: 2 },
   ],
 };
@@ -146,9 +143,9 @@ const flexibilityReach: PatientScript = {
   startAngle: 20,
   steps: [
     { kind: 'rest', seconds: 2, limb: 'right' },
-    { kind: 'repetitions', count: 2, to: 80, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1, peakForce: 0, limb: 'right' },
+    moves(2, 80, 3, 0.5, 1, 'right'),
     { kind: 'rest', seconds: 6, limb: 'left' },
-    { kind: 'repetitions', count: 2, to: 70, seconds: 3, holdSeconds: 0.5, pauseSeconds: 1, peakForce: 0, limb: 'left' },
+    moves(2, 70, 3, 0.5, 1, 'left'),
     { kind: 'rest', seconds: 2 },
   ],
 };
@@ -193,9 +190,9 @@ const angleReproduction: PatientScript = {
   startAngle: 10,
   steps: [
     { kind: 'rest', seconds: 2 },
-    { kind: 'repetitions', count: 2, to: 45, seconds: 2, holdSeconds: 0.3, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    moves(2, 45, 2, 0.3, 1.5, 'right'),
     { kind: 'rest', seconds: 12 },
-    { kind: 'repetitions', count: 2, to: 60, seconds: 2, holdSeconds: 0.3, pauseSeconds: 1.5, peakForce: 0, limb: 'right' },
+    moves(2, 60, 2, 0.3, 1.5, 'right'),
     { kind: 'rest', seconds: 2 },
   ],
 };

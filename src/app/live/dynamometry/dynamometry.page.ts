@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
+import { injectLiveVisit } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
 import type { LiveProfile } from '../kit/live-profile';
-import { LivePageView } from '../kit/live-shown';
 import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem, type SideBrowse } from '../kit/parts';
@@ -44,15 +43,12 @@ const SLIDES: readonly ViewSlide[] = [
   templateUrl: './dynamometry.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class DynamometryPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
   readonly menuItems = MENU;
   readonly slides = SLIDES;
   readonly strengthUnits = strengthUnitOptions(false);
   /** the arrow turned by the sensor's angle about 50 % / 18 % */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly browse = signal<{ left: SideBrowse; right: SideBrowse }>({ left: { canBack: false, canForward: false }, right: { canBack: false, canForward: false } });
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
@@ -62,7 +58,7 @@ export class DynamometryPage implements LiveScreen {
   readonly visit: LiveVisit<DynamometryRepetition>;
 
   constructor() {
-    registerLiveIcons();
+    super();
     this.visit = injectLiveVisit(DYNAMOMETRY_PROFILE, {
       render: () => this.render(),
       entered: (setup) => {
@@ -78,14 +74,6 @@ export class DynamometryPage implements LiveScreen {
     });
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-  }
-
   chartReady(): void {
     this.view.peakView.invalidate();
     this.visit.redraw();
@@ -93,7 +81,7 @@ export class DynamometryPage implements LiveScreen {
 
   private render(): boolean {
     const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+    return this.redrawView(parts, () => {
       const sym = this.visit.engine.symmetry;
       const left = sym.canBrowse('left');
       const right = sym.canBrowse('right');

@@ -2,23 +2,13 @@
 // and values per limb whatever the number of positions, and every counted reach with the choice
 // of the one that counts, keys in record order.
 import type { ConesMaxRepValues, ConesRepetition, ConesResults, ExcursionTestReps, ExcursionTestSelections } from '../engine/cones';
-import { patientCopy, type SessionHeader } from '../kit/record-parts';
+import { patientCopy, recordHead, type RecordHead, type SessionHeader } from '../kit/record-parts';
 
 export const CONES_RECORD_TYPE = 'eightConesData';
 
-export interface ConesRecord {
+export interface ConesRecord extends RecordHead {
   patient: Record<string, unknown> | null;
   creationDate: string;
-  exercise: string;
-  regime: string;
-  leg: string;
-  initCondition: unknown;
-  initConditionUnit: string;
-  endCondition: unknown;
-  endConditionUnit: string;
-  injuredLeg: string;
-  selectedStrength: string;
-  strengthUnitToShow: string;
   repetitionsRight: (ConesRepetition | never[])[];
   repetitionsLeft: (ConesRepetition | never[])[];
   symmetryValue: string;
@@ -62,21 +52,11 @@ export interface ConesRecordParts {
 /** The whole record at save time, keys in record order. */
 export function buildConesRecord(p: ConesRecordParts): ConesRecord {
   const r = p.results;
-  const h = p.header;
   const values = (m: ConesMaxRepValues): ConesMaxRepValues => ({ distance: [...m.distance], angle: [...m.angle] });
   return {
     patient: p.patient ? patientCopy(p.patient) : null,
     creationDate: p.creationDate,
-    exercise: h.exercise,
-    regime: h.regime,
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: h.selectedStrength,
-    strengthUnitToShow: 'kgf',
+    ...recordHead(p.header, 'kgf'),
     repetitionsRight: structuredClone(r.repetitions.right),
     repetitionsLeft: structuredClone(r.repetitions.left),
     symmetryValue: '',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewEncapsulation, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, afterNextRender, inject, signal, viewChildren } from '@angular/core';
 import { IonButton, IonCard, IonIcon } from '@ionic/angular';
 import { Chart, Filler, LineElement, PointElement, RadarController, RadialLinearScale, Title, Tooltip } from 'chart.js';
 import { conesChartConfig, updateConesChart } from '../../charts/cones-charts';
@@ -6,9 +6,8 @@ import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { SliderDirective, type SlideControl } from '../../shell/slider';
 import type { ConesLimb } from '../engine/cones';
 import type { PolarChartData } from '../engine/cones-polar';
-import { injectLiveSession, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { injectLiveSession } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { CONES_PROFILE, ConesSession } from './cones-session';
@@ -44,11 +43,8 @@ interface ConesShown {
   templateUrl: './eight-cones.page.html',
   styleUrls: ['../kit/live-screen.scss', './eight-cones.page.scss'],
 })
-export class EightConesPage implements LiveScreen, OnDestroy {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
   readonly menuItems = MENU;
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly slideIndexes = [0, 1, 2];
   readonly cones = signal<ConesShown>({ position: 1, rep: 1, reps: 1, severalReps: false, measure: 'angle', combine: false, difference: false, limb: 'right', right: '', left: '' });
   readonly valueText = signal('0°');
@@ -61,20 +57,12 @@ export class EightConesPage implements LiveScreen, OnDestroy {
   readonly session: ConesSession;
 
   constructor() {
-    registerLiveIcons();
+    super();
     const orientation = inject(SCREEN_ORIENTATION);
     ({ visit: this.visit, session: this.session } = injectLiveSession(CONES_PROFILE, () => this.render(), (visit) => new ConesSession(visit, orientation)));
     // no alarms and no timer on this screen
     this.s.over = () => ({ timerOn: false, alarmTone: '', selectedLimb: this.session.selected8conesLimb });
     afterNextRender(() => this.makeCharts());
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   ngOnDestroy(): void {
@@ -133,7 +121,7 @@ export class EightConesPage implements LiveScreen, OnDestroy {
   }
 
   private render(): boolean {
-    return this.view.render(this.visit, {}, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawView({}, () => this.renderOwn());
   }
 
   private renderOwn(): boolean {

@@ -33,17 +33,20 @@ export function armAccelAngle(a: ArrayLike<number>): number {
   return Math.atan2(a[Y], len2(a[X], a[Z])) * DEG + 90;
 }
 
+/** Row (1..6) of a sign table over the accelerometer's X and `v` axes, 0 when none applies. */
+function signRow(x: number, v: number): number {
+  if (Math.abs(x) < 2 && Math.abs(v) > 3) return 1;
+  if (Math.abs(x) > 3 && Math.abs(v) < 2) return 2;
+  if (x > 0 && v > 0) return 3;
+  if (x > 0 && v < 0) return 4;
+  if (x < 0 && v < 0) return 5;
+  if (x < 0 && v > 0) return 6;
+  return 0;
+}
+
 /** Row (1..6) of the arm sign table that applies, 0 when none does. */
 export function armSignRow(a: ArrayLike<number>): number {
-  const ax = a[X];
-  const az = a[Z];
-  if (Math.abs(ax) < 2 && Math.abs(az) > 3) return 1;
-  if (Math.abs(ax) > 3 && Math.abs(az) < 2) return 2;
-  if (ax > 0 && az > 0) return 3;
-  if (ax > 0 && az < 0) return 4;
-  if (ax < 0 && az < 0) return 5;
-  if (ax < 0 && az > 0) return 6;
-  return 0;
+  return signRow(a[X], a[Z]);
 }
 
 /** Signed rate of the arm branch: hypot(Gx, Gz), negated by the arm sign table. */
@@ -73,15 +76,7 @@ export function bandAccelAngle(a: ArrayLike<number>): number {
 
 /** Row (1..6) of the sensor-2 sign table that applies, 0 when none does. */
 export function bandSignRow(a: ArrayLike<number>): number {
-  const ax = a[X];
-  const ay = a[Y];
-  if (Math.abs(ax) < 2 && Math.abs(ay) > 3) return 1;
-  if (Math.abs(ax) > 3 && Math.abs(ay) < 2) return 2;
-  if (ax > 0 && ay > 0) return 3;
-  if (ax > 0 && ay < 0) return 4;
-  if (ax < 0 && ay < 0) return 5;
-  if (ax < 0 && ay > 0) return 6;
-  return 0;
+  return signRow(a[X], a[Y]);
 }
 
 /** Signed rate of sensor 2: hypot(Gx, Gy), negated by its sign table. */

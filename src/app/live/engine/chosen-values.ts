@@ -47,6 +47,13 @@ export interface RecordChecksOptions {
  * list; an average above 0 replaces the browse list by itself; a unit change re-expresses every
  * shown value from its newton twin. Ticks always hold one flag per offered value.
  */
+/** A list as a page shows it. */
+export interface ShownValue {
+  value: number;
+  canBack: boolean;
+  canForward: boolean;
+}
+
 export class ChosenValues<K extends string> {
   private lists = new Map<K, ChosenList>();
 
@@ -79,6 +86,11 @@ export class ChosenValues<K extends string> {
     l.index = l.values.length - 1;
     l.chosen = shown;
     l.chosenInN = inN;
+  }
+
+  /** What a page shows of one list: the chosen value and whether it can step back or forward. */
+  shown(k: K): ShownValue {
+    return { value: this.get(k).chosen, canBack: this.canBack(k), canForward: this.canForward(k) };
   }
 
   canBack(k: K): boolean {

@@ -1,6 +1,7 @@
 // The cones reach test: the leg length from the patient's height, the reach distance, the
 // position sequence with undo, and the per-position results with the repetition choice.
 import { parseDecimal, roundInt, roundTo } from '../../shell/numbers';
+import type { KeptRepetition } from './sample-buffer';
 import { type ReachConditions, ReachRepetitions, reachedPeak, startValue } from './reach-repetitions';
 
 export type ConesLimb = 'right' | 'left';
@@ -84,21 +85,9 @@ export class ConesSequence {
 }
 
 /** A counted reach as the record keeps it. */
-export interface ConesRepetition {
-  strengthBand: number[];
-  strengthPatient: number[];
-  strengthToShow: number[];
-  velAng1x: number[];
-  angle1ToShow: number[];
-  strengthToShowInN: number[];
-  angle2: number[];
-  peakStrength: number;
-  peakStrengthInN: number;
-  peakVelocity: number;
+export type ConesRepetition = KeptRepetition<'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'> & {
   peakAngle1: number;
-  leg: string;
-  injuredLeg: string;
-}
+};
 
 export function conesRepetition(angles: readonly number[], velAng1x: readonly number[], peak: number): ConesRepetition {
   return {

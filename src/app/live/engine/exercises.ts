@@ -41,6 +41,11 @@ export function trainingLimbSegment(exercise: string): LimbSegment {
   return Object.prototype.hasOwnProperty.call(TRAINING_SEGMENTS, exercise) ? TRAINING_SEGMENTS[exercise] : '';
 }
 
+/** The symmetry form: the training one, with "quadStanding" on the leg. */
+export function symmetryFormLimbSegment(exercise: string): LimbSegment {
+  return exercise === 'quadStanding' ? 'leg' : trainingLimbSegment(exercise);
+}
+
 /** Dynamometry form (also suspension): no row for hamsStandingKneeFlexion, lumbar, abs. */
 export function dynamometryLimbSegment(exercise: string): LimbSegment {
   if (exercise === 'hamsStandingKneeFlexion') return '';

@@ -1,7 +1,7 @@
 // Force models: band, tangential and cardinal (tangential corrected for the segment's weight).
 import { parseDecimal, roundInt, roundTo } from '../../shell/numbers';
 import { EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from './exercises';
-import { GRAVITY } from './units';
+import { GRAVITY, shownForce, type StrengthUnit } from './units';
 
 const RAD = Math.PI / 180;
 
@@ -48,6 +48,31 @@ export interface ForceOutput {
 
 export function emptyForceOutput(): ForceOutput {
   return { tangential: 0, cardinal: 0, inUseN: 0, torqueNm: 0 };
+}
+
+/** The force readouts a frame writes (names as the screens read them). */
+export interface ForceReadouts {
+  Angle1ToShow: number;
+  Angle2ToShow: number;
+  StrengthBand: number;
+  StrengthTangential: number;
+  StrengthCardinal: number;
+  strengthToShowInN: number;
+  prevstrengthToShowInN: number;
+  torqueInNm: number;
+  StrengthToShow: number;
+}
+
+/** One frame's force: the model computes into `out`, the readouts take it, shown in `unit`. */
+export function forceStep(fm: ForceModel, out: ForceOutput, r: ForceReadouts, bandN: number, limbMetres: number, unit: StrengthUnit): void {
+  r.prevstrengthToShowInN = r.strengthToShowInN;
+  r.StrengthBand = bandN;
+  fm.compute(bandN, r.Angle1ToShow, r.Angle2ToShow, limbMetres, out);
+  r.StrengthTangential = out.tangential;
+  r.StrengthCardinal = out.cardinal;
+  r.strengthToShowInN = out.inUseN;
+  r.torqueInNm = out.torqueNm;
+  r.StrengthToShow = shownForce(out.inUseN, out.torqueNm, unit);
 }
 
 /** 'ok', or why the model cannot give a force for this exercise and patient. */

@@ -31,6 +31,14 @@ export class IndexPanel {
     return true;
   }
 
+  /** Entering: "--", no reading, no colours; the last values stay unless `values` is set. */
+  clear(values = false): void {
+    this.value = '--';
+    this.reading = null;
+    this.background = this.textColor = '';
+    if (values) this.right = this.left = 0;
+  }
+
   /** The panel text, the reading translated. */
   text(translate: (key: string) => string = (k) => k): string {
     return this.reading === null ? '--' : translate(this.reading.key) + this.reading.suffix;

@@ -7,23 +7,14 @@ import { roundTo } from '../../shell/numbers';
 import type { AlarmPolicy } from './alarms';
 import { BandAngleModel, JointAngleModel, PictureRotator, type JointAngleSpec } from './angles';
 import { ConditionDetector, type ConditionRules, type RepetitionConditions } from './conditions';
-import { emptyForceOutput, type ForceModel } from './force';
+import { emptyForceOutput, forceStep, type ForceModel, type ForceReadouts } from './force';
 import type { AcceptanceRule } from './repetitions';
-import { SampleBuffer, type SampleRow } from './sample-buffer';
+import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
-import { shownForce, type StrengthUnit } from './units';
+import type { StrengthUnit } from './units';
 
-export interface PeakCycleReadouts {
-  Angle1ToShow: number;
+export interface PeakCycleReadouts extends ForceReadouts {
   prevAngle1ToShow: number;
-  Angle2ToShow: number;
-  StrengthBand: number;
-  StrengthTangential: number;
-  StrengthCardinal: number;
-  strengthToShowInN: number;
-  prevstrengthToShowInN: number;
-  torqueInNm: number;
-  StrengthToShow: number;
 }
 
 function zeroReadouts(): PeakCycleReadouts {
@@ -53,6 +44,11 @@ function finiteTriple(a: unknown): boolean {
   if (!a || typeof a !== 'object') return false;
   const t = a as ArrayLike<number>;
   return t.length >= 3 && Number.isFinite(t[0]) && Number.isFinite(t[1]) && Number.isFinite(t[2]);
+}
+
+/** The fields after a kept repetition's samples: the force peak in N, the signed gyroscope-X extreme, no limb. */
+export function keptPeaks(buf: SampleBuffer): { peakStrength: number; peakStrengthInN: number; peakVelocity: number; leg: string; injuredLeg: string } {
+  return { peakStrength: 0, peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0, peakVelocity: signedExtreme(buf.view('velAng1x')), leg: '', injuredLeg: '' };
 }
 
 /** Largest and smallest sample of a column, each with two decimals: the one of larger magnitude (a tie keeps the largest). */
@@ -183,17 +179,7 @@ export class PeakCycle {
       r.Angle2ToShow = b.angle;
     }
     const fm = this.force;
-    if (fm) {
-      r.prevstrengthToShowInN = r.strengthToShowInN;
-      r.StrengthBand = f.StrengthRecvN;
-      const o = this.out;
-      fm.compute(f.StrengthRecvN, r.Angle1ToShow, r.Angle2ToShow, limbMetres, o);
-      r.StrengthTangential = o.tangential;
-      r.StrengthCardinal = o.cardinal;
-      r.strengthToShowInN = o.inUseN;
-      r.torqueInNm = o.torqueNm;
-      r.StrengthToShow = shownForce(o.inUseN, o.torqueNm, unit);
-    }
+    if (fm) forceStep(fm, this.out, r, f.StrengthRecvN, limbMetres, unit);
     const d = this.detector;
     d.observe(r.Angle1ToShow, r.strengthToShowInN);
     this.parts.alarms?.check(r.strengthToShowInN, r.Angle1ToShow);
@@ -206,19 +192,7 @@ export class PeakCycle {
     if (!d.running) return 'frame';
     const t = this.parts.timer;
     if (t && this.timerOn() && !t.activateTimerRepDuration) t.start();
-    const row = this.row;
-    row.strengthBand = r.StrengthBand;
-    row.strengthTangential = r.StrengthTangential;
-    row.strengthCardinal = r.StrengthCardinal;
-    row.strengthToShow = r.StrengthToShow;
-    row.strengthToShowInN = r.strengthToShowInN;
-    row.velAng1x = f.VelAng1[0];
-    row.velAngDegS = f.VelAng1[0];
-    row.angle1ToShow = r.Angle1ToShow;
-    row.angle2 = r.Angle2ToShow;
-    row.acel = f.Acel1;
-    row.velang = f.VelAng1;
-    this.buffer.push(row, dt);
+    this.buffer.push(fillRow(this.row, r, f, f.VelAng1[0]), dt);
     d.endTest();
     if (!d.completed) return 'frame';
     t?.reset();

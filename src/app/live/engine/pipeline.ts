@@ -6,11 +6,11 @@ import { PeakChartWindow, RealTimeChart } from './charts';
 import { ConditionDetector, type RepetitionConditions } from './conditions';
 import { conditionCrossings, cycleStep, type RepetitionDetector, type RepetitionRecorder } from './detector';
 import type { LimbSegment } from './exercises';
-import { emptyForceOutput, type ForceModel, type ForceStatus } from './force';
+import { emptyForceOutput, forceStep, type ForceModel, type ForceStatus } from './force';
 import { LimbLengthState, type LimbLengths } from './limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
-import { SampleBuffer, type SampleRow } from './sample-buffer';
+import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { Scheduler } from '../../shell/scheduler';
 import { SymmetryState, type AverageMeasuresResult, type Side } from './symmetry';
 import {
@@ -18,6 +18,8 @@ import {
   RepetitionTimer,
   RestAfterReps,
   SetsProgress,
+  copyRestData,
+  copyTimers,
   type ExerciseDoneAnswer,
   type RestKind,
   type RestPerformanceData,
@@ -79,6 +81,20 @@ export interface ConfigRepResult {
   initConditionUnit: string;
   endConditionUnit: string;
   cyclicLoop: string;
+}
+
+/** The handshake's sampling copied, or null for an unusable one (not positive, not finite). */
+export function usableSampling(info: SamplingInfo | null | undefined): SamplingInfo | null {
+  if (!info || !(info.freq > 0) || !(info.period > 0) || !Number.isFinite(info.freq) || !Number.isFinite(info.period)) return null;
+  return { freq: info.freq, period: info.period };
+}
+
+/** The condition dialog's four fields onto a setup. */
+export function copyConditions(s: RepetitionConditions, res: Omit<ConfigRepResult, 'cyclicLoop'>): void {
+  s.initCondition = res.initCondition;
+  s.endCondition = res.endCondition;
+  s.initConditionUnit = res.initConditionUnit;
+  s.endConditionUnit = res.endConditionUnit;
 }
 
 /** One limb's peak chart, in the units shown now. */
@@ -285,9 +301,9 @@ export class LivePipeline<R> {
 
   /** The handshake's sampling rate; an unusable one is refused and 100 Hz / 0.01 s kept. */
   setSampling(info: SamplingInfo): boolean {
-    if (!info || !(info.freq > 0) || !(info.period > 0) || !Number.isFinite(info.freq) || !Number.isFinite(info.period)) return false;
-    this.samplingInfo = { freq: info.freq, period: info.period };
-    return true;
+    const ok = usableSampling(info);
+    if (ok) this.samplingInfo = ok;
+    return !!ok;
   }
 
   resetSampling(): void {
@@ -321,17 +337,7 @@ export class LivePipeline<R> {
       r.Angle2ToShow = b.angle;
     }
     const fm = this.force;
-    if (fm) {
-      r.prevstrengthToShowInN = r.strengthToShowInN;
-      r.StrengthBand = f.StrengthRecvN;
-      const o = this.forceOut;
-      fm.compute(f.StrengthRecvN, r.Angle1ToShow, r.Angle2ToShow, this.limbLength.metres, o);
-      r.StrengthTangential = o.tangential;
-      r.StrengthCardinal = o.cardinal;
-      r.strengthToShowInN = o.inUseN;
-      r.torqueInNm = o.torqueNm;
-      r.StrengthToShow = shownForce(o.inUseN, o.torqueNm, this.strengthUnitToShow);
-    }
+    if (fm) forceStep(fm, this.forceOut, r, f.StrengthRecvN, this.limbLength.metres, this.strengthUnitToShow);
     if (this.mode.realTimeChart && this.viewMode === 'realTime') this.realTime.sample(r.StrengthToShow);
 
     const d = this.detector;
@@ -363,19 +369,7 @@ export class LivePipeline<R> {
     if (!f) return;
     const r = this.readouts;
     if (this.timers.timerRepDurationToggle && !this.timer.activateTimerRepDuration) this.timer.start();
-    const row = this.row;
-    row.strengthBand = r.StrengthBand;
-    row.strengthTangential = r.StrengthTangential;
-    row.strengthCardinal = r.StrengthCardinal;
-    row.strengthToShow = r.StrengthToShow;
-    row.strengthToShowInN = r.strengthToShowInN;
-    row.velAng1x = f.VelAng1[0];
-    row.velAngDegS = r.actualVelocity;
-    row.angle1ToShow = r.Angle1ToShow;
-    row.angle2 = r.Angle2ToShow;
-    row.acel = f.Acel1;
-    row.velang = f.VelAng1;
-    this.buffer.push(row, this.dtIn);
+    this.buffer.push(fillRow(this.row, r, f, r.actualVelocity), this.dtIn);
   }
 
   /** Acceptance and filing of the repetition that just completed. */
@@ -579,10 +573,7 @@ export class LivePipeline<R> {
   setConditions(res: ConfigRepResult): void {
     const s = this.setup;
     if (!s) return;
-    s.initCondition = res.initCondition;
-    s.endCondition = res.endCondition;
-    s.initConditionUnit = res.initConditionUnit;
-    s.endConditionUnit = res.endConditionUnit;
+    copyConditions(s, res);
     s.cyclicLoop = res.cyclicLoop;
     const c: RepetitionConditions = s;
     this.detector.configure(c);
@@ -599,9 +590,7 @@ export class LivePipeline<R> {
 
   /** `TimersResult` */
   setTimers(res: Timers): void {
-    const t = this.timers;
-    t.timerRepDurationValue = res.timerRepDurationValue;
-    t.timerRepDurationToggle = res.timerRepDurationToggle;
+    const t = copyTimers(this.timers, res);
     if (this.setup) this.setup.timers = t;
   }
 
@@ -612,10 +601,7 @@ export class LivePipeline<R> {
 
   /** `ConfigPerfrepsResult` */
   setRestPerformanceData(res: RestPerformanceData): void {
-    const d = this.restAfterReps.data;
-    d.numOfReps = res.numOfReps;
-    d.restTime = res.restTime;
-    d.toggle = res.toggle;
+    copyRestData(this.restAfterReps.data, res);
   }
 
   /** `MetronomeResult` */

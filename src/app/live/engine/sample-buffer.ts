@@ -1,4 +1,5 @@
 // The running repetition's samples, column by column in reusable typed arrays.
+import type { ForceReadouts } from './force';
 import { roundTo } from '../../shell/numbers';
 
 /** One sample as the pipeline fills it (a reused struct, not kept). */
@@ -14,6 +15,22 @@ export interface SampleRow {
   angle2: number;
   acel: ArrayLike<number>;
   velang: ArrayLike<number>;
+}
+
+/** A frame's row from its readouts and raw vectors; `velAngDegS` as the caller measures it. */
+export function fillRow(row: SampleRow, r: Omit<ForceReadouts, 'prevstrengthToShowInN' | 'torqueInNm'>, f: { Acel1: ArrayLike<number>; VelAng1: ArrayLike<number> }, velAngDegS: number): SampleRow {
+  row.strengthBand = r.StrengthBand;
+  row.strengthTangential = r.StrengthTangential;
+  row.strengthCardinal = r.StrengthCardinal;
+  row.strengthToShow = r.StrengthToShow;
+  row.strengthToShowInN = r.strengthToShowInN;
+  row.velAng1x = f.VelAng1[0];
+  row.velAngDegS = velAngDegS;
+  row.angle1ToShow = r.Angle1ToShow;
+  row.angle2 = r.Angle2ToShow;
+  row.acel = f.Acel1;
+  row.velang = f.VelAng1;
+  return row;
 }
 
 export const SAMPLE_COLUMNS = [
@@ -126,3 +143,12 @@ export class SampleBuffer {
     this.capacity = cap;
   }
 }
+
+/** A kept repetition as a record holds it: sample lists under their record names, then its peaks and limb. */
+export type KeptRepetition<K extends string> = Record<K, number[]> & {
+  peakStrength: number;
+  peakStrengthInN: number;
+  peakVelocity: number;
+  leg: string;
+  injuredLeg: string;
+};

@@ -295,3 +295,17 @@ export class Metronome {
     }
   }
 }
+
+/** The timers dialog's result onto a setup's timers (returned). */
+export function copyTimers(t: Timers, res: Timers): Timers {
+  t.timerRepDurationValue = res.timerRepDurationValue;
+  t.timerRepDurationToggle = res.timerRepDurationToggle;
+  return t;
+}
+
+/** The rest dialog's result onto the rest count's data. */
+export function copyRestData(d: RestPerformanceData, res: RestPerformanceData): void {
+  d.numOfReps = res.numOfReps;
+  d.restTime = res.restTime;
+  d.toggle = res.toggle;
+}

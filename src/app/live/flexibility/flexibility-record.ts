@@ -1,4 +1,6 @@
 // `FlexibilityDataRecord` ("flexibilityData", no version), keys in the order they travel.
+import { PATIENT_COPY_KEYS, patientOrBlank, recordHead } from '../kit/record-parts';
+
 export const FLEXIBILITY_RECORD_TYPE = 'flexibilityData';
 
 export const FLEXIBILITY_RECORD_KEYS = [
@@ -9,7 +11,7 @@ export const FLEXIBILITY_RECORD_KEYS = [
 ] as const;
 
 /** The eight patient fields the record keeps, in this order. */
-export const FLEXIBILITY_PATIENT_KEYS = ['name', 'surname', 'identityCard', 'birthDate', 'gender', 'height', 'weight', 'patient_id'] as const;
+export const FLEXIBILITY_PATIENT_KEYS = PATIENT_COPY_KEYS;
 
 export interface FlexibilityRecordInput {
   patient: Record<string, unknown>;
@@ -27,27 +29,11 @@ export interface FlexibilityRecordInput {
   samplingInfo: { freq: number; period: number };
 }
 
-export function flexibilityPatient(stored: Record<string, unknown> | null | undefined): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const k of FLEXIBILITY_PATIENT_KEYS) out[k] = stored?.[k] ?? '';
-  return out;
-}
-
 export function buildFlexibilityRecord(i: FlexibilityRecordInput) {
-  const h = i.header;
   return {
-    patient: flexibilityPatient(i.patient),
+    patient: patientOrBlank(i.patient),
     creationDate: i.creationDate,
-    exercise: h.exercise,
-    regime: '',
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: 'band',
-    strengthUnitToShow: 'kgf',
+    ...recordHead({ ...i.header, regime: '', selectedStrength: 'band' }, 'kgf'),
     repetitions: [] as never[],
     flexibilityValue: i.flexibilityValue,
     angleFlexibilityRight: i.angleFlexibilityRight,

@@ -1,12 +1,11 @@
 // One visit of the flexibility screen: the joint angle, repetitions kept on their peak angle for
 // the selected side, the side values with browsing, the index and the saved state.
 import type { DecodedFrame } from '../../device/frame-types';
-import { ChosenValues } from '../engine/chosen-values';
+import { ChosenValuesVisit } from '../engine/chosen-values-visit';
 import { FLEXIBILITY_RULES, type RepetitionConditions } from '../engine/conditions';
 import { IndexPanel } from '../engine/index-panel';
 import { PeakCycle, type FrameOutcome } from '../engine/peak-cycle';
-import type { ConfigRepResult, SamplingInfo } from '../engine/pipeline';
-import { SavedState } from '../engine/saved-state';
+import { copyConditions, type ConfigRepResult } from '../engine/pipeline';
 import type { Side } from '../engine/symmetry';
 import { flexibilityAcceptance, flexibilityAngleSpec, flexibilityPeak } from './flexibility-mode';
 import { buildFlexibilityRecord, type FlexibilityDataRecord } from './flexibility-record';
@@ -16,21 +15,19 @@ export interface FlexibilitySetup extends RepetitionConditions {
   exerciseID: string;
 }
 
-const DEFAULT_SAMPLING: SamplingInfo = { freq: 100, period: 0.01 };
-
-export class FlexibilityVisit {
+export class FlexibilityVisit extends ChosenValuesVisit<Side> {
   readonly cycle = new PeakCycle({ rules: FLEXIBILITY_RULES, angle2: false, pictureStart: 0 });
-  readonly values = new ChosenValues<Side>(['right', 'left']);
   readonly index = new IndexPanel('FLEXIBILITYPAGE');
-  readonly saved = new SavedState();
   /** the peak of every kept repetition per side (`Session.maxRepValues….angle` while streaming) */
   readonly peaks: Record<Side, number[]> = { right: [], left: [] };
 
   setup: FlexibilitySetup = { exercise: '', exerciseID: '', initCondition: '', initConditionUnit: '', endCondition: '', endConditionUnit: '' };
   header = { exercise: 'ssss', initCondition: '' as unknown, initConditionUnit: '', endCondition: '' as unknown, endConditionUnit: '' };
   selectedFlexibilityLimb: Side = 'right';
-  injured = { right: false, left: false };
-  samplingInfo: SamplingInfo = { ...DEFAULT_SAMPLING };
+
+  constructor() {
+    super(['right', 'left']);
+  }
 
   get rightLimbSelected(): boolean {
     return this.selectedFlexibilityLimb === 'right';
@@ -49,18 +46,10 @@ export class FlexibilityVisit {
     const s = this.setup;
     this.header = { exercise: s.exercise, initCondition: s.initCondition, initConditionUnit: s.initConditionUnit, endCondition: s.endCondition, endConditionUnit: s.endConditionUnit };
     this.values.clear();
-    this.index.value = '--';
-    this.index.reading = null;
-    this.index.background = this.index.textColor = '';
+    this.index.clear();
     this.saved.enter();
-    this.samplingInfo = { ...DEFAULT_SAMPLING };
+    this.resetSampling();
     this.cycle.enter(flexibilityAngleSpec(s.exercise), null, s, flexibilityAcceptance, () => false);
-  }
-
-  setSampling(info: SamplingInfo): boolean {
-    if (!info || !(info.freq > 0) || !(info.period > 0) || !Number.isFinite(info.freq) || !Number.isFinite(info.period)) return false;
-    this.samplingInfo = { freq: info.freq, period: info.period };
-    return true;
   }
 
   processFrame(f: DecodedFrame): FrameOutcome {
@@ -84,26 +73,13 @@ export class FlexibilityVisit {
     this.selectedFlexibilityLimb = side;
   }
 
-  browse(side: Side, step: -1 | 1): boolean {
-    if (!this.values.browse(side, step)) return false;
-    this.saved.choiceChanged();
-    this.calcFlexibilityValues();
-    return true;
-  }
-
-  setInjured(side: Side, injured: boolean): void {
-    if (this.injured[side] === injured) return;
-    this.injured[side] = injured;
-    this.saved.choiceChanged();
+  protected recalc(): void {
     this.calcFlexibilityValues();
   }
 
   setConditions(res: ConfigRepResult): void {
     const s = this.setup;
-    s.initCondition = res.initCondition;
-    s.endCondition = res.endCondition;
-    s.initConditionUnit = res.initConditionUnit;
-    s.endConditionUnit = res.endConditionUnit;
+    copyConditions(s, res);
     this.cycle.configure(s);
   }
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
+import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState } from '../kit/own-model';
+import { recordPayload, ShownState } from '../kit/own-model';
+import { OwnModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
@@ -36,35 +36,27 @@ function flexibilityExerciseId(key: string): string {
   templateUrl: './flexibility.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class FlexibilityPage implements LiveScreen {
+export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
   readonly model = new FlexibilityVisit();
   readonly menuItems = MENU;
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
   readonly sides: readonly Side[] = ['right', 'left'];
   readonly picture = signal<LimbPicture | null>(null);
   readonly exerciseTitle = signal('');
-  private readonly state = new ShownState({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, { value: number; canBack: boolean; canForward: boolean }>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
   readonly shown = this.state.value;
   private readonly angleCard = viewChild(ReadoutCardComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
 
   readonly visit: LiveVisit<never>;
-  private readonly cdr = inject(ChangeDetectorRef);
 
   constructor() {
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      FLEXIBILITY_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) =>
-          recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
-        dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
-        oneSideOnly: () => this.model.index.value === '--',
-      }),
-    );
+    super();
+    this.visit = this.ownModelVisit(FLEXIBILITY_PROFILE, {
+      record: ({ creationDate, patient }) =>
+        recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
+      dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
+      oneSideOnly: () => this.model.index.value === '--',
+    });
   }
 
   private title(): string {
@@ -72,15 +64,7 @@ export class FlexibilityPage implements LiveScreen {
     return key ? this.visit.t(key) : '';
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-  }
-
-  private entered(): void {
+  protected entered(): void {
     const setup = this.visit.sessionData!;
     this.model.enter(setup as never);
     this.picture.set(limbPictureOf(setup.exercise));
@@ -90,8 +74,7 @@ export class FlexibilityPage implements LiveScreen {
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
     if (item !== 'rep') return v.fromMenu(item);
-    const res = await conditionsDialog(v, this.model.setup, '', 'flexibility');
-    if (res) this.model.setConditions(res);
+    return this.conditions(this.model.setup, '', 'flexibility');
   }
 
   selectSide(side: Side): void {
@@ -99,23 +82,13 @@ export class FlexibilityPage implements LiveScreen {
     this.visit.redraw();
   }
 
-  step(side: Side, by: -1 | 1): void {
-    if (this.model.browse(side, by)) this.visit.redraw();
-  }
-
-  injured(side: Side, on: boolean): void {
-    this.model.setInjured(side, on);
-    this.visit.redraw();
-  }
-
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
-    const side = (k: Side) => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
     const parts = { angleEl: () => this.angleCard()?.valueEl(), picture: this.pictureCard() };
     const hot = { angle: m.cycle.readouts.Angle1ToShow, rotation: m.cycle.picture.legRotationAngleRR };
-    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
-      this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: side('right'), left: side('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+    return this.redrawWith(parts, hot, () =>
+      this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: m.values.shown('right'), left: m.values.shown('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
     );
   }
 }

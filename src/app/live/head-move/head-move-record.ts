@@ -3,26 +3,16 @@
 // training records must tell it apart: `isHeadMoveRecord`.
 import type { SetsData } from '../engine/timers';
 import type { SaveRecordPayload } from '../save-flow';
-import { setsDataBlock, type SessionHeader } from '../kit/record-parts';
+import { patientOrBlank, recordHead, setsDataBlock, type RecordHead, type SessionHeader } from '../kit/record-parts';
 import type { HeadMoveRepetition } from './head-move-session';
 
 export const HEAD_MOVE_RECORD_TYPE = 'sessionData';
 /** The exercise key of the head-movement configuration, kept in the record. */
 export const HEAD_MOVE_EXERCISE = 'headMove';
 
-export interface HeadMoveSessionRecord {
+export interface HeadMoveSessionRecord extends RecordHead {
   patient: Record<string, unknown>;
   creationDate: string;
-  exercise: string;
-  regime: string;
-  leg: string;
-  initCondition: unknown;
-  initConditionUnit: string;
-  endCondition: unknown;
-  endConditionUnit: string;
-  injuredLeg: string;
-  selectedStrength: string;
-  strengthUnitToShow: string;
   repetitions: HeadMoveRepetition[];
   maxRepValuesLeft: { strength: number[]; angle: number[] };
   maxRepValuesRight: { strength: number[]; angle: number[] };
@@ -35,8 +25,6 @@ export const HEAD_MOVE_RECORD_KEYS: readonly (keyof HeadMoveSessionRecord)[] = [
   'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions', 'maxRepValuesLeft',
   'maxRepValuesRight', 'setsData', 'samplingInfo',
 ];
-
-const PATIENT_KEYS = ['name', 'surname', 'identityCard', 'birthDate', 'gender', 'height', 'weight', 'patient_id'] as const;
 
 export interface HeadMoveRecordParts {
   /** the setup header copied on entering */
@@ -53,22 +41,10 @@ export interface HeadMoveRecordParts {
 }
 
 export function buildHeadMoveRecord(p: HeadMoveRecordParts): HeadMoveSessionRecord {
-  const patient: Record<string, unknown> = {};
-  for (const k of PATIENT_KEYS) patient[k] = p.patient?.[k] ?? '';
-  const h = p.header;
   return {
-    patient,
+    patient: patientOrBlank(p.patient),
     creationDate: p.creationDate,
-    exercise: h.exercise,
-    regime: h.regime,
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: h.selectedStrength,
-    strengthUnitToShow: p.strengthUnitToShow,
+    ...recordHead(p.header, p.strengthUnitToShow),
     repetitions: p.repetitions.slice(),
     maxRepValuesLeft: { strength: [], angle: p.peaksLeft.slice() },
     maxRepValuesRight: { strength: [], angle: p.peaksRight.slice() },

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import type { SelectLegResult } from '../../dialogs/select-leg';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { injectLiveVisit } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -39,14 +38,11 @@ const sideShown = (s: SideValues): SideShown => ({ value: s.shown, canPrevious: 
   templateUrl: './head-move.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class HeadMovePage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
   private readonly overlays = inject(Overlays);
   readonly menuItems = MENU;
   /** the arrow turned by the rotation about 50 % / 80 %; none unless the configuration is the head movement's */
   readonly picture = signal<LimbPicture | null>(null);
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly right = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
   readonly left = signal<SideShown>({ value: 0, canPrevious: false, canNext: false });
   private readonly hot = new HotReadouts();
@@ -58,7 +54,7 @@ export class HeadMovePage implements LiveScreen {
   readonly session: HeadMoveSession;
 
   constructor() {
-    registerLiveIcons();
+    super();
     this.visit = injectLiveVisit(HEAD_MOVE_PROFILE, {
       render: () => this.render(),
       entered: (setup) => {
@@ -85,14 +81,6 @@ export class HeadMovePage implements LiveScreen {
       dateAlias: (date) => `${date}__`,
     });
     this.session = new HeadMoveSession(this.visit.engine.store);
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   /** The menu: the limb dialog, and the alarms and conditions reaching this screen's own tests; the other entries are the visit's. */
@@ -141,7 +129,7 @@ export class HeadMovePage implements LiveScreen {
 
   private render(): boolean {
     const sn = this.session;
-    const changed = this.view.render(this.visit, {}, () => this.cdr.detectChanges(), () => {
+    const changed = this.redrawView({}, () => {
       let own = false;
       for (const [sig, values] of [[this.right, sn.right], [this.left, sn.left]] as const) {
         const now = sideShown(values);

@@ -2,7 +2,7 @@
 // segments, the band, tangential and cardinal forces, the ratio of each leg.
 import { formatFixed, parseDecimal, roundInt, roundTo } from '../../shell/numbers';
 import type { JointAngleSpec } from '../engine/angles';
-import type { LimbSegment } from '../engine/exercises';
+import { symmetryFormLimbSegment, type LimbSegment } from '../engine/exercises';
 import { BandForceModel, TangentialForceModel, type ForceModel, type ForceOutput } from '../engine/force';
 import { GRAVITY } from '../engine/units';
 
@@ -36,20 +36,9 @@ export function hqAngleSpec(muscle: Muscle): JointAngleSpec {
   };
 }
 
-const SEGMENTS: Readonly<Record<string, LimbSegment>> = {
-  standing: 'lowerLimb', lying: 'lowerLimb', adductor: 'lowerLimb', abductorSide: 'lowerLimb',
-  quadriceps: 'leg', sitting: 'leg', isquioFacedown: 'leg', hipExternalRotators: 'leg', hipInternalRotators: 'leg',
-  lyingHipExternalRotators: 'leg', lyingHipInternalRotators: 'leg', quadStanding: 'leg',
-  chestSide: 'upperLimb', shoulderRise: 'upperLimb',
-  bicepsBrachial: 'foreArm', tricepsBrachial: 'foreArm', shoulderExternalRotation90deg: 'foreArm', shoulderInternalRotation90deg: 'foreArm',
-  supineShoulderExternalRotation: 'foreArm', supineShoulderInternalRotation: 'foreArm', supineShoulderExternalRotation90deg: 'foreArm',
-  supineShoulderInternalRotation90deg: 'foreArm',
-  calf: 'foot', dorsiflexion: 'foot',
-};
-
 /** Limb segment on this screen ("quadStanding" takes the leg, "hamsStandingKneeFlexion" none). */
 export function hqLimbSegment(exercise: string): LimbSegment {
-  return Object.prototype.hasOwnProperty.call(SEGMENTS, exercise) ? SEGMENTS[exercise] : '';
+  return exercise === 'hamsStandingKneeFlexion' ? '' : symmetryFormLimbSegment(exercise);
 }
 
 /** `patientDataMeasures`: Dempster's leg-and-foot estimates (m, m, kg); 0 where height or weight is missing. */

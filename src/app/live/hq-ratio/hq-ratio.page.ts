@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
+import type { ShownValue } from '../engine/chosen-values';
+import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { recordPayload, ShownState } from '../kit/own-model';
+import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -45,14 +45,10 @@ function hqCol(muscle: Muscle, side: HqSide) {
   templateUrl: './hq-ratio.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class HqRatioPage implements LiveScreen {
+export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
   readonly rows = ROWS;
   readonly picture = KNEE;
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
-  private readonly cdr = inject(ChangeDetectorRef);
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
-  readonly units = signal(strengthUnitOptions(false));
   readonly strengthTitle = signal('');
   private readonly state = new ShownState({
     selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false, values: {} as ValueShown,
@@ -66,52 +62,33 @@ export class HqRatioPage implements LiveScreen {
   readonly model: HqVisit;
 
   constructor() {
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      HQ_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) =>
-          recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
-        // the mode's title without its first "/": "HQ Ratio"
-        dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
-      }),
-    );
+    super();
+    this.visit = this.ownModelVisit(HQ_PROFILE, {
+      record: ({ creationDate, patient }) =>
+        recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
+      // the mode's title without its first "/": "HQ Ratio"
+      dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
+    });
     const e = this.visit.engine;
     this.model = new HqVisit({ scheduler: realScheduler, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { timer: e.timer, rest: e.restAfterReps } });
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-    this.model.leave();
-  }
-
-  private entered(): void {
+  protected entered(): void {
     const v = this.visit;
     const setup = v.sessionData!;
     this.model.enter(setup, { height: v.patientInfo['height'], weight: v.patientInfo['weight'], limb_lengths: v.patientInfo['limb_lengths'] });
     const warning = this.model.forceStatus;
     if (warning !== 'ok') v.showError('HQPAGE.' + warning);
     this.strengthTitle.set(strengthTypeTitleKey(setup.strengthType));
-    this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
+    this.offerTorque(MENU, M.limbLength);
   }
 
   async fromMenu(item: string): Promise<void> {
     const v = this.visit;
     const m = this.model;
-    if (item === 'limbLength') {
-      m.limbLengthClosed(await v.limbLengthDialog(this.limbInput()));
-      return v.redraw();
-    }
+    if (item === 'limbLength') return this.limbLength(true);
     if (item !== 'rep') return v.fromMenu(item);
-    const res = await conditionsDialog(v, m.setup!, '', 'hqRatio');
-    if (res) m.setConditions(res);
+    return this.conditions(m.setup!, '', 'hqRatio');
   }
 
   select(muscle: Muscle, side: HqSide): void {
@@ -119,45 +96,27 @@ export class HqRatioPage implements LiveScreen {
     this.visit.redraw();
   }
 
-  step(key: HqKey, by: -1 | 1): void {
-    if (this.model.browse(key, by)) this.visit.redraw();
-  }
-
-  injured(side: 'left' | 'right', on: boolean): void {
-    this.model.setInjured(side, on);
-    this.visit.redraw();
-  }
-
-  unitChange(unit: string): Promise<void> {
-    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as never));
-  }
-
-  private limbInput() {
+  protected limbInput() {
     return { exercise: this.model.setup?.exercise ?? 'sitting', limbLengths: { ...this.model.limbLength.lengths }, limbString: 'leg' };
   }
 
-  async average(): Promise<void> {
-    const res = await this.visit.openDialog<Parameters<HqVisit['applyAverage']>[0]>('averagingHq', this.model.averageInputs());
-    if (res) this.model.applyAverage(res);
-    this.visit.redraw();
+  average(): Promise<void> {
+    return this.averageWith<Parameters<HqVisit['applyAverage']>[0]>('averagingHq', this.model.averageInputs(), (res) => this.model.applyAverage(res));
   }
 
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
     const values = {} as ValueShown;
-    for (const k of HQ_KEYS) values[k] = { value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) };
+    for (const k of HQ_KEYS) values[k] = m.values.shown(k);
     const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
-    const r = m.cycle.readouts;
-    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
-    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
+    return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
       this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
     );
   }
 }
 
-type ValueShown = Record<HqKey, { value: number; canBack: boolean; canForward: boolean }>;
+type ValueShown = Record<HqKey, ShownValue>;
 interface IndexShown {
   text: string;
   color: string;

@@ -1,6 +1,7 @@
 // `HqDataRecord` ("hqData", version "20200") and its repetition, keys in the order they travel.
-import { signedExtreme } from '../engine/peak-cycle';
-import type { SampleBuffer } from '../engine/sample-buffer';
+import { keptPeaks } from '../engine/peak-cycle';
+import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
+import { recordHead } from '../kit/record-parts';
 import type { HqKey } from './hq-mode';
 
 export const HQ_RECORD_TYPE = 'hqData';
@@ -22,22 +23,9 @@ export const HQ_REPETITION_KEYS = [
 
 export const HQ_CHECK_KEYS: readonly HqKey[] = ['HamsRight', 'HamsLeft', 'QuadRight', 'QuadLeft'];
 
-export interface HqRepetition {
-  strengthBand: number[];
-  strengthToShow: number[];
-  velAng1x: number[];
-  velAngDegS: number[];
-  angle1ToShow: number[];
-  strengthToShowInN: number[];
-  angle2: number[];
-  peakStrength: number;
-  peakStrengthInN: number;
-  peakVelocity: number;
-  leg: string;
-  injuredLeg: string;
-  strengthTangential: number[];
-  strengthCardinal: number[];
-}
+export type HqRepetition = KeptRepetition<
+  'strengthBand' | 'strengthToShow' | 'velAng1x' | 'velAngDegS' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2' | 'strengthTangential' | 'strengthCardinal'
+>;
 
 export function hqRepetition(buf: SampleBuffer): HqRepetition {
   return {
@@ -48,11 +36,7 @@ export function hqRepetition(buf: SampleBuffer): HqRepetition {
     angle1ToShow: buf.list('angle1ToShow'),
     strengthToShowInN: buf.list('strengthToShowInN'),
     angle2: buf.list('angle2'),
-    peakStrength: 0,
-    peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0,
-    peakVelocity: signedExtreme(buf.view('velAng1x')),
-    leg: '',
-    injuredLeg: '',
+    ...keptPeaks(buf),
     strengthTangential: buf.list('strengthTangential'),
     strengthCardinal: buf.list('strengthCardinal'),
   };
@@ -80,22 +64,12 @@ export interface HqRecordInput {
 }
 
 export function buildHqRecord(i: HqRecordInput) {
-  const h = i.header;
   const peaks = (k: HqKey) => ({ strength: i.peaks[k].slice() });
   return {
     version: HQ_RECORD_VERSION,
     patient: i.patient,
     creationDate: i.creationDate,
-    exercise: '',
-    regime: '',
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: h.selectedStrength,
-    strengthUnitToShow: i.strengthUnitToShow,
+    ...recordHead({ ...i.header, exercise: '', regime: '' }, i.strengthUnitToShow),
     repetitions: [] as never[],
     maxRepValuesQuadLeft: peaks('QuadLeft'),
     maxRepValuesQuadRight: peaks('QuadRight'),

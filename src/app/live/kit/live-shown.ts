@@ -21,6 +21,15 @@ export interface ShownOverrides {
 
 const NO_OVERRIDES: ShownOverrides = {};
 
+/** The overrides of a session that keeps its own timer, limb and injuries (the timer shown). */
+export function sessionOverrides(
+  timer: { timerActualValue: number; alarmTimerColor: string },
+  selectedLimb: Limb,
+  injured: { left: boolean; right: boolean },
+): ShownOverrides {
+  return { timerOn: true, timerActualValue: timer.timerActualValue, alarmTimerColor: timer.alarmTimerColor, selectedLimb, injuredLeft: injured.left, injuredRight: injured.right };
+}
+
 export class LiveShown {
   readonly ready = signal(false);
   readonly batteryLevel = signal('-');

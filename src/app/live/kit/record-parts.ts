@@ -16,18 +16,8 @@ export interface SessionHeader {
   selectedStrength: string;
 }
 
-/** The record block of older records, always empty here. */
-export interface LegacyMaxRepValues {
-  strength: number[];
-  strengthInN: number[];
-  velAng: number[];
-}
-
-/** `Session` of the peak family; keys in record order. */
-export interface PeakSession<R> {
-  version: string;
-  patient: Record<string, unknown> | null;
-  creationDate: string;
+/** The fields every live record carries after its patient and date, in record order. */
+export interface RecordHead {
   exercise: string;
   regime: string;
   leg: string;
@@ -38,6 +28,36 @@ export interface PeakSession<R> {
   injuredLeg: string;
   selectedStrength: string;
   strengthUnitToShow: string;
+}
+
+/** Those fields from the header taken on entering; `leg` and `injuredLeg` stay empty. */
+export function recordHead(h: SessionHeader, strengthUnitToShow: string): RecordHead {
+  return {
+    exercise: h.exercise,
+    regime: h.regime,
+    leg: '',
+    initCondition: h.initCondition,
+    initConditionUnit: h.initConditionUnit,
+    endCondition: h.endCondition,
+    endConditionUnit: h.endConditionUnit,
+    injuredLeg: '',
+    selectedStrength: h.selectedStrength,
+    strengthUnitToShow,
+  };
+}
+
+/** The record block of older records, always empty here. */
+export interface LegacyMaxRepValues {
+  strength: number[];
+  strengthInN: number[];
+  velAng: number[];
+}
+
+/** `Session` of the peak family; keys in record order. */
+export interface PeakSession<R> extends RecordHead {
+  version: string;
+  patient: Record<string, unknown> | null;
+  creationDate: string;
   repetitions: R[];
   repetitionsRight: R[];
   repetitionsLeft: R[];
@@ -149,21 +169,11 @@ export interface PeakRecordParts<R> {
 
 /** The whole record, keys in record order (its JSON text keeps it). */
 export function buildPeakSession<R>(version: string, p: PeakRecordParts<R>): PeakSession<R> {
-  const h = p.header;
   return {
     version,
     patient: p.patient,
     creationDate: p.creationDate,
-    exercise: h.exercise,
-    regime: h.regime,
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: h.selectedStrength,
-    strengthUnitToShow: p.strengthUnitToShow,
+    ...recordHead(p.header, p.strengthUnitToShow),
     repetitions: p.repetitions.slice(),
     repetitionsRight: p.byLimb.right.slice(),
     repetitionsLeft: p.byLimb.left.slice(),
@@ -216,6 +226,13 @@ export function peakRecordParts<R>(
 
 /** The eight patient fields some records copy, in record order. */
 export const PATIENT_COPY_KEYS = PATIENT_FIELDS_AT_SAVE;
+
+/** The eight fields, in order, a missing or empty (null) one as "". */
+export function patientOrBlank(stored: Record<string, unknown> | null | undefined): Record<string, unknown> {
+  const p: Record<string, unknown> = {};
+  for (const k of PATIENT_FIELDS_AT_SAVE) p[k] = stored?.[k] ?? '';
+  return p;
+}
 
 /** The patient as those records hold it: the eight fields, in order, as stored. */
 export function patientCopy(stored: Record<string, unknown> | null | undefined): Record<string, unknown> {

@@ -1,27 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  ElementRef,
-  ViewEncapsulation,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
 import { Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { alarmLine, realTimeChartConfig } from '../../charts/live-charts';
 import type { SessionSetup } from '../../setup/session-setup';
 import { TRAINING_MODE, RT_POINTS, type Repetition } from '../engine';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveProfile } from '../kit/live-profile';
-import { LivePageView } from '../kit/live-shown';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
 import { peakRecordParts } from '../kit/record-parts';
-import { registerLiveIcons } from '../kit/live-icons';
+import { LiveViewPage } from '../kit/live-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import type { SlideControl } from '../../shell/slider';
 import {
@@ -67,11 +55,8 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   templateUrl: './normal.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class NormalPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class NormalPage extends LiveViewPage<Repetition> {
   readonly menuItems = MENU;
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
   private readonly peakCard = viewChild(PeakChartCardComponent);
@@ -105,7 +90,7 @@ export class NormalPage implements LiveScreen {
   private readonly realTimePoints: number[] = new Array(RT_POINTS).fill(0);
 
   constructor() {
-    registerLiveIcons();
+    super();
     this.visit = injectLiveVisit(TRAINING_PROFILE, {
       render: () => this.render(),
       entered: (setup) => this.entered(setup as SessionSetup),
@@ -126,14 +111,6 @@ export class NormalPage implements LiveScreen {
 
   get patientInfo(): Record<string, unknown> {
     return this.visit.patientInfo;
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   saveSession() {
@@ -161,7 +138,7 @@ export class NormalPage implements LiveScreen {
   /** Copies the visit into the shown state; runs at most once per animation frame. */
   private render(): boolean {
     const parts = { readouts: this.readouts(), picture: this.pictureCard(), peak: this.peakCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => {
+    return this.redrawView(parts, () => {
       const e = this.engine;
       const put = this.s.put.bind(this.s);
       put(this.velUnitToShow, e.velUnitToShow);

@@ -2,23 +2,13 @@
 // holds per limb, the settings in force and the per-limb lists, keys in record order.
 import type { HoldRepetition } from '../engine/angle-hold';
 import type { RecordRepValuesProprio } from '../engine/hold-lists';
+import type { ExerciseProprio } from '../../setup/session-setup';
 import { patientCopy } from '../kit/record-parts';
 
 export const HOLDING_RECORD_TYPE = 'proprioExerciseData';
 
 /** The angle-holding block of the configuration, keys in the setup's order. */
-export interface HoldingSettings {
-  targetAngle: number;
-  toleranceUpToggle: boolean;
-  toleranceDownToggle: boolean;
-  toleranceUp: number;
-  toleranceDown: number;
-  alarmUpToggle: boolean;
-  alarmDownToggle: boolean;
-  proprioExerciseID: string;
-  targetTime: number;
-  numOfPositions: number;
-}
+export type HoldingSettings = ExerciseProprio;
 
 export const HOLDING_SETTINGS_KEYS: readonly (keyof HoldingSettings)[] = [
   'targetAngle', 'toleranceUpToggle', 'toleranceDownToggle', 'toleranceUp', 'toleranceDown',

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
-import { injectLiveSession, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
+import { injectLiveSession } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
+import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -25,13 +25,10 @@ const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep];
   templateUrl: './proprio-exercises.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioExercisesPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class ProprioExercisesPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = STANDING_90_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/standing_50_18.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly reps = signal(0);
   readonly bars = signal<PeakChartData>(emptyPeak());
   private barsSignature = '';
@@ -43,26 +40,10 @@ export class ProprioExercisesPage implements LiveScreen {
   readonly session: HoldingSession;
 
   constructor() {
-    registerLiveIcons();
+    super();
     ({ visit: this.visit, session: this.session } = injectLiveSession(HOLDING_PROFILE, () => this.render(), (visit) => new HoldingSession(visit)));
     const session = this.session;
-    this.s.over = () => ({
-      alarmAngleColor: session.angleColor,
-      timerOn: true,
-      timerActualValue: session.hold.timer.timerActualValue,
-      alarmTimerColor: session.hold.timer.alarmTimerColor,
-      selectedLimb: session.selectedLimb,
-      injuredLeft: session.injured.left,
-      injuredRight: session.injured.right,
-    });
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
+    this.s.over = () => ({ alarmAngleColor: session.angleColor, ...sessionOverrides(session.hold.timer, session.selectedLimb, session.injured) });
   }
 
   menuChosen(id: string): void {
@@ -92,8 +73,7 @@ export class ProprioExercisesPage implements LiveScreen {
   }
 
   private render(): boolean {
-    const parts = { readouts: { angleEl: () => this.angleCard()?.valueEl(), strengthEl: () => undefined }, picture: this.pictureCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawAngleCard(this.angleCard(), this.pictureCard(), () => this.renderOwn());
   }
 
   /** The "Reps" figure and the selected limb's bars with the tapped one. */

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import type { AngleAverage, ProprioLimb } from '../engine/angle-reproduction';
-import { injectLiveSession, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { injectLiveSession } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
+import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -34,13 +34,10 @@ const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNe
   templateUrl: './proprio-reps.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioRepsPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class ProprioRepsPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = SITTING_REPS_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly sides: readonly ProprioLimb[] = ['left', 'right'];
   readonly targetAngle = signal('--');
   readonly limbs = signal<Record<ProprioLimb, LimbShown>>({ left: noLimb(), right: noLimb() });
@@ -52,28 +49,15 @@ export class ProprioRepsPage implements LiveScreen {
   readonly session: ReproductionSession;
 
   constructor() {
-    registerLiveIcons();
+    super();
     ({ visit: this.visit, session: this.session } = injectLiveSession(REPRODUCTION_PROFILE, () => this.render(), (visit) => new ReproductionSession(visit)));
     const ses = this.session;
     this.s.over = () => ({
       alarmAngleColor: '',
       mutedAlarms: ses.alarm.mutedAlarms,
       alarmTone: ses.alarm.mutedAlarms ? '' : ses.alarm.alarmVelMaxAct ? 'high' : ses.alarm.alarmVelMinAct ? 'low' : '',
-      timerOn: true,
-      timerActualValue: ses.timer.timerActualValue,
-      alarmTimerColor: ses.timer.alarmTimerColor,
-      selectedLimb: ses.selectedLimb,
-      injuredLeft: ses.injured.left,
-      injuredRight: ses.injured.right,
+      ...sessionOverrides(ses.timer, ses.selectedLimb, ses.injured),
     });
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   /** Runs a control of the session and redraws after it. */
@@ -91,8 +75,7 @@ export class ProprioRepsPage implements LiveScreen {
   }
 
   private render(): boolean {
-    const parts = { readouts: { angleEl: () => this.angleCard()?.valueEl(), strengthEl: () => undefined }, picture: this.pictureCard() };
-    return this.view.render(this.visit, parts, () => this.cdr.detectChanges(), () => this.renderOwn());
+    return this.redrawAngleCard(this.angleCard(), this.pictureCard(), () => this.renderOwn());
   }
 
   private renderOwn(): boolean {

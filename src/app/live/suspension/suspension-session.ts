@@ -5,30 +5,16 @@ import { RealTimeChart } from '../engine/charts';
 import { cycleStep, ManualDetector, type RepetitionRecorder } from '../engine/detector';
 import { ReferenceWeight } from '../engine/reference-weight';
 import { computePeaks, peakEntry, type RepetitionStore } from '../engine/repetitions';
-import { SampleBuffer, type SampleRow } from '../engine/sample-buffer';
+import { SampleBuffer, type KeptRepetition, type SampleRow } from '../engine/sample-buffer';
 import { parseDecimal } from '../../shell/numbers';
 
 /** A kept repetition, fields in record order. */
-export interface SubtractionRepetition {
-  strengthBand: number[];
-  strengthToShow: number[];
-  resistance: number[];
-  velAng1x: number[];
-  velAngDegS: number[];
-  angle1ToShow: number[];
-  strengthToShowInN: number[];
-  timeInSec: number[];
-  angle2: number[];
-  peakStrength: number;
-  peakStrengthInN: number;
-  peakVelocity: number;
-  leg: string;
-  injuredLeg: string;
-  strengthTangential: number[];
-  strengthCardinal: number[];
+export type SubtractionRepetition = KeptRepetition<
+  'strengthBand' | 'strengthToShow' | 'resistance' | 'velAng1x' | 'velAngDegS' | 'angle1ToShow' | 'strengthToShowInN' | 'timeInSec' | 'angle2' | 'strengthTangential' | 'strengthCardinal'
+> & {
   angleMean: number;
   angleInMaxStr: number;
-}
+};
 
 export const SUBTRACTION_REPETITION_KEYS: readonly (keyof SubtractionRepetition)[] = [
   'strengthBand', 'strengthToShow', 'resistance', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { IonButton, IonIcon, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { scaleOutline } from 'ionicons/icons';
@@ -6,9 +6,8 @@ import type { SetScaleResult } from '../../dialogs/popover-answers';
 import { Overlays } from '../../shell/overlays';
 import { alarmsOnComputedInputs } from '../engine/front-modes';
 import { HotReadouts } from '../kit/hot-readouts';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { LivePageView } from '../kit/live-shown';
+import { injectLiveVisit } from '../kit/inject-live-visit';
+import { LiveViewPage } from '../kit/live-page';
 import type { LimbPicture, ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
@@ -40,15 +39,12 @@ const SLIDES: readonly ViewSlide[] = [
   templateUrl: './suspension.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class SuspensionPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
+export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   private readonly overlays = inject(Overlays);
   readonly menuItems = MENU;
   readonly slides = SLIDES;
   /** the arrow, turned about 50 % / 18 %; it stays unturned on this screen */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly view = new LivePageView();
-  readonly s = this.view.s;
   readonly actualWeight = signal('--');
   readonly recording = signal(false);
   readonly canStart = signal(false);
@@ -63,7 +59,7 @@ export class SuspensionPage implements LiveScreen {
   readonly session: SuspensionSession;
 
   constructor() {
-    registerLiveIcons();
+    super();
     addIcons({ scaleOutline });
     this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
       render: () => this.render(),
@@ -89,14 +85,6 @@ export class SuspensionPage implements LiveScreen {
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
     });
     this.session = new SuspensionSession(this.visit.engine.store);
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
   }
 
   /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
@@ -142,7 +130,7 @@ export class SuspensionPage implements LiveScreen {
 
   private render(): boolean {
     const sn = this.session;
-    const changed = this.view.render(this.visit, { picture: this.pictureCard() }, () => this.cdr.detectChanges(), () => {
+    const changed = this.redrawView({ picture: this.pictureCard() }, () => {
       this.s.put(this.actualWeight, sn.scale.actualWeight);
       this.s.put(this.recording, sn.detector.running);
       this.s.put(this.canStart, sn.scale.isSet);

@@ -2,7 +2,7 @@
 // rules (every crossing restarts), its acceptance by regime and its force models.
 import { rotationRule, unwrapFor, type JointAngleSpec } from '../engine/angles';
 import type { ConditionRules, EndRule, StartRule } from '../engine/conditions';
-import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP, type LimbSegment } from '../engine/exercises';
+import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP, symmetryFormLimbSegment, type LimbSegment } from '../engine/exercises';
 import { BandForceModel, TangentialForceModel, type ForceModel } from '../engine/force';
 import { forceAboveStart, minSamples, type AcceptanceRule } from '../engine/repetitions';
 
@@ -36,20 +36,9 @@ export function symmetryAngleSpec(exercise: string): JointAngleSpec {
   };
 }
 
-const SEGMENTS: Readonly<Record<string, LimbSegment>> = {
-  standing: 'lowerLimb', lying: 'lowerLimb', adductor: 'lowerLimb', abductorSide: 'lowerLimb',
-  quadriceps: 'leg', sitting: 'leg', isquioFacedown: 'leg', hipExternalRotators: 'leg', hipInternalRotators: 'leg',
-  lyingHipExternalRotators: 'leg', lyingHipInternalRotators: 'leg', quadStanding: 'leg', hamsStandingKneeFlexion: 'leg',
-  chestSide: 'upperLimb', shoulderRise: 'upperLimb',
-  bicepsBrachial: 'foreArm', tricepsBrachial: 'foreArm', shoulderExternalRotation90deg: 'foreArm', shoulderInternalRotation90deg: 'foreArm',
-  supineShoulderExternalRotation: 'foreArm', supineShoulderInternalRotation: 'foreArm', supineShoulderExternalRotation90deg: 'foreArm',
-  supineShoulderInternalRotation90deg: 'foreArm',
-  calf: 'foot', dorsiflexion: 'foot',
-};
-
 /** Limb segment of an exercise on this screen ("quadStanding" and "hamsStandingKneeFlexion" take the leg); "" for none. */
 export function symmetryLimbSegment(exercise: string): LimbSegment {
-  return Object.prototype.hasOwnProperty.call(SEGMENTS, exercise) ? SEGMENTS[exercise] : '';
+  return symmetryFormLimbSegment(exercise);
 }
 
 const start = (signal: 'angle' | 'force', crossing: 'either' | 'rising' | 'falling'): StartRule => ({ signal, crossing, restarts: true });

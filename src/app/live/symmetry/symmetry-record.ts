@@ -1,8 +1,9 @@
 // `SymmetryDataRecord` ("symmetryData", version "20100") and its repetition, keys in the order
 // they travel, and the ids of its save body.
 import { roundTo } from '../../shell/numbers';
-import { signedExtreme } from '../engine/peak-cycle';
-import type { SampleBuffer } from '../engine/sample-buffer';
+import { keptPeaks } from '../engine/peak-cycle';
+import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
+import { recordHead, type RecordHead, type SessionHeader } from '../kit/record-parts';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
 
 export const SYMMETRY_RECORD_TYPE = 'symmetryData';
@@ -20,20 +21,7 @@ export const SYMMETRY_REPETITION_KEYS = [
   'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg',
 ] as const;
 
-export interface SymmetryRepetition {
-  strengthBand: number[];
-  strengthPatient: number[];
-  strengthToShow: number[];
-  velAng1x: number[];
-  angle1ToShow: number[];
-  strengthToShowInN: number[];
-  angle2: number[];
-  peakStrength: number;
-  peakStrengthInN: number;
-  peakVelocity: number;
-  leg: string;
-  injuredLeg: string;
-}
+export type SymmetryRepetition = KeptRepetition<'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'>;
 
 /** A kept repetition's record: the samples, the N peak and the signed extreme of gyroscope X. */
 export function symmetryRepetition(buf: SampleBuffer): SymmetryRepetition {
@@ -45,24 +33,12 @@ export function symmetryRepetition(buf: SampleBuffer): SymmetryRepetition {
     angle1ToShow: buf.list('angle1ToShow'),
     strengthToShowInN: buf.list('strengthToShowInN').map((v) => roundTo(v, 2)),
     angle2: buf.list('angle2'),
-    peakStrength: 0,
-    peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0,
-    peakVelocity: signedExtreme(buf.view('velAng1x')),
-    leg: '',
-    injuredLeg: '',
+    ...keptPeaks(buf),
   };
 }
 
 /** What the record copies from the configuration on entering. */
-export interface SymmetryHeader {
-  exercise: string;
-  regime: string;
-  initCondition: unknown;
-  initConditionUnit: string;
-  endCondition: unknown;
-  endConditionUnit: string;
-  selectedStrength: string;
-}
+export type SymmetryHeader = SessionHeader;
 
 export interface SymmetryRecordInput {
   header: SymmetryHeader;
@@ -84,20 +60,10 @@ export interface SymmetryRecordInput {
   averageChecks: { right: boolean[]; left: boolean[] };
 }
 
-export interface SymmetryDataRecord {
+export interface SymmetryDataRecord extends RecordHead {
   version: string;
   patient: Record<string, unknown>;
   creationDate: string;
-  exercise: string;
-  regime: string;
-  leg: string;
-  initCondition: unknown;
-  initConditionUnit: string;
-  endCondition: unknown;
-  endConditionUnit: string;
-  injuredLeg: string;
-  selectedStrength: string;
-  strengthUnitToShow: string;
   repetitions: never[];
   repetitionsRight: SymmetryRepetition[];
   repetitionsLeft: SymmetryRepetition[];
@@ -114,21 +80,11 @@ export interface SymmetryDataRecord {
 }
 
 export function buildSymmetryRecord(i: SymmetryRecordInput): SymmetryDataRecord {
-  const h = i.header;
   return {
     version: SYMMETRY_RECORD_VERSION,
     patient: i.patient,
     creationDate: i.creationDate,
-    exercise: h.exercise,
-    regime: h.regime,
-    leg: '',
-    initCondition: h.initCondition,
-    initConditionUnit: h.initConditionUnit,
-    endCondition: h.endCondition,
-    endConditionUnit: h.endConditionUnit,
-    injuredLeg: '',
-    selectedStrength: h.selectedStrength,
-    strengthUnitToShow: i.strengthUnitToShow,
+    ...recordHead(i.header, i.strengthUnitToShow),
     repetitions: [],
     repetitionsRight: i.repetitionsRight.slice(),
     repetitionsLeft: i.repetitionsLeft.slice(),

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
+import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../engine/symmetry';
-import { injectLiveVisit, type LiveScreen } from '../kit/inject-live-visit';
-import { registerLiveIcons } from '../kit/live-icons';
-import { strengthUnitOptions, type LimbPicture } from '../kit/live-view';
+import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { conditionsDialog, OwnModelView, ownModelHooks, recordPayload, ShownState, unitWithLimbLength } from '../kit/own-model';
+import { recordPayload, ShownState } from '../kit/own-model';
+import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
@@ -33,15 +33,11 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   templateUrl: './symmetry.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class SymmetryPage implements LiveScreen {
-  private readonly cdr = inject(ChangeDetectorRef);
-  readonly view = new OwnModelView();
-  readonly s = this.view.s;
+export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly picture = signal<LimbPicture | null>(null);
   readonly titles = signal({ regime: '', strength: '', exercise: '' });
-  readonly units = signal(strengthUnitOptions(false));
-  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, SideShown>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
   readonly shown = this.state.value;
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
@@ -50,17 +46,12 @@ export class SymmetryPage implements LiveScreen {
   readonly model: SymmetryVisit;
 
   constructor() {
-    registerLiveIcons();
-    this.visit = injectLiveVisit(
-      SYMMETRY_PROFILE,
-      ownModelHooks(() => this.visit, () => this.model, {
-        render: () => this.render(),
-        entered: () => this.entered(),
-        record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
-        dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
-        oneSideOnly: () => this.model.index.value === '--',
-      }),
-    );
+    super();
+    this.visit = this.ownModelVisit(SYMMETRY_PROFILE, {
+      record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
+      dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
+      oneSideOnly: () => this.model.index.value === '--',
+    });
     const e = this.visit.engine;
     this.model = new SymmetryVisit({ scheduler: realScheduler, tones: this.visit.tones.players, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
   }
@@ -69,24 +60,14 @@ export class SymmetryPage implements LiveScreen {
     return key ? this.visit.t(key) : '';
   }
 
-  ionViewWillEnter(): Promise<void> {
-    return this.visit.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.visit.leave();
-    this.model.leave();
-  }
-
-  private entered(): void {
+  protected entered(): void {
     const v = this.visit;
     const setup = v.sessionData!;
     this.model.enter(setup, v.patientInfo['limb_lengths']);
     if (this.model.forceStatus === 'cardinalMeasuredTangential') v.showError('SYMMETRYPAGE.cardinalAsTangential');
     this.picture.set(limbPictureOf(setup.exercise));
     this.titles.set({ regime: regimeTitleKey(setup.regime), strength: strengthTypeTitleKey(setup.strengthType), exercise: exerciseTitleKey(setup.exercise) });
-    this.units.set(strengthUnitOptions(this.model.Nm_isAllowed));
-    this.menuItems.set(this.model.Nm_isAllowed ? [...MENU, M.limbLength] : MENU);
+    this.offerTorque(MENU, M.limbLength);
   }
 
   async fromMenu(item: string): Promise<void> {
@@ -94,8 +75,7 @@ export class SymmetryPage implements LiveScreen {
     const m = this.model;
     if (item === 'limbLength') return this.limbLength(false);
     if (item !== 'rep') return v.fromMenu(item);
-    const res = await conditionsDialog(v, m.setup!, m.setup!.regime, 'symmetry');
-    if (res) m.setConditions(res);
+    return this.conditions(m.setup!, m.setup!.regime, 'symmetry');
   }
 
   selectLeg(side: Side): void {
@@ -103,50 +83,20 @@ export class SymmetryPage implements LiveScreen {
     this.visit.redraw();
   }
 
-  step(side: Side, by: -1 | 1): void {
-    if (this.model.browse(side, by)) this.visit.redraw();
-  }
-
-  injured(side: Side, on: boolean): void {
-    this.model.setInjured(side, on);
-    this.visit.redraw();
-  }
-
-  unitChange(unit: string): Promise<void> {
-    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as never, true));
-  }
-
-  private limbInput() {
+  protected limbInput() {
     const m = this.model;
     return { exercise: m.header.exercise, limbLengths: { ...m.limbLength.lengths }, limbString: m.limbLength.segment };
   }
 
-  private async limbLength(convert: boolean): Promise<void> {
-    this.model.limbLengthClosed(await this.visit.limbLengthDialog(this.limbInput()), convert);
-    this.visit.redraw();
+  average(): Promise<void> {
+    return this.averageWith<Parameters<SymmetryVisit['applyAverage']>[0]>('averaging', this.model.averageInputs(), (res) => this.model.applyAverage(res));
   }
 
-  async average(): Promise<void> {
-    const res = await this.visit.openDialog<Parameters<SymmetryVisit['applyAverage']>[0]>('averaging', this.model.averageInputs());
-    if (res) this.model.applyAverage(res);
-    this.visit.redraw();
-  }
-
-  private render(): boolean {
+  protected render(): boolean {
     const v = this.visit;
     const m = this.model;
-    const side = (k: Side): SideShown => ({ value: m.values.get(k).chosen, canBack: m.values.canBack(k), canForward: m.values.canForward(k) });
-    const r = m.cycle.readouts;
-    const parts = { readouts: this.readouts(), picture: this.pictureCard() };
-    const hot = { angle: r.Angle1ToShow, strength: r.StrengthToShow, rotation: m.cycle.picture.legRotationAngleRR, unit: m.unit, labelKey: m.strengthLabelKey };
-    return this.view.render(v, parts, () => this.cdr.detectChanges(), hot, () =>
-      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: side('left'), right: side('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+    return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
+      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: m.values.shown('left'), right: m.values.shown('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
     );
   }
-}
-
-interface SideShown {
-  value: number;
-  canBack: boolean;
-  canForward: boolean;
 }

@@ -16,7 +16,8 @@ import type { AlertSpec } from '../../../shell/overlay-port';
 import { Overlays } from '../../../shell/overlays';
 import { PostProvider } from '../../../shell/post-provider';
 import { usePreferenceStore } from '../../../shell/preferences';
-import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../../shell/slider';
+import { SLIDER_ENGINE } from '../../../shell/slider';
+import { fakeSliderEngine } from '../../../shell/testing/fake-slider';
 
 export class FakeOverlays {
   alerts: AlertSpec[] = [];
@@ -53,28 +54,6 @@ export const noSensors: BleCentral = {
   disconnect: async () => undefined,
 };
 
-export const sliderEngine: SliderEngine = {
-  create(_el, options, events) {
-    let index = options.initialSlide;
-    let destroyed = false;
-    const s: SliderInstance = {
-      activeIndex: () => index,
-      update: () => undefined,
-      slideTo: (i) => {
-        if (destroyed || i === index) return;
-        index = i;
-        events.slideChange(s);
-      },
-      get destroyed() {
-        return destroyed;
-      },
-      destroy: () => void (destroyed = true),
-    };
-    events.ready(s);
-    return s;
-  },
-};
-
 export async function enterLivePage<P extends { ionViewWillEnter(): Promise<void> }>(
   component: Type<P>,
   setup: unknown,
@@ -99,7 +78,7 @@ export async function enterLivePage<P extends { ionViewWillEnter(): Promise<void
       { provide: PLATFORM_INFO, useValue: info },
       { provide: BLE_CENTRAL, useValue: noSensors },
       { provide: KEEP_AWAKE, useValue: { keepAwake: async () => undefined, allowSleep: async () => undefined } },
-      { provide: SLIDER_ENGINE, useValue: sliderEngine },
+      { provide: SLIDER_ENGINE, useValue: fakeSliderEngine },
     ],
   });
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
