@@ -11,7 +11,8 @@ import type { AlertSpec } from '../../shell/overlay-port';
 import { Overlays } from '../../shell/overlays';
 import { PostProvider, type ActionRequest, type ServerReply } from '../../shell/post-provider';
 import { usePreferenceStore } from '../../shell/preferences';
-import { SLIDER_ENGINE, type SliderEngine, type SliderInstance } from '../../shell/slider';
+import { SLIDER_ENGINE } from '../../shell/slider';
+import { fakeSliderEngine } from '../../shell/testing/fake-slider';
 
 export class FakeOverlays {
   alerts: AlertSpec[] = [];
@@ -40,27 +41,7 @@ export class FakeOverlays {
   }
 }
 
-export const fakeSliderEngine: SliderEngine = {
-  create(_el, options, events) {
-    let index = options.initialSlide;
-    let destroyed = false;
-    const s: SliderInstance = {
-      activeIndex: () => index,
-      update: () => undefined,
-      slideTo: (i) => {
-        if (destroyed || i === index) return;
-        index = i;
-        events.slideChange(s);
-      },
-      get destroyed() {
-        return destroyed;
-      },
-      destroy: () => void (destroyed = true),
-    };
-    events.ready(s);
-    return s;
-  },
-};
+export { fakeSliderEngine };
 
 export interface ScreenHarness<T> {
   fixture: ComponentFixture<T>;
