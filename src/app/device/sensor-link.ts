@@ -201,7 +201,16 @@ export class SensorLink {
 
   // ---- start / stop button ----
 
-  async startStopHandler(): Promise<void> {
+  /** the run of the start/stop button still at work (notice, picker, connecting) */
+  private startStopRun: Promise<void> | null = null;
+
+  /** A tap while the previous one is still at work joins it instead of opening a second notice, picker or link. */
+  startStopHandler(): Promise<void> {
+    this.startStopRun ??= this.runStartStop().finally(() => (this.startStopRun = null));
+    return this.startStopRun;
+  }
+
+  private async runStartStop(): Promise<void> {
     if (this.receiving) {
       if (await this.isPeripheralConnected()) await this.stopComm();
       else this.setReceiving(false);
