@@ -98,6 +98,17 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(h.sensors[0].isConnected).toBe(false);
   });
 
+  it('a screen left while the link is being made: no stream starts and the sensor is let go', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(120); // the connect asked for, not yet answered
+    h.link.dispose();
+    await h.clock.advanceAsync(1000);
+    expect(h.sensors[0].commands).toEqual([]);
+    expect(h.sensors[0].isConnected).toBe(false);
+    expect(h.link.receivingData).toBe(false);
+  });
+
   it('shows the calibration advice when due and goes on without waiting for OK', async () => {
     const h = linkHarness({ stored: SENSOR, today: '2026-01-11' });
     void h.link.startStopHandler();

@@ -344,6 +344,11 @@ export class SensorLink {
       this.onDeviceNotConnected(e);
       return indicator.close();
     }
+    if (this.disposed) {
+      // the screen was left while the link was being made: let the sensor go, start nothing
+      await this.central.disconnect(record.id).catch((e) => this.log('disconnect failed', e));
+      return indicator.close();
+    }
     await this.startComm(record);
     indicator.close();
   }
