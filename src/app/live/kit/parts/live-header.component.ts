@@ -33,7 +33,9 @@ defineHeader();
       <ion-buttons slot="start">
         <ion-button data-test="back" [attr.aria-label]="'LIVECONTROLS.back' | translate" (click)="back.emit()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button>
       </ion-buttons>
-      <ion-title class="ion-text-center live-header-title"><span>{{ titleKey() | translate }}</span></ion-title>
+      <ion-title class="ion-text-center live-header-title">
+        <span>{{ titleKey() | translate }}</span>
+      </ion-title>
       <ion-buttons slot="end">
         <span class="battery" data-test="battery-level">{{ shown().batteryLevel() }}</span>
         <img class="battery-img" alt="" data-test="battery-img" [src]="shown().battImg()" />
