@@ -127,6 +127,15 @@ describe.concurrent('proprioception screens', () => {
     };
     await setTarget('45');
     await connectAndStart(page);
+    // the long title beside the battery is shown whole on a phone, not cut
+    const titleCut = await page
+      .locator('ion-title.live-header-title')
+      .last()
+      .evaluate((t) => {
+        const d = t.shadowRoot!.querySelector('.toolbar-title')!;
+        return d.scrollWidth > d.clientWidth;
+      });
+    expect(titleCut).toBe(false);
     await expect.poll(() => attr(page, 'browser-right', 'data-count'), { timeout: 30000, interval: 250 }).toBe('2');
     await setTarget('60');
     await expect.poll(() => attr(page, 'browser-right', 'data-count'), { timeout: 40000, interval: 250 }).toBe('4');

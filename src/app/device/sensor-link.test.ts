@@ -28,6 +28,23 @@ describe('SensorLink: search and pick', () => {
     expect(h.writes).toEqual([]);
   });
 
+  it('a double tap on start opens one notice and one picker, and a double tap with a stored sensor links once', async () => {
+    const first = linkHarness({ sensors: [{ name: 'ZENTROVA_0001' }] });
+    const taps = [first.link.startStopHandler(), first.link.startStopHandler()];
+    await first.clock.advanceAsync(500);
+    expect(first.calls.filter((c) => c === 'notice' || c.startsWith('picker'))).toEqual(['notice', 'picker BLUETOOTH.blueFound']);
+    first.picker!.resolve(first.picker!.list[0]);
+    await Promise.all(taps);
+
+    const stored = linkHarness({ stored: SENSOR });
+    void stored.link.startStopHandler();
+    void stored.link.startStopHandler();
+    await stored.clock.advanceAsync(1000);
+    expect(stored.calls.filter((c) => c === 'loading BLUETOOTH.connecting')).toHaveLength(1);
+    expect(stored.sensors[0].commands.filter((c) => c === 'ST')).toHaveLength(1);
+    expect(stored.link.receivingData).toBe(true);
+  });
+
   it('a picker closed without a choice changes nothing', async () => {
     const h = linkHarness({ stored: SENSOR });
     const search = h.link.showLoadingModal();
@@ -79,6 +96,17 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(receiving).toEqual([true, false]);
     await h.link.disconnectDevice();
     expect(h.sensors[0].isConnected).toBe(false);
+  });
+
+  it('a screen left while the link is being made: no stream starts and the sensor is let go', async () => {
+    const h = linkHarness({ stored: SENSOR });
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(120); // the connect asked for, not yet answered
+    h.link.dispose();
+    await h.clock.advanceAsync(1000);
+    expect(h.sensors[0].commands).toEqual([]);
+    expect(h.sensors[0].isConnected).toBe(false);
+    expect(h.link.receivingData).toBe(false);
   });
 
   it('shows the calibration advice when due and goes on without waiting for OK', async () => {

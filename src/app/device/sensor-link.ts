@@ -201,7 +201,16 @@ export class SensorLink {
 
   // ---- start / stop button ----
 
-  async startStopHandler(): Promise<void> {
+  /** the run of the start/stop button still at work (notice, picker, connecting) */
+  private startStopRun: Promise<void> | null = null;
+
+  /** A tap while the previous one is still at work joins it instead of opening a second notice, picker or link. */
+  startStopHandler(): Promise<void> {
+    this.startStopRun ??= this.runStartStop().finally(() => (this.startStopRun = null));
+    return this.startStopRun;
+  }
+
+  private async runStartStop(): Promise<void> {
     if (this.receiving) {
       if (await this.isPeripheralConnected()) await this.stopComm();
       else this.setReceiving(false);
@@ -333,6 +342,11 @@ export class SensorLink {
     } catch (e) {
       this.setReceiving(false);
       this.onDeviceNotConnected(e);
+      return indicator.close();
+    }
+    if (this.disposed) {
+      // the screen was left while the link was being made: let the sensor go, start nothing
+      await this.central.disconnect(record.id).catch((e) => this.log('disconnect failed', e));
       return indicator.close();
     }
     await this.startComm(record);

@@ -14,12 +14,28 @@ defineHeader();
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
+  // on a phone a long title (beside the battery) takes two smaller lines instead of being cut
+  styles: `
+    @media (max-width: 480px) {
+      ion-title.live-header-title {
+        padding-inline: 4px;
+        font-size: 17px;
+      }
+      ion-title.live-header-title > span {
+        display: block;
+        white-space: normal;
+        line-height: 1.15;
+      }
+    }
+  `,
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button data-test="back" [attr.aria-label]="'LIVECONTROLS.back' | translate" (click)="back.emit()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button>
       </ion-buttons>
-      <ion-title class="ion-text-center">{{ titleKey() | translate }}</ion-title>
+      <ion-title class="ion-text-center live-header-title">
+        <span>{{ titleKey() | translate }}</span>
+      </ion-title>
       <ion-buttons slot="end">
         <span class="battery" data-test="battery-level">{{ shown().batteryLevel() }}</span>
         <img class="battery-img" alt="" data-test="battery-img" [src]="shown().battImg()" />
