@@ -149,6 +149,10 @@ describe.concurrent('proprioception result screens', () => {
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');
+    // each limb's table says whose it is, and on a phone the tables stack with their columns apart
+    expect(await page.locator('[data-test="averages-left"] caption').innerText()).toMatch(/^left limb$/i);
+    const [left, right] = await Promise.all(['left', 'right'].map((s) => page.locator(`[data-test="averages-${s}"]`).boundingBox()));
+    expect(right!.y).toBeGreaterThanOrEqual(left!.y + left!.height);
     await tap(page, 'limb-left');
     await expect.poll(() => chart.getAttribute('data-labels')).toBe('60');
     await tap(page, 'limb-left');
