@@ -40,7 +40,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
           <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
         }
         <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
-          <div class="swiper" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
+          <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.view' | translate" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
             <div class="swiper-wrapper">
               @for (c of polarConfigs; track $index) {
                 <div class="swiper-slide"><ion-card><ion-card-content><app-chart-canvas [config]="c" [canvasId]="polarIds[$index]" [label]="polarLabels[$index] | translate"></app-chart-canvas></ion-card-content></ion-card></div>
