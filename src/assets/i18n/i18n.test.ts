@@ -36,6 +36,7 @@ describe('screen templates', () => {
   });
   it('name controls with translated texts, not fixed ones', () => {
     // the logo notice is fixed Spanish by design
-    for (const { f, text } of templates.filter((t) => !t.f.endsWith('news-popover.page.ts'))) expect(text.match(/\saria-label="[^"]*[a-z][^"]*"/g) ?? [], f).toEqual([]);
+    for (const { f, text } of templates.filter((t) => !t.f.endsWith('news-popover.page.ts')))
+      expect(text.match(/\saria-label="[^"]*[a-z][^"]*"/g) ?? [], f).toEqual([]);
   });
 });
