@@ -86,6 +86,11 @@ describe.concurrent('proprioception result screens', () => {
     expect(await page.locator('[data-test="slide-title"]').innerText()).toBe('RIGHT LIMB Position 1');
     await tap(page, 'measure');
     await expect.poll(() => polar.getAttribute('data-values')).toBe('54,0,29');
+    // one chart in view at a time: the left limb's stands beside the right limb's, out of view
+    const slides = polar.locator('.swiper-slide');
+    const [first, second] = await Promise.all([slides.nth(0).boundingBox(), slides.nth(1).boundingBox()]);
+    expect(second!.y).toBe(first!.y);
+    expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width);
     await tap(page, 'combine');
     await expect.poll(() => polar.getAttribute('data-slide')).toBe('2');
     await tap(page, 'difference');
