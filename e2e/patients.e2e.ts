@@ -45,8 +45,14 @@ describe('patients', () => {
     await page.locator('[data-test="pf-gender-M"]').click();
     await fill(page, 'pf-height', '180');
     await fill(page, 'pf-weight', '-70');
-    await tap(page, 'pf-submit');
+    // a careless double tap gives one alert
+    await page.locator('[data-test="pf-submit"]').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     expect(await alertMessage(page)).toBe('Invalid weight value.');
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-alert').count()).toBe(1);
     await alertButton(page, 'OK');
     expect(page.url()).toMatch(/NewPatient/);
     await tap(page, 'tab-patients');

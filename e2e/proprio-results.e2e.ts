@@ -87,6 +87,11 @@ describe.concurrent('proprioception result screens', () => {
     expect(await page.locator('[data-test="slide-title"]').innerText()).toBe('RIGHT LIMB Position 1');
     await tap(page, 'measure');
     await expect.poll(() => polar.getAttribute('data-values')).toBe('54,0,29');
+    // one chart in view at a time: the left limb's stands beside the right limb's, out of view
+    const slides = polar.locator('.swiper-slide');
+    const [first, second] = await Promise.all([slides.nth(0).boundingBox(), slides.nth(1).boundingBox()]);
+    expect(second!.y).toBe(first!.y);
+    expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width);
     await tap(page, 'combine');
     await expect.poll(() => polar.getAttribute('data-slide')).toBe('2');
     await tap(page, 'difference');
@@ -150,6 +155,10 @@ describe.concurrent('proprioception result screens', () => {
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');
+    // each limb's table says whose it is, and on a phone the tables stack with their columns apart
+    expect(await page.locator('[data-test="averages-left"] caption').innerText()).toMatch(/^left limb$/i);
+    const [left, right] = await Promise.all(['left', 'right'].map((s) => page.locator(`[data-test="averages-${s}"]`).boundingBox()));
+    expect(right!.y).toBeGreaterThanOrEqual(left!.y + left!.height);
     await tap(page, 'limb-left');
     await expect.poll(() => chart.getAttribute('data-labels')).toBe('60');
     await tap(page, 'limb-left');

@@ -249,6 +249,10 @@ describe.concurrent('result screens', () => {
     await openFromLibrary(page, 'grip test', /\/show-dynamometry$/);
     expect(await unnamedControls(page)).toEqual([]);
     expect(await peakCard(page)).toEqual({ labels: [1, 2], strength: [20.4, 21.4], speed: [] });
+    // the view choices sit side by side, the chosen one in view
+    const [reps, sym] = await Promise.all(['repetitions', 'symmetry'].map((v) => page.locator(`[data-test="view-slide-${v}"]`).boundingBox()));
+    expect(sym!.y).toBe(reps!.y);
+    expect(sym!.x).toBeGreaterThan(reps!.x);
     await page.locator('[data-test="view-slide-symmetry"]').click();
     await page.locator('[data-test="views"][data-view="symmetry"]').waitFor();
     expect((await page.locator('[data-test="sym-index"]').innerText()).trim()).toBe('Left Deficit: 16.2%');

@@ -190,4 +190,30 @@ describe('session setup', () => {
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await context.close();
   });
+
+  it('the functionality names in view keep to one line on a phone, in Spanish too', async () => {
+    const { token, user_id } = await server.userWithToken('setup3', 'setup-pass-3');
+    await server.addPatient(token, user_id, { name: 'Ivo', surname: 'Sol' });
+    const { page, context } = await openApp(browser, server, { locale: 'es-ES', viewport: { width: 360, height: 780 } });
+    await login(page, 'setup3', 'setup-pass-3');
+    await choosePatient(page, 'Ivo Sol');
+    const linesInView = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('.funct-slide:is(.swiper-slide-active, .swiper-slide-next, .swiper-slide-prev) .funct-title')).map((t) => {
+          const r = document.createRange();
+          r.selectNodeContents(t);
+          return `${t.textContent!.trim()}:${new Set(Array.from(r.getClientRects()).map((x) => Math.round(x.top))).size}`;
+        }),
+      );
+    // with the second slide chosen, its neighbours are the first and the third
+    await tapSlide(page, 'funct-slide-1');
+    await expect.poll(() => activeSlide(page, 'funct-slider')).toBe('funct-slide-1');
+    await page.waitForTimeout(500);
+    expect(await linesInView()).toEqual(['RENDIMIENTO:1', 'ENTRENAMIENTO:1', 'DINAMOMETRÍA:1']);
+    await tapSlide(page, 'funct-slide-2');
+    await expect.poll(() => activeSlide(page, 'funct-slider')).toBe('funct-slide-2');
+    await page.waitForTimeout(500);
+    expect(await linesInView()).toEqual(['ENTRENAMIENTO:1', 'DINAMOMETRÍA:1', 'PROPIOCEPCIÓN:1']);
+    await context.close();
+  });
 });

@@ -71,26 +71,26 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
       </ion-item>
       @if (activeFilters()) {
         <ion-item>
-          <ion-select data-test="filter-type" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.type' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().TypeOption" (ionChange)="TypeOptChanged($event.detail.value)">
+          <ion-select data-test="filter-type" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.type' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().TypeOption" (ionChange)="TypeOptChanged($event.detail.value)">
             @for (t of typeOptions; track t) { <ion-select-option [value]="t">{{ typeTexts[t] | translate }}</ion-select-option> }
           </ion-select>
         </ion-item>
         <ion-item>
-          <ion-select data-test="filter-exercise" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.exercise' | translate" [value]="filters().ExerciseOption" (ionChange)="ExerciseOptChanged($event.detail.value)">
+          <ion-select data-test="filter-exercise" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.exercise' | translate" [value]="filters().ExerciseOption" (ionChange)="ExerciseOptChanged($event.detail.value)">
             <ion-select-option value="AllExercises">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
             @for (id of exerciseIds; track id) { <ion-select-option [value]="id">{{ exerciseText(id) | translate }}</ion-select-option> }
           </ion-select>
         </ion-item>
         @if (filters().TypeOption === 'normal' || filters().TypeOption === 'AllTypes') {
           <ion-item>
-            <ion-select data-test="filter-regime" interface="action-sheet" labelPlacement="floating" [label]="'REGIMES.regime' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().RegimeOption" (ionChange)="RegimeOptChanged($event.detail.value)">
+            <ion-select data-test="filter-regime" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'REGIMES.regime' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().RegimeOption" (ionChange)="RegimeOptChanged($event.detail.value)">
               <ion-select-option value="AllRegimes">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
               @for (id of regimeIds; track id) { <ion-select-option [value]="id">{{ regimeText(id) | translate }}</ion-select-option> }
             </ion-select>
           </ion-item>
         }
         <ion-item>
-          <ion-select data-test="filter-strength" interface="action-sheet" labelPlacement="floating" [label]="'OPENSESSIONTAB.strMeasure' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().StrengthOption" (ionChange)="StrengthOptChanged($event.detail.value)">
+          <ion-select data-test="filter-strength" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.strMeasure' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().StrengthOption" (ionChange)="StrengthOptChanged($event.detail.value)">
             <ion-select-option value="AllStrengths">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
             <ion-select-option value="0">{{ strengthTexts[0] | translate }}</ion-select-option>
             <ion-select-option value="1">{{ strengthTexts[1] | translate }}</ion-select-option>

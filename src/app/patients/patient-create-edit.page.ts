@@ -182,13 +182,14 @@ export class PatientCreateEditPage implements OnDestroy {
 
   private async register(): Promise<void> {
     if (!(await this.network.isOnline())) {
-      void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
+      await this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
     const checked = checkPatientForm(this.patientData(), new Date());
     this.patientData.set(checked.data);
     if (!checked.ok) {
-      void this.overlays.alert(msgAlertSpec(checked.error));
+      // held until closed, so a second tap shows no second alert
+      await this.overlays.alert(msgAlertSpec(checked.error));
       return;
     }
     if (this.editingPatient()) await this.processEditDBPatient(checked.data);
@@ -215,7 +216,7 @@ export class PatientCreateEditPage implements OnDestroy {
     }
     await loading.dismiss();
     if (!ok) {
-      void this.overlays.alert(msgAlertSpec('NEWPATIENTTAB.saveError'));
+      await this.overlays.alert(msgAlertSpec('NEWPATIENTTAB.saveError'));
       return;
     }
     this.clearPatientData();

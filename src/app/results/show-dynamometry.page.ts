@@ -25,7 +25,11 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   styles: `
-    .view-slider { margin: 6px 0; }
+    .view-slider { margin: 6px 0; position: relative; overflow: hidden; }
+    /* the slider's core layout: slides side by side, the wrapper moved by the slider */
+    .view-slider .swiper-wrapper { display: flex; position: relative; transition-property: transform; box-sizing: content-box; }
+    .view-slide { flex-shrink: 0; position: relative; transition-property: transform; }
+    .view-slide .slide-card { margin: 0 6px; }
     .view-slide .slide-card { text-align: center; padding: 8px; border-radius: 8px; background: var(--ion-color-light); }
     .view-slide.swiper-slide-active .slide-card { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); font-weight: bold; }
     .side-value { font-size: 1.6rem; text-align: center; margin: 0; }

@@ -23,6 +23,10 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .polar { position: relative; }
+    /* the slider's core layout: one chart in view, the wrapper moved by the slider */
+    .polar .swiper { position: relative; overflow: hidden; }
+    .polar .swiper-wrapper { display: flex; position: relative; transition-property: transform; box-sizing: content-box; }
+    .polar .swiper-slide { flex-shrink: 0; width: 100%; position: relative; transition-property: transform; }
     .polar app-chart-canvas { --chart-height: 40vh; }
     .over { position: absolute; z-index: 2; }
     .measure { bottom: 4px; left: 4px; }

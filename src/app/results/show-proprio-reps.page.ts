@@ -31,6 +31,8 @@ interface LimbColumn {
     .injury { display: flex; align-items: center; justify-content: center; gap: 6px; }
     .switches { display: flex; justify-content: center; gap: 4px; }
     table { width: 100%; border-collapse: collapse; font-size: 0.85rem; text-align: center; }
+    th { padding: 0 4px; }
+    caption { font-weight: bold; padding-bottom: 4px; }
   `,
   template: `
     <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
@@ -70,8 +72,9 @@ interface LimbColumn {
             <ion-card-content>
               <ion-grid><ion-row>
                 @for (c of columns; track c.side) {
-                  <ion-col size="6">
+                  <ion-col size="12" size-md="6">
                     <table [attr.data-test]="'averages-' + c.side">
+                      <caption>{{ c.key | translate }}</caption>
                       <tr><th>{{ 'PROPRIOREPETITIONS.target' | translate }}</th><th>{{ 'PROPRIOREPETITIONS.average' | translate }}</th><th>{{ 'PROPRIOREPETITIONS.sd' | translate }}</th><th>Δ</th><th></th></tr>
                       @for (a of m.averages(c.side); track $index; let i = $index) {
                         <tr data-test="average-row">

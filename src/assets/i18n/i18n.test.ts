@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -21,5 +21,22 @@ describe('language files', () => {
   });
   it('has no empty text', () => {
     for (const lang of ['en', 'es', 'pt']) for (const [k, v] of Object.entries(flatten(load(lang)))) expect(v.trim(), lang + ' ' + k).not.toBe('');
+  });
+});
+
+describe('screen templates', () => {
+  const app = join(dir, '..', '..', 'app');
+  const templates = (readdirSync(app, { recursive: true }) as string[])
+    .filter((f) => /\.(html|ts)$/.test(f) && !/\.(spec|test)\.ts$/.test(f))
+    .map((f) => ({ f, text: readFileSync(join(app, f), 'utf8') }));
+  it('give sheet and alert choosers a translated cancel button', () => {
+    for (const { f, text } of templates)
+      for (const tag of text.match(/<ion-select\b[^>]*>/g) ?? [])
+        if (/interface="(action-sheet|alert)"/.test(tag)) expect(tag, f).toMatch(/\[cancelText\]="'[A-Z]+\.\w+' \| translate"/);
+  });
+  it('name controls with translated texts, not fixed ones', () => {
+    // the logo notice is fixed Spanish by design
+    for (const { f, text } of templates.filter((t) => !t.f.endsWith('news-popover.page.ts')))
+      expect(text.match(/\saria-label="[^"]*[a-z][^"]*"/g) ?? [], f).toEqual([]);
   });
 });
