@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, fill, login, openApp, preference, startAppServer, tap, waitSplash } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  closeBrowserAndServer,
+  fill,
+  login,
+  openApp,
+  preference,
+  startAppServer,
+  tap,
+  waitSplash,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;

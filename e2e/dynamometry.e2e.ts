@@ -8,7 +8,19 @@ import { getScript } from '../src/app/device/simulator/scripts';
 import { DYNAMOMETRY_SESSION_KEYS } from '../src/app/live/dynamometry/dynamometry-record';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, chooseInSheet, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, preference, settleOnSlide, tap } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  chooseInSheet,
+  closeBrowserAndServer,
+  connectAndStart,
+  loginToFirstPatient,
+  openApp,
+  preference,
+  settleOnSlide,
+  tap,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -17,10 +29,19 @@ beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
-const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
+const text = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .innerText()
+    .then((t) => t.trim());
 const bars = async (page: Page) => {
   const el = page.locator('[data-test="bar-data"]');
-  const list = async (a: string) => ((await el.getAttribute(a)) ?? '').split(',').filter((s) => s !== '').map(Number);
+  const list = async (a: string) =>
+    ((await el.getAttribute(a)) ?? '')
+      .split(',')
+      .filter((s) => s !== '')
+      .map(Number);
   return { limb: await el.getAttribute('data-limb'), labels: await list('data-labels'), strength: await list('data-strength') };
 };
 
@@ -53,9 +74,16 @@ describe('dynamometry screen', () => {
     await tap(page, 'next');
     await page.waitForURL(/\/dynamometry$/);
     await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
-    expect(await preference(page, 'session_data')).toMatchObject({ exercise: '', strengthType: 'band', initCondition: 49, initConditionUnit: 'N', endConditionUnit: '%' });
+    expect(await preference(page, 'session_data')).toMatchObject({
+      exercise: '',
+      strengthType: 'band',
+      initCondition: 49,
+      initConditionUnit: 'N',
+      endConditionUnit: '%',
+    });
     // the icon-only controls by their names
-    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Delete repetition']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Delete repetition'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
     expect(await text(page, 'sym-index')).toBe('--');
 
     // first start: the location notice, the picker, then start
@@ -106,11 +134,25 @@ describe('dynamometry screen', () => {
     await page.locator('ion-modal [data-test="save-description"] textarea').fill('pulls');
     await page.locator('ion-modal [data-test="save-done"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe('Saved file: dyn visit');
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast')
+          .last()
+          .evaluate((t: Element & { message?: string }) => t.message ?? ''),
+      )
+      .toBe('Saved file: dyn visit');
 
     const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);
-    expect(listed.result[0]).toMatchObject({ alias: 'dyn visit', description: 'pulls', type: 'dynamometryData', exerciseID: '', regimeID: '', strengthID: '0' });
+    expect(listed.result[0]).toMatchObject({
+      alias: 'dyn visit',
+      description: 'pulls',
+      type: 'dynamometryData',
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '0',
+    });
     const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: listed.result[0].session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual([...DYNAMOMETRY_SESSION_KEYS]);
     expect(record).toMatchObject({ version: '20000', exercise: '', regime: '', leg: '', injuredLeg: '', selectedStrength: 'band', actualLimbLength: null });
@@ -143,7 +185,14 @@ describe('dynamometry screen', () => {
     await page.locator('[data-test="filters-toggle"]').click();
     await tap(page, 'filter-type');
     await chooseInSheet(page, 'Dynamometer mode');
-    await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual(['dyn visit']);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-test="session-alias"]')
+          .allInnerTexts()
+          .then((t) => t.map((x) => x.trim())),
+      )
+      .toEqual(['dyn visit']);
     expect(errors).toEqual([]);
     await context.close();
   }, 150000);

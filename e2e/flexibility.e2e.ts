@@ -19,8 +19,15 @@ describe('flexibility screen', () => {
     await page.locator('[data-test="performance-mode-1"]').click();
     await page.waitForTimeout(400);
     await nextAndStart(page, 'flexibility');
-    expect(await preference(page, 'session_data')).toMatchObject({ exercise: 'standing', initCondition: 50, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a' });
-    for (const name of ['Back', 'Options menu', 'Stop', 'Previous value', 'Next value']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    expect(await preference(page, 'session_data')).toMatchObject({
+      exercise: 'standing',
+      initCondition: 50,
+      initConditionUnit: '°increasing',
+      endCondition: 30,
+      endConditionUnit: '%a',
+    });
+    for (const name of ['Back', 'Options menu', 'Stop', 'Previous value', 'Next value'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
 
     // two reaches on the right (the side chosen on entering), then the left in the pause
     await expect.poll(() => disabled(page, 'right-back'), { timeout: 30000, interval: 200 }).toBe(false);
@@ -33,7 +40,13 @@ describe('flexibility screen', () => {
     const { entry, record } = await savedRecord(server, token, patientId);
     expect(entry).toMatchObject({ alias: 'flex visit', type: 'flexibilityData', exerciseID: '0', regimeID: '', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...FLEXIBILITY_RECORD_KEYS]);
-    expect(record).toMatchObject({ flexibilityValue: '13.3', angleFlexibilityRight: 80, angleFlexibilityLeft: 70, maxRepValuesRight: { strength: [], angle: [80] }, maxRepValuesLeft: { strength: [], angle: [70] } });
+    expect(record).toMatchObject({
+      flexibilityValue: '13.3',
+      angleFlexibilityRight: 80,
+      angleFlexibilityLeft: 70,
+      maxRepValuesRight: { strength: [], angle: [80] },
+      maxRepValuesLeft: { strength: [], angle: [70] },
+    });
 
     await leaveAndFindInLibrary(page, 'Flexibility', 'flex visit');
     expect(errors).toEqual([]);

@@ -20,7 +20,8 @@ describe('H/Q ratio screen', () => {
     await page.waitForTimeout(400);
     await nextAndStart(page, 'hq-ratio');
     expect(await preference(page, 'session_data')).toMatchObject({ strengthType: 'band', initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' });
-    for (const name of ['Back', 'Options menu', 'Stop', 'Previous value', 'Next value']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Stop', 'Previous value', 'Next value'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
 
     // right hamstrings are chosen on entering; each next group is chosen in the pause before its pull
     await shows(page, 'hams-right-value', '12.2');
@@ -40,8 +41,15 @@ describe('H/Q ratio screen', () => {
     expect(entry).toMatchObject({ alias: 'hq visit', type: 'hqData', exerciseID: '', regimeID: '', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...HQ_RECORD_KEYS]);
     expect(record).toMatchObject({
-      version: '20200', QuadRightValue: 200, QuadLeftValue: 180, IsquioRightValue: 120, IsquioLeftValue: 90,
-      rightHqIsoValue: '0.6', leftHqIsoValue: '0.5', HamsAsymmetryValue: '28.6', QuadAsymmetryValue: '10.5',
+      version: '20200',
+      QuadRightValue: 200,
+      QuadLeftValue: 180,
+      IsquioRightValue: 120,
+      IsquioLeftValue: 90,
+      rightHqIsoValue: '0.6',
+      leftHqIsoValue: '0.5',
+      HamsAsymmetryValue: '28.6',
+      QuadAsymmetryValue: '10.5',
       averageChecks: { HamsRight: [true], HamsLeft: [true], QuadRight: [true], QuadLeft: [true] },
     });
 

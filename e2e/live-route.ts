@@ -6,7 +6,11 @@ import type { Browser } from 'playwright-core';
 import { connectAndStart as startFirstTime, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
 
 /** A fresh account with one patient, logged in on the setup tab; then `route` opened with `setup` stored as the setup stores it. */
-export async function openLiveRoute(browser: Browser, server: TestServer, o: { user: string; patient: Record<string, unknown>; setup: unknown; route: string; script: string }) {
+export async function openLiveRoute(
+  browser: Browser,
+  server: TestServer,
+  o: { user: string; patient: Record<string, unknown>; setup: unknown; route: string; script: string },
+) {
   const { token, user_id } = await server.userWithToken(o.user, `${o.user}-pass-1`);
   const patientId = await server.addPatient(token, user_id, o.patient);
   const app = await openApp(browser, server, { path: `?sensorScript=${o.script}` });
@@ -49,4 +53,9 @@ export async function leaveAndList(page: Page): Promise<string[]> {
   return (await aliases.allInnerTexts()).map((t) => t.trim());
 }
 
-export const liveText = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
+export const liveText = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .innerText()
+    .then((t) => t.trim());

@@ -5,8 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { chooseInSheet, connectAndStart, loginToFirstPatient, openApp, tap, waitSetupLoaded } from './support';
 
-export const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
-export const disabled = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().evaluate((e) => (e as HTMLElement & { disabled?: boolean }).disabled === true);
+export const text = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .innerText()
+    .then((t) => t.trim());
+export const disabled = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .evaluate((e) => (e as HTMLElement & { disabled?: boolean }).disabled === true);
 
 /** Logs in as a new clinician with a patient, and opens the setup screen with the sensor playing `script`. */
 export async function openSetup(browser: Browser, server: TestServer, user: string, script: string) {
@@ -42,7 +51,14 @@ export async function saveAs(page: Page, proposed: RegExp, alias: string, commen
   await page.locator('ion-modal [data-test="save-description"] textarea').fill(comments);
   await page.locator('ion-modal [data-test="save-done"]').click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe(`Saved file: ${alias}`);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .last()
+        .evaluate((t: Element & { message?: string }) => t.message ?? ''),
+    )
+    .toBe(`Saved file: ${alias}`);
 }
 
 /** The one saved session of the patient and its record. */
@@ -63,5 +79,12 @@ export async function leaveAndFindInLibrary(page: Page, typeText: string, alias:
   await page.locator('[data-test="filters-toggle"]').click();
   await tap(page, 'filter-type');
   await chooseInSheet(page, typeText);
-  await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual([alias]);
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-test="session-alias"]')
+        .allInnerTexts()
+        .then((t) => t.map((x) => x.trim())),
+    )
+    .toEqual([alias]);
 }

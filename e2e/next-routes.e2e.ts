@@ -44,8 +44,24 @@ async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: s
 /** Each functionality: the slides that choose it (tapped before every choice), then its choices and the live route of each. */
 const WALKS: { what: string; slides: string[]; choices: [radio: string | null, route: string][] }[] = [
   { what: 'training, with each regime', slides: ['funct-slide-1', 'exercise-slide-1'], choices: ['0', '1', '2', '3'].map((r) => [`regime-${r}`, 'normal']) },
-  { what: 'performance: symmetry, flexibility and H/Q ratio', slides: ['funct-slide-0'], choices: [['performance-mode-0', 'symmetry'], ['performance-mode-1', 'flexibility'], ['performance-mode-2', 'hq-ratio']] },
-  { what: 'proprioception: cones, angle holding and angle reproduction', slides: ['funct-slide-3'], choices: [['proprio-mode-0', 'eight-cones'], ['proprio-mode-1', 'proprio-exercises'], ['proprio-mode-2', 'proprio-reps']] },
+  {
+    what: 'performance: symmetry, flexibility and H/Q ratio',
+    slides: ['funct-slide-0'],
+    choices: [
+      ['performance-mode-0', 'symmetry'],
+      ['performance-mode-1', 'flexibility'],
+      ['performance-mode-2', 'hq-ratio'],
+    ],
+  },
+  {
+    what: 'proprioception: cones, angle holding and angle reproduction',
+    slides: ['funct-slide-3'],
+    choices: [
+      ['proprio-mode-0', 'eight-cones'],
+      ['proprio-mode-1', 'proprio-exercises'],
+      ['proprio-mode-2', 'proprio-reps'],
+    ],
+  },
   { what: 'dynamometry', slides: ['funct-slide-2'], choices: [[null, 'dynamometry']] },
 ];
 
@@ -73,7 +89,11 @@ const RECORDS: Record<string, () => Record<string, unknown>> = {
   symmetryData: () => symmetryRecord(),
   flexibilityData: () => flexibilityRecord(),
   hqData: () => hqRecord(),
-  dynamometryData: () => liveDynamometryRecord([{ leg: 'right', force: [20, 200, 30] }, { leg: 'left', force: [20, 170, 30] }]),
+  dynamometryData: () =>
+    liveDynamometryRecord([
+      { leg: 'right', force: [20, 200, 30] },
+      { leg: 'left', force: [20, 170, 30] },
+    ]),
 };
 
 describe('the library opens every type it lists', () => {
@@ -82,14 +102,22 @@ describe('the library opens every type it lists', () => {
     const { token, user_id } = await server.userWithToken('libtypes', 'libtypes-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Rui', surname: 'Lis' });
     // a training session names its exercise (one without is a head-movement session)
-    for (const [type] of types) expect((await saveRecord(server, token, patientId, type, type, RECORDS[type]?.() ?? {}, type === 'sessionData' ? { exerciseID: '1', regimeID: '0' } : {})).success, type).toBe(true);
+    for (const [type] of types)
+      expect(
+        (await saveRecord(server, token, patientId, type, type, RECORDS[type]?.() ?? {}, type === 'sessionData' ? { exerciseID: '1', regimeID: '0' } : {}))
+          .success,
+        type,
+      ).toBe(true);
     const { page, context, errors } = await openApp(browser, server);
     await loginToFirstPatient(page, 'libtypes', 'libtypes-pass-1');
     await tap(page, 'tab-open-session');
     await page.waitForURL(/OpenSession/);
     for (const [type, [, route]] of types) {
       const before = errors.length;
-      await page.locator('[data-test="session-alias"]').filter({ hasText: new RegExp(`^\\s*${type}\\s*$`) }).click();
+      await page
+        .locator('[data-test="session-alias"]')
+        .filter({ hasText: new RegExp(`^\\s*${type}\\s*$`) })
+        .click();
       if (hasRoute(route)) {
         await page.waitForURL(new RegExp(`${route}$`), { timeout: 15000 });
         expect(await alertTexts(page), type).not.toContain(NOT_OPENED);

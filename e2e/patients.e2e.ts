@@ -1,7 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, chooseInSheet, closeBrowserAndServer, fill, login, openApp, preference, pressHardwareBack, tap, waitBackHandler } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  chooseInSheet,
+  closeBrowserAndServer,
+  fill,
+  login,
+  openApp,
+  preference,
+  pressHardwareBack,
+  tap,
+  waitBackHandler,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -9,7 +22,11 @@ let server: TestServer;
 beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
-const rows = (page: Page) => page.locator('[data-test="patient-name"]').allInnerTexts().then((t) => t.map((s) => s.replace(/\u00a0/g, ' ').trim()));
+const rows = (page: Page) =>
+  page
+    .locator('[data-test="patient-name"]')
+    .allInnerTexts()
+    .then((t) => t.map((s) => s.replace(/\u00a0/g, ' ').trim()));
 async function sortBy(page: Page, text: string) {
   await tap(page, 'patient-sort');
   await chooseInSheet(page, text);
@@ -22,7 +39,10 @@ describe('patients', () => {
     await login(page, 'pat', 'pat-pass-1', { keepOpen: true });
 
     // create two patients through the form
-    for (const [name, surname, height] of [['Zoe', 'Alba', '1.68'], ['ana', 'Ruiz', '172']]) {
+    for (const [name, surname, height] of [
+      ['Zoe', 'Alba', '1.68'],
+      ['ana', 'Ruiz', '172'],
+    ]) {
       await tap(page, 'tab-new-patient');
       await page.waitForURL(/NewPatient/);
       await fill(page, 'pf-name', name);
@@ -146,7 +166,10 @@ describe('patient form', () => {
       const dt = page.locator(`ion-datetime[data-test="pf-picker-${field}"]`);
       await dt.waitFor();
       await page.waitForTimeout(400);
-      return { title: ((await page.locator('[data-test="pf-picker-title"]').textContent()) ?? '').trim(), value: await dt.evaluate((e: Element & { value?: string }) => e.value) };
+      return {
+        title: ((await page.locator('[data-test="pf-picker-title"]').textContent()) ?? '').trim(),
+        value: await dt.evaluate((e: Element & { value?: string }) => e.value),
+      };
     };
     const press = async (text: string) => {
       await page.locator('ion-datetime ion-button', { hasText: text }).click();
@@ -194,8 +217,18 @@ describe('saved-session list', () => {
     const save = async (alias: string, type: string, exerciseID: string, regimeID: string, strengthID: string, description = '') => {
       const r = await server.post(
         {
-          aksi: 'saveSession', patients_patient_id: patientId, alias, type, exerciseID, regimeID, strengthID,
-          creationDate: '2026-12-5', creationTime: '10-20-30', description, timestamp: 1, json_data: JSON.stringify({ alias }),
+          aksi: 'saveSession',
+          patients_patient_id: patientId,
+          alias,
+          type,
+          exerciseID,
+          regimeID,
+          strengthID,
+          creationDate: '2026-12-5',
+          creationTime: '10-20-30',
+          description,
+          timestamp: 1,
+          json_data: JSON.stringify({ alias }),
         },
         token,
       );
@@ -213,7 +246,11 @@ describe('saved-session list', () => {
     await page.waitForURL(/NewSession/);
     await tap(page, 'tab-open-session');
     await page.waitForURL(/OpenSession/);
-    const aliases = () => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((s) => s.trim()));
+    const aliases = () =>
+      page
+        .locator('[data-test="session-alias"]')
+        .allInnerTexts()
+        .then((t) => t.map((s) => s.trim()));
     await expect.poll(aliases).toEqual(['Hq test', 'Sub', 'knee a', 'knee b']);
     expect(await preference(page, 'openSession_filterID')).toBe(7);
 

@@ -102,7 +102,8 @@ async function notPdfRefused(page: Page): Promise<{ message: string; downloads: 
   let downloads = 0;
   page.on('download', () => downloads++);
   await page.route('**/proses-api.php', async (route) => {
-    if ((route.request().postData() ?? '').includes('apisDevPdfGetCurl')) await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' });
+    if ((route.request().postData() ?? '').includes('apisDevPdfGetCurl'))
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Service unavailable</body></html>' });
     else await route.continue();
   });
   await askForPdf(page);

@@ -29,8 +29,18 @@ async function storedSession(user: string, type: string, alias: string, record: 
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
   const stored = await server.post(
     {
-      aksi: 'saveSession', alias, type, exerciseID: '', regimeID: '', strengthID: '', creationDate: '2026-12-4', creationTime: '09-05-07',
-      description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
+      aksi: 'saveSession',
+      alias,
+      type,
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '',
+      creationDate: '2026-12-4',
+      creationTime: '09-05-07',
+      description: 'before',
+      timestamp: 1798000000,
+      json_data: JSON.stringify(record),
+      patients_patient_id: patientId,
     },
     token,
   );
@@ -71,7 +81,11 @@ function pdfFacts(file: string) {
   return {
     pages: Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]),
     // pictures, not their transparency masks
-    images: execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2).filter((l) => l.trim().split(/\s+/)[2] === 'image').length,
+    images: execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim().split(/\s+/)[2] === 'image').length,
     text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }),
   };
 }
@@ -125,7 +139,14 @@ describe.concurrent('proprioception result screens', () => {
   }, 120000);
 
   it('angle holding: left limb first, a hold of the right limb deleted and an injury stored', async ({ expect }) => {
-    const record = holdingRecord({ right: [[88, 3.1, [80, 88, 90]], [91, 2.5, [91, 91]], [89, 4, [89]]], left: [[70, 1, [70]]] });
+    const record = holdingRecord({
+      right: [
+        [88, 3.1, [80, 88, 90]],
+        [91, 2.5, [91, 91]],
+        [89, 4, [89]],
+      ],
+      left: [[70, 1, [70]]],
+    });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
     expect(await unnamedControls(page)).toEqual([]);
     const card = page.locator('[data-test="peak-card"]');

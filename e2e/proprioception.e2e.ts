@@ -26,7 +26,12 @@ function proprioSetup(mode: '0' | '1' | '2', over: (s: NewSessionState) => Parti
 }
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
-const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
+const text = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .innerText()
+    .then((t) => t.trim());
 
 /** Logs in with a fresh account, chooses its patient and opens the live route with the configuration stored. */
 function openLive(user: string, setup: SessionSetup, route: string, script: string) {
@@ -47,7 +52,14 @@ async function startAgain(page: Page): Promise<void> {
 
 async function saveWith(expect: ExpectStatic, page: Page, alias: string, comments: string): Promise<void> {
   await saveFromMenu(page, alias, comments);
-  await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe(`Saved file: ${alias}`);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .last()
+        .evaluate((t: Element & { message?: string }) => t.message ?? ''),
+    )
+    .toBe(`Saved file: ${alias}`);
 }
 
 /** The one saved session of the patient, as listed and as stored. */
@@ -65,7 +77,14 @@ async function listedInLibrary(expect: ExpectStatic, page: Page, alias: string):
   await page.waitForURL(/new-open-session\/NewSession/);
   await tap(page, 'tab-open-session');
   await page.waitForURL(/OpenSession/);
-  await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual([alias]);
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-test="session-alias"]')
+        .allInnerTexts()
+        .then((t) => t.map((x) => x.trim())),
+    )
+    .toEqual([alias]);
 }
 
 /** From the library into the session's result screen, loaded. */
@@ -80,11 +99,16 @@ describe.concurrent('proprioception screens', () => {
     const setup = proprioSetup('1', (s) => ({ proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })) }));
     expect(setup.exerciseProprio).toMatchObject({ targetAngle: 90, toleranceUp: 3, toleranceDown: 3, targetTime: 5 });
     const { page, context, token, patientId, errors } = await openLive('hold', setup, '/proprio-exercises', 'angle-hold');
-    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Delete repetition']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Delete repetition'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
     await page.evaluate(() => {
       const seen = new Set<string>();
       (window as unknown as { timerColors: Set<string> }).timerColors = seen;
-      new MutationObserver(() => seen.add(document.querySelector('[data-test="timer-value"]')?.getAttribute('data-color') ?? '')).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-color'] });
+      new MutationObserver(() => seen.add(document.querySelector('[data-test="timer-value"]')?.getAttribute('data-color') ?? '')).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-color'],
+      });
     });
     await connectAndStart(page);
     await expect.poll(() => text(page, 'reps-count'), { timeout: 30000, interval: 250 }).toBe('1');
@@ -115,7 +139,13 @@ describe.concurrent('proprioception screens', () => {
 
   it('angle reproduction: two targets give their values and one average each; saved and listed', async ({ expect }) => {
     const { page, context, token, patientId, errors } = await openLive('repro', proprioSetup('2'), '/proprio-reps', 'angle-reproduction');
-    for (const name of ['Back', 'Options menu', 'Start', 'Zero angle', 'Vel Alarms', 'Set target', 'Average', 'Right limb injured', 'Left limb injured']) await page.getByRole('button', { name, exact: true }).first().or(page.getByRole('checkbox', { name, exact: true }).first()).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Start', 'Zero angle', 'Vel Alarms', 'Set target', 'Average', 'Right limb injured', 'Left limb injured'])
+      await page
+        .getByRole('button', { name, exact: true })
+        .first()
+        .or(page.getByRole('checkbox', { name, exact: true }).first())
+        .first()
+        .waitFor();
     const setTarget = async (value: string) => {
       await tap(page, 'set-target');
       const input = page.locator('ion-modal [data-test="target-angle"] input');
@@ -140,7 +170,10 @@ describe.concurrent('proprioception screens', () => {
     await setTarget('60');
     await expect.poll(() => attr(page, 'browser-right', 'data-count'), { timeout: 40000, interval: 250 }).toBe('4');
     await tap(page, 'start-stop');
-    for (const pair of [[0, 1], [2, 3]]) {
+    for (const pair of [
+      [0, 1],
+      [2, 3],
+    ]) {
       await tap(page, 'average');
       const boxes = page.locator('ion-modal [data-test="avg-right"] ion-checkbox');
       await boxes.first().waitFor();
@@ -151,7 +184,11 @@ describe.concurrent('proprioception screens', () => {
     const rows = page.locator('[data-test="average-row-right"]');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-target')))).toEqual(['45', '60']);
-    for (const [i, target] of [[0, 45], [1, 60]]) expect(Math.abs(Number(await rows.nth(i).getAttribute('data-value')) - target)).toBeLessThanOrEqual(1);
+    for (const [i, target] of [
+      [0, 45],
+      [1, 60],
+    ])
+      expect(Math.abs(Number(await rows.nth(i).getAttribute('data-value')) - target)).toBeLessThanOrEqual(1);
 
     await saveWith(expect, page, 'reproduction', '');
     const { row, record } = await savedSession(expect, token, patientId);
@@ -169,7 +206,8 @@ describe.concurrent('proprioception screens', () => {
 
   it('cones, 3 positions: a round stops by itself, an undo remeasures the third cone, the choice keeps the first; saved and listed', async ({ expect }) => {
     const { page, context, token, patientId, errors } = await openLive('cones3', proprioSetup('0'), '/eight-cones', 'cones-reaches');
-    for (const name of ['Back', 'Options menu', 'Start', 'Cones layout', 'Choose the repetitions', 'Compare both limbs', 'Back one position']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Start', 'Cones layout', 'Choose the repetitions', 'Compare both limbs', 'Back one position'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
     await connectAndStart(page);
     await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 30000 });
     const right = async () => ((await attr(page, 'cones-data', 'data-right')) ?? '').split(',').map(Number);

@@ -8,9 +8,13 @@ import { injectAxe, tap } from './support';
 export async function unnamedControls(page: Page): Promise<string[]> {
   await injectAxe(page);
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const root = Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
-    const res = await axe.run(root, { runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] } });
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } })
+      .axe;
+    const root =
+      Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
+    const res = await axe.run(root, {
+      runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] },
+    });
     return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
   });
 }
@@ -25,11 +29,29 @@ export async function openFromLibrary(page: Page, alias: string, route: RegExp):
 }
 
 /** Saves `record` for the patient through the server, as the live screen of `type` saves it (`fields` over the listed ones); the server's reply. */
-export function saveRecord(server: TestServer, token: string, patientId: string, type: string, alias: string, record: unknown, fields: Record<string, unknown> = {}): Promise<Reply> {
+export function saveRecord(
+  server: TestServer,
+  token: string,
+  patientId: string,
+  type: string,
+  alias: string,
+  record: unknown,
+  fields: Record<string, unknown> = {},
+): Promise<Reply> {
   return server.post(
     {
-      aksi: 'saveSession', alias, type, exerciseID: '', regimeID: '', strengthID: '0', creationDate: '2026-12-4', creationTime: '10-11-12',
-      description: 'before', timestamp: 1798000000, json_data: JSON.stringify(record), patients_patient_id: patientId,
+      aksi: 'saveSession',
+      alias,
+      type,
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '0',
+      creationDate: '2026-12-4',
+      creationTime: '10-11-12',
+      description: 'before',
+      timestamp: 1798000000,
+      json_data: JSON.stringify(record),
+      patients_patient_id: patientId,
       ...fields,
     },
     token,

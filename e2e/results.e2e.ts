@@ -26,14 +26,23 @@ let server: TestServer;
 beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
-const list = (v: string | null) => (v ?? '').split(',').filter((s) => s !== '').map(Number);
+const list = (v: string | null) =>
+  (v ?? '')
+    .split(',')
+    .filter((s) => s !== '')
+    .map(Number);
 const peakCard = async (page: Page) => {
   const el = page.locator('[data-test="peak-card"]');
-  return { labels: list(await el.getAttribute('data-labels')), strength: list(await el.getAttribute('data-strength')), speed: list(await el.getAttribute('data-speed')) };
+  return {
+    labels: list(await el.getAttribute('data-labels')),
+    strength: list(await el.getAttribute('data-strength')),
+    speed: list(await el.getAttribute('data-speed')),
+  };
 };
 
 /** A control of the shown screen by its role and accessible name (hidden screens keep theirs in the page). */
-const control = (page: Page, name: string | RegExp, role: 'button' | 'textbox' = 'button') => page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
+const control = (page: Page, name: string | RegExp, role: 'button' | 'textbox' = 'button') =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
 /** Opens the side menu and picks the item with that text. */
 async function menuItem(page: Page, name: string): Promise<void> {
@@ -100,7 +109,9 @@ const statsOf = (m: Record<string, number>) => ({
 });
 
 describe.concurrent('result screens', () => {
-  it('a training session recorded and saved opens in show-session with its peaks; a deletion and new comments are stored; its CSV and PDF hold what is left', async ({ expect }) => {
+  it('a training session recorded and saved opens in show-session with its peaks; a deletion and new comments are stored; its CSV and PDF hold what is left', async ({
+    expect,
+  }) => {
     const { token, user_id } = await server.userWithToken('results', 'results-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
     const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=noisy-knee-extensions' });
@@ -145,7 +156,9 @@ describe.concurrent('result screens', () => {
     expect((await peakCard(page)).strength).toEqual([0, 2, 3, 4].map((i) => roundTo(right.strengthInN[i] / 9.81, 1)));
     await editComments(page, 'second look\nafter deletion');
     await saveChanges(page);
-    await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0].description).toBe('second look\nafter deletion');
+    await expect
+      .poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0].description)
+      .toBe('second look\nafter deletion');
     const updated = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: listed.session_id }, token)).result[0].json_data);
     const kept = [0, 2, 3, 4];
     expect(updated.repetitionsRight).toHaveLength(4);
@@ -178,12 +191,20 @@ describe.concurrent('result screens', () => {
     expect(lines).toContain('Strength_Unit,N');
     const rawAt = lines.indexOf('Raw_data');
     expect(rawAt).toBeGreaterThan(0);
-    const rows = (from: number, to: number) => lines.slice(from, to).filter((l) => l.startsWith('Right,')).map((l) => l.split(','));
+    const rows = (from: number, to: number) =>
+      lines
+        .slice(from, to)
+        .filter((l) => l.startsWith('Right,'))
+        .map((l) => l.split(','));
     const summary = rows(0, rawAt);
     const forceKey = isTangential(updated.selectedStrength) ? 'strengthTangential' : 'strengthBand';
     expect(summary.map((c) => c.slice(1, 6).map(Number))).toEqual(
       updated.repetitionsRight.map((r: Record<string, number[]>, i: number) => [
-        i + 1, peaks.strengthInN[i], peaks.velAng[i], roundTo(CalculateAverage(r[forceKey]), 2), roundTo(CalculateMedian(r[forceKey]), 2),
+        i + 1,
+        peaks.strengthInN[i],
+        peaks.velAng[i],
+        roundTo(CalculateAverage(r[forceKey]), 2),
+        roundTo(CalculateMedian(r[forceKey]), 2),
       ]),
     );
     const raw = rows(rawAt, lines.length);

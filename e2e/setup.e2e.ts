@@ -10,9 +10,28 @@ beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
 const SESSION_KEYS = [
-  'exercise', 'exerciseID', 'strengthType', 'regime', 'leg', 'initCondition', 'initConditionUnit', 'endCondition', 'endConditionUnit',
-  'alarmStrengthMax', 'alarmStrengthMin', 'alarmAngleMax', 'alarmAngleMin', 'injuredLeg', 'regimeSlope', 'timers', 'setsData',
-  'restPerformanceData', 'exerciseProprio', 'repsProprio', 'cyclicLoop', 'excursionTestRepetitions',
+  'exercise',
+  'exerciseID',
+  'strengthType',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'alarmStrengthMax',
+  'alarmStrengthMin',
+  'alarmAngleMax',
+  'alarmAngleMin',
+  'injuredLeg',
+  'regimeSlope',
+  'timers',
+  'setsData',
+  'restPerformanceData',
+  'exerciseProprio',
+  'repsProprio',
+  'cyclicLoop',
+  'excursionTestRepetitions',
 ];
 
 /** Taps the part of a slide that is in view (the neighbours of the centred slide show only in part). */

@@ -20,7 +20,9 @@ describe('start-up', () => {
     await page.waitForURL(/\/login-fisio$/);
     await expect.poll(() => page.locator('[data-test="login-enter"]').innerText()).toBe(enter);
     await expect.poll(() => page.locator('[data-test="login-user"] label').innerText()).toContain(user);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.slice(0, 2) === 'es' || locale.slice(0, 2) === 'pt' ? locale.slice(0, 2) : 'en');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+      locale.slice(0, 2) === 'es' || locale.slice(0, 2) === 'pt' ? locale.slice(0, 2) : 'en',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

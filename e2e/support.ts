@@ -112,7 +112,11 @@ export async function alertMessage(page: Page): Promise<string> {
 
 export async function alertButton(page: Page, text: string): Promise<void> {
   await page.locator('ion-alert button', { hasText: text }).last().click();
-  await page.locator('ion-alert').last().waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-alert')
+    .last()
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }
 
 /** Accepts the privacy policy in its dialog. */
@@ -147,7 +151,10 @@ export async function loginToFirstPatient(page: Page, username: string, password
 /** Waits until the setup screen has loaded the chosen patient's defaults (the restore lands shortly after the reply). */
 export async function waitSetupLoaded(page: Page): Promise<void> {
   await page.locator('[data-test="setup-screen"]:not([data-loads="0"])').waitFor({ timeout: 15000 });
-  await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
   await page.waitForTimeout(500);
 }
 
@@ -188,4 +195,3 @@ const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 export async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
 }
-

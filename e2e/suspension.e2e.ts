@@ -27,12 +27,16 @@ describe('subtraction screen', () => {
       route: '/suspension',
       script: 'suspension-loads',
     });
-    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Reference weight', 'Start repetition']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    for (const name of ['Back', 'Options menu', 'Start', 'Mute alarms', 'Reference weight', 'Start repetition'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
     expect(await liveText(page, 'weight-line')).toBe('Weight (kg): 70');
     await connectAndStart(page);
 
     // a repetition by hand on each scripted load: 30 kgf, then 20 kgf
-    for (const [shown, resistance, n] of [['30', '40.0', 1], ['20', '50.0', 2]] as const) {
+    for (const [shown, resistance, n] of [
+      ['30', '40.0', 1],
+      ['20', '50.0', 2],
+    ] as const) {
       await expect.poll(() => liveText(page, 'subtraction-value'), { timeout: 15000, interval: 100 }).toBe(shown);
       expect(await liveText(page, 'resistance-value')).toBe(resistance);
       await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
@@ -50,7 +54,14 @@ describe('subtraction screen', () => {
     await saveWith(page, 'suspension visit', 'harness at 30');
     await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);
     const row = (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
-    expect(row).toMatchObject({ alias: 'suspension visit', description: 'harness at 30', type: 'subtractionData', exerciseID: '', regimeID: '', strengthID: '0' });
+    expect(row).toMatchObject({
+      alias: 'suspension visit',
+      description: 'harness at 30',
+      type: 'subtractionData',
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '0',
+    });
     const record = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: row.session_id }, token)).result[0].json_data);
     expect(Object.keys(record)).toEqual(SUBTRACTION_RECORD_KEYS);
     expect(record.version).toBe('20000');

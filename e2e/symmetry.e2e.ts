@@ -17,10 +17,21 @@ describe('symmetry screen', () => {
   it('NEXT, left then right pulls, the symmetry index, saved and listed under its type', async () => {
     const { page, context, errors, token, patientId } = await openSetup(browser, server, 'sym', 'symmetry-pulls');
     await nextAndStart(page, 'symmetry');
-    expect(await preference(page, 'session_data')).toMatchObject({ exercise: 'standing', regime: 'isometric', strengthType: 'band', initConditionUnit: 'N', endConditionUnit: '%' });
-    for (const name of ['Back', 'Options menu', 'Stop', 'Mute alarms', 'Previous value', 'Next value']) await page.getByRole('button', { name, exact: true }).first().waitFor();
+    expect(await preference(page, 'session_data')).toMatchObject({
+      exercise: 'standing',
+      regime: 'isometric',
+      strengthType: 'band',
+      initConditionUnit: 'N',
+      endConditionUnit: '%',
+    });
+    for (const name of ['Back', 'Options menu', 'Stop', 'Mute alarms', 'Previous value', 'Next value'])
+      await page.getByRole('button', { name, exact: true }).first().waitFor();
     for (const name of ['Left limb injured', 'Right limb injured']) await page.getByRole('switch', { name, exact: true }).waitFor();
-    await page.getByRole('combobox', { name: 'Strength unit' }).or(page.getByRole('button', { name: 'Strength unit' })).first().waitFor();
+    await page
+      .getByRole('combobox', { name: 'Strength unit' })
+      .or(page.getByRole('button', { name: 'Strength unit' }))
+      .first()
+      .waitFor();
     expect(await text(page, 'symmetry-index')).toBe('--');
 
     // 180 N twice on the left (the limb measured until a button is tapped): 18.3 kgf
@@ -36,7 +47,16 @@ describe('symmetry screen', () => {
     const { entry, record } = await savedRecord(server, token, patientId);
     expect(entry).toMatchObject({ alias: 'sym visit', description: 'both legs', type: 'symmetryData', exerciseID: '0', regimeID: '2', strengthID: '0' });
     expect(Object.keys(record)).toEqual([...SYMMETRY_RECORD_KEYS]);
-    expect(record).toMatchObject({ version: '20100', exercise: 'standing', symmetryValue: '10.5', strengthSymmetryLeft: 180, strengthSymmetryRight: 200, maxRepValuesLeft: { strength: [180] }, maxRepValuesRight: { strength: [200] }, actualLimbLength: 0 });
+    expect(record).toMatchObject({
+      version: '20100',
+      exercise: 'standing',
+      symmetryValue: '10.5',
+      strengthSymmetryLeft: 180,
+      strengthSymmetryRight: 200,
+      maxRepValuesLeft: { strength: [180] },
+      maxRepValuesRight: { strength: [200] },
+      actualLimbLength: 0,
+    });
     expect([record.repetitionsLeft.length, record.repetitionsRight.length]).toEqual([2, 2]);
 
     await leaveAndFindInLibrary(page, 'Symmetry', 'sym visit');

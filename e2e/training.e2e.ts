@@ -9,7 +9,21 @@ import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-s
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, preference, pressHardwareBack, settleOnSlide, tap, waitBackHandler } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  closeBrowserAndServer,
+  connectAndStart,
+  loginToFirstPatient,
+  openApp,
+  openLiveWithSetup,
+  preference,
+  pressHardwareBack,
+  settleOnSlide,
+  tap,
+  waitBackHandler,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -26,10 +40,19 @@ function trainingSetup(over: Partial<NewSessionState> = {}, edit: (s: SessionSet
 }
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
-const text = (page: Page, testId: string) => page.locator(`[data-test="${testId}"]`).first().innerText().then((t) => t.trim());
+const text = (page: Page, testId: string) =>
+  page
+    .locator(`[data-test="${testId}"]`)
+    .first()
+    .innerText()
+    .then((t) => t.trim());
 const barData = async (page: Page) => {
   const el = page.locator('[data-test="bar-data"]');
-  const list = async (a: string) => ((await el.getAttribute(a)) ?? '').split(',').filter((s) => s !== '').map(Number);
+  const list = async (a: string) =>
+    ((await el.getAttribute(a)) ?? '')
+      .split(',')
+      .filter((s) => s !== '')
+      .map(Number);
   return { labels: await list('data-labels'), strength: await list('data-strength'), speed: await list('data-speed') };
 };
 
@@ -113,7 +136,14 @@ describe.concurrent('training screen', () => {
     await stop(page);
 
     await saveWith(page, 'knee visit', 'felt fine');
-    await expect.poll(() => page.locator('ion-toast').last().evaluate((t: Element & { message?: string }) => t.message ?? '')).toBe('Saved file: knee visit');
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast')
+          .last()
+          .evaluate((t: Element & { message?: string }) => t.message ?? ''),
+      )
+      .toBe('Saved file: knee visit');
     const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);
     const row = listed.result[0];
@@ -161,7 +191,14 @@ describe.concurrent('training screen', () => {
     // the patient's saved sessions list it
     await tap(page, 'tab-open-session');
     await page.waitForURL(/OpenSession/);
-    await expect.poll(() => page.locator('[data-test="session-alias"]').allInnerTexts().then((t) => t.map((x) => x.trim()))).toEqual(['knee visit']);
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-test="session-alias"]')
+          .allInnerTexts()
+          .then((t) => t.map((x) => x.trim())),
+      )
+      .toEqual(['knee visit']);
     expect(errors).toEqual([]);
     await context.close();
   }, 120000);
@@ -186,7 +223,9 @@ describe.concurrent('training screen', () => {
     const states = () => page.evaluate(() => [...(window as unknown as { alarmStates: Set<string> }).alarmStates]);
     // above 100 N: strength "danger" and the high tone; below 20°: angle "tertiary" and the low tone
     await expect.poll(states, { timeout: 30000 }).toEqual(expect.arrayContaining(['danger||high', '|tertiary|low', '||']));
-    const plays = await page.evaluate(() => (window as unknown as { zentrovaLiveStats: { tonePlays(): { high: number; low: number } } }).zentrovaLiveStats.tonePlays());
+    const plays = await page.evaluate(() =>
+      (window as unknown as { zentrovaLiveStats: { tonePlays(): { high: number; low: number } } }).zentrovaLiveStats.tonePlays(),
+    );
     expect(plays.high).toBeGreaterThan(0);
     expect(plays.low).toBeGreaterThan(0);
     await tap(page, 'bell');

@@ -121,9 +121,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     throw e;
   }
 
-  const mailer: Mailer = options.smtp
-    ? new SmtpMailer(options.smtp)
-    : new OutboxMailer(outboxDir, options.mailFrom ?? 'ZENTROVA <no-reply@localhost>', now);
+  const mailer: Mailer = options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(outboxDir, options.mailFrom ?? 'ZENTROVA <no-reply@localhost>', now);
   const env: ActionEnv = {
     db,
     now,

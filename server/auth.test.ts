@@ -105,7 +105,12 @@ const PROTECTED = [...ACTIONS.keys()].filter((a) => !PUBLIC.includes(a));
 
 describe('session tokens', () => {
   it('lists exactly the public actions as public', () => {
-    expect([...ACTIONS].filter(([, a]) => a.public).map(([k]) => k).sort()).toEqual([...PUBLIC].sort());
+    expect(
+      [...ACTIONS]
+        .filter(([, a]) => a.public)
+        .map(([k]) => k)
+        .sort(),
+    ).toEqual([...PUBLIC].sort());
     expect(PROTECTED.length).toBe(18);
   });
 
@@ -149,7 +154,7 @@ describe('session tokens', () => {
 describe('addreportCount', () => {
   const counts = () => ts.app.db.prepare('SELECT user_id, patient_id, report_type, client_timestamp FROM report_counts').all();
 
-  it('stores a counter row of the token\'s user', async () => {
+  it("stores a counter row of the token's user", async () => {
     const { token, user_id } = await ts.userWithToken('alice');
     const patient = await ts.addPatient(token, user_id);
     const r = await ts.post(
@@ -161,8 +166,8 @@ describe('addreportCount', () => {
   });
 
   it.each([
-    ['another user\'s id', 'otherUser', 'ownPatient'],
-    ['another user\'s patient', 'ownUser', 'otherPatient'],
+    ["another user's id", 'otherUser', 'ownPatient'],
+    ["another user's patient", 'ownUser', 'otherPatient'],
   ])('refuses a counter naming %s and stores nothing', async (_, who, which) => {
     const a = await ts.userWithToken('alice');
     const b = await ts.userWithToken('bob');

@@ -120,8 +120,7 @@ describe('request bodies', () => {
   ])('with %s, takes a body over the small limit only for the session save (%s, %s)', async (_, who, aksi, status) => {
     const token = who === 'valid' ? alice.token : who === 'forged' ? alice.token.slice(0, -4) + 'AAAA' : null;
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    const body =
-      aksi === 'saveSession' ? saveBody(200 * 1024) : JSON.stringify({ aksi, userid: alice.user_id, pad: 'x'.repeat(200 * 1024) });
+    const body = aksi === 'saveSession' ? saveBody(200 * 1024) : JSON.stringify({ aksi, userid: alice.user_id, pad: 'x'.repeat(200 * 1024) });
     // with a declared length, then streamed without one
     const declared = await ts.postRaw(body, headers);
     expect(declared.status).toBe(status);

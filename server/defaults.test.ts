@@ -36,7 +36,9 @@ function defaultsRow(patientId: string, exercise = '3') {
     hqIso_config: '{"initCond":5,"endCond":30,"initCondUnit":"kgf"}',
     proprioception_config: '{"initCond8cones":30,"endCond8cones":50}',
     timers_config: '{"timerRepDurationToggle":false,"timerRepDurationValue":5}',
-    setsReps_config: JSON.stringify({ setsData: Array.from({ length: 27 }, () => ({ numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false })) }),
+    setsReps_config: JSON.stringify({
+      setsData: Array.from({ length: 27 }, () => ({ numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false })),
+    }),
     restPerformanceData_config: 'null',
     default_exercise: exercise,
     proprioExercises_config: 'null',
@@ -68,7 +70,7 @@ describe('patient defaults', () => {
     expect((await read(a, pa)).result[0]).toMatchObject({ default_exercise: '12', patient_id: pa });
   });
 
-  it('lets nobody else read or write a patient\'s defaults', async () => {
+  it("lets nobody else read or write a patient's defaults", async () => {
     const row = defaultsRow(pa);
     await write(a, row);
     const r = await read(b, pa);

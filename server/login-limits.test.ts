@@ -39,13 +39,7 @@ const agentOf = (localAddress: string) => {
 afterAll(() => agents.forEach((a) => a.destroy()));
 
 /** One request from a chosen loopback address (127.0.0.x), so tests can play several clients. */
-function from(
-  s: TestServer,
-  localAddress: string,
-  method: string,
-  p: string,
-  body?: unknown,
-): Promise<{ status: number; json: Reply | null; ms: number }> {
+function from(s: TestServer, localAddress: string, method: string, p: string, body?: unknown): Promise<{ status: number; json: Reply | null; ms: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -85,10 +79,7 @@ describe('a flood of logins with fresh user names', () => {
     await s.createUser({ username: 'alice', password: 'correct horse' });
     const flood = Promise.all(Array.from({ length: 300 }, (_, i) => login(s, '127.0.0.1', `spray${i}`, 'guess')));
     await new Promise((r) => setTimeout(r, 20));
-    const [file, real] = await Promise.all([
-      from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js'),
-      login(s, '127.0.0.2', 'alice', 'correct horse'),
-    ]);
+    const [file, real] = await Promise.all([from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js'), login(s, '127.0.0.2', 'alice', 'correct horse')]);
     const started = performance.now();
     const realDone = await login(s, '127.0.0.2', 'alice', 'correct horse');
     const realMs = performance.now() - started;
@@ -122,9 +113,7 @@ describe('parallel logins of one clinician', () => {
   it('with the right password all get in, and lock nothing', async () => {
     const s = await server();
     await s.createUser({ username: 'alice', password: 'correct horse' });
-    const five = await Promise.all(
-      Array.from({ length: 5 }, () => s.post({ aksi: 'login', username: 'alice', password: 'correct horse' })),
-    );
+    const five = await Promise.all(Array.from({ length: 5 }, () => s.post({ aksi: 'login', username: 'alice', password: 'correct horse' })));
     expect(five.map((r) => r.success)).toEqual([true, true, true, true, true]);
     // four failures after them still leave the name open
     for (let i = 0; i < 4; i++) await s.post({ aksi: 'login', username: 'alice', password: 'guess' });
@@ -136,9 +125,7 @@ describe('parallel logins of one clinician', () => {
     await s.createUser({ username: 'alice', password: 'correct horse' });
     for (let i = 0; i < 3; i++) await s.post({ aksi: 'login', username: 'alice', password: 'guess' });
     // two failures are left before the lock: two checks run, the rest wait for nothing
-    const burst = await Promise.all(
-      Array.from({ length: 4 }, () => s.post({ aksi: 'login', username: 'alice', password: 'correct horse' })),
-    );
+    const burst = await Promise.all(Array.from({ length: 4 }, () => s.post({ aksi: 'login', username: 'alice', password: 'correct horse' })));
     expect(burst.filter((r) => r.success === true)).toHaveLength(2);
     expect(burst.filter((r) => r.msg === 'too many logins at once; try again later')).toHaveLength(2);
     expect((await s.post({ aksi: 'login', username: 'alice', password: 'correct horse' })).success).toBe(true);

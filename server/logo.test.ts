@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => ts.stop());
 
 describe('report logo', () => {
-  it('stores the logo of the token\'s user and hands it back', async () => {
+  it("stores the logo of the token's user and hands it back", async () => {
     const a = await ts.userWithToken('alice');
     expect(await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).toEqual({ success: true, result: [], msg: '' });
     const logo = jpegUrl();
@@ -35,7 +35,7 @@ describe('report logo', () => {
     ]);
   });
 
-  it('keeps another user\'s logo out of reach: it cannot be read, set or deleted', async () => {
+  it("keeps another user's logo out of reach: it cannot be read, set or deleted", async () => {
     const a = await ts.userWithToken('alice');
     const b = await ts.userWithToken('bob');
     const logo = jpegUrl();

@@ -18,7 +18,7 @@ const update = (who: typeof a, patientId: string, fields: Record<string, unknown
 };
 
 describe('patients', () => {
-  it('lists the user\'s patients as text fields with growing ids', async () => {
+  it("lists the user's patients as text fields with growing ids", async () => {
     const first = await ts.addPatient(a.token, a.user_id, { name: 'Ana', height: '175' });
     const second = await ts.addPatient(a.token, a.user_id, { name: 'Zoe', surname: 'Lima', injury_date: '', height: '175 cm' });
     expect(Number(second)).toBeGreaterThan(Number(first));
@@ -41,7 +41,18 @@ describe('patients', () => {
       expect.objectContaining({ patient_id: second, name: 'Zoe', surname: 'Lima', injury_date: '', height: '175 cm' }),
     ]);
     expect(Object.keys(rows[0])).toEqual([
-      'patient_id', 'name', 'surname', 'identityCard', 'birthDate', 'gender', 'height', 'weight', 'injury_date', 'surgery_date', 'limb_lengths', 'deleted',
+      'patient_id',
+      'name',
+      'surname',
+      'identityCard',
+      'birthDate',
+      'gender',
+      'height',
+      'weight',
+      'injury_date',
+      'surgery_date',
+      'limb_lengths',
+      'deleted',
     ]);
     expect(await list(b)).toEqual([]);
   });
@@ -53,7 +64,7 @@ describe('patients', () => {
     expect(Number(second)).toBeGreaterThan(Number(first));
   });
 
-  it('edits and deletes the user\'s own patient, keeping its limb lengths on edit', async () => {
+  it("edits and deletes the user's own patient, keeping its limb lengths on edit", async () => {
     const id = await ts.addPatient(a.token, a.user_id);
     const lengths = '{"lowerLimb":90,"leg":45,"thigh":45,"foot":25,"upperLimb":70,"upperArm":30,"foreArm":28,"hand":18}';
     expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: lengths, patient_id: id }, a.token)).success).toBe(true);
@@ -66,7 +77,7 @@ describe('patients', () => {
     expect((await ts.post({ aksi: 'getSessionsList', patient_id: id }, a.token)).success).toBe(false);
   });
 
-  it('refuses to list, create, change or delete another user\'s patients, and changes nothing', async () => {
+  it("refuses to list, create, change or delete another user's patients, and changes nothing", async () => {
     const id = await ts.addPatient(a.token, a.user_id);
     const before = await list();
     const attempts = [

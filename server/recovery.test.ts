@@ -21,8 +21,7 @@ const requestCode = async (mail: string, extra: Record<string, unknown> = {}) =>
   expect(r.success).toBe(true);
   return ts.lastCode(mail);
 };
-const reset = (userId: string, code: unknown, password = 'new password') =>
-  ts.post({ aksi: 'resetPassword', user_id: userId, password, code });
+const reset = (userId: string, code: unknown, password = 'new password') => ts.post({ aksi: 'resetPassword', user_id: userId, password, code });
 const canLogin = async (username: string, password: string) => (await ts.post({ aksi: 'login', username, password })).success === true;
 /** a code of the same range that is not `code` */
 const other = (code: string) => String((Number(code) + 1) % 1000001);
@@ -82,7 +81,7 @@ describe('password recovery', () => {
     expect(await canLogin('alice', 'old password')).toBe(true);
   });
 
-  it('refuses one account\'s code for another account', async () => {
+  it("refuses one account's code for another account", async () => {
     const aliceCode = await requestCode('alice@example.test');
     // bob without a code of his own
     expect((await reset(bob.user_id, aliceCode)).success).toBe(false);
@@ -121,10 +120,7 @@ describe('password recovery', () => {
     const code = await requestCode('alice@example.test');
     for (let i = 0; i < 5; i++) {
       const wrong = String((Number(code) + 1 + i) % 1000001);
-      const r =
-        aksi === 'checkVerifCode'
-          ? await ts.post({ aksi, mail: 'alice@example.test', code: wrong })
-          : await reset(alice.user_id, wrong);
+      const r = aksi === 'checkVerifCode' ? await ts.post({ aksi, mail: 'alice@example.test', code: wrong }) : await reset(alice.user_id, wrong);
       expect(r.success).toBe(false);
     }
     expect((await ts.post({ aksi: 'checkVerifCode', mail: 'alice@example.test', code })).success).toBe(false);
@@ -252,7 +248,9 @@ describe('the recovery mail', () => {
     await requestCode('alice@example.test', { lang: 'pt' });
     const [mail] = await ts.outbox();
     const [head] = mail.raw.split('\r\n\r\n');
-    expect(head).toMatch(/^From: .+\r\nTo: Alice@Example\.test\r\nSubject: ZENTROVA - Recuperar conta\r\nDate: \w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} \+0000\r\nMessage-ID: <\w+@zentrova\.local>\r\nMIME-Version: 1\.0\r\nContent-Type: multipart\/alternative; boundary="[\w-]+"$/);
+    expect(head).toMatch(
+      /^From: .+\r\nTo: Alice@Example\.test\r\nSubject: ZENTROVA - Recuperar conta\r\nDate: \w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} \+0000\r\nMessage-ID: <\w+@zentrova\.local>\r\nMIME-Version: 1\.0\r\nContent-Type: multipart\/alternative; boundary="[\w-]+"$/,
+    );
     expect(mail.raw).toContain('Content-Type: text/plain; charset=UTF-8\r\nContent-Transfer-Encoding: 8bit');
     expect(mail.raw).toContain('Content-Type: text/html; charset=UTF-8\r\nContent-Transfer-Encoding: 8bit');
     expect(mail.raw.split('\r\n').every((l) => Buffer.byteLength(l) <= 998)).toBe(true);

@@ -21,9 +21,18 @@ const SAVED_AT = Date.UTC(2025, 2, 7, 10, 30) / 1000;
 async function save(token: string, patientId: string, type: string, record: Record<string, unknown>, description = 'Knee feels stable after the third week.') {
   const r = await ts.post(
     {
-      aksi: 'saveSession', alias: `Report ${type}`, type, exerciseID: '1', regimeID: '2', strengthID: '1',
-      creationDate: '2025-03-7', creationTime: '11-30-05', description, timestamp: SAVED_AT,
-      json_data: JSON.stringify(record), patients_patient_id: patientId,
+      aksi: 'saveSession',
+      alias: `Report ${type}`,
+      type,
+      exerciseID: '1',
+      regimeID: '2',
+      strengthID: '1',
+      creationDate: '2025-03-7',
+      creationTime: '11-30-05',
+      description,
+      timestamp: SAVED_AT,
+      json_data: JSON.stringify(record),
+      patients_patient_id: patientId,
     },
     token,
   );
@@ -39,11 +48,21 @@ interface ReportRequest {
 
 async function report(fields: ReportRequest, token: string | null = a.token) {
   const apisdevbody = JSON.stringify({
-    report_type: 'ss', patient_id: Number(pa), user_id: Number(a.user_id), str_unit: 'kgf', comments: false,
-    language: 'en', timezone_offset: 0, add_logo: false, ...fields,
+    report_type: 'ss',
+    patient_id: Number(pa),
+    user_id: Number(a.user_id),
+    str_unit: 'kgf',
+    comments: false,
+    language: 'en',
+    timezone_offset: 0,
+    add_logo: false,
+    ...fields,
   });
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const res = await ts.postRaw(JSON.stringify({ aksi: 'apisDevPdfGetCurl', apisdevbody, serverPDFREPORT: 'https://reports.example/zentrova_api_rest/report' }), headers);
+  const res = await ts.postRaw(
+    JSON.stringify({ aksi: 'apisDevPdfGetCurl', apisdevbody, serverPDFREPORT: 'https://reports.example/zentrova_api_rest/report' }),
+    headers,
+  );
   return { status: res.status, type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
@@ -55,7 +74,9 @@ function pdfFile(bytes: Buffer): string {
 }
 const textOf = (bytes: Buffer) => execFileSync('pdftotext', ['-enc', 'UTF-8', pdfFile(bytes), '-'], { encoding: 'utf8' });
 const imageCount = (bytes: Buffer) =>
-  execFileSync('pdfimages', ['-list', pdfFile(bytes)], { encoding: 'utf8' }).trim().split('\n').length - 2;
+  execFileSync('pdfimages', ['-list', pdfFile(bytes)], { encoding: 'utf8' })
+    .trim()
+    .split('\n').length - 2;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-reports-'));
@@ -97,7 +118,12 @@ describe('the report service', () => {
     ['a report of another mode than the session', () => ({ report_type: 'fs', session_id: Number(ids.ss) }), 'a', 400],
     ['a training session', () => ({ report_type: 'ss', session_id: Number(ids.training) }), 'a', 400],
     ["another user's session", () => ({ session_id: Number(ids.foreign) }), 'a', 404],
-    ["another user's session, naming that user in the body", () => ({ session_id: Number(ids.foreign), user_id: Number(b.user_id), patient_id: undefined }), 'a', 404],
+    [
+      "another user's session, naming that user in the body",
+      () => ({ session_id: Number(ids.foreign), user_id: Number(b.user_id), patient_id: undefined }),
+      'a',
+      404,
+    ],
     ['a session under another patient id', () => ({ session_id: Number(ids.ss), patient_id: Number(pa) + 100 }), 'a', 404],
     ['a missing session', () => ({ session_id: 999999 }), 'a', 404],
     ['no session id', () => ({ session_id: 'x' }), 'a', 400],
@@ -170,8 +196,15 @@ describe('the report service', () => {
     const request = (sessionId: number) => ({
       aksi: 'apisDevPdfGetCurl',
       apisdevbody: JSON.stringify({
-        report_type: 'ss', session_id: sessionId, patient_id: Number(pa), user_id: Number(a.user_id),
-        str_unit: 'N', comments: true, language: 'pt', timezone_offset: -60, add_logo: false,
+        report_type: 'ss',
+        session_id: sessionId,
+        patient_id: Number(pa),
+        user_id: Number(a.user_id),
+        str_unit: 'N',
+        comments: true,
+        language: 'pt',
+        timezone_offset: -60,
+        add_logo: false,
       }),
       serverPDFREPORT: 'https://reports.example/zentrova_api_rest/report',
     });

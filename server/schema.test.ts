@@ -52,9 +52,11 @@ describe('schema', () => {
     const dir = tempDir();
     const old = new Database(path.join(dir, DATABASE_FILE));
     expect(migrate(old, MIGRATIONS.slice(0, 1))).toEqual([1]);
-    old.prepare(
-      "INSERT INTO users (username, mail, name, surname, check_calibration, password_hash, created_at) VALUES ('old', 'old@example.test', 'Olga', 'Ortiz', '0', ?, 1)",
-    ).run(hashPasswordSync('old password'));
+    old
+      .prepare(
+        "INSERT INTO users (username, mail, name, surname, check_calibration, password_hash, created_at) VALUES ('old', 'old@example.test', 'Olga', 'Ortiz', '0', ?, 1)",
+      )
+      .run(hashPasswordSync('old password'));
     old.close();
 
     const s = await serve(dir);

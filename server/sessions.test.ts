@@ -107,7 +107,7 @@ describe('saved sessions', () => {
     expect((await ts.post({ aksi: 'deleteSession', session_id: gone }, a.token)).success).toBe(false);
   });
 
-  it('keeps another user\'s sessions out of reach: none can be listed, read, saved into, changed or deleted', async () => {
+  it("keeps another user's sessions out of reach: none can be listed, read, saved into, changed or deleted", async () => {
     const id = await save();
     const before = (await dataOf(id)).result;
     const attempts = await Promise.all([

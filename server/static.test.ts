@@ -74,14 +74,11 @@ describe('static files', () => {
     expect(r.text.startsWith(start)).toBe(true);
   });
 
-  it.each(['/login-fisio', '/patient-select-tabs/PatientList', '/new-open-session/OpenSession/'])(
-    'answers the app route %s with index.html',
-    async (p) => {
-      const r = await get(p);
-      expect(r.status).toBe(200);
-      expect(r.text).toContain('<title>Zentrova</title>');
-    },
-  );
+  it.each(['/login-fisio', '/patient-select-tabs/PatientList', '/new-open-session/OpenSession/'])('answers the app route %s with index.html', async (p) => {
+    const r = await get(p);
+    expect(r.status).toBe(200);
+    expect(r.text).toContain('<title>Zentrova</title>');
+  });
 
   it('answers HEAD with the length and no body', async () => {
     const r = await get('/main-ABCD1234.js', 'HEAD');

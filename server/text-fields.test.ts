@@ -75,12 +75,9 @@ const CASES = [
 ];
 
 describe('JSON scan', () => {
-  it.each(CASES.flatMap((c) => [[c, true] as const, [c, false] as const]))(
-    'judges %j (object only: %s) as JSON.parse does',
-    (text, objectOnly) => {
-      expect(isJsonText(text, objectOnly)).toBe(parsesAs(text, objectOnly));
-    },
-  );
+  it.each(CASES.flatMap((c) => [[c, true] as const, [c, false] as const]))('judges %j (object only: %s) as JSON.parse does', (text, objectOnly) => {
+    expect(isJsonText(text, objectOnly)).toBe(parsesAs(text, objectOnly));
+  });
 
   it('agrees with JSON.parse on damaged copies of a record', () => {
     const record = JSON.stringify({
@@ -93,9 +90,7 @@ describe('JSON scan', () => {
     const alphabet = '{}[]",:0123456789.-+eE \\tnrufals';
     for (let i = 0; i < 3000; i++) {
       const at = random(record.length);
-      const damaged = random(2)
-        ? record.slice(0, at) + alphabet[random(alphabet.length)] + record.slice(at + 1)
-        : record.slice(0, at) + record.slice(at + 1);
+      const damaged = random(2) ? record.slice(0, at) + alphabet[random(alphabet.length)] + record.slice(at + 1) : record.slice(0, at) + record.slice(at + 1);
       expect(isJsonText(damaged, true), damaged).toBe(parsesAs(damaged, true));
     }
   });
@@ -156,19 +151,11 @@ describe('lone surrogates over HTTP', () => {
 
   it.each([
     ['a patient name', () => ({ aksi: 'addpatient', user_id: alice.user_id, ...patientFields({ name: 'An\uD800a' }) }), 'name'],
-    [
-      'a changed surname',
-      () => ({ aksi: 'updatepatient', user_id: alice.user_id, ...patientFields({ patient_id: patient, surname: '\uDFFF' }) }),
-      'surname',
-    ],
+    ['a changed surname', () => ({ aksi: 'updatepatient', user_id: alice.user_id, ...patientFields({ patient_id: patient, surname: '\uDFFF' }) }), 'surname'],
     ['a session alias', () => session({ alias: 'visit \uD83D' }), 'alias'],
     ['a text inside the record', () => session({ json_data: '{"note":"\uDE00"}' }), 'json_data'],
     ['a session description', () => session({ description: '\uD800\uD800' }), 'description'],
-    [
-      'a report counter type',
-      () => ({ aksi: 'addreportCount', user_id: alice.user_id, patient_id: patient, report_type: 'A\uD800' }),
-      'report_type',
-    ],
+    ['a report counter type', () => ({ aksi: 'addreportCount', user_id: alice.user_id, patient_id: patient, report_type: 'A\uD800' }), 'report_type'],
   ])('refuses %s holding one as an invalid field, and stores nothing', async (_, body, field) => {
     const before = ts.app.db
       .prepare('SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n')
@@ -177,11 +164,7 @@ describe('lone surrogates over HTTP', () => {
     const r = await ts.post(body(), alice.token);
     expect(r).toEqual({ success: false, result: null, msg: `invalid field: ${field}` });
     expect(
-      ts.app.db
-        .prepare(
-          'SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n',
-        )
-        .get(),
+      ts.app.db.prepare('SELECT (SELECT COUNT(*) FROM patients) + (SELECT COUNT(*) FROM saved_sessions) + (SELECT COUNT(*) FROM report_counts) AS n').get(),
     ).toEqual(before);
     expect(await ts.post({ aksi: 'getpatients', userid: alice.user_id }, alice.token)).toEqual(patients);
   });

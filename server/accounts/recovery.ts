@@ -54,8 +54,7 @@ export function checkCode(db: Db, userId: number, typed: unknown, now: number, c
     }
     const text = typeof typed === 'number' && Number.isSafeInteger(typed) ? String(typed) : typed;
     const wellFormed = typeof text === 'string' && /^(0|[1-9][0-9]{0,6})$/.test(text);
-    const same =
-      wellFormed && crypto.timingSafeEqual(hashCode(row.salt, userId, text), Buffer.from(row.code_hash, 'hex'));
+    const same = wellFormed && crypto.timingSafeEqual(hashCode(row.salt, userId, text), Buffer.from(row.code_hash, 'hex'));
     if (!same) {
       if (row.failed_tries + 1 >= MAX_WRONG_TRIES) dropCode(db, userId);
       else db.prepare('UPDATE recovery_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?').run(userId);

@@ -23,9 +23,8 @@ export function issueToken(db: Db, userId: number, now: number): string {
 /** The user id of a valid, unexpired token; null otherwise. */
 export function userForToken(db: Db, token: string, now: number): number | null {
   if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return null;
-  const row = db
-    .prepare('SELECT user_id FROM auth_sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash(token), now) as { user_id: number } | undefined;
+  const row = db.prepare('SELECT user_id FROM auth_sessions WHERE token_hash = ? AND expires_at > ?').get(tokenHash(token), now) as
+    { user_id: number } | undefined;
   return row ? row.user_id : null;
 }
 

@@ -71,11 +71,7 @@ export const deleteUserLogo: Action = {
   run({ body, env, userId }) {
     if (!ownUser(body, userId)) return fail('forbidden');
     const timestamp = wholeSeconds(body, 'timestamp', Math.floor(env.now() / 1000));
-    sql(env.db, "UPDATE user_logos SET user_logo = '', enabled = 0, timestamp = ?, updated_at = ? WHERE user_id = ?").run(
-      timestamp,
-      env.now(),
-      userId,
-    );
+    sql(env.db, "UPDATE user_logos SET user_logo = '', enabled = 0, timestamp = ?, updated_at = ? WHERE user_id = ?").run(timestamp, env.now(), userId);
     return ok(null);
   },
 };

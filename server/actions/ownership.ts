@@ -35,9 +35,7 @@ export interface SessionRow {
 
 export function ownPatient(db: Db, userId: number | null, patientId: number): PatientRow | undefined {
   if (userId === null) return undefined;
-  return sql(db, "SELECT * FROM patients WHERE patient_id = ? AND user_id = ? AND deleted = '0'").get(patientId, userId) as
-    | PatientRow
-    | undefined;
+  return sql(db, "SELECT * FROM patients WHERE patient_id = ? AND user_id = ? AND deleted = '0'").get(patientId, userId) as PatientRow | undefined;
 }
 
 /** The session when its patient is one of the user's; `withData` also reads the record text. */

@@ -64,7 +64,21 @@ export const saveSession: Action = {
       `INSERT INTO saved_sessions (patient_id, alias, type, exerciseID, regimeID, strengthID, creationDate, creationTime,
          description, timestamp, json_data, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(patientId, f.alias, f.type, f.exerciseID, f.regimeID, f.strengthID, f.creationDate, f.creationTime, f.description, f.timestamp, f.json_data, now, now);
+    ).run(
+      patientId,
+      f.alias,
+      f.type,
+      f.exerciseID,
+      f.regimeID,
+      f.strengthID,
+      f.creationDate,
+      f.creationTime,
+      f.description,
+      f.timestamp,
+      f.json_data,
+      now,
+      now,
+    );
     return ok(String(info.lastInsertRowid));
   },
 };
@@ -81,7 +95,20 @@ export const updateSavedSession: Action = {
       env.db,
       `UPDATE saved_sessions SET alias = ?, type = ?, exerciseID = ?, regimeID = ?, strengthID = ?, creationDate = ?,
          creationTime = ?, description = ?, timestamp = ?, json_data = ?, updated_at = ? WHERE session_id = ?`,
-    ).run(f.alias, f.type, f.exerciseID, f.regimeID, f.strengthID, f.creationDate, f.creationTime, f.description, f.timestamp, f.json_data, env.now(), sessionId);
+    ).run(
+      f.alias,
+      f.type,
+      f.exerciseID,
+      f.regimeID,
+      f.strengthID,
+      f.creationDate,
+      f.creationTime,
+      f.description,
+      f.timestamp,
+      f.json_data,
+      env.now(),
+      sessionId,
+    );
     return ok(String(sessionId));
   },
 };

@@ -102,7 +102,12 @@ export function contentSecurityPolicy(scriptHashes: string[], handlerHashes: str
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest('base64');
 const unescapeAttribute = (v: string) =>
-  v.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  v
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** Hashes of the page's inline scripts and of its inline event handlers (the build's stylesheet loader). */
 export function inlineHashes(html: string): { scripts: string[]; handlers: string[] } {

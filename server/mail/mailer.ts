@@ -14,9 +14,7 @@ export interface Mailer {
   send(mail: OutgoingMail): Promise<void>;
 }
 
-export type SmtpSettings =
-  | { url: string; from: string }
-  | { host: string; port: number; secure: boolean; user?: string; pass?: string; from: string };
+export type SmtpSettings = { url: string; from: string } | { host: string; port: number; secure: boolean; user?: string; pass?: string; from: string };
 
 export const OUTBOX_DIR = 'outbox';
 

@@ -33,7 +33,11 @@ export function longTrainingSession(patient: Record<string, unknown>): { session
   });
   const tones = { high: new FakeTonePlayer(), low: new FakeTonePlayer(), metronome: new FakeTonePlayer() };
   const engine = new LivePipeline<Repetition>(TRAINING_MODE, { scheduler: new FakeScheduler(), host: new RecordingHost(), tones });
-  engine.enter(setup, { height: 170, weight: 65, limb_lengths: { lowerLimb: 90, leg: 42, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 } });
+  engine.enter(setup, {
+    height: 170,
+    weight: 65,
+    limb_lengths: { lowerLimb: 90, leg: 42, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 },
+  });
   engine.streamStarted();
   const f = emptyDecodedFrame();
   const n = stream.length / FRAME;

@@ -185,9 +185,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       } catch {
         return [];
       }
-      return Promise.all(
-        names.map(async (n) => parseEml(await fs.promises.readFile(path.join(app.outboxDir, n), 'utf8'), path.join(app.outboxDir, n))),
-      );
+      return Promise.all(names.map(async (n) => parseEml(await fs.promises.readFile(path.join(app.outboxDir, n), 'utf8'), path.join(app.outboxDir, n))));
     },
     async lastCode(mail) {
       const mails = (await ts.outbox()).filter((m) => m.to.toLowerCase() === mail.toLowerCase());

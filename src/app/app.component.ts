@@ -12,9 +12,7 @@ import { BackButton } from './shell/back-button';
   selector: 'app-root',
   standalone: true,
   imports: [IonApp, IonRouterOutlet],
-  template: `
-    <ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>
-  `,
+  template: ` <ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app> `,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(PLATFORM_INFO);

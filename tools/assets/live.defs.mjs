@@ -55,11 +55,21 @@ const limbPictures = [
   // the forearm hanging from the elbow, seen from the side
   limbPicture('armSide_50_50', 50, 50, (x, y) => segment(x, y, 0, 95, 24, 'hand')),
   // the forearm from the elbow, seen from behind
-  limbPicture('armSideBack_50_50', 50, 50, (x, y) => `${segment(x, y, 0, 95, 24, 'hand')}<rect x="${x - 4}" y="${y + 20}" width="8" height="55" rx="4" fill="#ffffff" opacity="0.5"/>`),
+  limbPicture(
+    'armSideBack_50_50',
+    50,
+    50,
+    (x, y) => `${segment(x, y, 0, 95, 24, 'hand')}<rect x="${x - 4}" y="${y + 20}" width="8" height="55" rx="4" fill="#ffffff" opacity="0.5"/>`,
+  ),
   // the lower leg from the knee, seen from the front
   limbPicture('legFront_50_30', 50, 30, (x, y) => segment(x, y, 0, 130, 30, 'footFront')),
   // the foot from the ankle, seen from the side
-  limbPicture('footSide_50_30', 50, 70, (x, y) => `<g transform="rotate(-90 ${x} ${y})"><rect x="${x - 16}" y="${y}" width="32" height="95" rx="16" fill="${DISTAL}"/></g>`),
+  limbPicture(
+    'footSide_50_30',
+    50,
+    70,
+    (x, y) => `<g transform="rotate(-90 ${x} ${y})"><rect x="${x - 16}" y="${y}" width="32" height="95" rx="16" fill="${DISTAL}"/></g>`,
+  ),
   // the lower leg pointing up from the knee of a lying patient, seen from the front
   limbPicture('legFrontUpsideDown_50_70', 50, 70, (x, y) => segment(x, y, 180, 130, 30, 'footFront')),
 ];

@@ -26,7 +26,9 @@ export function findChromium() {
 async function main() {
   const filter = process.argv[2] ?? '';
   const defs = [];
-  for (const f of readdirSync(here).filter((f) => f.endsWith('.defs.mjs')).sort()) {
+  for (const f of readdirSync(here)
+    .filter((f) => f.endsWith('.defs.mjs'))
+    .sort()) {
     const mod = await import(pathToFileURL(join(here, f)).href);
     defs.push(...mod.pictures);
   }

@@ -20,8 +20,12 @@ export const pictures = [
     path: 'Logos/MAKER_text.png',
     width: 600,
     height: 140,
-    svg: svg(600, 140, `<rect x="6" y="22" width="96" height="96" rx="18" fill="${INK}"/><text x="54" y="90" ${font} font-size="56" font-weight="700" fill="#fff" text-anchor="middle">Z</text>
-      <text x="124" y="92" ${font} font-size="52" fill="${INK}">Zentrova Medical</text>`),
+    svg: svg(
+      600,
+      140,
+      `<rect x="6" y="22" width="96" height="96" rx="18" fill="${INK}"/><text x="54" y="90" ${font} font-size="56" font-weight="700" fill="#fff" text-anchor="middle">Z</text>
+      <text x="124" y="92" ${font} font-size="52" fill="${INK}">Zentrova Medical</text>`,
+    ),
   },
 ];
 

@@ -68,7 +68,8 @@ const title = (w, h, text, size = 22) =>
   `<text x="${w / 2}" y="${h - 16}" ${FONT} font-size="${size}" font-weight="700" fill="#24343b" text-anchor="middle">${esc(text)}</text>`;
 const rect = (x, y, w, h, color = PROP, rx = 4) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${color}"/>`;
 const floor = (y, x0 = 20, x1 = 460) => seg(pt(x0, y), pt(x1, y), PROP, 6);
-const chair = (x, seatY) => rect(x - 50, seatY, 110, 12) + rect(x - 48, seatY, 10, 300 - seatY) + rect(x + 48, seatY, 10, 300 - seatY) + rect(x - 60, seatY - 90, 12, 102);
+const chair = (x, seatY) =>
+  rect(x - 50, seatY, 110, 12) + rect(x - 48, seatY, 10, 300 - seatY) + rect(x + 48, seatY, 10, 300 - seatY) + rect(x - 60, seatY - 90, 12, 102);
 const bench = (x0, x1, y) => rect(x0, y, x1 - x0, 14) + rect(x0 + 10, y, 12, 300 - y) + rect(x1 - 22, y, 12, 300 - y);
 const band = (a, b) => `<line x1="${f(a.x)}" y1="${f(a.y)}" x2="${f(b.x)}" y2="${f(b.y)}" stroke="#7a9b3a" stroke-width="4" stroke-dasharray="8 4"/>`;
 
@@ -138,7 +139,9 @@ function sideExercise({ a, b, parts, pivot, arcR = 60, arcFrom, arcTo, sensorOn,
   s += parts.filter((p) => p !== 'torso').length ? drawFigure(ja, parts) : drawFigure(ja);
   if (parts.includes('torso')) {
     // the whole upper body moves: redraw it in position B, dashed
-    s += ghost(jb.hip, jb.shoulder) + `<circle cx="${f(jb.head.x)}" cy="${f(jb.head.y)}" r="${L.head}" fill="none" stroke="${MOVE}" stroke-width="4" stroke-dasharray="4 6"/>`;
+    s +=
+      ghost(jb.hip, jb.shoulder) +
+      `<circle cx="${f(jb.head.x)}" cy="${f(jb.head.y)}" r="${L.head}" fill="none" stroke="${MOVE}" stroke-width="4" stroke-dasharray="4 6"/>`;
     s += moving(ja.hip, ja.shoulder);
   }
   for (const p of parts) if (p !== 'torso') s += ghost(...partEnds[p](jb));
@@ -161,7 +164,10 @@ function frontFigure({ cx = 240, hipY = 160, armR = -95, armL = -85, legR = -92,
   const armLen = L.upper + L.fore;
   const legLen = L.thigh + L.shank;
   const j = {
-    sR, sL, hR, hL,
+    sR,
+    sL,
+    hR,
+    hL,
     wR: end(sR, armR, armLen),
     wL: end(sL, armL, armLen),
     aR: end(hR, legR, legLen),
@@ -253,12 +259,32 @@ const exerciseDrawings = {
   // seated knee extension
   'assets/sentado_ZENT.gif': () => {
     const a = { hip: pt(200, 200), torso: 95, arm: [-80, -10], leg: [0, -90, 0], leg2: [2, -88, 0] };
-    return sideExercise({ a, b: { ...a, leg: [0, -12, 78] }, parts: ['shank', 'foot'], pivot: (j) => j.leg.knee, arcR: 55, arcFrom: -88, arcTo: -18, sensorOn: 'shank', props: chair(195, 204) + floor(300) });
+    return sideExercise({
+      a,
+      b: { ...a, leg: [0, -12, 78] },
+      parts: ['shank', 'foot'],
+      pivot: (j) => j.leg.knee,
+      arcR: 55,
+      arcFrom: -88,
+      arcTo: -18,
+      sensorOn: 'shank',
+      props: chair(195, 204) + floor(300),
+    });
   },
   // lying on the back, straight-leg raise
   'assets/acostado_ZENT.gif': () => {
     const a = { hip: pt(250, 238), torso: 180, arm: [-10, -5], leg: [0, 0, 90], leg2: [-1, -1, 90] };
-    return sideExercise({ a, b: { ...a, leg: [55, 55, 145] }, parts: ['thigh', 'shank', 'foot'], pivot: (j) => j.hip, arcR: 120, arcFrom: 3, arcTo: 52, sensorOn: 'shank', props: rect(60, 252, 380, 14) + floor(300) });
+    return sideExercise({
+      a,
+      b: { ...a, leg: [55, 55, 145] },
+      parts: ['thigh', 'shank', 'foot'],
+      pivot: (j) => j.hip,
+      arcR: 120,
+      arcFrom: 3,
+      arcTo: 52,
+      sensorOn: 'shank',
+      props: rect(60, 252, 380, 14) + floor(300),
+    });
   },
   // seated knee flexion
   'assets/sentado2_ZENT.gif': () => {
@@ -295,19 +321,51 @@ const exerciseDrawings = {
   // lying face down, knee flexion
   'assets/isquio_fdown.gif': () => {
     const a = { hip: pt(250, 228), torso: 180, arm: [185, 180], leg: [0, 0, -60], leg2: [-1, -1, -60] };
-    return sideExercise({ a, b: { ...a, leg: [0, 82, 172] }, parts: ['shank', 'foot'], pivot: (j) => j.leg.knee, arcR: 55, arcFrom: 4, arcTo: 80, sensorOn: 'shank', props: rect(40, 242, 400, 14) + rect(60, 256, 12, 44) + rect(408, 256, 12, 44) + floor(300) });
+    return sideExercise({
+      a,
+      b: { ...a, leg: [0, 82, 172] },
+      parts: ['shank', 'foot'],
+      pivot: (j) => j.leg.knee,
+      arcR: 55,
+      arcFrom: 4,
+      arcTo: 80,
+      sensorOn: 'shank',
+      props: rect(40, 242, 400, 14) + rect(60, 256, 12, 44) + rect(408, 256, 12, 44) + floor(300),
+    });
   },
   // elbow flexion, band under the foot
   'assets/exerciseGifs/biceps_ZENT.gif': () => {
     const a = stand({ arm: [-72, -62] });
     const ja = joints(a);
-    return sideExercise({ a, b: stand({ arm: [-72, 75] }), parts: ['fore'], pivot: (j) => j.arm.elbow, arcR: 45, arcFrom: -58, arcTo: 70, sensorOn: 'fore', props: floor(300), extra: band(ja.arm.wrist, pt(ja.leg.toe.x, 296)) });
+    return sideExercise({
+      a,
+      b: stand({ arm: [-72, 75] }),
+      parts: ['fore'],
+      pivot: (j) => j.arm.elbow,
+      arcR: 45,
+      arcFrom: -58,
+      arcTo: 70,
+      sensorOn: 'fore',
+      props: floor(300),
+      extra: band(ja.arm.wrist, pt(ja.leg.toe.x, 296)),
+    });
   },
   // elbow extension, band from above
   'assets/exerciseGifs/triceps_ZENT.gif': () => {
     const a = stand({ arm: [-90, 60] });
     const ja = joints(a);
-    return sideExercise({ a, b: stand({ arm: [-90, -80] }), parts: ['fore'], pivot: (j) => j.arm.elbow, arcR: 45, arcFrom: 55, arcTo: -75, sensorOn: 'fore', props: floor(300) + rect(380, 20, 12, 280) + rect(340, 20, 52, 10), extra: band(ja.arm.wrist, pt(345, 30)) });
+    return sideExercise({
+      a,
+      b: stand({ arm: [-90, -80] }),
+      parts: ['fore'],
+      pivot: (j) => j.arm.elbow,
+      arcR: 45,
+      arcFrom: 55,
+      arcTo: -75,
+      sensorOn: 'fore',
+      props: floor(300) + rect(380, 20, 12, 280) + rect(340, 20, 52, 10),
+      extra: band(ja.arm.wrist, pt(345, 30)),
+    });
   },
   // standing hip abduction, seen from the front, band between the ankles
   'assets/exerciseGifs/abductor_ZENT.gif': () => {
@@ -330,28 +388,63 @@ const exerciseDrawings = {
     return s;
   },
   // lying face down, knee bent: the shank turns out (external) or in (internal)
-  'assets/exerciseGifs/lyingExternalRotator.gif': () => crossSectionRotation({ base: pt(272, 232), rest: pt(208, 240), fromDeg: 90, toDeg: 45, len: 80, prone: true }),
-  'assets/exerciseGifs/lyingInternalRotator.gif': () => crossSectionRotation({ base: pt(272, 232), rest: pt(208, 240), fromDeg: 90, toDeg: 135, len: 80, prone: true }),
+  'assets/exerciseGifs/lyingExternalRotator.gif': () =>
+    crossSectionRotation({ base: pt(272, 232), rest: pt(208, 240), fromDeg: 90, toDeg: 45, len: 80, prone: true }),
+  'assets/exerciseGifs/lyingInternalRotator.gif': () =>
+    crossSectionRotation({ base: pt(272, 232), rest: pt(208, 240), fromDeg: 90, toDeg: 135, len: 80, prone: true }),
   // standing knee raise (hip flexion)
   'assets/exerciseGifs/quadStanding_ZENT.gif': () =>
-    sideExercise({ a: stand(), b: stand({ leg: [-5, -90, 0] }), parts: ['thigh', 'shank', 'foot'], pivot: (j) => j.hip, arcR: 60, arcFrom: -85, arcTo: -12, sensorOn: 'thigh', props: floor(300) }),
+    sideExercise({
+      a: stand(),
+      b: stand({ leg: [-5, -90, 0] }),
+      parts: ['thigh', 'shank', 'foot'],
+      pivot: (j) => j.hip,
+      arcR: 60,
+      arcFrom: -85,
+      arcTo: -12,
+      sensorOn: 'thigh',
+      props: floor(300),
+    }),
   // long sitting, ankle dorsiflexion
   'assets/exerciseGifs/dorsiflexion_ZENT.gif': () => {
     const a = { hip: pt(140, 272), torso: 100, arm: [-60, -20], leg: [0, 0, 62], leg2: [1, 1, 70] };
-    return sideExercise({ a, b: { ...a, leg: [0, 0, 118] }, parts: ['foot'], pivot: (j) => j.leg.ankle, arcR: 40, arcFrom: 60, arcTo: 112, sensorOn: 'foot', props: floor(300) });
+    return sideExercise({
+      a,
+      b: { ...a, leg: [0, 0, 118] },
+      parts: ['foot'],
+      pivot: (j) => j.leg.ankle,
+      arcR: 40,
+      arcFrom: 60,
+      arcTo: 112,
+      sensorOn: 'foot',
+      props: floor(300),
+    });
   },
   // standing, arm out to the side at 90°, seen from the side: the forearm turns up (external) or down (internal)
   'assets/exerciseGifs/shoulderExternalRotation90deg_ZENT.gif': () => shoulder90({ fromDeg: 15, toDeg: 78 }),
   'assets/exerciseGifs/shoulderInternalRotation90deg_ZENT.gif': () => shoulder90({ fromDeg: 78, toDeg: 15 }),
   // lying on the back, elbow at the side, seen from the feet: the forearm turns out or in
-  'assets/exerciseGifs/supineShoulderExternalRotation_ZENT.gif': () => crossSectionRotation({ base: pt(326, 236), rest: pt(154, 236), fromDeg: 90, toDeg: 30, len: 66, prone: false }),
-  'assets/exerciseGifs/supineShoulderInternalRotation_ZENT.gif': () => crossSectionRotation({ base: pt(326, 236), rest: pt(154, 236), fromDeg: 90, toDeg: 150, len: 66, prone: false }),
+  'assets/exerciseGifs/supineShoulderExternalRotation_ZENT.gif': () =>
+    crossSectionRotation({ base: pt(326, 236), rest: pt(154, 236), fromDeg: 90, toDeg: 30, len: 66, prone: false }),
+  'assets/exerciseGifs/supineShoulderInternalRotation_ZENT.gif': () =>
+    crossSectionRotation({ base: pt(326, 236), rest: pt(154, 236), fromDeg: 90, toDeg: 150, len: 66, prone: false }),
   // lying on the back, arm out at 90°: the forearm turns towards the head (external) or the feet (internal)
   'assets/exerciseGifs/supineShoulderExternalRotation90deg_ZENT.gif': () => supine90({ fromDeg: 90, toDeg: 150 }),
   'assets/exerciseGifs/supineShoulderInternalRotation90deg_ZENT.gif': () => supine90({ fromDeg: 90, toDeg: 30 }),
   // standing knee flexion
   'assets/exerciseGifs/hamsLegStanding_ZENT.gif': () =>
-    sideExercise({ a: stand({ leg: [-85, -95, 0] }), b: stand({ leg: [-85, -158, -68] }), parts: ['shank', 'foot'], pivot: (j) => j.leg.knee, arcR: 50, arcFrom: -98, arcTo: -152, sensorOn: 'shank', props: floor(300) + rect(330, 150, 12, 150) + rect(300, 146, 70, 10), extra: seg(pt(270, 160), pt(310, 150), BODY, 8) }),
+    sideExercise({
+      a: stand({ leg: [-85, -95, 0] }),
+      b: stand({ leg: [-85, -158, -68] }),
+      parts: ['shank', 'foot'],
+      pivot: (j) => j.leg.knee,
+      arcR: 50,
+      arcFrom: -98,
+      arcTo: -152,
+      sensorOn: 'shank',
+      props: floor(300) + rect(330, 150, 12, 150) + rect(300, 146, 70, 10),
+      extra: seg(pt(270, 160), pt(310, 150), BODY, 8),
+    }),
   // trunk extension from bent forward, sensor on the lower back
   'assets/exerciseGifs/lumbar_ZENT.gif': () => {
     const a = stand({ torso: 48, arm: [-100, -95], arm2: [-95, -90] });
@@ -362,7 +455,18 @@ const exerciseDrawings = {
   'assets/exerciseGifs/abs_ZENT.gif': () => {
     const a = { hip: pt(200, 212), torso: 100, arm: [-55, -10], leg: [0, -90, 0], leg2: [2, -88, 0], arm2: [-50, -5] };
     const b = { ...a, torso: 50 };
-    return sideExercise({ a, b, parts: ['torso'], pivot: (j) => j.hip, arcR: 70, arcFrom: 96, arcTo: 56, sensorOn: 'torso', sensorAt: 0.78, props: bench(110, 310, 216) + floor(300) });
+    return sideExercise({
+      a,
+      b,
+      parts: ['torso'],
+      pivot: (j) => j.hip,
+      arcR: 70,
+      arcFrom: 96,
+      arcTo: 56,
+      sensorOn: 'torso',
+      sensorAt: 0.78,
+      props: bench(110, 310, 216) + floor(300),
+    });
   },
 };
 
@@ -419,7 +523,10 @@ function angleReproductionDrawing() {
 // ---- cones ----------------------------------------------------------------------------------
 
 function cone(p) {
-  return `<path d="M${f(p.x)} ${f(p.y - 16)} L${f(p.x + 11)} ${f(p.y + 10)} L${f(p.x - 11)} ${f(p.y + 10)} Z" fill="${SENSOR}" stroke="#b35f12" stroke-width="2"/>` + rect(p.x - 14, p.y + 9, 28, 5, '#b35f12', 1);
+  return (
+    `<path d="M${f(p.x)} ${f(p.y - 16)} L${f(p.x + 11)} ${f(p.y + 10)} L${f(p.x - 11)} ${f(p.y + 10)} Z" fill="${SENSOR}" stroke="#b35f12" stroke-width="2"/>` +
+    rect(p.x - 14, p.y + 9, 28, 5, '#b35f12', 1)
+  );
 }
 
 /** Left footprint at the centre, big toe on the right (the medial side). */
@@ -448,37 +555,79 @@ function conesLayout(directions, size = 400) {
 
 const conditionTexts = {
   en: {
-    angle: 'Angle', force: 'Force', time: 'Time', start: 'Start', end: 'End', peak: 'Peak',
+    angle: 'Angle',
+    force: 'Force',
+    time: 'Time',
+    start: 'Start',
+    end: 'End',
+    peak: 'Peak',
     concentric: ['Concentric', 'The repetition starts when the angle passes the start value and ends when it reaches the end value.'],
     eccentric: ['Eccentric', 'The repetition starts when the angle passes the start value and ends when it reaches the end value, moving the other way.'],
     isometric: ['Isometric', 'The repetition starts when the force rises above the start value and ends when it falls below the peak by the end percentage.'],
-    cyclic_incr_full: ['Cyclic: increasing, full cycle', 'Each repetition starts when the angle rises through the value and ends when it rises through it again.'],
+    cyclic_incr_full: [
+      'Cyclic: increasing, full cycle',
+      'Each repetition starts when the angle rises through the value and ends when it rises through it again.',
+    ],
     cyclic_incr_half: ['Cyclic: increasing, half cycle', 'Each repetition starts when the angle rises through the value and ends when it falls through it.'],
-    cyclic_decr_full: ['Cyclic: decreasing, full cycle', 'Each repetition starts when the angle falls through the value and ends when it falls through it again.'],
+    cyclic_decr_full: [
+      'Cyclic: decreasing, full cycle',
+      'Each repetition starts when the angle falls through the value and ends when it falls through it again.',
+    ],
     cyclic_decr_half: ['Cyclic: decreasing, half cycle', 'Each repetition starts when the angle falls through the value and ends when it rises through it.'],
     sebt: ['Excursion test', 'A reach starts when the angle rises above the start value and ends when it falls by the end percentage from its highest value.'],
   },
   es: {
-    angle: 'Ángulo', force: 'Fuerza', time: 'Tiempo', start: 'Inicio', end: 'Fin', peak: 'Pico',
+    angle: 'Ángulo',
+    force: 'Fuerza',
+    time: 'Tiempo',
+    start: 'Inicio',
+    end: 'Fin',
+    peak: 'Pico',
     concentric: ['Concéntrico', 'La repetición empieza cuando el ángulo pasa el valor de inicio y termina cuando alcanza el valor de fin.'],
-    eccentric: ['Excéntrico', 'La repetición empieza cuando el ángulo pasa el valor de inicio y termina cuando alcanza el valor de fin, en el sentido contrario.'],
-    isometric: ['Isométrico', 'La repetición empieza cuando la fuerza supera el valor de inicio y termina cuando cae por debajo del pico en el porcentaje de fin.'],
-    cyclic_incr_full: ['Cíclico: creciente, ciclo completo', 'Cada repetición empieza cuando el ángulo sube por el valor y termina cuando vuelve a subir por él.'],
+    eccentric: [
+      'Excéntrico',
+      'La repetición empieza cuando el ángulo pasa el valor de inicio y termina cuando alcanza el valor de fin, en el sentido contrario.',
+    ],
+    isometric: [
+      'Isométrico',
+      'La repetición empieza cuando la fuerza supera el valor de inicio y termina cuando cae por debajo del pico en el porcentaje de fin.',
+    ],
+    cyclic_incr_full: [
+      'Cíclico: creciente, ciclo completo',
+      'Cada repetición empieza cuando el ángulo sube por el valor y termina cuando vuelve a subir por él.',
+    ],
     cyclic_incr_half: ['Cíclico: creciente, medio ciclo', 'Cada repetición empieza cuando el ángulo sube por el valor y termina cuando baja por él.'],
-    cyclic_decr_full: ['Cíclico: decreciente, ciclo completo', 'Cada repetición empieza cuando el ángulo baja por el valor y termina cuando vuelve a bajar por él.'],
+    cyclic_decr_full: [
+      'Cíclico: decreciente, ciclo completo',
+      'Cada repetición empieza cuando el ángulo baja por el valor y termina cuando vuelve a bajar por él.',
+    ],
     cyclic_decr_half: ['Cíclico: decreciente, medio ciclo', 'Cada repetición empieza cuando el ángulo baja por el valor y termina cuando sube por él.'],
-    sebt: ['Test de excursión', 'Un alcance empieza cuando el ángulo supera el valor de inicio y termina cuando baja en el porcentaje de fin desde su valor más alto.'],
+    sebt: [
+      'Test de excursión',
+      'Un alcance empieza cuando el ángulo supera el valor de inicio y termina cuando baja en el porcentaje de fin desde su valor más alto.',
+    ],
   },
   pt: {
-    angle: 'Ângulo', force: 'Força', time: 'Tempo', start: 'Início', end: 'Fim', peak: 'Pico',
+    angle: 'Ângulo',
+    force: 'Força',
+    time: 'Tempo',
+    start: 'Início',
+    end: 'Fim',
+    peak: 'Pico',
     concentric: ['Concêntrico', 'A repetição começa quando o ângulo passa o valor de início e termina quando atinge o valor de fim.'],
     eccentric: ['Excêntrico', 'A repetição começa quando o ângulo passa o valor de início e termina quando atinge o valor de fim, no sentido contrário.'],
     isometric: ['Isométrico', 'A repetição começa quando a força supera o valor de início e termina quando cai abaixo do pico na percentagem de fim.'],
     cyclic_incr_full: ['Cíclico: crescente, ciclo completo', 'Cada repetição começa quando o ângulo sobe pelo valor e termina quando volta a subir por ele.'],
     cyclic_incr_half: ['Cíclico: crescente, meio ciclo', 'Cada repetição começa quando o ângulo sobe pelo valor e termina quando desce por ele.'],
-    cyclic_decr_full: ['Cíclico: decrescente, ciclo completo', 'Cada repetição começa quando o ângulo desce pelo valor e termina quando volta a descer por ele.'],
+    cyclic_decr_full: [
+      'Cíclico: decrescente, ciclo completo',
+      'Cada repetição começa quando o ângulo desce pelo valor e termina quando volta a descer por ele.',
+    ],
     cyclic_decr_half: ['Cíclico: decrescente, meio ciclo', 'Cada repetição começa quando o ângulo desce pelo valor e termina quando sobe por ele.'],
-    sebt: ['Teste de excursão', 'Um alcance começa quando o ângulo supera o valor de início e termina quando desce na percentagem de fim desde o seu valor mais alto.'],
+    sebt: [
+      'Teste de excursão',
+      'Um alcance começa quando o ângulo supera o valor de início e termina quando desce na percentagem de fim desde o seu valor mais alto.',
+    ],
   },
 };
 
@@ -581,7 +730,14 @@ function conditionPicture(lang, name) {
     const vEnd = up ? 78 : 22;
     const u0 = crossing(fn, vStart, up ? 1 : -1);
     const u1 = crossing(fn, vEnd, up ? 1 : -1);
-    s += axes(t, t.angle) + band_(u0, u1) + level(vStart, START, t.start) + level(vEnd, END, t.end) + curve(fn) + marker(fn, u0, START, t.start) + marker(fn, u1, END, t.end);
+    s +=
+      axes(t, t.angle) +
+      band_(u0, u1) +
+      level(vStart, START, t.start) +
+      level(vEnd, END, t.end) +
+      curve(fn) +
+      marker(fn, u0, START, t.start) +
+      marker(fn, u1, END, t.end);
   } else if (name === 'isometric') {
     const peak = 85;
     const fn = (u) => (u < 0.5 ? peak * smooth((u - 0.08) / 0.32) : peak * (1 - smooth((u - 0.62) / 0.3)));
@@ -589,7 +745,15 @@ function conditionPicture(lang, name) {
     const vEnd = peak * 0.7;
     const u0 = crossing(fn, vStart, 1);
     const u1 = crossing(fn, vEnd, -1, 0.5, 1);
-    s += axes(t, t.force) + band_(u0, u1) + level(vStart, START, t.start) + level(vEnd, END, `${t.end} (−30 %)`) + level(peak, '#7d8990', t.peak) + curve(fn) + marker(fn, u0, START, t.start) + marker(fn, u1, END, t.end);
+    s +=
+      axes(t, t.force) +
+      band_(u0, u1) +
+      level(vStart, START, t.start) +
+      level(vEnd, END, `${t.end} (−30 %)`) +
+      level(peak, '#7d8990', t.peak) +
+      curve(fn) +
+      marker(fn, u0, START, t.start) +
+      marker(fn, u1, END, t.end);
   } else if (name.startsWith('cyclic')) {
     const incr = name.includes('incr');
     const full = name.endsWith('full');
@@ -682,10 +846,28 @@ export const pictures = [
     opaque: true,
     svg: svg(W, H + 36, draw() + title(W, H + 36, exerciseNames[path], exerciseNames[path].length > 30 ? 19 : 22)),
   })),
-  { path: rel('assets/exerciseGifs/proprioStanding90.gif'), width: W, height: H + 36, opaque: true, svg: svg(W, H + 36, balanceDrawing() + title(W, H + 36, 'Standing at 90 degrees.')) },
-  { path: rel('assets/exerciseGifs/proprioSittingLeg.gif'), width: W, height: 420, opaque: true, svg: svg(W, 420, angleReproductionDrawing() + title(W, 420, 'Knee joint angle')) },
+  {
+    path: rel('assets/exerciseGifs/proprioStanding90.gif'),
+    width: W,
+    height: H + 36,
+    opaque: true,
+    svg: svg(W, H + 36, balanceDrawing() + title(W, H + 36, 'Standing at 90 degrees.')),
+  },
+  {
+    path: rel('assets/exerciseGifs/proprioSittingLeg.gif'),
+    width: W,
+    height: 420,
+    opaque: true,
+    svg: svg(W, 420, angleReproductionDrawing() + title(W, 420, 'Knee joint angle')),
+  },
   { path: rel('assets/sebt/sebt_3_left_draw.png'), width: 400, height: 400, opaque: true, svg: svg(400, 400, conesLayout([90, 225, 315])) },
-  { path: rel('assets/sebt/sebt_8_left_draw.png'), width: 400, height: 400, opaque: true, svg: svg(400, 400, conesLayout([90, 135, 180, 225, 270, 315, 0, 45])) },
+  {
+    path: rel('assets/sebt/sebt_8_left_draw.png'),
+    width: 400,
+    height: 400,
+    opaque: true,
+    svg: svg(400, 400, conesLayout([90, 135, 180, 225, 270, 315, 0, 45])),
+  },
   ...['en', 'es', 'pt'].flatMap((lang) => [
     ...['concentric', 'eccentric', 'isometric', 'cyclic_incr_full', 'cyclic_incr_half', 'cyclic_decr_full', 'cyclic_decr_half'].map((name) => ({
       path: `condInitEndImages/${lang}/${lang}_${name}.jpg`,

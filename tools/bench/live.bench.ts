@@ -30,7 +30,14 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function openStreamingTrainingScreen(page: Page): Promise<void> {
-  const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0', forceMaxAlarmToggle: true });
+  const out = buildSessionSetup({
+    ...createSetupState(),
+    selectedFuncID: '0',
+    selectedExerciceID: '1',
+    selectedRegimeID: '0',
+    previousRegimeID: '0',
+    forceMaxAlarmToggle: true,
+  });
   if (!out.ok) throw new Error(`setup refused: ${out.messageKey}`);
   await page.locator('[data-test="patient-name"]').first().click();
   await page.waitForURL(/new-open-session\/NewSession/);

@@ -91,7 +91,13 @@ export async function run(): Promise<string[]> {
   let seed = 1;
   const pdf = await bestAsync(3, async () => {
     const data = sessionPdfData('training', reportRecordOf(pdfRecord), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
-    const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), peakCharts: {}, repetitionCharts: {} };
+    const images: SessionPdfImages = {
+      productLogo: stubPng(seed++),
+      makerLogo: stubPng(seed++),
+      exercise: stubPng(seed++),
+      peakCharts: {},
+      repetitionCharts: {},
+    };
     for (const l of data.limbs) {
       peakBarChartConfig(l.peakChart, REPORT_LOOK);
       images.peakCharts[l.limb] = stubPng(seed++);
@@ -108,7 +114,10 @@ export async function run(): Promise<string[]> {
     `  30 repetitions of 6000 samples (180000 raw rows), ${formatFixed(csv.value.length / 1e6, 1)} MB of text`,
     ...(browserMs === null
       ? []
-      : [`training-pdf-30reps: ${Math.round(browserMs)} ms`, `  in Chromium: every chart drawn off screen, pdfmake loaded, the document rendered (29 right + 1 left)`]),
+      : [
+          `training-pdf-30reps: ${Math.round(browserMs)} ms`,
+          `  in Chromium: every chart drawn off screen, pdfmake loaded, the document rendered (29 right + 1 left)`,
+        ]),
     `training-pdf-30reps-node: ${Math.round(pdf.ms)} ms`,
     `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, chart images stubbed (the browser draws them)`,
   ];

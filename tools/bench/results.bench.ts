@@ -23,8 +23,18 @@ export async function run(): Promise<string[]> {
     const patientId = await server.addPatient(token, user_id, { name: 'Bench', surname: 'Patient' });
     const saved = await server.post(
       {
-        aksi: 'saveSession', alias: 'half an hour', type: 'sessionData', exerciseID: '1', regimeID: '3', strengthID: '0', creationDate: '2026-05-7',
-        creationTime: '09-05-03', description: '', timestamp: 1778144703, json_data: json, patients_patient_id: patientId,
+        aksi: 'saveSession',
+        alias: 'half an hour',
+        type: 'sessionData',
+        exerciseID: '1',
+        regimeID: '3',
+        strengthID: '0',
+        creationDate: '2026-05-7',
+        creationTime: '09-05-03',
+        description: '',
+        timestamp: 1778144703,
+        json_data: json,
+        patients_patient_id: patientId,
       },
       token,
     );
@@ -37,11 +47,15 @@ export async function run(): Promise<string[]> {
       await page.waitForURL(/OpenSession/);
       await page.evaluate(() => delete (globalThis as { zentrovaResultStats?: unknown }).zentrovaResultStats);
       await page.locator('[data-test="session-row"] [data-test="session-alias"]', { hasText: 'half an hour' }).first().click();
-      await page.waitForFunction(() => ((globalThis as { zentrovaResultStats?: { drawnAt: number } }).zentrovaResultStats?.drawnAt ?? 0) > 0, undefined, { timeout: 60000 });
-      times.push(await page.evaluate(() => {
-        const s = (globalThis as unknown as { zentrovaResultStats: { replyAt: number; drawnAt: number } }).zentrovaResultStats;
-        return s.drawnAt - s.replyAt;
-      }));
+      await page.waitForFunction(() => ((globalThis as { zentrovaResultStats?: { drawnAt: number } }).zentrovaResultStats?.drawnAt ?? 0) > 0, undefined, {
+        timeout: 60000,
+      });
+      times.push(
+        await page.evaluate(() => {
+          const s = (globalThis as unknown as { zentrovaResultStats: { replyAt: number; drawnAt: number } }).zentrovaResultStats;
+          return s.drawnAt - s.replyAt;
+        }),
+      );
       const bars = await page.locator('[data-test="peak-card"]').getAttribute('data-labels');
       if (!bars) throw new Error('no peak bars drawn');
       await page.locator('[data-test="back"]:visible').first().click();
@@ -49,7 +63,10 @@ export async function run(): Promise<string[]> {
     }
     await context.close();
     times.sort((a, b) => a - b);
-    return [`result-open-30min: ${times[Math.floor(times.length / 2)].toFixed(0)} ms`, `result-open-30min-record: ${(json.length / 1e6).toFixed(1)} M characters`];
+    return [
+      `result-open-30min: ${times[Math.floor(times.length / 2)].toFixed(0)} ms`,
+      `result-open-30min-record: ${(json.length / 1e6).toFixed(1)} M characters`,
+    ];
   } finally {
     await browser.close();
     await server.stop();

@@ -20,13 +20,39 @@ import { logoDataUrl, logoFromReply, logoTooLarge } from './logo';
   imports: [BackHeader, IonButton, IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .current { display: block; margin: 8px auto; height: 20vh; max-width: 100%; object-fit: contain; }
-    .placeholder { width: 20vh; }
-    .warning { color: var(--ion-color-danger); }
-    .preview { position: relative; width: 60%; margin: 12px auto; }
-    .preview img.page { width: 100%; display: block; border: 1px solid #ccc; }
-    .preview img.mini { position: absolute; top: 4%; left: 5%; width: 9vw; }
-    .preview.grey { filter: grayscale(1); opacity: .45; }
+    .current {
+      display: block;
+      margin: 8px auto;
+      height: 20vh;
+      max-width: 100%;
+      object-fit: contain;
+    }
+    .placeholder {
+      width: 20vh;
+    }
+    .warning {
+      color: var(--ion-color-danger);
+    }
+    .preview {
+      position: relative;
+      width: 60%;
+      margin: 12px auto;
+    }
+    .preview img.page {
+      width: 100%;
+      display: block;
+      border: 1px solid #ccc;
+    }
+    .preview img.mini {
+      position: absolute;
+      top: 4%;
+      left: 5%;
+      width: 9vw;
+    }
+    .preview.grey {
+      filter: grayscale(1);
+      opacity: 0.45;
+    }
   `,
   template: `
     <app-back-header title="SHOWSESSION.addUserLogo" (back)="backButtonClick()"></app-back-header>

@@ -56,9 +56,7 @@ import { RecoveryState } from './recovery-state';
               (ionInput)="code.set($event.detail.value ?? '')"
             ></ion-input>
           </ion-item>
-          <ion-button shape="round" expand="block" data-test="submit-code" (click)="onSubmitCode()">{{
-            'LOGINFISIO.submitCode' | translate
-          }}</ion-button>
+          <ion-button shape="round" expand="block" data-test="submit-code" (click)="onSubmitCode()">{{ 'LOGINFISIO.submitCode' | translate }}</ion-button>
         </div>
       }
     </ion-content>

@@ -37,18 +37,45 @@ import { SessionOptions, UserInformation } from './account-types';
   imports: [IonContent, IonCard, IonCardContent, IonList, IonItem, IonInput, IonButton, IonIcon, IonCheckbox, IonFooter, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .splash { position: fixed; inset: 0; z-index: 1000; background: #fff; display: flex; align-items: center; justify-content: center; }
-    .splash img { width: 60%; max-width: 320px; animation: pulse 1.6s ease-in-out infinite; }
-    @keyframes pulse { 50% { transform: scale(1.06); opacity: .8; } }
-    .logo { display: block; margin: 0 auto; max-height: 18vh; }
-    .footer-logo { display: block; margin: 0 auto; max-height: 40px; }
+    .splash {
+      position: fixed;
+      inset: 0;
+      z-index: 1000;
+      background: #fff;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .splash img {
+      width: 60%;
+      max-width: 320px;
+      animation: pulse 1.6s ease-in-out infinite;
+    }
+    @keyframes pulse {
+      50% {
+        transform: scale(1.06);
+        opacity: 0.8;
+      }
+    }
+    .logo {
+      display: block;
+      margin: 0 auto;
+      max-height: 18vh;
+    }
+    .footer-logo {
+      display: block;
+      margin: 0 auto;
+      max-height: 40px;
+    }
   `,
   template: `
     @if (splash()) {
       <div class="splash" data-test="splash"><img src="assets/ZentrovaLogo.png" alt="Zentrova" /></div>
     }
     <ion-content class="ion-padding">
-      <ion-card><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content></ion-card>
+      <ion-card
+        ><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content
+      ></ion-card>
       <ion-card>
         <ion-card-content>
           <form (submit)="$event.preventDefault(); LoginButtonClick()">
@@ -77,7 +104,13 @@ import { SessionOptions, UserInformation } from './account-types';
                   [value]="userFisio().password"
                   (ionInput)="setField('password', $event.detail.value)"
                 ></ion-input>
-                <ion-button slot="end" fill="clear" data-test="show-password" (click)="showPassword()" [attr.aria-label]="(passwordShown() ? 'ACCESSIBILITY.hidePassword' : 'ACCESSIBILITY.showPassword') | translate">
+                <ion-button
+                  slot="end"
+                  fill="clear"
+                  data-test="show-password"
+                  (click)="showPassword()"
+                  [attr.aria-label]="(passwordShown() ? 'ACCESSIBILITY.hidePassword' : 'ACCESSIBILITY.showPassword') | translate"
+                >
                   <ion-icon [name]="passwordShown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
                 </ion-button>
               </ion-item>

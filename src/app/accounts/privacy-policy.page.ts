@@ -24,9 +24,15 @@ export interface PrivacyPolicyResult {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonCheckbox, IonFooter, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'PRIVACY.privacyPolicy' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'PRIVACY.privacyPolicy' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
-      <ion-card><ion-card-content>{{ 'PRIVACY.message' | translate }}</ion-card-content></ion-card>
+      <ion-card
+        ><ion-card-content>{{ 'PRIVACY.message' | translate }}</ion-card-content></ion-card
+      >
       <ion-button expand="block" fill="outline" data-test="privacy-link" (click)="openPrivacyLink()">{{ 'PRIVACY.privacyPolicy' | translate }}</ion-button>
       <ion-checkbox labelPlacement="end" data-test="privacy-accept" [checked]="checked()" (ionChange)="checked.set($event.detail.checked)">{{
         'PRIVACY.accept' | translate

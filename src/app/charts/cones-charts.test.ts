@@ -19,7 +19,13 @@ describe('the cones radar charts', () => {
     const c = conesChartConfig(conesCharts(input).right, (k) => `t:${k}`);
     expect(c.data.labels).toEqual(['1', '3', '2']);
     expect(c.data.datasets).toHaveLength(1);
-    expect(c.data.datasets[0]).toMatchObject({ label: 't:PROPRIOCEPTION.angle', data: [30, 50, 40], borderColor: '#2caffe', backgroundColor: 'rgba(44, 175, 254, 0.2)', fill: true });
+    expect(c.data.datasets[0]).toMatchObject({
+      label: 't:PROPRIOCEPTION.angle',
+      data: [30, 50, 40],
+      borderColor: '#2caffe',
+      backgroundColor: 'rgba(44, 175, 254, 0.2)',
+      fill: true,
+    });
     expect(c.options?.plugins?.title?.text).toBe('t:EXERCISEPAGE.rightLimbText');
   });
 

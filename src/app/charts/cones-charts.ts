@@ -44,7 +44,11 @@ export function conesChartConfig(data: PolarChartData, t: (key: string) => strin
 }
 
 /** Writes new data into a chart made by `conesChartConfig`. */
-export function updateConesChart(chart: { data: ChartConfiguration<'radar'>['data']; options: ChartConfiguration<'radar'>['options']; update(mode?: 'none'): void }, data: PolarChartData, t: (key: string) => string): void {
+export function updateConesChart(
+  chart: { data: ChartConfiguration<'radar'>['data']; options: ChartConfiguration<'radar'>['options']; update(mode?: 'none'): void },
+  data: PolarChartData,
+  t: (key: string) => string,
+): void {
   const fresh = conesChartConfig(data, t);
   chart.data.labels = fresh.data.labels;
   chart.data.datasets = fresh.data.datasets;

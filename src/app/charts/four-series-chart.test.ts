@@ -26,7 +26,10 @@ describe('four-series real-time chart', () => {
   it('a repetition chart shows its time axis and two series', () => {
     const c = repetitionChartConfig({ labels: [0.01, 0.02], strength: [10, 12], resistance: [60, 58] });
     expect(c.data.labels).toEqual([0.01, 0.02]);
-    expect(c.data.datasets.map((s) => [s.label, s.data])).toEqual([['Suspension', [10, 12]], ['Resistencia', [60, 58]]]);
+    expect(c.data.datasets.map((s) => [s.label, s.data])).toEqual([
+      ['Suspension', [10, 12]],
+      ['Resistencia', [60, 58]],
+    ]);
     expect(c.options?.scales?.['x']).toMatchObject({ display: true });
     expect(c.options?.scales?.['y']).not.toHaveProperty('min');
   });

@@ -66,7 +66,11 @@ export function fourSeriesChartConfig(d: FourSeriesData): ChartConfiguration<'li
 }
 
 /** One kept repetition: force and resistance over its times (s), the label axis shown, no fixed minimum. */
-export function repetitionChartConfig(r: { labels: readonly number[]; strength: readonly number[]; resistance: readonly number[] }): ChartConfiguration<'line'> {
+export function repetitionChartConfig(r: {
+  labels: readonly number[];
+  strength: readonly number[];
+  resistance: readonly number[];
+}): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {

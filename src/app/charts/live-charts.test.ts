@@ -29,7 +29,11 @@ describe('live chart configurations', () => {
 
   it('an alarm line keeps its point records and empties while off', () => {
     const line = alarmLine([], 12, 3);
-    expect(line).toEqual([{ x: 0, y: 12 }, { x: 1, y: 12 }, { x: 2, y: 12 }]);
+    expect(line).toEqual([
+      { x: 0, y: 12 },
+      { x: 1, y: 12 },
+      { x: 2, y: 12 },
+    ]);
     expect(alarmLine(line, 8, 3)).toBe(line);
     expect(line.map((p) => p.y)).toEqual([8, 8, 8]);
     expect(alarmLine(line, null, 3)).toEqual([]);

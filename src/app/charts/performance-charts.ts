@@ -8,7 +8,12 @@ export const LEFT_BAR = 'rgba(53, 161, 235, 0.8)';
 export const RIGHT_BAR = 'rgba(255, 99, 132, 0.8)';
 
 /** Left bar first, then right; a side without a value has no bar. */
-export function sideBarsConfig(input: { leftLabel: string; rightLabel: string; left: number | null; right: number | null }): ChartConfiguration<'bar', number[], string> {
+export function sideBarsConfig(input: {
+  leftLabel: string;
+  rightLabel: string;
+  left: number | null;
+  right: number | null;
+}): ChartConfiguration<'bar', number[], string> {
   const c = symmetryBarChartConfig({ leftLabel: input.leftLabel, rightLabel: input.rightLabel, left: input.left ?? 0, right: input.right ?? 0 });
   const [l, r] = c.data.datasets;
   if (input.left === null) l.data = [];

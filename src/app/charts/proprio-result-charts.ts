@@ -81,7 +81,18 @@ export function reproductionChartConfig(rows: readonly ReproRow[], labels: Repro
   const datasets = SERIES.map(([field, name, type, colour]) => {
     const data = rows.map((r) => r[field] as number | null);
     if (type === 'bar') return { type: 'bar' as const, label: labels[name], data, stack: 'a', yAxisID: 'y1', backgroundColor: colour };
-    return { type: 'line' as const, label: labels[name], data, yAxisID: 'y1', showLine: false, pointStyle: 'line', pointRadius: 12, pointBorderWidth: 3, borderColor: colour, backgroundColor: colour };
+    return {
+      type: 'line' as const,
+      label: labels[name],
+      data,
+      yAxisID: 'y1',
+      showLine: false,
+      pointStyle: 'line',
+      pointRadius: 12,
+      pointBorderWidth: 3,
+      borderColor: colour,
+      backgroundColor: colour,
+    };
   }) as unknown as ChartDataset<'bar', (number | null)[]>[];
   return {
     type: 'bar',

@@ -40,13 +40,23 @@ describe('decimation of long curves', () => {
 describe('chart settings', () => {
   it('peak bars: force on y1, speed on y2, tick colours of their series, white background, tap reports the bar', () => {
     const taps: (number | undefined)[] = [];
-    const c = peakBarChartConfig({ labels: [1, 2], strength: [10.2, 11], speed: [180, 75], strengthLabel: 'Strength (kgf)', speedLabel: 'Speed (°/s)', onBarTap: (i) => taps.push(i) });
+    const c = peakBarChartConfig({
+      labels: [1, 2],
+      strength: [10.2, 11],
+      speed: [180, 75],
+      strengthLabel: 'Strength (kgf)',
+      speedLabel: 'Speed (°/s)',
+      onBarTap: (i) => taps.push(i),
+    });
     expect(c.data.labels).toEqual(['1', '2']);
     expect(c.data.datasets.map((d) => [d.label, d.yAxisID, d.backgroundColor, d.data])).toEqual([
       ['Strength (kgf)', 'y1', 'rgba(255, 99, 132, 0.8)', [10.2, 11]],
       ['Speed (°/s)', 'y2', 'rgba(53, 161, 235, 0.8)', [180, 75]],
     ]);
-    expect(c.options?.scales).toMatchObject({ y1: { position: 'left', ticks: { color: 'rgba(255, 99, 132, 1)' } }, y2: { position: 'right', ticks: { color: 'rgba(53, 161, 235, 1)' } } });
+    expect(c.options?.scales).toMatchObject({
+      y1: { position: 'left', ticks: { color: 'rgba(255, 99, 132, 1)' } },
+      y2: { position: 'right', ticks: { color: 'rgba(53, 161, 235, 1)' } },
+    });
     expect(c.plugins).toEqual([whiteBackground]);
     (c.options!.onClick as (e: unknown, el: { index: number }[]) => void)({}, [{ index: 1 }]);
     (c.options!.onClick as (e: unknown, el: { index: number }[]) => void)({}, []);
@@ -60,7 +70,15 @@ describe('chart settings', () => {
   });
 
   it('repetition curves: three series on y1, y2, y3, not animated; empty series are left out', () => {
-    const c = repetitionLineChartConfig({ times: ['0.01', '0.02'], force: [1, 2], forceLabel: 'F', angle: [10, 20], angleLabel: 'A', speed: [5, -5], speedLabel: 'V' });
+    const c = repetitionLineChartConfig({
+      times: ['0.01', '0.02'],
+      force: [1, 2],
+      forceLabel: 'F',
+      angle: [10, 20],
+      angleLabel: 'A',
+      speed: [5, -5],
+      speedLabel: 'V',
+    });
     expect(c.data.datasets.map((d) => [d.label, d.yAxisID, d.borderColor, d.data])).toEqual([
       ['F', 'y1', '#FF6384', [1, 2]],
       ['A', 'y2', 'rgba(1, 148, 155, 1)', [10, 20]],
@@ -94,7 +112,13 @@ describe('chart settings', () => {
   it('a long repetition thins its times and every curve alike, ending on the last sample', () => {
     const n = 3000;
     const c = repetitionLineChartConfig(
-      { times: Array.from({ length: n }, (_, i) => i / 100), force: Array.from({ length: n }, (_, i) => i), forceLabel: 'f', angle: Array.from({ length: n }, (_, i) => -i), angleLabel: 'a' },
+      {
+        times: Array.from({ length: n }, (_, i) => i / 100),
+        force: Array.from({ length: n }, (_, i) => i),
+        forceLabel: 'f',
+        angle: Array.from({ length: n }, (_, i) => -i),
+        angleLabel: 'a',
+      },
       REPORT_LOOK,
     );
     const [force, angle] = c.data.datasets.map((d) => d.data as number[]);
@@ -107,6 +131,9 @@ describe('chart settings', () => {
   it('symmetry bars: left then right in one category', () => {
     const c = symmetryBarChartConfig({ leftLabel: 'Left (kgf)', rightLabel: 'Right (kgf)', left: 17.3, right: 20.4 });
     expect(c.data.labels).toEqual(['1']);
-    expect(c.data.datasets.map((d) => [d.label, d.data])).toEqual([['Left (kgf)', [17.3]], ['Right (kgf)', [20.4]]]);
+    expect(c.data.datasets.map((d) => [d.label, d.data])).toEqual([
+      ['Left (kgf)', [17.3]],
+      ['Right (kgf)', [20.4]],
+    ]);
   });
 });

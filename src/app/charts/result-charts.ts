@@ -99,9 +99,7 @@ export interface PeakBarsInput {
 
 /** The peak bar chart of a limb: force on the left axis, speed (when shown) on the right. */
 export function peakBarChartConfig(input: PeakBarsInput, look: ChartLook = SCREEN_BARS_LOOK): ChartConfiguration<'bar', number[], string> {
-  const datasets: ChartDataset<'bar', number[]>[] = [
-    { label: input.strengthLabel, data: input.strength.slice(), yAxisID: 'y1', backgroundColor: FORCE_BAR },
-  ];
+  const datasets: ChartDataset<'bar', number[]>[] = [{ label: input.strengthLabel, data: input.strength.slice(), yAxisID: 'y1', backgroundColor: FORCE_BAR }];
   const scales: Record<string, object> = {
     y1: { position: 'left', ticks: { color: FORCE_TICKS } },
   };
@@ -137,7 +135,15 @@ export interface CurvesInput {
   maxPoints?: number;
 }
 
-function line(label: string, data: number[], yAxisID: string, color: string, fill: string, pointBorder: string, marks: boolean): ChartDataset<'line', number[]> {
+function line(
+  label: string,
+  data: number[],
+  yAxisID: string,
+  color: string,
+  fill: string,
+  pointBorder: string,
+  marks: boolean,
+): ChartDataset<'line', number[]> {
   return {
     label,
     data,
@@ -166,7 +172,10 @@ export function repetitionLineChartConfig(input: CurvesInput, look: ChartLook = 
   const datasets: ChartDataset<'line', number[]>[] = [line(input.forceLabel, pick(input.force, idx), 'y1', FORCE_COLOR, FORCE_FILL, FORCE_POINT_BORDER, marks)];
   const scales: Record<string, object> = {
     x: { ticks: { maxTicksLimit: 8 } },
-    y1: withAngle || withSpeed ? { position: 'left', beginAtZero: false, ticks: { color: FORCE_TICKS } } : { position: 'left', beginAtZero: false, grid: { color: FORCE_GRID }, ticks: { color: FORCE_TICKS } },
+    y1:
+      withAngle || withSpeed
+        ? { position: 'left', beginAtZero: false, ticks: { color: FORCE_TICKS } }
+        : { position: 'left', beginAtZero: false, grid: { color: FORCE_GRID }, ticks: { color: FORCE_TICKS } },
   };
   if (withAngle) {
     datasets.push(line(input.angleLabel ?? '', pick(input.angle!, idx), 'y2', ANGLE_COLOR, ANGLE_FILL, ANGLE_POINT_BORDER, marks));

@@ -112,11 +112,46 @@ const CASES: Case[] = [
   { name: '28- and 30-byte frames', stream: cat(F1.subarray(1), F2, [0], F3), chunks: [30], expected: [data(F2)], discarded: 2 },
   { name: 'a payload holding 13 10 is cut there', stream: cat(withCrLfInside, F1), chunks: [], expected: [data(F1)], discarded: 2 },
   { name: 'replies not awaited are dropped', stream: cat(CD8, fv(), GFS2000, F1), chunks: [], expected: [data(F1)], discarded: 3 },
-  { name: 'FV holding 13 10 is taken whole at 30 bytes', stream: cat(fvWithCrLfInside, F1), chunks: [9], awaiting: ['FV'], expected: [`FV:${hex(fvWithCrLfInside)}`, data(F1)], discarded: 0 },
-  { name: 'a 30-byte frame starting FV while FV is awaited is the reply', stream: fv(), chunks: [], awaiting: ['FV'], expected: [`FV:${hex(fv())}`], discarded: 0 },
-  { name: 'CD shorter than 8 bytes is not cut', stream: cat(cdDay13, F1), chunks: [6], awaiting: ['CD'], expected: [`CD:${hex(cdDay13)}`, data(F1)], discarded: 0 },
-  { name: 'a 29-byte buffer is a data frame even while CD is awaited', stream: cat([67, 68], F1.subarray(2)), chunks: [], awaiting: ['CD'], expected: [data(cat([67, 68], F1.subarray(2)))], discarded: 0 },
-  { name: 'a data frame starting FV while FV is awaited is data', stream: cat([70, 86], F1.subarray(2)), chunks: [], awaiting: ['FV'], expected: [data(cat([70, 86], F1.subarray(2)))], discarded: 0 },
+  {
+    name: 'FV holding 13 10 is taken whole at 30 bytes',
+    stream: cat(fvWithCrLfInside, F1),
+    chunks: [9],
+    awaiting: ['FV'],
+    expected: [`FV:${hex(fvWithCrLfInside)}`, data(F1)],
+    discarded: 0,
+  },
+  {
+    name: 'a 30-byte frame starting FV while FV is awaited is the reply',
+    stream: fv(),
+    chunks: [],
+    awaiting: ['FV'],
+    expected: [`FV:${hex(fv())}`],
+    discarded: 0,
+  },
+  {
+    name: 'CD shorter than 8 bytes is not cut',
+    stream: cat(cdDay13, F1),
+    chunks: [6],
+    awaiting: ['CD'],
+    expected: [`CD:${hex(cdDay13)}`, data(F1)],
+    discarded: 0,
+  },
+  {
+    name: 'a 29-byte buffer is a data frame even while CD is awaited',
+    stream: cat([67, 68], F1.subarray(2)),
+    chunks: [],
+    awaiting: ['CD'],
+    expected: [data(cat([67, 68], F1.subarray(2)))],
+    discarded: 0,
+  },
+  {
+    name: 'a data frame starting FV while FV is awaited is data',
+    stream: cat([70, 86], F1.subarray(2)),
+    chunks: [],
+    awaiting: ['FV'],
+    expected: [data(cat([70, 86], F1.subarray(2)))],
+    discarded: 0,
+  },
 ];
 
 describe('FrameAssembler', () => {
@@ -205,7 +240,13 @@ describe('FrameAssembler over any chunking', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 1000 }), fc.array(fc.integer({ min: 0, max: 60 * 29 }), { maxLength: 80 }), (seed, cuts) => {
         const { bytes, expected } = simulatedStream(seed, 60);
-        expect(run(bytes, cuts.map((c) => Math.min(c, bytes.length)), ['CD', 'FV', 'GFS'])).toEqual(expected);
+        expect(
+          run(
+            bytes,
+            cuts.map((c) => Math.min(c, bytes.length)),
+            ['CD', 'FV', 'GFS'],
+          ),
+        ).toEqual(expected);
       }),
       { numRuns: 200 },
     );
@@ -218,7 +259,13 @@ describe('FrameAssembler over any chunking', () => {
         fc.array(fc.nat(400), { maxLength: 40 }),
         (bytes, cuts) => {
           const whole = run(bytes, [], ['CD', 'FV', 'GFS']);
-          expect(run(bytes, cuts.map((c) => Math.min(c, bytes.length)), ['CD', 'FV', 'GFS'])).toEqual(whole);
+          expect(
+            run(
+              bytes,
+              cuts.map((c) => Math.min(c, bytes.length)),
+              ['CD', 'FV', 'GFS'],
+            ),
+          ).toEqual(whole);
         },
       ),
       { numRuns: 300 },

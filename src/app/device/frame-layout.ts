@@ -28,7 +28,7 @@ export const BATTERY_CHARGING = 255;
 export const BATTERY_FULL = 128;
 
 function int16(b: Uint8Array, i: number): number {
-  return (((b[i] | (b[i + 1] << 8)) << 16) >> 16);
+  return ((b[i] | (b[i + 1] << 8)) << 16) >> 16;
 }
 
 function readAxes(b: Uint8Array, i: number, scale: number, out: number[]): void {

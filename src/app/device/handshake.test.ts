@@ -259,20 +259,17 @@ describe('faulty replies', () => {
     expect(t.sent).toEqual(['GCD', 'GDI', 'ST']);
   });
 
-  it.each(['GFS=2000.5', 'GFS=', 'GFS=abc', 'GFS=20x0', 'GFS=99999', 'GFS=100', 'GFS=-250', 'GFS=4001'])(
-    '%s keeps 1000 °/s and sends ST',
-    async (reply) => {
-      const t = setup();
-      t.hs.getCalibrationDate();
-      await t.hs.processCalibrationDate(bytes(CD10));
-      t.hs.processDeviceInfo(fv([1, 3, 0], 39, 16));
-      t.hs.processGyroFullScale(ascii(`${reply}\r\n`));
-      expect(t.hs.RANG_GYRO).toBe(1000);
-      expect(Number.isFinite(t.hs.RANG_GYRO)).toBe(true);
-      expect(t.sent.at(-1)).toBe('ST');
-      expect(t.logs.length).toBe(1);
-    },
-  );
+  it.each(['GFS=2000.5', 'GFS=', 'GFS=abc', 'GFS=20x0', 'GFS=99999', 'GFS=100', 'GFS=-250', 'GFS=4001'])('%s keeps 1000 °/s and sends ST', async (reply) => {
+    const t = setup();
+    t.hs.getCalibrationDate();
+    await t.hs.processCalibrationDate(bytes(CD10));
+    t.hs.processDeviceInfo(fv([1, 3, 0], 39, 16));
+    t.hs.processGyroFullScale(ascii(`${reply}\r\n`));
+    expect(t.hs.RANG_GYRO).toBe(1000);
+    expect(Number.isFinite(t.hs.RANG_GYRO)).toBe(true);
+    expect(t.sent.at(-1)).toBe('ST');
+    expect(t.logs.length).toBe(1);
+  });
 
   it.each([
     ['GFS=125', 125],

@@ -48,8 +48,7 @@ export function isCalibrationDue(cal: CalibrationDate, today: Date): boolean {
 export function parseDeviceInfo(packet: Uint8Array): DeviceInformation | null {
   if (packet.length !== 30 || packet[0] !== 70 || packet[1] !== 86) return null;
   const firmwareNumber = packet[2] * 10000 + packet[3] * 100 + packet[4];
-  const rate =
-    firmwareNumber < FIRST_FIRMWARE_WITH_RATE_LOW_BYTE ? (packet[26] * 256) / 100 : (packet[26] * 256 + packet[27]) / 100;
+  const rate = firmwareNumber < FIRST_FIRMWARE_WITH_RATE_LOW_BYTE ? (packet[26] * 256) / 100 : (packet[26] * 256 + packet[27]) / 100;
   return { firmwareNumber, rate };
 }
 

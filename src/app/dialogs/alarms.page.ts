@@ -50,21 +50,48 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card data-test="strength-alarms">
-        <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.strAlarms' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'NEWSESSIONTAB.strAlarms' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
-            <ion-toggle data-test="str-max-toggle" [checked]="f.strengthMaxAlarmToggle" (ionChange)="setToggle('strengthMaxAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle>
+            <ion-toggle
+              data-test="str-max-toggle"
+              [checked]="f.strengthMaxAlarmToggle"
+              (ionChange)="setToggle('strengthMaxAlarmToggle', $event.detail.checked)"
+              >{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle
+            >
           </ion-item>
           @if (f.strengthMaxAlarmToggle) {
             <ion-item lines="none">
-              <app-number-input data-test="str-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMax" (ngModelChange)="setField('strengthMax', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-max-unit" [value]="f.alarmStrengthMaxUnit" (ionChange)="alarmStrengthMaxChange($event.detail.value)">
+              <app-number-input
+                data-test="str-max"
+                [label]="'NEWSESSIONTAB.value' | translate"
+                [ngModel]="f.strengthMax"
+                (ngModelChange)="setField('strengthMax', $event)"
+              ></app-number-input>
+              <ion-select
+                slot="end"
+                interface="popover"
+                [attr.aria-label]="'GENERAL.unit' | translate"
+                data-test="str-max-unit"
+                [value]="f.alarmStrengthMaxUnit"
+                (ionChange)="alarmStrengthMaxChange($event.detail.value)"
+              >
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -72,12 +99,29 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
             </ion-item>
           }
           <ion-item lines="none">
-            <ion-toggle data-test="str-min-toggle" [checked]="f.strengthMinAlarmToggle" (ionChange)="setToggle('strengthMinAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle>
+            <ion-toggle
+              data-test="str-min-toggle"
+              [checked]="f.strengthMinAlarmToggle"
+              (ionChange)="setToggle('strengthMinAlarmToggle', $event.detail.checked)"
+              >{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle
+            >
           </ion-item>
           @if (f.strengthMinAlarmToggle) {
             <ion-item lines="none">
-              <app-number-input data-test="str-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.strengthMin" (ngModelChange)="setField('strengthMin', $event)"></app-number-input>
-              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="str-min-unit" [value]="f.alarmStrengthMinUnit" (ionChange)="alarmStrengthMinChange($event.detail.value)">
+              <app-number-input
+                data-test="str-min"
+                [label]="'NEWSESSIONTAB.value' | translate"
+                [ngModel]="f.strengthMin"
+                (ngModelChange)="setField('strengthMin', $event)"
+              ></app-number-input>
+              <ion-select
+                slot="end"
+                interface="popover"
+                [attr.aria-label]="'GENERAL.unit' | translate"
+                data-test="str-min-unit"
+                [value]="f.alarmStrengthMinUnit"
+                (ionChange)="alarmStrengthMinChange($event.detail.value)"
+              >
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -88,23 +132,45 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
       </ion-card>
       @if (enableAngle) {
         <ion-card data-test="angle-alarms">
-          <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.angleAlarms' | translate }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ 'NEWSESSIONTAB.angleAlarms' | translate }}</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <ion-item lines="none">
-              <ion-toggle data-test="angle-max-toggle" [checked]="f.angleMaxAlarmToggle" (ionChange)="setToggle('angleMaxAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle>
+              <ion-toggle
+                data-test="angle-max-toggle"
+                [checked]="f.angleMaxAlarmToggle"
+                (ionChange)="setToggle('angleMaxAlarmToggle', $event.detail.checked)"
+                >{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle
+              >
             </ion-item>
             @if (f.angleMaxAlarmToggle) {
               <ion-item lines="none">
-                <app-number-input data-test="angle-max" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.angleMax" (ngModelChange)="setField('angleMax', $event)"></app-number-input>
+                <app-number-input
+                  data-test="angle-max"
+                  [label]="'NEWSESSIONTAB.value' | translate"
+                  [ngModel]="f.angleMax"
+                  (ngModelChange)="setField('angleMax', $event)"
+                ></app-number-input>
                 <ion-note slot="end">(°)</ion-note>
               </ion-item>
             }
             <ion-item lines="none">
-              <ion-toggle data-test="angle-min-toggle" [checked]="f.angleMinAlarmToggle" (ionChange)="setToggle('angleMinAlarmToggle', $event.detail.checked)">{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle>
+              <ion-toggle
+                data-test="angle-min-toggle"
+                [checked]="f.angleMinAlarmToggle"
+                (ionChange)="setToggle('angleMinAlarmToggle', $event.detail.checked)"
+                >{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle
+              >
             </ion-item>
             @if (f.angleMinAlarmToggle) {
               <ion-item lines="none">
-                <app-number-input data-test="angle-min" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.angleMin" (ngModelChange)="setField('angleMin', $event)"></app-number-input>
+                <app-number-input
+                  data-test="angle-min"
+                  [label]="'NEWSESSIONTAB.value' | translate"
+                  [ngModel]="f.angleMin"
+                  (ngModelChange)="setField('angleMin', $event)"
+                ></app-number-input>
                 <ion-note slot="end">(°)</ion-note>
               </ion-item>
             }

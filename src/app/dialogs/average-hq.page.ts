@@ -50,12 +50,20 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
-      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      <ion-card
+        ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card
+      >
       @for (muscle of muscles; track muscle.title) {
         <ion-card [attr.data-test]="'avg-' + muscle.title">
-          <ion-card-header><ion-card-title>{{ muscle.title | translate }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ muscle.title | translate }}</ion-card-title></ion-card-header
+          >
           <ion-grid>
             <ion-row>
               @for (col of muscle.columns; track col.ticks) {
@@ -64,7 +72,12 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
                     <ion-list-header>{{ col.heading | translate }} ({{ unit }})</ion-list-header>
                     @for (v of values(col.ticks); track $index) {
                       <ion-item lines="none">
-                        <ion-checkbox justify="space-between" [checked]="ticks[col.ticks]()[$index]" (ionChange)="tick(col.ticks, $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                        <ion-checkbox
+                          justify="space-between"
+                          [checked]="ticks[col.ticks]()[$index]"
+                          (ionChange)="tick(col.ticks, $index, $event.detail.checked)"
+                          >&nbsp;&nbsp;{{ v }}</ion-checkbox
+                        >
                       </ion-item>
                     }
                   </ion-list>
@@ -153,7 +166,12 @@ export class AverageHqPage implements OnInit {
         leftQuadValuesInN: this.leftQuadValuesInN ?? [],
         unit: this.unit ?? '',
       },
-      { checkHamsRight: this.checkHamsRight(), checkHamsLeft: this.checkHamsLeft(), checkQuadRight: this.checkQuadRight(), checkQuadLeft: this.checkQuadLeft() },
+      {
+        checkHamsRight: this.checkHamsRight(),
+        checkHamsLeft: this.checkHamsLeft(),
+        checkQuadRight: this.checkQuadRight(),
+        checkQuadLeft: this.checkQuadLeft(),
+      },
     );
     this.closeDialog(result);
   }

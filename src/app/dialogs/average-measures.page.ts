@@ -1,5 +1,21 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageMeasures, emptyTicks } from './averaging';
 import { injectModalCloser } from './modal-closer';
@@ -8,12 +24,35 @@ import { injectModalCloser } from './modal-closer';
 @Component({
   selector: 'app-average-measures',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonList, IonListHeader, IonItem, IonCheckbox, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
-      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      <ion-card
+        ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card
+      >
       <ion-grid>
         <ion-row>
           <ion-col size="6">
@@ -21,7 +60,9 @@ import { injectModalCloser } from './modal-closer';
               <ion-list-header>{{ 'GENERAL.leftLimb' | translate }} ({{ unit }})</ion-list-header>
               @for (v of leftValues; track $index) {
                 <ion-item lines="none">
-                  <ion-checkbox justify="space-between" [checked]="checkLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                  <ion-checkbox justify="space-between" [checked]="checkLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
+                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
+                  >
                 </ion-item>
               }
             </ion-list>
@@ -31,7 +72,9 @@ import { injectModalCloser } from './modal-closer';
               <ion-list-header>{{ 'GENERAL.rightLimb' | translate }} ({{ unit }})</ion-list-header>
               @for (v of rightValues; track $index) {
                 <ion-item lines="none">
-                  <ion-checkbox justify="space-between" [checked]="checkRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)">&nbsp;&nbsp;{{ v }}</ion-checkbox>
+                  <ion-checkbox justify="space-between" [checked]="checkRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
+                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
+                  >
                 </ion-item>
               }
             </ion-list>
@@ -72,7 +115,13 @@ export class AverageMeasuresPage implements OnInit {
 
   processData(): void {
     const result = averageMeasures(
-      { rightValues: this.rightValues, leftValues: this.leftValues, rightValuesInN: this.rightValuesInN ?? [], leftValuesInN: this.leftValuesInN ?? [], unit: this.unit ?? '' },
+      {
+        rightValues: this.rightValues,
+        leftValues: this.leftValues,
+        rightValuesInN: this.rightValuesInN ?? [],
+        leftValuesInN: this.leftValuesInN ?? [],
+        unit: this.unit ?? '',
+      },
       this.checkRight(),
       this.checkLeft(),
     );

@@ -1,5 +1,21 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonList, IonListHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReproducedAngle, averageProprioReps, emptyTicks } from './averaging';
 import { injectModalCloser } from './modal-closer';
@@ -8,12 +24,35 @@ import { injectModalCloser } from './modal-closer';
 @Component({
   selector: 'app-average-proprio-reps',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonList, IonListHeader, IonItem, IonCheckbox, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
-      <ion-card><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card>
+      <ion-card
+        ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card
+      >
       <ion-card>
         <ion-grid>
           <ion-row>
@@ -22,7 +61,9 @@ import { injectModalCloser } from './modal-closer';
                 <ion-list-header>{{ 'GENERAL.leftLimb' | translate }}</ion-list-header>
                 @for (a of angleValuesLeft; track $index) {
                   <ion-item lines="none">
-                    <ion-checkbox justify="space-between" [checked]="checkangleValuesLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)">&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox>
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
+                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
+                    >
                   </ion-item>
                 }
               </ion-list>
@@ -32,7 +73,9 @@ import { injectModalCloser } from './modal-closer';
                 <ion-list-header>{{ 'GENERAL.rightLimb' | translate }}</ion-list-header>
                 @for (a of angleValuesRight; track $index) {
                   <ion-item lines="none">
-                    <ion-checkbox justify="space-between" [checked]="checkangleValuesRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)">&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox>
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
+                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
+                    >
                   </ion-item>
                 }
               </ion-list>

@@ -57,7 +57,12 @@ describe('mean of reproduced angles', () => {
     ['a target not yet set', [item('--', 30)], { target: '--', value: 30, delta: '--', sd: 0 }],
     ['mixed once stays mixed', [item('60', 1), item('45', 1), item('60', 1)], { target: '??', delta: '??' }],
   ])('%s', (_n, items, expected) => {
-    expect(averageAngles(items, items.map(() => true))).toMatchObject(expected);
+    expect(
+      averageAngles(
+        items,
+        items.map(() => true),
+      ),
+    ).toMatchObject(expected);
   });
 
   it('keeps the keys in order and a side with nothing ticked empty', () => {

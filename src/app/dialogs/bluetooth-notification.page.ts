@@ -12,9 +12,19 @@ export interface BluetoothNotificationResult {
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `img { display: block; margin: 16px auto; max-width: 60%; }`,
+  styles: `
+    img {
+      display: block;
+      margin: 16px auto;
+      max-width: 60%;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'BLUETOOTHNOTIF.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'BLUETOOTHNOTIF.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <p>{{ 'BLUETOOTHNOTIF.message1' | translate }}</p>
       <p>{{ 'BLUETOOTHNOTIF.message2' | translate }}</p>

@@ -15,7 +15,9 @@ describe('cone layout popover', () => {
   });
 
   it('finds each of the four pictures among the assets', () => {
-    for (const n of [3, 8]) for (const limb of ['right', 'left']) expect(existsSync(fileURLToPath(new URL('../../' + infoProprioPicture('sebt', n, limb), import.meta.url)))).toBe(true);
+    for (const n of [3, 8])
+      for (const limb of ['right', 'left'])
+        expect(existsSync(fileURLToPath(new URL('../../' + infoProprioPicture('sebt', n, limb), import.meta.url)))).toBe(true);
   });
 
   it('names the tested limb and the other as the sensor limb', () => {

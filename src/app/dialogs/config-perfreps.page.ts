@@ -26,26 +26,65 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
 @Component({
   selector: 'app-config-perfreps',
   standalone: true,
-  imports: [FormsModule, NumberInput, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonToggle, IonNote, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'SETSREPS.restTime' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'SETSREPS.restTime' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
-            <ion-toggle data-test="perfreps-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{ 'SETSREPS.config' | translate }}</ion-toggle>
+            <ion-toggle data-test="perfreps-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{
+              'SETSREPS.config' | translate
+            }}</ion-toggle>
           </ion-item>
           @if (f.toggle) {
             <ion-item lines="none">
-              <app-number-input data-test="perfreps-restTime" [label]="'SETSREPS.restTime' | translate" [ngModel]="f.restTime" (ngModelChange)="setField('restTime', $event)"></app-number-input>
+              <app-number-input
+                data-test="perfreps-restTime"
+                [label]="'SETSREPS.restTime' | translate"
+                [ngModel]="f.restTime"
+                (ngModelChange)="setField('restTime', $event)"
+              ></app-number-input>
               <ion-note slot="end">{{ 'SETSREPS.seconds' | translate }}</ion-note>
             </ion-item>
             <ion-item lines="none">
-              <app-number-input data-test="perfreps-numOfReps" [label]="'SETSREPS.numOfReps' | translate" [ngModel]="f.numOfReps" (ngModelChange)="setField('numOfReps', $event)"></app-number-input>
+              <app-number-input
+                data-test="perfreps-numOfReps"
+                [label]="'SETSREPS.numOfReps' | translate"
+                [ngModel]="f.numOfReps"
+                (ngModelChange)="setField('numOfReps', $event)"
+              ></app-number-input>
               <ion-note slot="end">{{ 'SETSREPS.reps' | translate }}</ion-note>
             </ion-item>
           }

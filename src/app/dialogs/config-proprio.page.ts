@@ -29,39 +29,87 @@ type Value = 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown';
 @Component({
   selector: 'app-config-proprio',
   standalone: true,
-  imports: [FormsModule, NumberInput, AlarmBell, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonToggle, IonNote, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    NumberInput,
+    AlarmBell,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = proprioExercise();
       @for (c of targets; track c.value) {
         <ion-card>
-          <ion-card-header><ion-card-title>{{ c.title | translate }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ c.title | translate }}</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <ion-item lines="none">
-              <app-number-input [attr.data-test]="c.test" [label]="c.label | translate" [ngModel]="f[c.value]" (ngModelChange)="setField(c.value, $event)"></app-number-input>
+              <app-number-input
+                [attr.data-test]="c.test"
+                [label]="c.label | translate"
+                [ngModel]="f[c.value]"
+                (ngModelChange)="setField(c.value, $event)"
+              ></app-number-input>
               <ion-note slot="end">{{ c.unitKey ? (c.unitKey | translate) : '(°)' }}</ion-note>
             </ion-item>
           </ion-card-content>
         </ion-card>
       }
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'PROPRIOCEPTIONEXERCISES.teleranceRange' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'PROPRIOCEPTIONEXERCISES.teleranceRange' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           @for (b of bands; track b.band; let first = $first) {
             @if (!first) {
               <hr />
             }
             <ion-item lines="none">
-              <ion-toggle [attr.data-test]="'proprio-' + b.band + '-toggle'" [checked]="f[b.toggle]" (ionChange)="switchBand(b.band, $event.detail.checked)">{{ b.label | translate }}</ion-toggle>
+              <ion-toggle [attr.data-test]="'proprio-' + b.band + '-toggle'" [checked]="f[b.toggle]" (ionChange)="switchBand(b.band, $event.detail.checked)">{{
+                b.label | translate
+              }}</ion-toggle>
             </ion-item>
             @if (f[b.toggle]) {
               <ion-item lines="none">
-                <app-number-input [attr.data-test]="'proprio-' + b.band" [label]="'PROPRIOCEPTIONEXERCISES.angle' | translate" [ngModel]="f[b.value]" (ngModelChange)="setField(b.value, $event)"></app-number-input>
+                <app-number-input
+                  [attr.data-test]="'proprio-' + b.band"
+                  [label]="'PROPRIOCEPTIONEXERCISES.angle' | translate"
+                  [ngModel]="f[b.value]"
+                  (ngModelChange)="setField(b.value, $event)"
+                ></app-number-input>
                 <ion-note slot="end">(°)</ion-note>
-                <app-alarm-bell slot="end" [attr.data-test]="'proprio-' + b.band + '-bell'" [on]="f[b.alarm]" [label]="b.bell | translate" (flip)="flipAlarm(b.alarm)"></app-alarm-bell>
+                <app-alarm-bell
+                  slot="end"
+                  [attr.data-test]="'proprio-' + b.band + '-bell'"
+                  [on]="f[b.alarm]"
+                  [label]="b.bell | translate"
+                  (flip)="flipAlarm(b.alarm)"
+                ></app-alarm-bell>
               </ion-item>
             }
           }
@@ -80,11 +128,31 @@ export class ConfigProprioPage implements OnInit, OnDestroy {
 
   readonly targets = [
     { title: 'PROPRIOCEPTIONEXERCISES.targetAngle', label: 'PROPRIOCEPTIONEXERCISES.angle', value: 'targetAngle', unitKey: '', test: 'proprio-target-angle' },
-    { title: 'PROPRIOCEPTIONEXERCISES.targetTime', label: 'PROPRIOCEPTIONEXERCISES.duration', value: 'targetTime', unitKey: 'PROPRIOCEPTIONEXERCISES.seconds', test: 'proprio-target-time' },
+    {
+      title: 'PROPRIOCEPTIONEXERCISES.targetTime',
+      label: 'PROPRIOCEPTIONEXERCISES.duration',
+      value: 'targetTime',
+      unitKey: 'PROPRIOCEPTIONEXERCISES.seconds',
+      test: 'proprio-target-time',
+    },
   ] as const;
   readonly bands = [
-    { band: 'up', toggle: 'toleranceUpToggle', value: 'toleranceUp', alarm: 'alarmUpToggle', label: 'PROPRIOCEPTIONEXERCISES.upRange', bell: 'PROPRIOCEPTIONEXERCISES.upAlarm' },
-    { band: 'down', toggle: 'toleranceDownToggle', value: 'toleranceDown', alarm: 'alarmDownToggle', label: 'PROPRIOCEPTIONEXERCISES.downRange', bell: 'PROPRIOCEPTIONEXERCISES.downAlarm' },
+    {
+      band: 'up',
+      toggle: 'toleranceUpToggle',
+      value: 'toleranceUp',
+      alarm: 'alarmUpToggle',
+      label: 'PROPRIOCEPTIONEXERCISES.upRange',
+      bell: 'PROPRIOCEPTIONEXERCISES.upAlarm',
+    },
+    {
+      band: 'down',
+      toggle: 'toleranceDownToggle',
+      value: 'toleranceDown',
+      alarm: 'alarmDownToggle',
+      label: 'PROPRIOCEPTIONEXERCISES.downRange',
+      bell: 'PROPRIOCEPTIONEXERCISES.downAlarm',
+    },
   ] as const;
 
   /** a copy of the screen's angle-holding block */

@@ -69,14 +69,20 @@ import { gravityAcel } from './fields';
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title>
         @if (s().selectedRegimeID) {
           <ion-buttons slot="end">
-            <ion-button data-test="cond-info" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="openStartEndCondPopover($event)"><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon></ion-button>
+            <ion-button data-test="cond-info" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="openStartEndCondPopover($event)"
+              ><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon
+            ></ion-button>
           </ion-buttons>
         }
       </ion-toolbar>
@@ -84,14 +90,28 @@ import { gravityAcel } from './fields';
     <ion-content>
       @let v = view();
       <ion-card data-test="start-card">
-        <ion-card-header><ion-card-title>{{ v.start.title | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ v.start.title | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
             @if (v.start.label) {
-              <app-number-input data-test="start-value" [label]="v.start.label | translate" [ngModel]="s().auxInitCond" (ngModelChange)="setField('auxInitCond', $event)"></app-number-input>
+              <app-number-input
+                data-test="start-value"
+                [label]="v.start.label | translate"
+                [ngModel]="s().auxInitCond"
+                (ngModelChange)="setField('auxInitCond', $event)"
+              ></app-number-input>
             }
             @if (v.start.unitSelector) {
-              <ion-select slot="end" interface="popover" [attr.aria-label]="'GENERAL.unit' | translate" data-test="start-unit" [value]="s().auxInitCondUnit" (ionChange)="strengthInitCondUnitChange($event.detail.value)">
+              <ion-select
+                slot="end"
+                interface="popover"
+                [attr.aria-label]="'GENERAL.unit' | translate"
+                data-test="start-unit"
+                [value]="s().auxInitCondUnit"
+                (ionChange)="strengthInitCondUnitChange($event.detail.value)"
+              >
                 @for (u of strengthUnits; track u) {
                   <ion-select-option [value]="u">{{ u }}</ion-select-option>
                 }
@@ -102,23 +122,46 @@ import { gravityAcel } from './fields';
           </ion-item>
           @if (v.cyclicChoices) {
             <ion-radio-group data-test="cyclic-slope" [value]="s().cyclicMovementSlope" (ionChange)="RadioCyclicSlopeFocus($event.detail.value)">
-              <ion-item lines="none"><ion-radio value="0" justify="space-between"><ion-text [color]="slopeColours()[0]">{{ 'NEWSESSIONTAB.increasing' | translate }}</ion-text></ion-radio></ion-item>
-              <ion-item lines="none"><ion-radio value="1" justify="space-between"><ion-text [color]="slopeColours()[1]">{{ 'NEWSESSIONTAB.decreasing' | translate }}</ion-text></ion-radio></ion-item>
+              <ion-item lines="none"
+                ><ion-radio value="0" justify="space-between"
+                  ><ion-text [color]="slopeColours()[0]">{{ 'NEWSESSIONTAB.increasing' | translate }}</ion-text></ion-radio
+                ></ion-item
+              >
+              <ion-item lines="none"
+                ><ion-radio value="1" justify="space-between"
+                  ><ion-text [color]="slopeColours()[1]">{{ 'NEWSESSIONTAB.decreasing' | translate }}</ion-text></ion-radio
+                ></ion-item
+              >
             </ion-radio-group>
             <ion-radio-group data-test="cyclic-loop" [value]="s().auxCyclicLoop" (ionChange)="RadioCyclicLoopFocus($event.detail.value)">
-              <ion-item lines="none"><ion-radio value="0" justify="space-between"><ion-text [color]="loopColours()[0]">{{ 'NEWSESSIONTAB.fullLoop' | translate }}</ion-text></ion-radio></ion-item>
-              <ion-item lines="none"><ion-radio value="1" justify="space-between"><ion-text [color]="loopColours()[1]">{{ 'NEWSESSIONTAB.halfLoop' | translate }}</ion-text></ion-radio></ion-item>
+              <ion-item lines="none"
+                ><ion-radio value="0" justify="space-between"
+                  ><ion-text [color]="loopColours()[0]">{{ 'NEWSESSIONTAB.fullLoop' | translate }}</ion-text></ion-radio
+                ></ion-item
+              >
+              <ion-item lines="none"
+                ><ion-radio value="1" justify="space-between"
+                  ><ion-text [color]="loopColours()[1]">{{ 'NEWSESSIONTAB.halfLoop' | translate }}</ion-text></ion-radio
+                ></ion-item
+              >
             </ion-radio-group>
           }
         </ion-card-content>
       </ion-card>
       @if (v.end; as end) {
         <ion-card data-test="end-card">
-          <ion-card-header><ion-card-title>{{ end.title | translate }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ end.title | translate }}</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <ion-item lines="none">
               @if (end.label) {
-                <app-number-input data-test="end-value" [label]="end.label | translate" [ngModel]="s().auxEndCond" (ngModelChange)="setField('auxEndCond', $event)"></app-number-input>
+                <app-number-input
+                  data-test="end-value"
+                  [label]="end.label | translate"
+                  [ngModel]="s().auxEndCond"
+                  (ngModelChange)="setField('auxEndCond', $event)"
+                ></app-number-input>
               }
               <ion-note slot="end">{{ end.unitText }}</ion-note>
             </ion-item>

@@ -2,8 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { ConfigRepInputs, ConfigRepState, changeStartUnit, checkConfigRep, configRepView, openConfigRep } from './config-rep';
 
 const iso: ConfigRepInputs = { initCondition: 49, initConditionUnit: 'N', endCondition: 20, endConditionUnit: '%', regime: 'isometric', mode: 'normal' };
-const conc: ConfigRepInputs = { initCondition: 10, initConditionUnit: '°increasing', endCondition: 80, endConditionUnit: '°decreasing', regime: 'concentric', mode: 'normal' };
-const cyclic: ConfigRepInputs = { initCondition: 30, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing', regime: 'cyclic', mode: 'normal', cyclicLoop: 'full' };
+const conc: ConfigRepInputs = {
+  initCondition: 10,
+  initConditionUnit: '°increasing',
+  endCondition: 80,
+  endConditionUnit: '°decreasing',
+  regime: 'concentric',
+  mode: 'normal',
+};
+const cyclic: ConfigRepInputs = {
+  initCondition: 30,
+  initConditionUnit: '°increasing',
+  endCondition: 30,
+  endConditionUnit: '°increasing',
+  regime: 'cyclic',
+  mode: 'normal',
+  cyclicLoop: 'full',
+};
 
 type Edit = Partial<ConfigRepState> & { unit?: string };
 function ok(inputs: ConfigRepInputs, edit: Edit = {}) {
@@ -49,14 +64,49 @@ describe('OK of the condition dialog', () => {
     ['angle start -89.6 is checked as typed', conc, { auxInitCond: '-89.6' }, { initCondition: -90 }],
     ['angle end 179.6', conc, { auxEndCond: '179.6' }, { endCondition: 180 }],
     ['angle end -90 and start 180', conc, { auxInitCond: '180', auxEndCond: '-90' }, { initCondition: 180, endCondition: -90 }],
-    ['directions of a concentric start stay', { ...conc, initConditionUnit: '°decreasing' }, { auxInitCond: '15.5' }, { initCondition: 16, initConditionUnit: '°decreasing', endConditionUnit: '°decreasing' }],
+    [
+      'directions of a concentric start stay',
+      { ...conc, initConditionUnit: '°decreasing' },
+      { auxInitCond: '15.5' },
+      { initCondition: 16, initConditionUnit: '°decreasing', endConditionUnit: '°decreasing' },
+    ],
     ['an emptied angle start reads 0', conc, { auxInitCond: '' }, { initCondition: 0 }],
-    ['cyclic increasing full', cyclic, {}, { initCondition: 30, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing', cyclicLoop: 'full' }],
-    ['cyclic decreasing half', cyclic, { cyclicMovementSlope: '1', auxCyclicLoop: '1', auxInitCond: '45' }, { initCondition: 45, initConditionUnit: '°decreasing', endCondition: 45, endConditionUnit: '°increasing', cyclicLoop: 'half' }],
-    ['cyclic in symmetry without a loop', { ...cyclic, mode: 'symmetry', cyclicLoop: undefined }, {}, { initConditionUnit: '°increasing', endConditionUnit: '°decreasing', cyclicLoop: '' }],
-    ['flexibility units', { initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', regime: '', mode: 'flexibility' }, {}, { initCondition: 20, initConditionUnit: '°', endCondition: 30, endConditionUnit: '%a' }],
-    ['head movement: no fields, the given values', { initCondition: 200, initConditionUnit: '°increasing', endCondition: 'x', endConditionUnit: '°', regime: '', mode: 'normal' }, {}, { initCondition: 200, initConditionUnit: '°', endCondition: 0, endConditionUnit: '°' }],
-    ['dynamometry start in kgf', { initCondition: 98.1, initConditionUnit: 'N', endCondition: 50, endConditionUnit: '%', regime: '', mode: 'dynamometry' }, { auxInitCond: '2' }, { initCondition: 20, initConditionUnit: 'N', endCondition: 50 }],
+    [
+      'cyclic increasing full',
+      cyclic,
+      {},
+      { initCondition: 30, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing', cyclicLoop: 'full' },
+    ],
+    [
+      'cyclic decreasing half',
+      cyclic,
+      { cyclicMovementSlope: '1', auxCyclicLoop: '1', auxInitCond: '45' },
+      { initCondition: 45, initConditionUnit: '°decreasing', endCondition: 45, endConditionUnit: '°increasing', cyclicLoop: 'half' },
+    ],
+    [
+      'cyclic in symmetry without a loop',
+      { ...cyclic, mode: 'symmetry', cyclicLoop: undefined },
+      {},
+      { initConditionUnit: '°increasing', endConditionUnit: '°decreasing', cyclicLoop: '' },
+    ],
+    [
+      'flexibility units',
+      { initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', regime: '', mode: 'flexibility' },
+      {},
+      { initCondition: 20, initConditionUnit: '°', endCondition: 30, endConditionUnit: '%a' },
+    ],
+    [
+      'head movement: no fields, the given values',
+      { initCondition: 200, initConditionUnit: '°increasing', endCondition: 'x', endConditionUnit: '°', regime: '', mode: 'normal' },
+      {},
+      { initCondition: 200, initConditionUnit: '°', endCondition: 0, endConditionUnit: '°' },
+    ],
+    [
+      'dynamometry start in kgf',
+      { initCondition: 98.1, initConditionUnit: 'N', endCondition: 50, endConditionUnit: '%', regime: '', mode: 'dynamometry' },
+      { auxInitCond: '2' },
+      { initCondition: 20, initConditionUnit: 'N', endCondition: 50 },
+    ],
   ])('%s', (_name, inputs, edit, expected) => {
     const r = ok(inputs, edit);
     expect(r.ok).toBe(true);

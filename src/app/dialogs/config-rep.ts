@@ -193,8 +193,7 @@ export function checkConfigRep(inputs: ConfigRepInputs, state: ConfigRepState): 
     const opened = openConfigRep(inputs);
     const forceField = layout !== 'cyclic';
     const untouchedForce =
-      forceField &&
-      inputs.initConditionUnit === 'N' && state.auxInitCondUnit === opened.auxInitCondUnit && state.auxInitCond === opened.auxInitCond;
+      forceField && inputs.initConditionUnit === 'N' && state.auxInitCondUnit === opened.auxInitCondUnit && state.auxInitCond === opened.auxInitCond;
     const v = readPointNumber(state.auxInitCond);
     let force: number | null = null;
     if (untouchedForce) {

@@ -28,23 +28,57 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
 @Component({
   selector: 'app-config-sets',
   standalone: true,
-  imports: [FormsModule, NumberInput, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonToggle, IonNote, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'SETSREPS.setsAndReps' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'SETSREPS.setsAndReps' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
-            <ion-toggle data-test="sets-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{ 'SETSREPS.config' | translate }}</ion-toggle>
+            <ion-toggle data-test="sets-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{
+              'SETSREPS.config' | translate
+            }}</ion-toggle>
           </ion-item>
           @if (f.toggle) {
             @for (row of rows; track row.key) {
               <ion-item lines="none">
-                <app-number-input [attr.data-test]="'sets-' + row.key" [label]="row.label | translate" [ngModel]="f[row.key]" (ngModelChange)="setField(row.key, $event)"></app-number-input>
+                <app-number-input
+                  [attr.data-test]="'sets-' + row.key"
+                  [label]="row.label | translate"
+                  [ngModel]="f[row.key]"
+                  (ngModelChange)="setField(row.key, $event)"
+                ></app-number-input>
                 <ion-note slot="end">{{ row.unit | translate }}</ion-note>
               </ion-item>
             }

@@ -9,7 +9,11 @@ describe('sets and repetitions OK', () => {
     ['2.5 sets', { numOfSets: '2.5' }, { numOfSets: 3 }],
     ['rests of 0 and -0.4', { macroRestTime: '0', microRestTime: '-0.4' }, { macroRestTime: 0, microRestTime: 0 }],
     ['an emptied macro rest', { macroRestTime: '' }, { macroRestTime: 0 }],
-    ['switched off: bad fields keep the last valid values', { toggle: false, numOfSets: '', numOfReps: '-2', macroRestTime: 'x', microRestTime: '4.6' }, { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 5, toggle: false }],
+    [
+      'switched off: bad fields keep the last valid values',
+      { toggle: false, numOfSets: '', numOfReps: '-2', macroRestTime: 'x', microRestTime: '4.6' },
+      { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 5, toggle: false },
+    ],
   ])('%s', (_n, edit, expected) => {
     expect(checkConfigSets(sets, { ...sets, ...edit })).toEqual({ ok: true, result: { setsData: { ...sets, ...expected } } });
   });

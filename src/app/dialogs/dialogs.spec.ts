@@ -58,7 +58,9 @@ const el = (f: ComponentFixture<unknown>, test: string) => f.nativeElement.query
 
 /** Types into the numeric field marked `test` as the clinician would. */
 async function type(f: ComponentFixture<unknown>, test: string, text: string) {
-  el(f, test).querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  el(f, test)
+    .querySelector('ion-input')!
+    .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
   f.detectChanges();
   await f.whenStable();
 }
@@ -101,7 +103,16 @@ describe('dialogs shown by their own routes', () => {
 });
 
 describe('AlarmsPage', () => {
-  const given = { strengthMaxAlarmToggle: true, strengthMinAlarmToggle: false, angleMaxAlarmToggle: true, angleMinAlarmToggle: false, alarmStrengthMax: 196, alarmStrengthMin: 49, alarmAngleMax: 120, alarmAngleMin: 0 };
+  const given = {
+    strengthMaxAlarmToggle: true,
+    strengthMinAlarmToggle: false,
+    angleMaxAlarmToggle: true,
+    angleMinAlarmToggle: false,
+    alarmStrengthMax: 196,
+    alarmStrengthMin: 49,
+    alarmAngleMax: 120,
+    alarmAngleMin: 0,
+  };
 
   it('OK with good limits closes with the limits in newtons', async () => {
     const { dismiss, alert } = setup();
@@ -141,7 +152,14 @@ describe('AlarmsPage', () => {
 describe('ConfigRepPage', () => {
   it('an isometric start shown in kgf comes back in newtons; an invalid one is refused', async () => {
     const { dismiss, alert } = setup();
-    const f = await open(ConfigRepPage, { initCondition: 49, initConditionUnit: 'N', endCondition: 20, endConditionUnit: '%', regime: 'isometric', mode: 'normal' });
+    const f = await open(ConfigRepPage, {
+      initCondition: 49,
+      initConditionUnit: 'N',
+      endCondition: 20,
+      endConditionUnit: '%',
+      regime: 'isometric',
+      mode: 'normal',
+    });
     await type(f, 'start-value', '50');
     await tap(f, 'config-rep-ok');
     expect(alert).toHaveBeenCalledExactlyOnceWith(msgAlertSpec('NEWSESSIONTAB.initCondStrRangeErrorMsg'));
@@ -153,7 +171,15 @@ describe('ConfigRepPage', () => {
 
   it('the cyclic layout shows one field and the two choices', async () => {
     setup();
-    const f = await open(ConfigRepPage, { initCondition: 30, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing', regime: 'cyclic', mode: 'normal', cyclicLoop: 'full' });
+    const f = await open(ConfigRepPage, {
+      initCondition: 30,
+      initConditionUnit: '°increasing',
+      endCondition: 30,
+      endConditionUnit: '°increasing',
+      regime: 'cyclic',
+      mode: 'normal',
+      cyclicLoop: 'full',
+    });
     expect(el(f, 'end-card')).toBeNull();
     expect(el(f, 'cyclic-slope')).not.toBeNull();
     expect(el(f, 'cyclic-loop')).not.toBeNull();
@@ -336,7 +362,18 @@ describe('SelectLegPage', () => {
 });
 
 describe('ConfigProprioPage', () => {
-  const proprioExerciseInfo = { targetAngle: 90, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 5, toleranceDown: 5, alarmUpToggle: true, alarmDownToggle: true, proprioExerciseID: '0', targetTime: 10, numOfPositions: 3 };
+  const proprioExerciseInfo = {
+    targetAngle: 90,
+    toleranceUpToggle: true,
+    toleranceDownToggle: true,
+    toleranceUp: 5,
+    toleranceDown: 5,
+    alarmUpToggle: true,
+    alarmDownToggle: true,
+    proprioExerciseID: '0',
+    targetTime: 10,
+    numOfPositions: 3,
+  };
 
   it('a failed lower range alerts and the upper field shows its rounded value; then it closes', async () => {
     const { dismiss, alert } = setup();
@@ -352,7 +389,16 @@ describe('ConfigProprioPage', () => {
     await tapBell(f, 'proprio-down-bell');
     await tap(f, 'proprio-ok');
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({
-      proprioExercise: { targetAngle: 90, targetTime: 10, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 4, toleranceDown: 2, alarmUpToggle: true, alarmDownToggle: false },
+      proprioExercise: {
+        targetAngle: 90,
+        targetTime: 10,
+        toleranceUpToggle: true,
+        toleranceDownToggle: true,
+        toleranceUp: 4,
+        toleranceDown: 2,
+        alarmUpToggle: true,
+        alarmDownToggle: false,
+      },
     });
     expect(proprioExerciseInfo.toleranceUp).toBe(5);
   });
@@ -431,7 +477,12 @@ describe('SelectSebtRepsPage', () => {
 
   it('lists the right repetitions of position 2 with the counted one chosen; a new choice comes back', async () => {
     const { dismiss } = setup();
-    const f = await open(SelectSebtRepsPage, { numOfPositions: 3, excursionTestReps, excursionTestSelections: { left: [0, -1, -1], right: [0, 2, -1] }, actualMeasure: 'angle' });
+    const f = await open(SelectSebtRepsPage, {
+      numOfPositions: 3,
+      excursionTestReps,
+      excursionTestSelections: { left: [0, -1, -1], right: [0, 2, -1] },
+      actualMeasure: 'angle',
+    });
     const rows = [...f.nativeElement.querySelectorAll('[data-test="sebt-row"]')] as HTMLElement[];
     expect(rows).toHaveLength(3);
     const rightCell = rows[1].querySelector('[data-test="sebt-right"]')!;

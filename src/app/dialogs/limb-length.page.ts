@@ -46,10 +46,18 @@ import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEn
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    app-number-input { flex: 1; text-align: right; border-bottom: 1px solid var(--ion-color-medium); }
+    app-number-input {
+      flex: 1;
+      text-align: right;
+      border-bottom: 1px solid var(--ion-color-medium);
+    }
   `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'LIMBLENGTH.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'LIMBLENGTH.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card>
         <ion-card-header>
@@ -69,7 +77,9 @@ import { LimbLengths, checkLimbLength, estimateLimbLength, exerciseTorqueStartEn
       </ion-card>
       <ion-card>
         <ion-card-content>
-          <ion-button expand="block" fill="outline" data-test="limb-estimate" (click)="onUseEstimatedClick()">{{ 'LIMBLENGTH.useEstimated' | translate }}</ion-button>
+          <ion-button expand="block" fill="outline" data-test="limb-estimate" (click)="onUseEstimatedClick()">{{
+            'LIMBLENGTH.useEstimated' | translate
+          }}</ion-button>
           <p>{{ 'LIMBLENGTH.useEstimatedWarning' | translate }}</p>
         </ion-card-content>
       </ion-card>

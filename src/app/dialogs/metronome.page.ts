@@ -23,14 +23,26 @@ import { MetronomeResult, metronomeBPMmax, metronomeBPMmin, metronomeTempo, metr
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRange, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .small { width: 20px; height: 20px; }
-    .large { width: 32px; height: 32px; }
+    .small {
+      width: 20px;
+      height: 20px;
+    }
+    .large {
+      width: 32px;
+      height: 32px;
+    }
   `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'EXERCISEPAGE.configMetronome' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'EXERCISEPAGE.configMetronome' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card>
-        <ion-card-header><ion-card-title data-test="metronome-title">{{ title() }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title data-test="metronome-title">{{ title() }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-range
             data-test="metronome-range"

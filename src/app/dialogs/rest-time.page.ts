@@ -12,10 +12,21 @@ import { RestCountdown } from './rest-time';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .remaining { display: flex; align-items: center; justify-content: center; height: 100%; font-size: 6rem; font-weight: bold; }
+    .remaining {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      font-size: 6rem;
+      font-weight: bold;
+    }
   `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'SETSREPS.restTime' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SETSREPS.restTime' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <div class="remaining" data-test="rest-remaining">{{ secsString() }}</div>
     </ion-content>

@@ -12,7 +12,11 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <ion-item>
         <ion-textarea

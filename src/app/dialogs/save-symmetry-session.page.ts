@@ -23,10 +23,29 @@ import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './sav
 @Component({
   selector: 'app-save-symmetry-session',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, IonCard, IonCardContent, IonCheckbox, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCheckbox,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <form (submit)="$event.preventDefault(); saveDone()">
         <ion-item>
@@ -43,9 +62,13 @@ import { SaveSymmetrySessionResult, aliasDoneEnabled, initialAlias } from './sav
       </form>
       <ion-card>
         <ion-card-content>
-          <ion-checkbox labelPlacement="end" data-test="symmetry-average" [checked]="averageChecked()" (ionChange)="averageChecked.set($event.detail.checked)">{{
-            'SAVESESSIONMODAL.checkAverage' | translate
-          }}</ion-checkbox>
+          <ion-checkbox
+            labelPlacement="end"
+            data-test="symmetry-average"
+            [checked]="averageChecked()"
+            (ionChange)="averageChecked.set($event.detail.checked)"
+            >{{ 'SAVESESSIONMODAL.checkAverage' | translate }}</ion-checkbox
+          >
           @if (averageChecked()) {
             <p>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</p>
             <ion-grid>

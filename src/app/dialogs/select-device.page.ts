@@ -14,12 +14,18 @@ export interface SelectDeviceResult {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'BLUETOOTH.blueFound' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'BLUETOOTH.blueFound' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-list data-test="device-list">
         @for (d of rows(); track d.id) {
           <ion-item button data-test="device-row" (click)="selectDevice(d)">
-            <ion-label><h2>{{ d.name }}</h2></ion-label>
+            <ion-label
+              ><h2>{{ d.name }}</h2></ion-label
+            >
           </ion-item>
         }
       </ion-list>

@@ -23,28 +23,56 @@ import { LegID, legIdOf, selectLegResult, selectedLegColours } from './select-le
 @Component({
   selector: 'app-select-leg',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRadioGroup, IonRadio, IonItem, IonToggle, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonToggle,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'LEGSELECTMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'LEGSELECTMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.limbSelect' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'NEWSESSIONTAB.limbSelect' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-radio-group data-test="leg-choice" [value]="selectedLegID()" (ionChange)="RadioLegFocus($event.detail.value)">
             @for (leg of legs; track leg.id; let i = $index) {
               <ion-item lines="none">
-                <ion-radio justify="space-between" [value]="leg.id" [color]="selectedLegColours()[i] || undefined" [style.color]="labelColour(i)">{{ leg.label | translate }}&nbsp;</ion-radio>
+                <ion-radio justify="space-between" [value]="leg.id" [color]="selectedLegColours()[i] || undefined" [style.color]="labelColour(i)"
+                  >{{ leg.label | translate }}&nbsp;</ion-radio
+                >
               </ion-item>
             }
           </ion-radio-group>
         </ion-card-content>
       </ion-card>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'NEWSESSIONTAB.injuredLimb' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'NEWSESSIONTAB.injuredLimb' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
-            <ion-toggle data-test="leg-injured" [checked]="injured()" (ionChange)="InjuredLegChange($event.detail.checked)">{{ 'NEWSESSIONTAB.injury' | translate }}</ion-toggle>
+            <ion-toggle data-test="leg-injured" [checked]="injured()" (ionChange)="InjuredLegChange($event.detail.checked)">{{
+              'NEWSESSIONTAB.injury' | translate
+            }}</ion-toggle>
           </ion-item>
         </ion-card-content>
       </ion-card>

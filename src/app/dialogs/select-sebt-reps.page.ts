@@ -11,12 +11,22 @@ import { ConesLimb, LocalSelections, chooseRep, openSelections, sebtRows, select
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonRadioGroup, IonRadio, IonItem, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-col { border-left: 1px solid var(--ion-color-medium); }
-    ion-col:first-child { border-left: none; }
-    ion-row { border-bottom: 1px solid var(--ion-color-light-shade); }
+    ion-col {
+      border-left: 1px solid var(--ion-color-medium);
+    }
+    ion-col:first-child {
+      border-left: none;
+    }
+    ion-row {
+      border-bottom: 1px solid var(--ion-color-light-shade);
+    }
   `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'PROPRIOCEPTION.selectReps' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'PROPRIOCEPTION.selectReps' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-grid>
         <ion-row>
@@ -37,7 +47,9 @@ import { ConesLimb, LocalSelections, chooseRep, openSelections, sebtRows, select
                     (ionChange)="side.limb === 'left' ? onLeftSelectChange(p, $event.detail.value) : onRightSelectChange(p, $event.detail.value)"
                   >
                     @for (o of row[side.limb].options; track o.value) {
-                      <ion-item lines="none"><ion-radio justify="space-between" [value]="o.value">{{ o.label }}</ion-radio></ion-item>
+                      <ion-item lines="none"
+                        ><ion-radio justify="space-between" [value]="o.value">{{ o.label }}</ion-radio></ion-item
+                      >
                     }
                   </ion-radio-group>
                 }

@@ -11,7 +11,11 @@ import { checkTargetAngle } from './target-angle';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'PROPRIOREPETITIONS.setTargerAngleTitle' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'PROPRIOREPETITIONS.setTargerAngleTitle' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <ion-item>
         <ion-input

@@ -10,21 +10,51 @@ import { TimersFields, checkTimers } from './timers';
 @Component({
   selector: 'app-timers',
   standalone: true,
-  imports: [FormsModule, NumberInput, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonItem, IonToggle, IonNote, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `app-number-input { flex: 1; }`,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'TIMERSMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'TIMERSMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>
         <ion-card-content>
           <ion-item lines="none">
-            <ion-toggle data-test="timer-toggle" [checked]="f.timerRepDurationToggle" (ionChange)="setToggle($event.detail.checked)">{{ 'NEWSESSIONTAB.repDuration' | translate }}</ion-toggle>
+            <ion-toggle data-test="timer-toggle" [checked]="f.timerRepDurationToggle" (ionChange)="setToggle($event.detail.checked)">{{
+              'NEWSESSIONTAB.repDuration' | translate
+            }}</ion-toggle>
           </ion-item>
           @if (f.timerRepDurationToggle) {
             <ion-item lines="none">
-              <app-number-input data-test="timer-value" [label]="'NEWSESSIONTAB.value' | translate" [ngModel]="f.timerRepDurationValue" (ngModelChange)="setValue($event)"></app-number-input>
+              <app-number-input
+                data-test="timer-value"
+                [label]="'NEWSESSIONTAB.value' | translate"
+                [ngModel]="f.timerRepDurationValue"
+                (ngModelChange)="setValue($event)"
+              ></app-number-input>
               <ion-note slot="end">(seg)</ion-note>
             </ion-item>
           }

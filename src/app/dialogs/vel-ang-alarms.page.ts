@@ -1,5 +1,20 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRange, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonRange,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AlarmBell } from './alarm-bell';
 import { injectModalCloser } from './modal-closer';
@@ -9,15 +24,45 @@ import { VelAngAlarmsState, moveKnobs, openVelAngAlarms, velAngAlarmsResult, vel
 @Component({
   selector: 'app-vel-ang-alarms',
   standalone: true,
-  imports: [AlarmBell, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonRange, IonGrid, IonRow, IonCol, IonFooter, IonButton, TranslatePipe],
+  imports: [
+    AlarmBell,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonRange,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `.value { display: flex; align-items: center; justify-content: center; gap: 4px; }`,
+  styles: `
+    .value {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 4px;
+    }
+  `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let s = state();
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'PROPRIOREPETITIONS.velAngAlarmsTitle' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'PROPRIOREPETITIONS.velAngAlarmsTitle' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-range
             data-test="vel-range"
@@ -36,7 +81,12 @@ import { VelAngAlarmsState, moveKnobs, openVelAngAlarms, velAngAlarmsResult, vel
                   <div>{{ c.title | translate }}</div>
                   <div class="value">
                     <span [attr.data-test]="c.test">{{ s.local_velAlarm[c.knob] }} °/s</span>
-                    <app-alarm-bell [attr.data-test]="c.test + '-bell'" [on]="s[c.toggle]" [label]="c.bell | translate" (flip)="flip(c.toggle)"></app-alarm-bell>
+                    <app-alarm-bell
+                      [attr.data-test]="c.test + '-bell'"
+                      [on]="s[c.toggle]"
+                      [label]="c.bell | translate"
+                      (flip)="flip(c.toggle)"
+                    ></app-alarm-bell>
                   </div>
                 </ion-col>
               }
@@ -68,7 +118,14 @@ export class VelAngAlarmsPage implements OnInit {
   readonly state = signal<VelAngAlarmsState>(openVelAngAlarms({}));
 
   ngOnInit(): void {
-    this.state.set(openVelAngAlarms({ velMinAlarmToggle: this.velMinAlarmToggle, velMaxAlarmToggle: this.velMaxAlarmToggle, velMaxAlarm: this.velMaxAlarm, velMinAlarm: this.velMinAlarm }));
+    this.state.set(
+      openVelAngAlarms({
+        velMinAlarmToggle: this.velMinAlarmToggle,
+        velMaxAlarmToggle: this.velMaxAlarmToggle,
+        velMaxAlarm: this.velMaxAlarm,
+        velMinAlarm: this.velMinAlarm,
+      }),
+    );
   }
 
   onKnobs(value: unknown): void {

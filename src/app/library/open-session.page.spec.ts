@@ -14,7 +14,16 @@ import { OpenSessionPage } from './open-session.page';
 import { SessionListItem } from './session-list';
 
 const entry = (type: string): SessionListItem => ({
-  alias: 'Knee', exerciseID: '0', regimeID: '0', strengthID: '0', fileName: '', creationDate: '2026-01-02', creationTime: '10:00', type, session_id: '9', description: '',
+  alias: 'Knee',
+  exerciseID: '0',
+  regimeID: '0',
+  strengthID: '0',
+  fileName: '',
+  creationDate: '2026-01-02',
+  creationTime: '10:00',
+  type,
+  session_id: '9',
+  description: '',
 });
 
 function setup() {
@@ -27,7 +36,14 @@ function setup() {
       provideTranslateService(),
       provideIonicAngular({ animated: false }),
       provideRouter([]),
-      { provide: Overlays, useValue: { alert: async (s: AlertSpec) => void alerts.push(s), loading: async () => ({ dismiss: async () => undefined, closed: Promise.resolve() }), toast: async () => undefined } },
+      {
+        provide: Overlays,
+        useValue: {
+          alert: async (s: AlertSpec) => void alerts.push(s),
+          loading: async () => ({ dismiss: async () => undefined, closed: Promise.resolve() }),
+          toast: async () => undefined,
+        },
+      },
       { provide: PostProvider, useValue: { postData: async () => ({ success: true, result: [] }) } },
       { provide: NETWORK, useValue: { isOnline: async () => true, connectionType: async () => 'wifi' } },
     ],

@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, trashOutline } from 'ionicons/icons';
@@ -59,38 +49,87 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
   imports: [IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .alias h2 { margin: 0; font-size: 1rem; word-break: break-all; }
+    .alias h2 {
+      margin: 0;
+      font-size: 1rem;
+      word-break: break-all;
+    }
   `,
   template: `
     <ion-content>
-      <h3 class="ion-padding-horizontal" data-test="library-heading">{{ 'OPENSESSIONTAB.patientName' | translate }} {{ patientData().name }} {{ patientData().surname }}</h3>
+      <h3 class="ion-padding-horizontal" data-test="library-heading">
+        {{ 'OPENSESSIONTAB.patientName' | translate }} {{ patientData().name }} {{ patientData().surname }}
+      </h3>
       <app-search-sort-bar name="session" [text]="filterText()" (textChange)="filterText.set($event)" (sort)="onOpenFilterPopover()"></app-search-sort-bar>
       <ion-item>
-        <ion-label><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label>
+        <ion-label
+          ><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label
+        >
         <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
       </ion-item>
       @if (activeFilters()) {
         <ion-item>
-          <ion-select data-test="filter-type" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.type' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().TypeOption" (ionChange)="TypeOptChanged($event.detail.value)">
-            @for (t of typeOptions; track t) { <ion-select-option [value]="t">{{ typeTexts[t] | translate }}</ion-select-option> }
+          <ion-select
+            data-test="filter-type"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            labelPlacement="floating"
+            [label]="'OPENSESSIONTAB.type' | translate"
+            [placeholder]="'OPENSESSIONTAB.all' | translate"
+            [value]="filters().TypeOption"
+            (ionChange)="TypeOptChanged($event.detail.value)"
+          >
+            @for (t of typeOptions; track t) {
+              <ion-select-option [value]="t">{{ typeTexts[t] | translate }}</ion-select-option>
+            }
           </ion-select>
         </ion-item>
         <ion-item>
-          <ion-select data-test="filter-exercise" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.exercise' | translate" [value]="filters().ExerciseOption" (ionChange)="ExerciseOptChanged($event.detail.value)">
+          <ion-select
+            data-test="filter-exercise"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            labelPlacement="floating"
+            [label]="'OPENSESSIONTAB.exercise' | translate"
+            [value]="filters().ExerciseOption"
+            (ionChange)="ExerciseOptChanged($event.detail.value)"
+          >
             <ion-select-option value="AllExercises">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
-            @for (id of exerciseIds; track id) { <ion-select-option [value]="id">{{ exerciseText(id) | translate }}</ion-select-option> }
+            @for (id of exerciseIds; track id) {
+              <ion-select-option [value]="id">{{ exerciseText(id) | translate }}</ion-select-option>
+            }
           </ion-select>
         </ion-item>
         @if (filters().TypeOption === 'normal' || filters().TypeOption === 'AllTypes') {
           <ion-item>
-            <ion-select data-test="filter-regime" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'REGIMES.regime' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().RegimeOption" (ionChange)="RegimeOptChanged($event.detail.value)">
+            <ion-select
+              data-test="filter-regime"
+              interface="action-sheet"
+              [cancelText]="'GENERAL.cancelButton' | translate"
+              labelPlacement="floating"
+              [label]="'REGIMES.regime' | translate"
+              [placeholder]="'OPENSESSIONTAB.all' | translate"
+              [value]="filters().RegimeOption"
+              (ionChange)="RegimeOptChanged($event.detail.value)"
+            >
               <ion-select-option value="AllRegimes">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
-              @for (id of regimeIds; track id) { <ion-select-option [value]="id">{{ regimeText(id) | translate }}</ion-select-option> }
+              @for (id of regimeIds; track id) {
+                <ion-select-option [value]="id">{{ regimeText(id) | translate }}</ion-select-option>
+              }
             </ion-select>
           </ion-item>
         }
         <ion-item>
-          <ion-select data-test="filter-strength" interface="action-sheet" [cancelText]="'GENERAL.cancelButton' | translate" labelPlacement="floating" [label]="'OPENSESSIONTAB.strMeasure' | translate" [placeholder]="'OPENSESSIONTAB.all' | translate" [value]="filters().StrengthOption" (ionChange)="StrengthOptChanged($event.detail.value)">
+          <ion-select
+            data-test="filter-strength"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            labelPlacement="floating"
+            [label]="'OPENSESSIONTAB.strMeasure' | translate"
+            [placeholder]="'OPENSESSIONTAB.all' | translate"
+            [value]="filters().StrengthOption"
+            (ionChange)="StrengthOptChanged($event.detail.value)"
+          >
             <ion-select-option value="AllStrengths">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
             <ion-select-option value="0">{{ strengthTexts[0] | translate }}</ion-select-option>
             <ion-select-option value="1">{{ strengthTexts[1] | translate }}</ion-select-option>
@@ -101,10 +140,27 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
         @for (s of shown(); track $index) {
           <ion-item data-test="session-row">
             <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
-              @for (line of aliasLines(s.alias); track $index) { <h2>{{ line }}</h2> }
+              @for (line of aliasLines(s.alias); track $index) {
+                <h2>{{ line }}</h2>
+              }
             </ion-label>
-            <ion-button slot="end" fill="clear" data-test="session-info-button" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="ToggleSessionInfoModal($event, s)"><ion-icon name="information-circle-outline"></ion-icon></ion-button>
-            <ion-button slot="end" fill="clear" color="danger" data-test="session-delete" [attr.aria-label]="'ACCESSIBILITY.delete' | translate" (click)="deleteSessionOption(s)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+            <ion-button
+              slot="end"
+              fill="clear"
+              data-test="session-info-button"
+              [attr.aria-label]="'ACCESSIBILITY.information' | translate"
+              (click)="ToggleSessionInfoModal($event, s)"
+              ><ion-icon name="information-circle-outline"></ion-icon
+            ></ion-button>
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              data-test="session-delete"
+              [attr.aria-label]="'ACCESSIBILITY.delete' | translate"
+              (click)="deleteSessionOption(s)"
+              ><ion-icon name="trash-outline"></ion-icon
+            ></ion-button>
           </ion-item>
         }
       </ion-list>

@@ -15,7 +15,8 @@ import { InfoRow, SessionListItem, sessionInfoRows } from './session-list';
         @for (r of rows; track r.label) {
           <ion-item lines="none">
             <ion-label
-              ><b>{{ r.label | translate }}</b>{{ r.value === null ? '' : r.plain ? r.value : (r.value | translate) }}</ion-label
+              ><b>{{ r.label | translate }}</b
+              >{{ r.value === null ? '' : r.plain ? r.value : (r.value | translate) }}</ion-label
             >
           </ion-item>
         }

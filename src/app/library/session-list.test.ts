@@ -1,10 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALL_FILTERS, SessionListItem, aliasLines, appTypeOf, openRefusalOf, resultRouteOf, sessionInfoRows, shownSessions, sortSessions, toSessionListItem, withType,
+  ALL_FILTERS,
+  SessionListItem,
+  aliasLines,
+  appTypeOf,
+  openRefusalOf,
+  resultRouteOf,
+  sessionInfoRows,
+  shownSessions,
+  sortSessions,
+  toSessionListItem,
+  withType,
 } from './session-list';
 
 const item = (p: Partial<SessionListItem>): SessionListItem => ({
-  alias: 'a', exerciseID: '0', regimeID: '0', strengthID: '1', fileName: '', creationDate: '2026-1-5', creationTime: '10-20-30', type: 'normal', session_id: '1', description: '', ...p,
+  alias: 'a',
+  exerciseID: '0',
+  regimeID: '0',
+  strengthID: '1',
+  fileName: '',
+  creationDate: '2026-1-5',
+  creationTime: '10-20-30',
+  type: 'normal',
+  session_id: '1',
+  description: '',
+  ...p,
 });
 
 describe('type table', () => {
@@ -26,7 +46,18 @@ describe('type table', () => {
 
   it('builds the entry with its fields in order and fileName empty', () => {
     const e = toSessionListItem({ alias: 'x', session_id: 12, type: 'hqData', extra: 1 });
-    expect(Object.keys(e)).toEqual(['alias', 'exerciseID', 'regimeID', 'strengthID', 'fileName', 'creationDate', 'creationTime', 'type', 'session_id', 'description']);
+    expect(Object.keys(e)).toEqual([
+      'alias',
+      'exerciseID',
+      'regimeID',
+      'strengthID',
+      'fileName',
+      'creationDate',
+      'creationTime',
+      'type',
+      'session_id',
+      'description',
+    ]);
     expect(e).toMatchObject({ alias: 'x', session_id: '12', type: 'hqRatio', fileName: '' });
   });
 });
@@ -89,7 +120,12 @@ describe('library sort', () => {
   });
 
   it('alias order: capitals, small letters, equal aliases keep the previous order', () => {
-    const list = [item({ alias: 'b', session_id: 1 }), item({ alias: 'B', session_id: 2 }), item({ alias: 'a', session_id: 3 }), item({ alias: 'a', session_id: 4 })];
+    const list = [
+      item({ alias: 'b', session_id: 1 }),
+      item({ alias: 'B', session_id: 2 }),
+      item({ alias: 'a', session_id: 3 }),
+      item({ alias: 'a', session_id: 4 }),
+    ];
     const byDate = sortSessions(list, 9);
     expect(sortSessions(byDate, 7).map((e) => `${e.alias}${e.session_id}`)).toEqual(['B2', 'a4', 'a3', 'b1']);
   });
@@ -111,7 +147,13 @@ describe('session information rows', () => {
 
   it('an empty type keeps an empty type row and a strength row', () => {
     const rows = sessionInfoRows(item({ type: '', strengthID: '', creationTime: '09:05:07' }));
-    expect(rows.map((r) => r.label)).toEqual(['POPSESSIONINFO.alias', 'POPSESSIONINFO.type', 'POPSESSIONINFO.strength', 'POPSESSIONINFO.date', 'POPSESSIONINFO.time']);
+    expect(rows.map((r) => r.label)).toEqual([
+      'POPSESSIONINFO.alias',
+      'POPSESSIONINFO.type',
+      'POPSESSIONINFO.strength',
+      'POPSESSIONINFO.date',
+      'POPSESSIONINFO.time',
+    ]);
     expect(rows[1].value).toBeNull();
     expect(rows[4].value).toBe('09:05:07');
   });
@@ -123,7 +165,11 @@ describe('session information rows', () => {
 
 describe('sessions that open no screen', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a head-movement save (training type, no exercise id)', { type: 'sessionData', exerciseID: '', regimeID: '', session_id: '3' }, 'OPENSESSIONTAB.headMoveNotTraining'],
+    [
+      'a head-movement save (training type, no exercise id)',
+      { type: 'sessionData', exerciseID: '', regimeID: '', session_id: '3' },
+      'OPENSESSIONTAB.headMoveNotTraining',
+    ],
     ['a training save', { type: 'sessionData', exerciseID: '1', regimeID: '0', session_id: '4' }, null],
     ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, null],
   ])('%s', (_n, row, key) => {

@@ -77,11 +77,18 @@ export interface LibraryFilters {
   StrengthOption: string;
 }
 
-export const ALL_FILTERS: LibraryFilters = { TypeOption: 'AllTypes', ExerciseOption: 'AllExercises', RegimeOption: 'AllRegimes', StrengthOption: 'AllStrengths' };
+export const ALL_FILTERS: LibraryFilters = {
+  TypeOption: 'AllTypes',
+  ExerciseOption: 'AllExercises',
+  RegimeOption: 'AllRegimes',
+  StrengthOption: 'AllStrengths',
+};
 
 export function passesFilters(e: SessionListItem, f: LibraryFilters): boolean {
   const exerciseOk =
-    f.ExerciseOption === 'AllExercises' || f.ExerciseOption === e.exerciseID || ((f.ExerciseOption === '1' || f.ExerciseOption === '3') && e.type === 'hqRatio');
+    f.ExerciseOption === 'AllExercises' ||
+    f.ExerciseOption === e.exerciseID ||
+    ((f.ExerciseOption === '1' || f.ExerciseOption === '3') && e.type === 'hqRatio');
   return (
     (f.TypeOption === 'AllTypes' || f.TypeOption === e.type) &&
     exerciseOk &&
@@ -126,13 +133,34 @@ export const TYPE_TEXTS: Readonly<Record<string, string>> = {
 };
 
 export const EXERCISE_TEXTS: Readonly<Record<number, string>> = {
-  0: 'EXERCISES.isquioStanding', 1: 'EXERCISES.quadSitting', 2: 'EXERCISES.isquioLying', 3: 'EXERCISES.isquioSitting', 4: 'EXERCISES.adductorSide',
-  5: 'EXERCISES.chestSide', 6: 'EXERCISES.shoulderRise', 7: 'EXERCISES.isquioFacedown', 8: 'EXERCISES.bicepsBrachial', 9: 'EXERCISES.tricepsBrachial',
-  10: 'EXERCISES.abductorSide', 11: 'EXERCISES.hipExternalRotators', 12: 'EXERCISES.hipInternalRotators', 13: 'EXERCISES.calf',
-  14: 'EXERCISES.lyingHipExternalRotators', 15: 'EXERCISES.lyingHipInternalRotators', 16: 'EXERCISES.quadStanding', 17: 'EXERCISES.dorsiflexion',
-  18: 'EXERCISES.shoulderExternalRotation90deg', 19: 'EXERCISES.shoulderInternalRotation90deg', 20: 'EXERCISES.supineShoulderExternalRotation',
-  21: 'EXERCISES.supineShoulderInternalRotation', 22: 'EXERCISES.supineShoulderExternalRotation90deg', 23: 'EXERCISES.supineShoulderInternalRotation90deg',
-  24: 'EXERCISES.hamsStandingKneeFlexion', 25: 'EXERCISES.lumbar', 26: 'EXERCISES.abs', 100: 'PROPRIOCEPTIONEXERCISES.standingLeg90',
+  0: 'EXERCISES.isquioStanding',
+  1: 'EXERCISES.quadSitting',
+  2: 'EXERCISES.isquioLying',
+  3: 'EXERCISES.isquioSitting',
+  4: 'EXERCISES.adductorSide',
+  5: 'EXERCISES.chestSide',
+  6: 'EXERCISES.shoulderRise',
+  7: 'EXERCISES.isquioFacedown',
+  8: 'EXERCISES.bicepsBrachial',
+  9: 'EXERCISES.tricepsBrachial',
+  10: 'EXERCISES.abductorSide',
+  11: 'EXERCISES.hipExternalRotators',
+  12: 'EXERCISES.hipInternalRotators',
+  13: 'EXERCISES.calf',
+  14: 'EXERCISES.lyingHipExternalRotators',
+  15: 'EXERCISES.lyingHipInternalRotators',
+  16: 'EXERCISES.quadStanding',
+  17: 'EXERCISES.dorsiflexion',
+  18: 'EXERCISES.shoulderExternalRotation90deg',
+  19: 'EXERCISES.shoulderInternalRotation90deg',
+  20: 'EXERCISES.supineShoulderExternalRotation',
+  21: 'EXERCISES.supineShoulderInternalRotation',
+  22: 'EXERCISES.supineShoulderExternalRotation90deg',
+  23: 'EXERCISES.supineShoulderInternalRotation90deg',
+  24: 'EXERCISES.hamsStandingKneeFlexion',
+  25: 'EXERCISES.lumbar',
+  26: 'EXERCISES.abs',
+  100: 'PROPRIOCEPTIONEXERCISES.standingLeg90',
 };
 
 /** Exercise ids offered by the exercise filter, in order. */
@@ -160,7 +188,8 @@ export function sessionInfoRows(e: SessionListItem): InfoRow[] {
   if (['normal', 'symmetry', 'flexibility'].includes(e.type)) rows.push({ label: 'POPSESSIONINFO.exercise', value: byNumber(EXERCISE_TEXTS, e.exerciseID) });
   rows.push({ label: 'POPSESSIONINFO.type', value: e.type && e.type !== 'AllTypes' ? (TYPE_TEXTS[e.type] ?? null) : null });
   if (['normal', 'symmetry'].includes(e.type)) rows.push({ label: 'POPSESSIONINFO.regime', value: byNumber(REGIME_TEXTS, e.regimeID) });
-  if (!['eightCones', 'proprioExercise', 'proprioReps'].includes(e.type)) rows.push({ label: 'POPSESSIONINFO.strength', value: byNumber(STRENGTH_TEXTS, e.strengthID) });
+  if (!['eightCones', 'proprioExercise', 'proprioReps'].includes(e.type))
+    rows.push({ label: 'POPSESSIONINFO.strength', value: byNumber(STRENGTH_TEXTS, e.strengthID) });
   rows.push({ label: 'POPSESSIONINFO.date', value: e.creationDate, plain: true });
   rows.push({ label: 'POPSESSIONINFO.time', value: e.creationTime.replace('-', ':').replace('-', ':'), plain: true });
   return rows;

@@ -7,6 +7,8 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-header><ion-toolbar><ion-title>session-trends</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`,
+  template: `<ion-header
+      ><ion-toolbar><ion-title>session-trends</ion-title></ion-toolbar></ion-header
+    ><ion-content></ion-content>`,
 })
 export class SessionTrendsPage {}

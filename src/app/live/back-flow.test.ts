@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { BackFlow, SAVE_CONFIRM_KEY, UPDATE_CONFIRM_KEY, type ConfirmSaveAnswer } from './back-flow';
 
-function rig(o: { unsaved?: boolean; saved?: boolean; connected?: boolean; answer?: ConfirmSaveAnswer; disconnectFails?: boolean; navigates?: boolean; leaveOnFailure?: boolean } = {}) {
+function rig(
+  o: {
+    unsaved?: boolean;
+    saved?: boolean;
+    connected?: boolean;
+    answer?: ConfirmSaveAnswer;
+    disconnectFails?: boolean;
+    navigates?: boolean;
+    leaveOnFailure?: boolean;
+  } = {},
+) {
   const steps: string[] = [];
   const flow = new BackFlow({
     hasUnsaved: () => o.unsaved ?? false,

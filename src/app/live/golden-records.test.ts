@@ -11,7 +11,12 @@ const PATIENT = { patient_id: '7' };
 
 describe('golden records', () => {
   it('symmetry, version 20100', () => {
-    const v = new SymmetryVisit({ scheduler: new FakeScheduler(), tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() }, isStreaming: () => true, openRest: () => undefined });
+    const v = new SymmetryVisit({
+      scheduler: new FakeScheduler(),
+      tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() },
+      isStreaming: () => true,
+      openRest: () => undefined,
+    });
     v.enter({ exercise: 'calf', strengthType: 'band', regime: 'isometric', leg: '', ...FORCE }, null);
     expect(JSON.stringify(v.record(PATIENT, '2026-12-28'))).toBe(
       '{"version":"20100","patient":{"patient_id":"7"},"creationDate":"2026-12-28","exercise":"calf","regime":"isometric","leg":"","initCondition":49,' +

@@ -32,7 +32,12 @@ const pull = (fs: FrameScripter, peak: number, feed: (f: ReturnType<FrameScripte
 };
 
 function symmetryRecord(patient: Record<string, unknown>) {
-  const v = new SymmetryVisit({ scheduler: new FakeScheduler(), tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() }, isStreaming: () => true, openRest: () => undefined });
+  const v = new SymmetryVisit({
+    scheduler: new FakeScheduler(),
+    tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() },
+    isStreaming: () => true,
+    openRest: () => undefined,
+  });
   v.enter({ exercise: 'quadriceps', strengthType: 'band', regime: 'isometric', leg: '', ...CONDITIONS }, null);
   const fs = new FrameScripter();
   pull(fs, 150, (f) => v.processFrame(f));
@@ -65,9 +70,30 @@ describe('records through the reference server', () => {
     ['H/Q', hqRecord, HQ_RECORD_KEYS, { version: '20200', IsquioRightValue: 120, QuadRightValue: 200, rightHqIsoValue: '0.6' }],
     ['flexibility', flexibilityRecord, FLEXIBILITY_RECORD_KEYS, { exercise: 'calf', maxRepValuesRight: { strength: [], angle: [80] } }],
   ] as const)('the %s record: saved, listed under its type and loaded back unchanged', async (_name, build, keys, fields) => {
-    const patient = { patient_id: patientId, name: 'Ana', surname: 'Ruiz', identityCard: 'X1', birthDate: '1990-01-01', gender: 'F', height: '170', weight: '65' };
+    const patient = {
+      patient_id: patientId,
+      name: 'Ana',
+      surname: 'Ruiz',
+      identityCard: 'X1',
+      birthDate: '1990-01-01',
+      gender: 'F',
+      height: '170',
+      weight: '65',
+    };
     const p = build(patient);
-    const body = buildSaveSessionBody({ alias: `rt ${p.type}`, type: p.type, exerciseID: p.exerciseID, regimeID: p.regimeID, strengthID: p.strengthID, creationDate: '2026-12-28', creationTime: '08-00-00', description: 'round trip', timestamp: 1798444800, json_data: p.json_data, patientId: p.patientId });
+    const body = buildSaveSessionBody({
+      alias: `rt ${p.type}`,
+      type: p.type,
+      exerciseID: p.exerciseID,
+      regimeID: p.regimeID,
+      strengthID: p.strengthID,
+      creationDate: '2026-12-28',
+      creationTime: '08-00-00',
+      description: 'round trip',
+      timestamp: 1798444800,
+      json_data: p.json_data,
+      patientId: p.patientId,
+    });
     const saved = await ts.post({ ...body }, token);
     expect(saved.success).toBe(true);
     const listed = (await ts.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result as { session_id: string; type: string; alias: string }[];

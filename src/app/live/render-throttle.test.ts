@@ -45,7 +45,7 @@ describe('redraws at most once per displayed frame', () => {
     expect(r.renders()).toBe(1);
   });
 
-  it('later requests of the same frame are drawn once, in that frame\'s callback only if it had none', () => {
+  it("later requests of the same frame are drawn once, in that frame's callback only if it had none", () => {
     const r = rig();
     r.request();
     r.request();
@@ -59,7 +59,7 @@ describe('redraws at most once per displayed frame', () => {
     expect(r.renders()).toBe(2);
   });
 
-  it('pending changes with no further request are drawn in the next frame\'s callback, before its paint', () => {
+  it("pending changes with no further request are drawn in the next frame's callback, before its paint", () => {
     const r = rig();
     r.request();
     r.request();

@@ -57,10 +57,23 @@ function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[
 
 describe('saving the session', () => {
   it('first save stores a new record, the next one after a change updates it by its id', async () => {
-    const { flow, flags, log } = rig({ replies: [{ success: true, result: '41' }, { success: true, result: '41' }], dialog: [{ receivedAlias: 'knee a', receivedDescription: 'felt fine' }] });
+    const { flow, flags, log } = rig({
+      replies: [
+        { success: true, result: '41' },
+        { success: true, result: '41' },
+      ],
+      dialog: [{ receivedAlias: 'knee a', receivedDescription: 'felt fine' }],
+    });
     expect(await flow.saveSession()).toBe('saved');
     const first = log.bodies[0];
-    expect(first).toMatchObject({ aksi: 'saveSession', alias: 'knee a', description: 'felt fine', creationDate: '2026-05-7', creationTime: '09-05-03', patients_patient_id: '12' });
+    expect(first).toMatchObject({
+      aksi: 'saveSession',
+      alias: 'knee a',
+      description: 'felt fine',
+      creationDate: '2026-05-7',
+      creationTime: '09-05-03',
+      patients_patient_id: '12',
+    });
     expect('session_id' in first).toBe(false);
     expect(log.aliases[0]).toBe('2026-05-7_Isquio-Standing_Concentric');
     expect(log.saved).toEqual(['knee a']);
@@ -83,7 +96,12 @@ describe('saving the session', () => {
   });
 
   it('an isometric acceptance after a save makes the next save a new record again', async () => {
-    const { flow, flags, log } = rig({ replies: [{ success: true, result: 5 }, { success: true, result: 6 }] });
+    const { flow, flags, log } = rig({
+      replies: [
+        { success: true, result: 5 },
+        { success: true, result: 6 },
+      ],
+    });
     await flow.saveSession();
     flags.sessionHasBeenModified = true;
     flags.sessionHasBeenSaved = false;
@@ -174,10 +192,17 @@ describe('saving the session', () => {
   });
 });
 
-describe('the screens\' save choices', () => {
+describe("the screens' save choices", () => {
   /** save, then a change, then save again; then once more without a change */
   async function twoSaves(policy: SavePolicy) {
-    const r = rig({ policy, replies: [{ success: true, result: '41' }, { success: true, result: '42' }, { success: true, result: '43' }] });
+    const r = rig({
+      policy,
+      replies: [
+        { success: true, result: '41' },
+        { success: true, result: '42' },
+        { success: true, result: '43' },
+      ],
+    });
     await r.flow.saveSession();
     r.flags.sessionHasBeenModified = true;
     await r.flow.saveSession();
@@ -206,13 +231,24 @@ describe('the screens\' save choices', () => {
     ['an empty id', ''],
     ['an object', { id: 9 }],
   ])('head movement: an update reply with %s keeps the id in use for the next update', async (_n, result) => {
-    const r = rig({ policy: SCREEN_POLICIES['head-move'].save, replies: [{ success: true, result: '41' }, { success: true, result }, { success: true, result: '41' }] });
+    const r = rig({
+      policy: SCREEN_POLICIES['head-move'].save,
+      replies: [
+        { success: true, result: '41' },
+        { success: true, result },
+        { success: true, result: '41' },
+      ],
+    });
     await r.flow.saveSession();
     r.flags.sessionHasBeenModified = true;
     await r.flow.saveSession();
     expect(r.flow.savedSession_id).toBe('41');
     r.flags.sessionHasBeenModified = true;
     await r.flow.saveSession();
-    expect(r.log.bodies.map((b) => [b.aksi, b.session_id])).toEqual([['saveSession', undefined], ['updateSavedSession', '41'], ['updateSavedSession', '41']]);
+    expect(r.log.bodies.map((b) => [b.aksi, b.session_id])).toEqual([
+      ['saveSession', undefined],
+      ['updateSavedSession', '41'],
+      ['updateSavedSession', '41'],
+    ]);
   });
 });

@@ -22,8 +22,19 @@ export interface SaveSessionBody {
 }
 
 export const SAVE_SESSION_BODY_KEYS = [
-  'aksi', 'session_id', 'alias', 'type', 'exerciseID', 'regimeID', 'strengthID',
-  'creationDate', 'creationTime', 'description', 'timestamp', 'json_data', 'patients_patient_id',
+  'aksi',
+  'session_id',
+  'alias',
+  'type',
+  'exerciseID',
+  'regimeID',
+  'strengthID',
+  'creationDate',
+  'creationTime',
+  'description',
+  'timestamp',
+  'json_data',
+  'patients_patient_id',
 ] as const;
 
 export type SaveSessionBodyInput = Omit<SaveSessionBody, 'aksi' | 'session_id' | 'patients_patient_id'> & {
@@ -40,9 +51,7 @@ function idText(v: unknown): string {
 /** The request, keys in order; with a session id it is an update of that record. */
 export function buildSaveSessionBody(p: SaveSessionBodyInput): SaveSessionBody {
   const update = p.sessionId !== undefined && p.sessionId !== null && idText(p.sessionId) !== '';
-  const head: Pick<SaveSessionBody, 'aksi' | 'session_id'> = update
-    ? { aksi: 'updateSavedSession', session_id: idText(p.sessionId) }
-    : { aksi: 'saveSession' };
+  const head: Pick<SaveSessionBody, 'aksi' | 'session_id'> = update ? { aksi: 'updateSavedSession', session_id: idText(p.sessionId) } : { aksi: 'saveSession' };
   return {
     ...head,
     alias: p.alias,

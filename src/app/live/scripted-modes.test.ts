@@ -11,9 +11,14 @@ import { SymmetryVisit } from './symmetry/symmetry-visit';
 const LENGTHS = { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 };
 const CONDITIONS = { initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' };
 
-describe('scripted sessions into the screens\' own models', () => {
+describe("scripted sessions into the screens' own models", () => {
   it('symmetry-pulls: left 180 N before any limb button, right 200 N after it: 10.5 % left deficit', async () => {
-    const v = new SymmetryVisit({ scheduler: new FakeScheduler(), tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() }, isStreaming: () => true, openRest: () => undefined });
+    const v = new SymmetryVisit({
+      scheduler: new FakeScheduler(),
+      tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer() },
+      isStreaming: () => true,
+      openRest: () => undefined,
+    });
     v.enter({ exercise: 'standing', strengthType: 'band', regime: 'isometric', leg: '', ...CONDITIONS }, LENGTHS);
     await runLinkedModel({
       sensor: { script: 'symmetry-pulls', generation: 3, gyroRange: 2000 },
@@ -34,7 +39,12 @@ describe('scripted sessions into the screens\' own models', () => {
     const v = new HqVisit({ scheduler: new FakeScheduler(), isStreaming: () => true, openRest: () => undefined });
     v.enter({ exercise: '', strengthType: 'band', regime: '', ...CONDITIONS }, { height: 175, weight: 70, limb_lengths: LENGTHS });
     // the pulls start 7.7 s apart from 2 s on: the next button is tapped in each pause
-    const order = [['Isquio', 'Right'], ['Quad', 'Right'], ['Isquio', 'Left'], ['Quad', 'Left']] as const;
+    const order = [
+      ['Isquio', 'Right'],
+      ['Quad', 'Right'],
+      ['Isquio', 'Left'],
+      ['Quad', 'Left'],
+    ] as const;
     await runLinkedModel({
       sensor: { script: 'hq-pulls', generation: 3, gyroRange: 2000 },
       model: v,

@@ -14,12 +14,19 @@ import { PatientInfo } from './patient-info';
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `ion-tabs { position: relative; flex: 1; }`,
+  styles: `
+    ion-tabs {
+      position: relative;
+      flex: 1;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button data-test="tabs-back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="backButtonClick()"><ion-icon name="chevron-back-outline"></ion-icon></ion-button>
+          <ion-button data-test="tabs-back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="backButtonClick()"
+            ><ion-icon name="chevron-back-outline"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title data-test="session-tabs-title">{{ title() }}</ion-title>
       </ion-toolbar>

@@ -1,18 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
@@ -43,13 +31,46 @@ import { PatientInfo } from './patient-info';
   standalone: true,
   imports: [IonContent, IonList, IonItem, IonInput, IonLabel, IonButton, IonIcon, IonRadioGroup, IonRadio, IonModal, IonDatetime, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `.buttons { display: flex; gap: 8px; padding: 16px; } .buttons ion-button { flex: 1; }`,
+  styles: `
+    .buttons {
+      display: flex;
+      gap: 8px;
+      padding: 16px;
+    }
+    .buttons ion-button {
+      flex: 1;
+    }
+  `,
   template: `
     <ion-content>
       <ion-list>
-        <ion-item><ion-input data-test="pf-name" labelPlacement="floating" [label]="'NEWPATIENTTAB.name' | translate" [value]="patientData().name" (ionInput)="set('name', $event.detail.value)"></ion-input></ion-item>
-        <ion-item><ion-input data-test="pf-surname" labelPlacement="floating" [label]="'NEWPATIENTTAB.surname' | translate" [value]="patientData().surname" (ionInput)="set('surname', $event.detail.value)"></ion-input></ion-item>
-        <ion-item><ion-input data-test="pf-idcard" labelPlacement="floating" [label]="'NEWPATIENTTAB.idCard' | translate" [value]="patientData().identityCard" (ionInput)="set('identityCard', $event.detail.value)"></ion-input></ion-item>
+        <ion-item
+          ><ion-input
+            data-test="pf-name"
+            labelPlacement="floating"
+            [label]="'NEWPATIENTTAB.name' | translate"
+            [value]="patientData().name"
+            (ionInput)="set('name', $event.detail.value)"
+          ></ion-input
+        ></ion-item>
+        <ion-item
+          ><ion-input
+            data-test="pf-surname"
+            labelPlacement="floating"
+            [label]="'NEWPATIENTTAB.surname' | translate"
+            [value]="patientData().surname"
+            (ionInput)="set('surname', $event.detail.value)"
+          ></ion-input
+        ></ion-item>
+        <ion-item
+          ><ion-input
+            data-test="pf-idcard"
+            labelPlacement="floating"
+            [label]="'NEWPATIENTTAB.idCard' | translate"
+            [value]="patientData().identityCard"
+            (ionInput)="set('identityCard', $event.detail.value)"
+          ></ion-input
+        ></ion-item>
         <ion-item>
           <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
           <ion-button slot="end" fill="outline" data-test="pf-birth" (click)="openPicker('birthDate')">{{ patientData().birthDate }}</ion-button>
@@ -58,25 +79,66 @@ import { PatientInfo } from './patient-info';
           <ion-label>{{ 'NEWPATIENTTAB.gender' | translate }}</ion-label>
         </ion-item>
         <ion-radio-group [value]="patientData().gender" (ionChange)="set('gender', $event.detail.value)">
-          <ion-item><ion-radio value="M" data-test="pf-gender-M">{{ 'NEWPATIENTTAB.genderMale' | translate }}</ion-radio></ion-item>
-          <ion-item><ion-radio value="F" data-test="pf-gender-F">{{ 'NEWPATIENTTAB.genderFemale' | translate }}</ion-radio></ion-item>
-          <ion-item><ion-radio value="O" data-test="pf-gender-O">{{ 'NEWPATIENTTAB.genderOther' | translate }}</ion-radio></ion-item>
+          <ion-item
+            ><ion-radio value="M" data-test="pf-gender-M">{{ 'NEWPATIENTTAB.genderMale' | translate }}</ion-radio></ion-item
+          >
+          <ion-item
+            ><ion-radio value="F" data-test="pf-gender-F">{{ 'NEWPATIENTTAB.genderFemale' | translate }}</ion-radio></ion-item
+          >
+          <ion-item
+            ><ion-radio value="O" data-test="pf-gender-O">{{ 'NEWPATIENTTAB.genderOther' | translate }}</ion-radio></ion-item
+          >
         </ion-radio-group>
         @for (f of optionalDates; track f.field) {
           <ion-item>
             <ion-label>{{ f.label | translate }}</ion-label>
-            <ion-button slot="end" fill="outline" [attr.data-test]="'pf-' + f.field" [attr.aria-label]="(f.label | translate) + (patientData()[f.field] ? ': ' + patientData()[f.field] : '')" (click)="openPicker(f.field)">
-              @if (patientData()[f.field]) { {{ patientData()[f.field] }} } @else { <ion-icon name="calendar-outline"></ion-icon> }
+            <ion-button
+              slot="end"
+              fill="outline"
+              [attr.data-test]="'pf-' + f.field"
+              [attr.aria-label]="(f.label | translate) + (patientData()[f.field] ? ': ' + patientData()[f.field] : '')"
+              (click)="openPicker(f.field)"
+            >
+              @if (patientData()[f.field]) {
+                {{ patientData()[f.field] }}
+              } @else {
+                <ion-icon name="calendar-outline"></ion-icon>
+              }
             </ion-button>
-            <ion-button slot="end" fill="clear" color="danger" [attr.aria-label]="'ACCESSIBILITY.clearDate' | translate: { date: (f.label | translate) }" (click)="clearDate(f.field)"><ion-icon name="close-circle"></ion-icon></ion-button>
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              [attr.aria-label]="'ACCESSIBILITY.clearDate' | translate: { date: (f.label | translate) }"
+              (click)="clearDate(f.field)"
+              ><ion-icon name="close-circle"></ion-icon
+            ></ion-button>
           </ion-item>
         }
-        <ion-item><ion-input data-test="pf-height" labelPlacement="floating" [label]="'NEWPATIENTTAB.height' | translate" [value]="patientData().height" (ionInput)="set('height', $event.detail.value)"></ion-input></ion-item>
-        <ion-item><ion-input data-test="pf-weight" labelPlacement="floating" [label]="'NEWPATIENTTAB.weight' | translate" [value]="patientData().weight" (ionInput)="set('weight', $event.detail.value)"></ion-input></ion-item>
+        <ion-item
+          ><ion-input
+            data-test="pf-height"
+            labelPlacement="floating"
+            [label]="'NEWPATIENTTAB.height' | translate"
+            [value]="patientData().height"
+            (ionInput)="set('height', $event.detail.value)"
+          ></ion-input
+        ></ion-item>
+        <ion-item
+          ><ion-input
+            data-test="pf-weight"
+            labelPlacement="floating"
+            [label]="'NEWPATIENTTAB.weight' | translate"
+            [value]="patientData().weight"
+            (ionInput)="set('weight', $event.detail.value)"
+          ></ion-input
+        ></ion-item>
       </ion-list>
       <div class="buttons">
         <ion-button color="danger" data-test="pf-cancel" (click)="CancelButton()">{{ 'GENERAL.cancelButton' | translate }}</ion-button>
-        <ion-button data-test="pf-submit" (click)="RegisterButton()">{{ (editingPatient() ? 'GENERAL.updateButton' : 'GENERAL.registerButton') | translate }}</ion-button>
+        <ion-button data-test="pf-submit" (click)="RegisterButton()">{{
+          (editingPatient() ? 'GENERAL.updateButton' : 'GENERAL.registerButton') | translate
+        }}</ion-button>
       </div>
       <ion-modal [isOpen]="picker() !== null" [keepContentsMounted]="true" (didDismiss)="picker.set(null)">
         <ng-template>

@@ -44,7 +44,18 @@ export function pickerStartDate(d: PatientFormData, field: PatientDateField, now
 }
 
 export function emptyPatientForm(now: Date): PatientFormData {
-  return { name: '', surname: '', identityCard: '', birthDate: defaultBirthDate(now), gender: '', height: '', weight: '', patient_id: '1', injury_date: '', surgery_date: '' };
+  return {
+    name: '',
+    surname: '',
+    identityCard: '',
+    birthDate: defaultBirthDate(now),
+    gender: '',
+    height: '',
+    weight: '',
+    patient_id: '1',
+    injury_date: '',
+    surgery_date: '',
+  };
 }
 
 /** The leading decimal number of a text (white space skipped, point as separator), or null. */

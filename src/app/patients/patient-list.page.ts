@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonRefresher, IonRefresherContent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, trashOutline } from 'ionicons/icons';
@@ -56,8 +46,18 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
         @for (p of shown(); track $index) {
           <ion-item data-test="patient-row">
             <ion-label class="ion-activatable" data-test="patient-name" (click)="itemSelected(p)">&nbsp;{{ p.name }} {{ p.surname }}</ion-label>
-            <ion-button slot="end" fill="clear" data-test="patient-edit" [attr.aria-label]="'ACCESSIBILITY.edit' | translate" (click)="editOption(p, $index)"><ion-icon name="create-outline"></ion-icon></ion-button>
-            <ion-button slot="end" fill="clear" color="danger" data-test="patient-delete" [attr.aria-label]="'ACCESSIBILITY.delete' | translate" (click)="deleteDBOption(p)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+            <ion-button slot="end" fill="clear" data-test="patient-edit" [attr.aria-label]="'ACCESSIBILITY.edit' | translate" (click)="editOption(p, $index)"
+              ><ion-icon name="create-outline"></ion-icon
+            ></ion-button>
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              data-test="patient-delete"
+              [attr.aria-label]="'ACCESSIBILITY.delete' | translate"
+              (click)="deleteDBOption(p)"
+              ><ion-icon name="trash-outline"></ion-icon
+            ></ion-button>
           </ion-item>
         }
       </ion-list>

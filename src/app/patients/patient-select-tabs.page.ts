@@ -27,12 +27,19 @@ export const KEYS_CLEARED_ON_LOGOUT = [
   standalone: true,
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonTabs, IonTabBar, IonTabButton, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `ion-tabs { position: relative; flex: 1; }`,
+  styles: `
+    ion-tabs {
+      position: relative;
+      flex: 1;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button color="danger" fill="solid" data-test="logout" [attr.aria-label]="'ACCESSIBILITY.logout' | translate" (click)="onExitClick()"><ion-icon name="exit-outline"></ion-icon></ion-button>
+          <ion-button color="danger" fill="solid" data-test="logout" [attr.aria-label]="'ACCESSIBILITY.logout' | translate" (click)="onExitClick()"
+            ><ion-icon name="exit-outline"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title class="ion-text-center">{{ 'PATIENTPAGE.title' | translate }}</ion-title>
       </ion-toolbar>

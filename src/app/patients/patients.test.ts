@@ -1,11 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { DATE_PICKER_TITLES, PatientFormData, addPatientRequest, checkPatientForm, defaultBirthDate, emptyPatientForm, leadingNumber, pickerStartDate } from './patient-form';
+import {
+  DATE_PICKER_TITLES,
+  PatientFormData,
+  addPatientRequest,
+  checkPatientForm,
+  defaultBirthDate,
+  emptyPatientForm,
+  leadingNumber,
+  pickerStartDate,
+} from './patient-form';
 import { chosenPatientRecord, customFilter, limbLengthsOf, PatientInfo } from './patient-info';
 
 const today = new Date(2026, 5, 15);
 const good: PatientFormData = {
-  name: 'Ana', surname: 'Ruiz', identityCard: '123', birthDate: '1990-06-15', gender: 'F', height: '170', weight: '60', patient_id: '1', injury_date: '', surgery_date: '',
+  name: 'Ana',
+  surname: 'Ruiz',
+  identityCard: '123',
+  birthDate: '1990-06-15',
+  gender: 'F',
+  height: '170',
+  weight: '60',
+  patient_id: '1',
+  injury_date: '',
+  surgery_date: '',
 };
 const check = (patch: Partial<PatientFormData>) => checkPatientForm({ ...good, ...patch }, today);
 
@@ -32,16 +50,28 @@ describe('patient form checks', () => {
   });
 
   it.each([
-    ['1.75', '175'], ['2.5', '250'], ['0.5', '50'], ['1,75', '100'], ['70', '70'], ['300', '300'], ['175 cm', '175 cm'],
+    ['1.75', '175'],
+    ['2.5', '250'],
+    ['0.5', '50'],
+    ['1,75', '100'],
+    ['70', '70'],
+    ['300', '300'],
+    ['175 cm', '175 cm'],
   ])('height %j is sent as %j', (height, sent) => expect(check({ height })).toEqual({ ok: true, data: { ...good, height: sent } }));
 
   it.each([['2.6'], ['69.9'], ['300.5'], ['0'], ['abc'], ['-1.7'], ['-170']])('height %j is refused', (height) =>
     expect(check({ height })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorHeight' }),
   );
 
-  it.each([['40', true], ['200', true], ['39.9', false], ['200.5', false], ['0', false], ['-60', false], ['kg', false]])('weight %j passes: %s', (weight, ok) =>
-    expect(check({ weight }).ok).toBe(ok),
-  );
+  it.each([
+    ['40', true],
+    ['200', true],
+    ['39.9', false],
+    ['200.5', false],
+    ['0', false],
+    ['-60', false],
+    ['kg', false],
+  ])('weight %j passes: %s', (weight, ok) => expect(check({ weight }).ok).toBe(ok));
 
   it('compares birth years only', () => {
     expect(check({ birthDate: '2018-12-31' }).ok).toBe(true);
@@ -70,7 +100,20 @@ describe('patient form defaults and requests', () => {
   it('sends addpatient fields in order', () => {
     const req = addPatientRequest({ user_id: '3', userName: 'ana' }, good);
     expect(Object.keys(req)).toEqual([
-      'aksi', 'user_id', 'userName', 'patient_id', 'name', 'surname', 'birthDate', 'gender', 'height', 'weight', 'identityCard', 'surgery_date', 'injury_date', 'deleted',
+      'aksi',
+      'user_id',
+      'userName',
+      'patient_id',
+      'name',
+      'surname',
+      'birthDate',
+      'gender',
+      'height',
+      'weight',
+      'identityCard',
+      'surgery_date',
+      'injury_date',
+      'deleted',
     ]);
     expect(req.deleted).toBe('0');
   });
@@ -96,7 +139,13 @@ describe('customFilter', () => {
 });
 
 describe('choosing a patient', () => {
-  const row = { patient_id: '4', name: 'Ana', surname: 'Ruiz', limb_lengths: '{"lowerLimb":90,"leg":45,"thigh":45,"foot":25,"upperLimb":70,"upperArm":30,"foreArm":25,"hand":18}', extra: 'kept' } as unknown as PatientInfo;
+  const row = {
+    patient_id: '4',
+    name: 'Ana',
+    surname: 'Ruiz',
+    limb_lengths: '{"lowerLimb":90,"leg":45,"thigh":45,"foot":25,"upperLimb":70,"upperArm":30,"foreArm":25,"hand":18}',
+    extra: 'kept',
+  } as unknown as PatientInfo;
   it('stores a deep copy with the limb lengths parsed and other fields kept', () => {
     const out = chosenPatientRecord(row);
     expect(out.limb_lengths).toMatchObject({ lowerLimb: 90, hand: 18 });

@@ -10,7 +10,6 @@ export interface FileOpener {
   open(address: string, contentType: string, chooser: boolean): Promise<void>;
 }
 
-
 export class NativeFileOpener implements FileOpener {
   async open(address: string, contentType: string, chooser: boolean): Promise<void> {
     const { FileOpener } = await import('@capacitor-community/file-opener');

@@ -17,7 +17,6 @@ export interface ReportFiles {
   download(fileName: string, data: Blob): Promise<void>;
 }
 
-
 /** The phone's documents directory through the Filesystem plugin. */
 export class NativeReportFiles implements ReportFiles {
   readonly onDevice = true;

@@ -30,4 +30,7 @@ export function createScreenOrientation(native: boolean = Capacitor.isNativePlat
   return native ? new NativeScreenOrientation() : browserScreenOrientation;
 }
 
-export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationControl>('ScreenOrientation', { providedIn: 'root', factory: () => createScreenOrientation() });
+export const SCREEN_ORIENTATION = new InjectionToken<ScreenOrientationControl>('ScreenOrientation', {
+  providedIn: 'root',
+  factory: () => createScreenOrientation(),
+});

@@ -18,7 +18,20 @@ import {
   type ChartType,
 } from 'chart.js';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale, LineController, LineElement, PointElement, Legend, Filler, RadarController, RadialLinearScale, Title);
+Chart.register(
+  BarController,
+  BarElement,
+  CategoryScale,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  Legend,
+  Filler,
+  RadarController,
+  RadialLinearScale,
+  Title,
+);
 
 /** Drawn at this many image pixels per layout pixel, so texts stay readable once the image is scaled into the page. */
 const IMAGE_SCALE = 2;

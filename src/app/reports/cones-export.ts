@@ -86,7 +86,11 @@ export async function exportConesPdf(deps: ExportDeps, loadRenderer: () => Promi
         });
         images.curves.push(await pdf.chartImage(config as unknown as AnyChart, CURVE_PX.width, CURVE_PX.height));
       }
-      doc = conesPdfDefinition({ model, patientName: patient.name, patientSurname: patient.surname, alias: item.alias, creationDate: item.creationDate, measure }, images, deps.t);
+      doc = conesPdfDefinition(
+        { model, patientName: patient.name, patientSurname: patient.surname, alias: item.alias, creationDate: item.creationDate, measure },
+        images,
+        deps.t,
+      );
     } catch (e) {
       console.warn('cones PDF not composed', e);
       if (e instanceof IncompatibleSessionError) await deps.incompatible('PDF');

@@ -19,28 +19,66 @@ const item = sessionItemOf({ alias: 'reach, test', creationDate: '2026-12-4', cr
 // 3 positions; right position 2 has no kept reach; leg 0.835 m
 const threePositions = () => conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
 
-const GOLDEN_CSV = [
-  'sep=,',
-  'Patient_Name,Ana Ruiz', 'Patient_ID,X1', 'birthdate,1990-05-10', 'Age,36', 'Weight_(kg),60', 'Height_(cm),170', 'Gender,', '',
-  'Date,2026-12-4', 'Time,09:05:07', '',
-  'Evaluation,Excursion test', 'Number of positions,3', 'Session_Name,"reach, test"', 'Strength_Unit,N', '',
-  'Session_summary',
-  'Position,Right_angle,Left_angle,Angle_difference,Right_distance,Left_distance,Distance_difference',
-  '1,40,30,10,54,42,12',
-  '2,0,25,25,0,35,35',
-  '3,20,10,10,29,14,15',
-  '', 'Raw_data', '',
-  'Limb,Position,mSec,angle',
-  'Right,1,0,8', 'Right,1,10,16', 'Right,1,20,24', 'Right,1,30,32', 'Right,1,40,40',
-  'Right,3,0,4', 'Right,3,10,8', 'Right,3,20,12', 'Right,3,30,16', 'Right,3,40,20',
-  'Left,1,0,6', 'Left,1,10,12', 'Left,1,20,18', 'Left,1,30,24', 'Left,1,40,30',
-  'Left,2,0,5', 'Left,2,10,10', 'Left,2,20,15', 'Left,2,30,20', 'Left,2,40,25',
-  'Left,3,0,2', 'Left,3,10,4', 'Left,3,20,6', 'Left,3,30,8', 'Left,3,40,10',
-].join('\r\n') + '\r\n';
+const GOLDEN_CSV =
+  [
+    'sep=,',
+    'Patient_Name,Ana Ruiz',
+    'Patient_ID,X1',
+    'birthdate,1990-05-10',
+    'Age,36',
+    'Weight_(kg),60',
+    'Height_(cm),170',
+    'Gender,',
+    '',
+    'Date,2026-12-4',
+    'Time,09:05:07',
+    '',
+    'Evaluation,Excursion test',
+    'Number of positions,3',
+    'Session_Name,"reach, test"',
+    'Strength_Unit,N',
+    '',
+    'Session_summary',
+    'Position,Right_angle,Left_angle,Angle_difference,Right_distance,Left_distance,Distance_difference',
+    '1,40,30,10,54,42,12',
+    '2,0,25,25,0,35,35',
+    '3,20,10,10,29,14,15',
+    '',
+    'Raw_data',
+    '',
+    'Limb,Position,mSec,angle',
+    'Right,1,0,8',
+    'Right,1,10,16',
+    'Right,1,20,24',
+    'Right,1,30,32',
+    'Right,1,40,40',
+    'Right,3,0,4',
+    'Right,3,10,8',
+    'Right,3,20,12',
+    'Right,3,30,16',
+    'Right,3,40,20',
+    'Left,1,0,6',
+    'Left,1,10,12',
+    'Left,1,20,18',
+    'Left,1,30,24',
+    'Left,1,40,30',
+    'Left,2,0,5',
+    'Left,2,10,10',
+    'Left,2,20,15',
+    'Left,2,30,20',
+    'Left,2,40,25',
+    'Left,3,0,2',
+    'Left,3,10,4',
+    'Left,3,20,6',
+    'Left,3,30,8',
+    'Left,3,40,10',
+  ].join('\r\n') + '\r\n';
 
 describe('cones CSV', () => {
   it('golden: patient, session, three summary rows, raw rows of kept reaches only; unknown gender empty', () => {
-    const text = csvText(conesCsvRows({ model: conesReportModel(threePositions()), item, patient: patientOf({ ...PROPRIO_PATIENT, gender: 'X' }), now: Date.UTC(2026, 11, 4) }, t));
+    const text = csvText(
+      conesCsvRows({ model: conesReportModel(threePositions()), item, patient: patientOf({ ...PROPRIO_PATIENT, gender: 'X' }), now: Date.UTC(2026, 11, 4) }, t),
+    );
     expect(text).toBe(GOLDEN_CSV);
   });
 
@@ -63,8 +101,18 @@ describe('cones CSV', () => {
 function build(record: Record<string, unknown>) {
   const model = conesReportModel(record);
   let seed = 1;
-  const images: ConesPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), rightPolar: stubPng(seed++), leftPolar: stubPng(seed++), curves: model.curves.map(() => stubPng(seed++)) };
-  const doc = conesPdfDefinition({ model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure: 'angle' }, images, t);
+  const images: ConesPdfImages = {
+    productLogo: stubPng(seed++),
+    makerLogo: stubPng(seed++),
+    rightPolar: stubPng(seed++),
+    leftPolar: stubPng(seed++),
+    curves: model.curves.map(() => stubPng(seed++)),
+  };
+  const doc = conesPdfDefinition(
+    { model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure: 'angle' },
+    images,
+    t,
+  );
   return { doc, model, images };
 }
 
@@ -131,7 +179,16 @@ describe('cones PDF rendered with pdfmake', () => {
     // summary page, right curves, left curves
     expect(pages).toBeGreaterThanOrEqual(3);
     expect(text.match(/Page \d+/g)).toHaveLength(pages);
-    for (const s of ['ZENTROVA star excursion report', 'Patient: Ana Ruiz.', 'Maximum values detail', 'RIGHT', 'LEFT', 'Repetition 5.', 'Data as function of time']) expect(text, s).toContain(s);
+    for (const s of [
+      'ZENTROVA star excursion report',
+      'Patient: Ana Ruiz.',
+      'Maximum values detail',
+      'RIGHT',
+      'LEFT',
+      'Repetition 5.',
+      'Data as function of time',
+    ])
+      expect(text, s).toContain(s);
     expect(text).toMatch(/^\s*1\s+40\s+54\s+1\s+30\s+42\s*$/m);
     expect(text).toMatch(/^\s*6\s+0\s+0\s+6\s+0\s+0\s*$/m);
   });

@@ -106,7 +106,13 @@ function valuesTable(m: ConesResult, t: Translate): Content {
 
 function curveRows(curves: { curve: ConesCurve; image: string }[], t: Translate): Content[] {
   const one = (c: { curve: ConesCurve; image: string }): Content =>
-    ({ width: 260, stack: [{ text: t('PDFREPORT.repetition') + ' ' + c.curve.position + '.', style: 'header' }, { image: c.image, width: 260 }] }) as unknown as Content;
+    ({
+      width: 260,
+      stack: [
+        { text: t('PDFREPORT.repetition') + ' ' + c.curve.position + '.', style: 'header' },
+        { image: c.image, width: 260 },
+      ],
+    }) as unknown as Content;
   const out: Content[] = [];
   for (let k = 0; k < curves.length; k += 2) {
     const columns: Content[] = [{ ...(one(curves[k]) as object), margin: [-7, 0, 0, 0] } as Content];
@@ -124,7 +130,13 @@ export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: T
     {
       table: {
         widths: [100, '*', 100],
-        body: [[images.productLogo ? { image: images.productLogo, width: 50 } : '', '', images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '']],
+        body: [
+          [
+            images.productLogo ? { image: images.productLogo, width: 50 } : '',
+            '',
+            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
+          ],
+        ],
       },
       layout: 'noBorders',
     },
@@ -148,11 +160,17 @@ export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: T
     EMPTY,
     heading(t('SYMMETRYPAGE.rightLimbText')),
     EMPTY,
-    ...curveRows(withImages.filter((c) => c.curve.side === 'right'), t),
+    ...curveRows(
+      withImages.filter((c) => c.curve.side === 'right'),
+      t,
+    ),
     EMPTY,
     heading(t('SYMMETRYPAGE.leftLimbText'), { pageBreak: 'before' }),
     EMPTY,
-    ...curveRows(withImages.filter((c) => c.curve.side === 'left'), t),
+    ...curveRows(
+      withImages.filter((c) => c.curve.side === 'left'),
+      t,
+    ),
   ];
   return {
     pageSize: 'A4',

@@ -8,7 +8,9 @@ import { IonButton, IonContent } from '@ionic/angular';
   imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    p { text-align: center; }
+    p {
+      text-align: center;
+    }
   `,
   template: `
     <ion-content class="ion-padding">

@@ -37,9 +37,17 @@ describe('report options dialog', () => {
 
   it.each<[string, Partial<PdfModalPage>, { unitCard: boolean; nm: boolean; nmDisabled?: boolean; limbNotice: boolean }]>([
     ['flexibility: no unit card', { reportType: 'FS' }, { unitCard: false, nm: false, limbNotice: false }],
-    ['N.m offered without a limb length: shown disabled', { reportType: 'HQratio', Nm_isAllowed: true, Nm_isLimbLength: false }, { unitCard: true, nm: true, nmDisabled: true, limbNotice: true }],
+    [
+      'N.m offered without a limb length: shown disabled',
+      { reportType: 'HQratio', Nm_isAllowed: true, Nm_isLimbLength: false },
+      { unitCard: true, nm: true, nmDisabled: true, limbNotice: true },
+    ],
     ['N.m not offered: the notice shows all the same', { reportType: 'SS' }, { unitCard: true, nm: false, limbNotice: true }],
-    ['N.m with a limb length', { reportType: 'SS', Nm_isAllowed: true, Nm_isLimbLength: true }, { unitCard: true, nm: true, nmDisabled: false, limbNotice: false }],
+    [
+      'N.m with a limb length',
+      { reportType: 'SS', Nm_isAllowed: true, Nm_isLimbLength: true },
+      { unitCard: true, nm: true, nmDisabled: false, limbNotice: false },
+    ],
   ])('%s', async (_n, inputs, want) => {
     const { q } = await open(inputs, { success: true, result: [] });
     expect(!!q('pdf-unit-card')).toBe(want.unitCard);

@@ -51,13 +51,23 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .notice { display: block; text-align: right; padding: 4px 16px; }
+    .notice {
+      display: block;
+      text-align: right;
+      padding: 4px 16px;
+    }
   `,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'PDFREPORT.pdfModalTitle' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'PDFREPORT.pdfModalTitle' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'PDFREPORT.comments' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'PDFREPORT.comments' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
             <ion-checkbox data-test="pdf-add-comments" [checked]="addCommentsFlag()" (ionChange)="addCommentsFlag.set($event.detail.checked)">{{
@@ -67,7 +77,9 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
         </ion-card-content>
       </ion-card>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'PDFREPORT.logo' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'PDFREPORT.logo' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-item lines="none">
             <ion-checkbox data-test="pdf-add-logo" [checked]="addLogoFlag()" [disabled]="noUserLogo()" (ionChange)="addLogoFlag.set($event.detail.checked)">{{
@@ -80,20 +92,30 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
         </ion-card-content>
       </ion-card>
       <ion-card>
-        <ion-card-header><ion-card-title>{{ 'PDFREPORT.language' | translate }}</ion-card-title></ion-card-header>
+        <ion-card-header
+          ><ion-card-title>{{ 'PDFREPORT.language' | translate }}</ion-card-title></ion-card-header
+        >
         <ion-card-content>
           <ion-list>
             <ion-radio-group data-test="pdf-language" [value]="selectedLanguage()" (ionChange)="RadioLanguageFocus($event.detail.value)">
-              <ion-item><ion-radio value="en" [color]="languageColours()['en']">{{ 'PDFREPORT.english' | translate }}</ion-radio></ion-item>
-              <ion-item><ion-radio value="es" [color]="languageColours()['es']">{{ 'PDFREPORT.spanish' | translate }}</ion-radio></ion-item>
-              <ion-item><ion-radio value="pt" [color]="languageColours()['pt']">{{ 'PDFREPORT.portuguese' | translate }}</ion-radio></ion-item>
+              <ion-item
+                ><ion-radio value="en" [color]="languageColours()['en']">{{ 'PDFREPORT.english' | translate }}</ion-radio></ion-item
+              >
+              <ion-item
+                ><ion-radio value="es" [color]="languageColours()['es']">{{ 'PDFREPORT.spanish' | translate }}</ion-radio></ion-item
+              >
+              <ion-item
+                ><ion-radio value="pt" [color]="languageColours()['pt']">{{ 'PDFREPORT.portuguese' | translate }}</ion-radio></ion-item
+              >
             </ion-radio-group>
           </ion-list>
         </ion-card-content>
       </ion-card>
       @if (reportType !== 'FS') {
         <ion-card data-test="pdf-unit-card">
-          <ion-card-header><ion-card-title>{{ 'PDFREPORT.strengthUnit' | translate }}</ion-card-title></ion-card-header>
+          <ion-card-header
+            ><ion-card-title>{{ 'PDFREPORT.strengthUnit' | translate }}</ion-card-title></ion-card-header
+          >
           <ion-card-content>
             <ion-list>
               <ion-radio-group data-test="pdf-unit" [value]="selectedStr()" (ionChange)="RadioStrFocus($event.detail.value)">

@@ -10,7 +10,17 @@ import { IncompatibleSessionError, patientOf, sessionItemOf } from './report-rec
 const en = JSON.parse(readFileSync(join(__dirname, '../../assets/i18n/en.json'), 'utf8'));
 const t = (key: string): string => key.split('.').reduce((o, k) => o?.[k], en) ?? key;
 
-const patientInfo = { name: 'Ana', surname: 'Suárez', identityCard: '123', birthDate: '1990-05-07', gender: 'F', height: '170', weight: '65', patient_id: '1', limb_lengths: { leg: 40 } };
+const patientInfo = {
+  name: 'Ana',
+  surname: 'Suárez',
+  identityCard: '123',
+  birthDate: '1990-05-07',
+  gender: 'F',
+  height: '170',
+  weight: '65',
+  patient_id: '1',
+  limb_lengths: { leg: 40 },
+};
 const input = {
   item: sessionItemOf({ alias: 'knee', creationDate: '2025-03-7', creationTime: '09-05-07', session_id: '5' }),
   patient: patientOf(patientInfo),
@@ -19,9 +29,19 @@ const input = {
 
 function symmetry(over: Record<string, unknown> = {}): SymmetryResult {
   const rec = {
-    exercise: 'quadriceps', selectedStrength: 'band', injuredRight: true, injuredLeft: true, samplingInfo: { freq: 100, period: 0.01 },
-    maxRepValuesRight: { strength: [40] }, maxRepValuesLeft: { strength: [30] }, strengthSymmetryRight: 40, strengthSymmetryLeft: 30, symmetryValue: '28.6',
-    repetitionsRight: [{ strengthToShowInN: [10, 20, 40, 30] }], repetitionsLeft: [{ strengthToShowInN: [5, 30.25] }], ...over,
+    exercise: 'quadriceps',
+    selectedStrength: 'band',
+    injuredRight: true,
+    injuredLeft: true,
+    samplingInfo: { freq: 100, period: 0.01 },
+    maxRepValuesRight: { strength: [40] },
+    maxRepValuesLeft: { strength: [30] },
+    strengthSymmetryRight: 40,
+    strengthSymmetryLeft: 30,
+    symmetryValue: '28.6',
+    repetitionsRight: [{ strengthToShowInN: [10, 20, 40, 30] }],
+    repetitionsLeft: [{ strengthToShowInN: [5, 30.25] }],
+    ...over,
   };
   const r = openSymmetryResult(rec, { patientInfo });
   if (!r.ok) throw new Error(r.messageKey);
@@ -31,10 +51,26 @@ function symmetry(over: Record<string, unknown> = {}): SymmetryResult {
 function hq(over: Record<string, unknown> = {}): HqResult {
   const rep = (band: number[]) => ({ strengthBand: band, strengthTangential: band.map((b) => b / 2), angle1ToShow: band.map(() => 60) });
   const rec = {
-    version: '20200', selectedStrength: 'tangential', injuredRight: false, injuredLeft: true, samplingInfo: { freq: 100, period: 0.01 }, actualLimbLength: 0.4,
-    QuadRightValue: 300, QuadLeftValue: 270, IsquioRightValue: 150, IsquioLeftValue: 0, HamsAsymmetryValue: '--', QuadAsymmetryValue: '10.5',
-    maxRepValuesQuadRight: { strength: [300] }, maxRepValuesQuadLeft: { strength: [270, 250] }, maxRepValuesIsquioRight: { strength: [150] }, maxRepValuesIsquioLeft: { strength: [] },
-    repsQuadRight: [rep([100, 300])], repsQuadLeft: [rep([270]), rep([250])], repsIsquioRight: [rep([150])], repsIsquioLeft: [],
+    version: '20200',
+    selectedStrength: 'tangential',
+    injuredRight: false,
+    injuredLeft: true,
+    samplingInfo: { freq: 100, period: 0.01 },
+    actualLimbLength: 0.4,
+    QuadRightValue: 300,
+    QuadLeftValue: 270,
+    IsquioRightValue: 150,
+    IsquioLeftValue: 0,
+    HamsAsymmetryValue: '--',
+    QuadAsymmetryValue: '10.5',
+    maxRepValuesQuadRight: { strength: [300] },
+    maxRepValuesQuadLeft: { strength: [270, 250] },
+    maxRepValuesIsquioRight: { strength: [150] },
+    maxRepValuesIsquioLeft: { strength: [] },
+    repsQuadRight: [rep([100, 300])],
+    repsQuadLeft: [rep([270]), rep([250])],
+    repsIsquioRight: [rep([150])],
+    repsIsquioLeft: [],
     averageChecks: { QuadRight: [true], QuadLeft: [true], HamsRight: [true], HamsLeft: [] },
     ...over,
   };
@@ -156,7 +192,10 @@ describe('H/Q CSV', () => {
   });
 
   it('band sessions have no torque rows; every repetition is in the raw data whatever the flags', () => {
-    const rows = hqCsvRows({ ...input, model: hq({ selectedStrength: 'band', averageChecks: { QuadRight: [], QuadLeft: [], HamsRight: [], HamsLeft: [] } }) }, t);
+    const rows = hqCsvRows(
+      { ...input, model: hq({ selectedStrength: 'band', averageChecks: { QuadRight: [], QuadLeft: [], HamsRight: [], HamsLeft: [] } }) },
+      t,
+    );
     expect(rows.some((r) => String(r[0]).startsWith('Avg. Peak Torque'))).toBe(false);
     expect(rows.filter((r) => r[0] === 'Quadriceps' && r.length === 7)).toHaveLength(4);
   });

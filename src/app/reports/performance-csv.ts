@@ -56,7 +56,13 @@ export function symmetryCsvRows(i: PerformanceCsvInput<SymmetryResult>, t: Trans
     [t('CSVreport.strengthUnit'), 'N'],
     [],
     [t('CSVreport.sessionSummary')],
-    [t('CSVreport.limb'), t('CSVreport.repetition'), withUnit(t, 'CSVreport.maxStrength', 'N'), withUnit(t, 'CSVreport.average', 'N'), withUnit(t, 'CSVreport.median', 'N')],
+    [
+      t('CSVreport.limb'),
+      t('CSVreport.repetition'),
+      withUnit(t, 'CSVreport.maxStrength', 'N'),
+      withUnit(t, 'CSVreport.average', 'N'),
+      withUnit(t, 'CSVreport.median', 'N'),
+    ],
   ];
   const raw: CsvRow[] = [];
   for (const s of sides) {
@@ -123,17 +129,32 @@ export function hqCsvRows(i: PerformanceCsvInput<HqResult>, t: Translate): CsvRo
     [withUnit(t, 'CSVreport.hqRatio', '%'), table.hqRatio.left, table.hqRatio.right],
     [],
     [
-      t('CSVreport.muscle'), t('CSVreport.limb'), t('CSVreport.rep'), withUnit(t, 'CSVreport.max', 'N'), withUnit(t, 'CSVreport.average', 'N'),
-      withUnit(t, 'CSVreport.median', 'N'), withUnit(t, 'CSVreport.RFD_0_100', 'N/s'), withUnit(t, 'CSVreport.RFD_0_200', 'N/s'),
+      t('CSVreport.muscle'),
+      t('CSVreport.limb'),
+      t('CSVreport.rep'),
+      withUnit(t, 'CSVreport.max', 'N'),
+      withUnit(t, 'CSVreport.average', 'N'),
+      withUnit(t, 'CSVreport.median', 'N'),
+      withUnit(t, 'CSVreport.RFD_0_100', 'N/s'),
+      withUnit(t, 'CSVreport.RFD_0_200', 'N/s'),
     ],
   ];
   for (const x of MUSCLES) {
     for (const d of m.details(x.key)) rows.push([t(x.muscle), t(x.side), d.rep, d.max ?? '--', d.average, d.median, d.RFD_0_100, d.RFD_0_200]);
   }
-  rows.push([], [t('CSVreport.rawData')], [
-    t('CSVreport.muscle'), t('CSVreport.limb'), t('CSVreport.rep'), t('CSVreport.mSec'),
-    withUnit(t, 'CSVreport.tangentialStr', 'N'), withUnit(t, 'CSVreport.dynamometerStr', 'N'), withUnit(t, 'CSVreport.angle', '°'),
-  ]);
+  rows.push(
+    [],
+    [t('CSVreport.rawData')],
+    [
+      t('CSVreport.muscle'),
+      t('CSVreport.limb'),
+      t('CSVreport.rep'),
+      t('CSVreport.mSec'),
+      withUnit(t, 'CSVreport.tangentialStr', 'N'),
+      withUnit(t, 'CSVreport.dynamometerStr', 'N'),
+      withUnit(t, 'CSVreport.angle', '°'),
+    ],
+  );
   const period = m.period;
   for (const x of MUSCLES) {
     repetitionsOf(r, HQ_FIELDS[x.key].reps).forEach((rep, n) => {

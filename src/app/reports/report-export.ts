@@ -57,7 +57,12 @@ export async function exportCsv(deps: ExportDeps, req: ResultReportRequest): Pro
 /** A CSV whose rows a result screen's builder makes; false when nothing was written. */
 export async function exportRowsCsv(
   deps: ExportDeps,
-  req: { sessionItem: unknown; patient: unknown; checkOnline: boolean; rows: (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[] },
+  req: {
+    sessionItem: unknown;
+    patient: unknown;
+    checkOnline: boolean;
+    rows: (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
+  },
 ): Promise<boolean> {
   if (req.checkOnline && (await offline(deps))) return false;
   const item = sessionItemOf(req.sessionItem);

@@ -20,7 +20,9 @@ describe('report file steps', () => {
     expect(await writeReportFile(d, loc('csv'), { kind: 'csv', text: 'a,b\r\n' })).toBe(true);
     expect([...d.files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/_x_2023-05-7T14-03-22.csv']);
     expect(d.ui.toast).toHaveBeenCalledWith('SHOWSESSION.CSVdone');
-    expect(d.opener.opened).toEqual([{ address: 'file:///documents/ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/_x_2023-05-7T14-03-22.csv', contentType: 'application/*', chooser: true }]);
+    expect(d.opener.opened).toEqual([
+      { address: 'file:///documents/ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/_x_2023-05-7T14-03-22.csv', contentType: 'application/*', chooser: true },
+    ]);
   });
 
   it('replaces a file written before', async () => {

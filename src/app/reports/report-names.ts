@@ -52,8 +52,7 @@ export interface ReportLocation {
 export function reportLocation(kind: ReportFileKind, p: ReportNamePieces): ReportLocation {
   const kindFolder = kind === 'pdf' ? PDF_SESSIONS_DIR : CSV_SESSIONS_DIR;
   const patientFolder = kindFolder + safeNamePiece(p.name, 'patient') + '_' + safeNamePiece(p.surname, 'patient') + '/';
-  const fileName =
-    safeNamePiece(p.alias, 'session') + '_' + safeNamePiece(p.creationDate, 'date') + 'T' + safeNamePiece(p.creationTime, 'time') + '.' + kind;
+  const fileName = safeNamePiece(p.alias, 'session') + '_' + safeNamePiece(p.creationDate, 'date') + 'T' + safeNamePiece(p.creationTime, 'time') + '.' + kind;
   return { kindFolder, patientFolder, fileName, path: patientFolder + fileName };
 }
 

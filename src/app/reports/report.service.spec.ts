@@ -83,9 +83,16 @@ describe('result reports', () => {
     const record = fixtureRecord({ right: [fixtureRep(5)] });
     expect(await reports.exportCsv({ kind: 'training', record, sessionItem: fixtureItem, patient: fixturePatient, unit: 'kgf' })).toBe(true);
     expect(files.files.size).toBe(1);
-    expect(await reports.exportCsv({ kind: 'training', record: { repetitions: [] }, sessionItem: fixtureItem, patient: fixturePatient, unit: 'kgf' })).toBe(false);
+    expect(await reports.exportCsv({ kind: 'training', record: { repetitions: [] }, sessionItem: fixtureItem, patient: fixturePatient, unit: 'kgf' })).toBe(
+      false,
+    );
     expect(alerts).toEqual([
-      expect.objectContaining({ header: 'CSV - Error', headerFixed: true, message: 'Session incompatible. Intente con una sesión mas reciente.', messageFixed: true }),
+      expect.objectContaining({
+        header: 'CSV - Error',
+        headerFixed: true,
+        message: 'Session incompatible. Intente con una sesión mas reciente.',
+        messageFixed: true,
+      }),
     ]);
   });
 });

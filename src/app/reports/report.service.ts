@@ -69,7 +69,10 @@ export class ReportService implements ResultReports {
    */
   async openPdfOptions(inputs: Partial<PdfModalInputs>, block?: Blockable): Promise<PdfReportOptions | undefined> {
     const { PdfModalPage } = await import('./pdf-modal.page');
-    const result = await this.overlays.modal<{ body?: PdfReportOptions }>({ component: PdfModalPage, componentProps: { ...inputs }, cssClass: 'modalClass' }, block);
+    const result = await this.overlays.modal<{ body?: PdfReportOptions }>(
+      { component: PdfModalPage, componentProps: { ...inputs }, cssClass: 'modalClass' },
+      block,
+    );
     return result?.body;
   }
 

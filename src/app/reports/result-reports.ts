@@ -3,11 +3,11 @@ export type ReportKind = 'training' | 'dynamometry' | 'cones';
 /** What a result screen hands to the reports: the record as shown (after conversion), the listed session and the patient. */
 export interface ResultReportRequest {
   kind: ReportKind;
-  record: unknown;            // the converted record as the screen shows it
-  sessionItem: unknown;       // the "session_to_open" entry (SessionListItem)
-  patient: unknown;           // "patient_information" (PatientInfo)
-  unit: string;               // the strength unit shown on the screen; for the cones test its measure, "angle" or "distance"
-  velUnit?: string;           // the speed unit shown ("deg_s" or "m_s"); the PDF's chart images follow it
+  record: unknown; // the converted record as the screen shows it
+  sessionItem: unknown; // the "session_to_open" entry (SessionListItem)
+  patient: unknown; // "patient_information" (PatientInfo)
+  unit: string; // the strength unit shown on the screen; for the cones test its measure, "angle" or "distance"
+  velUnit?: string; // the speed unit shown ("deg_s" or "m_s"); the PDF's chart images follow it
 }
 export interface ResultReports {
   /** Writes and opens the CSV; false when nothing was written (the user was told why). */

@@ -36,7 +36,12 @@ const SESSION = [
   'CSVreport.sessionSummary',
   'CSVreport.limb,CSVreport.repetition,CSVreport.maxStrength,PDFREPORT.speed (deg/s),CSVreport.average,CSVreport.median,CSVreport.RFD300ms,CSVreport.RFD500ms,CSVreport.RFD1000ms',
 ];
-const RAW_HEAD = ['', 'CSVreport.rawData', '', 'CSVreport.limb,CSVreport.rep,CSVreport.mSec,CSVreport.tangentialStr,CSVreport.dynamometerStr,CSVreport.angle,CSVreport.velAng'];
+const RAW_HEAD = [
+  '',
+  'CSVreport.rawData',
+  '',
+  'CSVreport.limb,CSVreport.rep,CSVreport.mSec,CSVreport.tangentialStr,CSVreport.dynamometerStr,CSVreport.angle,CSVreport.velAng',
+];
 const lines = (...blocks: string[][]) => blocks.flat().join('\r\n') + '\r\n';
 
 describe('training CSV', () => {
@@ -45,14 +50,11 @@ describe('training CSV', () => {
     [
       'one limb (left), raw rows over every sample',
       fixtureRecord({ left: [fixtureRep(3, { leg: 'left' })] }, { injury: { right: false, left: true } }),
-      lines(
-        HEAD,
-        ['CSVreport.injuredLimb,CSVreport.left'],
-        SESSION,
-        ['CSVreport.left,1,12,2,11,11,,,'],
-        RAW_HEAD,
-        ['CSVreport.left,1,0,5,10,0,0', 'CSVreport.left,1,10,5.5,11,1.5,-1', 'CSVreport.left,1,20,6,12,3,2'],
-      ),
+      lines(HEAD, ['CSVreport.injuredLimb,CSVreport.left'], SESSION, ['CSVreport.left,1,12,2,11,11,,,'], RAW_HEAD, [
+        'CSVreport.left,1,0,5,10,0,0',
+        'CSVreport.left,1,10,5.5,11,1.5,-1',
+        'CSVreport.left,1,20,6,12,3,2',
+      ]),
     ],
     [
       'right, left and both limbs in that order; both injuries quoted',
@@ -85,7 +87,12 @@ describe('training CSV', () => {
   ])('a force series of %i samples at 0.01 s fills the RFD cells %j', (n, cells) => {
     const text = csvOf(fixtureRecord({ right: [fixtureRep(n, { step: 0.3 })] }));
     const summary = text.split('\r\n').find((l) => l.startsWith('CSVreport.right,1,'))!;
-    expect(summary.split(',').slice(6).map((c) => (c === '' ? '' : Number(c)))).toEqual(cells);
+    expect(
+      summary
+        .split(',')
+        .slice(6)
+        .map((c) => (c === '' ? '' : Number(c))),
+    ).toEqual(cells);
   });
 
   it('takes the tangential series for a tangential session', () => {
@@ -103,16 +110,22 @@ describe('training CSV', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['a repetition without the tangential series', (() => {
-      const r = fixtureRecord({ right: [fixtureRep(3)] });
-      delete (r['repetitionsRight'] as Record<string, unknown>[])[0]['strengthTangential'];
-      return r;
-    })()],
-    ['more peaks than repetitions', (() => {
-      const r = fixtureRecord({ right: [fixtureRep(3)] });
-      (r['maxRepValuesRight'] as { strengthInN: number[] }).strengthInN.push(99);
-      return r;
-    })()],
+    [
+      'a repetition without the tangential series',
+      (() => {
+        const r = fixtureRecord({ right: [fixtureRep(3)] });
+        delete (r['repetitionsRight'] as Record<string, unknown>[])[0]['strengthTangential'];
+        return r;
+      })(),
+    ],
+    [
+      'more peaks than repetitions',
+      (() => {
+        const r = fixtureRecord({ right: [fixtureRep(3)] });
+        (r['maxRepValuesRight'] as { strengthInN: number[] }).strengthInN.push(99);
+        return r;
+      })(),
+    ],
     ['an empty force series', fixtureRecord({ right: [fixtureRep(0)] })],
     ['a record without the per-limb lists', { repetitions: [], maxRepValues: { strengthInN: [] } }],
   ])('%s makes the session incompatible', (_n, record) => {
@@ -123,7 +136,9 @@ describe('training CSV', () => {
 describe('dynamometry CSV', () => {
   it('lists the stored symmetry and the force samples only', () => {
     const record = { ...fixtureRecord({ right: [fixtureRep(2)] }), symmetryValue: '-4.5', strengthSymmetryLeft: 120, strengthSymmetryRight: 115 };
-    const text = csvText(dynamometryCsvRows({ record: reportRecordOf(record), item: sessionItemOf(fixtureItem), patient: patientOf(fixturePatient), now: NOW }, t));
+    const text = csvText(
+      dynamometryCsvRows({ record: reportRecordOf(record), item: sessionItemOf(fixtureItem), patient: patientOf(fixturePatient), now: NOW }, t),
+    );
     expect(text).toContain('CSVreport.evaluation,EXERCISEMODES.dynamometry\r\n');
     expect(text).toContain('SYMMETRYPAGE.symmetryIndex,-4.5\r\n'); // a plain number stays as it is
     expect(text).toContain('GENERAL.leftLimb,120\r\nGENERAL.rightLimb,115\r\n');
@@ -182,7 +197,9 @@ describe('report names', () => {
     expect(safeNamePiece(raw, 'x')).toBe(safe);
   });
   it('makes no file name of an angle-holding session with ":" in its creation time', () => {
-    expect(reportLocation('pdf', { name: 'Ana', surname: 'Ruiz', alias: 'hold', creationDate: '2024-03-7', creationTime: '09:05:03' }).fileName).toBe('hold_2024-03-7T09_05_03.pdf');
+    expect(reportLocation('pdf', { name: 'Ana', surname: 'Ruiz', alias: 'hold', creationDate: '2024-03-7', creationTime: '09:05:03' }).fileName).toBe(
+      'hold_2024-03-7T09_05_03.pdf',
+    );
   });
   it('keeps every path inside its patient folder', () => {
     for (const evil of ['../', '../../x', '/abs', 'a/../../b', '..\\..', 'C:\\x', '\n']) {

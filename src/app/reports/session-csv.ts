@@ -6,16 +6,7 @@ import type { Limb } from '../live/engine/repetitions';
 import { CalculateAverage, CalculateMedian } from '../results/limbs/median';
 import { isTangential } from '../results/shared/titles';
 import type { CsvCell, CsvRow } from './csv';
-import {
-  IncompatibleSessionError,
-  LimbReportData,
-  REPORT_LIMBS,
-  ReportPatient,
-  ReportRecord,
-  ReportSessionItem,
-  num,
-  seriesOf,
-} from './report-record';
+import { IncompatibleSessionError, LimbReportData, REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num, seriesOf } from './report-record';
 
 export type Translate = (key: string) => string;
 
@@ -76,7 +67,11 @@ function patientBlock(i: CsvInput, t: Translate): CsvRow[] {
  * The patient and date block every CSV report opens with; `extra` rows follow the injured-limb
  * row (the H/Q report's limb length).
  */
-export function patientRows(i: { patient: ReportPatient; item: ReportSessionItem; now: number; injured: { right: boolean; left: boolean } }, t: Translate, extra: CsvRow[] = []): CsvRow[] {
+export function patientRows(
+  i: { patient: ReportPatient; item: ReportSessionItem; now: number; injured: { right: boolean; left: boolean } },
+  t: Translate,
+  extra: CsvRow[] = [],
+): CsvRow[] {
   const p = i.patient;
   const injured: string[] = [];
   if (i.injured.right) injured.push(t('CSVreport.right'));
@@ -105,13 +100,7 @@ function checkPairs(i: CsvInput, limb: Limb): void {
 
 function summaryTail(force: number[], period: number): CsvCell[] {
   if (force.length === 0) throw new IncompatibleSessionError('empty force series');
-  return [
-    roundTo(CalculateAverage(force), 2),
-    roundTo(CalculateMedian(force), 2),
-    rfd(force, 0.3, period),
-    rfd(force, 0.5, period),
-    rfd(force, 1, period),
-  ];
+  return [roundTo(CalculateAverage(force), 2), roundTo(CalculateMedian(force), 2), rfd(force, 0.3, period), rfd(force, 0.5, period), rfd(force, 1, period)];
 }
 
 type Rep = LimbReportData['repetitions'][number];
@@ -121,7 +110,12 @@ type Rep = LimbReportData['repetitions'][number];
  * figures), then a row per peak of each limb with peaks; `peakRow` gives those middle cells and
  * the force series the figures are made of.
  */
-function summaryBlock(i: CsvInput, t: Translate, middle: string[], peakRow: (l: LimbReportData, n: number) => { middle: CsvCell[]; force: number[] }): CsvRow[] {
+function summaryBlock(
+  i: CsvInput,
+  t: Translate,
+  middle: string[],
+  peakRow: (l: LimbReportData, n: number) => { middle: CsvCell[]; force: number[] },
+): CsvRow[] {
   const rows: CsvRow[] = [
     [t('CSVreport.sessionSummary')],
     [

@@ -18,7 +18,13 @@ const t = (key: string): string => {
 function build(record: Record<string, unknown>, kind: 'training' | 'dynamometry' = 'training') {
   const data = sessionPdfData(kind, reportRecordOf(record), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
   let seed = 1;
-  const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), peakCharts: {}, repetitionCharts: {} };
+  const images: SessionPdfImages = {
+    productLogo: stubPng(seed++),
+    makerLogo: stubPng(seed++),
+    exercise: stubPng(seed++),
+    peakCharts: {},
+    repetitionCharts: {},
+  };
   for (const l of data.limbs) {
     images.peakCharts[l.limb] = stubPng(seed++);
     images.repetitionCharts[l.limb] = l.repetitionCharts.map(() => stubPng(seed++));

@@ -86,7 +86,14 @@ function timeLabels(rep: Record<string, unknown>, n: number, period: number): (n
  * What the report shows of one session, in the units the screen shows: the table's speeds stay in
  * whole °/s as stored, the chart images show them in `velUnit` like the screen's charts.
  */
-export function sessionPdfData(kind: PdfReportKind, r: ReportRecord, item: ReportSessionItem, patient: ReportPatient, t: Translate, velUnit: string = 'deg_s'): SessionPdfData {
+export function sessionPdfData(
+  kind: PdfReportKind,
+  r: ReportRecord,
+  item: ReportSessionItem,
+  patient: ReportPatient,
+  t: Translate,
+  velUnit: string = 'deg_s',
+): SessionPdfData {
   const unit = kind === 'dynamometry' && r.strengthUnitToShow === 'Nm' ? 'N' : r.strengthUnitToShow;
   const L = r.actualLimbLength;
   const sLabel = strengthLabel(unit, t);
@@ -217,7 +224,13 @@ export function sessionPdfDefinition(d: SessionPdfData, images: SessionPdfImages
     {
       table: {
         widths: [100, '*', 100],
-        body: [[images.productLogo ? { image: images.productLogo, width: 50 } : '', '', images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '']],
+        body: [
+          [
+            images.productLogo ? { image: images.productLogo, width: 50 } : '',
+            '',
+            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
+          ],
+        ],
       },
       layout: 'noBorders',
     },

@@ -16,9 +16,36 @@ describe('statistics', () => {
 
 describe('symmetry values of a stored record', () => {
   it.each([
-    ['completed from the value lists', { maxRepValuesRight: { strength: [300] }, maxRepValuesLeft: { strength: [250] } }, 300, 250, '18.2', 'SYMMETRYPAGE.leftDeficit', '#F74B4B', { strengthSymmetryRight: 300, strengthSymmetryLeft: 250, symmetryValue: '18.2' }],
-    ['a stored index is shown whatever the values', { strengthSymmetryRight: 300, strengthSymmetryLeft: 250, symmetryValue: '-12.3' }, 300, 250, '-12.3', 'SYMMETRYPAGE.rightDeficit', '#F8DD29', {}],
-    ['one side 0: no index', { strengthSymmetryRight: 0, strengthSymmetryLeft: 0, symmetryValue: '', maxRepValuesRight: { strength: [300] } }, 0, 0, '--', null, null, {}],
+    [
+      'completed from the value lists',
+      { maxRepValuesRight: { strength: [300] }, maxRepValuesLeft: { strength: [250] } },
+      300,
+      250,
+      '18.2',
+      'SYMMETRYPAGE.leftDeficit',
+      '#F74B4B',
+      { strengthSymmetryRight: 300, strengthSymmetryLeft: 250, symmetryValue: '18.2' },
+    ],
+    [
+      'a stored index is shown whatever the values',
+      { strengthSymmetryRight: 300, strengthSymmetryLeft: 250, symmetryValue: '-12.3' },
+      300,
+      250,
+      '-12.3',
+      'SYMMETRYPAGE.rightDeficit',
+      '#F8DD29',
+      {},
+    ],
+    [
+      'one side 0: no index',
+      { strengthSymmetryRight: 0, strengthSymmetryLeft: 0, symmetryValue: '', maxRepValuesRight: { strength: [300] } },
+      0,
+      0,
+      '--',
+      null,
+      null,
+      {},
+    ],
     ['no index stored and a side 0', { strengthSymmetryRight: 300, strengthSymmetryLeft: 0 }, 300, 0, '--', null, null, { symmetryValue: '--' }],
   ])('%s', (_n, record, right, left, text, key, colour, completions) => {
     const v = symmetryValues(record as Record<string, unknown>);
@@ -101,7 +128,11 @@ describe('H/Q analysis', () => {
     expect(repDetails(new Array(10).fill(1), 0.01)).toMatchObject({ RFD_0_100: '', RFD_0_200: '' });
     expect(repDetails([], 0.01)).toEqual({ average: '--', median: '--', RFD_0_100: '', RFD_0_200: '' });
     const rows = detailRows(hqRecord({ repsQuadRight: [{ strengthTangential: ramp }] }), analyseHqRecord(hqRecord()), 'QuadRight');
-    expect(rows.map((r) => [r.rep, r.max, r.average])).toEqual([[1, 100, '35.00'], [2, 110, '--'], [3, 120, '--']]);
+    expect(rows.map((r) => [r.rep, r.max, r.average])).toEqual([
+      [1, 100, '35.00'],
+      [2, 110, '--'],
+      [3, 120, '--'],
+    ]);
   });
 });
 

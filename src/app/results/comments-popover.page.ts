@@ -9,7 +9,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   imports: [IonContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .comment { white-space: pre-line; margin: 0; padding: 12px; overflow-wrap: anywhere; }
+    .comment {
+      white-space: pre-line;
+      margin: 0;
+      padding: 12px;
+      overflow-wrap: anywhere;
+    }
   `,
   template: `
     <ion-content>

@@ -10,7 +10,11 @@ import { injectModalCloser } from '../dialogs/modal-closer';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header><ion-toolbar color="primary"><ion-title class="ion-text-center">{{ 'SHOWSESSION.comments' | translate }}</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SHOWSESSION.comments' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
       <ion-item>
         <ion-textarea

@@ -36,7 +36,13 @@ describe('the symmetry result screen', () => {
     const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(rec), { updateSession: [{ success: true }] });
     const updates = s.posted.filter((p) => p.aksi === 'updateSession');
     expect(updates).toHaveLength(1);
-    expect(JSON.parse(updates[0]['json_data' as never])).toMatchObject({ symmetryValue: '18.2', strengthSymmetryRight: 300, strengthSymmetryLeft: 250, strengthUnitToShow: 'kgf', actualLimbLength: 0.42 });
+    expect(JSON.parse(updates[0]['json_data' as never])).toMatchObject({
+      symmetryValue: '18.2',
+      strengthSymmetryRight: 300,
+      strengthSymmetryLeft: 250,
+      strengthUnitToShow: 'kgf',
+      actualLimbLength: 0.42,
+    });
     expect(s.overlays.toasts).toEqual(['SHOWSESSION.modifiedFile']);
     expect(s.navigate).not.toHaveBeenCalled();
     expect(text(s.q('sym-left')?.querySelector('[data-test="value"]'))).toBe('25.5');
@@ -59,7 +65,14 @@ describe('the symmetry result screen', () => {
     const { reports } = fakeReports();
     const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(symmetryRecord()));
     await s.page.confirmsavePdfFileDB();
-    expect(reports.openPdfOptions.mock.calls[0][0]).toMatchObject({ reportType: 'SS', str_unit: 'kgf', language: 'en', description: 'first', Nm_isAllowed: true, Nm_isLimbLength: true });
+    expect(reports.openPdfOptions.mock.calls[0][0]).toMatchObject({
+      reportType: 'SS',
+      str_unit: 'kgf',
+      language: 'en',
+      description: 'first',
+      Nm_isAllowed: true,
+      Nm_isLimbLength: true,
+    });
     expect(reports.requestServerPdf).toHaveBeenCalledWith(expect.objectContaining({ reportType: 'ss', options: OPTIONS }));
     expect(s.page.frame.blockHardwareBackButton).toBe(false);
   });

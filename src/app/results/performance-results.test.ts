@@ -18,14 +18,32 @@ function hq(over: Record<string, unknown>, lengths?: unknown, weight?: unknown):
   return r.model;
 }
 
-const missing = { strengthSymmetryRight: undefined, strengthSymmetryLeft: undefined, symmetryValue: undefined, maxRepValuesRight: { strength: [300] }, maxRepValuesLeft: { strength: [250] } };
+const missing = {
+  strengthSymmetryRight: undefined,
+  strengthSymmetryLeft: undefined,
+  symmetryValue: undefined,
+  maxRepValuesRight: { strength: [300] },
+  maxRepValuesLeft: { strength: [250] },
+};
 
 describe('symmetry result', () => {
   it('completes a record without its side values and index, and asks for one write-back', () => {
     const m = symmetry(missing);
     expect(m.view()).toMatchObject({ unit: 'kgf', right: 30.6, left: 25.5, rightBar: 30.6, leftBar: 25.5 });
-    expect(m.verdict).toMatchObject({ text: '18.2', readingKey: 'SYMMETRYPAGE.leftDeficit', readingSuffix: '18.2%', background: '#F74B4B', textColor: '#FFFFFF' });
-    expect(m.record).toMatchObject({ strengthSymmetryRight: 300, strengthSymmetryLeft: 250, symmetryValue: '18.2', strengthUnitToShow: 'kgf', actualLimbLength: 0.4 });
+    expect(m.verdict).toMatchObject({
+      text: '18.2',
+      readingKey: 'SYMMETRYPAGE.leftDeficit',
+      readingSuffix: '18.2%',
+      background: '#F74B4B',
+      textColor: '#FFFFFF',
+    });
+    expect(m.record).toMatchObject({
+      strengthSymmetryRight: 300,
+      strengthSymmetryLeft: 250,
+      symmetryValue: '18.2',
+      strengthUnitToShow: 'kgf',
+      actualLimbLength: 0.4,
+    });
     expect(m.needsWriteBack).toBe(true);
   });
 
@@ -57,9 +75,18 @@ describe('symmetry result', () => {
     const m = symmetry({ repetitionsLeft: [{ strengthToShowInN: [250] }, { strengthToShowInN: [260] }, { strengthToShowInN: [270] }] });
     expect(m.setUnit('N')).toBe('shown');
     expect(m.view().averageLeft).toEqual([250, 260, 270]);
-    const changed = m.applyAverages({ averages: { right: 0, left: 260, rightInN: 0, leftInN: 260 }, checks: { right: [false, false], left: [true, true, true] } });
+    const changed = m.applyAverages({
+      averages: { right: 0, left: 260, rightInN: 0, leftInN: 260 },
+      checks: { right: [false, false], left: [true, true, true] },
+    });
     expect(changed).toBe(true);
-    expect(m.record).toMatchObject({ maxRepValuesLeft: { strength: [260] }, strengthSymmetryLeft: 260, strengthSymmetryRight: 300, symmetryValue: '14.3', averageChecks: { left: [true, true, true] } });
+    expect(m.record).toMatchObject({
+      maxRepValuesLeft: { strength: [260] },
+      strengthSymmetryLeft: 260,
+      strengthSymmetryRight: 300,
+      symmetryValue: '14.3',
+      averageChecks: { left: [true, true, true] },
+    });
     expect(m.view().left).toBe(260);
   });
 

@@ -19,7 +19,9 @@ const sent = (posted: { aksi: string }[]) => JSON.parse((posted.find((p) => p.ak
 describe('the cones result screen', () => {
   it('shows the stored values, hands the shown measure to the reports, and refuses distances without a height', async () => {
     const reports = new FakeResultReports();
-    const s = await openResultScreen(ShowEightConesPage, sessionReplyOf(conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] })), {}, [{ provide: RESULT_REPORTS, useValue: reports }]);
+    const s = await openResultScreen(ShowEightConesPage, sessionReplyOf(conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] })), {}, [
+      { provide: RESULT_REPORTS, useValue: reports },
+    ]);
     expect(s.page.menuEntries.map((e) => e.id)).toEqual(['delete', 'pdf', 'csv', 'comments']);
     expect(s.q('polar')?.dataset['values']).toBe('40,0,20');
     expect(s.q('repetition-pager')?.dataset['count']).toBe('5');
@@ -46,7 +48,19 @@ describe('the cones result screen', () => {
 
 describe('the angle-holding result screen', () => {
   it('opens on the left limb; a deleted hold and an injury go back in the update', async () => {
-    const s = await openResultScreen(ShowProprioExercisePage, sessionReplyOf(holdingRecord({ right: [[88, 3, [88]], [91, 2, [91]]], left: [[70, 1, [70]]] })), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(
+      ShowProprioExercisePage,
+      sessionReplyOf(
+        holdingRecord({
+          right: [
+            [88, 3, [88]],
+            [91, 2, [91]],
+          ],
+          left: [[70, 1, [70]]],
+        }),
+      ),
+      { updateSession: [{ success: true }] },
+    );
     expect(s.q('peak-card')?.dataset['strength']).toBe('70');
     expect(s.q('limb-both')).toBeNull();
     s.page.selectLimb('right');
@@ -78,7 +92,11 @@ describe('the angle-holding result screen right after loading', () => {
 
 describe('the angle-reproduction result screen', () => {
   it('switches change the chart only; a deleted average, the injury and update_version "2" are sent', async () => {
-    const s = await openResultScreen(ShowProprioRepsPage, sessionReplyOf(reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('??', 50, 4, '??'), avg('30', 33, 1)] })), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(
+      ShowProprioRepsPage,
+      sessionReplyOf(reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('??', 50, 4, '??'), avg('30', 33, 1)] })),
+      { updateSession: [{ success: true }] },
+    );
     expect(s.q('repro-chart')?.dataset['labels']).toBe('30,60,??');
     s.q('limb-right')!.click();
     await s.settle();
@@ -103,7 +121,10 @@ describe('the force-development placeholder', () => {
     const store = new MemoryKeyValueStore();
     usePreferenceStore(store);
     await store.set('patient_information', JSON.stringify({ patient_id: '7', name: 'Eva', surname: 'Paz' }));
-    TestBed.configureTestingModule({ imports: [ShowRfdPage], providers: [provideTranslateService(), provideIonicAngular({ animated: false }), provideRouter([])] });
+    TestBed.configureTestingModule({
+      imports: [ShowRfdPage],
+      providers: [provideTranslateService(), provideIonicAngular({ animated: false }), provideRouter([])],
+    });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(ShowRfdPage);
     await fixture.componentInstance.ionViewWillEnter();

@@ -45,7 +45,16 @@ describe('cones result', () => {
 });
 
 describe('angle-holding result', () => {
-  const rec = () => holdingRecord({ right: [[88, 3.1, [80, 88, 90]], [91, 2.5, [91]], [89, 4, [89, 89]], [90, 3, [90]]], left: [[70, 1, [70]]] });
+  const rec = () =>
+    holdingRecord({
+      right: [
+        [88, 3.1, [80, 88, 90]],
+        [91, 2.5, [91]],
+        [89, 4, [89, 89]],
+        [90, 3, [90]],
+      ],
+      left: [[70, 1, [70]]],
+    });
 
   it('opens on the left limb with nothing selected; bars and curves per limb', () => {
     const h = ok(HoldingResult.open(rec()));
@@ -63,7 +72,10 @@ describe('angle-holding result', () => {
     expect(h.deleteRepetition(2)).toBe(true);
     expect(h.selected).toBeNull();
     expect(h.bars('right').averageAngle).toEqual([88, 89, 90]);
-    const r = h.record as { RepValuesProprio: { rightLimb: { durationTime: string[] }; leftLimb: { averageAngle: number[] } }; repetitions: { right: unknown[] } };
+    const r = h.record as {
+      RepValuesProprio: { rightLimb: { durationTime: string[] }; leftLimb: { averageAngle: number[] } };
+      repetitions: { right: unknown[] };
+    };
     expect(r.RepValuesProprio.rightLimb.durationTime).toEqual(['3.1', '4.0', '3.0']);
     expect(r.repetitions.right).toHaveLength(3);
     expect(r.RepValuesProprio.leftLimb.averageAngle).toEqual([70]);
@@ -81,7 +93,16 @@ describe('angle-holding result', () => {
 });
 
 describe('angle-reproduction result', () => {
-  const row = (label: string, target: number): ReproRow => ({ label, target, rightAverage: null, rightDeviationHigh: null, rightDeviationLow: null, leftAverage: null, leftDeviationHigh: null, leftDeviationLow: null });
+  const row = (label: string, target: number): ReproRow => ({
+    label,
+    target,
+    rightAverage: null,
+    rightDeviationHigh: null,
+    rightDeviationLow: null,
+    leftAverage: null,
+    leftDeviationHigh: null,
+    leftDeviationLow: null,
+  });
 
   it('sorting: numbers ascending, equal targets in their order, non-numbers last in their order', () => {
     const rows = [row('??', NaN), row('90', 90), row('60a', 60), row('--', NaN), row('30', 30), row('60b', 60)];
@@ -89,16 +110,28 @@ describe('angle-reproduction result', () => {
   });
 
   it('rows by target, left before right at the same target; switches hide categories or bars', () => {
-    const r = ok(ReproductionResult.open(reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('30', 33, 1), avg('60', 61, 1.5), avg('??', 50, 4, '??')] })));
+    const r = ok(
+      ReproductionResult.open(
+        reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('30', 33, 1), avg('60', 61, 1.5), avg('??', 50, 4, '??')] }),
+      ),
+    );
     expect(r.rows().map((x) => x.label)).toEqual(['30', '60', '60', '90', '??']);
     const at60 = r.rows().filter((x) => x.label === '60');
-    expect(at60.map((x) => [x.leftAverage, x.rightAverage])).toEqual([[61, null], [null, 58]]);
+    expect(at60.map((x) => [x.leftAverage, x.rightAverage])).toEqual([
+      [61, null],
+      [null, 58],
+    ]);
     expect(at60[1]).toMatchObject({ rightDeviationHigh: 60, rightDeviationLow: 56 });
     r.toggle('leftLimbActive');
     expect(r.rows().map((x) => x.label)).toEqual(['60']);
     r.toggle('leftLimbActive');
     r.toggle('leftAverageActive');
-    expect(r.rows().filter((x) => x.leftDeviationHigh !== null).every((x) => x.leftAverage === null)).toBe(true);
+    expect(
+      r
+        .rows()
+        .filter((x) => x.leftDeviationHigh !== null)
+        .every((x) => x.leftAverage === null),
+    ).toBe(true);
     r.toggle('leftDeviationActive');
     expect(r.rows()).toHaveLength(1);
   });

@@ -19,72 +19,212 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   selector: 'app-show-dynamometry',
   standalone: true,
   imports: [
-    IonContent, IonSelect, IonSelectOption, IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, TranslatePipe, SliderDirective, ChartCanvas, ResultMenu, ResultToolbar, ResultHeader, ResultLimbRow,
-    ResultPeakCard, ResultRepetitionPager,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    SliderDirective,
+    ChartCanvas,
+    ResultMenu,
+    ResultToolbar,
+    ResultHeader,
+    ResultLimbRow,
+    ResultPeakCard,
+    ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   styles: `
-    .view-slider { margin: 6px 0; position: relative; overflow: hidden; }
+    .view-slider {
+      margin: 6px 0;
+      position: relative;
+      overflow: hidden;
+    }
     /* the slider's core layout: slides side by side, the wrapper moved by the slider */
-    .view-slider .swiper-wrapper { display: flex; position: relative; transition-property: transform; box-sizing: content-box; }
-    .view-slide { flex-shrink: 0; position: relative; transition-property: transform; }
-    .view-slide .slide-card { margin: 0 6px; }
-    .view-slide .slide-card { text-align: center; padding: 8px; border-radius: 8px; background: var(--ion-color-light); }
-    .view-slide.swiper-slide-active .slide-card { background: var(--ion-color-primary); color: var(--ion-color-primary-contrast); font-weight: bold; }
-    .side-value { font-size: 1.6rem; text-align: center; margin: 0; }
-    .side-unit { text-align: center; margin: 0; }
-    .index { text-align: center; font-size: 1.2rem; padding: 12px; border-radius: 8px; }
+    .view-slider .swiper-wrapper {
+      display: flex;
+      position: relative;
+      transition-property: transform;
+      box-sizing: content-box;
+    }
+    .view-slide {
+      flex-shrink: 0;
+      position: relative;
+      transition-property: transform;
+    }
+    .view-slide .slide-card {
+      margin: 0 6px;
+    }
+    .view-slide .slide-card {
+      text-align: center;
+      padding: 8px;
+      border-radius: 8px;
+      background: var(--ion-color-light);
+    }
+    .view-slide.swiper-slide-active .slide-card {
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font-weight: bold;
+    }
+    .side-value {
+      font-size: 1.6rem;
+      text-align: center;
+      margin: 0;
+    }
+    .side-unit {
+      text-align: center;
+      margin: 0;
+    }
+    .index {
+      text-align: center;
+      font-size: 1.2rem;
+      padding: 12px;
+      border-radius: 8px;
+    }
   `,
   template: `
     <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
     <div class="ion-page" [id]="contentId">
       <app-result-toolbar [titleKey]="'EXERCISEMODES.dynamometry'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="headerLine()" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
+        <app-result-header
+          [name]="$any(frame.patientInfo['name'] ?? '')"
+          [surname]="$any(frame.patientInfo['surname'] ?? '')"
+          [date]="frame.fileData.creationDate"
+          [line]="headerLine()"
+          [alias]="frame.fileData.alias"
+          (comments)="openCommentsPopover($event)"
+        ></app-result-header>
         @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+          <ion-card color="warning" data-test="load-error"
+            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
+          >
         }
-        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (limbSelect)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
-        <div class="swiper view-slider" data-test="view-slider" [attr.aria-label]="'ACCESSIBILITY.view' | translate" appSlider [slidesPerView]="1.6" (ready)="viewModeSlidesReady($event)" (slideChange)="switchViewMode($event)">
+        <app-result-limb-row
+          [selected]="selectedLimb"
+          [injured]="injured"
+          (limbSelect)="selectLimb($event)"
+          (injure)="setInjured($event.side, $event.injured)"
+        ></app-result-limb-row>
+        <div
+          class="swiper view-slider"
+          data-test="view-slider"
+          [attr.aria-label]="'ACCESSIBILITY.view' | translate"
+          appSlider
+          [slidesPerView]="1.6"
+          (ready)="viewModeSlidesReady($event)"
+          (slideChange)="switchViewMode($event)"
+        >
           <div class="swiper-wrapper">
-            <div class="swiper-slide view-slide" data-test="view-slide-repetitions" role="option" aria-selected="false" tabindex="-1" (click)="slideTapped(0)" (keydown.enter)="slideTapped(0)" (keydown.space)="$event.preventDefault(); slideTapped(0)"><div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div></div>
-            <div class="swiper-slide view-slide" data-test="view-slide-symmetry" role="option" aria-selected="false" tabindex="-1" (click)="slideTapped(1)" (keydown.enter)="slideTapped(1)" (keydown.space)="$event.preventDefault(); slideTapped(1)"><div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div></div>
+            <div
+              class="swiper-slide view-slide"
+              data-test="view-slide-repetitions"
+              role="option"
+              aria-selected="false"
+              tabindex="-1"
+              (click)="slideTapped(0)"
+              (keydown.enter)="slideTapped(0)"
+              (keydown.space)="$event.preventDefault(); slideTapped(0)"
+            >
+              <div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div>
+            </div>
+            <div
+              class="swiper-slide view-slide"
+              data-test="view-slide-symmetry"
+              role="option"
+              aria-selected="false"
+              tabindex="-1"
+              (click)="slideTapped(1)"
+              (keydown.enter)="slideTapped(1)"
+              (keydown.space)="$event.preventDefault(); slideTapped(1)"
+            >
+              <div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div>
+            </div>
           </div>
         </div>
         <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
           @if (frame.loadState === 'ready') {
             @if (inRepetitionsViewMode) {
-              <app-result-peak-card [bars]="bars" [config]="barConfig" [canvasId]="barChartId()" (scrollLeft)="barChartScrollLeft()" (scrollRight)="barChartScrollRight()" (remove)="deleteRepetitionHandle()" (tapBar)="chartClicked($event)">
-                <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strengthUnit' | translate" [value]="strengthUnit" (ionChange)="strengthSelectChange($event.detail.value)">
+              <app-result-peak-card
+                [bars]="bars"
+                [config]="barConfig"
+                [canvasId]="barChartId()"
+                (scrollLeft)="barChartScrollLeft()"
+                (scrollRight)="barChartScrollRight()"
+                (remove)="deleteRepetitionHandle()"
+                (tapBar)="chartClicked($event)"
+              >
+                <ion-select
+                  data-test="strength-unit"
+                  interface="popover"
+                  [label]="'SHOWSESSION.strengthUnit' | translate"
+                  [value]="strengthUnit"
+                  (ionChange)="strengthSelectChange($event.detail.value)"
+                >
                   <ion-select-option value="kgf">kgf</ion-select-option>
                   <ion-select-option value="N">N</ion-select-option>
                 </ion-select>
               </app-result-peak-card>
-              <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" [canvasId]="lineChartId()" (go)="goToSlide($event)"></app-result-repetition-pager>
+              <app-result-repetition-pager
+                [count]="slideCount"
+                [index]="slideIndex"
+                [config]="lineConfig"
+                [canvasId]="lineChartId()"
+                (go)="goToSlide($event)"
+              ></app-result-repetition-pager>
             } @else {
               <ion-grid>
                 <ion-row>
-                  <ion-col size="6"><ion-card><ion-card-content>
-                    <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
-                    <p class="side-value" data-test="sym-left">{{ sides.left }}</p><p class="side-unit">{{ strengthUnit }}</p>
-                  </ion-card-content></ion-card></ion-col>
-                  <ion-col size="6"><ion-card><ion-card-content>
-                    <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
-                    <p class="side-value" data-test="sym-right">{{ sides.right }}</p><p class="side-unit">{{ strengthUnit }}</p>
-                  </ion-card-content></ion-card></ion-col>
+                  <ion-col size="6"
+                    ><ion-card
+                      ><ion-card-content>
+                        <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
+                        <p class="side-value" data-test="sym-left">{{ sides.left }}</p>
+                        <p class="side-unit">{{ strengthUnit }}</p>
+                      </ion-card-content></ion-card
+                    ></ion-col
+                  >
+                  <ion-col size="6"
+                    ><ion-card
+                      ><ion-card-content>
+                        <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
+                        <p class="side-value" data-test="sym-right">{{ sides.right }}</p>
+                        <p class="side-unit">{{ strengthUnit }}</p>
+                      </ion-card-content></ion-card
+                    ></ion-col
+                  >
                 </ion-row>
               </ion-grid>
               <ion-card>
                 <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
                 <ion-card-content>
-                  <div class="index" data-test="sym-index" [style.background-color]="model?.reading?.background || null" [style.color]="model?.reading?.textColor || null">{{ symmetryValueString() }}</div>
+                  <div
+                    class="index"
+                    data-test="sym-index"
+                    [style.background-color]="model?.reading?.background || null"
+                    [style.color]="model?.reading?.textColor || null"
+                  >
+                    {{ symmetryValueString() }}
+                  </div>
                   <p class="side-unit">{{ 'SHOWSESSION.symmetryAsRecorded' | translate }}</p>
                 </ion-card-content>
               </ion-card>
               <ion-card>
                 <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-                <ion-card-content><app-chart-canvas data-test="sym-chart" canvasId="ShowDynamometrySymmetryBarChart" [config]="symmetryConfig" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas></ion-card-content>
+                <ion-card-content
+                  ><app-chart-canvas
+                    data-test="sym-chart"
+                    canvasId="ShowDynamometrySymmetryBarChart"
+                    [config]="symmetryConfig"
+                    [label]="'SHOWSESSION.madeValues' | translate"
+                  ></app-chart-canvas
+                ></ion-card-content>
               </ion-card>
             }
           }

@@ -19,46 +19,140 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
 @Component({
   selector: 'app-show-eight-cones',
   standalone: true,
-  imports: [IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, SliderDirective, ChartCanvas, ResultMenu, ResultToolbar, ResultHeader, ResultRepetitionPager],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    SliderDirective,
+    ChartCanvas,
+    ResultMenu,
+    ResultToolbar,
+    ResultHeader,
+    ResultRepetitionPager,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .polar { position: relative; }
+    .polar {
+      position: relative;
+    }
     /* the slider's core layout: one chart in view, the wrapper moved by the slider */
-    .polar .swiper { position: relative; overflow: hidden; }
-    .polar .swiper-wrapper { display: flex; position: relative; transition-property: transform; box-sizing: content-box; }
-    .polar .swiper-slide { flex-shrink: 0; width: 100%; position: relative; transition-property: transform; }
-    .polar app-chart-canvas { --chart-height: 40vh; }
-    .over { position: absolute; z-index: 2; }
-    .measure { bottom: 4px; left: 4px; }
-    .combine { bottom: 4px; right: 4px; }
-    .difference { top: 4px; right: 4px; }
-    app-result-repetition-pager { --chart-height: 25vh; }
+    .polar .swiper {
+      position: relative;
+      overflow: hidden;
+    }
+    .polar .swiper-wrapper {
+      display: flex;
+      position: relative;
+      transition-property: transform;
+      box-sizing: content-box;
+    }
+    .polar .swiper-slide {
+      flex-shrink: 0;
+      width: 100%;
+      position: relative;
+      transition-property: transform;
+    }
+    .polar app-chart-canvas {
+      --chart-height: 40vh;
+    }
+    .over {
+      position: absolute;
+      z-index: 2;
+    }
+    .measure {
+      bottom: 4px;
+      left: 4px;
+    }
+    .combine {
+      bottom: 4px;
+      right: 4px;
+    }
+    .difference {
+      top: 4px;
+      right: 4px;
+    }
+    app-result-repetition-pager {
+      --chart-height: 25vh;
+    }
   `,
   template: `
     <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
     <div class="ion-page" [id]="contentId">
       <app-result-toolbar titleKey="EXERCISEMODES.proprioception" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
+        <app-result-header
+          [name]="$any(frame.patientInfo['name'] ?? '')"
+          [surname]="$any(frame.patientInfo['surname'] ?? '')"
+          [date]="frame.fileData.creationDate"
+          [alias]="frame.fileData.alias"
+          (comments)="openCommentsPopover($event)"
+        ></app-result-header>
         @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+          <ion-card color="warning" data-test="load-error"
+            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
+          >
         }
         <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
-          <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.charts' | translate" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
+          <div
+            class="swiper"
+            [attr.aria-label]="'ACCESSIBILITY.charts' | translate"
+            appSlider
+            (ready)="polarReady($event)"
+            (slideChange)="slideChanged($event)"
+          >
             <div class="swiper-wrapper">
               @for (c of polarConfigs; track $index) {
-                <div class="swiper-slide"><ion-card><ion-card-content><app-chart-canvas [config]="c" [canvasId]="polarIds[$index]" [label]="polarLabels[$index] | translate"></app-chart-canvas></ion-card-content></ion-card></div>
+                <div class="swiper-slide">
+                  <ion-card
+                    ><ion-card-content
+                      ><app-chart-canvas
+                        [config]="c"
+                        [canvasId]="polarIds[$index]"
+                        [label]="polarLabels[$index] | translate"
+                      ></app-chart-canvas></ion-card-content
+                  ></ion-card>
+                </div>
               }
             </div>
           </div>
-          <ion-button class="over measure" shape="round" size="small" data-test="measure" (click)="measureChange()">{{ (actualMeasure === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate }}</ion-button>
-          <ion-button class="over combine" shape="round" size="small" data-test="combine" [attr.aria-label]="'PROPRIOCEPTION.combineCharts' | translate" (click)="onCombineChartsClick()"><ion-icon [name]="combineCharts ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon><ion-icon [name]="combineCharts ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon></ion-button>
+          <ion-button class="over measure" shape="round" size="small" data-test="measure" (click)="measureChange()">{{
+            (actualMeasure === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate
+          }}</ion-button>
+          <ion-button
+            class="over combine"
+            shape="round"
+            size="small"
+            data-test="combine"
+            [attr.aria-label]="'PROPRIOCEPTION.combineCharts' | translate"
+            (click)="onCombineChartsClick()"
+            ><ion-icon [name]="combineCharts ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon
+            ><ion-icon [name]="combineCharts ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon
+          ></ion-button>
           @if (combineCharts) {
-            <ion-button class="over difference" shape="round" size="small" data-test="difference" [attr.aria-pressed]="showDifference" [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate" (click)="onShowDifferenceChartsClick()"><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'"></ion-icon></ion-button>
+            <ion-button
+              class="over difference"
+              shape="round"
+              size="small"
+              data-test="difference"
+              [attr.aria-pressed]="showDifference"
+              [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate"
+              (click)="onShowDifferenceChartsClick()"
+              ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'"></ion-icon
+            ></ion-button>
           }
         </div>
         @if (frame.loadState === 'ready') {
-          <app-result-repetition-pager [count]="curveTitles.length" [index]="curveIndex" [titles]="curveTitles" [config]="curveConfig" [canvasId]="curveId()" (go)="goToCurve($event)"></app-result-repetition-pager>
+          <app-result-repetition-pager
+            [count]="curveTitles.length"
+            [index]="curveIndex"
+            [titles]="curveTitles"
+            [config]="curveConfig"
+            [canvasId]="curveId()"
+            (go)="goToCurve($event)"
+          ></app-result-repetition-pager>
         }
       </ion-content>
     </div>
@@ -105,9 +199,13 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
   protected modelChanged(): void {
     const m = this.model;
     const charts = m ? conesResultCharts(m, this.actualMeasure, this.showDifference) : null;
-    this.polarConfigs = charts ? [charts.right, charts.left, charts.comparison].map((c) => conesChartConfig(c, this.t) as unknown as ChartConfiguration) : [null, null, null];
+    this.polarConfigs = charts
+      ? [charts.right, charts.left, charts.comparison].map((c) => conesChartConfig(c, this.t) as unknown as ChartConfiguration)
+      : [null, null, null];
     const curves = m?.curves ?? [];
-    this.curveTitles = curves.map((c) => `${this.t(c.side === 'right' ? 'SYMMETRYPAGE.rightLimbText' : 'SYMMETRYPAGE.leftLimbText')} ${this.t('PROPRIOCEPTION.position')} ${c.position}`);
+    this.curveTitles = curves.map(
+      (c) => `${this.t(c.side === 'right' ? 'SYMMETRYPAGE.rightLimbText' : 'SYMMETRYPAGE.leftLimbText')} ${this.t('PROPRIOCEPTION.position')} ${c.position}`,
+    );
     this.curveIndex = Math.min(this.curveIndex, Math.max(0, curves.length - 1));
     const c = curves[this.curveIndex];
     const length = patientLimbLength(this.frame.patientInfo);

@@ -16,14 +16,29 @@ import type { ResultMenuEntry } from './kit/result-menu';
   imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.flexibility'" [line]="exerciseLine" [entries]="menuEntries"
-      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [titleKey]="'EXERCISEMODES.flexibility'"
+      [line]="exerciseLine"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
       @if (model; as m) {
         <app-made-values canvasId="ShowFlexibilityBarChart" [config]="chart"></app-made-values>
         <ion-card>
           <ion-card-header>{{ 'SHOWSESSION.angle' | translate }} (°)</ion-card-header>
           <ion-card-content>
-            <app-side-values testId="flex" unit="°" [left]="{ value: m.values.left, injured: m.injured.left }" [right]="{ value: m.values.right, injured: m.injured.right }"></app-side-values>
+            <app-side-values
+              testId="flex"
+              unit="°"
+              [left]="{ value: m.values.left, injured: m.injured.left }"
+              [right]="{ value: m.values.right, injured: m.injured.right }"
+            ></app-side-values>
           </ion-card-content>
         </ion-card>
         <app-verdict-box testId="flex-verdict" headingKey="SHOWSESSION.flexibilityValue" [verdict]="m.values.verdict"></app-verdict-box>

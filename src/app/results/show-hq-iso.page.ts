@@ -20,36 +20,98 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   selector: 'app-show-hq-iso',
   standalone: true,
   imports: [
-    IonCard, IonCardContent, IonSelect, IonSelectOption, IonSegment, IonSegmentButton, IonLabel, IonButton, TranslatePipe, ResultLayout, SideValues, VerdictBox, HqDetails,
+    IonCard,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    TranslatePipe,
+    ResultLayout,
+    SideValues,
+    VerdictBox,
+    HqDetails,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.hqRatio'" [line]="''" [entries]="menuEntries"
-      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [titleKey]="'EXERCISEMODES.hqRatio'"
+      [line]="''"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
       @if (model; as m) {
         <ion-card>
           <ion-card-content>
-            <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strengthUnit' | translate" [value]="m.unit" (ionChange)="strengthSelectChange($event.detail.value)">
+            <ion-select
+              data-test="strength-unit"
+              interface="popover"
+              [label]="'SHOWSESSION.strengthUnit' | translate"
+              [value]="m.unit"
+              (ionChange)="strengthSelectChange($event.detail.value)"
+            >
               <ion-select-option value="kgf">kgf</ion-select-option>
               <ion-select-option value="N">N</ion-select-option>
               @if (m.tangential) {
                 <ion-select-option value="Nm">N.m</ion-select-option>
               }
             </ion-select>
-            <ion-segment data-test="hq-view" [value]="inSummaryButton ? 'summary' : 'details'" (ionChange)="detailButtonsClick($event.detail.value === 'summary' ? 0 : 1)">
-              <ion-segment-button value="summary" data-test="view-summary"><ion-label>{{ 'SESSIONDETAILS.summary' | translate }}</ion-label></ion-segment-button>
-              <ion-segment-button value="details" data-test="view-details"><ion-label>{{ 'SESSIONDETAILS.details' | translate }}</ion-label></ion-segment-button>
+            <ion-segment
+              data-test="hq-view"
+              [value]="inSummaryButton ? 'summary' : 'details'"
+              (ionChange)="detailButtonsClick($event.detail.value === 'summary' ? 0 : 1)"
+            >
+              <ion-segment-button value="summary" data-test="view-summary"
+                ><ion-label>{{ 'SESSIONDETAILS.summary' | translate }}</ion-label></ion-segment-button
+              >
+              <ion-segment-button value="details" data-test="view-details"
+                ><ion-label>{{ 'SESSIONDETAILS.details' | translate }}</ion-label></ion-segment-button
+              >
             </ion-segment>
           </ion-card-content>
         </ion-card>
         @if (inSummaryButton) {
-          <app-side-values testId="hams" labelKey="HQPAGE.hamstring" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured.right }"></app-side-values>
+          <app-side-values
+            testId="hams"
+            labelKey="HQPAGE.hamstring"
+            [unit]="m.unit"
+            [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured.left }"
+            [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured.right }"
+          ></app-side-values>
           <app-verdict-box testId="hams-verdict" [verdict]="m.analysis.hams.verdict"></app-verdict-box>
-          <app-side-values testId="quad" labelKey="HQPAGE.quadriceps" [showInjury]="false" [unit]="m.unit" [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }" [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"></app-side-values>
+          <app-side-values
+            testId="quad"
+            labelKey="HQPAGE.quadriceps"
+            [showInjury]="false"
+            [unit]="m.unit"
+            [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }"
+            [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"
+          ></app-side-values>
           <app-verdict-box testId="quad-verdict" [verdict]="m.analysis.quad.verdict"></app-verdict-box>
-          <app-side-values testId="hq" labelKey="HQPAGE.hqRatio" [showInjury]="false" [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }" [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"></app-side-values>
+          <app-side-values
+            testId="hq"
+            labelKey="HQPAGE.hqRatio"
+            [showInjury]="false"
+            [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }"
+            [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"
+          ></app-side-values>
         } @else {
-          <app-hq-details [table]="table" [tangential]="m.tangential" [cards]="cards" [unit]="m.unit" [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'" (fold)="fold($event)"></app-hq-details>
+          <app-hq-details
+            [table]="table"
+            [tangential]="m.tangential"
+            [cards]="cards"
+            [unit]="m.unit"
+            [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'"
+            (fold)="fold($event)"
+          ></app-hq-details>
         }
         <ion-button expand="block" data-test="average-measures" (click)="averageMeasures()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>
       }
@@ -91,7 +153,12 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
     this.cards = CARD_ORDER.map((key) => {
       const c = m.curves(key);
       const series = c.series.map((s) => ({ label: `${this.t('SESSIONDETAILS.rep')} ${s.label}`, values: s.values }));
-      return { key, rows: m.detailsInUnit(key), closed: this.closed[key], chart: series.length ? (curvesChartConfig({ times: c.times, series }) as unknown as ChartConfiguration) : null };
+      return {
+        key,
+        rows: m.detailsInUnit(key),
+        closed: this.closed[key],
+        chart: series.length ? (curvesChartConfig({ times: c.times, series }) as unknown as ChartConfiguration) : null,
+      };
     });
     this.menuEntries = this.menu({
       pdf: () => this.confirmsavePdfFileDB(),
@@ -135,8 +202,14 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
         component: AverageHqPage,
         componentProps: {
           unit: m.unit,
-          rightHamsValues: m.peaksInUnit('HamsRight'), leftHamsValues: m.peaksInUnit('HamsLeft'), rightQuadValues: m.peaksInUnit('QuadRight'), leftQuadValues: m.peaksInUnit('QuadLeft'),
-          rightHamsValuesInN: m.peaksInN('HamsRight'), leftHamsValuesInN: m.peaksInN('HamsLeft'), rightQuadValuesInN: m.peaksInN('QuadRight'), leftQuadValuesInN: m.peaksInN('QuadLeft'),
+          rightHamsValues: m.peaksInUnit('HamsRight'),
+          leftHamsValues: m.peaksInUnit('HamsLeft'),
+          rightQuadValues: m.peaksInUnit('QuadRight'),
+          leftQuadValues: m.peaksInUnit('QuadLeft'),
+          rightHamsValuesInN: m.peaksInN('HamsRight'),
+          leftHamsValuesInN: m.peaksInN('HamsLeft'),
+          rightQuadValuesInN: m.peaksInN('QuadRight'),
+          leftQuadValuesInN: m.peaksInN('QuadLeft'),
         },
         cssClass: 'modalClass',
         backdropDismiss: false,

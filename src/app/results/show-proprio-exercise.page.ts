@@ -24,13 +24,34 @@ import type { PeakBars } from './limbs/limb-results';
     <div class="ion-page" [id]="contentId">
       <app-result-toolbar titleKey="EXERCISEMODES.proprioception" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
+        <app-result-header
+          [name]="$any(frame.patientInfo['name'] ?? '')"
+          [surname]="$any(frame.patientInfo['surname'] ?? '')"
+          [date]="frame.fileData.creationDate"
+          [alias]="frame.fileData.alias"
+          (comments)="openCommentsPopover($event)"
+        ></app-result-header>
         @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+          <ion-card color="warning" data-test="load-error"
+            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
+          >
         }
-        <app-result-limb-row [withBoth]="false" [selected]="shownLimb" [injured]="injured" (limbSelect)="selectLimb($any($event))" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
+        <app-result-limb-row
+          [withBoth]="false"
+          [selected]="shownLimb"
+          [injured]="injured"
+          (limbSelect)="selectLimb($any($event))"
+          (injure)="setInjured($event.side, $event.injured)"
+        ></app-result-limb-row>
         @if (frame.loadState === 'ready') {
-          <app-result-peak-card titleKey="PROPRIOCEPTIONEXERCISES.repValues" [scrollable]="false" [bars]="bars" [config]="barConfig" (remove)="deleteRepetitionHandle()" (tapBar)="chartClicked($event)"></app-result-peak-card>
+          <app-result-peak-card
+            titleKey="PROPRIOCEPTIONEXERCISES.repValues"
+            [scrollable]="false"
+            [bars]="bars"
+            [config]="barConfig"
+            (remove)="deleteRepetitionHandle()"
+            (tapBar)="chartClicked($event)"
+          ></app-result-peak-card>
           <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>
         }
       </ion-content>
@@ -40,10 +61,22 @@ import type { PeakBars } from './limbs/limb-results';
 export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
   protected readonly menuId = 'showProprioExerciseMenu';
   readonly contentId = 'show-proprio-exercise-content';
-  readonly menuEntries: ResultMenuEntry[] = [{ id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() }];
+  readonly menuEntries: ResultMenuEntry[] = [
+    { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+  ];
   shownLimb: HoldSide = 'left';
   injured = { right: false, left: false };
-  bars: PeakBars = { labels: [], strength: [], speed: [], strengthLabelKey: '', strengthUnitText: '°', speedUnitText: 's', canScrollLeft: false, canScrollRight: false, selected: null };
+  bars: PeakBars = {
+    labels: [],
+    strength: [],
+    speed: [],
+    strengthLabelKey: '',
+    strengthUnitText: '°',
+    speedUnitText: 's',
+    canScrollLeft: false,
+    canScrollRight: false,
+    selected: null,
+  };
   barConfig: ChartConfiguration | null = null;
   slideCount = 0;
   slideIndex = 0;
@@ -84,7 +117,13 @@ export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
     this.slideIndex = Math.max(0, Math.min(this.slideIndex, curves.length - 1));
     const c = curves[this.slideIndex];
     this.lineConfig = c
-      ? (angleCurveChartConfig({ labels: c.labels, values: c.values, label: this.t('SHOWSESSION.angle') + ' (°)', color: HOLD_CURVE_COLOR, fill: HOLD_CURVE_FILL }) as unknown as ChartConfiguration)
+      ? (angleCurveChartConfig({
+          labels: c.labels,
+          values: c.values,
+          label: this.t('SHOWSESSION.angle') + ' (°)',
+          color: HOLD_CURVE_COLOR,
+          fill: HOLD_CURVE_FILL,
+        }) as unknown as ChartConfiguration)
       : null;
   }
 

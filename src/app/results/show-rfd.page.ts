@@ -1,6 +1,18 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
@@ -19,31 +31,65 @@ import { LIBRARY_URL } from './frame/result-frame';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-card-content { position: relative; text-align: center; }
-    .comments { position: absolute; top: 0; left: 0; }
-    .name { font-weight: bold; }
-    .add { display: flex; justify-content: center; }
+    ion-card-content {
+      position: relative;
+      text-align: center;
+    }
+    .comments {
+      position: absolute;
+      top: 0;
+      left: 0;
+    }
+    .name {
+      font-weight: bold;
+    }
+    .add {
+      display: flex;
+      justify-content: center;
+    }
   `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="backButtonClick()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="backButtonClick()"
+            ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button
+        ></ion-buttons>
         <ion-title class="ion-text-center">{{ 'RFD.RFDanalysis' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content data-test="rfd-screen">
       <ion-card>
         <ion-card-content>
-          <ion-button class="comments" fill="clear" data-test="comments-icon" [attr.aria-label]="'SHOWSESSION.comments' | translate" (click)="openCommentsPopover()"><ion-icon slot="icon-only" name="document-text-outline"></ion-icon></ion-button>
+          <ion-button
+            class="comments"
+            fill="clear"
+            data-test="comments-icon"
+            [attr.aria-label]="'SHOWSESSION.comments' | translate"
+            (click)="openCommentsPopover()"
+            ><ion-icon slot="icon-only" name="document-text-outline"></ion-icon
+          ></ion-button>
           <p class="name" data-test="rfd-patient">{{ patientInfo['name'] ?? '' }} {{ patientInfo['surname'] ?? '' }}</p>
-          <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strengthUnit' | translate" [value]="localStrengthUnitToShow" (ionChange)="strengthSelectChange($event.detail.value)">
+          <ion-select
+            data-test="strength-unit"
+            interface="popover"
+            [label]="'SHOWSESSION.strengthUnit' | translate"
+            [value]="localStrengthUnitToShow"
+            (ionChange)="strengthSelectChange($event.detail.value)"
+          >
             <ion-select-option value="kgf">kgf</ion-select-option>
             <ion-select-option value="N">N</ion-select-option>
-            @if (Nm_isAllowed) { <ion-select-option value="Nm">N.m</ion-select-option> }
+            @if (Nm_isAllowed) {
+              <ion-select-option value="Nm">N.m</ion-select-option>
+            }
           </ion-select>
         </ion-card-content>
       </ion-card>
-      <div class="add"><ion-button fill="clear" shape="round" data-test="add-session" (click)="onAddSessionClick()"><ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>{{ 'RFD.addSession' | translate }}</ion-button></div>
+      <div class="add">
+        <ion-button fill="clear" shape="round" data-test="add-session" (click)="onAddSessionClick()"
+          ><ion-icon slot="start" name="add" aria-hidden="true"></ion-icon>{{ 'RFD.addSession' | translate }}</ion-button
+        >
+      </div>
     </ion-content>
   `,
 })

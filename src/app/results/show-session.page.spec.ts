@@ -81,7 +81,8 @@ describe('the training result screen', () => {
     const asked: { format: string; req: ResultReportRequest; blocked: boolean }[] = [];
     let release = () => {};
     const reports: ResultReports = {
-      exportCsv: (req) => new Promise((done) => ((release = () => done(true)), asked.push({ format: 'csv', req, blocked: s.page.frame.blockHardwareBackButton }))),
+      exportCsv: (req) =>
+        new Promise((done) => ((release = () => done(true)), asked.push({ format: 'csv', req, blocked: s.page.frame.blockHardwareBackButton }))),
       exportPdf: async (req) => (asked.push({ format: 'pdf', req, blocked: s.page.frame.blockHardwareBackButton }), true),
     };
     const s = await openResultScreen(ShowSessionPage, sessionReplyOf(record), {}, [{ provide: RESULT_REPORTS, useValue: reports }]);
@@ -104,7 +105,13 @@ describe('the training result screen', () => {
     ]);
     for (const { req } of asked) {
       const r = req.record as { repetitionsRight: unknown[]; maxRepValuesRight: { strengthInN: number[] }; repetitionsLeft: unknown[] };
-      expect(req).toMatchObject({ kind: 'training', unit: 'N', velUnit: 'deg_s', sessionItem: { alias: 'knee visit', session_id: '11' }, patient: { name: 'Eva', surname: 'Paz' } });
+      expect(req).toMatchObject({
+        kind: 'training',
+        unit: 'N',
+        velUnit: 'deg_s',
+        sessionItem: { alias: 'knee visit', session_id: '11' },
+        patient: { name: 'Eva', surname: 'Paz' },
+      });
       // the per-limb shape, without the deleted repetition
       expect(r.repetitionsRight).toHaveLength(1);
       expect(r.maxRepValuesRight.strengthInN).toEqual([250]);

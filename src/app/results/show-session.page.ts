@@ -15,7 +15,18 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
   selector: 'app-show-session',
   standalone: true,
   imports: [
-    IonContent, IonSelect, IonSelectOption, IonCard, IonCardContent, TranslatePipe, ResultMenu, ResultToolbar, ResultHeader, ResultLimbRow, ResultPeakCard, ResultRepetitionPager,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+    ResultMenu,
+    ResultToolbar,
+    ResultHeader,
+    ResultLimbRow,
+    ResultPeakCard,
+    ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
@@ -24,21 +35,65 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
     <div class="ion-page" [id]="contentId">
       <app-result-toolbar [titleKey]="titleKey" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
       <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header [name]="$any(frame.patientInfo['name'] ?? '')" [surname]="$any(frame.patientInfo['surname'] ?? '')" [date]="frame.fileData.creationDate" [line]="headerLine()" [alias]="frame.fileData.alias" (comments)="openCommentsPopover($event)"></app-result-header>
+        <app-result-header
+          [name]="$any(frame.patientInfo['name'] ?? '')"
+          [surname]="$any(frame.patientInfo['surname'] ?? '')"
+          [date]="frame.fileData.creationDate"
+          [line]="headerLine()"
+          [alias]="frame.fileData.alias"
+          (comments)="openCommentsPopover($event)"
+        ></app-result-header>
         @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card>
+          <ion-card color="warning" data-test="load-error"
+            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
+          >
         }
-        <app-result-limb-row [selected]="selectedLimb" [injured]="injured" (limbSelect)="selectLimb($event)" (injure)="setInjured($event.side, $event.injured)"></app-result-limb-row>
+        <app-result-limb-row
+          [selected]="selectedLimb"
+          [injured]="injured"
+          (limbSelect)="selectLimb($event)"
+          (injure)="setInjured($event.side, $event.injured)"
+        ></app-result-limb-row>
         @if (frame.loadState === 'ready') {
-          <app-result-peak-card [bars]="bars" [config]="barConfig" [canvasId]="barChartId()" (scrollLeft)="barChartScrollLeft()" (scrollRight)="barChartScrollRight()" (remove)="deleteRepetitionHandle()" (tapBar)="chartClicked($event)">
-            <ion-select data-test="strength-unit" interface="popover" [label]="('SHOWSESSION.strength' | translate) + ':'" [value]="strengthUnit" (ionChange)="strengthSelectChange($event.detail.value)">
-              @for (u of strengthUnits(); track u.value) { <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option> }
+          <app-result-peak-card
+            [bars]="bars"
+            [config]="barConfig"
+            [canvasId]="barChartId()"
+            (scrollLeft)="barChartScrollLeft()"
+            (scrollRight)="barChartScrollRight()"
+            (remove)="deleteRepetitionHandle()"
+            (tapBar)="chartClicked($event)"
+          >
+            <ion-select
+              data-test="strength-unit"
+              interface="popover"
+              [label]="('SHOWSESSION.strength' | translate) + ':'"
+              [value]="strengthUnit"
+              (ionChange)="strengthSelectChange($event.detail.value)"
+            >
+              @for (u of strengthUnits(); track u.value) {
+                <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+              }
             </ion-select>
-            <ion-select data-test="vel-unit" interface="popover" [label]="('SHOWSESSION.velDot' | translate) + ':'" [value]="velUnit" (ionChange)="velSelectChange($event.detail.value)">
-              @for (u of velUnits; track u.value) { <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option> }
+            <ion-select
+              data-test="vel-unit"
+              interface="popover"
+              [label]="('SHOWSESSION.velDot' | translate) + ':'"
+              [value]="velUnit"
+              (ionChange)="velSelectChange($event.detail.value)"
+            >
+              @for (u of velUnits; track u.value) {
+                <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+              }
             </ion-select>
           </app-result-peak-card>
-          <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" [canvasId]="lineChartId()" (go)="goToSlide($event)"></app-result-repetition-pager>
+          <app-result-repetition-pager
+            [count]="slideCount"
+            [index]="slideIndex"
+            [config]="lineConfig"
+            [canvasId]="lineChartId()"
+            (go)="goToSlide($event)"
+          ></app-result-repetition-pager>
         }
       </ion-content>
     </div>
@@ -100,4 +155,3 @@ export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
     return this.exportReport('training', format, m.limbs.record, m.limbs.strengthUnitToShow, m.limbs.velUnitToShow);
   }
 }
-

@@ -18,13 +18,29 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './sy
   imports: [IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout [frame]="$any(frame)" [menuId]="menuId" [contentId]="contentId" [titleKey]="'EXERCISEMODES.symmetry'" [line]="headerLine" [entries]="menuEntries"
-      (choose)="fromMenu($event.run)" (back)="backButtonClick()" (openMenu)="toggleMenu()" (comments)="openCommentsPopover($event)">
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [titleKey]="'EXERCISEMODES.symmetry'"
+      [line]="headerLine"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
       @if (view; as v) {
         <app-made-values canvasId="ShowSymmetryBarChart" [config]="chart"></app-made-values>
         <ion-card>
           <ion-card-header>
-            <ion-select data-test="strength-unit" interface="popover" [label]="'SHOWSESSION.strValues' | translate" [value]="v.unit" (ionChange)="strengthSelectChange($event.detail.value)">
+            <ion-select
+              data-test="strength-unit"
+              interface="popover"
+              [label]="'SHOWSESSION.strValues' | translate"
+              [value]="v.unit"
+              (ionChange)="strengthSelectChange($event.detail.value)"
+            >
               <ion-select-option value="kgf">kgf</ion-select-option>
               <ion-select-option value="N">N</ion-select-option>
               @if (model?.nmAllowed) {
@@ -33,7 +49,12 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './sy
             </ion-select>
           </ion-card-header>
           <ion-card-content>
-            <app-side-values testId="sym" [unit]="v.unit" [left]="{ value: v.left, injured: injured.left }" [right]="{ value: v.right, injured: injured.right }"></app-side-values>
+            <app-side-values
+              testId="sym"
+              [unit]="v.unit"
+              [left]="{ value: v.left, injured: injured.left }"
+              [right]="{ value: v.right, injured: injured.right }"
+            ></app-side-values>
           </ion-card-content>
         </ion-card>
         <app-verdict-box testId="sym-verdict" [verdict]="v.verdict"></app-verdict-box>
@@ -108,7 +129,13 @@ export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
     const res = await this.overlays.modal<AverageMeasuresResult>(
       {
         component: AverageMeasuresPage,
-        componentProps: { rightValues: this.view.averageRight, leftValues: this.view.averageLeft, rightValuesInN: m.maximaInN.right, leftValuesInN: m.maximaInN.left, unit: m.unit },
+        componentProps: {
+          rightValues: this.view.averageRight,
+          leftValues: this.view.averageLeft,
+          rightValuesInN: m.maximaInN.right,
+          leftValuesInN: m.maximaInN.left,
+          unit: m.unit,
+        },
         cssClass: 'modalClass',
         backdropDismiss: false,
       },

@@ -130,40 +130,53 @@ const ALARM_ROWS = `
 | 26 | 20 | 3 | 3 | 20 / -20 | 20 / -20 |
 `;
 
-const cellsOf = (line: string) => line.split('|').slice(1, -1).map((c) => c.trim());
+const cellsOf = (line: string) =>
+  line
+    .split('|')
+    .slice(1, -1)
+    .map((c) => c.trim());
 const unquote = (s: string) => s.replace(/^"|"$/g, '');
 const pair = (s: string) => s.split(/→|\//).map((x) => Number(x.trim()));
 
-const exerciseRows = EXERCISE_ROWS.trim().split('\n').map(cellsOf).map(([id, key, titleKey, title, picture]) => ({
-  id: unquote(id),
-  key: unquote(key),
-  titleKey: unquote(titleKey),
-  title,
-  picture: unquote(picture),
-}));
+const exerciseRows = EXERCISE_ROWS.trim()
+  .split('\n')
+  .map(cellsOf)
+  .map(([id, key, titleKey, title, picture]) => ({
+    id: unquote(id),
+    key: unquote(key),
+    titleKey: unquote(titleKey),
+    title,
+    picture: unquote(picture),
+  }));
 
-const conditionRows = CONDITION_ROWS.trim().split('\n').map(cellsOf).map(([id, conc, ecc, dir, iso, cyc]) => ({
-  id: Number(id),
-  conc: pair(conc),
-  ecc: pair(ecc),
-  dir,
-  iso: Number(iso),
-  cyc: Number(cyc),
-}));
-
-const alarmRows = ALARM_ROWS.trim().split('\n').map(cellsOf).map(([id, max, min, minIso, angles, anglesIso]) => {
-  const m = /^(-?\d+) \/ (-?\d+)(?: \(eccentric (-?\d+) \/ (-?\d+)\))?$/.exec(angles)!;
-  const base = [Number(m[1]), Number(m[2])];
-  return {
+const conditionRows = CONDITION_ROWS.trim()
+  .split('\n')
+  .map(cellsOf)
+  .map(([id, conc, ecc, dir, iso, cyc]) => ({
     id: Number(id),
-    max: Number(max),
-    min: Number(min),
-    minIso: Number(minIso),
-    angles: base,
-    anglesEcc: m[3] !== undefined ? [Number(m[3]), Number(m[4])] : base,
-    anglesIso: pair(anglesIso),
-  };
-});
+    conc: pair(conc),
+    ecc: pair(ecc),
+    dir,
+    iso: Number(iso),
+    cyc: Number(cyc),
+  }));
+
+const alarmRows = ALARM_ROWS.trim()
+  .split('\n')
+  .map(cellsOf)
+  .map(([id, max, min, minIso, angles, anglesIso]) => {
+    const m = /^(-?\d+) \/ (-?\d+)(?: \(eccentric (-?\d+) \/ (-?\d+)\))?$/.exec(angles)!;
+    const base = [Number(m[1]), Number(m[2])];
+    return {
+      id: Number(id),
+      max: Number(max),
+      min: Number(min),
+      minIso: Number(minIso),
+      angles: base,
+      anglesEcc: m[3] !== undefined ? [Number(m[3]), Number(m[4])] : base,
+      anglesIso: pair(anglesIso),
+    };
+  });
 
 describe('exercises', () => {
   it('lists 27 exercises in id order', () => {
@@ -264,14 +277,79 @@ describe('default tables are never written', () => {
 
 describe('id tables', () => {
   it.each([
-    ['Functionality', functionalityTable, [['0', 'training', 'FUNCTIONALITIES.normal'], ['1', 'performance', 'FUNCTIONALITIES.performance'], ['2', 'proprioception', 'FUNCTIONALITIES.proprioception'], ['3', 'dynamometry', 'FUNCTIONALITIES.dynamometry'], ['4', 'suspension', null]]],
-    ['PerformanceMode', performanceModeTable, [['0', 'symmetry', 'NEWSESSIONTAB.symmetryMode'], ['1', 'flexibility', 'NEWSESSIONTAB.flexMode'], ['2', 'hqRatio', 'NEWSESSIONTAB.hqMode'], ['3', 'headMove', null]]],
-    ['ProprioceptionMode', proprioceptionModeTable, [['0', 'excursionTest', 'NEWSESSIONTAB.8conesMode'], ['1', 'balance', 'NEWSESSIONTAB.proprioExercisesMode'], ['2', 'angleReproduction', 'NEWSESSIONTAB.proprioRepsMode']]],
-    ['Regime', regimeTable, [['0', 'concentric', 'REGIMES.concentric'], ['1', 'eccentric', 'REGIMES.eccentric'], ['2', 'isometric', 'REGIMES.isometric'], ['3', 'cyclic', 'REGIMES.cyclic']]],
-    ['StrengthType', strengthTypeTable, [['0', 'band', 'NEWSESSIONTAB.elasticBand'], ['1', 'tangential', 'NEWSESSIONTAB.tangential'], ['2', 'cardinal', null]]],
-    ['limb', limbTable, [['0', 'right', null], ['1', 'left', null]]],
-    ['cyclic slope', cyclicSlopeTable, [['0', 'increasing', 'NEWSESSIONTAB.increasing'], ['1', 'decreasing', 'NEWSESSIONTAB.decreasing']]],
-    ['cyclic loop', cyclicLoopTable, [['0', 'full', 'NEWSESSIONTAB.fullLoop'], ['1', 'half', 'NEWSESSIONTAB.halfLoop']]],
+    [
+      'Functionality',
+      functionalityTable,
+      [
+        ['0', 'training', 'FUNCTIONALITIES.normal'],
+        ['1', 'performance', 'FUNCTIONALITIES.performance'],
+        ['2', 'proprioception', 'FUNCTIONALITIES.proprioception'],
+        ['3', 'dynamometry', 'FUNCTIONALITIES.dynamometry'],
+        ['4', 'suspension', null],
+      ],
+    ],
+    [
+      'PerformanceMode',
+      performanceModeTable,
+      [
+        ['0', 'symmetry', 'NEWSESSIONTAB.symmetryMode'],
+        ['1', 'flexibility', 'NEWSESSIONTAB.flexMode'],
+        ['2', 'hqRatio', 'NEWSESSIONTAB.hqMode'],
+        ['3', 'headMove', null],
+      ],
+    ],
+    [
+      'ProprioceptionMode',
+      proprioceptionModeTable,
+      [
+        ['0', 'excursionTest', 'NEWSESSIONTAB.8conesMode'],
+        ['1', 'balance', 'NEWSESSIONTAB.proprioExercisesMode'],
+        ['2', 'angleReproduction', 'NEWSESSIONTAB.proprioRepsMode'],
+      ],
+    ],
+    [
+      'Regime',
+      regimeTable,
+      [
+        ['0', 'concentric', 'REGIMES.concentric'],
+        ['1', 'eccentric', 'REGIMES.eccentric'],
+        ['2', 'isometric', 'REGIMES.isometric'],
+        ['3', 'cyclic', 'REGIMES.cyclic'],
+      ],
+    ],
+    [
+      'StrengthType',
+      strengthTypeTable,
+      [
+        ['0', 'band', 'NEWSESSIONTAB.elasticBand'],
+        ['1', 'tangential', 'NEWSESSIONTAB.tangential'],
+        ['2', 'cardinal', null],
+      ],
+    ],
+    [
+      'limb',
+      limbTable,
+      [
+        ['0', 'right', null],
+        ['1', 'left', null],
+      ],
+    ],
+    [
+      'cyclic slope',
+      cyclicSlopeTable,
+      [
+        ['0', 'increasing', 'NEWSESSIONTAB.increasing'],
+        ['1', 'decreasing', 'NEWSESSIONTAB.decreasing'],
+      ],
+    ],
+    [
+      'cyclic loop',
+      cyclicLoopTable,
+      [
+        ['0', 'full', 'NEWSESSIONTAB.fullLoop'],
+        ['1', 'half', 'NEWSESSIONTAB.halfLoop'],
+      ],
+    ],
   ] as const)('%s', (_, table, rows) => {
     expect(table.map((r) => [r.id, r.text, r.titleKey])).toEqual(rows);
   });
@@ -283,8 +361,12 @@ describe('id tables', () => {
   });
 
   it('balance and angle-reproduction exercises', () => {
-    expect(balanceExerciseTable).toEqual([{ id: '0', titleKey: 'PROPRIOCEPTIONEXERCISES.standingLeg90', title: 'Standing at 90 degrees.', picture: 'assets/exerciseGifs/proprioStanding90.gif' }]);
-    expect(angleReproductionTable).toEqual([{ id: '0', titleKey: 'PROPRIOREPETITIONS.sittingRepsLeg', title: 'Knee joint angle', picture: 'assets/exerciseGifs/proprioSittingLeg.gif' }]);
+    expect(balanceExerciseTable).toEqual([
+      { id: '0', titleKey: 'PROPRIOCEPTIONEXERCISES.standingLeg90', title: 'Standing at 90 degrees.', picture: 'assets/exerciseGifs/proprioStanding90.gif' },
+    ]);
+    expect(angleReproductionTable).toEqual([
+      { id: '0', titleKey: 'PROPRIOREPETITIONS.sittingRepsLeg', title: 'Knee joint angle', picture: 'assets/exerciseGifs/proprioSittingLeg.gif' },
+    ]);
   });
 });
 
@@ -307,9 +389,28 @@ describe('mode defaults', () => {
     const balance = { targetAngle: 90, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 5, toleranceDown: 5 };
     expect(initialProprioExercises).toEqual([{ ...balance, alarmUpToggle: true, alarmDownToggle: true, targetTime: 3 }]);
     expect(defaultProprioExercises).toEqual([{ ...balance, alarmUpToggle: false, alarmDownToggle: false, targetTime: 3 }]);
-    expect(Object.keys(defaultProprioExercises[0])).toEqual(['targetAngle', 'toleranceUpToggle', 'toleranceDownToggle', 'toleranceUp', 'toleranceDown', 'alarmUpToggle', 'alarmDownToggle', 'targetTime']);
+    expect(Object.keys(defaultProprioExercises[0])).toEqual([
+      'targetAngle',
+      'toleranceUpToggle',
+      'toleranceDownToggle',
+      'toleranceUp',
+      'toleranceDown',
+      'alarmUpToggle',
+      'alarmDownToggle',
+      'targetTime',
+    ]);
     expect(initialProprioReps).toEqual([
-      { ...balance, alarmUpToggle: true, alarmDownToggle: true, targetTime: 3, proprioRepsID: '0', initCondition: 30, endCondition: 30, initConditionUnit: '°', endConditionUnit: '%a' },
+      {
+        ...balance,
+        alarmUpToggle: true,
+        alarmDownToggle: true,
+        targetTime: 3,
+        proprioRepsID: '0',
+        initCondition: 30,
+        endCondition: 30,
+        initConditionUnit: '°',
+        endConditionUnit: '%a',
+      },
     ]);
   });
 });

@@ -110,10 +110,7 @@ export const positionsTable: readonly IdRow[] = deepFreeze([
 ]);
 
 /** Cone layout drawing per positions index. */
-export const numOfPositionsDrawings: readonly string[] = deepFreeze([
-  'assets/sebt/sebt_3_left_draw.png',
-  'assets/sebt/sebt_8_left_draw.png',
-]);
+export const numOfPositionsDrawings: readonly string[] = deepFreeze(['assets/sebt/sebt_3_left_draw.png', 'assets/sebt/sebt_8_left_draw.png']);
 
 export interface PictureRow {
   id: string;
@@ -176,13 +173,55 @@ export const exercises: readonly Exercise[] = deepFreeze([
   ex('15', 'lyingHipInternalRotators', 'EXERCISES.lyingHipInternalRotators', 'Lying Hip Internal Rotators', 'assets/exerciseGifs/lyingInternalRotator.gif'),
   ex('16', 'quadStanding', 'EXERCISES.quadStanding', 'Quadriceps and Psoas', 'assets/exerciseGifs/quadStanding_ZENT.gif'),
   ex('17', 'dorsiflexion', 'EXERCISES.dorsiflexion', 'Dorsiflexion', 'assets/exerciseGifs/dorsiflexion_ZENT.gif'),
-  ex('18', 'shoulderExternalRotation90deg', 'EXERCISES.shoulderExternalRotation90deg', 'Shoulder External Rotation at 90°', 'assets/exerciseGifs/shoulderExternalRotation90deg_ZENT.gif'),
-  ex('19', 'shoulderInternalRotation90deg', 'EXERCISES.shoulderInternalRotation90deg', 'Shoulder Internal Rotation at 90°', 'assets/exerciseGifs/shoulderInternalRotation90deg_ZENT.gif'),
-  ex('20', 'supineShoulderExternalRotation', 'EXERCISES.supineShoulderExternalRotation', 'Supine Shoulder External Rotation', 'assets/exerciseGifs/supineShoulderExternalRotation_ZENT.gif'),
-  ex('21', 'supineShoulderInternalRotation', 'EXERCISES.supineShoulderInternalRotation', 'Supine Shoulder Internal Rotation', 'assets/exerciseGifs/supineShoulderInternalRotation_ZENT.gif'),
-  ex('22', 'supineShoulderExternalRotation90deg', 'EXERCISES.supineShoulderExternalRotation90deg', 'Supine Shoulder External Rotation at 90°', 'assets/exerciseGifs/supineShoulderExternalRotation90deg_ZENT.gif'),
-  ex('23', 'supineShoulderInternalRotation90deg', 'EXERCISES.supineShoulderInternalRotation90deg', 'Supine Shoulder Internal Rotation at 90°', 'assets/exerciseGifs/supineShoulderInternalRotation90deg_ZENT.gif'),
-  ex('24', 'hamsStandingKneeFlexion', 'EXERCISES.hamsStandingKneeFlexion', 'Hamstring standing with knee flexion', 'assets/exerciseGifs/hamsLegStanding_ZENT.gif'),
+  ex(
+    '18',
+    'shoulderExternalRotation90deg',
+    'EXERCISES.shoulderExternalRotation90deg',
+    'Shoulder External Rotation at 90°',
+    'assets/exerciseGifs/shoulderExternalRotation90deg_ZENT.gif',
+  ),
+  ex(
+    '19',
+    'shoulderInternalRotation90deg',
+    'EXERCISES.shoulderInternalRotation90deg',
+    'Shoulder Internal Rotation at 90°',
+    'assets/exerciseGifs/shoulderInternalRotation90deg_ZENT.gif',
+  ),
+  ex(
+    '20',
+    'supineShoulderExternalRotation',
+    'EXERCISES.supineShoulderExternalRotation',
+    'Supine Shoulder External Rotation',
+    'assets/exerciseGifs/supineShoulderExternalRotation_ZENT.gif',
+  ),
+  ex(
+    '21',
+    'supineShoulderInternalRotation',
+    'EXERCISES.supineShoulderInternalRotation',
+    'Supine Shoulder Internal Rotation',
+    'assets/exerciseGifs/supineShoulderInternalRotation_ZENT.gif',
+  ),
+  ex(
+    '22',
+    'supineShoulderExternalRotation90deg',
+    'EXERCISES.supineShoulderExternalRotation90deg',
+    'Supine Shoulder External Rotation at 90°',
+    'assets/exerciseGifs/supineShoulderExternalRotation90deg_ZENT.gif',
+  ),
+  ex(
+    '23',
+    'supineShoulderInternalRotation90deg',
+    'EXERCISES.supineShoulderInternalRotation90deg',
+    'Supine Shoulder Internal Rotation at 90°',
+    'assets/exerciseGifs/supineShoulderInternalRotation90deg_ZENT.gif',
+  ),
+  ex(
+    '24',
+    'hamsStandingKneeFlexion',
+    'EXERCISES.hamsStandingKneeFlexion',
+    'Hamstring standing with knee flexion',
+    'assets/exerciseGifs/hamsLegStanding_ZENT.gif',
+  ),
   ex('25', 'lumbar', 'EXERCISES.lumbar', 'Lumbar', 'assets/exerciseGifs/lumbar_ZENT.gif'),
   ex('26', 'abs', 'EXERCISES.abs', 'Abs', 'assets/exerciseGifs/abs_ZENT.gif'),
 ]);
@@ -265,23 +304,46 @@ export const exerciseDefaultConfigValues: Table<ExerciseConditions> = deepFreeze
 
 /** Direction of the concentric conditions per exercise; eccentric takes the other one. */
 const concentricDirection: readonly ('down' | 'up')[] = [
-  'down', 'down', 'down', 'up', 'down', 'down', 'up', 'up', 'up', 'down',
-  'up', 'down', 'up', 'up', 'down', 'up', 'up', 'down', 'up', 'down',
-  'up', 'down', 'up', 'down', 'down', 'down', 'up',
+  'down',
+  'down',
+  'down',
+  'up',
+  'down',
+  'down',
+  'up',
+  'up',
+  'up',
+  'down',
+  'up',
+  'down',
+  'up',
+  'up',
+  'down',
+  'up',
+  'up',
+  'down',
+  'up',
+  'down',
+  'up',
+  'down',
+  'up',
+  'down',
+  'down',
+  'down',
+  'up',
 ];
 
 /** Per exercise, the direction units of the concentric (index 0) and eccentric (index 1) columns. */
-export const exerciseInitEndConditions: readonly (readonly [Readonly<ConditionDirections>, Readonly<ConditionDirections>])[] =
-  deepFreeze(
-    concentricDirection.map((d): [ConditionDirections, ConditionDirections] => {
-      const conc: AngleDirection = d === 'down' ? '°decreasing' : '°increasing';
-      const ecc: AngleDirection = d === 'down' ? '°increasing' : '°decreasing';
-      return [
-        { initCond: conc, endCond: conc },
-        { initCond: ecc, endCond: ecc },
-      ];
-    }),
-  );
+export const exerciseInitEndConditions: readonly (readonly [Readonly<ConditionDirections>, Readonly<ConditionDirections>])[] = deepFreeze(
+  concentricDirection.map((d): [ConditionDirections, ConditionDirections] => {
+    const conc: AngleDirection = d === 'down' ? '°decreasing' : '°increasing';
+    const ecc: AngleDirection = d === 'down' ? '°increasing' : '°decreasing';
+    return [
+      { initCond: conc, endCond: conc },
+      { initCond: ecc, endCond: ecc },
+    ];
+  }),
+);
 
 const a = (strenghtMax: number, strenghtMin: number, angleMax: number, angleMin: number): ExerciseAlarms => ({
   strenghtMax,
@@ -330,9 +392,7 @@ export const defaultSetsData: Readonly<SetsData> = deepFreeze({
 });
 
 /** Default sets per exercise id. */
-export const setsDataDefaults: readonly Readonly<SetsData>[] = deepFreeze(
-  exercises.map(() => ({ ...defaultSetsData })),
-);
+export const setsDataDefaults: readonly Readonly<SetsData>[] = deepFreeze(exercises.map(() => ({ ...defaultSetsData })));
 
 /** Working condition table of a new screen: the defaults, with an isometric start of 3 for ids 0 to 3. */
 export function workingExerciseConfigValues(): ExerciseConditions<Typed>[][] {

@@ -12,8 +12,16 @@ import { CONDITION_PICTURE_ROOT, condInitEndImage } from './cond-init-end';
   // the popover's size rule lives outside this component's own elements
   encapsulation: ViewEncapsulation.None,
   styles: `
-    .condInitEndPopover { --width: min(96vw, 640px); --max-height: 90vh; }
-    app-cond-init-end .cond-picture { display: block; width: 100%; height: auto; margin: 0 auto; }
+    .condInitEndPopover {
+      --width: min(96vw, 640px);
+      --max-height: 90vh;
+    }
+    app-cond-init-end .cond-picture {
+      display: block;
+      width: 100%;
+      height: auto;
+      margin: 0 auto;
+    }
   `,
   template: `
     <ion-content>

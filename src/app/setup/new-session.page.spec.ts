@@ -254,7 +254,15 @@ describe('NewSessionPage', () => {
     await t.settle();
     const stored = JSON.parse((await t.store.get('session_data'))!);
     expect(Object.keys(stored)).toEqual(SESSION_SETUP_KEYS);
-    expect(stored).toMatchObject({ exercise: 'standing', exerciseID: '0', regime: 'concentric', strengthType: 'band', initCondition: 50, initConditionUnit: '°decreasing', leg: 'right' });
+    expect(stored).toMatchObject({
+      exercise: 'standing',
+      exerciseID: '0',
+      regime: 'concentric',
+      strengthType: 'band',
+      initCondition: 50,
+      initConditionUnit: '°decreasing',
+      leg: 'right',
+    });
     expect(t.post.requests.map((r) => r.aksi)).toEqual(['getPatientDefaults', 'updatePatientDefaults250422']);
     const sent = t.post.requests[1] as Record<string, unknown>;
     expect(sent['patient_id']).toBe('7');

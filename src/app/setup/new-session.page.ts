@@ -29,14 +29,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  arrowForwardOutline,
-  informationCircleOutline,
-  notifications,
-  notificationsOff,
-  refreshOutline,
-  saveOutline,
-} from 'ionicons/icons';
+import { arrowForwardOutline, informationCircleOutline, notifications, notificationsOff, refreshOutline, saveOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { Events, EventSubscription } from '../shell/events';

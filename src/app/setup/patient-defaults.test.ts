@@ -108,7 +108,13 @@ describe('request bodies', () => {
     const body = updatePatientDefaultsBody(editedState());
     expect(Object.keys(body)).toEqual(['aksi', ...ROW_FIELDS]);
     expect(body.aksi).toBe('updatePatientDefaults250422');
-    expect([body.patient_id, body.default_strength, body.default_regime, body.default_exercise, body.default_proprioExercise]).toEqual(['42', '1', '1', '18', '0']);
+    expect([body.patient_id, body.default_strength, body.default_regime, body.default_exercise, body.default_proprioExercise]).toEqual([
+      '42',
+      '1',
+      '1',
+      '18',
+      '0',
+    ]);
     expect(body.limb_config).toBe('{"limb":"1","injured":true}');
     expect(body.flexibity_config).toBe('{"initCond":45,"endCond":"25"}');
     expect(body.hqIso_config).toBe('{"initCond":98,"endCond":40,"initCondUnit":"N"}');
@@ -182,7 +188,14 @@ describe('loading', () => {
     Object.assign(s, { selectedFuncID: '2', selectedProprioceptionID: '1', cyclicLoop: '1', forceMaxAlarmToggle: true, headModeInitCond: 25 });
     Object.assign(s, { selectedNumOfPositionsIndex: '1', selectedNumOfPositions: 8, dynamometryInitCondUnit: 'N' });
     const after = loaded(load(s, rowOf(updatePatientDefaultsBody(createSetupState()))));
-    expect(after).toMatchObject({ selectedFuncID: '2', selectedProprioceptionID: '1', cyclicLoop: '1', forceMaxAlarmToggle: true, headModeInitCond: 25, dynamometryInitCondUnit: 'N' });
+    expect(after).toMatchObject({
+      selectedFuncID: '2',
+      selectedProprioceptionID: '1',
+      cyclicLoop: '1',
+      forceMaxAlarmToggle: true,
+      headModeInitCond: 25,
+      dynamometryInitCondUnit: 'N',
+    });
     expect([after.selectedNumOfPositionsIndex, after.selectedNumOfPositions, after.selectedNumOfPositionsColours]).toEqual(['0', 3, ['primary', '']]);
   });
 
@@ -272,31 +285,96 @@ describe('loading', () => {
     };
     type Row = Record<string, unknown>;
     const D = (x: unknown): any => structuredClone(x);
-    const kgfColumn = (t: NewSessionState['exerciseConfigValues']) => t.forEach((row, k) => (row[2] = { ...row[2], initCond: exerciseDefaultConfigValues[k][2].initCond }));
+    const kgfColumn = (t: NewSessionState['exerciseConfigValues']) =>
+      t.forEach((row, k) => (row[2] = { ...row[2], initCond: exerciseDefaultConfigValues[k][2].initCond }));
     it.each<[string, (r: Row) => void, (e: NewSessionState) => void]>([
-      ['exercises_config not JSON', (r) => (r['exercises_config'] = '{"exerciseConfigValues":['), (e) => ((e.exerciseConfigValues = D(exerciseDefaultConfigValues)), (e.initCondUnit[2] = 'kgf'))],
+      [
+        'exercises_config not JSON',
+        (r) => (r['exercises_config'] = '{"exerciseConfigValues":['),
+        (e) => ((e.exerciseConfigValues = D(exerciseDefaultConfigValues)), (e.initCondUnit[2] = 'kgf')),
+      ],
       ['limb_config missing: the screen keeps its limb', (r) => delete r['limb_config'], () => {}],
-      ['alarms_config "null"', (r) => (r['alarms_config'] = 'null'), (e) => Object.assign(e, { alarmConfigValues: D(alarmDefaultConfigValues), alarmStrengthMaxUnit: 'kgf', alarmStrengthMinUnit: 'kgf' })],
+      [
+        'alarms_config "null"',
+        (r) => (r['alarms_config'] = 'null'),
+        (e) => Object.assign(e, { alarmConfigValues: D(alarmDefaultConfigValues), alarmStrengthMaxUnit: 'kgf', alarmStrengthMinUnit: 'kgf' }),
+      ],
       ['timers_config a number', (r) => (r['timers_config'] = 5), (e) => (e.timerRepDurationValue = 5)],
-      ['a regime cell missing', patchJson('exercises_config', (o) => o.exerciseConfigValues[4].pop()), (e) => (e.exerciseConfigValues[4][3] = D(exerciseDefaultConfigValues[4][3]))],
-      ['a condition that is not a number', patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].endCond = 'abc')), (e) => (e.exerciseConfigValues[18][1].endCond = exerciseDefaultConfigValues[18][1].endCond)],
-      ['a condition that is null', patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].initCond = null)), (e) => (e.exerciseConfigValues[18][1].initCond = exerciseDefaultConfigValues[18][1].initCond)],
-      ['an alarm member missing', patchJson('alarms_config', (o) => delete o.alarmConfigValues[3][2].angleMin), (e) => (e.alarmConfigValues[3][2].angleMin = alarmDefaultConfigValues[3][2].angleMin)],
-      ['a sets value that is not a number', patchJson('setsReps_config', (o) => (o.setsData[18].numOfReps = 'ten')), (e) => (e.setsData[18].numOfReps = setsDataDefaults[18].numOfReps)],
-      ['a sets switch that is not a boolean', patchJson('setsReps_config', (o) => (o.setsData[18].toggle = 'yes')), (e) => (e.setsData[18].toggle = setsDataDefaults[18].toggle)],
-      ['a list of 15 exercises', patchJson('setsReps_config', (o) => (o.setsData = o.setsData.slice(0, 15))), (e) => e.setsData.forEach((_, k) => k >= 15 && (e.setsData[k] = D(setsDataDefaults[k])))],
-      ['an unknown unit: the isometric starts kept in it reset too', patchJson('exercises_config', (o) => (o.initCondUnitIso = 'lb')), (e) => ((e.initCondUnit[2] = 'kgf'), kgfColumn(e.exerciseConfigValues))],
-      ['an unknown H/Q unit', patchJson('hqIso_config', (o) => (o.initCondUnit = '')), (e) => Object.assign(e, { hqIsoModeInitCond: 5, hqIsoModeInitCondUnit: 'kgf' })],
+      [
+        'a regime cell missing',
+        patchJson('exercises_config', (o) => o.exerciseConfigValues[4].pop()),
+        (e) => (e.exerciseConfigValues[4][3] = D(exerciseDefaultConfigValues[4][3])),
+      ],
+      [
+        'a condition that is not a number',
+        patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].endCond = 'abc')),
+        (e) => (e.exerciseConfigValues[18][1].endCond = exerciseDefaultConfigValues[18][1].endCond),
+      ],
+      [
+        'a condition that is null',
+        patchJson('exercises_config', (o) => (o.exerciseConfigValues[18][1].initCond = null)),
+        (e) => (e.exerciseConfigValues[18][1].initCond = exerciseDefaultConfigValues[18][1].initCond),
+      ],
+      [
+        'an alarm member missing',
+        patchJson('alarms_config', (o) => delete o.alarmConfigValues[3][2].angleMin),
+        (e) => (e.alarmConfigValues[3][2].angleMin = alarmDefaultConfigValues[3][2].angleMin),
+      ],
+      [
+        'a sets value that is not a number',
+        patchJson('setsReps_config', (o) => (o.setsData[18].numOfReps = 'ten')),
+        (e) => (e.setsData[18].numOfReps = setsDataDefaults[18].numOfReps),
+      ],
+      [
+        'a sets switch that is not a boolean',
+        patchJson('setsReps_config', (o) => (o.setsData[18].toggle = 'yes')),
+        (e) => (e.setsData[18].toggle = setsDataDefaults[18].toggle),
+      ],
+      [
+        'a list of 15 exercises',
+        patchJson('setsReps_config', (o) => (o.setsData = o.setsData.slice(0, 15))),
+        (e) => e.setsData.forEach((_, k) => k >= 15 && (e.setsData[k] = D(setsDataDefaults[k]))),
+      ],
+      [
+        'an unknown unit: the isometric starts kept in it reset too',
+        patchJson('exercises_config', (o) => (o.initCondUnitIso = 'lb')),
+        (e) => ((e.initCondUnit[2] = 'kgf'), kgfColumn(e.exerciseConfigValues)),
+      ],
+      [
+        'an unknown H/Q unit',
+        patchJson('hqIso_config', (o) => (o.initCondUnit = '')),
+        (e) => Object.assign(e, { hqIsoModeInitCond: 5, hqIsoModeInitCondUnit: 'kgf' }),
+      ],
       ['an unknown slope: the screen keeps its own', patchJson('exercises_config', (o) => (o.cyclicSlope = '2')), () => {}],
       ['an unknown exercise: the screen keeps its own', (r) => (r['default_exercise'] = '27'), () => {}],
       ['an unknown regime: the screen keeps its own', (r) => (r['default_regime'] = ''), () => {}],
       ['flexibility value missing', patchJson('flexibity_config', (o) => delete o.endCond), (e) => (e.flexModeEndCond = 30)],
-      ['rest not JSON', (r) => (r['restPerformanceData_config'] = 'nul'), (e) => (e.restPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 })],
-      ['rest time not a number', patchJson('restPerformanceData_config', (o) => (o.restPerformanceData.restTime = {})), (e) => (e.restPerformanceData.restTime = 90)],
-      ['balance list empty', patchJson('proprioExercises_config', (o) => (o.proprioExercises = [])), (e) => Object.assign(e, resetProprioExerciseConfigValues(e))],
-      ['balance time missing', patchJson('proprioExercises_config', (o) => delete o.proprioExercises[0].targetTime), (e) => (e.proprioExercises[0].targetTime = 3)],
+      [
+        'rest not JSON',
+        (r) => (r['restPerformanceData_config'] = 'nul'),
+        (e) => (e.restPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 }),
+      ],
+      [
+        'rest time not a number',
+        patchJson('restPerformanceData_config', (o) => (o.restPerformanceData.restTime = {})),
+        (e) => (e.restPerformanceData.restTime = 90),
+      ],
+      [
+        'balance list empty',
+        patchJson('proprioExercises_config', (o) => (o.proprioExercises = [])),
+        (e) => Object.assign(e, resetProprioExerciseConfigValues(e)),
+      ],
+      [
+        'balance time missing',
+        patchJson('proprioExercises_config', (o) => delete o.proprioExercises[0].targetTime),
+        (e) => (e.proprioExercises[0].targetTime = 3),
+      ],
       ['unknown balance exercise', (r) => (r['default_proprioExercise'] = '7'), (e) => (e.proprioexerciseID = '0')],
-      ['excursion repetitions not JSON', (r) => (r['excursionTestRepetitions'] = '{toggle:true}'), (e) => (e.excursionTestRepetitions = { toggle: false, numOfRepetitions: 3 })],
+      [
+        'excursion repetitions not JSON',
+        (r) => (r['excursionTestRepetitions'] = '{toggle:true}'),
+        (e) => (e.excursionTestRepetitions = { toggle: false, numOfRepetitions: 3 }),
+      ],
     ])('%s', (_, corrupt, reset) => {
       const s = { ...editedState(), selectedFuncID: '0' };
       const expected = loaded(load(s, good()));
@@ -338,7 +416,18 @@ describe('loading', () => {
 
     it('balance "null": alarms off and balance exercise "0"', () => {
       const after = loaded(load(createSetupState(), { ...good(), proprioExercises_config: 'null', default_proprioExercise: 'x' }));
-      expect(after.proprioExercises).toEqual([{ targetAngle: 90, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 5, toleranceDown: 5, alarmUpToggle: false, alarmDownToggle: false, targetTime: 3 }]);
+      expect(after.proprioExercises).toEqual([
+        {
+          targetAngle: 90,
+          toleranceUpToggle: true,
+          toleranceDownToggle: true,
+          toleranceUp: 5,
+          toleranceDown: 5,
+          alarmUpToggle: false,
+          alarmDownToggle: false,
+          targetTime: 3,
+        },
+      ]);
       expect(after.proprioexerciseID).toBe('0');
     });
 
@@ -388,8 +477,19 @@ describe('restoring the catalogue defaults', () => {
     const before = { ...editedState(), cyclicLoop: '1', headModeInitCond: 33, selectedNumOfPositionsIndex: '1' };
     const s = resetExerciseConfigValues(before);
     const keep = (x: NewSessionState) => [
-      x.selectedStrengthTypeID, x.selectedRegimeID, x.selectedExerciceID, x.selectedLegID, x.injuredLegToggle, x.timerRepDurationToggle,
-      x.cyclicMovementSlope, x.cyclicLoop, x.headModeInitCond, x.selectedNumOfPositionsIndex, x.excursionTestRepetitions, x.proprioReps, x.proprioexerciseID,
+      x.selectedStrengthTypeID,
+      x.selectedRegimeID,
+      x.selectedExerciceID,
+      x.selectedLegID,
+      x.injuredLegToggle,
+      x.timerRepDurationToggle,
+      x.cyclicMovementSlope,
+      x.cyclicLoop,
+      x.headModeInitCond,
+      x.selectedNumOfPositionsIndex,
+      x.excursionTestRepetitions,
+      x.proprioReps,
+      x.proprioexerciseID,
     ];
     expect(keep(s)).toEqual(keep(before));
   });
@@ -412,6 +512,15 @@ describe('restoring the catalogue defaults', () => {
 
   it('balance reset', () => {
     const s = resetProprioExerciseConfigValues({ ...editedState(), proprioexerciseID: '0' });
-    expect(s.proprioExercises[0]).toEqual({ targetAngle: 90, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 5, toleranceDown: 5, alarmUpToggle: false, alarmDownToggle: false, targetTime: 3 });
+    expect(s.proprioExercises[0]).toEqual({
+      targetAngle: 90,
+      toleranceUpToggle: true,
+      toleranceDownToggle: true,
+      toleranceUp: 5,
+      toleranceDown: 5,
+      alarmUpToggle: false,
+      alarmDownToggle: false,
+      targetTime: 3,
+    });
   });
 });

@@ -296,7 +296,12 @@ export function readRow(row: Record<string, unknown>, screen: NewSessionState, p
   }));
   const alarmDefault = (k: number, col: number): ExerciseAlarms<Typed> => {
     const d = alarmDefaultConfigValues[k][col];
-    return { strenghtMax: inUnit(d.strenghtMax, alarmStrengthMaxUnit), strenghtMin: inUnit(d.strenghtMin, alarmStrengthMinUnit), angleMax: d.angleMax, angleMin: d.angleMin };
+    return {
+      strenghtMax: inUnit(d.strenghtMax, alarmStrengthMaxUnit),
+      strenghtMin: inUnit(d.strenghtMin, alarmStrengthMinUnit),
+      angleMax: d.angleMax,
+      angleMin: d.angleMin,
+    };
   };
   const alarms = rd.table(alConf['alarmConfigValues'], 'alarmConfigValues', alarmDefault, (c, d, at) => ({
     strenghtMax: maxUnit === null ? d.strenghtMax : rd.numeric(c['strenghtMax'], true, d.strenghtMax, `${at.path}.strenghtMax`),
@@ -304,13 +309,18 @@ export function readRow(row: Record<string, unknown>, screen: NewSessionState, p
     angleMax: rd.numeric(c['angleMax'], true, d.angleMax, `${at.path}.angleMax`),
     angleMin: rd.numeric(c['angleMin'], true, d.angleMin, `${at.path}.angleMin`),
   }));
-  const setsData = rd.list<SetsData<Typed>>(sets['setsData'], 'setsData', (k) => ({ ...setsDataDefaults[k] }), (o, d, path) => ({
-    toggle: rd.bool(o['toggle'], d.toggle, `${path}.toggle`),
-    numOfSets: rd.numeric(o['numOfSets'], false, d.numOfSets, `${path}.numOfSets`),
-    numOfReps: rd.numeric(o['numOfReps'], false, d.numOfReps, `${path}.numOfReps`),
-    macroRestTime: rd.numeric(o['macroRestTime'], false, d.macroRestTime, `${path}.macroRestTime`),
-    microRestTime: rd.numeric(o['microRestTime'], false, d.microRestTime, `${path}.microRestTime`),
-  }));
+  const setsData = rd.list<SetsData<Typed>>(
+    sets['setsData'],
+    'setsData',
+    (k) => ({ ...setsDataDefaults[k] }),
+    (o, d, path) => ({
+      toggle: rd.bool(o['toggle'], d.toggle, `${path}.toggle`),
+      numOfSets: rd.numeric(o['numOfSets'], false, d.numOfSets, `${path}.numOfSets`),
+      numOfReps: rd.numeric(o['numOfReps'], false, d.numOfReps, `${path}.numOfReps`),
+      macroRestTime: rd.numeric(o['macroRestTime'], false, d.macroRestTime, `${path}.macroRestTime`),
+      microRestTime: rd.numeric(o['microRestTime'], false, d.microRestTime, `${path}.microRestTime`),
+    }),
+  );
 
   let restPerformanceData: RestPerformanceData<Typed> | null = null;
   if (!isNullText(r['restPerformanceData_config'])) {

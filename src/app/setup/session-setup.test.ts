@@ -11,16 +11,20 @@ function state(...patches: Patch[]): NewSessionState {
   return s;
 }
 
-const training = (ex = '0', reg = '0'): Patch => (s) => {
-  s.selectedFuncID = '0';
-  s.selectedExerciceID = ex;
-  s.selectedRegimeID = reg;
-};
-const mode = (f: string, sub = '0'): Patch => (s) => {
-  s.selectedFuncID = f;
-  s.selectedPerformanceID = f === '1' ? sub : s.selectedPerformanceID;
-  s.selectedProprioceptionID = f === '2' ? sub : s.selectedProprioceptionID;
-};
+const training =
+  (ex = '0', reg = '0'): Patch =>
+  (s) => {
+    s.selectedFuncID = '0';
+    s.selectedExerciceID = ex;
+    s.selectedRegimeID = reg;
+  };
+const mode =
+  (f: string, sub = '0'): Patch =>
+  (s) => {
+    s.selectedFuncID = f;
+    s.selectedPerformanceID = f === '1' ? sub : s.selectedPerformanceID;
+    s.selectedProprioceptionID = f === '2' ? sub : s.selectedProprioceptionID;
+  };
 const cell = (s: NewSessionState) => s.exerciseConfigValues[Number(s.selectedExerciceID)][Number(s.selectedRegimeID)];
 const alarmCell = (s: NewSessionState) => s.alarmConfigValues[Number(s.selectedExerciceID)][Number(s.selectedRegimeID)];
 
@@ -184,8 +188,20 @@ describe('the record', () => {
   });
 
   it('angle reproduction copies switches, conditions and id of the screen record', () => {
-    const setup = ok(buildSessionSetup(state(mode('2', '2'), (s) => Object.assign(s.proprioReps[0], { alarmUpToggle: false, initCondition: 40, endConditionUnit: '%a' }))));
-    expect(setup.repsProprio).toMatchObject({ targetAngle: 60, targetTime: 0, toleranceUp: 0, alarmUpToggle: false, alarmDownToggle: true, toleranceUpToggle: true, initCondition: 40, endCondition: 30, initConditionUnit: '°' });
+    const setup = ok(
+      buildSessionSetup(state(mode('2', '2'), (s) => Object.assign(s.proprioReps[0], { alarmUpToggle: false, initCondition: 40, endConditionUnit: '%a' }))),
+    );
+    expect(setup.repsProprio).toMatchObject({
+      targetAngle: 60,
+      targetTime: 0,
+      toleranceUp: 0,
+      alarmUpToggle: false,
+      alarmDownToggle: true,
+      toleranceUpToggle: true,
+      initCondition: 40,
+      endCondition: 30,
+      initConditionUnit: '°',
+    });
   });
 
   it('excursion test: the screen repetitions, checked and rounded; elsewhere the default', () => {
@@ -232,39 +248,78 @@ describe('checks', () => {
     // strength alarms
     ['alarms 15 / 5 kgf', [training('0', '0')], { alarmStrengthMax: { isActive: false, value: 147 }, alarmStrengthMin: { isActive: false, value: 49 } }],
     ['alarms 5 / 6 kgf', [training('0', '0'), (s) => Object.assign(alarmCell(s), { strenghtMax: 5, strenghtMin: 6 })], 'alarmStrOrder'],
-    ['alarms 0.04 / 0.03 kgf', [training('0', '0'), (s) => Object.assign(alarmCell(s), { strenghtMax: 0.04, strenghtMin: 0.03 })], { alarmStrengthMax: { isActive: false, value: 0 }, alarmStrengthMin: { isActive: false, value: 0 } }],
+    [
+      'alarms 0.04 / 0.03 kgf',
+      [training('0', '0'), (s) => Object.assign(alarmCell(s), { strenghtMax: 0.04, strenghtMin: 0.03 })],
+      { alarmStrengthMax: { isActive: false, value: 0 }, alarmStrengthMin: { isActive: false, value: 0 } },
+    ],
     ['alarm max 0', [training('0', '0'), (s) => (alarmCell(s).strenghtMax = 0)], 'alarmStrMax'],
     ['alarm max not a number, min bad too', [training('0', '0'), (s) => Object.assign(alarmCell(s), { strenghtMax: 'x', strenghtMin: 'y' })], 'alarmStrMax'],
     ['alarm min not a number', [training('0', '0'), (s) => (alarmCell(s).strenghtMin = 'y')], 'alarmStrMin'],
-    ['alarms in N', [training('0', '0'), (s) => ((s.alarmStrengthMaxUnit = 'N'), (s.alarmStrengthMinUnit = 'N'), Object.assign(alarmCell(s), { strenghtMax: '100,4', strenghtMin: 50 }))], { alarmStrengthMax: { isActive: false, value: 100 }, alarmStrengthMin: { isActive: false, value: 50 } }],
-    ['alarms 10 kgf / 100 N', [training('0', '0'), (s) => ((s.alarmStrengthMinUnit = 'N'), Object.assign(alarmCell(s), { strenghtMax: 10, strenghtMin: 100 }))], 'alarmStrOrder'],
+    [
+      'alarms in N',
+      [
+        training('0', '0'),
+        (s) => ((s.alarmStrengthMaxUnit = 'N'), (s.alarmStrengthMinUnit = 'N'), Object.assign(alarmCell(s), { strenghtMax: '100,4', strenghtMin: 50 })),
+      ],
+      { alarmStrengthMax: { isActive: false, value: 100 }, alarmStrengthMin: { isActive: false, value: 50 } },
+    ],
+    [
+      'alarms 10 kgf / 100 N',
+      [training('0', '0'), (s) => ((s.alarmStrengthMinUnit = 'N'), Object.assign(alarmCell(s), { strenghtMax: 10, strenghtMin: 100 }))],
+      'alarmStrOrder',
+    ],
     // angle alarms
     ['angle alarm "12,5"', [training('0', '0'), (s) => (alarmCell(s).angleMin = '12,5')], { alarmAngleMin: { isActive: false, value: 12.5 } }],
     ['angle max 181', [training('0', '0'), (s) => (alarmCell(s).angleMax = 181)], 'alarmAngleMax'],
     ['angle max -90', [training('0', '0'), (s) => (alarmCell(s).angleMax = -90)], 'alarmAngleMax'],
     ['angle min -90', [training('0', '0'), (s) => (alarmCell(s).angleMin = -90)], 'alarmAngleMin'],
     ['angle max below min', [training('0', '0'), (s) => Object.assign(alarmCell(s), { angleMax: 10, angleMin: 20 })], 'alarmAngleOrder'],
-    ['angle max equal to min', [training('0', '0'), (s) => Object.assign(alarmCell(s), { angleMax: 20, angleMin: 20 })], { alarmAngleMax: { isActive: false, value: 20 } }],
+    [
+      'angle max equal to min',
+      [training('0', '0'), (s) => Object.assign(alarmCell(s), { angleMax: 20, angleMin: 20 })],
+      { alarmAngleMax: { isActive: false, value: 20 } },
+    ],
     ['dynamometry alarm max bad', [mode('3'), (s) => (s.dynamometryConfigValues.alarms.strenghtMax = 'abc')], 'alarmStrMax'],
     ['flexibility ignores bad alarms', [mode('1', '1'), (s) => (alarmCell(s).strenghtMax = 'abc')], { alarmStrengthMax: { isActive: false, value: null } }],
     // timer
     ['timer on, not a number', [training(), (s) => ((s.timerRepDurationToggle = true), (s.timerRepDurationValue = 'abc'))], 'timerRepDuration'],
     ['timer on, 0.4', [training(), (s) => ((s.timerRepDurationToggle = true), (s.timerRepDurationValue = 0.4))], 'timerRepDuration'],
-    ['timer on, 2.5', [training(), (s) => ((s.timerRepDurationToggle = true), (s.timerRepDurationValue = '2.5'))], { timers: { timerRepDurationValue: 3, timerRepDurationToggle: true } }],
-    ['timer off, 7.3 as it stands', [training(), (s) => (s.timerRepDurationValue = '7.3')], { timers: { timerRepDurationValue: 7.3, timerRepDurationToggle: false } }],
-    ['timer off, not a number', [training(), (s) => (s.timerRepDurationValue = 'abc')], { timers: { timerRepDurationValue: 5, timerRepDurationToggle: false } }],
+    [
+      'timer on, 2.5',
+      [training(), (s) => ((s.timerRepDurationToggle = true), (s.timerRepDurationValue = '2.5'))],
+      { timers: { timerRepDurationValue: 3, timerRepDurationToggle: true } },
+    ],
+    [
+      'timer off, 7.3 as it stands',
+      [training(), (s) => (s.timerRepDurationValue = '7.3')],
+      { timers: { timerRepDurationValue: 7.3, timerRepDurationToggle: false } },
+    ],
+    [
+      'timer off, not a number',
+      [training(), (s) => (s.timerRepDurationValue = 'abc')],
+      { timers: { timerRepDurationValue: 5, timerRepDurationToggle: false } },
+    ],
     // sets
     ['sets on, 0 sets', [training(), (s) => Object.assign(s.setsData[0], { toggle: true, numOfSets: 0 })], 'numOfSets'],
     ['sets on, reps 0.4', [training(), (s) => Object.assign(s.setsData[0], { toggle: true, numOfReps: 0.4 })], 'numOfReps'],
     ['sets on, macro -1', [training(), (s) => Object.assign(s.setsData[0], { toggle: true, macroRestTime: -1 })], 'macroRestTime'],
     ['sets on, micro not a number', [training(), (s) => Object.assign(s.setsData[0], { toggle: true, microRestTime: 'x' })], 'microRestTime'],
-    ['sets off, not a number', [training(), (s) => Object.assign(s.setsData[0], { numOfSets: 'x' })], { setsData: { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0, toggle: false } }],
+    [
+      'sets off, not a number',
+      [training(), (s) => Object.assign(s.setsData[0], { numOfSets: 'x' })],
+      { setsData: { numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0, toggle: false } },
+    ],
     ['sets checked in every mode', [mode('2', '1'), (s) => Object.assign(s.setsData[0], { toggle: true, numOfReps: 'x' })], 'numOfReps'],
     // rest
     ['rest on, 0 s', [mode('1', '2'), (s) => Object.assign(s.restPerformanceData, { toggle: true, restTime: 0 })], 'restTime'],
     ['rest on, reps empty (reads 0)', [mode('3'), (s) => Object.assign(s.restPerformanceData, { toggle: true, numOfReps: '' })], 'numOfReps'],
     ['rest on, sets not a number', [mode('3'), (s) => Object.assign(s.restPerformanceData, { toggle: true, numOfSets: 'q' })], 'numOfSets'],
-    ['rest on, 29.5 s', [mode('3'), (s) => Object.assign(s.restPerformanceData, { toggle: true, restTime: 29.5 })], { restPerformanceData: { numOfSets: 1, numOfReps: 1, restTime: 30, toggle: true } }],
+    [
+      'rest on, 29.5 s',
+      [mode('3'), (s) => Object.assign(s.restPerformanceData, { toggle: true, restTime: 29.5 })],
+      { restPerformanceData: { numOfSets: 1, numOfReps: 1, restTime: 30, toggle: true } },
+    ],
     // balance
     ['balance target 0.4', [mode('2', '1'), (s) => (s.proprioExercises[0].targetAngle = 0.4)], 'exerProprioTargetAngle'],
     ['balance time not a number', [mode('2', '1'), (s) => (s.proprioExercises[0].targetTime = 'x')], 'exerProprioTargetTime'],
@@ -307,12 +362,32 @@ describe('checks', () => {
   });
 
   it.each([
-    ['bad start and bad timer', [training('0', '0'), (s) => ((cell(s).initCond = 'x'), (s.timerRepDurationToggle = true), (s.timerRepDurationValue = -1))], 'timerRepDuration'],
+    [
+      'bad start and bad timer',
+      [training('0', '0'), (s) => ((cell(s).initCond = 'x'), (s.timerRepDurationToggle = true), (s.timerRepDurationValue = -1))],
+      'timerRepDuration',
+    ],
     ['bad start and bad alarm', [training('0', '0'), (s) => ((cell(s).initCond = 500), (alarmCell(s).angleMax = 'x'))], 'alarmAngleMax'],
-    ['bad balance target and excursion reps unchecked', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetAngle = 0), (s.excursionTestRepetitions = { toggle: true, numOfRepetitions: 0 }))], 'exerProprioTargetAngle'],
-    ['bad rest and bad balance time', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 0), Object.assign(s.restPerformanceData, { toggle: true, restTime: 0 }))], 'exerProprioTargetTime'],
-    ['bad balance time and bad upper range', [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 'x'), Object.assign(s.proprioExercises[0], { toleranceUpToggle: true, toleranceUp: 0 }))], 'exerProprioToleranceUp'],
-    ['bad balance angle, time and lower range', [mode('2', '1'), (s) => Object.assign(s.proprioExercises[0], { targetAngle: 0, targetTime: 0, toleranceDownToggle: true, toleranceDown: -1 })], 'exerProprioToleranceDown'],
+    [
+      'bad balance target and excursion reps unchecked',
+      [mode('2', '1'), (s) => ((s.proprioExercises[0].targetAngle = 0), (s.excursionTestRepetitions = { toggle: true, numOfRepetitions: 0 }))],
+      'exerProprioTargetAngle',
+    ],
+    [
+      'bad rest and bad balance time',
+      [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 0), Object.assign(s.restPerformanceData, { toggle: true, restTime: 0 }))],
+      'exerProprioTargetTime',
+    ],
+    [
+      'bad balance time and bad upper range',
+      [mode('2', '1'), (s) => ((s.proprioExercises[0].targetTime = 'x'), Object.assign(s.proprioExercises[0], { toleranceUpToggle: true, toleranceUp: 0 }))],
+      'exerProprioToleranceUp',
+    ],
+    [
+      'bad balance angle, time and lower range',
+      [mode('2', '1'), (s) => Object.assign(s.proprioExercises[0], { targetAngle: 0, targetTime: 0, toleranceDownToggle: true, toleranceDown: -1 })],
+      'exerProprioToleranceDown',
+    ],
     ['bad balance angle and time', [mode('2', '1'), (s) => Object.assign(s.proprioExercises[0], { targetAngle: 0, targetTime: 0 })], 'exerProprioTargetTime'],
   ] as [string, Patch[], string][])('%s: shows %s', (_, patches, cause) => {
     const o = buildSessionSetup(state(...patches));
@@ -344,7 +419,12 @@ describe('checks', () => {
       }),
     );
     expect(o.ok ? null : o.cause).toBe('initCond');
-    expect([o.state.forceMaxAlarmToggle, o.state.forceMinAlarmToggle, o.state.angleMaxAlarmToggle, o.state.angleMinAlarmToggle]).toEqual([false, false, false, false]);
+    expect([o.state.forceMaxAlarmToggle, o.state.forceMinAlarmToggle, o.state.angleMaxAlarmToggle, o.state.angleMinAlarmToggle]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a dynamometry minimum not above 0 is set to 0 in the dynamometry block', () => {
@@ -375,37 +455,44 @@ describe('typed values that are not numbers', () => {
     (s, v) => (s.proprioExercises[0].targetAngle = v),
     (s, v) => (s.excursionTestRepetitions.numOfRepetitions = v),
   );
-  const modes: Patch[] = [training('0', '0'), training('2', '2'), training('24', '3'), mode('1', '0'), mode('1', '1'), mode('1', '2'), mode('2', '0'), mode('2', '1'), mode('2', '2'), mode('3'), mode('4')];
+  const modes: Patch[] = [
+    training('0', '0'),
+    training('2', '2'),
+    training('24', '3'),
+    mode('1', '0'),
+    mode('1', '1'),
+    mode('1', '2'),
+    mode('2', '0'),
+    mode('2', '1'),
+    mode('2', '2'),
+    mode('3'),
+    mode('4'),
+  ];
 
   it('never reach a record as null, NaN or text', () => {
     fc.assert(
-      fc.property(
-        fc.constantFrom(...modes),
-        fc.array(fc.tuple(fields, junk), { maxLength: 4 }),
-        fc.boolean(),
-        (m, edits, toggles) => {
-          const s = state(m, (st) => {
-            st.timerRepDurationToggle = toggles;
-            st.setsData[Number(st.selectedExerciceID)].toggle = toggles;
-            st.restPerformanceData.toggle = toggles;
-            st.excursionTestRepetitions.toggle = toggles;
-          });
-          for (const [set, v] of edits) set(s, v);
-          const o = buildSessionSetup(s);
-          if (!o.ok) return;
-          const nulls: string[] = [];
-          const walk = (v: unknown, path: string): void => {
-            if (v === null) nulls.push(path);
-            else if (typeof v === 'number') expect(Number.isFinite(v), path).toBe(true);
-            else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
-          };
-          walk(o.setup, '');
-          const noAlarms = !['/normal', '/symmetry', '/dynamometry'].includes(o.route);
-          expect(nulls).toEqual(noAlarms ? ['.alarmStrengthMax.value', '.alarmStrengthMin.value'] : []);
-          for (const k of ['initCondition', 'endCondition'] as const) expect(typeof o.setup[k]).toBe('number');
-          expect(JSON.parse(JSON.stringify(o.setup))).toEqual(o.setup);
-        },
-      ),
+      fc.property(fc.constantFrom(...modes), fc.array(fc.tuple(fields, junk), { maxLength: 4 }), fc.boolean(), (m, edits, toggles) => {
+        const s = state(m, (st) => {
+          st.timerRepDurationToggle = toggles;
+          st.setsData[Number(st.selectedExerciceID)].toggle = toggles;
+          st.restPerformanceData.toggle = toggles;
+          st.excursionTestRepetitions.toggle = toggles;
+        });
+        for (const [set, v] of edits) set(s, v);
+        const o = buildSessionSetup(s);
+        if (!o.ok) return;
+        const nulls: string[] = [];
+        const walk = (v: unknown, path: string): void => {
+          if (v === null) nulls.push(path);
+          else if (typeof v === 'number') expect(Number.isFinite(v), path).toBe(true);
+          else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
+        };
+        walk(o.setup, '');
+        const noAlarms = !['/normal', '/symmetry', '/dynamometry'].includes(o.route);
+        expect(nulls).toEqual(noAlarms ? ['.alarmStrengthMax.value', '.alarmStrengthMin.value'] : []);
+        for (const k of ['initCondition', 'endCondition'] as const) expect(typeof o.setup[k]).toBe('number');
+        expect(JSON.parse(JSON.stringify(o.setup))).toEqual(o.setup);
+      }),
       { numRuns: 400 },
     );
   });

@@ -321,9 +321,7 @@ export function buildSessionSetup(s: NewSessionState): SetupOutcome {
 
   // 8: balance exercise
   const numOfPositions =
-    typeof s.selectedNumOfPositions === 'number' && Number.isFinite(s.selectedNumOfPositions)
-      ? s.selectedNumOfPositions
-      : indexToselectedNumOfPositions[0];
+    typeof s.selectedNumOfPositions === 'number' && Number.isFinite(s.selectedNumOfPositions) ? s.selectedNumOfPositions : indexToselectedNumOfPositions[0];
   let exerciseProprio: ExerciseProprio = {
     targetAngle: 0,
     toleranceUpToggle: false,
@@ -550,10 +548,7 @@ function directionOf(ex: number, reg: number, which: 'initCond' | 'endCond'): Co
   return reg === 0 || reg === 1 ? (exerciseInitEndConditions[ex]?.[reg]?.[which] ?? '°') : '°';
 }
 
-function checkStrengthAlarms(
-  s: NewSessionState,
-  cell: ExerciseAlarms<Typed>,
-): { result: Checked<{ max: number; min: number }>; zeroMin: boolean } {
+function checkStrengthAlarms(s: NewSessionState, cell: ExerciseAlarms<Typed>): { result: Checked<{ max: number; min: number }>; zeroMin: boolean } {
   const max = readTyped(cell.strenghtMax, true);
   if (max === null || !(max > 0)) return { result: failWith('alarmStrMax'), zeroMin: false };
   const min = readTyped(cell.strenghtMin, true);
@@ -581,9 +576,7 @@ function setStrengthMinZero(s: NewSessionState, dynamometry: boolean, ex: number
     d.alarms.strenghtMin = 0;
     return { ...s, dynamometryConfigValues: d };
   }
-  const alarmConfigValues = s.alarmConfigValues.map((row, i) =>
-    i === ex ? row.map((cell, j) => (j === reg ? { ...cell, strenghtMin: 0 } : cell)) : row,
-  );
+  const alarmConfigValues = s.alarmConfigValues.map((row, i) => (i === ex ? row.map((cell, j) => (j === reg ? { ...cell, strenghtMin: 0 } : cell)) : row));
   return { ...s, alarmConfigValues };
 }
 

@@ -26,13 +26,7 @@ const same = (a: unknown, b: unknown) => typeof a === typeof b && a === b;
 
 /** Plain value fields of the state. */
 export type ValueField =
-  | 'flexModeInitCond'
-  | 'flexModeEndCond'
-  | 'hqIsoModeInitCond'
-  | 'hqIsoModeEndCond'
-  | 'initCond8cones'
-  | 'endCond8cones'
-  | 'timerRepDurationValue';
+  'flexModeInitCond' | 'flexModeEndCond' | 'hqIsoModeInitCond' | 'hqIsoModeEndCond' | 'initCond8cones' | 'endCond8cones' | 'timerRepDurationValue';
 
 export function setValue(s: NewSessionState, field: ValueField, v: unknown): NewSessionState {
   const t = typedValue(v);
@@ -41,12 +35,7 @@ export function setValue(s: NewSessionState, field: ValueField, v: unknown): New
 
 /** On/off switches of the state. */
 export type SwitchField =
-  | 'forceMaxAlarmToggle'
-  | 'forceMinAlarmToggle'
-  | 'angleMaxAlarmToggle'
-  | 'angleMinAlarmToggle'
-  | 'timerRepDurationToggle'
-  | 'advancedMode';
+  'forceMaxAlarmToggle' | 'forceMinAlarmToggle' | 'angleMaxAlarmToggle' | 'angleMinAlarmToggle' | 'timerRepDurationToggle' | 'advancedMode';
 
 export function setSwitch(s: NewSessionState, field: SwitchField, on: boolean): NewSessionState {
   return s[field] === !!on ? s : { ...s, [field]: !!on };
@@ -59,9 +48,7 @@ export function setCondition(s: NewSessionState, field: 'initCond' | 'endCond', 
   const cell = s.exerciseConfigValues[ex]?.[reg];
   const t = typedValue(v);
   if (!cell || same(cell[field], t)) return s;
-  const exerciseConfigValues = s.exerciseConfigValues.map((row, i) =>
-    i === ex ? row.map((c, j) => (j === reg ? { ...c, [field]: t } : c)) : row,
-  );
+  const exerciseConfigValues = s.exerciseConfigValues.map((row, i) => (i === ex ? row.map((c, j) => (j === reg ? { ...c, [field]: t } : c)) : row));
   return { ...s, exerciseConfigValues };
 }
 
@@ -78,9 +65,7 @@ export function setAlarmValue(s: NewSessionState, field: keyof ExerciseAlarms, v
   const reg = idIndex(s.selectedRegimeID);
   const cell = s.alarmConfigValues[ex]?.[reg];
   if (!cell || same(cell[field], t)) return s;
-  const alarmConfigValues = s.alarmConfigValues.map((row, i) =>
-    i === ex ? row.map((c, j) => (j === reg ? { ...c, [field]: t } : c)) : row,
-  );
+  const alarmConfigValues = s.alarmConfigValues.map((row, i) => (i === ex ? row.map((c, j) => (j === reg ? { ...c, [field]: t } : c)) : row));
   return { ...s, alarmConfigValues };
 }
 
@@ -94,11 +79,7 @@ export function setDynamometryCondition(s: NewSessionState, field: 'initCond' | 
 }
 
 /** A value of the chosen exercise's sets. */
-export function setSetsValue(
-  s: NewSessionState,
-  field: Exclude<keyof SetsData, 'toggle'>,
-  v: unknown,
-): NewSessionState {
+export function setSetsValue(s: NewSessionState, field: Exclude<keyof SetsData, 'toggle'>, v: unknown): NewSessionState {
   const ex = idIndex(s.selectedExerciceID);
   const sets = s.setsData[ex];
   const t = typedValue(v);
@@ -137,11 +118,7 @@ export function setExcursionToggle(s: NewSessionState, on: boolean): NewSessionS
 }
 
 /** A value of the balance record in use. */
-export function setBalanceValue(
-  s: NewSessionState,
-  field: 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown',
-  v: unknown,
-): NewSessionState {
+export function setBalanceValue(s: NewSessionState, field: 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown', v: unknown): NewSessionState {
   const i = balanceIndex(s);
   const p = s.proprioExercises[i];
   const t = typedValue(v);

@@ -147,7 +147,11 @@ describe('functionality slider', () => {
 describe('exercise slider', () => {
   it('27 slides in training, 25 in symmetry and flexibility', () => {
     expect(exerciseSlides(swipe(createSetupState(), TRAINING))).toHaveLength(27);
-    expect(exerciseSlides(createSetupState()).map((e) => e.id).at(-1)).toBe('24');
+    expect(
+      exerciseSlides(createSetupState())
+        .map((e) => e.id)
+        .at(-1),
+    ).toBe('24');
   });
 
   it.each([
@@ -317,7 +321,10 @@ describe('what the screen shows', () => {
   const A = choice('2', '2');
   const D = choice('3');
 
-  const on = (o: object) => Object.entries(o).filter(([, v]) => v === true).map(([k]) => k);
+  const on = (o: object) =>
+    Object.entries(o)
+      .filter(([, v]) => v === true)
+      .map(([k]) => k);
 
   it.each([
     ['training', T, ['exercisePicker', 'strengthType', 'regime'], ['0', '1', '2', '3']],

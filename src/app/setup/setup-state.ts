@@ -221,16 +221,7 @@ export function isStrengthUnit(u: unknown): u is StrengthUnit {
 // ---- modes ----------------------------------------------------------------------------------
 
 export type SetupMode =
-  | 'training'
-  | 'symmetry'
-  | 'flexibility'
-  | 'hqRatio'
-  | 'headMove'
-  | 'excursionTest'
-  | 'balance'
-  | 'angleReproduction'
-  | 'dynamometry'
-  | 'suspension';
+  'training' | 'symmetry' | 'flexibility' | 'hqRatio' | 'headMove' | 'excursionTest' | 'balance' | 'angleReproduction' | 'dynamometry' | 'suspension';
 
 /** The live mode the state selects, or null for a combination of ids that selects none. */
 export function setupMode(s: Pick<NewSessionState, 'selectedFuncID' | 'selectedPerformanceID' | 'selectedProprioceptionID'>): SetupMode | null {
@@ -238,9 +229,9 @@ export function setupMode(s: Pick<NewSessionState, 'selectedFuncID' | 'selectedP
     case '0':
       return 'training';
     case '1':
-      return (({ '0': 'symmetry', '1': 'flexibility', '2': 'hqRatio', '3': 'headMove' }) as Record<string, SetupMode>)[s.selectedPerformanceID] ?? null;
+      return ({ '0': 'symmetry', '1': 'flexibility', '2': 'hqRatio', '3': 'headMove' } as Record<string, SetupMode>)[s.selectedPerformanceID] ?? null;
     case '2':
-      return (({ '0': 'excursionTest', '1': 'balance', '2': 'angleReproduction' }) as Record<string, SetupMode>)[s.selectedProprioceptionID] ?? null;
+      return ({ '0': 'excursionTest', '1': 'balance', '2': 'angleReproduction' } as Record<string, SetupMode>)[s.selectedProprioceptionID] ?? null;
     case '3':
       return 'dynamometry';
     case '4':
@@ -442,9 +433,7 @@ function alarmUnitChange(
 ): NewSessionState {
   if (!isStrengthUnit(unit)) return s;
   if (!converts(s, s[unitField], unit)) return { ...s, [unitField]: unit };
-  const alarmConfigValues = s.alarmConfigValues.map((row) =>
-    row.map((cell) => ({ ...cell, [field]: convertStrength(cell[field], unit, true) })),
-  );
+  const alarmConfigValues = s.alarmConfigValues.map((row) => row.map((cell) => ({ ...cell, [field]: convertStrength(cell[field], unit, true) })));
   const d = copyDynamometry(s.dynamometryConfigValues);
   d.alarms[field] = convertStrength(d.alarms[field], unit, true);
   return { ...s, [unitField]: unit, alarmConfigValues, dynamometryConfigValues: d };

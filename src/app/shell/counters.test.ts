@@ -3,7 +3,12 @@ import { counterCode, pickAppVersion, reportCountRequest, updateAdvice } from '.
 
 describe('usage counters', () => {
   it.each([
-    ['NP', '12', 'NP_12'], ['NS', '12', 'NS_12'], ['8CP', undefined, '8CP'], ['8CS', null, '8CS'], ['HQP', '', 'HQP'], ['PEP', 3, 'PEP_3'],
+    ['NP', '12', 'NP_12'],
+    ['NS', '12', 'NS_12'],
+    ['8CP', undefined, '8CP'],
+    ['8CS', null, '8CS'],
+    ['HQP', '', 'HQP'],
+    ['PEP', 3, 'PEP_3'],
   ])('%s with suffix %j is %s', (code, suffix, out) => expect(counterCode(code, suffix as any)).toBe(out));
 
   it('sends the fields in order with ids as whole numbers and Unix seconds rounded down', () => {

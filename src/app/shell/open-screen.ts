@@ -8,7 +8,11 @@ export const SCREEN_NOT_OPENED_KEY = 'GENERAL.screenNotOpened';
  * opened; false when the router refused (a guard, a navigation that did not happen) or failed
  * (no route for the path, its screen could not be loaded). The cause is logged, not thrown.
  */
-export async function openScreen(url: string, navigate: (url: string) => Promise<boolean | null>, log: (...parts: unknown[]) => void = console.warn): Promise<boolean> {
+export async function openScreen(
+  url: string,
+  navigate: (url: string) => Promise<boolean | null>,
+  log: (...parts: unknown[]) => void = console.warn,
+): Promise<boolean> {
   try {
     const ok = await navigate(url);
     if (ok === true) return true;

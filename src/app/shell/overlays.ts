@@ -108,10 +108,7 @@ export class Overlays implements OverlayPort {
     let chosen: T | undefined;
     const el = await this.sheets.create({
       header: header ? this.t(header) : undefined,
-      buttons: [
-        ...choices.map((c) => ({ text: this.t(c.text), handler: () => void (chosen = c.value) })),
-        { text: this.t(cancelText), role: 'cancel' },
-      ],
+      buttons: [...choices.map((c) => ({ text: this.t(c.text), handler: () => void (chosen = c.value) })), { text: this.t(cancelText), role: 'cancel' }],
     });
     await el.present();
     await el.onDidDismiss();

@@ -24,7 +24,16 @@ const replyOf = (body: string, status = 200) => ({
 
 describe('isSuccess', () => {
   it.each([
-    [true, true], [1, true], [2, true], [-1, true], [false, false], [0, false], [null, false], [undefined, false], ['true', false], [NaN, false],
+    [true, true],
+    [1, true],
+    [2, true],
+    [-1, true],
+    [false, false],
+    [0, false],
+    [null, false],
+    [undefined, false],
+    ['true', false],
+    [NaN, false],
   ])('success %j counts as %s', (s, ok) => expect(isSuccess({ success: s })).toBe(ok));
   it('a missing reply is a failure', () => expect(isSuccess(null)).toBe(false));
 });
@@ -62,9 +71,12 @@ describe('PostProvider', () => {
   it.each([
     ['an HTML body', async () => replyOf('<html>oops</html>')],
     ['an HTTP error', async () => replyOf('{"success":true}', 500)],
-    ['a refused connection', async () => {
-      throw new TypeError('fetch failed');
-    }],
+    [
+      'a refused connection',
+      async () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
   ])('fails once with no reply on %s', async (_n, impl) => {
     await expect(provider(impl as FetchLike).postData({ aksi: 'login' })).rejects.toBeInstanceOf(NoReplyError);
   });

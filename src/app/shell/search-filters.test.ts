@@ -3,9 +3,17 @@ import { filterIDs, getFiltersByID, sortByComp } from './search-filters';
 
 describe('filter table', () => {
   it.each([
-    [0, 'none', 'none'], [1, 'name', 'asc'], [2, 'name', 'desc'], [3, 'surname', 'asc'], [4, 'surname', 'desc'],
-    [5, 'patient_id', 'desc'], [6, 'patient_id', 'asc'], [7, 'alias', 'asc'], [8, 'alias', 'desc'],
-    [9, 'session_id', 'desc'], [10, 'session_id', 'asc'],
+    [0, 'none', 'none'],
+    [1, 'name', 'asc'],
+    [2, 'name', 'desc'],
+    [3, 'surname', 'asc'],
+    [4, 'surname', 'desc'],
+    [5, 'patient_id', 'desc'],
+    [6, 'patient_id', 'asc'],
+    [7, 'alias', 'asc'],
+    [8, 'alias', 'desc'],
+    [9, 'session_id', 'desc'],
+    [10, 'session_id', 'asc'],
   ])('id %i sorts by %s %s', (id, key, order) => expect(getFiltersByID(id)).toEqual({ key, order }));
 
   it('names map to their ids and ids outside 0..10 give nothing', () => {

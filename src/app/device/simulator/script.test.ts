@@ -61,7 +61,11 @@ describe('ScriptTrack', () => {
   });
 
   it('"far" forces peak at the far angle and through the hold', () => {
-    const far = new ScriptTrack({ name: 'f', startAngle: 30, steps: [{ kind: 'repetitions', count: 1, to: 110, seconds: 2, holdSeconds: 1, peakForce: 80, forceAt: 'far' }] });
+    const far = new ScriptTrack({
+      name: 'f',
+      startAngle: 30,
+      steps: [{ kind: 'repetitions', count: 1, to: 110, seconds: 2, holdSeconds: 1, peakForce: 80, forceAt: 'far' }],
+    });
     expect(far.at(1).force).toBeCloseTo(80, 9);
     expect(far.at(1.5).force).toBeCloseTo(80, 9);
     expect(far.at(0.5).force).toBeCloseTo(40, 9);
@@ -71,9 +75,7 @@ describe('ScriptTrack', () => {
 
 describe('script registry', () => {
   it('holds the named scripts, as plain data', () => {
-    expect(scriptNames()).toEqual(
-      expect.arrayContaining(['knee-extensions', 'isometric-both-limbs', 'cyclic-knee', 'noisy-knee-extensions', 'biceps-curls']),
-    );
+    expect(scriptNames()).toEqual(expect.arrayContaining(['knee-extensions', 'isometric-both-limbs', 'cyclic-knee', 'noisy-knee-extensions', 'biceps-curls']));
     for (const name of scriptNames()) expect(JSON.parse(JSON.stringify(PATIENT_SCRIPTS[name]))).toEqual(PATIENT_SCRIPTS[name]);
   });
 

@@ -225,7 +225,8 @@ export class ScriptTrack {
         }
       }
     }
-    if (this.segments.length === 0) this.segments.push({ t0: 0, t1: 1, a0: angle, a1: angle, angleShape: 'const', f0: 0, f1: 0, forceShape: 'const', angle2: num(script.angle2, 0) });
+    if (this.segments.length === 0)
+      this.segments.push({ t0: 0, t1: 1, a0: angle, a1: angle, angleShape: 'const', f0: 0, f1: 0, forceShape: 'const', angle2: num(script.angle2, 0) });
     this.duration = t;
     this.repetitions = reps;
   }

@@ -64,11 +64,20 @@ const bicepsCurls: PatientScript = {
 const pull = (force: number, limb: 'right' | 'left') => ({ kind: 'hold' as const, force, seconds: 1.5, rampSeconds: 0.6, limb });
 
 /** Pulls on one limb, 1.5 s apart. */
-const pulls = (forces: readonly number[], limb: 'right' | 'left') => forces.flatMap((f, i) => (i === 0 ? [pull(f, limb)] : [{ kind: 'rest' as const, seconds: 1.5 }, pull(f, limb)]));
+const pulls = (forces: readonly number[], limb: 'right' | 'left') =>
+  forces.flatMap((f, i) => (i === 0 ? [pull(f, limb)] : [{ kind: 'rest' as const, seconds: 1.5 }, pull(f, limb)]));
 
 /** Movements without force: `count` times out to `to` in `seconds`, held, then a pause. */
-const moves = (count: number, to: number, seconds: number, holdSeconds: number, pauseSeconds: number, limb: 'right' | 'left') =>
-  ({ kind: 'repetitions' as const, count, to, seconds, holdSeconds, pauseSeconds, peakForce: 0, limb });
+const moves = (count: number, to: number, seconds: number, holdSeconds: number, pauseSeconds: number, limb: 'right' | 'left') => ({
+  kind: 'repetitions' as const,
+  count,
+  to,
+  seconds,
+  holdSeconds,
+  pauseSeconds,
+  peakForce: 0,
+  limb,
+});
 
 const dynamometerPulls: PatientScript = {
   name: 'dynamometer-pulls',
@@ -99,17 +108,13 @@ const suspensionLoads: PatientScript = {
 /** Head turns out from straight ahead and back; the rotation is the scripted angle (right positive). */
 const headTurns: PatientScript = {
   name: 'head-turns',
-  description: 'Head turns about the vertical: two to the right of 50°, then two to the left of 40°, 3 s each with a short hold; the accelerometer keeps reading gravity (with a little noise).',
+  description:
+    'Head turns about the vertical: two to the right of 50°, then two to the left of 40°, 3 s each with a short hold; the accelerometer keeps reading gravity (with a little noise).',
   exercise: 'headMove',
   startAngle: 0,
   noise: { accel: 0.02 },
   seed: 11,
-  steps: [
-    { kind: 'rest', seconds: 2 },
-    moves(2, 50, 3, 0.5, 1.5, 'right'),
-    { kind: 'rest', seconds: 1.5 },
-    moves(2, -40, 3, 0.5, 1.5, 'left'),
-  ],
+  steps: [{ kind: 'rest', seconds: 2 }, moves(2, 50, 3, 0.5, 1.5, 'right'), { kind: 'rest', seconds: 1.5 }, moves(2, -40, 3, 0.5, 1.5, 'left')],
 };
 
 const symmetryPulls: PatientScript = {
@@ -167,7 +172,8 @@ const demo: PatientScript = {
 
 const angleHold: PatientScript = {
   name: 'angle-hold',
-  description: 'Standing, the leg raised from 60° into a band around 90° and held at 90° for 6 s, lowered; then a swing over the band to 100° (too quick to count), 2 s there, and back.',
+  description:
+    'Standing, the leg raised from 60° into a band around 90° and held at 90° for 6 s, lowered; then a swing over the band to 100° (too quick to count), 2 s there, and back.',
   exercise: 'standingLeg90',
   startAngle: 60,
   steps: [
@@ -202,7 +208,8 @@ const CONE_PEAKS = [50, 60, 70, 80, 55, 65, 75, 85];
 
 const conesReaches: PatientScript = {
   name: 'cones-reaches',
-  description: 'Standing on one leg, the other reaches from 10° out to each cone and back: peaks 50°, 60°, 70°, 80°, 55°, 65°, 75°, 85°, then the round again without end.',
+  description:
+    'Standing on one leg, the other reaches from 10° out to each cone and back: peaks 50°, 60°, 70°, 80°, 55°, 65°, 75°, 85°, then the round again without end.',
   exercise: 'eightCones',
   startAngle: 10,
   loop: true,
@@ -216,7 +223,24 @@ const conesReaches: PatientScript = {
 };
 
 export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.fromEntries(
-  [kneeExtensions, isometricBothLimbs, cyclicKnee, noisyKneeExtensions, bicepsCurls, dynamometerPulls, symmetryPulls, hqPulls, flexibilityReach, suspensionLoads, headTurns, angleHold, angleReproduction, conesReaches, still, demo].map((s) => [s.name, s]),
+  [
+    kneeExtensions,
+    isometricBothLimbs,
+    cyclicKnee,
+    noisyKneeExtensions,
+    bicepsCurls,
+    dynamometerPulls,
+    symmetryPulls,
+    hqPulls,
+    flexibilityReach,
+    suspensionLoads,
+    headTurns,
+    angleHold,
+    angleReproduction,
+    conesReaches,
+    still,
+    demo,
+  ].map((s) => [s.name, s]),
 );
 
 export function scriptNames(): string[] {

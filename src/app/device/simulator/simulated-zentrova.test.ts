@@ -42,7 +42,9 @@ describe('SimulatedZentrova answers as its firmware generation', () => {
   });
 
   it('uses the ranges of its generation', () => {
-    expect([1, 2, 3].map((g) => new SimulatedZentrova({ generation: g as 1 | 2 | 3, gyroRange: 250 })).map((s) => [s.RANG_ACEL, s.RANG_GYRO, s.rateHz])).toEqual([
+    expect(
+      [1, 2, 3].map((g) => new SimulatedZentrova({ generation: g as 1 | 2 | 3, gyroRange: 250 })).map((s) => [s.RANG_ACEL, s.RANG_GYRO, s.rateHz]),
+    ).toEqual([
       [39.24, 1000, 100],
       [1000, 1000, 100],
       [39.24, 250, 100],
@@ -88,7 +90,11 @@ describe('streaming', () => {
     expect(t.sensor.framesDropped / total).toBeLessThan(0.14);
     const frames: number[] = [];
     const out = emptyDecodedFrame();
-    const a = new FrameAssembler({ awaiting: (_k: ReplyKind) => false, onReply: () => undefined, onData: (f) => frames.push(decodeFrame(f, 39.24, 2000, out).StrengthRecvN) });
+    const a = new FrameAssembler({
+      awaiting: (_k: ReplyKind) => false,
+      onReply: () => undefined,
+      onData: (f) => frames.push(decodeFrame(f, 39.24, 2000, out).StrengthRecvN),
+    });
     a.push(t.bytes());
     expect(frames.length).toBe(t.sensor.framesSent);
     const peak = Math.max(...frames);

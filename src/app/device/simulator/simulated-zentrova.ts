@@ -73,7 +73,10 @@ export class SimulatedZentrova {
   private sampleIndex = 0;
   private readonly timers = new Set<TimerHandle>();
 
-  constructor(settings: SimulatedSensorSettings = {}, private readonly scheduler: Scheduler = realScheduler) {
+  constructor(
+    settings: SimulatedSensorSettings = {},
+    private readonly scheduler: Scheduler = realScheduler,
+  ) {
     this.settings = settings;
     this.name = settings.name ?? 'ZENTROVA_0001';
     this.id = settings.id ?? `sim-${this.name}`;

@@ -43,7 +43,12 @@ function rig() {
   return { engine, setup, feed };
 }
 
-const PATIENT = { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: { lowerLimb: 0, leg: 0, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 } };
+const PATIENT = {
+  patient_id: '7',
+  name: 'Eva',
+  surname: 'Paz',
+  limb_lengths: { lowerLimb: 0, leg: 0, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 },
+};
 
 describe('the dynamometry record', () => {
   it('holds its members in record order with the values of the visit (golden record)', () => {

@@ -14,9 +14,23 @@ export type DynamometrySession = PeakSession<DynamometryRepetition>;
 export const DYNAMOMETRY_SESSION_KEYS = PEAK_SESSION_KEYS;
 
 export const DYNAMOMETRY_REPETITION_KEYS: readonly (keyof DynamometryRepetition)[] = [
-  'strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'timeInSec', 'angle2',
-  'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg', 'strengthTangential', 'strengthCardinal',
-  'angleMean', 'angleInMaxStr',
+  'strengthBand',
+  'strengthToShow',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'strengthToShowInN',
+  'timeInSec',
+  'angle2',
+  'peakStrength',
+  'peakStrengthInN',
+  'peakVelocity',
+  'leg',
+  'injuredLeg',
+  'strengthTangential',
+  'strengthCardinal',
+  'angleMean',
+  'angleInMaxStr',
 ];
 
 /** The record of the visit as it stands, and the request's ids. */
@@ -34,6 +48,13 @@ export function dynamometryRecord(
   });
   return {
     session,
-    payload: { type: DYNAMOMETRY_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: '0', json_data: JSON.stringify(session), patientId: patient['patient_id'] },
+    payload: {
+      type: DYNAMOMETRY_RECORD_TYPE,
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '0',
+      json_data: JSON.stringify(session),
+      patientId: patient['patient_id'],
+    },
   };
 }

@@ -18,7 +18,10 @@ describe('the dynamometry screen', () => {
     expect((s.q('limb-picture') as HTMLImageElement).getAttribute('src')).toBe('assets/imgs/arrow.png');
     expect(s.q('bar-data')?.dataset['limb']).toBe('right');
     expect(s.q('views')?.dataset['view']).toBe('repetitions');
-    expect([...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test'])).toEqual(['view-slide-repetitions', 'view-slide-symmetry']);
+    expect([...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test'])).toEqual([
+      'view-slide-repetitions',
+      'view-slide-symmetry',
+    ]);
     expect(s.q('angle-value')?.textContent).toBe('0°');
     expect(s.q('strength-value')?.textContent).toBe('0');
     expect(s.q('sym-index')?.textContent?.trim()).toBe('--');
@@ -37,7 +40,9 @@ describe('the dynamometry screen', () => {
 
   it('the menu offers the six entries of the screen', async () => {
     const s = await enterLivePage(DynamometryPage, dynamometrySetup());
-    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map((e) => (e as HTMLElement).dataset['test']);
+    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map(
+      (e) => (e as HTMLElement).dataset['test'],
+    );
     expect(entries).toEqual(['menu-alarms', 'menu-save', 'menu-search', 'menu-rep', 'menu-timers', 'menu-restReps']);
   });
 });

@@ -5,7 +5,16 @@ import { LiveViewPage } from '../kit/live-page';
 import type { LiveProfile } from '../kit/live-profile';
 import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem, type SideBrowse } from '../kit/parts';
+import {
+  LIVE_PARTS,
+  LiveReadoutsComponent,
+  MENU_ENTRIES,
+  PeakChartCardComponent,
+  PictureCardComponent,
+  provideLiveMenuIds,
+  type LiveMenuItem,
+  type SideBrowse,
+} from '../kit/parts';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import { dynamometryRecord } from './dynamometry-record';
 
@@ -49,7 +58,10 @@ export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
   readonly strengthUnits = strengthUnitOptions(false);
   /** the arrow turned by the sensor's angle about 50 % / 18 % */
   readonly picture: LimbPicture = { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 18, buttonY: 50 };
-  readonly browse = signal<{ left: SideBrowse; right: SideBrowse }>({ left: { canBack: false, canForward: false }, right: { canBack: false, canForward: false } });
+  readonly browse = signal<{ left: SideBrowse; right: SideBrowse }>({
+    left: { canBack: false, canForward: false },
+    right: { canBack: false, canForward: false },
+  });
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
   private readonly peakCard = viewChild(PeakChartCardComponent);
@@ -86,7 +98,13 @@ export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
       const left = sym.canBrowse('left');
       const right = sym.canBrowse('right');
       const b = this.browse();
-      if (b.left.canBack === left.canBack && b.left.canForward === left.canForward && b.right.canBack === right.canBack && b.right.canForward === right.canForward) return false;
+      if (
+        b.left.canBack === left.canBack &&
+        b.left.canForward === left.canForward &&
+        b.right.canBack === right.canBack &&
+        b.right.canForward === right.canForward
+      )
+        return false;
       this.browse.set({ left, right });
       return true;
     });

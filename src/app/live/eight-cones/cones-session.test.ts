@@ -89,7 +89,14 @@ describe('the cones visit on the simulated sensor', () => {
     expect(body).toMatchObject({ aksi: 'saveSession', type: 'eightConesData', exerciseID: '', regimeID: '', strengthID: '', description: 'ok' });
     const rec = JSON.parse(body['json_data'] as string);
     expect(Object.keys(rec)).toEqual(CONES_RECORD_KEYS);
-    expect(rec).toMatchObject({ exercise: 'eightCones', numOfPositions: 3, initCondition: 35, initConditionUnit: '°increasing', endCondition: 60, endConditionUnit: '%a' });
+    expect(rec).toMatchObject({
+      exercise: 'eightCones',
+      numOfPositions: 3,
+      initCondition: 35,
+      initConditionUnit: '°increasing',
+      endCondition: 60,
+      endConditionUnit: '%a',
+    });
     expect(rec.repetitionsRight).toHaveLength(8);
     expect(Object.keys(rec.repetitionsRight[2])).toEqual(CONES_REPETITION_KEYS);
     expect(Math.round(rec.repetitionsRight[2].peakAngle1)).toBe(first[2]);

@@ -30,7 +30,12 @@ export const CONES_PROFILE: LiveProfile<never> = {
 export const COMPARISON_SLIDE = 2;
 
 export class ConesSession {
-  test = new ConesTest(3, () => this.conditions(), () => this.rounds, null);
+  test = new ConesTest(
+    3,
+    () => this.conditions(),
+    () => this.rounds,
+    null,
+  );
   header: SessionHeader = sessionHeaderOf({});
   rounds: ConesRounds = { toggle: false, numOfRepetitions: 1 };
   actualMeasure: ConesMeasure = 'angle';
@@ -84,7 +89,12 @@ export class ConesSession {
     this.header = sessionHeaderOf(setup);
     const length = conesLimbLength(this.visit.patientInfo['height']);
     this.heightMissing = length === null;
-    this.test = new ConesTest(conesPositionCount(s.exerciseProprio?.numOfPositions), () => this.conditions(), () => this.rounds, length);
+    this.test = new ConesTest(
+      conesPositionCount(s.exerciseProprio?.numOfPositions),
+      () => this.conditions(),
+      () => this.rounds,
+      length,
+    );
     this.actualMeasure = 'angle';
     this.combineCharts = false;
     this.showDifference = false;

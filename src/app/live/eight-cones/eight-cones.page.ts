@@ -46,7 +46,18 @@ interface ConesShown {
 export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
   readonly menuItems = MENU;
   readonly slideIndexes = [0, 1, 2];
-  readonly cones = signal<ConesShown>({ position: 1, rep: 1, reps: 1, severalReps: false, measure: 'angle', combine: false, difference: false, limb: 'right', right: '', left: '' });
+  readonly cones = signal<ConesShown>({
+    position: 1,
+    rep: 1,
+    reps: 1,
+    severalReps: false,
+    measure: 'angle',
+    combine: false,
+    difference: false,
+    limb: 'right',
+    right: '',
+    left: '',
+  });
   readonly valueText = signal('0°');
   private readonly canvases = viewChildren<ElementRef<HTMLCanvasElement>>('polar');
   private charts: Chart<'radar'>[] = [];
@@ -59,7 +70,11 @@ export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
   constructor() {
     super();
     const orientation = inject(SCREEN_ORIENTATION);
-    ({ visit: this.visit, session: this.session } = injectLiveSession(CONES_PROFILE, () => this.render(), (visit) => new ConesSession(visit, orientation)));
+    ({ visit: this.visit, session: this.session } = injectLiveSession(
+      CONES_PROFILE,
+      () => this.render(),
+      (visit) => new ConesSession(visit, orientation),
+    ));
     // no alarms and no timer on this screen
     this.s.over = () => ({ timerOn: false, alarmTone: '', selectedLimb: this.session.selected8conesLimb });
     afterNextRender(() => this.makeCharts());

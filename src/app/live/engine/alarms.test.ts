@@ -39,7 +39,11 @@ describe('alarm check', () => {
   });
 
   it('a threshold switched off never raises, also without a value', () => {
-    const { a, high, low } = rig({ alarmStrengthMax: { isActive: false, value: 1 }, alarmAngleMin: { isActive: false, value: null }, alarmStrengthMin: { isActive: true, value: null } });
+    const { a, high, low } = rig({
+      alarmStrengthMax: { isActive: false, value: 1 },
+      alarmAngleMin: { isActive: false, value: null },
+      alarmStrengthMin: { isActive: true, value: null },
+    });
     a.check(500, -500);
     expect([a.alarmStrengthMaxAct, a.alarmStrengthMinAct, a.alarmAngleMinAct]).toEqual([false, false, false]);
     expect(high.plays + low.plays).toBe(0);

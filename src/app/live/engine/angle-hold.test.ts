@@ -7,7 +7,15 @@ import { HoldTimer } from './hold-timer';
 import { FakeTonePlayer } from './testing/fake-tone-player';
 import { armAcel } from './testing/frames';
 
-const settings = (edit: Partial<HoldSettings> = {}): HoldSettings => ({ targetAngle: 90, targetTime: 3, toleranceUp: 5, toleranceDown: 5, alarmUpToggle: false, alarmDownToggle: false, ...edit });
+const settings = (edit: Partial<HoldSettings> = {}): HoldSettings => ({
+  targetAngle: 90,
+  targetTime: 3,
+  toleranceUp: 5,
+  toleranceDown: 5,
+  alarmUpToggle: false,
+  alarmDownToggle: false,
+  ...edit,
+});
 
 /** Runs shown angles through a detector starting from a previous angle of 0; the kept holds and the frames that ended one. */
 function run(angles: number[], s: HoldSettings | (() => HoldSettings) = settings(), dt = 0.01) {
@@ -72,7 +80,11 @@ describe('hold detector', () => {
 
   it('new settings move the band from the next frame; a crossing into the new band restarts the hold', () => {
     let s = settings();
-    const hold = new AngleHold(() => s, new FakeScheduler(), () => true);
+    const hold = new AngleHold(
+      () => s,
+      new FakeScheduler(),
+      () => true,
+    );
     const sample = (a: number) => ({ velAng1x: 0, velocity: 0, angle: a });
     hold.frame(80, 86, sample(86), 0.01);
     hold.frame(86, 88, sample(88), 0.01);
@@ -122,7 +134,11 @@ describe('hold timer', () => {
   it('reads 0, 1, 2 without colour, then 3 in the success colour; a stopped stream resets it', () => {
     const clock = new FakeScheduler();
     let receiving = true;
-    const t = new HoldTimer(clock, () => receiving, () => 3);
+    const t = new HoldTimer(
+      clock,
+      () => receiving,
+      () => 3,
+    );
     t.ensureRunning();
     const seen: [number, string][] = [[t.timerActualValue, t.alarmTimerColor]];
     for (let i = 0; i < 3; i++) {
@@ -144,7 +160,11 @@ describe('hold timer', () => {
 
   it('runs with the hold and returns to 0 when it ends', () => {
     const clock = new FakeScheduler();
-    const hold = new AngleHold(() => settings(), clock, () => true);
+    const hold = new AngleHold(
+      () => settings(),
+      clock,
+      () => true,
+    );
     const sample = (a: number) => ({ velAng1x: 0, velocity: 0, angle: a });
     hold.frame(80, 86, sample(86), 0.01);
     clock.advance(2000);

@@ -14,7 +14,13 @@ import {
 } from './angle-reproduction';
 import type { ReachConditions } from './reach-repetitions';
 
-const conditions = (edit: Partial<ReachConditions> = {}): ReachConditions => ({ initCondition: 30, initConditionUnit: '°', endCondition: 30, endConditionUnit: '%a', ...edit });
+const conditions = (edit: Partial<ReachConditions> = {}): ReachConditions => ({
+  initCondition: 30,
+  initConditionUnit: '°',
+  endCondition: 30,
+  endConditionUnit: '%a',
+  ...edit,
+});
 
 function run(angles: number[], c = conditions(), r = new ReproductionRepetitions(c)) {
   let prev = 0;
@@ -176,7 +182,13 @@ describe('averages', () => {
   });
 
   it('sorts rows by target as numbers, the ones without a number last in their order', () => {
-    const rows = [{ target: '??', n: 1 }, { target: '60', n: 2 }, { target: '--', n: 3 }, { target: '45', n: 4 }, { target: '60', n: 5 }];
+    const rows = [
+      { target: '??', n: 1 },
+      { target: '60', n: 2 },
+      { target: '--', n: 3 },
+      { target: '45', n: 4 },
+      { target: '60', n: 5 },
+    ];
     expect(sortAveragesByTarget(rows).map((r) => r.n)).toEqual([4, 2, 5, 1, 3]);
   });
 });

@@ -220,7 +220,9 @@ export function averageTaken(a: AngleAverage | null | undefined): a is AngleAver
 }
 
 /** The rows the averaging dialog's result adds, per limb. */
-export function averagesToAdd(result: { averages?: { angleRight?: AngleAverage; angleLeft?: AngleAverage } } | null | undefined): Record<ProprioLimb, AngleAverage | null> {
+export function averagesToAdd(
+  result: { averages?: { angleRight?: AngleAverage; angleLeft?: AngleAverage } } | null | undefined,
+): Record<ProprioLimb, AngleAverage | null> {
   const r = result?.averages?.angleRight;
   const l = result?.averages?.angleLeft;
   return { right: averageTaken(r) ? r : null, left: averageTaken(l) ? l : null };
@@ -235,7 +237,12 @@ export function averagesPerTarget(values: readonly ReproducedAngle[]): AngleAver
     if (g) g.items.push(v);
     else groups.push({ target: t, items: [v] });
   }
-  return groups.map((g) => averageAngles(g.items, g.items.map(() => true)));
+  return groups.map((g) =>
+    averageAngles(
+      g.items,
+      g.items.map(() => true),
+    ),
+  );
 }
 
 /** Average rows by target, ascending as numbers; targets that are no number ("??", "--") last, in their order. */

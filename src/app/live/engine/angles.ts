@@ -58,13 +58,26 @@ export function armRate(a: ArrayLike<number>, g: ArrayLike<number>): number {
   const w = len2(gx, gz);
   let neg: boolean;
   switch (armSignRow(a)) {
-    case 1: neg = (az > 0 && gx < 0) || (az < 0 && gx > 0); break;
-    case 2: neg = (ax > 0 && gz > 0) || (ax < 0 && gz < 0); break;
-    case 3: neg = gx < 0 && gz > 0; break;
-    case 4: neg = gx > 0 && gz > 0; break;
-    case 5: neg = gx > 0 && gz < 0; break;
-    case 6: neg = gx < 0 && gz < 0; break;
-    default: neg = false;
+    case 1:
+      neg = (az > 0 && gx < 0) || (az < 0 && gx > 0);
+      break;
+    case 2:
+      neg = (ax > 0 && gz > 0) || (ax < 0 && gz < 0);
+      break;
+    case 3:
+      neg = gx < 0 && gz > 0;
+      break;
+    case 4:
+      neg = gx > 0 && gz > 0;
+      break;
+    case 5:
+      neg = gx > 0 && gz < 0;
+      break;
+    case 6:
+      neg = gx < 0 && gz < 0;
+      break;
+    default:
+      neg = false;
   }
   return neg ? -w : w;
 }
@@ -88,13 +101,26 @@ export function bandRate(a: ArrayLike<number>, g: ArrayLike<number>): number {
   const v = len2(gx, gy);
   let neg: boolean;
   switch (bandSignRow(a)) {
-    case 1: neg = (ay > 0 && gx > 0) || (ay < 0 && gx < 0); break;
-    case 2: neg = (ax > 0 && gy < 0) || (ax < 0 && gy > 0); break;
-    case 3: neg = gx > 0 && gy < 0; break;
-    case 4: neg = gx < 0 && gy < 0; break;
-    case 5: neg = gx < 0 && gy > 0; break;
-    case 6: neg = gx > 0 && gy > 0; break;
-    default: neg = false;
+    case 1:
+      neg = (ay > 0 && gx > 0) || (ay < 0 && gx < 0);
+      break;
+    case 2:
+      neg = (ax > 0 && gy < 0) || (ax < 0 && gy > 0);
+      break;
+    case 3:
+      neg = gx > 0 && gy < 0;
+      break;
+    case 4:
+      neg = gx < 0 && gy < 0;
+      break;
+    case 5:
+      neg = gx < 0 && gy > 0;
+      break;
+    case 6:
+      neg = gx > 0 && gy > 0;
+      break;
+    default:
+      neg = false;
   }
   return neg ? -v : v;
 }
@@ -136,14 +162,22 @@ const externalShown = (c: number): number => {
 /** Shown-angle rule of the general branch, training or dynamometry form. */
 export function shownAngleRule(exercise: string, form: 'training' | 'dynamometry'): (c: number) => number {
   switch (exercise) {
-    case 'lying': return minus90;
-    case 'quadriceps': return (c) => 90 + c;
-    case 'sitting': return (c) => 90 - c;
-    case 'isquioFacedown': return (c) => -90 - c;
-    case 'abductorSide': case 'hipExternalRotators':
-    case 'lyingHipInternalRotators': case 'quadStanding': case 'dorsiflexion':
+    case 'lying':
+      return minus90;
+    case 'quadriceps':
+      return (c) => 90 + c;
+    case 'sitting':
+      return (c) => 90 - c;
+    case 'isquioFacedown':
+      return (c) => -90 - c;
+    case 'abductorSide':
+    case 'hipExternalRotators':
+    case 'lyingHipInternalRotators':
+    case 'quadStanding':
+    case 'dorsiflexion':
       return negate;
-    case 'lumbar': case 'abs':
+    case 'lumbar':
+    case 'abs':
       return form === 'training' ? negate : identity;
     case 'shoulderRise':
       return form === 'dynamometry' ? negate : identity;
@@ -308,7 +342,10 @@ export class PictureRotator {
   rotation = 0;
 
   /** `start` 1 turns on the 3rd, 6th… event; 0 turns on the 1st, 4th… event. */
-  constructor(private rule: (r: number) => number, readonly start = 1) {
+  constructor(
+    private rule: (r: number) => number,
+    readonly start = 1,
+  ) {
     this.cuenta = start;
   }
 

@@ -84,7 +84,13 @@ describe('peak chart window', () => {
 describe('real-time chart', () => {
   const limits = { max: 98, min: 20 };
 
-  it.each<[number, number]>([[100, 10], [50, 5], [99.84, 10], [0, 1], [Number.NaN, 1]])('at %f Hz a point every %d samples', (freq, period) => {
+  it.each<[number, number]>([
+    [100, 10],
+    [50, 5],
+    [99.84, 10],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('at %f Hz a point every %d samples', (freq, period) => {
     const c = new RealTimeChart();
     c.reset(freq, limits, 'kgf', 0);
     expect(c.updatePeriod).toBe(period);

@@ -39,7 +39,7 @@ describe('chosen values', () => {
     expect(c.averageInputs('a').valuesInN).toEqual([100, 110, 120, 130]);
   });
 
-  it('the record\'s ticks: the chosen entry marked in a copy when nothing was ticked; empty until averaged where asked', () => {
+  it("the record's ticks: the chosen entry marked in a copy when nothing was ticked; empty until averaged where asked", () => {
     const c = store();
     c.browse('a', -1);
     expect(c.recordChecks('a', { markChosenWhenNone: true })).toEqual([false, true, false]);

@@ -7,12 +7,7 @@ interface Step {
 }
 
 /** Runs the detector as the pipeline does and lists what happened, frame by frame. */
-function run(
-  rules: ConditionRules,
-  cond: { init: unknown; initUnit: string; end: unknown; endUnit: string },
-  steps: Step[],
-  reopen = false,
-): string[] {
+function run(rules: ConditionRules, cond: { init: unknown; initUnit: string; end: unknown; endUnit: string }, steps: Step[], reopen = false): string[] {
   const d = new ConditionDetector(rules);
   d.configure({ initCondition: cond.init, initConditionUnit: cond.initUnit, endCondition: cond.end, endConditionUnit: cond.endUnit });
   d.reopenAfterCompletion = reopen;
@@ -177,8 +172,15 @@ describe('cyclic loops', () => {
   });
 
   it('decreasing full and half loops', () => {
-    expect(run(TRAINING_RULES, { init: 20, initUnit: '°decreasing', end: 20, endUnit: '°decreasing' }, A(30, 10, 30, 10), true)).toEqual(['started@1', 'end@3']);
-    expect(run(TRAINING_RULES, { init: 20, initUnit: '°decreasing', end: 20, endUnit: '°increasing' }, A(30, 10, 30, 10), false)).toEqual(['started@1', 'end@2', 'started@3']);
+    expect(run(TRAINING_RULES, { init: 20, initUnit: '°decreasing', end: 20, endUnit: '°decreasing' }, A(30, 10, 30, 10), true)).toEqual([
+      'started@1',
+      'end@3',
+    ]);
+    expect(run(TRAINING_RULES, { init: 20, initUnit: '°decreasing', end: 20, endUnit: '°increasing' }, A(30, 10, 30, 10), false)).toEqual([
+      'started@1',
+      'end@2',
+      'started@3',
+    ]);
   });
 });
 

@@ -55,21 +55,32 @@ const E_ANGLE_DROP: EndRule = { kind: 'drop', signal: 'angle' };
 export const TRAINING_RULES: ConditionRules = {
   start(unit) {
     switch (unit) {
-      case '°': return S_EITHER_R;
-      case '°increasing': return S_RISING;
-      case '°decreasing': return S_FALLING;
-      case 'N': return S_FORCE_R;
-      default: return null;
+      case '°':
+        return S_EITHER_R;
+      case '°increasing':
+        return S_RISING;
+      case '°decreasing':
+        return S_FALLING;
+      case 'N':
+        return S_FORCE_R;
+      default:
+        return null;
     }
   },
   end(unit) {
     switch (unit) {
-      case '°': return E_ANGLE_EITHER;
-      case '°increasing': return E_ANGLE_RISING;
-      case '°decreasing': return E_ANGLE_FALLING;
-      case 'N': return E_FORCE_EITHER;
-      case '%': return E_FORCE_DROP;
-      default: return null;
+      case '°':
+        return E_ANGLE_EITHER;
+      case '°increasing':
+        return E_ANGLE_RISING;
+      case '°decreasing':
+        return E_ANGLE_FALLING;
+      case 'N':
+        return E_FORCE_EITHER;
+      case '%':
+        return E_FORCE_DROP;
+      default:
+        return null;
     }
   },
 };

@@ -86,7 +86,13 @@ export function conesCharts(inp: ConesChartsInput): ConesCharts {
 }
 
 function comparison(inp: ConesChartsInput, first: PolarSeries, second: PolarSeries): PolarChartData {
-  return { title: 'PROPRIOCEPTION.comparison', labels: polarLabels(inp.numOfPositions, false), series: [first, second], unit: inp.measure === 'angle' ? '°' : 'cm', axisMax: inp.numOfPositions };
+  return {
+    title: 'PROPRIOCEPTION.comparison',
+    labels: polarLabels(inp.numOfPositions, false),
+    series: [first, second],
+    unit: inp.measure === 'angle' ? '°' : 'cm',
+    axisMax: inp.numOfPositions,
+  };
 }
 
 /** The comparison chart with both limbs, left then right, clockwise. */

@@ -128,7 +128,12 @@ describe('cones results', () => {
 describe('cones test', () => {
   it('a reach from 35° upwards, ended below 40 % of its peak, is filed at the position and moves it on', () => {
     const c: ReachConditions = { initCondition: 35, initConditionUnit: '°increasing', endCondition: 60, endConditionUnit: '%a' };
-    const t = new ConesTest(3, () => c, () => ({ toggle: false, numOfRepetitions: 1 }), conesLimbLength('175'));
+    const t = new ConesTest(
+      3,
+      () => c,
+      () => ({ toggle: false, numOfRepetitions: 1 }),
+      conesLimbLength('175'),
+    );
     const angles = [30, 40, 80, 50, 33, 31];
     let prev = 0;
     const out = angles.map((a) => {
@@ -145,7 +150,12 @@ describe('cones test', () => {
 
   it('a reach of two samples is dropped but still ends a repetition', () => {
     const c: ReachConditions = { initCondition: 35, initConditionUnit: '°', endCondition: 60, endConditionUnit: '%a' };
-    const t = new ConesTest(3, () => c, () => ({ toggle: false, numOfRepetitions: 1 }), 0.859);
+    const t = new ConesTest(
+      3,
+      () => c,
+      () => ({ toggle: false, numOfRepetitions: 1 }),
+      0.859,
+    );
     t.frame(30, 40, 0);
     expect(t.frame(40, 10, 0)).toEqual({ ended: true, counted: false, stop: false });
     expect(t.sequence.actualConePosition).toBe(1);
@@ -153,7 +163,12 @@ describe('cones test', () => {
 
   it('"°decreasing" starts nothing on the cones screen', () => {
     const c: ReachConditions = { initCondition: 35, initConditionUnit: '°decreasing', endCondition: 60, endConditionUnit: '%a' };
-    const t = new ConesTest(3, () => c, () => ({ toggle: false, numOfRepetitions: 1 }), 0.859);
+    const t = new ConesTest(
+      3,
+      () => c,
+      () => ({ toggle: false, numOfRepetitions: 1 }),
+      0.859,
+    );
     t.frame(40, 30, 0);
     expect(t.detector.repetitionInProcess).toBe(false);
   });

@@ -85,7 +85,9 @@ export class ConesSequence {
 }
 
 /** A counted reach as the record keeps it. */
-export type ConesRepetition = KeptRepetition<'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'> & {
+export type ConesRepetition = KeptRepetition<
+  'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'
+> & {
   peakAngle1: number;
 };
 
@@ -161,7 +163,10 @@ export class ConesResults {
       left: { angle: emptyLists(n), distance: emptyLists(n), repData: emptyLists(n) },
     };
     this.excursionTestSelections = { right: zeros(n).map(() => -1), left: zeros(n).map(() => -1) };
-    this.maxRepValues = { right: { distance: zeros(RECORD_SLOTS), angle: zeros(RECORD_SLOTS) }, left: { distance: zeros(RECORD_SLOTS), angle: zeros(RECORD_SLOTS) } };
+    this.maxRepValues = {
+      right: { distance: zeros(RECORD_SLOTS), angle: zeros(RECORD_SLOTS) },
+      left: { distance: zeros(RECORD_SLOTS), angle: zeros(RECORD_SLOTS) },
+    };
     this.repetitions = { right: emptyLists<never>(RECORD_SLOTS), left: emptyLists<never>(RECORD_SLOTS) };
   }
 

@@ -30,14 +30,37 @@ function run(steps: Step[]): { kept: number[][]; samples: number[]; refused: Ste
 describe('manual start and stop', () => {
   it.each<[string, Step[], number[][], Step[]]>([
     ['frames before any Start record nothing', ['frame', 'frame'], [], []],
-    ['Start records from the next frame; Stop ends with the next one, recorded', ['frame', 'start', 'frame', 'frame', 'stop', 'frame', 'frame'], [[2, 3, 4]], []],
+    [
+      'Start records from the next frame; Stop ends with the next one, recorded',
+      ['frame', 'start', 'frame', 'frame', 'stop', 'frame', 'frame'],
+      [[2, 3, 4]],
+      [],
+    ],
     ['Start then Stop before any frame: one sample', ['start', 'stop', 'frame'], [[1]], []],
     ['a second Start while recording is refused', ['start', 'frame', 'start', 'frame', 'stop', 'frame'], [[1, 2, 3]], ['start']],
     ['Stop without a repetition is refused', ['stop', 'frame'], [], ['stop']],
     ['Stop twice: the second is refused', ['start', 'frame', 'stop', 'stop', 'frame'], [[1, 2]], ['stop']],
-    ['a drop (stream stopped) keeps nothing; the next Start begins empty', ['start', 'frame', 'frame', 'drop', 'start', 'frame', 'stop', 'frame'], [[3, 4]], []],
-    ['a Stop pending when the stream stops does not end the next repetition at once', ['start', 'frame', 'stop', 'drop', 'start', 'frame', 'frame', 'stop', 'frame'], [[2, 3, 4]], []],
-    ['two repetitions in a row', ['start', 'frame', 'stop', 'frame', 'start', 'frame', 'stop', 'frame'], [[1, 2], [3, 4]], []],
+    [
+      'a drop (stream stopped) keeps nothing; the next Start begins empty',
+      ['start', 'frame', 'frame', 'drop', 'start', 'frame', 'stop', 'frame'],
+      [[3, 4]],
+      [],
+    ],
+    [
+      'a Stop pending when the stream stops does not end the next repetition at once',
+      ['start', 'frame', 'stop', 'drop', 'start', 'frame', 'frame', 'stop', 'frame'],
+      [[2, 3, 4]],
+      [],
+    ],
+    [
+      'two repetitions in a row',
+      ['start', 'frame', 'stop', 'frame', 'start', 'frame', 'stop', 'frame'],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      [],
+    ],
   ])('%s', (_name, steps, kept, refused) => {
     const r = run(steps);
     expect(r.kept).toEqual(kept);

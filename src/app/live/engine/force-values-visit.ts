@@ -37,9 +37,20 @@ export abstract class ForceValuesVisit<K extends string> extends ChosenValuesVis
   abstract readonly Nm_isAllowed: boolean;
 
   /** `timerSeconds`: the repetition timer's length when the configuration has none. */
-  protected constructor(deps: ForceValuesDeps, keys: readonly K[], private readonly timerSeconds: number, cycle: Omit<PeakCycleParts, 'timer' | 'rest'>) {
+  protected constructor(
+    deps: ForceValuesDeps,
+    keys: readonly K[],
+    private readonly timerSeconds: number,
+    cycle: Omit<PeakCycleParts, 'timer' | 'rest'>,
+  ) {
     super(keys);
-    this.timer = deps.parts?.timer ?? new RepetitionTimer(deps.scheduler, () => deps.isStreaming(), () => this.setup?.timers?.timerRepDurationValue ?? timerSeconds);
+    this.timer =
+      deps.parts?.timer ??
+      new RepetitionTimer(
+        deps.scheduler,
+        () => deps.isStreaming(),
+        () => this.setup?.timers?.timerRepDurationValue ?? timerSeconds,
+      );
     this.rest = deps.parts?.rest ?? new RestAfterReps({ numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false }, { openRest: (s) => deps.openRest(s) });
     this.cycle = new PeakCycle({ ...cycle, timer: this.timer, rest: this.rest });
   }

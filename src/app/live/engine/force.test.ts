@@ -14,16 +14,28 @@ import { EXERCISE_KEYS } from './exercises';
 
 describe('tangential angle table (A1 = 10, A2 = 30)', () => {
   it.each<[string, number | null]>([
-    ['standing', 20], ['adductor', 20], ['chestSide', 20], ['hipInternalRotators', 20], ['calf', 20],
+    ['standing', 20],
+    ['adductor', 20],
+    ['chestSide', 20],
+    ['hipInternalRotators', 20],
+    ['calf', 20],
     ['dorsiflexion', 40],
     ['sitting', -50],
-    ['shoulderRise', 40], ['abductorSide', 40], ['hipExternalRotators', 40], ['quadStanding', 40], ['lyingHipInternalRotators', 40],
+    ['shoulderRise', 40],
+    ['abductorSide', 40],
+    ['hipExternalRotators', 40],
+    ['quadStanding', 40],
+    ['lyingHipInternalRotators', 40],
     ['lyingHipExternalRotators', 20],
     ['quadriceps', 110],
     ['lying', 50],
     ['isquioFacedown', -110],
-    ['shoulderExternalRotation90deg', 110], ['supineShoulderExternalRotation', 110], ['supineShoulderExternalRotation90deg', 110],
-    ['shoulderInternalRotation90deg', -50], ['supineShoulderInternalRotation', -50], ['supineShoulderInternalRotation90deg', -50],
+    ['shoulderExternalRotation90deg', 110],
+    ['supineShoulderExternalRotation', 110],
+    ['supineShoulderExternalRotation90deg', 110],
+    ['shoulderInternalRotation90deg', -50],
+    ['supineShoulderInternalRotation', -50],
+    ['supineShoulderInternalRotation90deg', -50],
     ['bicepsBrachial', 40],
     ['tricepsBrachial', -20],
     ['hamsStandingKneeFlexion', 20],
@@ -80,7 +92,10 @@ describe('segment estimates', () => {
   });
 
   it('total leg from the anthropometric table', () => {
-    expect(segmentEstimates(SEGMENT_RATIOS.lowerLimb, '180', '70')).toEqual({ status: 'ok', estimates: { limbLength: 0.884, limbLengthCM: 0.395, limbWeight: 11.27 } });
+    expect(segmentEstimates(SEGMENT_RATIOS.lowerLimb, '180', '70')).toEqual({
+      status: 'ok',
+      estimates: { limbLength: 0.884, limbLengthCM: 0.395, limbWeight: 11.27 },
+    });
   });
 
   it.each<[unknown, unknown, string]>([
@@ -132,7 +147,11 @@ describe('cardinal force', () => {
   });
 
   it('missing height or weight gives its state and never NaN', () => {
-    for (const [h, w, s] of [[0, 70, 'missingHeight'], [180, null, 'missingWeight'], [undefined, undefined, 'missingHeightAndWeight']] as const) {
+    for (const [h, w, s] of [
+      [0, 70, 'missingHeight'],
+      [180, null, 'missingWeight'],
+      [undefined, undefined, 'missingHeightAndWeight'],
+    ] as const) {
       const m = CardinalForceModel.forTraining('quadriceps', h, w);
       expect(m.status).toBe(s);
       const o = run(m, 100, 60, 20);

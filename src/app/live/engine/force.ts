@@ -10,18 +10,35 @@ export type StrengthType = 'band' | 'tangential' | 'cardinal';
 /** θ of the tangential force in degrees, or null for an exercise outside the table. */
 export function tangentialTheta(exercise: string, a1: number, a2: number): number | null {
   switch (exercise) {
-    case 'standing': case 'adductor': case 'chestSide': case 'hipInternalRotators': case 'calf':
-    case 'lyingHipExternalRotators': case 'hamsStandingKneeFlexion':
+    case 'standing':
+    case 'adductor':
+    case 'chestSide':
+    case 'hipInternalRotators':
+    case 'calf':
+    case 'lyingHipExternalRotators':
+    case 'hamsStandingKneeFlexion':
       return a2 - a1;
-    case 'dorsiflexion': case 'shoulderRise': case 'abductorSide': case 'hipExternalRotators':
-    case 'quadStanding': case 'lyingHipInternalRotators': case 'bicepsBrachial':
+    case 'dorsiflexion':
+    case 'shoulderRise':
+    case 'abductorSide':
+    case 'hipExternalRotators':
+    case 'quadStanding':
+    case 'lyingHipInternalRotators':
+    case 'bicepsBrachial':
       return a2 + a1;
-    case 'sitting': return a2 - (90 - a1);
-    case 'quadriceps': return a2 + (90 - a1);
-    case 'lying': return 90 - a2 - a1;
-    case 'isquioFacedown': return a1 - 90 - a2;
-    case 'tricepsBrachial': case 'lumbar': return a1 - a2;
-    case 'abs': return a1 + a2;
+    case 'sitting':
+      return a2 - (90 - a1);
+    case 'quadriceps':
+      return a2 + (90 - a1);
+    case 'lying':
+      return 90 - a2 - a1;
+    case 'isquioFacedown':
+      return a1 - 90 - a2;
+    case 'tricepsBrachial':
+    case 'lumbar':
+      return a1 - a2;
+    case 'abs':
+      return a1 + a2;
   }
   if (EXTERNAL_ROTATION_GROUP.has(exercise)) return a2 - a1 + 90;
   if (INTERNAL_ROTATION_GROUP.has(exercise)) return a2 + a1 - 90;
@@ -149,8 +166,7 @@ export interface SegmentEstimates {
 }
 
 export type EstimateResult =
-  | { status: 'ok'; estimates: SegmentEstimates }
-  | { status: 'missingHeight' | 'missingWeight' | 'missingHeightAndWeight'; estimates: null };
+  { status: 'ok'; estimates: SegmentEstimates } | { status: 'missingHeight' | 'missingWeight' | 'missingHeightAndWeight'; estimates: null };
 
 function positive(v: unknown): number | null {
   const n = parseDecimal(v);

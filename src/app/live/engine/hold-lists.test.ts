@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { keptHold } from './angle-hold';
 import { HoldLists } from './hold-lists';
 
-const hold = (angle: number, samples = 3) => keptHold({ velAng1x: Array(samples).fill(0), velAngDegS: Array(samples).fill(0), angle1ToShow: Array(samples).fill(angle) }, 0.1)!;
+const hold = (angle: number, samples = 3) =>
+  keptHold({ velAng1x: Array(samples).fill(0), velAngDegS: Array(samples).fill(0), angle1ToShow: Array(samples).fill(angle) }, 0.1)!;
 
 describe('kept holds per limb', () => {
   it('three right holds, number 2 deleted: the former 1 and 3 remain, numbered 1 and 2; Reps stays 3', () => {
@@ -36,6 +37,9 @@ describe('kept holds per limb', () => {
   it('gives the record its lists under the limb names it uses', () => {
     const l = new HoldLists();
     l.add('right', hold(80));
-    expect(l.recordValues()).toEqual({ rightLimb: { velAng: [], averageAngle: [80], durationTime: ['0.3'] }, leftLimb: { velAng: [], averageAngle: [], durationTime: [] } });
+    expect(l.recordValues()).toEqual({
+      rightLimb: { velAng: [], averageAngle: [80], durationTime: ['0.3'] },
+      leftLimb: { velAng: [], averageAngle: [], durationTime: [] },
+    });
   });
 });

@@ -31,7 +31,10 @@ export interface HoldBarChart {
  * numbered k + 1. The "Reps" figure counts every hold kept since entering and never goes down.
  */
 export class HoldLists {
-  readonly values: Record<HoldLimb, HoldLimbValues> = { right: { averageAngle: [], duration: [], velAng: [] }, left: { averageAngle: [], duration: [], velAng: [] } };
+  readonly values: Record<HoldLimb, HoldLimbValues> = {
+    right: { averageAngle: [], duration: [], velAng: [] },
+    left: { averageAngle: [], duration: [], velAng: [] },
+  };
   /** the record's `repetitions` */
   readonly repetitions: Record<HoldLimb, HoldRepetition[]> = { right: [], left: [] };
   readonly numOfReps: Record<HoldLimb, number> = { right: 0, left: 0 };
@@ -69,7 +72,11 @@ export class HoldLists {
 
   /** The lists as the record saves them. */
   recordValues(): RecordRepValuesProprio {
-    const side = (l: HoldLimb) => ({ velAng: [...this.values[l].velAng], averageAngle: [...this.values[l].averageAngle], durationTime: [...this.values[l].duration] });
+    const side = (l: HoldLimb) => ({
+      velAng: [...this.values[l].velAng],
+      averageAngle: [...this.values[l].averageAngle],
+      durationTime: [...this.values[l].duration],
+    });
     return { rightLimb: side('right'), leftLimb: side('left') };
   }
 }

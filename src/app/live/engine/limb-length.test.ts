@@ -32,7 +32,16 @@ describe('limb segment table', () => {
 
 describe('limb lengths', () => {
   it('keeps good fields and turns missing, negative or broken ones into 0', () => {
-    expect(normalizeLimbLengths({ leg: 40, thigh: '45,5', foot: -3, hand: 'x', upperLimb: null })).toEqual({ lowerLimb: 0, leg: 40, thigh: 45.5, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 });
+    expect(normalizeLimbLengths({ leg: 40, thigh: '45,5', foot: -3, hand: 'x', upperLimb: null })).toEqual({
+      lowerLimb: 0,
+      leg: 40,
+      thigh: 45.5,
+      foot: 0,
+      upperLimb: 0,
+      upperArm: 0,
+      foreArm: 0,
+      hand: 0,
+    });
     expect(normalizeLimbLengths('{"leg":41,"":30}')).toMatchObject({ leg: 41, '': 30 });
     for (const bad of [null, undefined, 'not json', [1, 2], 7]) expect(normalizeLimbLengths(bad)).toMatchObject({ leg: 0, lowerLimb: 0 });
   });

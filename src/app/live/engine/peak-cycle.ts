@@ -19,8 +19,16 @@ export interface PeakCycleReadouts extends ForceReadouts {
 
 function zeroReadouts(): PeakCycleReadouts {
   return {
-    Angle1ToShow: 0, prevAngle1ToShow: 0, Angle2ToShow: 0, StrengthBand: 0, StrengthTangential: 0, StrengthCardinal: 0,
-    strengthToShowInN: 0, prevstrengthToShowInN: 0, torqueInNm: 0, StrengthToShow: 0,
+    Angle1ToShow: 0,
+    prevAngle1ToShow: 0,
+    Angle2ToShow: 0,
+    StrengthBand: 0,
+    StrengthTangential: 0,
+    StrengthCardinal: 0,
+    strengthToShowInN: 0,
+    prevstrengthToShowInN: 0,
+    torqueInNm: 0,
+    StrengthToShow: 0,
   };
 }
 
@@ -48,7 +56,13 @@ function finiteTriple(a: unknown): boolean {
 
 /** The fields after a kept repetition's samples: the force peak in N, the signed gyroscope-X extreme, no limb. */
 export function keptPeaks(buf: SampleBuffer): { peakStrength: number; peakStrengthInN: number; peakVelocity: number; leg: string; injuredLeg: string } {
-  return { peakStrength: 0, peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0, peakVelocity: signedExtreme(buf.view('velAng1x')), leg: '', injuredLeg: '' };
+  return {
+    peakStrength: 0,
+    peakStrengthInN: buf.length ? buf.largest('strengthToShowInN') : 0,
+    peakVelocity: signedExtreme(buf.view('velAng1x')),
+    leg: '',
+    injuredLeg: '',
+  };
 }
 
 /** Largest and smallest sample of a column, each with two decimals: the one of larger magnitude (a tie keeps the largest). */
@@ -83,8 +97,17 @@ export class PeakCycle {
   private readonly out = emptyForceOutput();
   private timerOn: () => boolean = () => false;
   private readonly row: SampleRow = {
-    strengthBand: 0, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 0,
-    velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, 0, 0], velang: [0, 0, 0],
+    strengthBand: 0,
+    strengthTangential: 0,
+    strengthCardinal: 0,
+    strengthToShow: 0,
+    strengthToShowInN: 0,
+    velAng1x: 0,
+    velAngDegS: 0,
+    angle1ToShow: 0,
+    angle2: 0,
+    acel: [0, 0, 0],
+    velang: [0, 0, 0],
   };
 
   constructor(private readonly parts: PeakCycleParts) {

@@ -20,7 +20,14 @@ function hold(peak: number, angle = 40): ScriptPoint[] {
   return forces([...up, peak, peak, peak * 0.8, peak * 0.5, 0, 0], angle);
 }
 
-const concentric = { exercise: 'standing', regime: 'concentric', initCondition: 55, initConditionUnit: '°decreasing', endCondition: 10, endConditionUnit: '°decreasing' };
+const concentric = {
+  exercise: 'standing',
+  regime: 'concentric',
+  initCondition: 55,
+  initConditionUnit: '°decreasing',
+  endCondition: 10,
+  endConditionUnit: '°decreasing',
+};
 const isometric = { exercise: 'standing', regime: 'isometric', initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' };
 
 describe('scripted sessions', () => {
@@ -71,7 +78,14 @@ describe('scripted sessions', () => {
   });
 
   it('a cyclic full loop: every further rising crossing ends one repetition and opens the next', () => {
-    const r = trainingRig({ regime: 'cyclic', initCondition: 20, initConditionUnit: '°increasing', endCondition: 20, endConditionUnit: '°increasing', cyclicLoop: 'full' });
+    const r = trainingRig({
+      regime: 'cyclic',
+      initCondition: 20,
+      initConditionUnit: '°increasing',
+      endCondition: 20,
+      endConditionUnit: '°increasing',
+      cyclicLoop: 'full',
+    });
     const cycle = [...ramp(0, 40, 41), ...ramp(39, 1, 39)];
     for (let i = 0; i < 6; i++) r.feed(cycle);
     const reps = r.engine.store.byLimb.right;
@@ -88,7 +102,14 @@ describe('scripted sessions', () => {
   });
 
   it('a cyclic half loop: rising crossing starts, falling crossing ends', () => {
-    const r = trainingRig({ regime: 'cyclic', initCondition: 20, initConditionUnit: '°increasing', endCondition: 20, endConditionUnit: '°decreasing', cyclicLoop: 'half' });
+    const r = trainingRig({
+      regime: 'cyclic',
+      initCondition: 20,
+      initConditionUnit: '°increasing',
+      endCondition: 20,
+      endConditionUnit: '°decreasing',
+      cyclicLoop: 'half',
+    });
     const cycle = [...ramp(0, 40, 41), ...ramp(39, 1, 39)];
     for (let i = 0; i < 3; i++) r.feed(cycle);
     const reps = r.engine.store.byLimb.right;
@@ -187,7 +208,13 @@ describe('per-frame readouts', () => {
   });
 
   it('zero angle: the current position reads 0 from the next frame and the tests use it', () => {
-    const r = trainingRig({ initCondition: 5, initConditionUnit: '°increasing', endCondition: 60, endConditionUnit: '°increasing', alarmAngleMin: { isActive: true, value: 10 } });
+    const r = trainingRig({
+      initCondition: 5,
+      initConditionUnit: '°increasing',
+      endCondition: 60,
+      endConditionUnit: '°increasing',
+      alarmAngleMin: { isActive: true, value: 10 },
+    });
     r.feed(angles([37, 37]));
     expect(r.engine.alarms.alarmAngleMinAct).toBe(false);
     r.engine.setZeroAngle();
@@ -341,7 +368,16 @@ describe('alarms, chart and timers through the pipeline', () => {
     expect(r.engine.realTimeChart().maxLine).toBe(10);
     r.engine.setStrengthUnit('N');
     expect(r.engine.realTimeChart()).toMatchObject({ maxLine: 98, minLine: null, suggestedMax: 100 });
-    r.engine.setAlarms({ strengthMaxAlarmToggle: true, alarmStrengthMax: 150, strengthMinAlarmToggle: true, alarmStrengthMin: 20, angleMaxAlarmToggle: false, alarmAngleMax: 90, angleMinAlarmToggle: false, alarmAngleMin: 0 });
+    r.engine.setAlarms({
+      strengthMaxAlarmToggle: true,
+      alarmStrengthMax: 150,
+      strengthMinAlarmToggle: true,
+      alarmStrengthMin: 20,
+      angleMaxAlarmToggle: false,
+      alarmAngleMax: 90,
+      angleMinAlarmToggle: false,
+      alarmAngleMin: 0,
+    });
     expect(r.engine.realTimeChart()).toMatchObject({ maxLine: 150, minLine: 20 });
     r.feed(forces([160]));
     expect(r.engine.alarms.alarmStrengthColor).toBe('danger');
@@ -398,7 +434,12 @@ describe('alarms, chart and timers through the pipeline', () => {
 
   it('a cyclic full loop whose last set ends keeps its repetition open: "Add set" goes on with it', () => {
     const r = trainingRig({
-      regime: 'cyclic', initCondition: 20, initConditionUnit: '°increasing', endCondition: 20, endConditionUnit: '°increasing', cyclicLoop: 'full',
+      regime: 'cyclic',
+      initCondition: 20,
+      initConditionUnit: '°increasing',
+      endCondition: 20,
+      endConditionUnit: '°increasing',
+      cyclicLoop: 'full',
       setsData: { numOfSets: 1, numOfReps: 2, macroRestTime: 0, microRestTime: 0, toggle: true },
     });
     const e = r.engine;
@@ -462,9 +503,22 @@ describe('alarms, chart and timers through the pipeline', () => {
 describe('another mode on the same engine: dynamometry', () => {
   it('band force, "N" start and "%" end, > 5 N in any regime, rest after repetitions', () => {
     const host = new RecordingHost();
-    const e = new LivePipeline(DYNAMOMETRY_MODE, { scheduler: new FakeScheduler(), host, tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer(), metronome: new FakeTonePlayer() } });
+    const e = new LivePipeline(DYNAMOMETRY_MODE, {
+      scheduler: new FakeScheduler(),
+      host,
+      tones: { high: new FakeTonePlayer(), low: new FakeTonePlayer(), metronome: new FakeTonePlayer() },
+    });
     e.enter(
-      trainingSetup({ exercise: '', regime: '', strengthType: 'band', initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%', restPerformanceData: { numOfSets: 1, numOfReps: 2, restTime: 20, toggle: true } }),
+      trainingSetup({
+        exercise: '',
+        regime: '',
+        strengthType: 'band',
+        initCondition: 49,
+        initConditionUnit: 'N',
+        endCondition: 30,
+        endConditionUnit: '%',
+        restPerformanceData: { numOfSets: 1, numOfReps: 2, restTime: 20, toggle: true },
+      }),
       PATIENT,
     );
     e.streamStarted();

@@ -68,9 +68,19 @@ export interface LiveReadouts {
 
 function zeroReadouts(): LiveReadouts {
   return {
-    Angle1ToShow: 0, prevAngle1ToShow: 0, realActualAngle1: 0, Angle2ToShow: 0, actualVelocity: 0,
-    StrengthBand: 0, StrengthTangential: 0, StrengthCardinal: 0, strengthToShowInN: 0, prevstrengthToShowInN: 0,
-    maxStrengthToShowInN: 0, torqueInNm: 0, StrengthToShow: 0,
+    Angle1ToShow: 0,
+    prevAngle1ToShow: 0,
+    realActualAngle1: 0,
+    Angle2ToShow: 0,
+    actualVelocity: 0,
+    StrengthBand: 0,
+    StrengthTangential: 0,
+    StrengthCardinal: 0,
+    strengthToShowInN: 0,
+    prevstrengthToShowInN: 0,
+    maxStrengthToShowInN: 0,
+    torqueInNm: 0,
+    StrengthToShow: 0,
   };
 }
 
@@ -200,7 +210,11 @@ export class LivePipeline<R> {
       push: () => this.pushSample(),
     };
     this.alarms = new AlarmPolicy(deps.tones.high, deps.tones.low);
-    this.timer = new RepetitionTimer(deps.scheduler, () => deps.host.isStreaming(), () => this.timers.timerRepDurationValue);
+    this.timer = new RepetitionTimer(
+      deps.scheduler,
+      () => deps.host.isStreaming(),
+      () => this.timers.timerRepDurationValue,
+    );
     const setsHost: SetsHost = {
       openRest: (s: number, k: RestKind) => deps.host.openRest(s, k),
       stopStream: () => {
@@ -218,8 +232,17 @@ export class LivePipeline<R> {
     this.metronome = new Metronome(deps.scheduler, deps.tones.metronome);
     this.acceptance = mode.acceptance('');
     this.row = {
-      strengthBand: 0, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 0,
-      velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, 0, 0], velang: [0, 0, 0],
+      strengthBand: 0,
+      strengthTangential: 0,
+      strengthCardinal: 0,
+      strengthToShow: 0,
+      strengthToShowInN: 0,
+      velAng1x: 0,
+      velAngDegS: 0,
+      angle1ToShow: 0,
+      angle2: 0,
+      acel: [0, 0, 0],
+      velang: [0, 0, 0],
     };
   }
 

@@ -7,8 +7,18 @@ function buffer(samples: Partial<SampleRow>[], dt = 0.01): SampleBuffer {
   for (const s of samples) {
     b.push(
       {
-        strengthBand: 0, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 0,
-        velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, -9.81, 0], velang: [0, 0, 0], ...s,
+        strengthBand: 0,
+        strengthTangential: 0,
+        strengthCardinal: 0,
+        strengthToShow: 0,
+        strengthToShowInN: 0,
+        velAng1x: 0,
+        velAngDegS: 0,
+        angle1ToShow: 0,
+        angle2: 0,
+        acel: [0, -9.81, 0],
+        velang: [0, 0, 0],
+        ...s,
       },
       dt,
     );
@@ -63,7 +73,12 @@ describe('peaks', () => {
   });
 
   it('the peak entry takes absolute values', () => {
-    expect(peakEntry({ peakStrength: -2.5, peakStrengthInN: -25, peakVelocity: -40.5, angleMean: 0, angleInMaxStr: 12 })).toEqual({ strength: 2.5, strengthInN: 25, velAng: 41, angleInMaxStr: 12 });
+    expect(peakEntry({ peakStrength: -2.5, peakStrengthInN: -25, peakVelocity: -40.5, angleMean: 0, angleInMaxStr: 12 })).toEqual({
+      strength: 2.5,
+      strengthInN: 25,
+      velAng: 41,
+      angleInMaxStr: 12,
+    });
   });
 });
 
@@ -71,7 +86,17 @@ describe('sample buffer and the repetition record', () => {
   it('rounds as the record keeps the series and keeps every series the same length', () => {
     const b = buffer(
       [
-        { strengthBand: 10.123, strengthToShow: 1.0319, strengthToShowInN: 10.123, velAng1x: 3.333, velAngDegS: 2.5, angle1ToShow: 12, angle2: 3, acel: [1, 2, 3], velang: [4, 5, 6] },
+        {
+          strengthBand: 10.123,
+          strengthToShow: 1.0319,
+          strengthToShowInN: 10.123,
+          velAng1x: 3.333,
+          velAngDegS: 2.5,
+          angle1ToShow: 12,
+          angle2: 3,
+          acel: [1, 2, 3],
+          velang: [4, 5, 6],
+        },
         { strengthBand: 20.556, velAngDegS: -2.5, angle1ToShow: 13 },
         { velAngDegS: 7.4 },
       ],
@@ -86,13 +111,42 @@ describe('sample buffer and the repetition record', () => {
     expect(r.timeInSec).toEqual([0.01, 0.02, 0.03]);
     expect(r.acels[0]).toEqual([1, 2, 3]);
     expect(r.velangs[0]).toEqual([4, 5, 6]);
-    for (const k of ['strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'timeInSec', 'angle2', 'strengthTangential', 'strengthCardinal', 'acels', 'velangs'] as const) {
+    for (const k of [
+      'strengthBand',
+      'strengthToShow',
+      'velAng1x',
+      'velAngDegS',
+      'angle1ToShow',
+      'strengthToShowInN',
+      'timeInSec',
+      'angle2',
+      'strengthTangential',
+      'strengthCardinal',
+      'acels',
+      'velangs',
+    ] as const) {
       expect(r[k]).toHaveLength(3);
     }
     expect(Object.keys(r)).toEqual([
-      'strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'timeInSec', 'angle2',
-      'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg', 'strengthTangential', 'strengthCardinal',
-      'angleMean', 'angleInMaxStr', 'acels', 'velangs',
+      'strengthBand',
+      'strengthToShow',
+      'velAng1x',
+      'velAngDegS',
+      'angle1ToShow',
+      'strengthToShowInN',
+      'timeInSec',
+      'angle2',
+      'peakStrength',
+      'peakStrengthInN',
+      'peakVelocity',
+      'leg',
+      'injuredLeg',
+      'strengthTangential',
+      'strengthCardinal',
+      'angleMean',
+      'angleInMaxStr',
+      'acels',
+      'velangs',
     ]);
     expect(r.injuredLeg).toBe(true);
   });
@@ -102,7 +156,22 @@ describe('sample buffer and the repetition record', () => {
     const r = trainingRepetition(b, computePeaks(b), 'both', { right: true, left: true });
     expect('injuredLeg' in r).toBe(false);
     b.clear();
-    b.push({ strengthBand: 1, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 99, velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, 0, 0], velang: [0, 0, 0] }, 0.01);
+    b.push(
+      {
+        strengthBand: 1,
+        strengthTangential: 0,
+        strengthCardinal: 0,
+        strengthToShow: 0,
+        strengthToShowInN: 99,
+        velAng1x: 0,
+        velAngDegS: 0,
+        angle1ToShow: 0,
+        angle2: 0,
+        acel: [0, 0, 0],
+        velang: [0, 0, 0],
+      },
+      0.01,
+    );
     expect(r.strengthToShowInN).toEqual([5]);
   });
 
@@ -142,6 +211,17 @@ describe('repetition store', () => {
     s.calcStats();
     expect(s.maxRep.left).toMatchObject({ strengthInNMean: 110, strengthInNSD: 8.16, strengthInNMax: 120, velMean: 55, velSD: 4.08, velMax: 60 });
     expect(s.maxRep.right).toMatchObject({ strengthInNMean: 0, strengthInNSD: 0, strengthInNMax: 0, velMean: 0, velSD: 0, velMax: 0 });
-    expect(Object.keys(s.maxRep.both)).toEqual(['strength', 'strengthInN', 'velAng', 'angleInMaxStr', 'strengthInNMean', 'strengthInNSD', 'velMean', 'velSD', 'velMax', 'strengthInNMax']);
+    expect(Object.keys(s.maxRep.both)).toEqual([
+      'strength',
+      'strengthInN',
+      'velAng',
+      'angleInMaxStr',
+      'strengthInNMean',
+      'strengthInNSD',
+      'velMean',
+      'velSD',
+      'velMax',
+      'strengthInNMax',
+    ]);
   });
 });

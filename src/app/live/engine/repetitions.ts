@@ -12,14 +12,22 @@ export const LIMBS: readonly Limb[] = ['right', 'left', 'both'];
 export type AcceptanceRule = (buf: SampleBuffer, startValue: number | null) => boolean;
 
 /** At least `n` samples. */
-export const minSamples = (n: number): AcceptanceRule => (buf) => buf.length >= n;
+export const minSamples =
+  (n: number): AcceptanceRule =>
+  (buf) =>
+    buf.length >= n;
 
 /** Peak force in use strictly more than `margin` N above the start threshold. */
-export const forceAboveStart = (margin: number): AcceptanceRule => (buf, v) =>
-  v !== null && buf.length > 0 && buf.largest('strengthToShowInN') - v > margin;
+export const forceAboveStart =
+  (margin: number): AcceptanceRule =>
+  (buf, v) =>
+    v !== null && buf.length > 0 && buf.largest('strengthToShowInN') - v > margin;
 
 /** Every rule holds. */
-export const allOf = (...rules: AcceptanceRule[]): AcceptanceRule => (buf, v) => rules.every((r) => r(buf, v));
+export const allOf =
+  (...rules: AcceptanceRule[]): AcceptanceRule =>
+  (buf, v) =>
+    rules.every((r) => r(buf, v));
 
 /** Training screen: isometric peak more than 5 N above the start; other regimes at least 5 samples. */
 export function trainingAcceptance(regime: string): AcceptanceRule {
@@ -130,7 +138,18 @@ export interface MaxRepValues {
 }
 
 export function emptyMaxRepValues(): MaxRepValues {
-  return { strength: [], strengthInN: [], velAng: [], angleInMaxStr: [], strengthInNMean: 0, strengthInNSD: 0, velMean: 0, velSD: 0, velMax: 0, strengthInNMax: 0 };
+  return {
+    strength: [],
+    strengthInN: [],
+    velAng: [],
+    angleInMaxStr: [],
+    strengthInNMean: 0,
+    strengthInNSD: 0,
+    velMean: 0,
+    velSD: 0,
+    velMax: 0,
+    strengthInNMax: 0,
+  };
 }
 
 /** The peak entry a kept repetition adds to its limb. */

@@ -18,7 +18,12 @@ export interface SampleRow {
 }
 
 /** A frame's row from its readouts and raw vectors; `velAngDegS` as the caller measures it. */
-export function fillRow(row: SampleRow, r: Omit<ForceReadouts, 'prevstrengthToShowInN' | 'torqueInNm'>, f: { Acel1: ArrayLike<number>; VelAng1: ArrayLike<number> }, velAngDegS: number): SampleRow {
+export function fillRow(
+  row: SampleRow,
+  r: Omit<ForceReadouts, 'prevstrengthToShowInN' | 'torqueInNm'>,
+  f: { Acel1: ArrayLike<number>; VelAng1: ArrayLike<number> },
+  velAngDegS: number,
+): SampleRow {
   row.strengthBand = r.StrengthBand;
   row.strengthTangential = r.StrengthTangential;
   row.strengthCardinal = r.StrengthCardinal;
@@ -34,9 +39,22 @@ export function fillRow(row: SampleRow, r: Omit<ForceReadouts, 'prevstrengthToSh
 }
 
 export const SAMPLE_COLUMNS = [
-  'strengthBand', 'strengthTangential', 'strengthCardinal', 'strengthToShow', 'strengthToShowInN',
-  'velAng1x', 'velAngDegS', 'angle1ToShow', 'angle2', 'timeInSec',
-  'acelX', 'acelY', 'acelZ', 'velangX', 'velangY', 'velangZ',
+  'strengthBand',
+  'strengthTangential',
+  'strengthCardinal',
+  'strengthToShow',
+  'strengthToShowInN',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'angle2',
+  'timeInSec',
+  'acelX',
+  'acelY',
+  'acelZ',
+  'velangX',
+  'velangY',
+  'velangZ',
 ] as const;
 
 export type SampleColumn = (typeof SAMPLE_COLUMNS)[number];

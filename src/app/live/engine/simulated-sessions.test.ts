@@ -14,7 +14,14 @@ import { runLinkedSession } from './testing/live-link';
 type Session = Awaited<ReturnType<typeof runLinkedSession>>;
 
 /** A hold starts when the force rises past 20 N and ends once it falls below 70 % of its peak. */
-const ISOMETRIC: Partial<LiveSetup> = { ...KNEE_EXTENSIONS, regime: 'isometric', initCondition: 20, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' };
+const ISOMETRIC: Partial<LiveSetup> = {
+  ...KNEE_EXTENSIONS,
+  regime: 'isometric',
+  initCondition: 20,
+  initConditionUnit: 'N',
+  endCondition: 30,
+  endConditionUnit: '%',
+};
 
 const min = (xs: readonly number[]) => xs.reduce((a, b) => Math.min(a, b), Infinity);
 
@@ -26,8 +33,12 @@ function expectScriptedPeaks(s: Session, limb: Limb, tol: { force: number; angle
   expect(kept).toHaveLength(scripted.length);
   scripted.forEach((r, i) => {
     expect(Math.abs(m.strengthInN[i] - r.peakForce), `peak force of ${limb} repetition ${i + 1}`).toBeLessThanOrEqual(tol.force);
-    expect(Math.abs(m.angleInMaxStr[i] - s.track.at(r.peakTime).angle), `angle at the peak of ${limb} repetition ${i + 1}`).toBeLessThanOrEqual(tol.angleAtPeak);
-    expect(Math.abs(min(kept[i].angle1ToShow) - Math.min(r.fromAngle, r.toAngle)), `extreme angle of ${limb} repetition ${i + 1}`).toBeLessThanOrEqual(tol.extremeAngle);
+    expect(Math.abs(m.angleInMaxStr[i] - s.track.at(r.peakTime).angle), `angle at the peak of ${limb} repetition ${i + 1}`).toBeLessThanOrEqual(
+      tol.angleAtPeak,
+    );
+    expect(Math.abs(min(kept[i].angle1ToShow) - Math.min(r.fromAngle, r.toAngle)), `extreme angle of ${limb} repetition ${i + 1}`).toBeLessThanOrEqual(
+      tol.extremeAngle,
+    );
   });
 }
 
@@ -116,27 +127,30 @@ describe('frames through the link match the script', () => {
     { script: 'knee-extensions', generation: 3 as FirmwareGeneration, rateHz: 100, angleTol: 0.01 },
     { script: 'biceps-curls', generation: 1 as FirmwareGeneration, rateHz: 100, angleTol: 0.01 },
     { script: 'cyclic-knee', generation: 2 as FirmwareGeneration, rateHz: 50, angleTol: 0.1 },
-  ])('$script, generation $generation at $rateHz Hz: filtered angle within $angleTol°, force within 0.05 N', async ({ script, generation, rateHz, angleTol }) => {
-    const track = new ScriptTrack(getScript(script));
-    const exercise = track.script.exercise!;
-    // the engine's own angle model, unrounded, beside the engine's shown whole degrees
-    const model = new JointAngleModel(trainingAngleSpec(exercise));
-    let worstAngle = 0;
-    let worstForce = 0;
-    const s = await runLinkedSession({
-      sensor: { script, generation, rateHz, gyroRange: 2000 },
-      setup: { exercise },
-      beforeFrame: (n, engine, f) => {
-        model.update(f.Acel1, f.VelAng1, engine.samplingInfo.period);
-        const want = track.at(n / rateHz);
-        worstAngle = Math.max(worstAngle, Math.abs(model.spec.shown(model.filtered) - want.angle));
-        worstForce = Math.max(worstForce, Math.abs(f.StrengthRecvN - want.force));
-      },
-    });
-    expect(s.engine.samplingInfo.freq).toBe(rateHz);
-    expect(Math.abs(s.engine.readouts.Angle1ToShow - track.at(track.duration).angle)).toBeLessThanOrEqual(0.5);
-    expect(s.frames).toBeGreaterThan(track.duration * rateHz);
-    expect(worstAngle).toBeLessThan(angleTol);
-    expect(worstForce).toBeLessThanOrEqual(0.05 + 1e-9);
-  });
+  ])(
+    '$script, generation $generation at $rateHz Hz: filtered angle within $angleTol°, force within 0.05 N',
+    async ({ script, generation, rateHz, angleTol }) => {
+      const track = new ScriptTrack(getScript(script));
+      const exercise = track.script.exercise!;
+      // the engine's own angle model, unrounded, beside the engine's shown whole degrees
+      const model = new JointAngleModel(trainingAngleSpec(exercise));
+      let worstAngle = 0;
+      let worstForce = 0;
+      const s = await runLinkedSession({
+        sensor: { script, generation, rateHz, gyroRange: 2000 },
+        setup: { exercise },
+        beforeFrame: (n, engine, f) => {
+          model.update(f.Acel1, f.VelAng1, engine.samplingInfo.period);
+          const want = track.at(n / rateHz);
+          worstAngle = Math.max(worstAngle, Math.abs(model.spec.shown(model.filtered) - want.angle));
+          worstForce = Math.max(worstForce, Math.abs(f.StrengthRecvN - want.force));
+        },
+      });
+      expect(s.engine.samplingInfo.freq).toBe(rateHz);
+      expect(Math.abs(s.engine.readouts.Angle1ToShow - track.at(track.duration).angle)).toBeLessThanOrEqual(0.5);
+      expect(s.frames).toBeGreaterThan(track.duration * rateHz);
+      expect(worstAngle).toBeLessThan(angleTol);
+      expect(worstForce).toBeLessThanOrEqual(0.05 + 1e-9);
+    },
+  );
 });

@@ -20,7 +20,12 @@ describe('symmetry index', () => {
     expect(symmetryIndex(110.6, 100)?.background).toBe(SYMMETRY_YELLOW);
   });
 
-  it.each<[number, number]>([[0, 100], [100, 0], [-5, 100], [0, 0]])('R %d L %d: no index', (r, l) => {
+  it.each<[number, number]>([
+    [0, 100],
+    [100, 0],
+    [-5, 100],
+    [0, 0],
+  ])('R %d L %d: no index', (r, l) => {
     expect(symmetryIndex(r, l)).toBeNull();
   });
 
@@ -126,7 +131,7 @@ describe('the value browser', () => {
     return s;
   }
 
-  it('steps within the side\'s values; the index and the record follow, the ends refuse', () => {
+  it("steps within the side's values; the index and the record follow, the ends refuse", () => {
     const s = state();
     expect(s.strengthValuesLeftIndex).toBe(2);
     expect(s.canBrowse('left')).toEqual({ canBack: true, canForward: false });

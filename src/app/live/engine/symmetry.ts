@@ -97,20 +97,48 @@ export class SymmetryState {
     return s === 'right' ? this.right : this.left;
   }
 
-  get strengthSymmetryRight(): number { return this.right.symmetry; }
-  get strengthSymmetryLeft(): number { return this.left.symmetry; }
-  get strengthSymmetryRightInN(): number { return this.right.symmetryInN; }
-  get strengthSymmetryLeftInN(): number { return this.left.symmetryInN; }
-  get strengthValuesRight(): readonly number[] { return this.right.values; }
-  get strengthValuesLeft(): readonly number[] { return this.left.values; }
-  get strengthValuesRightInN(): readonly number[] { return this.right.valuesInN; }
-  get strengthValuesLeftInN(): readonly number[] { return this.left.valuesInN; }
-  get strengthForAverageValuesRight(): readonly number[] { return this.right.forAverage; }
-  get strengthForAverageValuesLeft(): readonly number[] { return this.left.forAverage; }
-  get strengthForAverageValuesRightInN(): readonly number[] { return this.right.forAverageInN; }
-  get strengthForAverageValuesLeftInN(): readonly number[] { return this.left.forAverageInN; }
-  get strengthValuesRightIndex(): number { return this.right.index; }
-  get strengthValuesLeftIndex(): number { return this.left.index; }
+  get strengthSymmetryRight(): number {
+    return this.right.symmetry;
+  }
+  get strengthSymmetryLeft(): number {
+    return this.left.symmetry;
+  }
+  get strengthSymmetryRightInN(): number {
+    return this.right.symmetryInN;
+  }
+  get strengthSymmetryLeftInN(): number {
+    return this.left.symmetryInN;
+  }
+  get strengthValuesRight(): readonly number[] {
+    return this.right.values;
+  }
+  get strengthValuesLeft(): readonly number[] {
+    return this.left.values;
+  }
+  get strengthValuesRightInN(): readonly number[] {
+    return this.right.valuesInN;
+  }
+  get strengthValuesLeftInN(): readonly number[] {
+    return this.left.valuesInN;
+  }
+  get strengthForAverageValuesRight(): readonly number[] {
+    return this.right.forAverage;
+  }
+  get strengthForAverageValuesLeft(): readonly number[] {
+    return this.left.forAverage;
+  }
+  get strengthForAverageValuesRightInN(): readonly number[] {
+    return this.right.forAverageInN;
+  }
+  get strengthForAverageValuesLeftInN(): readonly number[] {
+    return this.left.forAverageInN;
+  }
+  get strengthValuesRightIndex(): number {
+    return this.right.index;
+  }
+  get strengthValuesLeftIndex(): number {
+    return this.left.index;
+  }
   get averageChecks(): { right: boolean[]; left: boolean[] } {
     return { right: this.right.checks, left: this.left.checks };
   }

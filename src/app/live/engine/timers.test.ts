@@ -6,14 +6,23 @@ import { FakeTonePlayer } from './testing/fake-tone-player';
 describe('repetition timer', () => {
   it('duration 3 s: 1 at the first sample, 2 and 3 after one and two seconds, "danger" from 3, 0 at the end', () => {
     const clock = new FakeScheduler();
-    const t = new RepetitionTimer(clock, () => true, () => 3);
+    const t = new RepetitionTimer(
+      clock,
+      () => true,
+      () => 3,
+    );
     t.start();
     const seen: [number, string][] = [[t.timerActualValue, t.alarmTimerColor]];
     for (let i = 0; i < 3; i++) {
       clock.advance(1000);
       seen.push([t.timerActualValue, t.alarmTimerColor]);
     }
-    expect(seen).toEqual([[1, ''], [2, ''], [3, 'danger'], [4, 'danger']]);
+    expect(seen).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, 'danger'],
+      [4, 'danger'],
+    ]);
     t.reset();
     expect([t.timerActualValue, t.activateTimerRepDuration, t.alarmTimerColor]).toEqual([0, false, '']);
     expect(clock.pending()).toBe(0);
@@ -22,7 +31,11 @@ describe('repetition timer', () => {
   it('a tick finding the stream stopped resets it', () => {
     const clock = new FakeScheduler();
     let streaming = true;
-    const t = new RepetitionTimer(clock, () => streaming, () => 5);
+    const t = new RepetitionTimer(
+      clock,
+      () => streaming,
+      () => 5,
+    );
     t.start();
     clock.advance(1000);
     streaming = false;
@@ -33,7 +46,11 @@ describe('repetition timer', () => {
 
   it('starting again never leaves two tick chains', () => {
     const clock = new FakeScheduler();
-    const t = new RepetitionTimer(clock, () => true, () => 5);
+    const t = new RepetitionTimer(
+      clock,
+      () => true,
+      () => 5,
+    );
     t.start();
     t.start();
     expect(clock.pending()).toBe(1);
@@ -136,7 +153,12 @@ describe('sets and rests', () => {
 });
 
 describe('metronome', () => {
-  it.each<[number, number]>([[80, 750], [70, 857], [180, 333], [60, 1000]])('%d BPM beats every %d ms', (bpm, ms) => {
+  it.each<[number, number]>([
+    [80, 750],
+    [70, 857],
+    [180, 333],
+    [60, 1000],
+  ])('%d BPM beats every %d ms', (bpm, ms) => {
     expect(metronomeInterval(bpm)).toBe(ms);
     const clock = new FakeScheduler();
     const tick = new FakeTonePlayer();

@@ -11,12 +11,20 @@ const negate = (c: number): number => -c;
 /** Shown angle of the general form on this screen (lying hip rotators as seated ones, hamstring flexion −c). */
 export function flexibilityShownAngle(exercise: string): (c: number) => number {
   switch (exercise) {
-    case 'quadriceps': return (c) => 90 + c;
-    case 'lying': return (c) => c - 90;
-    case 'sitting': return (c) => 90 - c;
-    case 'isquioFacedown': return (c) => -90 - c;
-    case 'abductorSide': case 'hipExternalRotators': case 'lyingHipExternalRotators':
-    case 'quadStanding': case 'dorsiflexion': case 'hamsStandingKneeFlexion':
+    case 'quadriceps':
+      return (c) => 90 + c;
+    case 'lying':
+      return (c) => c - 90;
+    case 'sitting':
+      return (c) => 90 - c;
+    case 'isquioFacedown':
+      return (c) => -90 - c;
+    case 'abductorSide':
+    case 'hipExternalRotators':
+    case 'lyingHipExternalRotators':
+    case 'quadStanding':
+    case 'dorsiflexion':
+    case 'hamsStandingKneeFlexion':
       return negate;
   }
   if (EXTERNAL_ROTATION_GROUP.has(exercise)) return (c) => (-c - 90 > 360 ? -c - 450 : -c - 90);
@@ -29,10 +37,18 @@ const plus360IfNegative = (v: number): number => (v < 0 ? v + 360 : v);
 /** Picture turn on this screen, from the shown angle. */
 export function flexibilityRotation(exercise: string): (r: number) => number {
   switch (exercise) {
-    case 'quadriceps': case 'sitting': return (r) => -plus360IfNegative(90 - r) + 0;
-    case 'isquioFacedown': return identity;
-    case 'calf': case 'dorsiflexion': case 'hamsStandingKneeFlexion': return plus360IfNegative;
-    case 'bicepsBrachial': case 'tricepsBrachial': return (r) => plus360IfNegative(r + 90);
+    case 'quadriceps':
+    case 'sitting':
+      return (r) => -plus360IfNegative(90 - r) + 0;
+    case 'isquioFacedown':
+      return identity;
+    case 'calf':
+    case 'dorsiflexion':
+    case 'hamsStandingKneeFlexion':
+      return plus360IfNegative;
+    case 'bicepsBrachial':
+    case 'tricepsBrachial':
+      return (r) => plus360IfNegative(r + 90);
   }
   return (r) => -plus360IfNegative(r) + 0;
 }

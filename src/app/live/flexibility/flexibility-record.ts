@@ -4,9 +4,26 @@ import { PATIENT_COPY_KEYS, patientOrBlank, recordHead } from '../kit/record-par
 export const FLEXIBILITY_RECORD_TYPE = 'flexibilityData';
 
 export const FLEXIBILITY_RECORD_KEYS = [
-  'patient', 'creationDate', 'exercise', 'regime', 'leg', 'initCondition', 'initConditionUnit', 'endCondition',
-  'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions', 'flexibilityValue',
-  'angleFlexibilityRight', 'angleFlexibilityLeft', 'maxRepValuesLeft', 'maxRepValuesRight', 'injuredRight', 'injuredLeft',
+  'patient',
+  'creationDate',
+  'exercise',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+  'repetitions',
+  'flexibilityValue',
+  'angleFlexibilityRight',
+  'angleFlexibilityLeft',
+  'maxRepValuesLeft',
+  'maxRepValuesRight',
+  'injuredRight',
+  'injuredLeft',
   'samplingInfo',
 ] as const;
 

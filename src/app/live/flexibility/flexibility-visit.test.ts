@@ -105,12 +105,23 @@ describe('flexibility visit', () => {
   it('the record: keys in order, no version, band and kgf, the eight patient fields, one value per side', () => {
     const { v, feed } = rig();
     feed([40, 52, 80, 40]);
-    const r = v.record({ name: 'Ana', surname: 'Ruiz', identityCard: 'X', birthDate: '1990-01-01', gender: 'F', height: '170', weight: '60', patient_id: '7', limb_lengths: {} }, '2025-03-7');
+    const r = v.record(
+      { name: 'Ana', surname: 'Ruiz', identityCard: 'X', birthDate: '1990-01-01', gender: 'F', height: '170', weight: '60', patient_id: '7', limb_lengths: {} },
+      '2025-03-7',
+    );
     expect(Object.keys(r)).toEqual([...FLEXIBILITY_RECORD_KEYS]);
     expect(Object.keys(r.patient)).toEqual([...FLEXIBILITY_PATIENT_KEYS]);
     expect(r).toMatchObject({
-      exercise: 'standing', regime: '', selectedStrength: 'band', strengthUnitToShow: 'kgf', repetitions: [], flexibilityValue: '',
-      angleFlexibilityRight: 0, angleFlexibilityLeft: 0, maxRepValuesLeft: { strength: [], angle: [0] }, maxRepValuesRight: { strength: [], angle: [80] },
+      exercise: 'standing',
+      regime: '',
+      selectedStrength: 'band',
+      strengthUnitToShow: 'kgf',
+      repetitions: [],
+      flexibilityValue: '',
+      angleFlexibilityRight: 0,
+      angleFlexibilityLeft: 0,
+      maxRepValuesLeft: { strength: [], angle: [0] },
+      maxRepValuesRight: { strength: [], angle: [80] },
       samplingInfo: { freq: 100, period: 0.01 },
     });
   });

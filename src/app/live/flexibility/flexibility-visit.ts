@@ -44,7 +44,13 @@ export class FlexibilityVisit extends ChosenValuesVisit<Side> {
       endConditionUnit: String(stored.endConditionUnit ?? ''),
     };
     const s = this.setup;
-    this.header = { exercise: s.exercise, initCondition: s.initCondition, initConditionUnit: s.initConditionUnit, endCondition: s.endCondition, endConditionUnit: s.endConditionUnit };
+    this.header = {
+      exercise: s.exercise,
+      initCondition: s.initCondition,
+      initConditionUnit: s.initConditionUnit,
+      endCondition: s.endCondition,
+      endConditionUnit: s.endConditionUnit,
+    };
     this.values.clear();
     this.index.clear();
     this.saved.enter();

@@ -15,7 +15,6 @@ import { FLEXIBILITY_PROFILE } from './flexibility-profile';
 import { FLEXIBILITY_RECORD_TYPE } from './flexibility-record';
 import { FlexibilityVisit } from './flexibility-visit';
 
-
 const MENU: readonly LiveMenuItem[] = [MENU_ENTRIES.save, MENU_ENTRIES.search, MENU_ENTRIES.rep];
 
 /** Flexibility ids end at 24: the exercise id of the record's body. */
@@ -42,7 +41,14 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
   readonly sides: readonly Side[] = ['right', 'left'];
   readonly picture = signal<LimbPicture | null>(null);
   readonly exerciseTitle = signal('');
-  private readonly state = new ShownState({ selected: 'right' as Side, injured: { right: false, left: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState({
+    selected: 'right' as Side,
+    injured: { right: false, left: false },
+    sides: {} as Record<Side, ShownValue>,
+    index: '--',
+    color: '',
+    textColor: '',
+  });
   readonly shown = this.state.value;
   private readonly angleCard = viewChild(ReadoutCardComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
@@ -53,7 +59,12 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
     super();
     this.visit = this.ownModelVisit(FLEXIBILITY_PROFILE, {
       record: ({ creationDate, patient }) =>
-        recordPayload(FLEXIBILITY_RECORD_TYPE, { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' }, this.model.record(patient, creationDate), patient),
+        recordPayload(
+          FLEXIBILITY_RECORD_TYPE,
+          { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' },
+          this.model.record(patient, creationDate),
+          patient,
+        ),
       dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
       oneSideOnly: () => this.model.index.value === '--',
     });
@@ -88,7 +99,14 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
     const parts = { angleEl: () => this.angleCard()?.valueEl(), picture: this.pictureCard() };
     const hot = { angle: m.cycle.readouts.Angle1ToShow, rotation: m.cycle.picture.legRotationAngleRR };
     return this.redrawWith(parts, hot, () =>
-      this.state.put({ selected: m.selectedFlexibilityLimb, injured: { ...m.injured }, sides: { right: m.values.shown('right'), left: m.values.shown('left') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+      this.state.put({
+        selected: m.selectedFlexibilityLimb,
+        injured: { ...m.injured },
+        sides: { right: m.values.shown('right'), left: m.values.shown('left') },
+        index: m.index.text((k) => v.t(k)),
+        color: m.index.background,
+        textColor: m.index.textColor,
+      }),
     );
   }
 }

@@ -23,8 +23,26 @@ const rep = (side: 1 | -1, peak: number): HeadMoveRepetition => ({
 });
 
 const record = buildHeadMoveRecord({
-  header: { exercise: 'headMove', regime: '', initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', selectedStrength: 'band' },
-  patient: { patient_id: '7', name: 'Eva', surname: 'Paz', identityCard: 'X1', birthDate: '1990-01-02', gender: 'f', height: '170', weight: '60', limb_lengths: { leg: 40 } },
+  header: {
+    exercise: 'headMove',
+    regime: '',
+    initCondition: 20,
+    initConditionUnit: '°increasing',
+    endCondition: 30,
+    endConditionUnit: '%a',
+    selectedStrength: 'band',
+  },
+  patient: {
+    patient_id: '7',
+    name: 'Eva',
+    surname: 'Paz',
+    identityCard: 'X1',
+    birthDate: '1990-01-02',
+    gender: 'f',
+    height: '170',
+    weight: '60',
+    limb_lengths: { leg: 40 },
+  },
   creationDate: '2024-03-7',
   strengthUnitToShow: 'kgf',
   repetitions: [rep(1, 40), rep(1, 35), rep(-1, 30)],
@@ -64,7 +82,15 @@ describe('head-movement record', () => {
 
   it('travels as "sessionData" without exercise or regime ids', () => {
     const p = headMovePayload({
-      header: { exercise: 'headMove', regime: '', initCondition: 20, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', selectedStrength: 'cardinal' },
+      header: {
+        exercise: 'headMove',
+        regime: '',
+        initCondition: 20,
+        initConditionUnit: '°increasing',
+        endCondition: 30,
+        endConditionUnit: '%a',
+        selectedStrength: 'cardinal',
+      },
       patient: { patient_id: '7', name: 'Eva' },
       creationDate: '2024-03-7',
       repetitions: [],

@@ -21,9 +21,23 @@ export interface HeadMoveSessionRecord extends RecordHead {
 }
 
 export const HEAD_MOVE_RECORD_KEYS: readonly (keyof HeadMoveSessionRecord)[] = [
-  'patient', 'creationDate', 'exercise', 'regime', 'leg', 'initCondition', 'initConditionUnit', 'endCondition',
-  'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions', 'maxRepValuesLeft',
-  'maxRepValuesRight', 'setsData', 'samplingInfo',
+  'patient',
+  'creationDate',
+  'exercise',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+  'repetitions',
+  'maxRepValuesLeft',
+  'maxRepValuesRight',
+  'setsData',
+  'samplingInfo',
 ];
 
 export interface HeadMoveRecordParts {
@@ -70,7 +84,9 @@ export function isHeadMoveRecord(record: unknown): boolean {
   if (r && typeof r === 'object' && typeof (r as Record<string, unknown>)['json_data'] === 'string') r = (r as Record<string, unknown>)['json_data'];
   else if (r && typeof r === 'object' && 'session_id' in r && 'type' in r && !('repetitions' in r)) {
     const e = r as Record<string, unknown>;
-    return (e['type'] === HEAD_MOVE_RECORD_TYPE || e['type'] === 'normal') && (e['exerciseID'] === '' || e['exerciseID'] === undefined || e['exerciseID'] === null);
+    return (
+      (e['type'] === HEAD_MOVE_RECORD_TYPE || e['type'] === 'normal') && (e['exerciseID'] === '' || e['exerciseID'] === undefined || e['exerciseID'] === null)
+    );
   }
   if (typeof r === 'string') {
     try {
@@ -92,5 +108,12 @@ export function isHeadMoveRecord(record: unknown): boolean {
 /** The save request's record and ids: no exercise or regime id, the strength type's id. */
 export function headMovePayload(p: Omit<HeadMoveRecordParts, 'patient' | 'strengthUnitToShow'> & { patient: Record<string, unknown> }): SaveRecordPayload {
   const record = buildHeadMoveRecord({ ...p, strengthUnitToShow: 'kgf' });
-  return { type: HEAD_MOVE_RECORD_TYPE, exerciseID: '', regimeID: '', strengthID: headMoveStrengthId(p.header.selectedStrength), json_data: JSON.stringify(record), patientId: p.patient['patient_id'] };
+  return {
+    type: HEAD_MOVE_RECORD_TYPE,
+    exerciseID: '',
+    regimeID: '',
+    strengthID: headMoveStrengthId(p.header.selectedStrength),
+    json_data: JSON.stringify(record),
+    patientId: p.patient['patient_id'],
+  };
 }

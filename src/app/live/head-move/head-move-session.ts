@@ -31,9 +31,23 @@ export interface HeadMoveRepetition {
 }
 
 export const HEAD_MOVE_REPETITION_KEYS: readonly (keyof HeadMoveRepetition)[] = [
-  'strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'angle3ToShow', 'strengthToShowInN',
-  'angle2', 'peakStrength', 'peakStrengthInN', 'peakVelocity', 'peakAngle1', 'peakAngle3', 'leg', 'injuredLeg',
-  'strengthTangential', 'strengthCardinal',
+  'strengthBand',
+  'strengthToShow',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'angle3ToShow',
+  'strengthToShowInN',
+  'angle2',
+  'peakStrength',
+  'peakStrengthInN',
+  'peakVelocity',
+  'peakAngle1',
+  'peakAngle3',
+  'leg',
+  'injuredLeg',
+  'strengthTangential',
+  'strengthCardinal',
 ];
 
 /** A turn of fewer samples is not kept. */

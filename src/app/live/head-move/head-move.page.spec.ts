@@ -7,7 +7,9 @@ import { HeadMovePage } from './head-move.page';
 
 function setup(mode: 'head' | 'training') {
   const out = buildSessionSetup(
-    mode === 'head' ? { ...createSetupState(), selectedFuncID: '1', selectedPerformanceID: '3' } : { ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' },
+    mode === 'head'
+      ? { ...createSetupState(), selectedFuncID: '1', selectedPerformanceID: '3' }
+      : { ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' },
   );
   if (!out.ok) throw new Error(out.messageKey);
   return out.setup;
@@ -27,7 +29,9 @@ describe('the head-movement screen', () => {
     const names = ['back', 'menu-button', 'start-stop', 'bell', 'right-back', 'left-forward'].map((b) => [b, nameOf(s.q(b))]);
     expect(names.filter(([, n]) => !/^LIVECONTROLS\./.test(n ?? ''))).toEqual([]);
     expect(s.q('tare')?.textContent?.trim()).toBe('HEADMOVE.tareAng3');
-    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map((e) => (e as HTMLElement).dataset['test']);
+    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map(
+      (e) => (e as HTMLElement).dataset['test'],
+    );
     expect(entries).toEqual(['menu-alarms', 'menu-save', 'menu-search', 'menu-limb', 'menu-rep', 'menu-timers', 'menu-sets']);
   });
 
@@ -38,7 +42,7 @@ describe('the head-movement screen', () => {
     expect(s.q('tare')).not.toBeNull();
   });
 
-  it('the limb entry opens the limb dialog with the configuration\'s limb; its answer is stamped on later turns', async () => {
+  it("the limb entry opens the limb dialog with the configuration's limb; its answer is stamped on later turns", async () => {
     const s = await enterLivePage(HeadMovePage, setup('head'));
     const modal = vi.spyOn(s.overlays, 'modal').mockResolvedValue({ selected: 'left', injured: true } as never);
     await s.page.fromMenu('limb');

@@ -16,7 +16,15 @@ import { HEAD_MOVE_EXERCISE, headMovePayload } from './head-move-record';
 import { HeadMoveSession, type HeadLimbChoice, type HeadMoveRepetition, type SideValues } from './head-move-session';
 
 const M = MENU_ENTRIES;
-const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, { id: 'limb', textKey: 'EXERCISEPAGE.configLimb', icon: 'accessibility-outline' }, M.rep, M.timers, M.sets];
+const MENU: readonly LiveMenuItem[] = [
+  M.alarms,
+  M.save,
+  M.search,
+  { id: 'limb', textKey: 'EXERCISEPAGE.configLimb', icon: 'accessibility-outline' },
+  M.rep,
+  M.timers,
+  M.sets,
+];
 
 interface SideShown {
   value: number;
@@ -75,7 +83,16 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
         const e = this.visit.engine;
         const sn = this.session;
         const setsData = this.visit.sessionData?.setsData ?? e.sets.data;
-        return headMovePayload({ header: this.header, patient, creationDate, repetitions: e.store.repetitions, peaksLeft: sn.peaksLeft, peaksRight: sn.peaksRight, setsData, samplingInfo: e.samplingInfo });
+        return headMovePayload({
+          header: this.header,
+          patient,
+          creationDate,
+          repetitions: e.store.repetitions,
+          peaksLeft: sn.peaksLeft,
+          peaksRight: sn.peaksRight,
+          setsData,
+          samplingInfo: e.samplingInfo,
+        });
       },
       // the exercise and regime titles of a head-movement configuration are empty
       dateAlias: (date) => `${date}__`,
@@ -97,7 +114,10 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
     const setup = this.visit.sessionData as unknown as Record<string, unknown> | null;
     if (!setup) return;
     const { SelectLegPage } = await import('../../dialogs/select-leg.page');
-    const res = await this.overlays.modal<SelectLegResult>({ component: SelectLegPage, componentProps: { selectedLeg: setup['leg'], injuredLeg: setup['injuredLeg'] }, cssClass: 'modalClass' }, this.visit.blocker);
+    const res = await this.overlays.modal<SelectLegResult>(
+      { component: SelectLegPage, componentProps: { selectedLeg: setup['leg'], injuredLeg: setup['injuredLeg'] }, cssClass: 'modalClass' },
+      this.visit.blocker,
+    );
     if (!res) return;
     setup['leg'] = res.selected;
     setup['injuredLeg'] = res.injured;
@@ -131,7 +151,10 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
     const sn = this.session;
     const changed = this.redrawView({}, () => {
       let own = false;
-      for (const [sig, values] of [[this.right, sn.right], [this.left, sn.left]] as const) {
+      for (const [sig, values] of [
+        [this.right, sn.right],
+        [this.left, sn.left],
+      ] as const) {
         const now = sideShown(values);
         const was = sig();
         if (was.value === now.value && was.canPrevious === now.canPrevious && was.canNext === now.canNext) continue;
@@ -141,7 +164,14 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
       return own;
     });
     const [tilt, rotation] = this.readouts();
-    const wrote = this.hot.write(tilt?.valueEl(), `${sn.Angle1ToShow}°`, rotation?.valueEl(), `${sn.Angle3ToShow}°`, this.pictureCard()?.pictureEl(), sn.legRotationAngleRR);
+    const wrote = this.hot.write(
+      tilt?.valueEl(),
+      `${sn.Angle1ToShow}°`,
+      rotation?.valueEl(),
+      `${sn.Angle3ToShow}°`,
+      this.pictureCard()?.pictureEl(),
+      sn.legRotationAngleRR,
+    );
     return changed || wrote;
   }
 }

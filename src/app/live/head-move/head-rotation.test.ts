@@ -59,30 +59,25 @@ describe('head rotation angle', () => {
 
   it('returns to zero when the X reading comes back into the band after leaving it', () => {
     fc.assert(
-      fc.property(
-        fc.double({ min: 0.2, max: 5, noNaN: true }),
-        fc.boolean(),
-        fc.double({ min: 5, max: 90, noNaN: true }),
-        (offset, below, rate) => {
-          const h = new HeadRotationAngle();
-          h.tare(still);
-          const away = [still[0] + (below ? -offset : offset), still[1], still[2]];
-          run(h, 30, away, rate, 0.01);
-          expect(h.inBand()).toBe(false);
-          expect(h.angleComp3).toBeCloseTo(rate * 0.3, 6);
-          // back at the tared position: once the held mean is inside the band, the rotation is 0
-          let zeroedAt = -1;
-          for (let i = 0; i < 10; i++) {
-            h.update(still, [0, 0, 0], 0.01);
-            if (h.angleComp3 === 0 && zeroedAt < 0) zeroedAt = i;
-          }
-          expect(zeroedAt).toBeGreaterThanOrEqual(0);
-          expect(h.angle).toBe(0);
-          // and stays free to integrate the next turn
-          run(h, 20, still, rate, 0.01);
-          expect(h.angleComp3).toBeCloseTo(rate * 0.2, 6);
-        },
-      ),
+      fc.property(fc.double({ min: 0.2, max: 5, noNaN: true }), fc.boolean(), fc.double({ min: 5, max: 90, noNaN: true }), (offset, below, rate) => {
+        const h = new HeadRotationAngle();
+        h.tare(still);
+        const away = [still[0] + (below ? -offset : offset), still[1], still[2]];
+        run(h, 30, away, rate, 0.01);
+        expect(h.inBand()).toBe(false);
+        expect(h.angleComp3).toBeCloseTo(rate * 0.3, 6);
+        // back at the tared position: once the held mean is inside the band, the rotation is 0
+        let zeroedAt = -1;
+        for (let i = 0; i < 10; i++) {
+          h.update(still, [0, 0, 0], 0.01);
+          if (h.angleComp3 === 0 && zeroedAt < 0) zeroedAt = i;
+        }
+        expect(zeroedAt).toBeGreaterThanOrEqual(0);
+        expect(h.angle).toBe(0);
+        // and stays free to integrate the next turn
+        run(h, 20, still, rate, 0.01);
+        expect(h.angleComp3).toBeCloseTo(rate * 0.2, 6);
+      }),
     );
   });
 

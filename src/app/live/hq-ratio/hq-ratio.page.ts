@@ -16,7 +16,6 @@ import { HQ_KEYS, hqKey, type HqKey, type HqSide, type Muscle } from './hq-mode'
 import { HQ_RECORD_TYPE } from './hq-record';
 import { HqVisit } from './hq-visit';
 
-
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep, M.timers, M.restReps];
 const KNEE: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 39 };
@@ -31,7 +30,6 @@ function hqCol(muscle: Muscle, side: HqSide) {
   const key = hqKey(muscle, side);
   return { muscle, side, key, name: key.replace(/([a-z])([A-Z])/, '$1-$2').toLowerCase() };
 }
-
 
 /** The H/Q ratio live screen: hamstrings and quadriceps of both legs, ratios and asymmetries. */
 @Component({
@@ -51,8 +49,14 @@ export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly strengthTitle = signal('');
   private readonly state = new ShownState({
-    selected: 'HamsRight' as HqKey, injuredLeft: false, injuredRight: false, values: {} as ValueShown,
-    hams: { text: '--', color: '', textColor: '' } as IndexShown, quad: { text: '--', color: '', textColor: '' } as IndexShown, ratioLeft: '--', ratioRight: '--',
+    selected: 'HamsRight' as HqKey,
+    injuredLeft: false,
+    injuredRight: false,
+    values: {} as ValueShown,
+    hams: { text: '--', color: '', textColor: '' } as IndexShown,
+    quad: { text: '--', color: '', textColor: '' } as IndexShown,
+    ratioLeft: '--',
+    ratioRight: '--',
   });
   readonly shown = this.state.value;
   private readonly readouts = viewChild(LiveReadoutsComponent);
@@ -65,12 +69,22 @@ export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
     super();
     this.visit = this.ownModelVisit(HQ_PROFILE, {
       record: ({ creationDate, patient }) =>
-        recordPayload(HQ_RECORD_TYPE, { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) }, this.model.record(patient, creationDate), patient),
+        recordPayload(
+          HQ_RECORD_TYPE,
+          { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) },
+          this.model.record(patient, creationDate),
+          patient,
+        ),
       // the mode's title without its first "/": "HQ Ratio"
       dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
     });
     const e = this.visit.engine;
-    this.model = new HqVisit({ scheduler: realScheduler, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { timer: e.timer, rest: e.restAfterReps } });
+    this.model = new HqVisit({
+      scheduler: realScheduler,
+      isStreaming: () => this.visit.link.receivingData,
+      openRest: () => undefined,
+      parts: { timer: e.timer, rest: e.restAfterReps },
+    });
   }
 
   protected entered(): void {
@@ -111,7 +125,16 @@ export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
     for (const k of HQ_KEYS) values[k] = m.values.shown(k);
     const idx = (p: HqVisit['hams']): IndexShown => ({ text: p.text((k) => v.t(k)), color: p.background, textColor: p.textColor });
     return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
-      this.state.put({ selected: m.key, injuredLeft: m.injured.left, injuredRight: m.injured.right, values, hams: idx(m.hams), quad: idx(m.quad), ratioLeft: m.leftLimbHqRatioString, ratioRight: m.rightLimbHqRatioString }),
+      this.state.put({
+        selected: m.key,
+        injuredLeft: m.injured.left,
+        injuredRight: m.injured.right,
+        values,
+        hams: idx(m.hams),
+        quad: idx(m.quad),
+        ratioLeft: m.leftLimbHqRatioString,
+        ratioRight: m.rightLimbHqRatioString,
+      }),
     );
   }
 }

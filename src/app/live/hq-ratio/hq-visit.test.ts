@@ -10,11 +10,20 @@ import { emptyForceOutput } from '../engine/force';
 
 const LENGTHS = { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 };
 
-function rig(over: Partial<LiveSetup> = {}, patient: { height?: unknown; weight?: unknown; limb_lengths?: unknown } = { height: 175, weight: 70, limb_lengths: LENGTHS }) {
+function rig(
+  over: Partial<LiveSetup> = {},
+  patient: { height?: unknown; weight?: unknown; limb_lengths?: unknown } = { height: 175, weight: 70, limb_lengths: LENGTHS },
+) {
   const scheduler = new FakeScheduler();
   const v = new HqVisit({ scheduler, isStreaming: () => true, openRest: () => undefined });
   const setup: LiveSetup = {
-    exercise: '', strengthType: 'band', regime: '', initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%',
+    exercise: '',
+    strengthType: 'band',
+    regime: '',
+    initCondition: 49,
+    initConditionUnit: 'N',
+    endCondition: 30,
+    endConditionUnit: '%',
     timers: { timerRepDurationValue: 3, timerRepDurationToggle: true },
     restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
     ...over,
@@ -102,7 +111,12 @@ describe('H/Q visit', () => {
     const { v, feed } = rig({ strengthType: 'tangential' }, { height: 175, weight: 70, limb_lengths: null });
     expect(v.setUnit('Nm')).toBe('needsLimbLength');
     v.limbLengthClosed(null);
-    for (const [m, s, peak] of [['Isquio', 'Right', 110], ['Isquio', 'Left', 100], ['Quad', 'Right', 200], ['Quad', 'Left', 180]] as const) {
+    for (const [m, s, peak] of [
+      ['Isquio', 'Right', 110],
+      ['Isquio', 'Left', 100],
+      ['Quad', 'Right', 200],
+      ['Quad', 'Left', 180],
+    ] as const) {
       v.select(m, s);
       feed(pull(peak));
     }
@@ -183,8 +197,17 @@ describe('H/Q visit', () => {
     expect(Object.keys(r.repsIsquioRight[0])).toEqual([...HQ_REPETITION_KEYS]);
     expect(Object.keys(r.averageChecks)).toEqual(['HamsRight', 'HamsLeft', 'QuadRight', 'QuadLeft']);
     expect(r).toMatchObject({
-      version: '20200', exercise: '', regime: '', initCondition: 49, QuadLeftValue: 0, IsquioRightValue: 120,
-      leftHqIsoValue: '--', rightHqIsoValue: '--', HamsAsymmetryValue: '--', QuadAsymmetryValue: '--', actualLimbLength: 0.4,
+      version: '20200',
+      exercise: '',
+      regime: '',
+      initCondition: 49,
+      QuadLeftValue: 0,
+      IsquioRightValue: 120,
+      leftHqIsoValue: '--',
+      rightHqIsoValue: '--',
+      HamsAsymmetryValue: '--',
+      QuadAsymmetryValue: '--',
+      actualLimbLength: 0.4,
     });
   });
 

@@ -130,10 +130,14 @@ export class HqVisit extends ForceValuesVisit<HqKey> {
     const a = (k: HqKey) => this.values.averageInputs(k);
     return {
       unit: this.unit,
-      rightHamsValues: a('HamsRight').values, leftHamsValues: a('HamsLeft').values,
-      rightQuadValues: a('QuadRight').values, leftQuadValues: a('QuadLeft').values,
-      rightHamsValuesInN: a('HamsRight').valuesInN, leftHamsValuesInN: a('HamsLeft').valuesInN,
-      rightQuadValuesInN: a('QuadRight').valuesInN, leftQuadValuesInN: a('QuadLeft').valuesInN,
+      rightHamsValues: a('HamsRight').values,
+      leftHamsValues: a('HamsLeft').values,
+      rightQuadValues: a('QuadRight').values,
+      leftQuadValues: a('QuadLeft').values,
+      rightHamsValuesInN: a('HamsRight').valuesInN,
+      leftHamsValuesInN: a('HamsLeft').valuesInN,
+      rightQuadValuesInN: a('QuadRight').valuesInN,
+      leftQuadValuesInN: a('QuadLeft').valuesInN,
     };
   }
 

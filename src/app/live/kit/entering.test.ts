@@ -9,7 +9,15 @@ function deferred<T>() {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const setup = { exercise: 'quadriceps', regime: 'concentric', strengthType: 'tangential', initCondition: 70, initConditionUnit: '°decreasing', endCondition: 30, endConditionUnit: '°decreasing' };
+const setup = {
+  exercise: 'quadriceps',
+  regime: 'concentric',
+  strengthType: 'tangential',
+  initCondition: 70,
+  initConditionUnit: '°decreasing',
+  endCondition: 30,
+  endConditionUnit: '°decreasing',
+};
 
 describe('entering a live screen', () => {
   it.each([
@@ -20,7 +28,11 @@ describe('entering a live screen', () => {
     const reads = new Map(['user_information', 'patient_information', 'session_data'].map((k) => [k, deferred<unknown>()]));
     const values: Record<string, unknown> = {
       user_information: { user_id: '3', userName: 'pat', name: 'P', surname: 'Q', check_calibration: '1' },
-      patient_information: { patient_id: '7', height: '170', limb_lengths: { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 } },
+      patient_information: {
+        patient_id: '7',
+        height: '170',
+        limb_lengths: { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 },
+      },
       session_data: setup,
     };
     let done = false;
@@ -55,7 +67,11 @@ describe('entering a live screen', () => {
 
   it.each([
     ['missing', undefined, 0],
-    ['held as JSON text, as the server keeps them', JSON.stringify({ lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 }), 40],
+    [
+      'held as JSON text, as the server keeps them',
+      JSON.stringify({ lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 }),
+      40,
+    ],
   ])('limb lengths %s: eight numbers', async (_, ll, leg) => {
     const patient: Record<string, unknown> = { patient_id: '7' };
     if (ll !== undefined) patient['limb_lengths'] = ll;

@@ -6,7 +6,14 @@ export class HotReadouts {
   private rotation = '';
 
   /** Returns true when something was written. */
-  write(angleEl: HTMLElement | undefined, angle: string, strengthEl: HTMLElement | undefined, strength: string, pictureEl: HTMLElement | undefined, rotation: string): boolean {
+  write(
+    angleEl: HTMLElement | undefined,
+    angle: string,
+    strengthEl: HTMLElement | undefined,
+    strength: string,
+    pictureEl: HTMLElement | undefined,
+    rotation: string,
+  ): boolean {
     let wrote = false;
     if (angleEl && this.text(angleEl, angle)) wrote = true;
     if (strengthEl && this.text(strengthEl, strength)) wrote = true;

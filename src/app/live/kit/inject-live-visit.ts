@@ -78,7 +78,11 @@ export interface LiveSession {
  * A live visit whose screen keeps stages of its own in a session object made from the visit
  * (call it in the constructor); the session's hooks are the visit's.
  */
-export function injectLiveSession<R, S extends LiveSession>(profile: LiveProfile<R>, render: () => boolean, make: (visit: LiveVisit<R>) => S): { visit: LiveVisit<R>; session: S } {
+export function injectLiveSession<R, S extends LiveSession>(
+  profile: LiveProfile<R>,
+  render: () => boolean,
+  make: (visit: LiveVisit<R>) => S,
+): { visit: LiveVisit<R>; session: S } {
   const hooks: LiveScreenHooks = {
     render,
     buildRecord: () => {

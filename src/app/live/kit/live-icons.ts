@@ -31,8 +31,27 @@ export function registerLiveIcons(): void {
   if (registered) return;
   registered = true;
   addIcons({
-    chevronBackOutline, menu, play, pause, notifications, notificationsOff, caretBackCircleOutline, caretForwardCircleOutline,
-    trash, save, search, repeat, timerOutline, stopwatchOutline, accessibilityOutline, bandage,
-    settings, informationCircleOutline, gitCompareOutline, arrowUndoOutline, listOutline, swapHorizontalOutline,
+    chevronBackOutline,
+    menu,
+    play,
+    pause,
+    notifications,
+    notificationsOff,
+    caretBackCircleOutline,
+    caretForwardCircleOutline,
+    trash,
+    save,
+    search,
+    repeat,
+    timerOutline,
+    stopwatchOutline,
+    accessibilityOutline,
+    bandage,
+    settings,
+    informationCircleOutline,
+    gitCompareOutline,
+    arrowUndoOutline,
+    listOutline,
+    swapHorizontalOutline,
   });
 }

@@ -27,7 +27,14 @@ export function sessionOverrides(
   selectedLimb: Limb,
   injured: { left: boolean; right: boolean },
 ): ShownOverrides {
-  return { timerOn: true, timerActualValue: timer.timerActualValue, alarmTimerColor: timer.alarmTimerColor, selectedLimb, injuredLeft: injured.left, injuredRight: injured.right };
+  return {
+    timerOn: true,
+    timerActualValue: timer.timerActualValue,
+    alarmTimerColor: timer.alarmTimerColor,
+    selectedLimb,
+    injuredLeft: injured.left,
+    injuredRight: injured.right,
+  };
 }
 
 export class LiveShown {
@@ -85,7 +92,10 @@ export class LiveShown {
     put(this.alarmAngleColor, o.alarmAngleColor ?? a.alarmAngleColor);
     put(this.alarmStrengthColor, a.alarmStrengthColor);
     put(this.mutedAlarms, o.mutedAlarms ?? a.mutedAlarms);
-    put(this.alarmTone, o.alarmTone ?? (a.mutedAlarms ? '' : a.alarmStrengthMaxAct || a.alarmAngleMaxAct ? 'high' : a.alarmStrengthMinAct || a.alarmAngleMinAct ? 'low' : ''));
+    put(
+      this.alarmTone,
+      o.alarmTone ?? (a.mutedAlarms ? '' : a.alarmStrengthMaxAct || a.alarmAngleMaxAct ? 'high' : a.alarmStrengthMinAct || a.alarmAngleMinAct ? 'low' : ''),
+    );
     put(this.timerOn, o.timerOn ?? !!visit.sessionData?.timers?.timerRepDurationToggle);
     put(this.timerActualValue, o.timerActualValue ?? e.timer.timerActualValue);
     put(this.alarmTimerColor, o.alarmTimerColor ?? e.timer.alarmTimerColor);
@@ -96,7 +106,10 @@ export class LiveShown {
     const sym = e.symmetry;
     put(this.strengthSymmetryLeft, sym.strengthSymmetryLeft);
     put(this.strengthSymmetryRight, sym.strengthSymmetryRight);
-    put(this.symmetryValueString, sym.symmetryValueString((k) => visit.t(k)));
+    put(
+      this.symmetryValueString,
+      sym.symmetryValueString((k) => visit.t(k)),
+    );
     put(this.symmetryValueStringColor, sym.symmetryValueStringColor);
     put(this.symmetryValueTextColor, sym.symmetryValueTextColor);
     return this.changed;
@@ -129,7 +142,17 @@ export class PeakChartView {
     const e = visit.engine;
     const limb = e.selectedLimb;
     const w = e.windows[limb];
-    const sig = [limb, e.store.count(limb), w.first, w.length, w.selected, e.strengthUnitToShow, e.velUnitToShow, e.limbLength.metres, e.awaitingLimbLength].join('|');
+    const sig = [
+      limb,
+      e.store.count(limb),
+      w.first,
+      w.length,
+      w.selected,
+      e.strengthUnitToShow,
+      e.velUnitToShow,
+      e.limbLength.metres,
+      e.awaitingLimbLength,
+    ].join('|');
     if (sig === this.signature) return false;
     this.signature = sig;
     const p = e.peakChart(limb);
@@ -164,7 +187,14 @@ export class LivePageView {
     if (changed) detectChanges();
     const e = visit.engine;
     const r = e.readouts;
-    const wrote = this.hot.write(parts.readouts?.angleEl(), `${r.Angle1ToShow}°`, parts.readouts?.strengthEl(), String(r.StrengthToShow), parts.picture?.pictureEl(), e.legRotationAngleRR);
+    const wrote = this.hot.write(
+      parts.readouts?.angleEl(),
+      `${r.Angle1ToShow}°`,
+      parts.readouts?.strengthEl(),
+      String(r.StrengthToShow),
+      parts.picture?.pictureEl(),
+      e.legRotationAngleRR,
+    );
     return changed || wrote;
   }
 }

@@ -176,7 +176,7 @@ describe('the live visit', () => {
     expect(h.counters).toEqual(['NP_1', 'NS_1']);
   });
 
-  it('the browser back asks like the back key and stays; the screen\'s own leave goes', async () => {
+  it("the browser back asks like the back key and stays; the screen's own leave goes", async () => {
     const h = harness();
     await streamRepetitions(h, 1);
     expect(h.visit.mayLeave('imperative')).toBe(true);

@@ -326,7 +326,12 @@ export class LiveVisit<R> {
 
   private sendCounter(code: string): void {
     const c = this.profile.counters;
-    this.ports.addCounter(counterCode(code, c.withExerciseId ? this.sessionData?.exerciseID : null), this.userInfo.id, this.patientInfo['patient_id'], this.userInfo.username);
+    this.ports.addCounter(
+      counterCode(code, c.withExerciseId ? this.sessionData?.exerciseID : null),
+      this.userInfo.id,
+      this.patientInfo['patient_id'],
+      this.userInfo.username,
+    );
   }
 
   /** The stream stops: the engine's repetition and the screen's own end unevaluated. */

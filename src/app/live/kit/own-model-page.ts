@@ -35,7 +35,14 @@ export abstract class OwnModelPage<K extends string, M extends PageModel<K>> ext
 
   /** The visit on the page's model (call in the constructor): the page's record, date alias and side rule. */
   protected ownModelVisit(profile: LiveProfile<never>, screen: Omit<OwnModelScreen, 'render' | 'entered'>): LiveVisit<never> {
-    return injectLiveVisit(profile, ownModelHooks(() => this.visit, () => this.model, { render: () => this.render(), entered: () => this.entered(), ...screen }));
+    return injectLiveVisit(
+      profile,
+      ownModelHooks(
+        () => this.visit,
+        () => this.model,
+        { render: () => this.render(), entered: () => this.entered(), ...screen },
+      ),
+    );
   }
 
   override ionViewWillLeave(): void {
@@ -80,7 +87,12 @@ export abstract class ForceModelPage<K extends string, M extends ForceValuesVisi
   }
 
   unitChange(unit: string): Promise<void> {
-    return unitWithLimbLength(this.visit, this.model.setUnit(unit), () => this.limbInput(), (l) => this.model.limbLengthClosed(l as LimbLengths | null));
+    return unitWithLimbLength(
+      this.visit,
+      this.model.setUnit(unit),
+      () => this.limbInput(),
+      (l) => this.model.limbLengthClosed(l as LimbLengths | null),
+    );
   }
 
   /** The limb-length dialog from the menu; `convert`: the listed values follow the new lever. */

@@ -8,12 +8,17 @@ function rig() {
   const engine = { sessionHasBeenSaved: false, samplingInfo: { freq: 100, period: 0.01 } };
   const visit = { engine } as unknown as LiveVisit<never>;
   const model = new FlexibilityVisit();
-  const hooks = ownModelHooks(() => visit, () => model, {
-    render: () => true,
-    entered: () => model.enter({ exercise: 'standing', exerciseID: '0', initCondition: 50, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a' }),
-    record: () => ({ type: 'flexibilityData', exerciseID: '0', regimeID: '', strengthID: '0', json_data: '{}', patientId: '1' }),
-    dateAlias: (d) => d,
-  });
+  const hooks = ownModelHooks(
+    () => visit,
+    () => model,
+    {
+      render: () => true,
+      entered: () =>
+        model.enter({ exercise: 'standing', exerciseID: '0', initCondition: 50, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a' }),
+      record: () => ({ type: 'flexibilityData', exerciseID: '0', regimeID: '', strengthID: '0', json_data: '{}', patientId: '1' }),
+      dateAlias: (d) => d,
+    },
+  );
   hooks.entered!({} as never);
   const fs = new FrameScripter();
   const reach = (peak: number) => [40, 52, peak, 0.6 * peak].forEach((angle) => hooks.ownFrame!(fs.next({ angle })));
@@ -21,7 +26,7 @@ function rig() {
 }
 
 describe('a screen with its own model on the visit', () => {
-  it('the visit\'s saved flag follows the model: entering, a kept repetition, a save', () => {
+  it("the visit's saved flag follows the model: entering, a kept repetition, a save", () => {
     const { engine, hooks, reach } = rig();
     expect(engine.sessionHasBeenSaved).toBe(true);
     reach(80);
@@ -42,7 +47,7 @@ describe('a screen with its own model on the visit', () => {
     expect(engine.sessionHasBeenSaved).toBe(false);
   });
 
-  it('the model takes the handshake\'s rate and drops a repetition when the stream stops', () => {
+  it("the model takes the handshake's rate and drops a repetition when the stream stops", () => {
     const { engine, model, hooks } = rig();
     engine.samplingInfo = { freq: 50, period: 0.02 };
     const fs = new FrameScripter(0.02);

@@ -59,7 +59,11 @@ export interface OwnModelScreen {
 export function ownModelHooks(visit: () => LiveVisit<never>, modelOf: () => OwnModel, screen: OwnModelScreen): LiveScreenHooks {
   let snapshot: number | null = null;
   let sampling: SamplingInfo | null = null;
-  const model = { get saved() { return modelOf().saved; } };
+  const model = {
+    get saved() {
+      return modelOf().saved;
+    },
+  };
   return {
     render: () => screen.render(),
     ownFrame: (f) => {
@@ -103,7 +107,12 @@ export function conditionsDialog(visit: LiveVisit<never>, c: RepetitionCondition
 }
 
 /** A record as the save body carries it. */
-export function recordPayload(type: string, ids: { exerciseID: string; regimeID: string; strengthID: string }, record: unknown, patient: Record<string, unknown>): SaveRecordPayload {
+export function recordPayload(
+  type: string,
+  ids: { exerciseID: string; regimeID: string; strengthID: string },
+  record: unknown,
+  patient: Record<string, unknown>,
+): SaveRecordPayload {
   return { type, ...ids, json_data: JSON.stringify(record), patientId: patient['patient_id'] };
 }
 
@@ -155,7 +164,13 @@ export class OwnModelView {
   readonly s = new LiveShown();
   private readonly hot = new HotReadouts();
 
-  render(visit: LiveVisit<never>, parts: HotParts & { angleEl?: () => HTMLElement | undefined }, detectChanges: () => void, r: OwnReadouts, own: () => boolean): boolean {
+  render(
+    visit: LiveVisit<never>,
+    parts: HotParts & { angleEl?: () => HTMLElement | undefined },
+    detectChanges: () => void,
+    r: OwnReadouts,
+    own: () => boolean,
+  ): boolean {
     const s = this.s;
     let changed = s.copy(visit);
     if (r.unit !== undefined) s.put(s.strengthUnitToShow, r.unit);
@@ -164,7 +179,14 @@ export class OwnModelView {
     if (s.takeChanged()) changed = true;
     if (changed) detectChanges();
     const angleEl = parts.readouts?.angleEl() ?? parts.angleEl?.();
-    const wrote = this.hot.write(angleEl, `${r.angle}°`, parts.readouts?.strengthEl(), r.strength === undefined ? '' : String(r.strength), parts.picture?.pictureEl(), r.rotation);
+    const wrote = this.hot.write(
+      angleEl,
+      `${r.angle}°`,
+      parts.readouts?.strengthEl(),
+      r.strength === undefined ? '' : String(r.strength),
+      parts.picture?.pictureEl(),
+      r.rotation,
+    );
     return changed || wrote;
   }
 }

@@ -7,7 +7,9 @@ interface UnloadTarget {
   removeEventListener(type: 'beforeunload', listener: (e: Event) => void): void;
 }
 
-export function pageLeaveWatch(target: UnloadTarget | null = typeof globalThis.addEventListener === 'function' ? (globalThis as unknown as UnloadTarget) : null): PageLeaveWatch {
+export function pageLeaveWatch(
+  target: UnloadTarget | null = typeof globalThis.addEventListener === 'function' ? (globalThis as unknown as UnloadTarget) : null,
+): PageLeaveWatch {
   return {
     watchUnload(unsaved) {
       if (!target) return () => undefined;

@@ -76,17 +76,48 @@ export interface PeakSession<R> extends RecordHead {
 }
 
 export const PEAK_SESSION_KEYS: readonly (keyof PeakSession<unknown>)[] = [
-  'version', 'patient', 'creationDate', 'exercise', 'regime', 'leg', 'initCondition', 'initConditionUnit',
-  'endCondition', 'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions',
-  'repetitionsRight', 'repetitionsLeft', 'repetitionsBoth', 'maxRepValues', 'maxRepValuesRight', 'maxRepValuesLeft',
-  'maxRepValuesBoth', 'setsData', 'samplingInfo', 'limbInjury', 'actualLimbLength', 'symmetryValue',
-  'strengthSymmetryLeft', 'strengthSymmetryRight',
+  'version',
+  'patient',
+  'creationDate',
+  'exercise',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+  'repetitions',
+  'repetitionsRight',
+  'repetitionsLeft',
+  'repetitionsBoth',
+  'maxRepValues',
+  'maxRepValuesRight',
+  'maxRepValuesLeft',
+  'maxRepValuesBoth',
+  'setsData',
+  'samplingInfo',
+  'limbInjury',
+  'actualLimbLength',
+  'symmetryValue',
+  'strengthSymmetryLeft',
+  'strengthSymmetryRight',
 ];
 
 export const MAX_REP_VALUES_KEYS: readonly (keyof MaxRepValues)[] = [
-  'strength', 'strengthInN', 'velAng', 'angleInMaxStr', 'strengthInNMean', 'strengthInNSD', 'velMean', 'velSD', 'velMax', 'strengthInNMax',
+  'strength',
+  'strengthInN',
+  'velAng',
+  'angleInMaxStr',
+  'strengthInNMean',
+  'strengthInNSD',
+  'velMean',
+  'velSD',
+  'velMax',
+  'strengthInNMax',
 ];
-
 
 /** The setup header of a live configuration copy. */
 export function sessionHeaderOf(setup: {
@@ -149,7 +180,6 @@ export function patientAtSave(
   if (limbLengths) p['limb_lengths'] = { ...limbLengths };
   return p;
 }
-
 
 export interface PeakRecordParts<R> {
   header: SessionHeader;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTE_PATHS } from '../../shell/route-table';
 import { SCREEN_POLICIES, backQuestionKey } from './screen-policies';
 
-describe('the live screens\' save and back choices', () => {
+describe("the live screens' save and back choices", () => {
   it('name every live screen by a route of the app', () => {
     const routes = Object.keys(SCREEN_POLICIES);
     expect(routes).toHaveLength(10);

@@ -59,7 +59,10 @@ export const SCREEN_POLICIES = {
     save: alwaysNew,
     back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true, leavesOnStaleLink: true },
   },
-  'proprio-exercises': { save: { ...alwaysNew, timeSeparator: ':' }, back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true } },
+  'proprio-exercises': {
+    save: { ...alwaysNew, timeSeparator: ':' },
+    back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true },
+  },
   'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },
   'eight-cones': { save: alwaysNew, back: { asks: 'notSaved', question: 'PROPRIOCEPTION.saveProprioceptionConfirm', startsSaved: true } },
 } as const satisfies Record<string, ScreenPolicies>;

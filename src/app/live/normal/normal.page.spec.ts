@@ -19,7 +19,8 @@ function trainingSetup(over: Partial<NewSessionState>, edit: (s: SessionSetup) =
 async function enter(setup: SessionSetup, patient?: Record<string, unknown>) {
   const s = await enterLivePage(NormalPage, setup, patient);
   const slides = () => [...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test']);
-  const units = () => [...s.fixture.nativeElement.querySelectorAll('[data-test="strength-unit"] ion-select-option')].map((e) => (e as HTMLElement & { value: string }).value);
+  const units = () =>
+    [...s.fixture.nativeElement.querySelectorAll('[data-test="strength-unit"] ion-select-option')].map((e) => (e as HTMLElement & { value: string }).value);
   return { ...s, slides, units };
 }
 
@@ -64,7 +65,9 @@ describe('the training screen', () => {
   });
 
   it('sets on: the card reads set 1 and no repetition of the configured counts', async () => {
-    const s = await enter(trainingSetup({ selectedExerciceID: '1' }, (x) => (x.setsData = { numOfSets: 2, numOfReps: 6, macroRestTime: 30, microRestTime: 0, toggle: true })));
+    const s = await enter(
+      trainingSetup({ selectedExerciceID: '1' }, (x) => (x.setsData = { numOfSets: 2, numOfReps: 6, macroRestTime: 30, microRestTime: 0, toggle: true })),
+    );
     expect(s.q('sets-set')?.textContent?.trim()).toBe('1/2');
     expect(s.q('sets-reps')?.textContent?.trim()).toBe('0/6');
   });

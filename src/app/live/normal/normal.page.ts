@@ -10,7 +10,15 @@ import type { LiveProfile } from '../kit/live-profile';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
 import { peakRecordParts } from '../kit/record-parts';
 import { LiveViewPage } from '../kit/live-page';
-import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import {
+  LIVE_PARTS,
+  LiveReadoutsComponent,
+  MENU_ENTRIES,
+  PeakChartCardComponent,
+  PictureCardComponent,
+  provideLiveMenuIds,
+  type LiveMenuItem,
+} from '../kit/parts';
 import type { SlideControl } from '../../shell/slider';
 import {
   VEL_UNIT_OPTIONS,

@@ -17,7 +17,14 @@ function sweep(peak: number): ScriptPoint[] {
   return [...down, ...ramp(5, 60, 56)];
 }
 
-const setup = { exercise: 'standing', regime: 'concentric', initCondition: 55, initConditionUnit: '°decreasing', endCondition: 10, endConditionUnit: '°decreasing' };
+const setup = {
+  exercise: 'standing',
+  regime: 'concentric',
+  initCondition: 55,
+  initConditionUnit: '°decreasing',
+  endCondition: 10,
+  endConditionUnit: '°decreasing',
+};
 
 /** Two right repetitions, one left (injured), one "both", saved with the unit switched to N. */
 function fixture() {
@@ -105,7 +112,19 @@ describe('the training record', () => {
     for (const rep of buildTrainingSession(parts).repetitions) {
       const n = rep.timeInSec.length;
       expect(n).toBeGreaterThanOrEqual(5);
-      for (const k of ['strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'angle2', 'strengthTangential', 'strengthCardinal', 'acels', 'velangs'] as const) {
+      for (const k of [
+        'strengthBand',
+        'strengthToShow',
+        'velAng1x',
+        'velAngDegS',
+        'angle1ToShow',
+        'strengthToShowInN',
+        'angle2',
+        'strengthTangential',
+        'strengthCardinal',
+        'acels',
+        'velangs',
+      ] as const) {
         expect(rep[k]).toHaveLength(n);
       }
       expect(rep.acels[0]).toHaveLength(3);
@@ -125,9 +144,26 @@ describe('the training record', () => {
   it('an empty visit saves empty lists and zero statistics', () => {
     const r = trainingRig(setup);
     r.engine.calcMaxRepValuesStats();
-    const s = buildTrainingSession({ ...fixture().parts, repetitions: [], byLimb: { right: [], left: [], both: [] }, maxRep: r.engine.store.maxRep, limbInjury: r.engine.injuredLimb });
+    const s = buildTrainingSession({
+      ...fixture().parts,
+      repetitions: [],
+      byLimb: { right: [], left: [], both: [] },
+      maxRep: r.engine.store.maxRep,
+      limbInjury: r.engine.injuredLimb,
+    });
     expect(s.repetitions).toEqual([]);
-    expect(s.maxRepValuesRight).toEqual({ strength: [], strengthInN: [], velAng: [], angleInMaxStr: [], strengthInNMean: 0, strengthInNSD: 0, velMean: 0, velSD: 0, velMax: 0, strengthInNMax: 0 });
+    expect(s.maxRepValuesRight).toEqual({
+      strength: [],
+      strengthInN: [],
+      velAng: [],
+      angleInMaxStr: [],
+      strengthInNMean: 0,
+      strengthInNSD: 0,
+      velMean: 0,
+      velSD: 0,
+      velMax: 0,
+      strengthInNMax: 0,
+    });
     expect(s.limbInjury).toEqual({ right: false, left: false });
   });
 });
@@ -154,7 +190,17 @@ describe('the patient of the record', () => {
 
 describe('the header of entering', () => {
   it('takes the conditions as configured and the strength type as selectedStrength; defaults otherwise', () => {
-    expect(sessionHeaderOf({ exercise: 'calf', regime: 'isometric', initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%', strengthType: 'tangential' })).toEqual({
+    expect(
+      sessionHeaderOf({
+        exercise: 'calf',
+        regime: 'isometric',
+        initCondition: 49,
+        initConditionUnit: 'N',
+        endCondition: 30,
+        endConditionUnit: '%',
+        strengthType: 'tangential',
+      }),
+    ).toEqual({
       exercise: 'calf',
       regime: 'isometric',
       initCondition: 49,
@@ -163,6 +209,14 @@ describe('the header of entering', () => {
       endConditionUnit: '%',
       selectedStrength: 'tangential',
     });
-    expect(sessionHeaderOf({})).toEqual({ exercise: 'ssss', regime: '', initCondition: '', initConditionUnit: '', endCondition: '', endConditionUnit: '', selectedStrength: 'band' });
+    expect(sessionHeaderOf({})).toEqual({
+      exercise: 'ssss',
+      regime: '',
+      initCondition: '',
+      initConditionUnit: '',
+      endCondition: '',
+      endConditionUnit: '',
+      selectedStrength: 'band',
+    });
   });
 });

@@ -15,9 +15,25 @@ export type TrainingRecordParts = PeakRecordParts<Repetition>;
 export const TRAINING_SESSION_KEYS = PEAK_SESSION_KEYS;
 
 export const REPETITION_KEYS: readonly (keyof Repetition)[] = [
-  'strengthBand', 'strengthToShow', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN', 'timeInSec', 'angle2',
-  'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg', 'strengthTangential', 'strengthCardinal',
-  'angleMean', 'angleInMaxStr', 'acels', 'velangs',
+  'strengthBand',
+  'strengthToShow',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'strengthToShowInN',
+  'timeInSec',
+  'angle2',
+  'peakStrength',
+  'peakStrengthInN',
+  'peakVelocity',
+  'leg',
+  'injuredLeg',
+  'strengthTangential',
+  'strengthCardinal',
+  'angleMean',
+  'angleInMaxStr',
+  'acels',
+  'velangs',
 ];
 
 /** The whole record, keys in record order. */

@@ -11,15 +11,31 @@ export const HOLDING_RECORD_TYPE = 'proprioExerciseData';
 export type HoldingSettings = ExerciseProprio;
 
 export const HOLDING_SETTINGS_KEYS: readonly (keyof HoldingSettings)[] = [
-  'targetAngle', 'toleranceUpToggle', 'toleranceDownToggle', 'toleranceUp', 'toleranceDown',
-  'alarmUpToggle', 'alarmDownToggle', 'proprioExerciseID', 'targetTime', 'numOfPositions',
+  'targetAngle',
+  'toleranceUpToggle',
+  'toleranceDownToggle',
+  'toleranceUp',
+  'toleranceDown',
+  'alarmUpToggle',
+  'alarmDownToggle',
+  'proprioExerciseID',
+  'targetTime',
+  'numOfPositions',
 ];
 
 /** The settings before the stored block is read. */
 export function defaultHoldingSettings(): HoldingSettings {
   return {
-    targetAngle: 90, toleranceUpToggle: false, toleranceDownToggle: false, toleranceUp: 5, toleranceDown: 5,
-    alarmUpToggle: false, alarmDownToggle: false, proprioExerciseID: '0', targetTime: 5, numOfPositions: 3,
+    targetAngle: 90,
+    toleranceUpToggle: false,
+    toleranceDownToggle: false,
+    toleranceUp: 5,
+    toleranceDown: 5,
+    alarmUpToggle: false,
+    alarmDownToggle: false,
+    proprioExerciseID: '0',
+    targetTime: 5,
+    numOfPositions: 3,
   };
 }
 
@@ -56,13 +72,37 @@ export interface HoldingRecord {
 }
 
 export const HOLDING_RECORD_KEYS: readonly (keyof HoldingRecord)[] = [
-  'patient', 'creationDate', 'exercise', 'regime', 'leg', 'injuredRight', 'injuredLeft', 'initCondition',
-  'initConditionUnit', 'endCondition', 'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow',
-  'repetitions', 'maxRepValues', 'setsData', 'samplingInfo', 'exerciseProprio', 'RepValuesProprio',
+  'patient',
+  'creationDate',
+  'exercise',
+  'regime',
+  'leg',
+  'injuredRight',
+  'injuredLeft',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+  'repetitions',
+  'maxRepValues',
+  'setsData',
+  'samplingInfo',
+  'exerciseProprio',
+  'RepValuesProprio',
 ];
 
 export const HOLD_REPETITION_KEYS: readonly (keyof HoldRepetition)[] = [
-  'velAng1x', 'velAngDegS', 'angle1ToShow', 'peakVelocity', 'leg', 'injuredLeg', 'averageAngle', 'durationTime',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'peakVelocity',
+  'leg',
+  'injuredLeg',
+  'averageAngle',
+  'durationTime',
 ];
 
 export interface HoldingRecordParts {

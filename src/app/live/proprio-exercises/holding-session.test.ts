@@ -8,7 +8,12 @@ import { HOLDING_PROFILE, HoldingSession } from './holding-session';
 /** Angle holding as the setup screen stores it, the band 90° ± 3° and a target time of 5 s. */
 function holdingSetup() {
   const s = createSetupState();
-  const out = buildSessionSetup({ ...s, selectedFuncID: '2', selectedProprioceptionID: '1', proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })) });
+  const out = buildSessionSetup({
+    ...s,
+    selectedFuncID: '2',
+    selectedProprioceptionID: '1',
+    proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })),
+  });
   if (!out.ok) throw new Error(out.messageKey);
   expect(out.route).toBe('/proprio-exercises');
   return out.setup;
@@ -16,7 +21,17 @@ function holdingSetup() {
 
 const PREFS = {
   user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
-  patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', identityCard: 'X1', birthDate: '1990-01-02', gender: 'F', height: '170', weight: '60', limb_lengths: null },
+  patient_information: {
+    patient_id: '7',
+    name: 'Eva',
+    surname: 'Paz',
+    identityCard: 'X1',
+    birthDate: '1990-01-02',
+    gender: 'F',
+    height: '170',
+    weight: '60',
+    limb_lengths: null,
+  },
   session_data: holdingSetup(),
 };
 
@@ -98,7 +113,14 @@ describe('the angle-holding visit on the simulated sensor', () => {
     }
     expect(h.posts.map((p) => p['aksi'])).toEqual(['saveSession', 'saveSession']);
     const body = h.posts[0];
-    expect(body).toMatchObject({ type: 'proprioExerciseData', exerciseID: '100', regimeID: '', strengthID: '', description: 'steady', patients_patient_id: '7' });
+    expect(body).toMatchObject({
+      type: 'proprioExerciseData',
+      exerciseID: '100',
+      regimeID: '',
+      strengthID: '',
+      description: 'steady',
+      patients_patient_id: '7',
+    });
     expect(body['creationTime']).toMatch(/^\d\d:\d\d:\d\d$/);
     const rec = JSON.parse(body['json_data'] as string);
     expect(Object.keys(rec)).toEqual(HOLDING_RECORD_KEYS);

@@ -37,7 +37,11 @@ export class HoldingSession {
   selectedRepetition: number | null = null;
 
   constructor(private readonly visit: LiveVisit<unknown>) {
-    this.hold = new AngleHold(() => this.settings, visit.scheduler, () => visit.link.receivingData);
+    this.hold = new AngleHold(
+      () => this.settings,
+      visit.scheduler,
+      () => visit.link.receivingData,
+    );
   }
 
   hooks(): Omit<LiveScreenHooks, 'render'> {
@@ -76,7 +80,12 @@ export class HoldingSession {
   private frame(f: DecodedFrame): void {
     const e = this.visit.engine;
     const r = e.readouts;
-    const out = this.hold.frame(r.prevAngle1ToShow, r.Angle1ToShow, { velAng1x: f.VelAng1[0], velocity: r.actualVelocity, angle: r.Angle1ToShow }, e.samplingInfo.period);
+    const out = this.hold.frame(
+      r.prevAngle1ToShow,
+      r.Angle1ToShow,
+      { velAng1x: f.VelAng1[0], velocity: r.actualVelocity, angle: r.Angle1ToShow },
+      e.samplingInfo.period,
+    );
     if (!out.ended) return;
     e.sessionHasBeenSaved = false;
     // a hold is filed under the limb selected when it ends

@@ -41,7 +41,11 @@ export class ProprioExercisesPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    ({ visit: this.visit, session: this.session } = injectLiveSession(HOLDING_PROFILE, () => this.render(), (visit) => new HoldingSession(visit)));
+    ({ visit: this.visit, session: this.session } = injectLiveSession(
+      HOLDING_PROFILE,
+      () => this.render(),
+      (visit) => new HoldingSession(visit),
+    ));
     const session = this.session;
     this.s.over = () => ({ alarmAngleColor: session.angleColor, ...sessionOverrides(session.hold.timer, session.selectedLimb, session.injured) });
   }
@@ -88,7 +92,14 @@ export class ProprioExercisesPage extends LiveViewPage<never> {
     const sig = [ses.selectedLimb, c.labels.length, c.averageAngle.join(','), c.duration.join(','), ses.selectedRepetition].join('|');
     if (sig !== this.barsSignature) {
       this.barsSignature = sig;
-      const p: PeakChartData = { ...emptyPeak(), labels: c.labels, strength: c.averageAngle, speed: c.duration, selected: ses.selectedRepetition, canDelete: ses.selectedRepetition !== null };
+      const p: PeakChartData = {
+        ...emptyPeak(),
+        labels: c.labels,
+        strength: c.averageAngle,
+        speed: c.duration,
+        selected: ses.selectedRepetition,
+        canDelete: ses.selectedRepetition !== null,
+      };
       this.bars.set(p);
       this.barCard()?.draw(p, [`${this.visit.t('PROPRIOCEPTIONEXERCISES.averageAngle')} (°)`, `${this.visit.t('PROPRIOCEPTIONEXERCISES.duration')} (s)`]);
       changed = true;

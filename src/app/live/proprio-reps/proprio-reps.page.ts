@@ -50,7 +50,11 @@ export class ProprioRepsPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    ({ visit: this.visit, session: this.session } = injectLiveSession(REPRODUCTION_PROFILE, () => this.render(), (visit) => new ReproductionSession(visit)));
+    ({ visit: this.visit, session: this.session } = injectLiveSession(
+      REPRODUCTION_PROFILE,
+      () => this.render(),
+      (visit) => new ReproductionSession(visit),
+    ));
     const ses = this.session;
     this.s.over = () => ({
       alarmAngleColor: '',

@@ -21,8 +21,17 @@ export interface ReproductionRecord {
 }
 
 export const REPRODUCTION_RECORD_KEYS: readonly (keyof ReproductionRecord)[] = [
-  'version', 'update_version', 'type', 'patient', 'creationDate', 'exercise', 'samplingInfo', 'limbInjury',
-  'repsProprio', 'repsProprioData', 'repValuesProprio',
+  'version',
+  'update_version',
+  'type',
+  'patient',
+  'creationDate',
+  'exercise',
+  'samplingInfo',
+  'limbInjury',
+  'repsProprio',
+  'repsProprioData',
+  'repValuesProprio',
 ];
 
 export const LIMB_REP_VALUES_KEYS: readonly (keyof LimbRepValues)[] = ['angleValues', 'averageAngle', 'duration', 'targetAngle', 'peakAngle'];

@@ -67,12 +67,17 @@ describe('the angle-reproduction visit on the simulated sensor', () => {
     for (const v of right.values) expect(Math.abs((v.value as number) - Number(v.target))).toBeLessThanOrEqual(1);
     expect(right.shown).toBe(right.values[3].value);
 
-    for (const ticks of [[true, true, false, false], [false, false, true, true]]) {
+    for (const ticks of [
+      [true, true, false, false],
+      [false, false, true, true],
+    ]) {
       const averaging = s.averageMeasures();
       await h.clock.advanceAsync(1);
       const chosen = right.values.filter((_, i) => ticks[i]);
       const mean = chosen.reduce((a, v) => a + (v.value as number), 0) / 2;
-      h.dialog('averageProprioReps')!.resolve({ averages: { angleRight: { target: chosen[0].target, value: mean, delta: '0', sd: 0 }, angleLeft: { target: '', value: 0, delta: '', sd: 0 } } });
+      h.dialog('averageProprioReps')!.resolve({
+        averages: { angleRight: { target: chosen[0].target, value: mean, delta: '0', sd: 0 }, angleLeft: { target: '', value: 0, delta: '', sd: 0 } },
+      });
       await averaging;
     }
     expect(s.averages.right.map((a) => a.target)).toEqual(['45', '60']);

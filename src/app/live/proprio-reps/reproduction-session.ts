@@ -31,9 +31,23 @@ export const SITTING_REPS_KEY = 'PROPRIOREPETITIONS.sittingRepsLeg';
 /** The block the setup writes for this test, for a configuration that lacks it. */
 export function defaultRepsProprio(): Record<string, unknown> {
   return {
-    targetAngle: 60, targetTime: 0, toleranceUpToggle: true, toleranceDownToggle: true, toleranceUp: 0, toleranceDown: 0,
-    alarmUpToggle: true, alarmDownToggle: true, proprioRepsID: '0', initCondition: 30, endCondition: 30,
-    initConditionUnit: '°', endConditionUnit: '%a', alarmMaxVelToggle: false, alarmMinVelToggle: false, minVelAng: 10, maxVelAng: 50,
+    targetAngle: 60,
+    targetTime: 0,
+    toleranceUpToggle: true,
+    toleranceDownToggle: true,
+    toleranceUp: 0,
+    toleranceDown: 0,
+    alarmUpToggle: true,
+    alarmDownToggle: true,
+    proprioRepsID: '0',
+    initCondition: 30,
+    endCondition: 30,
+    initConditionUnit: '°',
+    endConditionUnit: '%a',
+    alarmMaxVelToggle: false,
+    alarmMinVelToggle: false,
+    minVelAng: 10,
+    maxVelAng: 50,
   };
 }
 
@@ -48,7 +62,11 @@ export class ReproductionSession {
   readonly injured = { right: false, left: false };
 
   constructor(private readonly visit: LiveVisit<unknown>) {
-    this.timer = new HoldTimer(visit.scheduler, () => visit.link.receivingData, () => Number(this.repsProprio['targetTime']));
+    this.timer = new HoldTimer(
+      visit.scheduler,
+      () => visit.link.receivingData,
+      () => Number(this.repsProprio['targetTime']),
+    );
     this.alarm = new VelocityAlarm(visit.tones.players.high, visit.tones.players.low);
   }
 
@@ -95,7 +113,12 @@ export class ReproductionSession {
 
   private velocitySettings() {
     const b = this.repsProprio;
-    return { alarmMaxVelToggle: b['alarmMaxVelToggle'] === true, alarmMinVelToggle: b['alarmMinVelToggle'] === true, minVelAng: Number(b['minVelAng']), maxVelAng: Number(b['maxVelAng']) };
+    return {
+      alarmMaxVelToggle: b['alarmMaxVelToggle'] === true,
+      alarmMinVelToggle: b['alarmMinVelToggle'] === true,
+      minVelAng: Number(b['minVelAng']),
+      maxVelAng: Number(b['maxVelAng']),
+    };
   }
 
   private frame(f: DecodedFrame): void {
@@ -183,7 +206,11 @@ export class ReproductionSession {
   /** The angle card's settings icon: set or reset the zero angle. */
   async angleConfigPopover(event?: Event): Promise<void> {
     const e = this.visit.engine;
-    const res = await this.visit.openPopover<{ setZeroAngle?: boolean; resetZeroAngle?: boolean }>('zeroAngle', { actualZeroAngle: e.zeroAngle.actualValue }, event);
+    const res = await this.visit.openPopover<{ setZeroAngle?: boolean; resetZeroAngle?: boolean }>(
+      'zeroAngle',
+      { actualZeroAngle: e.zeroAngle.actualValue },
+      event,
+    );
     if (res?.setZeroAngle) e.setZeroAngle();
     else if (res?.resetZeroAngle) e.resetZeroAngle();
   }
@@ -200,6 +227,13 @@ export class ReproductionSession {
       averages: this.averages,
       repValues: this.reps.repValues,
     });
-    return { type: REPRODUCTION_RECORD_TYPE, exerciseID: this.proprioRepsID, regimeID: '', strengthID: '', json_data: JSON.stringify(record), patientId: ctx.patient['patient_id'] };
+    return {
+      type: REPRODUCTION_RECORD_TYPE,
+      exerciseID: this.proprioRepsID,
+      regimeID: '',
+      strengthID: '',
+      json_data: JSON.stringify(record),
+      patientId: ctx.patient['patient_id'],
+    };
   }
 }

@@ -1,6 +1,18 @@
 // The subtraction screen's charts: the real-time chart of force, resistance and the strength
 // alarm lines, and one chart per kept repetition.
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, input, viewChild, viewChildren, effect } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  input,
+  viewChild,
+  viewChildren,
+  effect,
+} from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
@@ -82,7 +94,13 @@ export class SuspensionChartsComponent {
     const sig = `${session.forceLine.version}|${limits.max}|${limits.min}`;
     if (!c || this.view() !== 'realTime' || sig === this.signature) return;
     this.signature = sig;
-    const d: FourSeriesData = { labels: LABELS, force: session.forceLine.copyPoints(), resistance: session.resistanceLine.copyPoints(), maxAlarm: kgf(limits.max), minAlarm: kgf(limits.min) };
+    const d: FourSeriesData = {
+      labels: LABELS,
+      force: session.forceLine.copyPoints(),
+      resistance: session.resistanceLine.copyPoints(),
+      maxAlarm: kgf(limits.max),
+      minAlarm: kgf(limits.min),
+    };
     c.data.labels = d.labels.slice();
     c.data.datasets = fourSeriesDatasets(d);
     c.update('none');

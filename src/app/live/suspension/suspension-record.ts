@@ -51,7 +51,13 @@ export interface SubtractionEngineView {
 }
 
 /** The save request's record and ids: no exercise or regime id, the band's strength id. */
-export function subtractionPayload(e: SubtractionEngineView, header: SessionHeader, setsData: SetsData, creationDate: string, patient: Record<string, unknown>): SaveRecordPayload {
+export function subtractionPayload(
+  e: SubtractionEngineView,
+  header: SessionHeader,
+  setsData: SetsData,
+  creationDate: string,
+  patient: Record<string, unknown>,
+): SaveRecordPayload {
   const record = buildSubtractionRecord({
     header,
     patient,

@@ -112,7 +112,15 @@ describe('subtraction record', () => {
     const rec = JSON.parse(
       JSON.stringify(
         buildSubtractionRecord({
-          header: { exercise: 'sitting', regime: 'isometric', initCondition: 10, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%', selectedStrength: 'band' },
+          header: {
+            exercise: 'sitting',
+            regime: 'isometric',
+            initCondition: 10,
+            initConditionUnit: 'N',
+            endCondition: 30,
+            endConditionUnit: '%',
+            selectedStrength: 'band',
+          },
           patient: { name: 'Eva', weight: '70' },
           creationDate: '2024-03-7',
           repetitions: store.repetitions,
@@ -142,8 +150,16 @@ describe('subtraction record', () => {
     });
     expect(rec.repetitions).toHaveLength(2);
     expect(rec.maxRepValuesRight).toEqual({
-      strength: [10, 20], strengthInN: [98.1, 196.2], velAng: [0, 0], angleInMaxStr: [0, 0],
-      strengthInNMean: 147.15, strengthInNSD: 49.05, velMean: 0, velSD: 0, velMax: 0, strengthInNMax: 196.2,
+      strength: [10, 20],
+      strengthInN: [98.1, 196.2],
+      velAng: [0, 0],
+      angleInMaxStr: [0, 0],
+      strengthInNMean: 147.15,
+      strengthInNSD: 49.05,
+      velMean: 0,
+      velSD: 0,
+      velMax: 0,
+      strengthInNMax: 196.2,
     });
     expect(rec.maxRepValuesLeft).toEqual(emptyMaxRepValues());
   });
@@ -163,7 +179,14 @@ describe('subtraction save payload', () => {
       '2024-03-7',
       { patient_id: '9' },
     );
-    expect({ ...p, json_data: undefined }).toEqual({ type: 'subtractionData', exerciseID: '', regimeID: '', strengthID: '0', json_data: undefined, patientId: '9' });
+    expect({ ...p, json_data: undefined }).toEqual({
+      type: 'subtractionData',
+      exerciseID: '',
+      regimeID: '',
+      strengthID: '0',
+      json_data: undefined,
+      patientId: '9',
+    });
     expect(JSON.parse(p.json_data).actualLimbLength).toBe(written);
   });
 });

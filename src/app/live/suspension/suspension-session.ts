@@ -10,16 +10,41 @@ import { parseDecimal } from '../../shell/numbers';
 
 /** A kept repetition, fields in record order. */
 export type SubtractionRepetition = KeptRepetition<
-  'strengthBand' | 'strengthToShow' | 'resistance' | 'velAng1x' | 'velAngDegS' | 'angle1ToShow' | 'strengthToShowInN' | 'timeInSec' | 'angle2' | 'strengthTangential' | 'strengthCardinal'
+  | 'strengthBand'
+  | 'strengthToShow'
+  | 'resistance'
+  | 'velAng1x'
+  | 'velAngDegS'
+  | 'angle1ToShow'
+  | 'strengthToShowInN'
+  | 'timeInSec'
+  | 'angle2'
+  | 'strengthTangential'
+  | 'strengthCardinal'
 > & {
   angleMean: number;
   angleInMaxStr: number;
 };
 
 export const SUBTRACTION_REPETITION_KEYS: readonly (keyof SubtractionRepetition)[] = [
-  'strengthBand', 'strengthToShow', 'resistance', 'velAng1x', 'velAngDegS', 'angle1ToShow', 'strengthToShowInN',
-  'timeInSec', 'angle2', 'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg', 'strengthTangential',
-  'strengthCardinal', 'angleMean', 'angleInMaxStr',
+  'strengthBand',
+  'strengthToShow',
+  'resistance',
+  'velAng1x',
+  'velAngDegS',
+  'angle1ToShow',
+  'strengthToShowInN',
+  'timeInSec',
+  'angle2',
+  'peakStrength',
+  'peakStrengthInN',
+  'peakVelocity',
+  'leg',
+  'injuredLeg',
+  'strengthTangential',
+  'strengthCardinal',
+  'angleMean',
+  'angleInMaxStr',
 ];
 
 /** The force readouts of the frame front. */
@@ -48,8 +73,17 @@ export class SuspensionSession {
   private readonly buffer = new SampleBuffer(512);
   private resistance: number[] = [];
   private readonly row: SampleRow = {
-    strengthBand: 0, strengthTangential: 0, strengthCardinal: 0, strengthToShow: 0, strengthToShowInN: 0,
-    velAng1x: 0, velAngDegS: 0, angle1ToShow: 0, angle2: 0, acel: [0, 0, 0], velang: [0, 0, 0],
+    strengthBand: 0,
+    strengthTangential: 0,
+    strengthCardinal: 0,
+    strengthToShow: 0,
+    strengthToShowInN: 0,
+    velAng1x: 0,
+    velAngDegS: 0,
+    angle1ToShow: 0,
+    angle2: 0,
+    acel: [0, 0, 0],
+    velang: [0, 0, 0],
   };
   private dt = 0.01;
   private readonly recorder: RepetitionRecorder = {

@@ -19,12 +19,17 @@ describe('the subtraction screen', () => {
     const s = await enterLivePage(SuspensionPage, lastSetup(), { patient_id: '7', name: 'Eva', surname: 'Paz', weight: '72.5', limb_lengths: null });
     expect(s.q('weight-line')?.textContent?.trim()).toBe('NEWPATIENTTAB.weight 72.5');
     expect(s.q('views')?.dataset['view']).toBe('realTime');
-    expect([...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test'])).toEqual(['view-slide-realTime', 'view-slide-repetitions']);
+    expect([...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test'])).toEqual([
+      'view-slide-realTime',
+      'view-slide-repetitions',
+    ]);
     expect(s.q('rep-start')?.textContent?.trim()).toBe('SUBTRACTION.start');
     expect(s.q('rep-start')?.dataset['canStart']).toBe('true');
     const names = ['back', 'menu-button', 'start-stop', 'bell', 'scale'].map((b) => [b, nameOf(s.q(b))]);
     expect(names.filter(([, n]) => !/^LIVECONTROLS\./.test(n ?? ''))).toEqual([]);
-    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map((e) => (e as HTMLElement).dataset['test']);
+    const entries = [...s.fixture.nativeElement.querySelectorAll('[data-test="exercise-menu"] [data-test^="menu-"]')].map(
+      (e) => (e as HTMLElement).dataset['test'],
+    );
     expect(entries).toEqual(['menu-alarms', 'menu-save', 'menu-search', 'menu-rep', 'menu-timers', 'menu-restReps']);
   });
 

@@ -81,7 +81,8 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
         }
       },
       streamStopped: () => this.session.streamStopped(),
-      buildRecord: ({ creationDate, patient }) => subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
+      buildRecord: ({ creationDate, patient }) =>
+        subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
     });
     this.session = new SuspensionSession(this.visit.engine.store);
@@ -116,7 +117,10 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   /** `onScaleClick`: the scale popover at the tapped control. */
   async onScaleClick(event: Event): Promise<void> {
     const { SetScalePage } = await import('../../dialogs/set-scale.page');
-    const res = await this.overlays.popover<SetScaleResult>({ component: SetScalePage, componentProps: { actualScale: this.session.scale.actualWeight }, event }, this.visit.blocker);
+    const res = await this.overlays.popover<SetScaleResult>(
+      { component: SetScalePage, componentProps: { actualScale: this.session.scale.actualWeight }, event },
+      this.visit.blocker,
+    );
     if (res?.setScale) this.session.setScale(this.visit.engine.readouts.StrengthToShow);
     else if (res?.resetScale) this.session.resetScale();
     this.visit.redraw();
@@ -138,7 +142,14 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
     });
     this.charts()?.refresh(sn, this.visit.engine.alarms.strengthLimits);
     const [force, resistance] = this.readouts();
-    const wrote = this.hot.write(force?.valueEl(), String(this.visit.engine.readouts.StrengthToShow), resistance?.valueEl(), sn.weightStrengthToShow, undefined, '');
+    const wrote = this.hot.write(
+      force?.valueEl(),
+      String(this.visit.engine.readouts.StrengthToShow),
+      resistance?.valueEl(),
+      sn.weightStrengthToShow,
+      undefined,
+      '',
+    );
     return changed || wrote;
   }
 }

@@ -12,12 +12,21 @@ const negate = (c: number): number => -c;
 /** Shown angle of the general form on this screen (lying hip rotators and lumbar/abs differ from training). */
 export function symmetryShownAngle(exercise: string): (c: number) => number {
   switch (exercise) {
-    case 'lying': return (c) => c - 90;
-    case 'quadriceps': return (c) => 90 + c;
-    case 'sitting': return (c) => 90 - c;
-    case 'isquioFacedown': return (c) => -90 - c;
-    case 'abductorSide': case 'hipExternalRotators': case 'lyingHipExternalRotators':
-    case 'quadStanding': case 'dorsiflexion': case 'lumbar': case 'abs':
+    case 'lying':
+      return (c) => c - 90;
+    case 'quadriceps':
+      return (c) => 90 + c;
+    case 'sitting':
+      return (c) => 90 - c;
+    case 'isquioFacedown':
+      return (c) => -90 - c;
+    case 'abductorSide':
+    case 'hipExternalRotators':
+    case 'lyingHipExternalRotators':
+    case 'quadStanding':
+    case 'dorsiflexion':
+    case 'lumbar':
+    case 'abs':
       return negate;
   }
   if (EXTERNAL_ROTATION_GROUP.has(exercise)) return (c) => (-c - 90 > 360 ? -c - 450 : -c - 90);
@@ -48,21 +57,32 @@ const cross = (signal: 'angle' | 'force', crossing: 'either' | 'rising' | 'falli
 export const SYMMETRY_RULES: ConditionRules = {
   start(unit) {
     switch (unit) {
-      case '°': return start('angle', 'either');
-      case '°increasing': return start('angle', 'rising');
-      case '°decreasing': return start('angle', 'falling');
-      case 'N': return start('force', 'rising');
-      default: return null;
+      case '°':
+        return start('angle', 'either');
+      case '°increasing':
+        return start('angle', 'rising');
+      case '°decreasing':
+        return start('angle', 'falling');
+      case 'N':
+        return start('force', 'rising');
+      default:
+        return null;
     }
   },
   end(unit) {
     switch (unit) {
-      case '°': return cross('angle', 'either');
-      case 'N': return cross('force', 'either');
-      case '%': return { kind: 'drop', signal: 'force' };
-      case '°increasing': return cross('angle', 'rising');
-      case '°decreasing': return cross('angle', 'falling');
-      default: return null;
+      case '°':
+        return cross('angle', 'either');
+      case 'N':
+        return cross('force', 'either');
+      case '%':
+        return { kind: 'drop', signal: 'force' };
+      case '°increasing':
+        return cross('angle', 'rising');
+      case '°decreasing':
+        return cross('angle', 'falling');
+      default:
+        return null;
     }
   },
 };

@@ -10,18 +10,52 @@ export const SYMMETRY_RECORD_TYPE = 'symmetryData';
 export const SYMMETRY_RECORD_VERSION = '20100';
 
 export const SYMMETRY_RECORD_KEYS = [
-  'version', 'patient', 'creationDate', 'exercise', 'regime', 'leg', 'initCondition', 'initConditionUnit', 'endCondition',
-  'endConditionUnit', 'injuredLeg', 'selectedStrength', 'strengthUnitToShow', 'repetitions', 'repetitionsRight', 'repetitionsLeft',
-  'symmetryValue', 'strengthSymmetryLeft', 'strengthSymmetryRight', 'maxRepValuesLeft', 'maxRepValuesRight', 'injuredRight',
-  'injuredLeft', 'samplingInfo', 'actualLimbLength', 'averageChecks',
+  'version',
+  'patient',
+  'creationDate',
+  'exercise',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+  'repetitions',
+  'repetitionsRight',
+  'repetitionsLeft',
+  'symmetryValue',
+  'strengthSymmetryLeft',
+  'strengthSymmetryRight',
+  'maxRepValuesLeft',
+  'maxRepValuesRight',
+  'injuredRight',
+  'injuredLeft',
+  'samplingInfo',
+  'actualLimbLength',
+  'averageChecks',
 ] as const;
 
 export const SYMMETRY_REPETITION_KEYS = [
-  'strengthBand', 'strengthPatient', 'strengthToShow', 'velAng1x', 'angle1ToShow', 'strengthToShowInN', 'angle2',
-  'peakStrength', 'peakStrengthInN', 'peakVelocity', 'leg', 'injuredLeg',
+  'strengthBand',
+  'strengthPatient',
+  'strengthToShow',
+  'velAng1x',
+  'angle1ToShow',
+  'strengthToShowInN',
+  'angle2',
+  'peakStrength',
+  'peakStrengthInN',
+  'peakVelocity',
+  'leg',
+  'injuredLeg',
 ] as const;
 
-export type SymmetryRepetition = KeptRepetition<'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'>;
+export type SymmetryRepetition = KeptRepetition<
+  'strengthBand' | 'strengthPatient' | 'strengthToShow' | 'velAng1x' | 'angle1ToShow' | 'strengthToShowInN' | 'angle2'
+>;
 
 /** A kept repetition's record: the samples, the N peak and the signed extreme of gyroscope X. */
 export function symmetryRepetition(buf: SampleBuffer): SymmetryRepetition {

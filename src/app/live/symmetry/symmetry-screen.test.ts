@@ -11,8 +11,19 @@ const PREFS = {
   user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
   patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: null },
   session_data: {
-    exercise: 'standing', exerciseID: '0', strengthType: 'band', regime: 'isometric', leg: '', initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%',
-    alarmStrengthMax: { isActive: false, value: 300 }, alarmStrengthMin: { isActive: false, value: 5 }, alarmAngleMax: { isActive: false, value: 120 }, alarmAngleMin: { isActive: false, value: -10 },
+    exercise: 'standing',
+    exerciseID: '0',
+    strengthType: 'band',
+    regime: 'isometric',
+    leg: '',
+    initCondition: 49,
+    initConditionUnit: 'N',
+    endCondition: 30,
+    endConditionUnit: '%',
+    alarmStrengthMax: { isActive: false, value: 300 },
+    alarmStrengthMin: { isActive: false, value: 5 },
+    alarmAngleMax: { isActive: false, value: 120 },
+    alarmAngleMin: { isActive: false, value: -10 },
   },
 };
 
@@ -30,7 +41,13 @@ function screen() {
       }),
   });
   const e = h.visit.engine;
-  const model: SymmetryVisit = new SymmetryVisit({ scheduler: h.clock, tones: h.visit.tones.players, isStreaming: () => h.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
+  const model: SymmetryVisit = new SymmetryVisit({
+    scheduler: h.clock,
+    tones: h.visit.tones.players,
+    isStreaming: () => h.visit.link.receivingData,
+    openRest: () => undefined,
+    parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps },
+  });
   return { h, model: () => model };
 }
 
@@ -61,7 +78,11 @@ describe('the symmetry screen on the kit', () => {
     await h.clock.advanceAsync(0);
     const body = h.posts.find((p) => p['aksi'] === 'saveSession')!;
     expect(body).toMatchObject({ type: 'symmetryData', exerciseID: '0', regimeID: '2', strengthID: '0', alias: 'left only' });
-    expect(JSON.parse(body['json_data'] as string)).toMatchObject({ maxRepValuesLeft: { strength: [180] }, maxRepValuesRight: { strength: [0] }, symmetryValue: '' });
+    expect(JSON.parse(body['json_data'] as string)).toMatchObject({
+      maxRepValuesLeft: { strength: [180] },
+      maxRepValuesRight: { strength: [0] },
+      symmetryValue: '',
+    });
     await h.clock.advanceAsync(0);
     expect(h.counters).toEqual(['SP_0', 'SS_0']);
     expect(h.visit.hasUnsavedChanges()).toBe(false);

@@ -11,10 +11,18 @@ const LENGTHS = { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, up
 
 function setupOf(over: Partial<LiveSetup> = {}): LiveSetup & { leg: string } {
   return {
-    exercise: 'quadriceps', strengthType: 'band', regime: 'isometric', leg: '',
-    initCondition: 20, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%',
-    alarmStrengthMax: { isActive: false, value: 300 }, alarmStrengthMin: { isActive: false, value: 5 },
-    alarmAngleMax: { isActive: false, value: 120 }, alarmAngleMin: { isActive: false, value: -10 },
+    exercise: 'quadriceps',
+    strengthType: 'band',
+    regime: 'isometric',
+    leg: '',
+    initCondition: 20,
+    initConditionUnit: 'N',
+    endCondition: 30,
+    endConditionUnit: '%',
+    alarmStrengthMax: { isActive: false, value: 300 },
+    alarmStrengthMin: { isActive: false, value: 5 },
+    alarmAngleMax: { isActive: false, value: 120 },
+    alarmAngleMin: { isActive: false, value: -10 },
     timers: { timerRepDurationValue: 5, timerRepDurationToggle: false },
     restPerformanceData: { numOfSets: 0, numOfReps: 3, restTime: 30, toggle: false },
     ...over,
@@ -52,7 +60,14 @@ describe('symmetry visit', () => {
     [2, 0],
     [3, 1],
   ])('another regime keeps a repetition of %s samples with values only (kept: %s)', (samples, kept) => {
-    const { v, feed } = rig({ exercise: 'standing', regime: 'concentric', initCondition: 10, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '°increasing' });
+    const { v, feed } = rig({
+      exercise: 'standing',
+      regime: 'concentric',
+      initCondition: 10,
+      initConditionUnit: '°increasing',
+      endCondition: 30,
+      endConditionUnit: '°increasing',
+    });
     const angles = samples === 2 ? [0, 15, 35] : [0, 15, 25, 35];
     feed(angles.map((angle) => ({ angle, force: 50 })));
     expect(v.values.get('left').values).toHaveLength(kept);
@@ -211,8 +226,16 @@ describe('symmetry visit', () => {
     expect(Object.keys(r)).toEqual([...SYMMETRY_RECORD_KEYS]);
     expect(Object.keys(r.repetitionsRight[0])).toEqual([...SYMMETRY_REPETITION_KEYS]);
     expect(r).toMatchObject({
-      version: '20100', initCondition: 20, strengthUnitToShow: 'Nm', symmetryValue: '', strengthSymmetryLeft: 0, strengthSymmetryRight: 0,
-      maxRepValuesLeft: { strength: [0] }, maxRepValuesRight: { strength: [200] }, actualLimbLength: 0, repetitions: [],
+      version: '20100',
+      initCondition: 20,
+      strengthUnitToShow: 'Nm',
+      symmetryValue: '',
+      strengthSymmetryLeft: 0,
+      strengthSymmetryRight: 0,
+      maxRepValuesLeft: { strength: [0] },
+      maxRepValuesRight: { strength: [200] },
+      actualLimbLength: 0,
+      repetitions: [],
     });
   });
 

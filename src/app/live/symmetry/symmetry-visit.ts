@@ -34,7 +34,15 @@ export class SymmetryVisit extends ForceValuesVisit<Side> {
   readonly index = new IndexPanel('SYMMETRYPAGE');
   readonly repetitions: Record<Side, SymmetryRepetition[]> = { right: [], left: [] };
 
-  header: SymmetryHeader = { exercise: 'ssss', regime: '', initCondition: '', initConditionUnit: '', endCondition: '', endConditionUnit: '', selectedStrength: 'band' };
+  header: SymmetryHeader = {
+    exercise: 'ssss',
+    regime: '',
+    initCondition: '',
+    initConditionUnit: '',
+    endCondition: '',
+    endConditionUnit: '',
+    selectedStrength: 'band',
+  };
   Nm_isAllowed = false;
   forceStatus: SymmetryForceStatus = 'ok';
   /** "right" or "left" once a limb button was tapped; the configuration's (empty) leg before */

@@ -16,10 +16,8 @@ import { SYMMETRY_PROFILE } from './symmetry-profile';
 import { SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry-record';
 import { SymmetryVisit } from './symmetry-visit';
 
-
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
-
 
 /** The left-right symmetry live screen: one chosen peak per limb and their symmetry index. */
 @Component({
@@ -37,7 +35,14 @@ export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);
   readonly picture = signal<LimbPicture | null>(null);
   readonly titles = signal({ regime: '', strength: '', exercise: '' });
-  private readonly state = new ShownState({ right: false, injured: { left: false, right: false }, sides: {} as Record<Side, ShownValue>, index: '--', color: '', textColor: '' });
+  private readonly state = new ShownState({
+    right: false,
+    injured: { left: false, right: false },
+    sides: {} as Record<Side, ShownValue>,
+    index: '--',
+    color: '',
+    textColor: '',
+  });
   readonly shown = this.state.value;
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);
@@ -48,12 +53,19 @@ export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
   constructor() {
     super();
     this.visit = this.ownModelVisit(SYMMETRY_PROFILE, {
-      record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
+      record: ({ creationDate, patient }) =>
+        recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
       dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
       oneSideOnly: () => this.model.index.value === '--',
     });
     const e = this.visit.engine;
-    this.model = new SymmetryVisit({ scheduler: realScheduler, tones: this.visit.tones.players, isStreaming: () => this.visit.link.receivingData, openRest: () => undefined, parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps } });
+    this.model = new SymmetryVisit({
+      scheduler: realScheduler,
+      tones: this.visit.tones.players,
+      isStreaming: () => this.visit.link.receivingData,
+      openRest: () => undefined,
+      parts: { alarms: e.alarms, timer: e.timer, rest: e.restAfterReps },
+    });
   }
 
   private t(key: string): string {
@@ -96,7 +108,14 @@ export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
     const v = this.visit;
     const m = this.model;
     return this.redrawWith({ readouts: this.readouts(), picture: this.pictureCard() }, this.forceReadouts(), () =>
-      this.state.put({ right: m.rightLimbSelected, injured: { ...m.injured }, sides: { left: m.values.shown('left'), right: m.values.shown('right') }, index: m.index.text((k) => v.t(k)), color: m.index.background, textColor: m.index.textColor }),
+      this.state.put({
+        right: m.rightLimbSelected,
+        injured: { ...m.injured },
+        sides: { left: m.values.shown('left'), right: m.values.shown('right') },
+        index: m.index.text((k) => v.t(k)),
+        color: m.index.background,
+        textColor: m.index.textColor,
+      }),
     );
   }
 }

@@ -119,11 +119,14 @@ export class AudioElementMediaPlayer implements MediaPlayer {
     this.events = [
       ['play', () => this.report('starting')],
       ['playing', () => this.report('running')],
-      ['pause', () => {
-        const stopped = this.stopping || audio.ended;
-        this.stopping = false;
-        this.report(stopped ? 'stopped' : 'paused');
-      }],
+      [
+        'pause',
+        () => {
+          const stopped = this.stopping || audio.ended;
+          this.stopping = false;
+          this.report(stopped ? 'stopped' : 'paused');
+        },
+      ],
       ['ended', () => this.report('stopped')],
       ['error', () => this.report('stopped')],
     ];

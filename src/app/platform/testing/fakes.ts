@@ -10,7 +10,10 @@ import type { StatusBarControl } from '../status-bar';
 import type { SystemBrowser } from '../system-browser';
 
 export class FakePlatformInfo implements PlatformInfo {
-  constructor(public name: PlatformName = 'web', public tag = 'en-US') {}
+  constructor(
+    public name: PlatformName = 'web',
+    public tag = 'en-US',
+  ) {}
   platform(): PlatformName {
     return this.name;
   }
@@ -21,7 +24,10 @@ export class FakePlatformInfo implements PlatformInfo {
 }
 
 export class FakeNetwork implements NetworkStatus {
-  constructor(public online = true, public type = 'wifi') {}
+  constructor(
+    public online = true,
+    public type = 'wifi',
+  ) {}
   async isOnline(): Promise<boolean> {
     return this.online;
   }

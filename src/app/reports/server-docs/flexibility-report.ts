@@ -1,7 +1,18 @@
 // The "fs" report: a flexibility session's two peak angles and its index.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { flexibilityValues } from '../../results/flexibility/flexibility-analysis';
-import { commentsBlock, headerCell, LEFT_COLOUR, reportDocument, reportHeader, RIGHT_COLOUR, sessionSummary, shown, verdictCell, type ReportInput } from './report-common';
+import {
+  commentsBlock,
+  headerCell,
+  LEFT_COLOUR,
+  reportDocument,
+  reportHeader,
+  RIGHT_COLOUR,
+  sessionSummary,
+  shown,
+  verdictCell,
+  type ReportInput,
+} from './report-common';
 import { barChartSvg } from './svg-charts';
 
 export const FLEXIBILITY_REPORT_TITLE = 'PDFREPORT.ZENTROVAflexibilityReport';

@@ -3,7 +3,18 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { roundInt, roundTo } from '../../shell/numbers';
 import type { StrengthUnit } from '../../live/engine/units';
-import { analyseHqRecord, detailRows, HQ_FIELDS, hqDetailsTable, hqLeverM, repSeries, type CellColour, type HqAnalysis, type HqKey, type MuscleTable } from '../../results/hq/hq-analysis';
+import {
+  analyseHqRecord,
+  detailRows,
+  HQ_FIELDS,
+  hqDetailsTable,
+  hqLeverM,
+  repSeries,
+  type CellColour,
+  type HqAnalysis,
+  type HqKey,
+  type MuscleTable,
+} from '../../results/hq/hq-analysis';
 import { finiteOrNull } from '../../results/shared/stats';
 import { strengthTitleKey } from '../../results/shared/titles';
 import { commentsBlock, headerCell, reportDocument, reportHeader, SERIES_COLOURS, sessionSummary, shown, verdictCell, type ReportInput } from './report-common';
@@ -36,8 +47,18 @@ const coloured = (text: string, colour: CellColour): TableCell => (COLOURS[colou
 function muscleRows(t: ReportInput['t'], titleKey: string, m: MuscleTable, tangential: boolean): TableCell[][] {
   const rows: TableCell[][] = [[{ text: t(titleKey), bold: true, colSpan: 4 }, {}, {}, {}]];
   if (tangential)
-    rows.push([`${t('SESSIONDETAILS.avgPeakTorque')} (Nm)`, m.avgPeakTorque.left, m.avgPeakTorque.right, coloured(m.avgPeakTorque.symRatio, m.avgPeakTorque.symRatioColor)]);
-  rows.push([`${t('SESSIONDETAILS.avgPeakStrength')} (N)`, m.avgPeakStrength.left, m.avgPeakStrength.right, coloured(m.avgPeakStrength.symRatio, m.avgPeakStrength.symRatioColor)]);
+    rows.push([
+      `${t('SESSIONDETAILS.avgPeakTorque')} (Nm)`,
+      m.avgPeakTorque.left,
+      m.avgPeakTorque.right,
+      coloured(m.avgPeakTorque.symRatio, m.avgPeakTorque.symRatioColor),
+    ]);
+  rows.push([
+    `${t('SESSIONDETAILS.avgPeakStrength')} (N)`,
+    m.avgPeakStrength.left,
+    m.avgPeakStrength.right,
+    coloured(m.avgPeakStrength.symRatio, m.avgPeakStrength.symRatioColor),
+  ]);
   if (tangential) rows.push([`${t('SESSIONDETAILS.peakTorque_BW')} (%)`, m.peakTorque_BW.left, m.peakTorque_BW.right, '']);
   rows.push([`${t('SESSIONDETAILS.peakStrength_BW')} (%)`, m.peakStrength_BW.left, m.peakStrength_BW.right, '']);
   rows.push([
@@ -74,7 +95,8 @@ function muscleSection(input: ReportInput, a: HqAnalysis, key: HqKey, conv: (n: 
       values: s.map((x) => (options.unit === 'N' ? roundInt(x) : conv(x))),
       color: SERIES_COLOURS[i % SERIES_COLOURS.length],
     }));
-  if (series.length) out.push({ svg: lineChartSvg(series, a.period, { width: 480, height: 200 }, t('PDFREPORT.timeSeconds')), width: 480, margin: [0, 6, 0, 0] });
+  if (series.length)
+    out.push({ svg: lineChartSvg(series, a.period, { width: 480, height: 200 }, t('PDFREPORT.timeSeconds')), width: 480, margin: [0, 6, 0, 0] });
   // a muscle's table and curves stay on one page
   return [{ stack: out, unbreakable: true }];
 }
@@ -113,7 +135,12 @@ export function hqReportDoc(input: ReportInput): TDocumentDefinitions {
           [headerCell(''), headerCell(t('PDFREPORT.left')), headerCell(t('PDFREPORT.right')), headerCell(`${t('SESSIONDETAILS.symRatio')} (%)`)],
           ...muscleRows(t, 'SESSIONDETAILS.Quadriceps', table.quadriceps, a.tangential),
           ...muscleRows(t, 'SESSIONDETAILS.Hamstring', table.hamstring, a.tangential),
-          [`${t('SESSIONDETAILS.hqRatio')} (%)`, coloured(table.hqRatio.left, table.hqRatio.leftColor), coloured(table.hqRatio.right, table.hqRatio.rightColor), ''],
+          [
+            `${t('SESSIONDETAILS.hqRatio')} (%)`,
+            coloured(table.hqRatio.left, table.hqRatio.leftColor),
+            coloured(table.hqRatio.right, table.hqRatio.rightColor),
+            '',
+          ],
         ],
       },
     },

@@ -99,13 +99,20 @@ export function reportHeader(input: ReportInput, titleKey: string): Content[] {
         columnGap: 10,
       }
     : title;
-  const gender = patient.gender === 'M' ? t('PDFREPORT.male') : patient.gender === 'F' ? t('PDFREPORT.female') : patient.gender === 'O' ? t('PDFREPORT.other') : '';
+  const gender =
+    patient.gender === 'M' ? t('PDFREPORT.male') : patient.gender === 'F' ? t('PDFREPORT.female') : patient.gender === 'O' ? t('PDFREPORT.other') : '';
   return [
     top,
     { text: `${t('PDFREPORT.patient')}: ${patient.name} ${patient.surname}`, style: 'subheading' },
     {
       columns: [
-        { stack: [line(t, 'PDFREPORT.identityCard', patient.identityCard), line(t, 'PDFREPORT.birthDate', patient.birthDate), line(t, 'PDFREPORT.gender', gender)] },
+        {
+          stack: [
+            line(t, 'PDFREPORT.identityCard', patient.identityCard),
+            line(t, 'PDFREPORT.birthDate', patient.birthDate),
+            line(t, 'PDFREPORT.gender', gender),
+          ],
+        },
         { stack: [line(t, 'PDFREPORT.height', patient.height), line(t, 'PDFREPORT.weight', patient.weight)] },
       ],
       margin: [0, 4, 0, 0],
@@ -145,7 +152,10 @@ export function sessionSummary(input: ReportInput, extra: SummaryLines): Content
 export function commentsBlock(input: ReportInput): Content[] {
   if (!input.options.comments) return [];
   const text = input.session.description.trim();
-  return [{ text: input.t('PDFREPORT.comments'), style: 'heading2' }, { text: text || input.t('PDFREPORT.noComments'), italics: !text }];
+  return [
+    { text: input.t('PDFREPORT.comments'), style: 'heading2' },
+    { text: text || input.t('PDFREPORT.noComments'), italics: !text },
+  ];
 }
 
 /** The reading of an index on its colour, "--" without one. */
@@ -161,7 +171,8 @@ export function verdictCell(v: SymmetryIndexResult | null, t: Translate, extra: 
   } as TableCell;
 }
 
-export const headerCell = (text: string, colSpan?: number): TableCell => (colSpan ? { text, bold: true, fillColor: '#EEEEEE', colSpan } : { text, bold: true, fillColor: '#EEEEEE' });
+export const headerCell = (text: string, colSpan?: number): TableCell =>
+  colSpan ? { text, bold: true, fillColor: '#EEEEEE', colSpan } : { text, bold: true, fillColor: '#EEEEEE' };
 
 /** The document around a report's content: styles, footer with the page number, the "made on" line. */
 export function reportDocument(input: ReportInput, titleKey: string, content: Content[]): TDocumentDefinitions {
@@ -178,7 +189,12 @@ export function reportDocument(input: ReportInput, titleKey: string, content: Co
     },
     content: [
       ...content,
-      { text: `${t('PDFREPORT.generatedAt')}: ${localDateTime(input.now, input.options.timezoneOffset)}`, fontSize: 8, color: '#666666', margin: [0, 16, 0, 0] },
+      {
+        text: `${t('PDFREPORT.generatedAt')}: ${localDateTime(input.now, input.options.timezoneOffset)}`,
+        fontSize: 8,
+        color: '#666666',
+        margin: [0, 16, 0, 0],
+      },
     ],
     footer: (currentPage: number) => ({ text: `${t('PDFREPORT.page')} ${currentPage}`, alignment: 'right', margin: [0, 10, 30, 0], fontSize: 9 }),
   };

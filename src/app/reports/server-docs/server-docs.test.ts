@@ -54,7 +54,9 @@ describe('report document definitions', () => {
   it('carries the comments and the logo only when given', () => {
     const logo = { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', size: '2' };
     const without = JSON.stringify(reportDoc('fs', input(flexibilityRecord())).content);
-    const withBoth = JSON.stringify(reportDoc('fs', input(flexibilityRecord(), { logo, options: { language: 'en', unit: 'kgf', comments: true, timezoneOffset: 0 } })).content);
+    const withBoth = JSON.stringify(
+      reportDoc('fs', input(flexibilityRecord(), { logo, options: { language: 'en', unit: 'kgf', comments: true, timezoneOffset: 0 } })).content,
+    );
     expect(without).not.toContain('Stable knee.');
     expect(without).not.toContain('"image"');
     expect(withBoth).toContain('Stable knee.');

@@ -60,7 +60,9 @@ export function barChartSvg(bars: readonly Bar[], size: ChartSize): string {
     const bw = Math.min(60, slot * 0.6);
     if (b.value !== null && Number.isFinite(b.value)) {
       const h = (Math.max(0, b.value) / top) * plotH;
-      parts.push(`<rect x="${(cx - bw / 2).toFixed(1)}" y="${(y0 - h).toFixed(1)}" width="${bw.toFixed(1)}" height="${h.toFixed(1)}" fill="${escapeXml(b.color)}"/>`);
+      parts.push(
+        `<rect x="${(cx - bw / 2).toFixed(1)}" y="${(y0 - h).toFixed(1)}" width="${bw.toFixed(1)}" height="${h.toFixed(1)}" fill="${escapeXml(b.color)}"/>`,
+      );
       parts.push(`<text x="${cx.toFixed(1)}" y="${(y0 - h - 3).toFixed(1)}" text-anchor="middle" ${FONT}>${label(b.value)}</text>`);
     }
     parts.push(`<text x="${cx.toFixed(1)}" y="${y0 + 14}" text-anchor="middle" ${FONT}>${escapeXml(b.label)}</text>`);

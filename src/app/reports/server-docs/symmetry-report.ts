@@ -3,7 +3,18 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { isTangential, resultRegimeTitleKey, strengthTitleKey } from '../../results/shared/titles';
 import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../results/symmetry/symmetry-analysis';
 import { finiteOrNull } from '../../results/shared/stats';
-import { commentsBlock, headerCell, LEFT_COLOUR, reportDocument, reportHeader, RIGHT_COLOUR, sessionSummary, shown, verdictCell, type ReportInput } from './report-common';
+import {
+  commentsBlock,
+  headerCell,
+  LEFT_COLOUR,
+  reportDocument,
+  reportHeader,
+  RIGHT_COLOUR,
+  sessionSummary,
+  shown,
+  verdictCell,
+  type ReportInput,
+} from './report-common';
 import { barChartSvg } from './svg-charts';
 
 export const SYMMETRY_REPORT_TITLE = 'PDFREPORT.ZENTROVAsymmetryReport';
@@ -64,7 +75,9 @@ export function symmetryReportDoc(input: ReportInput): TDocumentDefinitions {
   const left = repetitionMaxima(record['repetitionsLeft']);
   const rows = Math.max(right.length, left.length);
   if (rows > 0) {
-    const body: TableCell[][] = [[headerCell(t('PDFREPORT.repetition')), headerCell(`${t('PDFREPORT.left')} (${unit})`), headerCell(`${t('PDFREPORT.right')} (${unit})`)]];
+    const body: TableCell[][] = [
+      [headerCell(t('PDFREPORT.repetition')), headerCell(`${t('PDFREPORT.left')} (${unit})`), headerCell(`${t('PDFREPORT.right')} (${unit})`)],
+    ];
     for (let i = 0; i < rows; i++) body.push([String(i + 1), shown(inUnit(left[i] ?? null)), shown(inUnit(right[i] ?? null))]);
     content.push({ text: t('PDFREPORT.maxRepValuesDetail'), style: 'heading2' }, { table: { headerRows: 1, widths: ['*', '*', '*'], body } });
   }

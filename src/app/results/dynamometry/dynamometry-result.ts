@@ -60,7 +60,12 @@ export function openDynamometryResult(raw: unknown): ReadOutcome<DynamometryResu
   const src = (raw ?? {}) as Record<string, unknown>;
   const record = read.read.record as DynamometryRecord;
   // kept through a conversion too: the index is the live screen's and is never recomputed here
-  record.symmetryValue = typeof src['symmetryValue'] === 'string' ? src['symmetryValue'] : src['symmetryValue'] === undefined || src['symmetryValue'] === null ? '' : String(src['symmetryValue']);
+  record.symmetryValue =
+    typeof src['symmetryValue'] === 'string'
+      ? src['symmetryValue']
+      : src['symmetryValue'] === undefined || src['symmetryValue'] === null
+        ? ''
+        : String(src['symmetryValue']);
   record.strengthSymmetryLeft = sideForce(src['strengthSymmetryLeft']);
   record.strengthSymmetryRight = sideForce(src['strengthSymmetryRight']);
   const limbs = new LimbResults(read.read, { withSpeed: false, nmAllowed: false });

@@ -43,7 +43,10 @@ class FakeOverlays implements OverlayPort {
 
 type Reply = ServerReply | Error | 'never';
 
-function harness(replies: Partial<Record<string, Reply[]>>, opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined; complete?: ResultScreenHooks<TrainingResult>['complete'] } = {}) {
+function harness(
+  replies: Partial<Record<string, Reply[]>>,
+  opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined; complete?: ResultScreenHooks<TrainingResult>['complete'] } = {},
+) {
   const overlays = new FakeOverlays();
   const scheduler = new FakeScheduler();
   const posted: ActionRequest[] = [];
@@ -106,8 +109,16 @@ describe('loading a saved session', () => {
     ['empty result', { success: true, result: [] }, 'SHOWSESSION.loadEmpty'],
     ['result null', { success: true, result: null }, 'SHOWSESSION.loadEmpty'],
     ['bad JSON', { success: true, result: [{ json_data: '{"version": "30000", "repetitions": [' }] }, 'SHOWSESSION.recordDamaged'],
-    ['a record missing fields', { success: true, result: [{ json_data: '{"version":"30000","limbInjury":{"right":false,"left":false}}' }] }, 'SHOWSESSION.recordDamaged'],
-    ['a head-movement record', { success: true, result: [{ json_data: JSON.stringify({ exercise: 'headMove', repetitions: [], maxRepValuesRight: { strength: [], angle: [1] } }) }] }, 'SHOWSESSION.headMoveNotSupported'],
+    [
+      'a record missing fields',
+      { success: true, result: [{ json_data: '{"version":"30000","limbInjury":{"right":false,"left":false}}' }] },
+      'SHOWSESSION.recordDamaged',
+    ],
+    [
+      'a head-movement record',
+      { success: true, result: [{ json_data: JSON.stringify({ exercise: 'headMove', repetitions: [], maxRepValuesRight: { strength: [], angle: [1] } }) }] },
+      'SHOWSESSION.headMoveNotSupported',
+    ],
     ['no reply', new NoReplyError('network'), 'SHOWSESSION.loadNoReply'],
   ])('%s: the loader closes, a message shows, the screen stays usable', async (_n, reply, key) => {
     const h = harness({ getSessionData: [reply] });

@@ -170,7 +170,7 @@ export class ResultFrame<M> implements Blockable {
     const item = record(await this.ports.getPreference('session_to_open').catch(() => null));
     await this.entering;
     if (visit !== this.visit) return;
-    if (!item || (text(item['session_id']) === '')) {
+    if (!item || text(item['session_id']) === '') {
       this.fail('SHOWSESSION.noSessionChosen');
       return;
     }
@@ -314,12 +314,17 @@ export class ResultFrame<M> implements Blockable {
       return false;
     }
     const model = this.model;
-    return this.serverAction('updateSession', () => ({
-      aksi: 'updateSession',
-      session_id: sessionId,
-      json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
-      description: this.sessionDescription,
-    }), 'SHOWSESSION.modifiedFile', 'SHOWSESSION.sessionUpdateError');
+    return this.serverAction(
+      'updateSession',
+      () => ({
+        aksi: 'updateSession',
+        session_id: sessionId,
+        json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+        description: this.sessionDescription,
+      }),
+      'SHOWSESSION.modifiedFile',
+      'SHOWSESSION.sessionUpdateError',
+    );
   }
 
   async deleteActualSession(): Promise<boolean> {
@@ -329,7 +334,12 @@ export class ResultFrame<M> implements Blockable {
   }
 
   deleteDBsession(sessionId: string | number): Promise<boolean> {
-    return this.serverAction('deleteSession', () => ({ aksi: 'deleteSession', session_id: sessionId }), 'SHOWSESSION.deletedSession', 'SHOWSESSION.sessionDeleteError');
+    return this.serverAction(
+      'deleteSession',
+      () => ({ aksi: 'deleteSession', session_id: sessionId }),
+      'SHOWSESSION.deletedSession',
+      'SHOWSESSION.sessionDeleteError',
+    );
   }
 
   /**

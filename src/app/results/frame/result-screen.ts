@@ -174,7 +174,11 @@ export abstract class ResultScreen<M> implements OnDestroy {
     p['limb_lengths'] = { ...lengths };
     void (async () => {
       try {
-        const reply = await this.post.postData({ aksi: 'updatePatientLimbLengths', limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}), patient_id: p['patient_id'] });
+        const reply = await this.post.postData({
+          aksi: 'updatePatientLimbLengths',
+          limb_lengths: JSON.stringify(p['limb_lengths'] ?? {}),
+          patient_id: p['patient_id'],
+        });
         if (isSuccess(reply)) await setPreference('patient_information', p);
       } catch {
         /* the screen keeps the length for this visit */

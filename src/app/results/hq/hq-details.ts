@@ -29,12 +29,34 @@ interface TableRow {
 
 function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): TableRow[] {
   const rows: TableRow[] = [{ label: titleKey, suffix: '', left: '', right: '', section: true }];
-  if (tangential) rows.push({ label: 'SESSIONDETAILS.avgPeakTorque', suffix: ' (Nm)', left: m.avgPeakTorque.left, right: m.avgPeakTorque.right, ratio: m.avgPeakTorque.symRatio, ratioColour: m.avgPeakTorque.symRatioColor });
-  rows.push({ label: 'SESSIONDETAILS.avgPeakStrength', suffix: ' (N)', left: m.avgPeakStrength.left, right: m.avgPeakStrength.right, ratio: m.avgPeakStrength.symRatio, ratioColour: m.avgPeakStrength.symRatioColor });
+  if (tangential)
+    rows.push({
+      label: 'SESSIONDETAILS.avgPeakTorque',
+      suffix: ' (Nm)',
+      left: m.avgPeakTorque.left,
+      right: m.avgPeakTorque.right,
+      ratio: m.avgPeakTorque.symRatio,
+      ratioColour: m.avgPeakTorque.symRatioColor,
+    });
+  rows.push({
+    label: 'SESSIONDETAILS.avgPeakStrength',
+    suffix: ' (N)',
+    left: m.avgPeakStrength.left,
+    right: m.avgPeakStrength.right,
+    ratio: m.avgPeakStrength.symRatio,
+    ratioColour: m.avgPeakStrength.symRatioColor,
+  });
   if (tangential) rows.push({ label: 'SESSIONDETAILS.peakTorque_BW', suffix: ' (%)', left: m.peakTorque_BW.left, right: m.peakTorque_BW.right });
   rows.push({ label: 'SESSIONDETAILS.peakStrength_BW', suffix: ' (%)', left: m.peakStrength_BW.left, right: m.peakStrength_BW.right });
   const cv = m.variationCoeficient;
-  rows.push({ label: 'SESSIONDETAILS.variationCoeficient', suffix: ' (%)', left: cv.left, right: cv.right, leftColour: cv.leftColor, rightColour: cv.rightColor });
+  rows.push({
+    label: 'SESSIONDETAILS.variationCoeficient',
+    suffix: ' (%)',
+    left: cv.left,
+    right: cv.right,
+    leftColour: cv.leftColor,
+    rightColour: cv.rightColor,
+  });
   return rows;
 }
 
@@ -45,19 +67,46 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
   imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, TranslatePipe, ChartCanvas],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    table { width: 100%; border-collapse: collapse; font-size: 0.85rem; }
-    th, td { padding: 3px; text-align: center; border-bottom: 1px solid var(--ion-color-light); }
-    td.label { text-align: left; }
-    tr.section td { font-weight: bold; }
-    .green { color: #2dd36f; font-weight: bold; }
-    .red { color: #eb445a; font-weight: bold; }
-    ion-card-header { cursor: pointer; font-weight: bold; }
+    table {
+      width: 100%;
+      border-collapse: collapse;
+      font-size: 0.85rem;
+    }
+    th,
+    td {
+      padding: 3px;
+      text-align: center;
+      border-bottom: 1px solid var(--ion-color-light);
+    }
+    td.label {
+      text-align: left;
+    }
+    tr.section td {
+      font-weight: bold;
+    }
+    .green {
+      color: #2dd36f;
+      font-weight: bold;
+    }
+    .red {
+      color: #eb445a;
+      font-weight: bold;
+    }
+    ion-card-header {
+      cursor: pointer;
+      font-weight: bold;
+    }
   `,
   template: `
     <ion-card data-test="hq-table">
       <ion-card-content>
         <table>
-          <tr><th></th><th>{{ 'SESSIONDETAILS.left' | translate }}</th><th>{{ 'SESSIONDETAILS.right' | translate }}</th><th>{{ 'SESSIONDETAILS.symRatio' | translate }} (%)</th></tr>
+          <tr>
+            <th></th>
+            <th>{{ 'SESSIONDETAILS.left' | translate }}</th>
+            <th>{{ 'SESSIONDETAILS.right' | translate }}</th>
+            <th>{{ 'SESSIONDETAILS.symRatio' | translate }} (%)</th>
+          </tr>
           @for (r of rows(); track $index) {
             <tr [class.section]="r.section" [attr.data-test]="'row-' + r.label">
               <td class="label">{{ r.label | translate }}{{ r.suffix }}</td>
@@ -71,22 +120,35 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
     </ion-card>
     @for (c of cards; track c.key) {
       <ion-card [attr.data-test]="'card-' + c.key">
-        <ion-card-header role="button" tabindex="0" [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)" (keydown.enter)="fold.emit(c.key)">{{ 'SESSIONDETAILS.' + c.key | translate }}</ion-card-header>
+        <ion-card-header role="button" tabindex="0" [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)" (keydown.enter)="fold.emit(c.key)">{{
+          'SESSIONDETAILS.' + c.key | translate
+        }}</ion-card-header>
         <ion-card-content>
           @if (c.rows.length === 0) {
-            <p> -- </p>
+            <p>--</p>
           } @else if (c.closed) {
             <ion-icon name="chevron-down-outline" aria-hidden="true"></ion-icon>
           } @else {
             <table>
-              <tr><th></th><th colspan="3">{{ valuesHeaderKey | translate }} ({{ unit }})</th><th colspan="2">RFD (N·s<sup>-1</sup>)</th></tr>
+              <tr>
+                <th></th>
+                <th colspan="3">{{ valuesHeaderKey | translate }} ({{ unit }})</th>
+                <th colspan="2">RFD (N·s<sup>-1</sup>)</th>
+              </tr>
               <tr>
                 @for (h of headers; track h) {
                   <th>{{ 'SESSIONDETAILS.' + h | translate }}</th>
                 }
               </tr>
               @for (r of c.rows; track r.rep) {
-                <tr data-test="rep-row"><td>{{ r.rep }}</td><td>{{ r.max }}</td><td>{{ r.average }}</td><td>{{ r.median }}</td><td>{{ r.RFD_0_100 }}</td><td>{{ r.RFD_0_200 }}</td></tr>
+                <tr data-test="rep-row">
+                  <td>{{ r.rep }}</td>
+                  <td>{{ r.max }}</td>
+                  <td>{{ r.average }}</td>
+                  <td>{{ r.median }}</td>
+                  <td>{{ r.RFD_0_100 }}</td>
+                  <td>{{ r.RFD_0_200 }}</td>
+                </tr>
               }
             </table>
             <app-chart-canvas [canvasId]="'hqChart' + c.key" [config]="c.chart" [label]="'SESSIONDETAILS.' + c.key | translate"></app-chart-canvas>
@@ -115,7 +177,14 @@ export class HqDetails {
     return [
       ...muscleRows('SESSIONDETAILS.Quadriceps', t.quadriceps, this.tangential),
       ...muscleRows('SESSIONDETAILS.Hamstring', t.hamstring, this.tangential),
-      { label: 'SESSIONDETAILS.hqRatio', suffix: ' (%)', left: t.hqRatio.left, right: t.hqRatio.right, leftColour: t.hqRatio.leftColor, rightColour: t.hqRatio.rightColor },
+      {
+        label: 'SESSIONDETAILS.hqRatio',
+        suffix: ' (%)',
+        left: t.hqRatio.left,
+        right: t.hqRatio.right,
+        leftColour: t.hqRatio.leftColor,
+        rightColour: t.hqRatio.rightColor,
+      },
     ];
   }
 }

@@ -17,7 +17,21 @@ import {
   type ChartConfiguration,
 } from 'chart.js';
 
-Chart.register(BarController, BarElement, LineController, LineElement, PointElement, CategoryScale, LinearScale, Legend, Tooltip, RadarController, RadialLinearScale, Filler, Title);
+Chart.register(
+  BarController,
+  BarElement,
+  LineController,
+  LineElement,
+  PointElement,
+  CategoryScale,
+  LinearScale,
+  Legend,
+  Tooltip,
+  RadarController,
+  RadialLinearScale,
+  Filler,
+  Title,
+);
 
 /** Draws one chart from its settings; new settings of the same kind update it in place. */
 @Component({
@@ -25,7 +39,11 @@ Chart.register(BarController, BarElement, LineController, LineElement, PointElem
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    :host { display: block; position: relative; height: var(--chart-height, 260px); }
+    :host {
+      display: block;
+      position: relative;
+      height: var(--chart-height, 260px);
+    }
   `,
   template: `<canvas #canvas role="img" [attr.aria-label]="label" [attr.id]="canvasId || null"></canvas>`,
 })

@@ -12,15 +12,31 @@ import type { Limb } from '../limbs/result-record';
   imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-button.dimmed { opacity: 0.6; --background: #9cc0ff; }
-    .injury { display: flex; align-items: center; justify-content: center; gap: 6px; }
+    ion-button.dimmed {
+      opacity: 0.6;
+      --background: #9cc0ff;
+    }
+    .injury {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 6px;
+    }
   `,
   template: `
     <ion-grid>
       <ion-row>
         @for (l of shownLimbs(); track l.limb) {
           <ion-col [size]="withBoth ? 4 : 6">
-            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [class.dimmed]="selected !== l.limb" [attr.aria-pressed]="selected === l.limb" (click)="limbSelect.emit(l.limb)">{{ l.key | translate }}</ion-button>
+            <ion-button
+              expand="block"
+              size="small"
+              [attr.data-test]="'limb-' + l.limb"
+              [class.dimmed]="selected !== l.limb"
+              [attr.aria-pressed]="selected === l.limb"
+              (click)="limbSelect.emit(l.limb)"
+              >{{ l.key | translate }}</ion-button
+            >
             @if (l.limb !== 'both') {
               <div class="injury">
                 <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>

@@ -17,10 +17,20 @@ export interface SidePanel {
   imports: [IonGrid, IonRow, IonCol, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .side { text-align: center; }
-    .side h3 { font-weight: bold; margin: 2px 0; }
-    .value { font-size: 1.5rem; margin: 4px 0; }
-    p { margin: 2px 0; }
+    .side {
+      text-align: center;
+    }
+    .side h3 {
+      font-weight: bold;
+      margin: 2px 0;
+    }
+    .value {
+      font-size: 1.5rem;
+      margin: 4px 0;
+    }
+    p {
+      margin: 2px 0;
+    }
   `,
   template: `
     <ion-grid>
@@ -29,12 +39,16 @@ export interface SidePanel {
           <ion-col size="6" class="side" [attr.data-test]="testId + '-' + s.key">
             <h3>{{ s.heading | translate }}</h3>
             @if (showInjury) {
-              <p>{{ 'SHOWSESSION.injury' | translate }} <span data-test="injury">{{ (s.panel.injured ? 'GENERAL.yes' : 'GENERAL.no') | translate }}</span></p>
+              <p>
+                {{ 'SHOWSESSION.injury' | translate }} <span data-test="injury">{{ (s.panel.injured ? 'GENERAL.yes' : 'GENERAL.no') | translate }}</span>
+              </p>
             }
             @if (labelKey) {
               <p>{{ labelKey | translate }}</p>
             }
-            <p class="value"><span data-test="value">{{ s.panel.value }}</span> {{ unit }}</p>
+            <p class="value">
+              <span data-test="value">{{ s.panel.value }}</span> {{ unit }}
+            </p>
           </ion-col>
         }
       </ion-row>
@@ -65,7 +79,12 @@ export class SideValues {
   imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .verdict { text-align: center; font-size: 1.2rem; padding: 12px; border-radius: 8px; }
+    .verdict {
+      text-align: center;
+      font-size: 1.2rem;
+      padding: 12px;
+      border-radius: 8px;
+    }
   `,
   template: `
     <ion-card>

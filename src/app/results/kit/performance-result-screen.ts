@@ -92,7 +92,9 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
       this.frame.busy = false;
     }
     if (outcome === 'done') this.frame.sessionHasBeenModified = false;
-    void this.frame.showToast(outcome === 'done' ? 'SHOWSESSION.modifiedFile' : outcome === 'refused' ? 'SHOWSESSION.sessionUpdateError' : 'SHOWSESSION.noServerReply');
+    void this.frame.showToast(
+      outcome === 'done' ? 'SHOWSESSION.modifiedFile' : outcome === 'refused' ? 'SHOWSESSION.sessionUpdateError' : 'SHOWSESSION.noServerReply',
+    );
     this.refresh();
     return outcome === 'done';
   }

@@ -13,21 +13,50 @@ import { ChartCanvas } from './chart-canvas';
   imports: [IonCard, IonCardContent, IonButton, IonIcon, ChartCanvas, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .nav { display: flex; align-items: center; justify-content: space-between; }
-    .caption { text-align: center; font-size: 0.85rem; margin: 4px 0 0; }
-    .slide { touch-action: pan-y; }
+    .nav {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+    }
+    .caption {
+      text-align: center;
+      font-size: 0.85rem;
+      margin: 4px 0 0;
+    }
+    .slide {
+      touch-action: pan-y;
+    }
   `,
   template: `
     <ion-card data-test="repetition-pager" [attr.data-count]="count" [attr.data-index]="count ? index + 1 : 0">
       <ion-card-content>
         @if (count > 0) {
           <div class="nav">
-            <ion-button fill="clear" data-test="slide-prev" [attr.aria-label]="'SHOWSESSION.previousRepetition' | translate" [disabled]="index <= 0" (click)="go.emit(index - 1)"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button>
+            <ion-button
+              fill="clear"
+              data-test="slide-prev"
+              [attr.aria-label]="'SHOWSESSION.previousRepetition' | translate"
+              [disabled]="index <= 0"
+              (click)="go.emit(index - 1)"
+              ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon
+            ></ion-button>
             <h3 data-test="slide-title">{{ titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1) }}</h3>
-            <ion-button fill="clear" data-test="slide-next" [attr.aria-label]="'SHOWSESSION.nextRepetition' | translate" [disabled]="index >= count - 1" (click)="go.emit(index + 1)"><ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon></ion-button>
+            <ion-button
+              fill="clear"
+              data-test="slide-next"
+              [attr.aria-label]="'SHOWSESSION.nextRepetition' | translate"
+              [disabled]="index >= count - 1"
+              (click)="go.emit(index + 1)"
+              ><ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon
+            ></ion-button>
           </div>
           <div class="slide" (pointerdown)="down($event)" (pointerup)="up($event)">
-            <app-chart-canvas data-test="line-chart" [config]="config" [canvasId]="canvasId" [label]="titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1)"></app-chart-canvas>
+            <app-chart-canvas
+              data-test="line-chart"
+              [config]="config"
+              [canvasId]="canvasId"
+              [label]="titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1)"
+            ></app-chart-canvas>
           </div>
           <p class="caption">{{ 'SHOWSESSION.time' | translate }} (s)</p>
         }

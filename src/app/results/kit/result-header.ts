@@ -11,16 +11,39 @@ import { documentTextOutline } from 'ionicons/icons';
   imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-card-content { position: relative; text-align: center; }
-    .comments { position: absolute; top: 0; left: 0; }
-    .name { font-weight: bold; margin: 0; }
-    .alias { white-space: nowrap; overflow-x: auto; margin: 0; }
-    p { margin: 2px 0; }
+    ion-card-content {
+      position: relative;
+      text-align: center;
+    }
+    .comments {
+      position: absolute;
+      top: 0;
+      left: 0;
+    }
+    .name {
+      font-weight: bold;
+      margin: 0;
+    }
+    .alias {
+      white-space: nowrap;
+      overflow-x: auto;
+      margin: 0;
+    }
+    p {
+      margin: 2px 0;
+    }
   `,
   template: `
     <ion-card data-test="result-header">
       <ion-card-content>
-        <ion-button class="comments" fill="clear" data-test="comments-icon" [attr.aria-label]="'SHOWSESSION.comments' | translate" (click)="comments.emit($event)"><ion-icon slot="icon-only" name="document-text-outline"></ion-icon></ion-button>
+        <ion-button
+          class="comments"
+          fill="clear"
+          data-test="comments-icon"
+          [attr.aria-label]="'SHOWSESSION.comments' | translate"
+          (click)="comments.emit($event)"
+          ><ion-icon slot="icon-only" name="document-text-outline"></ion-icon
+        ></ion-button>
         <p class="name" data-test="header-patient">{{ name }} {{ surname }}</p>
         <p data-test="header-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date }}</p>
         <p data-test="header-line">{{ line }}</p>

@@ -66,7 +66,9 @@ export class ResultLayout {
   template: `
     <ion-card>
       <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-      <ion-card-content><app-chart-canvas [canvasId]="canvasId" [config]="config" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas></ion-card-content>
+      <ion-card-content
+        ><app-chart-canvas [canvasId]="canvasId" [config]="config" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas
+      ></ion-card-content>
     </ion-card>
   `,
 })

@@ -18,14 +18,24 @@ export interface ResultMenuEntry {
   standalone: true,
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
   template: `
     <ion-menu side="end" [menuId]="menuId" [contentId]="contentId" type="overlay" data-test="result-menu">
-      <ion-header><ion-toolbar color="primary"><ion-title>{{ 'SHOWSESSION.options' | translate }}</ion-title></ion-toolbar></ion-header>
+      <ion-header
+        ><ion-toolbar color="primary"
+          ><ion-title>{{ 'SHOWSESSION.options' | translate }}</ion-title></ion-toolbar
+        ></ion-header
+      >
       <ion-content>
         <ion-list>
           @for (e of entries; track e.id) {
-            <ion-item button [attr.data-test]="'menu-' + e.id" (click)="choose.emit(e)"><ion-icon slot="start" [name]="e.icon" aria-hidden="true"></ion-icon><ion-label>{{ e.key | translate }}</ion-label></ion-item>
+            <ion-item button [attr.data-test]="'menu-' + e.id" (click)="choose.emit(e)"
+              ><ion-icon slot="start" [name]="e.icon" aria-hidden="true"></ion-icon><ion-label>{{ e.key | translate }}</ion-label></ion-item
+            >
           }
         </ion-list>
       </ion-content>
@@ -52,9 +62,15 @@ export class ResultMenu {
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="back.emit()"><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="back.emit()"
+            ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button
+        ></ion-buttons>
         <ion-title class="ion-text-center">{{ titleKey | translate }}</ion-title>
-        <ion-buttons slot="end"><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="openMenu.emit()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button></ion-buttons>
+        <ion-buttons slot="end"
+          ><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="openMenu.emit()"
+            ><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button
+        ></ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,

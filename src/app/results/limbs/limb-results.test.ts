@@ -86,7 +86,14 @@ describe('units', () => {
     ['Nm', 'deg_s', 0.42, [42, 105], [180, 200]],
     ['kgf', 'm_s', 0.5, [10.2, 25.5], [0.8, 0.9]],
   ])('%s and %s', (unit, vel, length, strength, speed) => {
-    const s = state(liveTrainingRecord([{ leg: 'right', force: [1, 100, 1], vel: [1, -180, 1] }, { leg: 'right', force: [1, 250, 1], vel: [200, 1, 1] }]), undefined, length);
+    const s = state(
+      liveTrainingRecord([
+        { leg: 'right', force: [1, 100, 1], vel: [1, -180, 1] },
+        { leg: 'right', force: [1, 250, 1], vel: [200, 1, 1] },
+      ]),
+      undefined,
+      length,
+    );
     expect(s.setStrengthUnit(unit)).toBe('done');
     expect(s.setVelUnit(vel)).toBe('done');
     const bars = s.peakBars('right');

@@ -70,14 +70,26 @@ export const TRAINING_READ: ReadOptions = { series: ['strengthToShowInN', 'angle
 export const DYNAMOMETRY_READ: ReadOptions = { series: ['strengthToShowInN', 'timeInSec'], peaks: ['strengthInN'] };
 
 export function emptyMaxRepValues(): ResultMaxRepValues {
-  return { strength: [], strengthInN: [], velAng: [], angleInMaxStr: [], strengthInNMean: 0, strengthInNSD: 0, velMean: 0, velSD: 0, velMax: 0, strengthInNMax: 0 };
+  return {
+    strength: [],
+    strengthInN: [],
+    velAng: [],
+    angleInMaxStr: [],
+    strengthInNMean: 0,
+    strengthInNSD: 0,
+    velMean: 0,
+    velSD: 0,
+    velMax: 0,
+    strengthInNMax: 0,
+  };
 }
 
 const obj = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 const isList = (v: unknown): v is unknown[] => Array.isArray(v);
 const deepCopy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
 /** a stored number, or null for what JSON gave instead (NaN is saved as null) */
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : NaN);
+const num = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : NaN;
 const numbers = (v: unknown): number[] => (isList(v) ? v.map(num) : []);
 
 /** A head-movement record travels with the training type; it has no peak forces to show. */

@@ -50,7 +50,13 @@ export const ALL_ON: ReproSwitches = {
 export function sortRowsByTarget(rows: readonly ReproRow[]): ReproRow[] {
   const numbers = rows.filter((r) => Number.isFinite(r.target));
   const others = rows.filter((r) => !Number.isFinite(r.target));
-  return [...numbers.map((r, i) => [r, i] as const).sort((a, b) => a[0].target - b[0].target || a[1] - b[1]).map(([r]) => r), ...others];
+  return [
+    ...numbers
+      .map((r, i) => [r, i] as const)
+      .sort((a, b) => a[0].target - b[0].target || a[1] - b[1])
+      .map(([r]) => r),
+    ...others,
+  ];
 }
 
 export class ReproductionResult {

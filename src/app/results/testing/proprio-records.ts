@@ -7,7 +7,16 @@ import { buildConesRecord } from '../../live/eight-cones/cones-record';
 import { buildHoldingRecord, defaultHoldingSettings } from '../../live/proprio-exercises/holding-record';
 import { buildReproductionRecord } from '../../live/proprio-reps/reproduction-record';
 
-export const PROPRIO_PATIENT = { patient_id: '7', name: 'Ana', surname: 'Ruiz', identityCard: 'X1', birthDate: '1990-05-10', gender: 'F', height: '170', weight: '60' };
+export const PROPRIO_PATIENT = {
+  patient_id: '7',
+  name: 'Ana',
+  surname: 'Ruiz',
+  identityCard: 'X1',
+  birthDate: '1990-05-10',
+  gender: 'F',
+  height: '170',
+  weight: '60',
+};
 
 /** A reach of `n` samples rising to `peak` degrees. */
 export function reach(peak: number, n = 5): number[] {
@@ -15,17 +24,40 @@ export function reach(peak: number, n = 5): number[] {
 }
 
 /** A cones record: the peak angle of each counted reach per limb and position (null: none). */
-export function conesRecord(n: 3 | 8, peaks: { right: (number | null)[]; left: (number | null)[] }, limbLength = 0.835, period = 0.01): Record<string, unknown> {
+export function conesRecord(
+  n: 3 | 8,
+  peaks: { right: (number | null)[]; left: (number | null)[] },
+  limbLength = 0.835,
+  period = 0.01,
+): Record<string, unknown> {
   const results = new ConesResults(n);
   for (const limb of ['right', 'left'] as const) {
     peaks[limb].forEach((p, i) => {
-      if (p !== null) results.count(limb, i + 1, conesRepetition(reach(p), reach(p).map(() => 0), p), limbLength);
+      if (p !== null)
+        results.count(
+          limb,
+          i + 1,
+          conesRepetition(
+            reach(p),
+            reach(p).map(() => 0),
+            p,
+          ),
+          limbLength,
+        );
     });
   }
   const record = buildConesRecord({
     patient: PROPRIO_PATIENT,
     creationDate: '2026-12-4',
-    header: { exercise: 'eightCones', regime: '', initCondition: 10, initConditionUnit: '°increasing', endCondition: 30, endConditionUnit: '%a', selectedStrength: 'band' },
+    header: {
+      exercise: 'eightCones',
+      regime: '',
+      initCondition: 10,
+      initConditionUnit: '°increasing',
+      endCondition: 30,
+      endConditionUnit: '%a',
+      selectedStrength: 'band',
+    },
     samplingInfo: { freq: 1 / period, period },
     excursionTestRepetitions: { toggle: false, numOfRepetitions: 1 },
     results,
@@ -36,11 +68,25 @@ export function conesRecord(n: 3 | 8, peaks: { right: (number | null)[]; left: (
 export { reachDistance };
 
 /** An angle-holding record: per limb the holds as [average angle, duration s, samples]. */
-export function holdingRecord(holds: { right: [number, number, number[]][]; left: [number, number, number[]][] }, injured = { right: false, left: false }): Record<string, unknown> {
+export function holdingRecord(
+  holds: { right: [number, number, number[]][]; left: [number, number, number[]][] },
+  injured = { right: false, left: false },
+): Record<string, unknown> {
   const rep = (h: [number, number, number[]], leg: string) => ({
-    velAng1x: h[2].map(() => 0), velAngDegS: h[2].map(() => 0), angle1ToShow: [...h[2]], peakVelocity: 0, leg, injuredLeg: '', averageAngle: h[0], durationTime: h[1],
+    velAng1x: h[2].map(() => 0),
+    velAngDegS: h[2].map(() => 0),
+    angle1ToShow: [...h[2]],
+    peakVelocity: 0,
+    leg,
+    injuredLeg: '',
+    averageAngle: h[0],
+    durationTime: h[1],
   });
-  const side = (list: [number, number, number[]][]) => ({ velAng: list.map(() => 0), averageAngle: list.map((h) => h[0]), durationTime: list.map((h) => h[1].toFixed(1)) });
+  const side = (list: [number, number, number[]][]) => ({
+    velAng: list.map(() => 0),
+    averageAngle: list.map((h) => h[0]),
+    durationTime: list.map((h) => h[1].toFixed(1)),
+  });
   const record = buildHoldingRecord({
     patient: PROPRIO_PATIENT,
     creationDate: '2026-12-5',
@@ -55,7 +101,10 @@ export function holdingRecord(holds: { right: [number, number, number[]][]; left
 }
 
 /** An angle-reproduction record with these averages. */
-export function reproductionRecord(averages: { right: AngleAverage[]; left: AngleAverage[] }, injured = { right: false, left: false }): Record<string, unknown> {
+export function reproductionRecord(
+  averages: { right: AngleAverage[]; left: AngleAverage[] },
+  injured = { right: false, left: false },
+): Record<string, unknown> {
   const record = buildReproductionRecord({
     patient: PROPRIO_PATIENT,
     creationDate: '2026-12-6',
@@ -69,4 +118,9 @@ export function reproductionRecord(averages: { right: AngleAverage[]; left: Angl
   return JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
 }
 
-export const avg = (target: string, value: number, sd: number, delta = ''): AngleAverage => ({ target, value, delta: delta || String(Math.abs(Math.round(value - Number(target)))), sd });
+export const avg = (target: string, value: number, sd: number, delta = ''): AngleAverage => ({
+  target,
+  value,
+  delta: delta || String(Math.abs(Math.round(value - Number(target)))),
+  sd,
+});

@@ -58,10 +58,24 @@ export function liveTrainingRecord(specs: RepSpec[], over: Partial<TrainingSessi
   const block = (list: Repetition[]) => {
     const strengthInN = list.map((r) => r.peakStrengthInN);
     const velAng = list.map(peakVel);
-    return { strength: list.map((r) => r.peakStrength), strengthInN, velAng, angleInMaxStr: list.map((r) => r.angleInMaxStr), ...limbStatistics(strengthInN, velAng) };
+    return {
+      strength: list.map((r) => r.peakStrength),
+      strengthInN,
+      velAng,
+      angleInMaxStr: list.map((r) => r.angleInMaxStr),
+      ...limbStatistics(strengthInN, velAng),
+    };
   };
   const rec = buildTrainingSession({
-    header: sessionHeaderOf({ exercise: 'quadriceps', regime: 'concentric', initCondition: 10, initConditionUnit: '°', endCondition: 80, endConditionUnit: '°', strengthType: 'tangential' }),
+    header: sessionHeaderOf({
+      exercise: 'quadriceps',
+      regime: 'concentric',
+      initCondition: 10,
+      initConditionUnit: '°',
+      endCondition: 80,
+      endConditionUnit: '°',
+      strengthType: 'tangential',
+    }),
     patient: { name: 'Eva', surname: 'Paz', limb_lengths: { lowerLimb: 0, leg: 42, thigh: 0, foot: 0, upperLimb: 0, upperArm: 0, foreArm: 0, hand: 0 } },
     creationDate: '2026-12-3',
     strengthUnitToShow: 'N',
@@ -136,7 +150,10 @@ export function headMovementRecord(): Record<string, unknown> {
 }
 
 /** A dynamometry record as its live screen saves it. */
-export function liveDynamometryRecord(specs: RepSpec[], symmetry = { symmetryValue: '16.2', strengthSymmetryLeft: 170, strengthSymmetryRight: 200 }): Record<string, unknown> {
+export function liveDynamometryRecord(
+  specs: RepSpec[],
+  symmetry = { symmetryValue: '16.2', strengthSymmetryLeft: 170, strengthSymmetryRight: 200 },
+): Record<string, unknown> {
   const t = liveTrainingRecord(specs) as unknown as Record<string, unknown>;
   return {
     version: '20000',

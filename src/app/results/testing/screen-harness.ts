@@ -65,7 +65,10 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
   usePreferenceStore(store);
   await store.set('user_information', JSON.stringify({ user_id: '3', userName: 'pat' }));
   await store.set('patient_information', JSON.stringify({ patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: { leg: 42 } }));
-  await store.set('session_to_open', JSON.stringify({ alias: 'knee visit', session_id: '11', description: 'first', creationDate: '2026-12-3', creationTime: '10-00-00', type: 'normal' }));
+  await store.set(
+    'session_to_open',
+    JSON.stringify({ alias: 'knee visit', session_id: '11', description: 'first', creationDate: '2026-12-3', creationTime: '10-00-00', type: 'normal' }),
+  );
   const overlays = new FakeOverlays();
   const posted: ActionRequest[] = [];
   const queue: Record<string, ServerReply[]> = { getSessionData: [sessionReply], ...replies };

@@ -28,7 +28,16 @@ function shown(m: TrainingResult) {
       const { strengthInNMean, strengthInNSD, strengthInNMax, velMean, velSD, velMax } = rec[key];
       const bars = m.limbs.peakBars(L);
       const curves = m.limbs.repetitions(L).map((_, i) => m.limbs.curves(L, i)!.force);
-      return [L, { labels: bars.labels, strength: bars.strength, speed: bars.speed, curves, stats: { strengthInNMean, strengthInNSD, strengthInNMax, velMean, velSD, velMax } }];
+      return [
+        L,
+        {
+          labels: bars.labels,
+          strength: bars.strength,
+          speed: bars.speed,
+          curves,
+          stats: { strengthInNMean, strengthInNSD, strengthInNMax, velMean, velSD, velMax },
+        },
+      ];
     }),
   );
 }
@@ -38,7 +47,15 @@ describe('training record on the result screen', () => {
 
   it('a record of the live screen opens in kgf with its peaks, curves and statistics', () => {
     const s = shown(live);
-    expect(s['right']).toMatchObject({ labels: [1, 2], strength: [10.2, 11.3], speed: [180, 75], curves: [[5.1, 10.2, 8.2], [4.1, 11.3, 7.1]] });
+    expect(s['right']).toMatchObject({
+      labels: [1, 2],
+      strength: [10.2, 11.3],
+      speed: [180, 75],
+      curves: [
+        [5.1, 10.2, 8.2],
+        [4.1, 11.3, 7.1],
+      ],
+    });
     expect(s['left']).toMatchObject({ labels: [1], strength: [25.5], speed: [200] });
     expect(s['right'].stats).toEqual({ strengthInNMean: 105.25, strengthInNSD: 5.25, strengthInNMax: 110.5, velMean: 127.5, velSD: 52.5, velMax: 180 });
     expect(live.limbs.record.strengthUnitToShow).toBe('kgf');

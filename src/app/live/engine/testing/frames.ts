@@ -21,13 +21,15 @@ export function bandAcel(phi: number): [number, number, number] {
   return [0, G * Math.cos(phi * RAD), G * Math.sin(phi * RAD)];
 }
 
-export function makeFrame(p: {
-  acel1?: readonly number[];
-  velAng1?: readonly number[];
-  acel2?: readonly number[];
-  velAng2?: readonly number[];
-  force?: number;
-} = {}): DecodedFrame {
+export function makeFrame(
+  p: {
+    acel1?: readonly number[];
+    velAng1?: readonly number[];
+    acel2?: readonly number[];
+    velAng2?: readonly number[];
+    force?: number;
+  } = {},
+): DecodedFrame {
   return {
     Acel1: [...(p.acel1 ?? generalAcel(0))],
     VelAng1: [...(p.velAng1 ?? [0, 0, 0])],

@@ -15,7 +15,12 @@ export interface LinkedModel {
 }
 
 /** Connects, runs the handshake and streams the whole script into the model. */
-export async function runLinkedModel<M extends LinkedModel>(o: { sensor: SimulatedSensorSettings; model: M; beforeFrame?: (n: number, track: ScriptTrack) => void; tailSeconds?: number }) {
+export async function runLinkedModel<M extends LinkedModel>(o: {
+  sensor: SimulatedSensorSettings;
+  model: M;
+  beforeFrame?: (n: number, track: ScriptTrack) => void;
+  tailSeconds?: number;
+}) {
   const m = o.model;
   const h = linkHarness({
     stored: LINKED_SENSOR,

@@ -14,22 +14,38 @@ import type { LiveShown } from '../live-shown';
   template: `
     <div class="limb-row" data-test="limb-row">
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{ 'EXERCISEPAGE.leftLimbText' | translate }}</ion-button>
+        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{
+          'EXERCISEPAGE.leftLimbText' | translate
+        }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox data-test="injured-left" [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate" [checked]="shown().injuredLeft()" (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"></ion-checkbox>
+          <ion-checkbox
+            data-test="injured-left"
+            [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate"
+            [checked]="shown().injuredLeft()"
+            (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"
+          ></ion-checkbox>
         </div>
       </div>
       @if (withBoth()) {
         <div class="limb-col">
-          <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button>
+          <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{
+            'EXERCISEPAGE.bothLimbText' | translate
+          }}</ion-button>
         </div>
       }
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button>
+        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{
+          'EXERCISEPAGE.rightLimbText' | translate
+        }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox data-test="injured-right" [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate" [checked]="shown().injuredRight()" (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"></ion-checkbox>
+          <ion-checkbox
+            data-test="injured-right"
+            [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate"
+            [checked]="shown().injuredRight()"
+            (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"
+          ></ion-checkbox>
         </div>
       </div>
     </div>

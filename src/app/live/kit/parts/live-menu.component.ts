@@ -68,7 +68,9 @@ export class LiveContentDirective {
   host: { side: 'end', type: 'overlay', 'data-test': 'exercise-menu' },
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'EXERCISEPAGE.options' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>{{ 'EXERCISEPAGE.options' | translate }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       <ion-list>

@@ -17,7 +17,13 @@ import { ReadoutCardComponent } from './readout-card.component';
     <div class="readouts">
       <app-readout-card name="angle" titleKey="EXERCISEPAGE.angle" [color]="shown().alarmAngleColor()"></app-readout-card>
       <app-readout-card name="strength" [titleKey]="shown().strengthLabelKey()" [color]="shown().alarmStrengthColor()" [wide]="true">
-        <ion-select interface="popover" data-test="strength-unit" [attr.aria-label]="'LIVECONTROLS.strengthUnit' | translate" [value]="shown().strengthUnitToShow()" (ionChange)="unit.emit($event.detail.value)">
+        <ion-select
+          interface="popover"
+          data-test="strength-unit"
+          [attr.aria-label]="'LIVECONTROLS.strengthUnit' | translate"
+          [value]="shown().strengthUnitToShow()"
+          (ionChange)="unit.emit($event.detail.value)"
+        >
           @for (o of units(); track o.value) {
             <ion-select-option [value]="o.value">{{ o.text }}</ion-select-option>
           }

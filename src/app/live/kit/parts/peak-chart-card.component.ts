@@ -35,23 +35,53 @@ export function emptyPeak(): PeakChartData {
     <ion-card class="view" data-test="view-repetitions" [hidden]="shown().viewMode() !== 'repetitions'">
       <div class="chart-header">
         @if (scrolls()) {
-          <ion-button fill="clear" size="small" data-test="bar-scroll-left" [attr.aria-label]="'LIVECONTROLS.scrollLeft' | translate" [disabled]="!peak().canScrollLeft" (click)="scrollLeft.emit()">
+          <ion-button
+            fill="clear"
+            size="small"
+            data-test="bar-scroll-left"
+            [attr.aria-label]="'LIVECONTROLS.scrollLeft' | translate"
+            [disabled]="!peak().canScrollLeft"
+            (click)="scrollLeft.emit()"
+          >
             <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
           </ion-button>
         }
         <span class="chart-title">{{ titleKey() | translate }}</span>
         <ng-content></ng-content>
-        <ion-button fill="clear" size="small" color="danger" data-test="bar-delete" [attr.aria-label]="'LIVECONTROLS.deleteRepetition' | translate" [disabled]="!peak().canDelete" (click)="delete.emit()">
+        <ion-button
+          fill="clear"
+          size="small"
+          color="danger"
+          data-test="bar-delete"
+          [attr.aria-label]="'LIVECONTROLS.deleteRepetition' | translate"
+          [disabled]="!peak().canDelete"
+          (click)="delete.emit()"
+        >
           <ion-icon slot="icon-only" name="trash"></ion-icon>
         </ion-button>
         @if (scrolls()) {
-          <ion-button fill="clear" size="small" data-test="bar-scroll-right" [attr.aria-label]="'LIVECONTROLS.scrollRight' | translate" [disabled]="!peak().canScrollRight" (click)="scrollRight.emit()">
+          <ion-button
+            fill="clear"
+            size="small"
+            data-test="bar-scroll-right"
+            [attr.aria-label]="'LIVECONTROLS.scrollRight' | translate"
+            [disabled]="!peak().canScrollRight"
+            (click)="scrollRight.emit()"
+          >
             <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
           </ion-button>
         }
       </div>
       <div class="chart-box"><canvas #barCanvas data-test="bar-chart"></canvas></div>
-      <div hidden data-test="bar-data" [attr.data-limb]="shown().selectedLimb()" [attr.data-labels]="peak().labels.join(',')" [attr.data-strength]="peak().strength.join(',')" [attr.data-speed]="peak().speed.join(',')" [attr.data-selected]="peak().selected"></div>
+      <div
+        hidden
+        data-test="bar-data"
+        [attr.data-limb]="shown().selectedLimb()"
+        [attr.data-labels]="peak().labels.join(',')"
+        [attr.data-strength]="peak().strength.join(',')"
+        [attr.data-speed]="peak().speed.join(',')"
+        [attr.data-selected]="peak().selected"
+      ></div>
     </ion-card>
   `,
 })
@@ -78,7 +108,10 @@ export class PeakChartCardComponent implements OnDestroy {
       // a canvas without a 2D context (no renderer) gets no chart
       const ctx = c && typeof c.getContext === 'function' ? c.getContext('2d') : null;
       if (!ctx || this.chart) return;
-      this.chart = new Chart<'bar'>(ctx, peakBarChartConfig(this.series(), (i) => this.barTapped.emit(i)));
+      this.chart = new Chart<'bar'>(
+        ctx,
+        peakBarChartConfig(this.series(), (i) => this.barTapped.emit(i)),
+      );
       this.chartReady.emit();
     });
   }

@@ -17,14 +17,36 @@ import type { LimbPicture } from '../live-view';
       <div class="picture-box" data-test="picture-panel" [attr.data-ready]="shown().ready()">
         @if (picture(); as p) {
           <img #limbPicture class="limb" alt="" data-test="limb-picture" [src]="p.src" [style.transform-origin]="p.pivotX + '% ' + p.pivotY + '%'" />
-          <ion-button class="start-stop" shape="round" color="success" data-test="start-stop" [attr.aria-label]="(shown().receivingData() ? 'LIVECONTROLS.stop' : 'LIVECONTROLS.start') | translate" [attr.data-receiving]="shown().receivingData()" [style.top.%]="p.buttonY" [disabled]="!shown().ready()" (click)="startStop.emit()">
+          <ion-button
+            class="start-stop"
+            shape="round"
+            color="success"
+            data-test="start-stop"
+            [attr.aria-label]="(shown().receivingData() ? 'LIVECONTROLS.stop' : 'LIVECONTROLS.start') | translate"
+            [attr.data-receiving]="shown().receivingData()"
+            [style.top.%]="p.buttonY"
+            [disabled]="!shown().ready()"
+            (click)="startStop.emit()"
+          >
             <ion-icon slot="icon-only" [name]="shown().receivingData() ? 'pause' : 'play'"></ion-icon>
           </ion-button>
         }
         <div class="top-left">
           @if (bell()) {
-            <ion-button fill="clear" size="small" data-test="bell" [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate" [attr.data-muted]="shown().mutedAlarms()" [attr.data-tone]="shown().alarmTone()" (click)="toggleMute.emit()">
-              <ion-icon slot="icon-only" [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'" [color]="shown().mutedAlarms() ? 'danger' : 'primary'"></ion-icon>
+            <ion-button
+              fill="clear"
+              size="small"
+              data-test="bell"
+              [attr.aria-label]="(shown().mutedAlarms() ? 'LIVECONTROLS.unmute' : 'LIVECONTROLS.mute') | translate"
+              [attr.data-muted]="shown().mutedAlarms()"
+              [attr.data-tone]="shown().alarmTone()"
+              (click)="toggleMute.emit()"
+            >
+              <ion-icon
+                slot="icon-only"
+                [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'"
+                [color]="shown().mutedAlarms() ? 'danger' : 'primary'"
+              ></ion-icon>
             </ion-button>
           }
           <ng-content select="[topLeft]"></ng-content>
@@ -32,7 +54,9 @@ import type { LimbPicture } from '../live-view';
         <ng-content></ng-content>
         @if (timer()) {
           <ion-card class="timer-card" data-test="timer-card" [class.off]="!shown().timerOn()">
-            <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{ shown().timerActualValue() }}</ion-text>
+            <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{
+              shown().timerActualValue()
+            }}</ion-text>
           </ion-card>
         }
       </div>

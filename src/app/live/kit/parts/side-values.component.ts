@@ -13,23 +13,46 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="side-col" [attr.data-test]="'side-' + name()">
       @if (buttonKey()) {
-        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [class.dim]="!selected()" (click)="choose.emit()">{{ buttonKey() | translate }}</ion-button>
+        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [class.dim]="!selected()" (click)="choose.emit()">{{
+          buttonKey() | translate
+        }}</ion-button>
       }
       @if (injuredShown()) {
         <div class="side-injury">
-          <ion-toggle [attr.data-test]="'injured-' + name()" labelPlacement="start" [attr.aria-label]="injuredAriaKey() ? (injuredAriaKey() | translate) : null" [checked]="injured()" (ionChange)="injuredChange.emit($event.detail.checked)">{{ injuredKey() | translate }}</ion-toggle>
+          <ion-toggle
+            [attr.data-test]="'injured-' + name()"
+            labelPlacement="start"
+            [attr.aria-label]="injuredAriaKey() ? (injuredAriaKey() | translate) : null"
+            [checked]="injured()"
+            (ionChange)="injuredChange.emit($event.detail.checked)"
+            >{{ injuredKey() | translate }}</ion-toggle
+          >
         </div>
       }
       @if (browser()) {
         <div class="side-browser">
-          <ion-button fill="clear" size="small" [attr.data-test]="name() + '-back'" [attr.aria-label]="'LIVECONTROLS.previousValue' | translate" [disabled]="!canBack()" (click)="step.emit(-1)">
+          <ion-button
+            fill="clear"
+            size="small"
+            [attr.data-test]="name() + '-back'"
+            [attr.aria-label]="'LIVECONTROLS.previousValue' | translate"
+            [disabled]="!canBack()"
+            (click)="step.emit(-1)"
+          >
             <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
           </ion-button>
           <div class="side-value">
             <div class="value" [attr.data-test]="name() + '-value'">{{ value() }}</div>
             <div class="unit">{{ unit() }}</div>
           </div>
-          <ion-button fill="clear" size="small" [attr.data-test]="name() + '-forward'" [attr.aria-label]="'LIVECONTROLS.nextValue' | translate" [disabled]="!canForward()" (click)="step.emit(1)">
+          <ion-button
+            fill="clear"
+            size="small"
+            [attr.data-test]="name() + '-forward'"
+            [attr.aria-label]="'LIVECONTROLS.nextValue' | translate"
+            [disabled]="!canForward()"
+            (click)="step.emit(1)"
+          >
             <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
           </ion-button>
         </div>

@@ -24,16 +24,32 @@ export interface SideBrowse {
             <ion-card-header>{{ side.titleKey | translate }}</ion-card-header>
             <ion-card-content class="sym-content">
               @if (browse(); as b) {
-                <ion-button fill="clear" size="small" [attr.data-test]="'sym-' + side.name + '-back'" [attr.aria-label]="'LIVECONTROLS.previousValue' | translate" [disabled]="!b[side.name].canBack" (click)="step.emit({ side: side.name, by: -1 })">
+                <ion-button
+                  fill="clear"
+                  size="small"
+                  [attr.data-test]="'sym-' + side.name + '-back'"
+                  [attr.aria-label]="'LIVECONTROLS.previousValue' | translate"
+                  [disabled]="!b[side.name].canBack"
+                  (click)="step.emit({ side: side.name, by: -1 })"
+                >
                   <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
                 </ion-button>
               }
               <div>
-                <div class="value" [attr.data-test]="'sym-' + side.name">{{ side.name === 'left' ? shown().strengthSymmetryLeft() : shown().strengthSymmetryRight() }}</div>
+                <div class="value" [attr.data-test]="'sym-' + side.name">
+                  {{ side.name === 'left' ? shown().strengthSymmetryLeft() : shown().strengthSymmetryRight() }}
+                </div>
                 <div>{{ shown().strengthUnitToShow() }}</div>
               </div>
               @if (browse(); as b) {
-                <ion-button fill="clear" size="small" [attr.data-test]="'sym-' + side.name + '-forward'" [attr.aria-label]="'LIVECONTROLS.nextValue' | translate" [disabled]="!b[side.name].canForward" (click)="step.emit({ side: side.name, by: 1 })">
+                <ion-button
+                  fill="clear"
+                  size="small"
+                  [attr.data-test]="'sym-' + side.name + '-forward'"
+                  [attr.aria-label]="'LIVECONTROLS.nextValue' | translate"
+                  [disabled]="!b[side.name].canForward"
+                  (click)="step.emit({ side: side.name, by: 1 })"
+                >
                   <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
                 </ion-button>
               }
@@ -44,7 +60,14 @@ export interface SideBrowse {
       <ion-card class="sym-index">
         <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
         <ion-card-content>
-          <div class="sym-value" data-test="sym-index" [style.background]="shown().symmetryValueStringColor()" [style.color]="shown().symmetryValueTextColor() || null">{{ shown().symmetryValueString() }}</div>
+          <div
+            class="sym-value"
+            data-test="sym-index"
+            [style.background]="shown().symmetryValueStringColor()"
+            [style.color]="shown().symmetryValueTextColor() || null"
+          >
+            {{ shown().symmetryValueString() }}
+          </div>
         </ion-card-content>
       </ion-card>
       <ion-button expand="full" data-test="average-measures" (click)="average.emit()">{{ 'AVERAGEMEASURES.title' | translate }}</ion-button>

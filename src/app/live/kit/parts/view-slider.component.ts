@@ -11,10 +11,27 @@ import type { ViewSlide } from '../live-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="swiper view-slider" data-test="view-slider" [attr.aria-label]="'ACCESSIBILITY.view' | translate" appSlider [slidesPerView]="1.6" (ready)="ready.emit($event)" (slideChange)="slideChange.emit($event)">
+    <div
+      class="swiper view-slider"
+      data-test="view-slider"
+      [attr.aria-label]="'ACCESSIBILITY.view' | translate"
+      appSlider
+      [slidesPerView]="1.6"
+      (ready)="ready.emit($event)"
+      (slideChange)="slideChange.emit($event)"
+    >
       <div class="swiper-wrapper">
         @for (s of slides(); track s.mode; let i = $index) {
-          <div class="swiper-slide view-slide" [attr.data-test]="'view-slide-' + s.mode" role="option" aria-selected="false" tabindex="-1" (click)="tapped.emit(i)" (keydown.enter)="tapped.emit(i)" (keydown.space)="$event.preventDefault(); tapped.emit(i)">
+          <div
+            class="swiper-slide view-slide"
+            [attr.data-test]="'view-slide-' + s.mode"
+            role="option"
+            aria-selected="false"
+            tabindex="-1"
+            (click)="tapped.emit(i)"
+            (keydown.enter)="tapped.emit(i)"
+            (keydown.space)="$event.preventDefault(); tapped.emit(i)"
+          >
             <div class="slide-card">{{ s.titleKey | translate }}</div>
           </div>
         }

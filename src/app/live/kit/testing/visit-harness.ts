@@ -40,7 +40,10 @@ export interface HarnessOptions {
 
 export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = {}) {
   const clock = new FakeScheduler();
-  const sensor = new SimulatedZentrova({ name: 'ZENTROVA_0001', script: opts.script ?? 'knee-extensions', calibrationDate: { year: 2025, month: 1, day: 10 } }, clock);
+  const sensor = new SimulatedZentrova(
+    { name: 'ZENTROVA_0001', script: opts.script ?? 'knee-extensions', calibrationDate: { year: 2025, month: 1, day: 10 } },
+    clock,
+  );
   const central = new SimulatedBleCentral({ sensors: [sensor], scheduler: clock });
   const store = new Map<string, unknown>(Object.entries({ selected_device: { id: sensor.id, name: sensor.name }, ...(opts.prefs ?? {}) }));
   const heldReads: (() => void)[] = [];
