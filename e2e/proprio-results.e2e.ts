@@ -45,7 +45,7 @@ async function storedSession(user: string, type: string, alias: string, record: 
     token,
   );
   if (stored.success !== true) throw new Error('saveSession refused');
-  const app = await openApp(browser, server, { injectsScripts: true });
+  const app = await openApp(browser, server);
   await login(app.page, user, user + '-pass-1');
   await app.page.locator('[data-test="patient-name"]').first().click();
   await app.page.waitForURL(/new-open-session\/NewSession/);

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { limbStatistics } from '../src/app/live/engine/stats';
-import { CalculateAverage, CalculateMedian } from '../src/app/results/limbs/median';
+import { CalculateAverage, CalculateMedian } from '../src/app/results/shared/stats';
 import { isTangential } from '../src/app/results/shared/titles';
 import { liveDynamometryRecord } from '../src/app/results/testing/records';
 import { buildSessionSetup } from '../src/app/setup/session-setup';

@@ -40,13 +40,11 @@ export interface AppPage {
 export async function openApp(
   browser: Browser,
   server: TestServer,
-  opts: { locale?: string; path?: string; viewport?: { width: number; height: number }; injectsScripts?: boolean } = {},
+  opts: { locale?: string; path?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<AppPage> {
-  // a test that injects a checker script (axe) passes by the page's security policy; the others keep it
   const context = await browser.newContext({
     locale: opts.locale ?? 'en-US',
     viewport: opts.viewport ?? { width: 420, height: 860 },
-    bypassCSP: opts.injectsScripts ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -5,10 +5,9 @@ import { HQ_FIELDS, type HqKey } from '../results/hq/hq-analysis';
 import type { HqResult } from '../results/hq/hq-result';
 import type { SymmetryResult } from '../results/symmetry/symmetry-result';
 import type { MuscleTable } from '../results/hq/hq-analysis';
-import { maximum } from '../results/shared/stats';
 import type { CsvCell, CsvRow } from './csv';
 import { IncompatibleSessionError, num, type ReportPatient, type ReportSessionItem } from './report-record';
-import { CalculateAverage, CalculateMedian } from '../results/limbs/median';
+import { CalculateAverage, CalculateMedian, maximum } from '../results/shared/stats';
 import { patientRows, type Translate } from './session-csv';
 
 export interface PerformanceCsvInput<M> {

@@ -71,3 +71,15 @@ export function leadingNumberOf(text: unknown): number | null {
   const n = Number(m[1]);
   return Number.isFinite(n) ? n : null;
 }
+
+/** The CSV report's median of a repetition's samples: an empty list fails (the export then says the session is incompatible). */
+export function CalculateMedian(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('Input array is empty');
+  return median(values) ?? NaN;
+}
+
+/** The CSV report's mean: 0 when it is not a number; an empty list fails like the median. */
+export function CalculateAverage(values: readonly number[]): number {
+  if (values.length === 0) throw new Error('Input array is empty');
+  return mean(values) ?? 0;
+}

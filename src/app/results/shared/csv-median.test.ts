@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CalculateAverage, CalculateMedian } from './median';
+import { CalculateAverage, CalculateMedian } from './stats';
 
 describe('median and mean', () => {
   it.each<[number[], number, number]>([
