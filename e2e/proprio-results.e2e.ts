@@ -9,50 +9,24 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
-import { alertButton, launchBrowser, login, openApp, startAppServer, tap } from './support';
-import { unnamedControls } from './result-support';
+import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap } from './support';
+import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startAppServer(process.env.E2E_STATIC_DIR ? { staticDir: process.env.E2E_STATIC_DIR } : {})]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+beforeAll(async () => ([browser, server] = await browserAndServer()));
+afterAll(() => closeBrowserAndServer(browser, server));
 
 /** A user, a patient and one stored session of that type; the app opened on the patient's library. */
 async function storedSession(user: string, type: string, alias: string, record: unknown) {
   const { token, user_id } = await server.userWithToken(user, user + '-pass-1');
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-  const stored = await server.post(
-    {
-      aksi: 'saveSession',
-      alias,
-      type,
-      exerciseID: '',
-      regimeID: '',
-      strengthID: '',
-      creationDate: '2026-12-4',
-      creationTime: '09-05-07',
-      description: 'before',
-      timestamp: 1798000000,
-      json_data: JSON.stringify(record),
-      patients_patient_id: patientId,
-    },
-    token,
-  );
+  const stored = await saveRecord(server, token, patientId, type, alias, record, { strengthID: '', creationTime: '09-05-07' });
   if (stored.success !== true) throw new Error('saveSession refused');
   const app = await openApp(browser, server);
-  await login(app.page, user, user + '-pass-1');
-  await app.page.locator('[data-test="patient-name"]').first().click();
-  await app.page.waitForURL(/new-open-session\/NewSession/);
-  await tap(app.page, 'tab-open-session');
-  await app.page.waitForURL(/OpenSession/);
-  await app.page.locator('[data-test="session-alias"]', { hasText: alias }).first().click();
-  await app.page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor({ timeout: 15000 });
+  await loginToFirstPatient(app.page, user, user + '-pass-1');
+  await openFromLibrary(app.page, alias, /\/show-/);
   const saved = async () => JSON.parse((await server.post({ aksi: 'getSessionData', session_id: stored.result }, token)).result[0].json_data);
   const row = async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result[0];
   return { ...app, saved, row };
