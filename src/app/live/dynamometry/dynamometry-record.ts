@@ -13,26 +13,6 @@ export type DynamometrySession = PeakSession<DynamometryRepetition>;
 
 export const DYNAMOMETRY_SESSION_KEYS = PEAK_SESSION_KEYS;
 
-export const DYNAMOMETRY_REPETITION_KEYS: readonly (keyof DynamometryRepetition)[] = [
-  'strengthBand',
-  'strengthToShow',
-  'velAng1x',
-  'velAngDegS',
-  'angle1ToShow',
-  'strengthToShowInN',
-  'timeInSec',
-  'angle2',
-  'peakStrength',
-  'peakStrengthInN',
-  'peakVelocity',
-  'leg',
-  'injuredLeg',
-  'strengthTangential',
-  'strengthCardinal',
-  'angleMean',
-  'angleInMaxStr',
-];
-
 /** The record of the visit as it stands, and the request's ids. */
 export function dynamometryRecord(
   e: LivePipeline<DynamometryRepetition>,

@@ -2,7 +2,7 @@
 // and values per limb whatever the number of positions, and every counted reach with the choice
 // of the one that counts, keys in record order.
 import type { ConesMaxRepValues, ConesRepetition, ConesResults, ExcursionTestReps, ExcursionTestSelections } from '../engine/cones';
-import { patientCopy, recordHead, type RecordHead, type SessionHeader } from '../kit/record-parts';
+import { patientCopy, recordHead, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 
 export const CONES_RECORD_TYPE = 'eightConesData';
 
@@ -29,16 +29,7 @@ export interface ConesRecord extends RecordHead {
 export const CONES_RECORD_KEYS: readonly (keyof ConesRecord)[] = [
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitionsRight',
   'repetitionsLeft',
   'symmetryValue',

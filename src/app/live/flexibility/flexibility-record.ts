@@ -1,21 +1,12 @@
 // `FlexibilityDataRecord` ("flexibilityData", no version), keys in the order they travel.
-import { PATIENT_COPY_KEYS, patientOrBlank, recordHead } from '../kit/record-parts';
+import { PATIENT_COPY_KEYS, patientOrBlank, recordHead, RECORD_HEAD_KEYS } from '../kit/record-parts';
 
 export const FLEXIBILITY_RECORD_TYPE = 'flexibilityData';
 
 export const FLEXIBILITY_RECORD_KEYS = [
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitions',
   'flexibilityValue',
   'angleFlexibilityRight',

@@ -3,7 +3,7 @@
 // training records must tell it apart: `isHeadMoveRecord`.
 import type { SetsData } from '../engine/timers';
 import type { SaveRecordPayload } from '../save-flow';
-import { patientOrBlank, recordHead, setsDataBlock, type RecordHead, type SessionHeader } from '../kit/record-parts';
+import { patientOrBlank, recordHead, setsDataBlock, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import type { HeadMoveRepetition } from './head-move-session';
 
 export const HEAD_MOVE_RECORD_TYPE = 'sessionData';
@@ -23,16 +23,7 @@ export interface HeadMoveSessionRecord extends RecordHead {
 export const HEAD_MOVE_RECORD_KEYS: readonly (keyof HeadMoveSessionRecord)[] = [
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitions',
   'maxRepValuesLeft',
   'maxRepValuesRight',

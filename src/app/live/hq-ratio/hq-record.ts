@@ -1,7 +1,7 @@
 // `HqDataRecord` ("hqData", version "20200") and its repetition, keys in the order they travel.
 import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
-import { recordHead } from '../kit/record-parts';
+import { recordHead, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import type { HqKey } from './hq-mode';
 
 export const HQ_RECORD_TYPE = 'hqData';
@@ -11,16 +11,7 @@ export const HQ_RECORD_KEYS = [
   'version',
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitions',
   'maxRepValuesQuadLeft',
   'maxRepValuesQuadRight',

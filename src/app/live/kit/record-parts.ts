@@ -30,6 +30,20 @@ export interface RecordHead {
   strengthUnitToShow: string;
 }
 
+/** The keys of `RecordHead`, in the order every record carries them. */
+export const RECORD_HEAD_KEYS = [
+  'exercise',
+  'regime',
+  'leg',
+  'initCondition',
+  'initConditionUnit',
+  'endCondition',
+  'endConditionUnit',
+  'injuredLeg',
+  'selectedStrength',
+  'strengthUnitToShow',
+] as const satisfies readonly (keyof RecordHead)[];
+
 /** Those fields from the header taken on entering; `leg` and `injuredLeg` stay empty. */
 export function recordHead(h: SessionHeader, strengthUnitToShow: string): RecordHead {
   return {
@@ -79,16 +93,7 @@ export const PEAK_SESSION_KEYS: readonly (keyof PeakSession<unknown>)[] = [
   'version',
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitions',
   'repetitionsRight',
   'repetitionsLeft',

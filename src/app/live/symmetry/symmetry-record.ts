@@ -3,7 +3,7 @@
 import { roundTo } from '../../shell/numbers';
 import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
-import { recordHead, type RecordHead, type SessionHeader } from '../kit/record-parts';
+import { recordHead, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
 
 export const SYMMETRY_RECORD_TYPE = 'symmetryData';
@@ -13,16 +13,7 @@ export const SYMMETRY_RECORD_KEYS = [
   'version',
   'patient',
   'creationDate',
-  'exercise',
-  'regime',
-  'leg',
-  'initCondition',
-  'initConditionUnit',
-  'endCondition',
-  'endConditionUnit',
-  'injuredLeg',
-  'selectedStrength',
-  'strengthUnitToShow',
+  ...RECORD_HEAD_KEYS,
   'repetitions',
   'repetitionsRight',
   'repetitionsLeft',
