@@ -64,20 +64,20 @@ interface TextField {
   `,
   template: `
     <ion-content>
-      <ng-template #textField let-f>
+      <ng-template #textField let-f let-value="value">
         <ion-item
           ><ion-input
             [attr.data-test]="f.test"
             labelPlacement="floating"
             [label]="f.label | translate"
-            [value]="patientData()[f.field]"
+            [value]="value"
             (ionInput)="set(f.field, $event.detail.value)"
           ></ion-input
         ></ion-item>
       </ng-template>
       <ion-list>
         @for (f of identityFields; track f.field) {
-          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f }" />
+          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f, value: patientData()[f.field] }" />
         }
         <ion-item>
           <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
@@ -120,7 +120,7 @@ interface TextField {
           </ion-item>
         }
         @for (f of bodyFields; track f.field) {
-          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f }" />
+          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f, value: patientData()[f.field] }" />
         }
       </ion-list>
       <div class="buttons">
