@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,11 +26,31 @@ import {
 } from './patient-form';
 import { PatientInfo } from './patient-info';
 
+interface TextField {
+  field: 'name' | 'surname' | 'identityCard' | 'height' | 'weight';
+  test: string;
+  label: string;
+}
+
 /** Creates a patient, or edits the one the list handed over. */
 @Component({
   selector: 'app-patient-create-edit',
   standalone: true,
-  imports: [IonContent, IonList, IonItem, IonInput, IonLabel, IonButton, IonIcon, IonRadioGroup, IonRadio, IonModal, IonDatetime, TranslatePipe],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonRadioGroup,
+    IonRadio,
+    IonModal,
+    IonDatetime,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .buttons {
@@ -43,34 +64,21 @@ import { PatientInfo } from './patient-info';
   `,
   template: `
     <ion-content>
+      <ng-template #textField let-f let-value="value">
+        <ion-item
+          ><ion-input
+            [attr.data-test]="f.test"
+            labelPlacement="floating"
+            [label]="f.label | translate"
+            [value]="value"
+            (ionInput)="set(f.field, $event.detail.value)"
+          ></ion-input
+        ></ion-item>
+      </ng-template>
       <ion-list>
-        <ion-item
-          ><ion-input
-            data-test="pf-name"
-            labelPlacement="floating"
-            [label]="'NEWPATIENTTAB.name' | translate"
-            [value]="patientData().name"
-            (ionInput)="set('name', $event.detail.value)"
-          ></ion-input
-        ></ion-item>
-        <ion-item
-          ><ion-input
-            data-test="pf-surname"
-            labelPlacement="floating"
-            [label]="'NEWPATIENTTAB.surname' | translate"
-            [value]="patientData().surname"
-            (ionInput)="set('surname', $event.detail.value)"
-          ></ion-input
-        ></ion-item>
-        <ion-item
-          ><ion-input
-            data-test="pf-idcard"
-            labelPlacement="floating"
-            [label]="'NEWPATIENTTAB.idCard' | translate"
-            [value]="patientData().identityCard"
-            (ionInput)="set('identityCard', $event.detail.value)"
-          ></ion-input
-        ></ion-item>
+        @for (f of identityFields; track f.field) {
+          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f, value: patientData()[f.field] }" />
+        }
         <ion-item>
           <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
           <ion-button slot="end" fill="outline" data-test="pf-birth" (click)="openPicker('birthDate')">{{ patientData().birthDate }}</ion-button>
@@ -79,15 +87,11 @@ import { PatientInfo } from './patient-info';
           <ion-label>{{ 'NEWPATIENTTAB.gender' | translate }}</ion-label>
         </ion-item>
         <ion-radio-group [value]="patientData().gender" (ionChange)="set('gender', $event.detail.value)">
-          <ion-item
-            ><ion-radio value="M" data-test="pf-gender-M">{{ 'NEWPATIENTTAB.genderMale' | translate }}</ion-radio></ion-item
-          >
-          <ion-item
-            ><ion-radio value="F" data-test="pf-gender-F">{{ 'NEWPATIENTTAB.genderFemale' | translate }}</ion-radio></ion-item
-          >
-          <ion-item
-            ><ion-radio value="O" data-test="pf-gender-O">{{ 'NEWPATIENTTAB.genderOther' | translate }}</ion-radio></ion-item
-          >
+          @for (g of genders; track g.value) {
+            <ion-item
+              ><ion-radio [value]="g.value" [attr.data-test]="'pf-gender-' + g.value">{{ g.label | translate }}</ion-radio></ion-item
+            >
+          }
         </ion-radio-group>
         @for (f of optionalDates; track f.field) {
           <ion-item>
@@ -115,24 +119,9 @@ import { PatientInfo } from './patient-info';
             ></ion-button>
           </ion-item>
         }
-        <ion-item
-          ><ion-input
-            data-test="pf-height"
-            labelPlacement="floating"
-            [label]="'NEWPATIENTTAB.height' | translate"
-            [value]="patientData().height"
-            (ionInput)="set('height', $event.detail.value)"
-          ></ion-input
-        ></ion-item>
-        <ion-item
-          ><ion-input
-            data-test="pf-weight"
-            labelPlacement="floating"
-            [label]="'NEWPATIENTTAB.weight' | translate"
-            [value]="patientData().weight"
-            (ionInput)="set('weight', $event.detail.value)"
-          ></ion-input
-        ></ion-item>
+        @for (f of bodyFields; track f.field) {
+          <ng-container *ngTemplateOutlet="textField; context: { $implicit: f, value: patientData()[f.field] }" />
+        }
       </ion-list>
       <div class="buttons">
         <ion-button color="danger" data-test="pf-cancel" (click)="CancelButton()">{{ 'GENERAL.cancelButton' | translate }}</ion-button>
@@ -176,6 +165,21 @@ export class PatientCreateEditPage implements OnDestroy {
   readonly editingPatient = signal(false);
   readonly picker = signal<PatientDateField | null>(null);
   readonly dateTitles = DATE_PICKER_TITLES;
+  /** the typed-in fields, above and below the dates */
+  readonly identityFields: TextField[] = [
+    { field: 'name', test: 'pf-name', label: 'NEWPATIENTTAB.name' },
+    { field: 'surname', test: 'pf-surname', label: 'NEWPATIENTTAB.surname' },
+    { field: 'identityCard', test: 'pf-idcard', label: 'NEWPATIENTTAB.idCard' },
+  ];
+  readonly bodyFields: TextField[] = [
+    { field: 'height', test: 'pf-height', label: 'NEWPATIENTTAB.height' },
+    { field: 'weight', test: 'pf-weight', label: 'NEWPATIENTTAB.weight' },
+  ];
+  readonly genders = [
+    { value: 'M', label: 'NEWPATIENTTAB.genderMale' },
+    { value: 'F', label: 'NEWPATIENTTAB.genderFemale' },
+    { value: 'O', label: 'NEWPATIENTTAB.genderOther' },
+  ];
   readonly optionalDates: { field: 'injury_date' | 'surgery_date'; label: string }[] = [
     { field: 'injury_date', label: 'NEWPATIENTTAB.injuryDate' },
     { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, afterNextRender, inject, signal, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChildren,
+} from '@angular/core';
 import { IonButton, IonCard, IonIcon } from '@ionic/angular';
 import { Chart, Filler, LineElement, PointElement, RadarController, RadialLinearScale, Title, Tooltip } from 'chart.js';
 import { conesChartConfig, updateConesChart } from '../../charts/cones-charts';
@@ -31,6 +42,17 @@ interface ConesShown {
   left: string;
 }
 
+/** A button in a corner of the chart card. */
+interface CornerButton {
+  place: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+  test: string;
+  label: string;
+  icon: string;
+  /** shown as data-on where the button is a switch */
+  on?: boolean;
+  press: (event: Event) => void;
+}
+
 /** The cones reach-test live screen: three or eight cones per limb, polar charts, undo and the repetition choice. */
 @Component({
   selector: 'app-eight-cones',
@@ -59,6 +81,43 @@ export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
     left: '',
   });
   readonly valueText = signal('0°');
+  /** the difference switch only stands while the charts are combined */
+  readonly corners = computed<CornerButton[]>(() => {
+    const c = this.cones();
+    const all: (CornerButton | false)[] = [
+      {
+        place: 'top-left',
+        test: 'cones-info',
+        label: 'LIVECONTROLS.conesLayout',
+        icon: 'information-circle-outline',
+        press: (e) => this.run(this.session.openInfoProprioPopover(e)),
+      },
+      c.combine && {
+        place: 'top-right',
+        test: 'cones-difference',
+        label: 'LIVECONTROLS.showDifference',
+        icon: 'swap-horizontal-outline',
+        on: c.difference,
+        press: () => this.run(this.session.onShowDifferenceChartsClick()),
+      },
+      {
+        place: 'bottom-left',
+        test: 'cones-select-reps',
+        label: 'LIVECONTROLS.selectReps',
+        icon: 'list-outline',
+        press: () => this.run(this.session.onSelectRepsClick()),
+      },
+      {
+        place: 'bottom-right',
+        test: 'cones-combine',
+        label: 'LIVECONTROLS.combineCharts',
+        icon: 'git-compare-outline',
+        on: c.combine,
+        press: () => this.onCombineChartsClick(),
+      },
+    ];
+    return all.filter((b): b is CornerButton => b !== false);
+  });
   private readonly canvases = viewChildren<ElementRef<HTMLCanvasElement>>('polar');
   private charts: Chart<'radar'>[] = [];
   private drawn: readonly PolarChartData[] = [];
