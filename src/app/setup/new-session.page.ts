@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, HostListener, OnDestroy, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import {
@@ -42,8 +43,6 @@ import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { TimerHandle } from '../shell/scheduler';
 import {
-  ExerciseAlarms,
-  SetsData,
   StrengthUnit,
   angleReproductionTable,
   balanceExerciseTable,
@@ -53,8 +52,6 @@ import {
   performanceModeTable,
   positionsTable,
   proprioceptionModeTable,
-  regimeTable,
-  rowOf,
   strengthTypeTable,
 } from './catalogue';
 import { CondInitEndPage } from './cond-init-end.page';
@@ -68,7 +65,6 @@ import {
 import { buildSessionSetup } from './session-setup';
 import {
   SwitchField,
-  ValueField,
   bellView,
   conditionLabels,
   conesDrawing,
@@ -76,27 +72,16 @@ import {
   exerciseCards,
   exerciseSlideOf,
   functionalitySlideOf,
-  setAlarmValue,
   setBalanceToggle,
-  setBalanceValue,
   setCondition,
-  setDynamometryCondition,
-  setExcursionRepetitions,
-  setExcursionToggle,
-  setRestToggle,
-  setRestValue,
-  setSetsToggle,
-  setSetsValue,
   setSwitch,
-  setValue,
   startUnitText,
 } from './setup-edits';
+import { regimeOptions, switchEdit, typedEdit, unitEdit } from './setup-fields';
 import { SETUP_SCHEDULER } from './setup-scheduler';
 import {
   NewSessionState,
   advancedBlocks,
-  alarmStrengthMaxChange,
-  alarmStrengthMinChange,
   clearIosFirstHighlights,
   copyPatientData,
   createSetupState,
@@ -104,10 +89,8 @@ import {
   currentConditions,
   currentProprioExercise,
   currentSets,
-  dynamometryInitCondUnitChange,
   functModeChanged,
   functionalitySlides,
-  hqIsoInitCondUnitChange,
   selectCyclicLoop,
   selectCyclicSlope,
   selectNumOfPositions,
@@ -139,6 +122,7 @@ const live = (c: SlideControl | undefined): SlideControl | undefined => (c && !c
   standalone: true,
   imports: [
     FormsModule,
+    NgTemplateOutlet,
     TranslatePipe,
     NumberInput,
     SliderDirective,
@@ -200,14 +184,7 @@ export class NewSessionPage implements OnDestroy, Blockable {
   readonly cones = computed(() => conesDrawing(this.state()));
   readonly bellUp = computed(() => bellView(!!this.balance()?.alarmUpToggle));
   readonly bellDown = computed(() => bellView(!!this.balance()?.alarmDownToggle));
-  readonly regimeOptions = computed(() => {
-    const s = this.state();
-    return setupPanels(s).regimeOptions.map((id) => ({
-      id,
-      titleKey: rowOf(regimeTable, id)?.titleKey ?? '',
-      colour: s.regimeColours[Number(id)] ?? '',
-    }));
-  });
+  readonly regimeOptions = computed(() => regimeOptions(this.state()));
 
   readonly functionalitySlides = functionalitySlides;
   readonly performanceModes = performanceModeTable.filter((m) => m.titleKey !== null);
@@ -455,56 +432,27 @@ export class NewSessionPage implements OnDestroy, Blockable {
   strengthInitCondUnitChange(unit: StrengthUnit): void {
     this.state.update((s) => strengthInitCondUnitChange(s, unit));
   }
-  dynamometryInitCondUnitChange(unit: StrengthUnit): void {
-    this.state.update((s) => dynamometryInitCondUnitChange(s, unit));
-  }
-  hqIsoInitCondUnitChange(unit: StrengthUnit): void {
-    this.state.update((s) => hqIsoInitCondUnitChange(s, unit));
-  }
-  alarmStrengthMaxChange(unit: StrengthUnit): void {
-    this.state.update((s) => alarmStrengthMaxChange(s, unit));
-  }
-  alarmStrengthMinChange(unit: StrengthUnit): void {
-    this.state.update((s) => alarmStrengthMinChange(s, unit));
-  }
 
   // ---- values -------------------------------------------------------------------------------
 
-  setValue(field: ValueField, v: unknown): void {
-    this.state.update((s) => setValue(s, field, v));
+  /** A number row's value, by its row key. */
+  typed(key: string, v: unknown): void {
+    this.state.update((s) => typedEdit(s, key, v));
+  }
+  /** A switch row, by its row key; the range switches have their own follow-up. */
+  switched(key: string, on: boolean): void {
+    if (key === 'tolUp') this.toleranceUpToggled(on);
+    else if (key === 'tolDown') this.toleranceDownToggled(on);
+    else this.state.update((s) => switchEdit(s, key, on));
+  }
+  unitChanged(key: string, unit: StrengthUnit): void {
+    this.state.update((s) => unitEdit(s, key, unit));
   }
   setSwitch(field: SwitchField, on: boolean): void {
     this.state.update((s) => setSwitch(s, field, on));
   }
   setCondition(field: 'initCond' | 'endCond', v: unknown): void {
     this.state.update((s) => setCondition(s, field, v));
-  }
-  setAlarmValue(field: keyof ExerciseAlarms, v: unknown): void {
-    this.state.update((s) => setAlarmValue(s, field, v));
-  }
-  setDynamometryCondition(field: 'initCond' | 'endCond', v: unknown): void {
-    this.state.update((s) => setDynamometryCondition(s, field, v));
-  }
-  setSetsValue(field: Exclude<keyof SetsData, 'toggle'>, v: unknown): void {
-    this.state.update((s) => setSetsValue(s, field, v));
-  }
-  setSetsToggle(on: boolean): void {
-    this.state.update((s) => setSetsToggle(s, on));
-  }
-  setRestValue(field: 'restTime' | 'numOfReps', v: unknown): void {
-    this.state.update((s) => setRestValue(s, field, v));
-  }
-  setRestToggle(on: boolean): void {
-    this.state.update((s) => setRestToggle(s, on));
-  }
-  setExcursionRepetitions(v: unknown): void {
-    this.state.update((s) => setExcursionRepetitions(s, v));
-  }
-  setExcursionToggle(on: boolean): void {
-    this.state.update((s) => setExcursionToggle(s, on));
-  }
-  setBalanceValue(field: 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown', v: unknown): void {
-    this.state.update((s) => setBalanceValue(s, field, v));
   }
   /** Upper range switch; 50 ms later the lower range goes on when the upper one is off. */
   toleranceUpToggled(on: boolean): void {
