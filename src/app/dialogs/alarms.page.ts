@@ -1,25 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonNote,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { AlarmsFields, AlarmsInputs, StrengthUnit, checkAlarms, convertStrength, openAlarms } from './alarms';
+import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 import { gravityAcel } from './fields';
 
@@ -29,38 +11,11 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
 @Component({
   selector: 'app-alarms',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonSelect,
-    IonSelectOption,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [settingsDialogImports, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
+  styles: settingsDialogStyles,
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ 'ALARMSMODAL.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <app-dialog-header titleKey="ALARMSMODAL.title"></app-dialog-header>
     <ion-content>
       @let f = fields();
       <ion-card data-test="strength-alarms">

@@ -1,23 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonNote,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
+import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 
 const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 };
@@ -26,36 +9,11 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
 @Component({
   selector: 'app-config-perfreps',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [settingsDialogImports],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
+  styles: settingsDialogStyles,
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <app-dialog-header titleKey="SETSREPS.setsConfiguration"></app-dialog-header>
     <ion-content>
       @let f = fields();
       <ion-card>

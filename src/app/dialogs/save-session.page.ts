@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { textDialogImports } from './dialog-frame';
 import { OnceAtATime } from '../shell/once-at-a-time';
 import { injectModalCloser } from './modal-closer';
 import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-session';
@@ -9,35 +8,25 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
 @Component({
   selector: 'app-save-session',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
+  imports: [textDialogImports],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <app-dialog-header titleKey="SAVESESSIONMODAL.title" [centred]="true"></app-dialog-header>
     <ion-content class="ion-padding">
-      <ion-item>
-        <ion-textarea
-          data-test="save-alias"
-          [attr.aria-label]="'SAVESESSIONMODAL.alias' | translate"
-          [autoGrow]="true"
-          [placeholder]="'SAVESESSIONMODAL.alias' | translate"
-          [value]="alias()"
-          (ionInput)="alias.set($event.detail.value ?? '')"
-        ></ion-textarea>
-      </ion-item>
-      <ion-item>
-        <ion-textarea
-          data-test="save-description"
-          [attr.aria-label]="'SAVESESSIONMODAL.comments' | translate"
-          [autoGrow]="true"
-          [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
-          [value]="description()"
-          (ionInput)="description.set($event.detail.value ?? '')"
-        ></ion-textarea>
-      </ion-item>
+      <app-dialog-text-area
+        testId="save-alias"
+        labelKey="SAVESESSIONMODAL.alias"
+        placeholderKey="SAVESESSIONMODAL.alias"
+        [value]="alias()"
+        (edit)="alias.set($event)"
+      ></app-dialog-text-area>
+      <app-dialog-text-area
+        testId="save-description"
+        labelKey="SAVESESSIONMODAL.comments"
+        placeholderKey="SHOWSESSION.enterCommentsBelow"
+        [value]="description()"
+        (edit)="description.set($event)"
+      ></app-dialog-text-area>
     </ion-content>
     <ion-footer class="ion-padding">
       <ion-button expand="block" data-test="save-done" [disabled]="!doneEnabled()" (click)="aliasDone()">{{ 'SAVESESSIONMODAL.done' | translate }}</ion-button>

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
+import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 import { TimersFields, checkTimers } from './timers';
 
@@ -10,34 +7,11 @@ import { TimersFields, checkTimers } from './timers';
 @Component({
   selector: 'app-timers',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [settingsDialogImports],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
+  styles: settingsDialogStyles,
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ 'TIMERSMODAL.title' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <app-dialog-header titleKey="TIMERSMODAL.title"></app-dialog-header>
     <ion-content>
       @let f = fields();
       <ion-card>

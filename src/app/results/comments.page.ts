@@ -1,31 +1,23 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { textDialogImports } from '../dialogs/dialog-frame';
 import { injectModalCloser } from '../dialogs/modal-closer';
 
 /** The comments editor of a result screen; OK gives {description}, any other close gives nothing. */
 @Component({
   selector: 'app-comments',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
+  imports: [textDialogImports],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title class="ion-text-center">{{ 'SHOWSESSION.comments' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    >
+    <app-dialog-header titleKey="SHOWSESSION.comments" [centred]="true"></app-dialog-header>
     <ion-content class="ion-padding">
-      <ion-item>
-        <ion-textarea
-          data-test="comments-text"
-          [attr.aria-label]="'SHOWSESSION.comments' | translate"
-          [autoGrow]="true"
-          [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
-          [value]="text()"
-          (ionInput)="text.set($event.detail.value ?? '')"
-        ></ion-textarea>
-      </ion-item>
+      <app-dialog-text-area
+        testId="comments-text"
+        labelKey="SHOWSESSION.comments"
+        placeholderKey="SHOWSESSION.enterCommentsBelow"
+        [value]="text()"
+        (edit)="text.set($event)"
+      ></app-dialog-text-area>
     </ion-content>
     <ion-footer class="ion-padding">
       <ion-button expand="block" data-test="comments-ok" (click)="ok()">{{ 'GENERAL.okButton' | translate }}</ion-button>
