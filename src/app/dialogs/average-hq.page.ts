@@ -1,6 +1,25 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, WritableSignal, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { averageHq, emptyTicks } from './averaging';
-import { averageDialogImports } from './dialog-frame';
 import { injectModalCloser } from './modal-closer';
 
 type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQuadLeft';
@@ -9,10 +28,33 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
 @Component({
   selector: 'app-average-hq',
   standalone: true,
-  imports: [averageDialogImports],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-dialog-header titleKey="AVERAGEMEASURES.title"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card
         ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card

@@ -1,36 +1,84 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { averageMeasures, emptyTicks } from './averaging';
-import { averageDialogImports } from './dialog-frame';
 import { injectModalCloser } from './modal-closer';
 
 /** Ticks some of each limb's strength values and closes with their means. */
 @Component({
   selector: 'app-average-measures',
   standalone: true,
-  imports: [averageDialogImports],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-dialog-header titleKey="AVERAGEMEASURES.title"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card
         ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card
       >
       <ion-grid>
         <ion-row>
-          <app-tick-column
-            side="left"
-            [labels]="leftLabels"
-            [ticks]="checkLeft()"
-            [headingTail]="unitTail"
-            (tick)="tick('left', $event.index, $event.on)"
-          ></app-tick-column>
-          <app-tick-column
-            side="right"
-            [labels]="rightLabels"
-            [ticks]="checkRight()"
-            [headingTail]="unitTail"
-            (tick)="tick('right', $event.index, $event.on)"
-          ></app-tick-column>
+          <ion-col size="6">
+            <ion-list data-test="avg-left">
+              <ion-list-header>{{ 'GENERAL.leftLimb' | translate }} ({{ unit }})</ion-list-header>
+              @for (v of leftValues; track $index) {
+                <ion-item lines="none">
+                  <ion-checkbox justify="space-between" [checked]="checkLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
+                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
+                  >
+                </ion-item>
+              }
+            </ion-list>
+          </ion-col>
+          <ion-col size="6">
+            <ion-list data-test="avg-right">
+              <ion-list-header>{{ 'GENERAL.rightLimb' | translate }} ({{ unit }})</ion-list-header>
+              @for (v of rightValues; track $index) {
+                <ion-item lines="none">
+                  <ion-checkbox justify="space-between" [checked]="checkRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
+                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
+                  >
+                </ion-item>
+              }
+            </ion-list>
+          </ion-col>
         </ion-row>
       </ion-grid>
     </ion-content>
@@ -50,19 +98,12 @@ export class AverageMeasuresPage implements OnInit {
   @Input() leftValuesInN: number[] = [];
   @Input() unit = '';
 
-  /** the unit after each limb's name */
-  unitTail = '';
-  leftLabels: string[] = [];
-  rightLabels: string[] = [];
   readonly checkRight = signal<boolean[]>([]);
   readonly checkLeft = signal<boolean[]>([]);
 
   ngOnInit(): void {
     this.rightValues ??= [];
     this.leftValues ??= [];
-    this.unitTail = ` (${this.unit ?? ''})`;
-    this.leftLabels = this.leftValues.map((v) => `${v}`);
-    this.rightLabels = this.rightValues.map((v) => `${v}`);
     this.checkRight.set(emptyTicks(this.rightValues));
     this.checkLeft.set(emptyTicks(this.leftValues));
   }

@@ -1,16 +1,54 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCheckbox,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ReproducedAngle, averageProprioReps, emptyTicks } from './averaging';
-import { averageDialogImports } from './dialog-frame';
 import { injectModalCloser } from './modal-closer';
 
 /** Ticks some reproduced angles of each limb and closes with their mean, spread and distance to the target. */
 @Component({
   selector: 'app-average-proprio-reps',
   standalone: true,
-  imports: [averageDialogImports],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-dialog-header titleKey="AVERAGEMEASURES.title"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'AVERAGEMEASURES.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       <ion-card
         ><ion-card-content>{{ 'AVERAGEMEASURES.selectMeasuresToAverage' | translate }}</ion-card-content></ion-card
@@ -18,18 +56,30 @@ import { injectModalCloser } from './modal-closer';
       <ion-card>
         <ion-grid>
           <ion-row>
-            <app-tick-column
-              side="left"
-              [labels]="leftLabels"
-              [ticks]="checkangleValuesLeft()"
-              (tick)="tick('left', $event.index, $event.on)"
-            ></app-tick-column>
-            <app-tick-column
-              side="right"
-              [labels]="rightLabels"
-              [ticks]="checkangleValuesRight()"
-              (tick)="tick('right', $event.index, $event.on)"
-            ></app-tick-column>
+            <ion-col size="6">
+              <ion-list data-test="avg-left">
+                <ion-list-header>{{ 'GENERAL.leftLimb' | translate }}</ion-list-header>
+                @for (a of angleValuesLeft; track $index) {
+                  <ion-item lines="none">
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
+                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
+                    >
+                  </ion-item>
+                }
+              </ion-list>
+            </ion-col>
+            <ion-col size="6">
+              <ion-list data-test="avg-right">
+                <ion-list-header>{{ 'GENERAL.rightLimb' | translate }}</ion-list-header>
+                @for (a of angleValuesRight; track $index) {
+                  <ion-item lines="none">
+                    <ion-checkbox justify="space-between" [checked]="checkangleValuesRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
+                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
+                    >
+                  </ion-item>
+                }
+              </ion-list>
+            </ion-col>
           </ion-row>
         </ion-grid>
       </ion-card>
@@ -46,16 +96,12 @@ export class AverageProprioRepsPage implements OnInit {
   @Input() angleValuesLeft: ReproducedAngle[] = [];
   @Input() angleValuesRight: ReproducedAngle[] = [];
 
-  leftLabels: string[] = [];
-  rightLabels: string[] = [];
   readonly checkangleValuesLeft = signal<boolean[]>([]);
   readonly checkangleValuesRight = signal<boolean[]>([]);
 
   ngOnInit(): void {
     this.angleValuesLeft ??= [];
     this.angleValuesRight ??= [];
-    this.leftLabels = this.angleValuesLeft.map((a) => `${a.target} , ${a.value}`);
-    this.rightLabels = this.angleValuesRight.map((a) => `${a.target} , ${a.value}`);
     this.checkangleValuesLeft.set(emptyTicks(this.angleValuesLeft));
     this.checkangleValuesRight.set(emptyTicks(this.angleValuesRight));
   }

@@ -1,6 +1,23 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonNote,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NumberInput } from '../shell/number-input';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
-import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 
 const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 };
@@ -9,11 +26,36 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
 @Component({
   selector: 'app-config-perfreps',
   standalone: true,
-  imports: [settingsDialogImports],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: settingsDialogStyles,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <app-dialog-header titleKey="SETSREPS.setsConfiguration"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>

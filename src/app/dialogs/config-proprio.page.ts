@@ -1,9 +1,26 @@
 import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonNote,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NumberInput } from '../shell/number-input';
 import { TimerHandle } from '../shell/scheduler';
 import { AlarmBell } from './alarm-bell';
 import { Band, ConfigProprioFields, bandRule, bandRuleDelayMs, checkConfigProprio, openConfigProprio } from './config-proprio';
 import { DIALOG_SCHEDULER } from './dialog-scheduler';
-import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 
 type Value = 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown';
@@ -12,11 +29,37 @@ type Value = 'targetAngle' | 'targetTime' | 'toleranceUp' | 'toleranceDown';
 @Component({
   selector: 'app-config-proprio',
   standalone: true,
-  imports: [settingsDialogImports, AlarmBell],
+  imports: [
+    FormsModule,
+    NumberInput,
+    AlarmBell,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: settingsDialogStyles,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <app-dialog-header titleKey="REPCONFIGMODAL.repconfig"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'REPCONFIGMODAL.repconfig' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = proprioExercise();
       @for (c of targets; track c.value) {

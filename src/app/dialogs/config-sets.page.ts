@@ -1,6 +1,23 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonNote,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NumberInput } from '../shell/number-input';
 import { SetsData, checkConfigSets } from './config-sets';
-import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
 import { injectCheckedCloser } from './modal-closer';
 
 type SetsField = 'numOfSets' | 'numOfReps' | 'macroRestTime' | 'microRestTime';
@@ -11,11 +28,36 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
 @Component({
   selector: 'app-config-sets',
   standalone: true,
-  imports: [settingsDialogImports],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: settingsDialogStyles,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <app-dialog-header titleKey="SETSREPS.setsConfiguration"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'SETSREPS.setsConfiguration' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
-import { textDialogImports } from './dialog-frame';
+import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { OnceAtATime } from '../shell/once-at-a-time';
 import { injectModalCloser } from './modal-closer';
 import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-session';
@@ -8,25 +9,35 @@ import { aliasDoneEnabled, initialAlias, saveSessionResult } from './save-sessio
 @Component({
   selector: 'app-save-session',
   standalone: true,
-  imports: [textDialogImports],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-dialog-header titleKey="SAVESESSIONMODAL.title" [centred]="true"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SAVESESSIONMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
-      <app-dialog-text-area
-        testId="save-alias"
-        labelKey="SAVESESSIONMODAL.alias"
-        placeholderKey="SAVESESSIONMODAL.alias"
-        [value]="alias()"
-        (edit)="alias.set($event)"
-      ></app-dialog-text-area>
-      <app-dialog-text-area
-        testId="save-description"
-        labelKey="SAVESESSIONMODAL.comments"
-        placeholderKey="SHOWSESSION.enterCommentsBelow"
-        [value]="description()"
-        (edit)="description.set($event)"
-      ></app-dialog-text-area>
+      <ion-item>
+        <ion-textarea
+          data-test="save-alias"
+          [attr.aria-label]="'SAVESESSIONMODAL.alias' | translate"
+          [autoGrow]="true"
+          [placeholder]="'SAVESESSIONMODAL.alias' | translate"
+          [value]="alias()"
+          (ionInput)="alias.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </ion-item>
+      <ion-item>
+        <ion-textarea
+          data-test="save-description"
+          [attr.aria-label]="'SAVESESSIONMODAL.comments' | translate"
+          [autoGrow]="true"
+          [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
+          [value]="description()"
+          (ionInput)="description.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </ion-item>
     </ion-content>
     <ion-footer class="ion-padding">
       <ion-button expand="block" data-test="save-done" [disabled]="!doneEnabled()" (click)="aliasDone()">{{ 'SAVESESSIONMODAL.done' | translate }}</ion-button>

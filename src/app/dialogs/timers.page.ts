@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { settingsDialogImports, settingsDialogStyles } from './dialog-frame';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NumberInput } from '../shell/number-input';
 import { injectCheckedCloser } from './modal-closer';
 import { TimersFields, checkTimers } from './timers';
 
@@ -7,11 +10,34 @@ import { TimersFields, checkTimers } from './timers';
 @Component({
   selector: 'app-timers',
   standalone: true,
-  imports: [settingsDialogImports],
+  imports: [
+    FormsModule,
+    NumberInput,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonToggle,
+    IonNote,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: settingsDialogStyles,
+  styles: `
+    app-number-input {
+      flex: 1;
+    }
+  `,
   template: `
-    <app-dialog-header titleKey="TIMERSMODAL.title"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title>{{ 'TIMERSMODAL.title' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content>
       @let f = fields();
       <ion-card>

@@ -1,23 +1,31 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { textDialogImports } from '../dialogs/dialog-frame';
+import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { injectModalCloser } from '../dialogs/modal-closer';
 
 /** The comments editor of a result screen; OK gives {description}, any other close gives nothing. */
 @Component({
   selector: 'app-comments',
   standalone: true,
-  imports: [textDialogImports],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonTextarea, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-dialog-header titleKey="SHOWSESSION.comments" [centred]="true"></app-dialog-header>
+    <ion-header
+      ><ion-toolbar color="primary"
+        ><ion-title class="ion-text-center">{{ 'SHOWSESSION.comments' | translate }}</ion-title></ion-toolbar
+      ></ion-header
+    >
     <ion-content class="ion-padding">
-      <app-dialog-text-area
-        testId="comments-text"
-        labelKey="SHOWSESSION.comments"
-        placeholderKey="SHOWSESSION.enterCommentsBelow"
-        [value]="text()"
-        (edit)="text.set($event)"
-      ></app-dialog-text-area>
+      <ion-item>
+        <ion-textarea
+          data-test="comments-text"
+          [attr.aria-label]="'SHOWSESSION.comments' | translate"
+          [autoGrow]="true"
+          [placeholder]="'SHOWSESSION.enterCommentsBelow' | translate"
+          [value]="text()"
+          (ionInput)="text.set($event.detail.value ?? '')"
+        ></ion-textarea>
+      </ion-item>
     </ion-content>
     <ion-footer class="ion-padding">
       <ion-button expand="block" data-test="comments-ok" (click)="ok()">{{ 'GENERAL.okButton' | translate }}</ion-button>
