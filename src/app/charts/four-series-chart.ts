@@ -1,7 +1,8 @@
-// The body-weight subtraction screen's charts as pure builders: the real-time chart of four
+// The body-weight subtraction screen's charts as pure builders: the real-time chart's four
 // series over one label list (force, resistance, the two strength alarm lines) and the chart
 // of one kept repetition (force and resistance over its sample times).
 import type { ChartConfiguration, ChartDataset } from 'chart.js';
+import type { TraceModel } from './live-trace';
 import { whiteBackground } from './white-background';
 
 export const SUSPENSION_COLOR = 'rgba(1, 148, 155)';
@@ -35,33 +36,19 @@ const series = (label: string, color: string, data: (number | null)[]): ChartDat
 
 const legendWithoutNone = { labels: { filter: (item: { text: string }) => item.text !== HIDDEN_LEGEND } };
 
-/** The four datasets in their order (an inactive alarm has no points). */
-export function fourSeriesDatasets(d: FourSeriesData): ChartDataset<'line'>[] {
+/** The real-time chart: force and resistance (gaps where a value is not finite) and the alarm lines (none while off, out of the legend). */
+export function fourSeriesTrace(d: FourSeriesData): TraceModel {
   const n = d.labels.length;
   const line = (v: number | null) => (v === null ? [] : new Array<number>(n).fill(v));
   const gaps = (xs: readonly number[]) => xs.map((x) => (Number.isFinite(x) ? x : null));
-  return [
-    series(SUSPENSION_LEGEND, SUSPENSION_COLOR, gaps(d.force)),
-    series(RESISTANCE_LEGEND, RESISTANCE_COLOR, gaps(d.resistance)),
-    series(HIDDEN_LEGEND, MAX_ALARM_COLOR, line(d.maxAlarm)),
-    series(HIDDEN_LEGEND, MIN_ALARM_COLOR, line(d.minAlarm)),
-  ];
-}
-
-/** The real-time chart: one value axis on the left from 0, the label axis hidden, no animation. */
-export function fourSeriesChartConfig(d: FourSeriesData): ChartConfiguration<'line'> {
   return {
-    type: 'line',
-    data: { labels: d.labels.slice(), datasets: fourSeriesDatasets(d) },
-    options: {
-      animation: false,
-      responsive: true,
-      maintainAspectRatio: false,
-      events: [],
-      scales: { x: { display: false }, y: { position: 'left', min: 0 } },
-      plugins: { legend: legendWithoutNone },
-    },
-    plugins: [whiteBackground],
+    points: n,
+    series: [
+      { label: SUSPENSION_LEGEND, color: SUSPENSION_COLOR, values: gaps(d.force), inLegend: true },
+      { label: RESISTANCE_LEGEND, color: RESISTANCE_COLOR, values: gaps(d.resistance), inLegend: true },
+      { label: HIDDEN_LEGEND, color: MAX_ALARM_COLOR, values: line(d.maxAlarm), inLegend: false },
+      { label: HIDDEN_LEGEND, color: MIN_ALARM_COLOR, values: line(d.minAlarm), inLegend: false },
+    ],
   };
 }
 

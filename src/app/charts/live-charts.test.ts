@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SPEED_BAR_COLOR, STRENGTH_BAR_COLOR, alarmLine, peakBarChartConfig, realTimeChartConfig } from './live-charts';
+import { ALARM_MAX_LINE_COLOR, SPEED_BAR_COLOR, STRENGTH_BAR_COLOR, peakBarChartConfig, realTimeTrace } from './live-charts';
 
 describe('live chart configurations', () => {
   it.each([
@@ -20,22 +20,17 @@ describe('live chart configurations', () => {
     expect(taps).toEqual([3, undefined]);
   });
 
-  it('the real-time chart holds its points and hides the alarm lines from the legend', () => {
-    const c = realTimeChartConfig(50);
-    expect(c.data.datasets[0].data).toHaveLength(50);
-    const filter = c.options!.plugins!.legend!.labels!.filter!;
-    expect([filter({ text: 'none' } as never, c.data as never), filter({ text: 'Strength (kgf)' } as never, c.data as never)]).toEqual([false, true]);
-  });
-
-  it('an alarm line keeps its point records and empties while off', () => {
-    const line = alarmLine([], 12, 3);
-    expect(line).toEqual([
-      { x: 0, y: 12 },
-      { x: 1, y: 12 },
-      { x: 2, y: 12 },
-    ]);
-    expect(alarmLine(line, 8, 3)).toBe(line);
-    expect(line.map((p) => p.y)).toEqual([8, 8, 8]);
-    expect(alarmLine(line, null, 3)).toEqual([]);
+  it.each([
+    ['both alarms on', 10, 2, [50, 50], [[10], [2]]],
+    ['only the maximum', 10, null, [50, 0], [[10], []]],
+    ['no alarm', null, null, [0, 0], [[], []]],
+  ] as const)('the real-time chart with %s: the force line in the legend, alarm lines out of it', (_name, maxLine, minLine, alarmLengths, alarmValues) => {
+    const points = Array.from({ length: 50 }, (_, i) => i / 10);
+    const m = realTimeTrace('Strength (kgf)', { points, maxLine, minLine, suggestedMax: 10 });
+    expect(m).toMatchObject({ points: 50, suggestedMax: 10 });
+    expect(m.series[0]).toMatchObject({ label: 'Strength (kgf)', color: STRENGTH_BAR_COLOR, values: points, inLegend: true });
+    expect(m.series[1]).toMatchObject({ color: ALARM_MAX_LINE_COLOR, inLegend: false });
+    expect(m.series.slice(1).map((s) => s.values.length)).toEqual(alarmLengths);
+    expect(m.series.slice(1).map((s) => [...new Set(s.values)])).toEqual(alarmValues);
   });
 });

@@ -1,6 +1,7 @@
 // Chart configurations of the live screens, as pure builders (the screens only keep the chart
-// and write its data): the peak bar chart and the real-time force chart.
+// and write its data): the peak bar chart and the real-time force chart's model.
 import type { ChartConfiguration, ChartDataset } from 'chart.js';
+import type { TraceModel } from './live-trace';
 import { whiteBackground } from './white-background';
 
 export const STRENGTH_BAR_COLOR = 'rgba(255, 99, 132, 0.8)';
@@ -35,39 +36,20 @@ export function peakBarChartConfig(series: PeakSeries, onBar: (index: number | u
   };
 }
 
-/** The real-time force chart of `points` samples: the force line and the two alarm lines (legend "none" hidden). */
-export function realTimeChartConfig(points: number): ChartConfiguration<'line'> {
-  const lineSet = (label: string, color: string, withPoints: boolean): ChartDataset<'line'> => ({
-    label,
-    data: withPoints ? Array.from({ length: points }, (_, x) => ({ x, y: 0 })) : [],
-    yAxisID: 'y1',
-    borderColor: color,
-    backgroundColor: color,
-    pointRadius: withPoints ? 2 : 0,
-    borderWidth: 2,
-  });
+/** The real-time force chart: the force line with a dot per point, the two alarm lines (none while off) out of the legend. */
+export function realTimeTrace(
+  label: string,
+  rt: { points: readonly number[]; maxLine: number | null; minLine: number | null; suggestedMax: number },
+): TraceModel {
+  const n = rt.points.length;
+  const line = (v: number | null) => (v === null ? [] : new Array<number>(n).fill(v));
   return {
-    type: 'line',
-    data: { datasets: [lineSet('', STRENGTH_BAR_COLOR, true), lineSet('none', ALARM_MAX_LINE_COLOR, false), lineSet('none', ALARM_MIN_LINE_COLOR, false)] },
-    options: {
-      animation: false,
-      parsing: false,
-      normalized: true,
-      spanGaps: true,
-      events: [],
-      responsive: true,
-      maintainAspectRatio: false,
-      scales: { x: { type: 'linear', display: false, min: 0, max: points - 1 }, y1: { position: 'left', beginAtZero: true, suggestedMax: 10 } },
-      plugins: { legend: { labels: { filter: (item) => item.text !== 'none' } } },
-    },
-    plugins: [whiteBackground],
+    points: n,
+    suggestedMax: rt.suggestedMax,
+    series: [
+      { label, color: STRENGTH_BAR_COLOR, values: rt.points, inLegend: true, dot: 2 },
+      { label: '', color: ALARM_MAX_LINE_COLOR, values: line(rt.maxLine), inLegend: false },
+      { label: '', color: ALARM_MIN_LINE_COLOR, values: line(rt.minLine), inLegend: false },
+    ],
   };
-}
-
-/** An alarm line of `points` points at `value`, reusing its point records; none while the alarm is off. */
-export function alarmLine(line: { x: number; y: number }[], value: number | null, points: number): { x: number; y: number }[] {
-  if (value === null) return [];
-  if (line.length !== points) return Array.from({ length: points }, (_, x) => ({ x, y: value }));
-  for (const p of line) p.y = value;
-  return line;
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
-import { Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
-import { alarmLine, realTimeChartConfig } from '../../charts/live-charts';
+import { realTimeTrace } from '../../charts/live-charts';
+import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
 import type { SessionSetup } from '../../setup/session-setup';
 import { TRAINING_MODE, RT_POINTS, type Repetition } from '../engine';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
@@ -33,8 +33,6 @@ import {
   type ViewSlide,
 } from './normal-view';
 import { TRAINING_RECORD_TYPE, buildTrainingSession, defaultSessionSetsData, sessionHeaderOf, type SessionHeader } from './training-record';
-
-Chart.register(LineController, LineElement, PointElement, LinearScale, Legend);
 
 export type { LiveStats } from '../kit/live-visit';
 
@@ -93,7 +91,7 @@ export class NormalPage extends LiveViewPage<Repetition> {
 
   readonly visit: LiveVisit<Repetition>;
   private header: SessionHeader = sessionHeaderOf({});
-  private realTimeChart: Chart<'line'> | null = null;
+  private realTimeChart: LiveTraceCanvas | null = null;
   private realTimeVersion = -1;
   private readonly realTimePoints: number[] = new Array(RT_POINTS).fill(0);
 
@@ -176,27 +174,15 @@ export class NormalPage extends LiveViewPage<Repetition> {
     this.realTimePointCount.set(rt.points.filter((v) => v !== 0).length);
     this.realTimeMaxLine.set(rt.maxLine);
     this.realTimeMinLine.set(rt.minLine);
-    const c = this.realTimeChart;
-    if (c && e.viewMode === 'realTime') {
-      const [line, maxLine, minLine] = c.data.datasets;
-      // the point records are kept and rewritten in place: the chart reads them unparsed
-      const pts = line.data as { x: number; y: number }[];
-      for (let i = 0; i < RT_POINTS; i++) pts[i].y = rt.points[i];
-      line.label = `${this.visit.t(e.strengthLabelKey)} (${e.strengthUnitToShow})`;
-      maxLine.data = alarmLine(maxLine.data as { x: number; y: number }[], rt.maxLine, RT_POINTS);
-      minLine.data = alarmLine(minLine.data as { x: number; y: number }[], rt.minLine, RT_POINTS);
-      const y = c.options.scales?.['y1'];
-      if (y) (y as { suggestedMax?: number }).suggestedMax = rt.suggestedMax;
-      c.update('none');
+    if (this.realTimeChart && e.viewMode === 'realTime') {
+      this.realTimeChart.draw(realTimeTrace(`${this.visit.t(e.strengthLabelKey)} (${e.strengthUnitToShow})`, rt));
     }
     return true;
   }
 
   private createRealTimeChart(): void {
     const canvas = this.realTimeCanvas()?.nativeElement;
-    // a canvas without a 2D context (no renderer) gets no chart
-    const ctx = canvas && typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
-    if (ctx && !this.realTimeChart) this.realTimeChart = new Chart<'line'>(ctx, realTimeChartConfig(RT_POINTS));
+    if (canvas && !this.realTimeChart) this.realTimeChart = new LiveTraceCanvas(canvas);
     this.realTimeVersion = -1;
     this.visit.redraw();
   }

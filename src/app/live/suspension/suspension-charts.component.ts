@@ -17,7 +17,8 @@ import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
 import { SliderDirective } from '../../shell/slider';
-import { fourSeriesChartConfig, fourSeriesDatasets, repetitionChartConfig, type FourSeriesData } from '../../charts/four-series-chart';
+import { fourSeriesTrace, repetitionChartConfig } from '../../charts/four-series-chart';
+import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
 import { forceInUnit } from '../engine/units';
 import type { RepetitionChart, SuspensionSession } from './suspension-session';
 
@@ -34,7 +35,7 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="view" data-test="view-realTime" [hidden]="view() !== 'realTime'">
-      <div class="chart-box"><canvas #realTime data-test="realtime-chart" id="realTimeChart"></canvas></div>
+      <div class="chart-box"><canvas #realTime class="live-trace" data-test="realtime-chart" id="realTimeChart"></canvas></div>
       <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
       <ng-content></ng-content>
     </div>
@@ -63,14 +64,14 @@ export class SuspensionChartsComponent {
   readonly repetitions = input<readonly RepetitionChart[]>([]);
   private readonly realTimeCanvas = viewChild<ElementRef<HTMLCanvasElement>>('realTime');
   private readonly repetitionCanvases = viewChildren<ElementRef<HTMLCanvasElement>>('repetition');
-  private realTime: Chart<'line'> | null = null;
+  private realTime: LiveTraceCanvas | null = null;
   private readonly drawn = new Map<HTMLCanvasElement, Chart<'line'>>();
   private signature = '';
 
   constructor() {
     afterNextRender(() => {
-      const ctx = this.realTimeCanvas()?.nativeElement.getContext('2d');
-      if (ctx) this.realTime = new Chart<'line'>(ctx, fourSeriesChartConfig({ labels: LABELS, force: [], resistance: [], maxAlarm: null, minAlarm: null }));
+      const canvas = this.realTimeCanvas()?.nativeElement;
+      if (canvas) this.realTime = new LiveTraceCanvas(canvas);
     });
     effect(() => {
       const canvases = this.repetitionCanvases();
@@ -94,15 +95,14 @@ export class SuspensionChartsComponent {
     const sig = `${session.forceLine.version}|${limits.max}|${limits.min}`;
     if (!c || this.view() !== 'realTime' || sig === this.signature) return;
     this.signature = sig;
-    const d: FourSeriesData = {
-      labels: LABELS,
-      force: session.forceLine.copyPoints(),
-      resistance: session.resistanceLine.copyPoints(),
-      maxAlarm: kgf(limits.max),
-      minAlarm: kgf(limits.min),
-    };
-    c.data.labels = d.labels.slice();
-    c.data.datasets = fourSeriesDatasets(d);
-    c.update('none');
+    c.draw(
+      fourSeriesTrace({
+        labels: LABELS,
+        force: session.forceLine.copyPoints(),
+        resistance: session.resistanceLine.copyPoints(),
+        maxAlarm: kgf(limits.max),
+        minAlarm: kgf(limits.min),
+      }),
+    );
   }
 }

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-text [attr.data-test]="name() + '-header'" [attr.data-color]="color()" [color]="color() || undefined">{{ titleKey() | translate }}</ion-text>
       </ion-card-header>
       <ion-card-content [class.strength-row]="wide()">
-        <span #value class="value live-value" [attr.data-test]="name() + '-value'"></span>
+        <span class="live-slot"><span #value class="value live-value" [attr.data-test]="name() + '-value'"></span></span>
         <ng-content></ng-content>
       </ion-card-content>
     </ion-card>
