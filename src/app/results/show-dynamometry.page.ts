@@ -3,7 +3,9 @@ import { IonCard, IonCardContent, IonCardHeader, IonCol, IonContent, IonGrid, Io
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { symmetryBarChartConfig } from '../charts/result-charts';
-import { SliderDirective, type SlideControl } from '../shell/slider';
+import type { SlideControl } from '../shell/slider';
+import { ViewSliderComponent } from '../live/kit/parts/view-slider.component';
+import type { ViewSlide } from '../live/kit/live-view';
 import { realScheduler } from '../shell/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry/dynamometry-result';
 import { ChartCanvas } from './kit/chart-canvas';
@@ -29,7 +31,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     IonRow,
     IonCol,
     TranslatePipe,
-    SliderDirective,
+    ViewSliderComponent,
     ChartCanvas,
     ResultMenu,
     ResultToolbar,
@@ -41,37 +43,6 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   styles: `
-    .view-slider {
-      margin: 6px 0;
-      position: relative;
-      overflow: hidden;
-    }
-    /* the slider's core layout: slides side by side, the wrapper moved by the slider */
-    .view-slider .swiper-wrapper {
-      display: flex;
-      position: relative;
-      transition-property: transform;
-      box-sizing: content-box;
-    }
-    .view-slide {
-      flex-shrink: 0;
-      position: relative;
-      transition-property: transform;
-    }
-    .view-slide .slide-card {
-      margin: 0 6px;
-    }
-    .view-slide .slide-card {
-      text-align: center;
-      padding: 8px;
-      border-radius: 8px;
-      background: var(--ion-color-light);
-    }
-    .view-slide.swiper-slide-active .slide-card {
-      background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast);
-      font-weight: bold;
-    }
     .side-value {
       font-size: 1.6rem;
       text-align: center;
@@ -112,42 +83,12 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
           (limbSelect)="selectLimb($event)"
           (injure)="setInjured($event.side, $event.injured)"
         ></app-result-limb-row>
-        <div
-          class="swiper view-slider"
-          data-test="view-slider"
-          [attr.aria-label]="'ACCESSIBILITY.view' | translate"
-          appSlider
-          [slidesPerView]="1.6"
+        <app-view-slider
+          [slides]="viewSlideList"
           (ready)="viewModeSlidesReady($event)"
           (slideChange)="switchViewMode($event)"
-        >
-          <div class="swiper-wrapper">
-            <div
-              class="swiper-slide view-slide"
-              data-test="view-slide-repetitions"
-              role="option"
-              aria-selected="false"
-              tabindex="-1"
-              (click)="slideTapped(0)"
-              (keydown.enter)="slideTapped(0)"
-              (keydown.space)="$event.preventDefault(); slideTapped(0)"
-            >
-              <div class="slide-card">{{ 'DYNAMOMETRY.repetitions' | translate }}</div>
-            </div>
-            <div
-              class="swiper-slide view-slide"
-              data-test="view-slide-symmetry"
-              role="option"
-              aria-selected="false"
-              tabindex="-1"
-              (click)="slideTapped(1)"
-              (keydown.enter)="slideTapped(1)"
-              (keydown.space)="$event.preventDefault(); slideTapped(1)"
-            >
-              <div class="slide-card">{{ 'DYNAMOMETRY.symmetry' | translate }}</div>
-            </div>
-          </div>
-        </div>
+          (tapped)="slideTapped($event)"
+        ></app-view-slider>
         <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
           @if (frame.loadState === 'ready') {
             @if (inRepetitionsViewMode) {
@@ -240,6 +181,10 @@ export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
     { id: 'save', icon: 'save', key: 'SHOWSESSION.saveChanges', run: () => this.frame.saveSessionButton() },
     { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+  ];
+  readonly viewSlideList: readonly ViewSlide[] = [
+    { mode: 'repetitions', titleKey: 'DYNAMOMETRY.repetitions' },
+    { mode: 'symmetry', titleKey: 'DYNAMOMETRY.symmetry' },
   ];
   inRepetitionsViewMode = true;
   sides = { left: 0, right: 0 };

@@ -1,4 +1,5 @@
-// The view slider under the live readouts: one slide per view, 1.6 in view.
+// The view slider of the live and result screens: one slide per view, 1.6 in view, the chosen
+// one centred and highlighted, its neighbours' names kept in the part in view.
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SliderDirective, type SlideControl } from '../../../shell/slider';
@@ -10,6 +11,7 @@ import type { ViewSlide } from '../live-view';
   imports: [SliderDirective, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
+  styleUrl: './view-slider.component.scss',
   template: `
     <div
       class="swiper view-slider"
