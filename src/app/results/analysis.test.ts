@@ -37,9 +37,9 @@ describe('symmetry values of a stored record', () => {
       {},
     ],
     [
-      'one side 0: no index',
-      { strengthSymmetryRight: 0, strengthSymmetryLeft: 0, symmetryValue: '', maxRepValuesRight: { strength: [300] } },
-      0,
+      'measured on one side only: its chosen value shown, no index, nothing written back',
+      { strengthSymmetryRight: 0, strengthSymmetryLeft: 0, symmetryValue: '', maxRepValuesRight: { strength: [300] }, maxRepValuesLeft: { strength: [0] } },
+      300,
       0,
       '--',
       null,
@@ -47,6 +47,22 @@ describe('symmetry values of a stored record', () => {
       {},
     ],
     ['no index stored and a side 0', { strengthSymmetryRight: 300, strengthSymmetryLeft: 0 }, 300, 0, '--', null, null, { symmetryValue: '--' }],
+    [
+      'a stored pair wins over the chosen values',
+      {
+        strengthSymmetryRight: 300,
+        strengthSymmetryLeft: 250,
+        symmetryValue: '18.2',
+        maxRepValuesRight: { strength: [310] },
+        maxRepValuesLeft: { strength: [240] },
+      },
+      300,
+      250,
+      '18.2',
+      'SYMMETRYPAGE.leftDeficit',
+      '#F74B4B',
+      {},
+    ],
   ])('%s', (_n, record, right, left, text, key, colour, completions) => {
     const v = symmetryValues(record as Record<string, unknown>);
     expect([v.right, v.left, v.indexText]).toEqual([right, left, text]);

@@ -58,10 +58,10 @@ describe('symmetry result', () => {
     expect(m.record['symmetryValue']).toBe(stored);
   });
 
-  it('both sides 0: "--" with no colour, the right bar still drawn', () => {
+  it('measured on one side only (the pair stored as 0 and 0): that side shows its bar value, "--" with no colour', () => {
     const m = symmetry({ strengthSymmetryRight: 0, strengthSymmetryLeft: 0, maxRepValuesLeft: { strength: [0] } });
     expect(m.verdict).toBeNull();
-    expect(m.view()).toMatchObject({ right: 0, left: 0, rightBar: 30.6, leftBar: 0 });
+    expect(m.view()).toMatchObject({ right: 30.6, left: 0, rightBar: 30.6, leftBar: 0 });
   });
 
   it('a stored index text is shown until an averaging recomputes it', () => {

@@ -38,23 +38,6 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     .polar {
       position: relative;
     }
-    /* the slider's core layout: one chart in view, the wrapper moved by the slider */
-    .polar .swiper {
-      position: relative;
-      overflow: hidden;
-    }
-    .polar .swiper-wrapper {
-      display: flex;
-      position: relative;
-      transition-property: transform;
-      box-sizing: content-box;
-    }
-    .polar .swiper-slide {
-      flex-shrink: 0;
-      width: 100%;
-      position: relative;
-      transition-property: transform;
-    }
     .polar app-chart-canvas {
       --chart-height: 40vh;
     }

@@ -62,10 +62,17 @@ function lastOf(list: unknown): number {
   return l.length ? l[l.length - 1] : 0;
 }
 
-function sideValue(stored: unknown, fallbackList: unknown): { value: number; missing: boolean } {
-  if (stored === undefined || stored === null || stored === '') return { value: lastOf(fallbackList), missing: true };
+/**
+ * A side's value: the stored one, else (absent) the side's chosen value, which the record then
+ * gets. A stored 0 is how the live screen saves a session measured on one side only (the pair
+ * is stored once both have a value): that side still shows its chosen value, and nothing is
+ * written back.
+ */
+function sideValue(stored: unknown, chosenList: unknown): { value: number; missing: boolean } {
+  if (stored === undefined || stored === null || stored === '') return { value: lastOf(chosenList), missing: true };
   const n = typeof stored === 'number' ? stored : Number(stored);
-  return { value: Number.isFinite(n) ? n : 0, missing: false };
+  const value = Number.isFinite(n) ? n : 0;
+  return { value: value > 0 ? value : Math.max(0, lastOf(chosenList)), missing: false };
 }
 
 /** Side values and index of a stored symmetry record, with what loading completes. */
