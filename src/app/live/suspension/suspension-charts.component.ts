@@ -35,7 +35,16 @@ Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryS
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="view" data-test="view-realTime" [hidden]="view() !== 'realTime'">
-      <div class="chart-box"><canvas #realTime class="live-trace" data-test="realtime-chart" id="realTimeChart"></canvas></div>
+      <div class="chart-box">
+        <canvas
+          #realTime
+          class="live-trace"
+          data-test="realtime-chart"
+          id="realTimeChart"
+          role="img"
+          [attr.aria-label]="'SUBTRACTION.realTime' | translate"
+        ></canvas>
+      </div>
       <div class="chart-caption">{{ 'SHOWSESSION.time' | translate }} (s)</div>
       <ng-content></ng-content>
     </div>
