@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, injectAxe, login } from './support';
+import { buildSessionSetup } from '../src/app/setup/session-setup';
+import { createSetupState } from '../src/app/setup/setup-state';
+import { browserAndServer, closeBrowserAndServer, injectAxe, login, openLiveWithSetup } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -162,6 +164,32 @@ describe('accessible names and slider shape', () => {
         expect(e.offCentre).toBeLessThan(1);
         expect(e.names).toEqual([null, true, true]);
       }
+    }
+    await page.context().close();
+  });
+
+  it.each([
+    ['en-US', 390, 844],
+    ['es-ES', 360, 780],
+    ['es-ES', 1280, 800],
+  ])('%s at %i px: the live view slider keeps the chosen view centred and its neighbour named', async (locale, width, height) => {
+    const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
+    if (!out.ok) throw new Error(out.messageKey);
+    const page = await open(locale, width, height);
+    await login(page, 'access', 'access-pass-1');
+    await openSetup(page);
+    await openLiveWithSetup(page, out.setup);
+    await page.locator('[data-test="view-slider"].swiper-initialized').waitFor();
+    for (const [mode, names] of [
+      ['realTime', [true, true, null]],
+      ['repetitions', [null, true, true]],
+    ] as const) {
+      await page.locator(`[data-test="view-slide-${mode}"]`).click();
+      await expect.poll(() => page.locator('[data-test="views"]').getAttribute('data-view')).toBe(mode);
+      await page.waitForTimeout(500);
+      const v = await sliderLayout(page, 'view-slider', 'slide-card');
+      expect(v.offCentre).toBeLessThan(1);
+      expect(v.names).toEqual(names);
     }
     await page.context().close();
   });

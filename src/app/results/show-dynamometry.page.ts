@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCol, IonContent, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { symmetryBarChartConfig } from '../charts/result-charts';
@@ -10,8 +10,8 @@ import { realScheduler } from '../shell/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry/dynamometry-result';
 import { ChartCanvas } from './kit/chart-canvas';
 import { LimbResultScreen } from './kit/limb-result-screen';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
@@ -21,7 +21,6 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   selector: 'app-show-dynamometry',
   standalone: true,
   imports: [
-    IonContent,
     IonSelect,
     IonSelectOption,
     IonCard,
@@ -33,9 +32,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     TranslatePipe,
     ViewSliderComponent,
     ChartCanvas,
-    ResultMenu,
-    ResultToolbar,
-    ResultHeader,
+    ResultLayout,
     ResultLimbRow,
     ResultPeakCard,
     ResultRepetitionPager,
@@ -60,118 +57,112 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
   `,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="'EXERCISEMODES.dynamometry'" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header
-          [name]="$any(frame.patientInfo['name'] ?? '')"
-          [surname]="$any(frame.patientInfo['surname'] ?? '')"
-          [date]="frame.fileData.creationDate"
-          [line]="headerLine()"
-          [alias]="frame.fileData.alias"
-          (comments)="openCommentsPopover($event)"
-        ></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"
-            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
-          >
-        }
-        <app-result-limb-row
-          [selected]="selectedLimb"
-          [injured]="injured"
-          (limbSelect)="selectLimb($event)"
-          (injure)="setInjured($event.side, $event.injured)"
-        ></app-result-limb-row>
-        <app-view-slider
-          [slides]="viewSlideList"
-          (ready)="viewModeSlidesReady($event)"
-          (slideChange)="switchViewMode($event)"
-          (tapped)="slideTapped($event)"
-        ></app-view-slider>
-        <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
-          @if (frame.loadState === 'ready') {
-            @if (inRepetitionsViewMode) {
-              <app-result-peak-card
-                [bars]="bars"
-                [config]="barConfig"
-                [canvasId]="barChartId()"
-                (scrollLeft)="barChartScrollLeft()"
-                (scrollRight)="barChartScrollRight()"
-                (remove)="deleteRepetitionHandle()"
-                (tapBar)="chartClicked($event)"
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [titleKey]="'EXERCISEMODES.dynamometry'"
+      [line]="headerLine()"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
+      <app-result-limb-row
+        [selected]="selectedLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($event)"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      <app-view-slider
+        [slides]="viewSlideList"
+        (ready)="viewModeSlidesReady($event)"
+        (slideChange)="switchViewMode($event)"
+        (tapped)="slideTapped($event)"
+      ></app-view-slider>
+      <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
+        @if (frame.loadState === 'ready') {
+          @if (inRepetitionsViewMode) {
+            <app-result-peak-card
+              [bars]="bars"
+              [config]="barConfig"
+              [canvasId]="barChartId()"
+              (scrollLeft)="barChartScrollLeft()"
+              (scrollRight)="barChartScrollRight()"
+              (remove)="deleteRepetitionHandle()"
+              (tapBar)="chartClicked($event)"
+            >
+              <ion-select
+                data-test="strength-unit"
+                interface="popover"
+                [label]="'SHOWSESSION.strengthUnit' | translate"
+                [value]="strengthUnit"
+                (ionChange)="strengthSelectChange($event.detail.value)"
               >
-                <ion-select
-                  data-test="strength-unit"
-                  interface="popover"
-                  [label]="'SHOWSESSION.strengthUnit' | translate"
-                  [value]="strengthUnit"
-                  (ionChange)="strengthSelectChange($event.detail.value)"
+                <ion-select-option value="kgf">kgf</ion-select-option>
+                <ion-select-option value="N">N</ion-select-option>
+              </ion-select>
+            </app-result-peak-card>
+            <app-result-repetition-pager
+              [count]="slideCount"
+              [index]="slideIndex"
+              [config]="lineConfig"
+              [canvasId]="lineChartId()"
+              (go)="goToSlide($event)"
+            ></app-result-repetition-pager>
+          } @else {
+            <ion-grid>
+              <ion-row>
+                <ion-col size="6"
+                  ><ion-card
+                    ><ion-card-content>
+                      <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
+                      <p class="side-value" data-test="sym-left">{{ sides.left }}</p>
+                      <p class="side-unit">{{ strengthUnit }}</p>
+                    </ion-card-content></ion-card
+                  ></ion-col
                 >
-                  <ion-select-option value="kgf">kgf</ion-select-option>
-                  <ion-select-option value="N">N</ion-select-option>
-                </ion-select>
-              </app-result-peak-card>
-              <app-result-repetition-pager
-                [count]="slideCount"
-                [index]="slideIndex"
-                [config]="lineConfig"
-                [canvasId]="lineChartId()"
-                (go)="goToSlide($event)"
-              ></app-result-repetition-pager>
-            } @else {
-              <ion-grid>
-                <ion-row>
-                  <ion-col size="6"
-                    ><ion-card
-                      ><ion-card-content>
-                        <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
-                        <p class="side-value" data-test="sym-left">{{ sides.left }}</p>
-                        <p class="side-unit">{{ strengthUnit }}</p>
-                      </ion-card-content></ion-card
-                    ></ion-col
-                  >
-                  <ion-col size="6"
-                    ><ion-card
-                      ><ion-card-content>
-                        <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
-                        <p class="side-value" data-test="sym-right">{{ sides.right }}</p>
-                        <p class="side-unit">{{ strengthUnit }}</p>
-                      </ion-card-content></ion-card
-                    ></ion-col
-                  >
-                </ion-row>
-              </ion-grid>
-              <ion-card>
-                <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
-                <ion-card-content>
-                  <div
-                    class="index"
-                    data-test="sym-index"
-                    [style.background-color]="model?.reading?.background || null"
-                    [style.color]="model?.reading?.textColor || null"
-                  >
-                    {{ symmetryValueString() }}
-                  </div>
-                  <p class="side-unit">{{ 'SHOWSESSION.symmetryAsRecorded' | translate }}</p>
-                </ion-card-content>
-              </ion-card>
-              <ion-card>
-                <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-                <ion-card-content
-                  ><app-chart-canvas
-                    data-test="sym-chart"
-                    canvasId="ShowDynamometrySymmetryBarChart"
-                    [config]="symmetryConfig"
-                    [label]="'SHOWSESSION.madeValues' | translate"
-                  ></app-chart-canvas
-                ></ion-card-content>
-              </ion-card>
-            }
+                <ion-col size="6"
+                  ><ion-card
+                    ><ion-card-content>
+                      <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
+                      <p class="side-value" data-test="sym-right">{{ sides.right }}</p>
+                      <p class="side-unit">{{ strengthUnit }}</p>
+                    </ion-card-content></ion-card
+                  ></ion-col
+                >
+              </ion-row>
+            </ion-grid>
+            <ion-card>
+              <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
+              <ion-card-content>
+                <div
+                  class="index"
+                  data-test="sym-index"
+                  [style.background-color]="model?.reading?.background || null"
+                  [style.color]="model?.reading?.textColor || null"
+                >
+                  {{ symmetryValueString() }}
+                </div>
+                <p class="side-unit">{{ 'SHOWSESSION.symmetryAsRecorded' | translate }}</p>
+              </ion-card-content>
+            </ion-card>
+            <ion-card>
+              <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
+              <ion-card-content
+                ><app-chart-canvas
+                  data-test="sym-chart"
+                  canvasId="ShowDynamometrySymmetryBarChart"
+                  [config]="symmetryConfig"
+                  [label]="'SHOWSESSION.madeValues' | translate"
+                ></app-chart-canvas
+              ></ion-card-content>
+            </ion-card>
           }
-        </div>
-      </ion-content>
-    </div>
+        }
+      </div>
+    </app-result-layout>
   `,
 })
 export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {

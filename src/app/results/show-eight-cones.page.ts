@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, contract, expand } from 'ionicons/icons';
@@ -11,28 +11,15 @@ import { SliderDirective, type SlideControl } from '../shell/slider';
 import { conesResultCharts, curveTimeLabels, curveValues, openConesResult, patientLimbLength, type ConesMeasure, type ConesResult } from './cones/cones-result';
 import { ResultScreen } from './frame/result-screen';
 import { ChartCanvas } from './kit/chart-canvas';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 
 /** A saved cones reach test: polar charts per limb and compared, the kept reaches' curves, angle or distance, reports. */
 @Component({
   selector: 'app-show-eight-cones',
   standalone: true,
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-    SliderDirective,
-    ChartCanvas,
-    ResultMenu,
-    ResultToolbar,
-    ResultHeader,
-    ResultRepetitionPager,
-  ],
+  imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, SliderDirective, ChartCanvas, ResultLayout, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .polar {
@@ -62,83 +49,71 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
   `,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar titleKey="EXERCISEMODES.proprioception" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header
-          [name]="$any(frame.patientInfo['name'] ?? '')"
-          [surname]="$any(frame.patientInfo['surname'] ?? '')"
-          [date]="frame.fileData.creationDate"
-          [alias]="frame.fileData.alias"
-          (comments)="openCommentsPopover($event)"
-        ></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"
-            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
-          >
-        }
-        <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
-          <div
-            class="swiper"
-            [attr.aria-label]="'ACCESSIBILITY.charts' | translate"
-            appSlider
-            (ready)="polarReady($event)"
-            (slideChange)="slideChanged($event)"
-          >
-            <div class="swiper-wrapper">
-              @for (c of polarConfigs; track $index) {
-                <div class="swiper-slide">
-                  <ion-card
-                    ><ion-card-content
-                      ><app-chart-canvas
-                        [config]="c"
-                        [canvasId]="polarIds[$index]"
-                        [label]="polarLabels[$index] | translate"
-                      ></app-chart-canvas></ion-card-content
-                  ></ion-card>
-                </div>
-              }
-            </div>
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      titleKey="EXERCISEMODES.proprioception"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
+      <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
+        <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.charts' | translate" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
+          <div class="swiper-wrapper">
+            @for (c of polarConfigs; track $index) {
+              <div class="swiper-slide">
+                <ion-card
+                  ><ion-card-content
+                    ><app-chart-canvas
+                      [config]="c"
+                      [canvasId]="polarIds[$index]"
+                      [label]="polarLabels[$index] | translate"
+                    ></app-chart-canvas></ion-card-content
+                ></ion-card>
+              </div>
+            }
           </div>
-          <ion-button class="over measure" shape="round" size="small" data-test="measure" (click)="measureChange()">{{
-            (actualMeasure === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate
-          }}</ion-button>
+        </div>
+        <ion-button class="over measure" shape="round" size="small" data-test="measure" (click)="measureChange()">{{
+          (actualMeasure === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate
+        }}</ion-button>
+        <ion-button
+          class="over combine"
+          shape="round"
+          size="small"
+          data-test="combine"
+          [attr.aria-label]="'PROPRIOCEPTION.combineCharts' | translate"
+          (click)="onCombineChartsClick()"
+          ><ion-icon [name]="combineCharts ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon
+          ><ion-icon [name]="combineCharts ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon
+        ></ion-button>
+        @if (combineCharts) {
           <ion-button
-            class="over combine"
+            class="over difference"
             shape="round"
             size="small"
-            data-test="combine"
-            [attr.aria-label]="'PROPRIOCEPTION.combineCharts' | translate"
-            (click)="onCombineChartsClick()"
-            ><ion-icon [name]="combineCharts ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon
-            ><ion-icon [name]="combineCharts ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon
+            data-test="difference"
+            [attr.aria-pressed]="showDifference"
+            [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate"
+            (click)="onShowDifferenceChartsClick()"
+            ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'"></ion-icon
           ></ion-button>
-          @if (combineCharts) {
-            <ion-button
-              class="over difference"
-              shape="round"
-              size="small"
-              data-test="difference"
-              [attr.aria-pressed]="showDifference"
-              [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate"
-              (click)="onShowDifferenceChartsClick()"
-              ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'"></ion-icon
-            ></ion-button>
-          }
-        </div>
-        @if (frame.loadState === 'ready') {
-          <app-result-repetition-pager
-            [count]="curveTitles.length"
-            [index]="curveIndex"
-            [titles]="curveTitles"
-            [config]="curveConfig"
-            [canvasId]="curveId()"
-            (go)="goToCurve($event)"
-          ></app-result-repetition-pager>
         }
-      </ion-content>
-    </div>
+      </div>
+      @if (frame.loadState === 'ready') {
+        <app-result-repetition-pager
+          [count]="curveTitles.length"
+          [index]="curveIndex"
+          [titles]="curveTitles"
+          [config]="curveConfig"
+          [canvasId]="curveId()"
+          (go)="goToCurve($event)"
+        ></app-result-repetition-pager>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowEightConesPage extends ResultScreen<ConesResult> {

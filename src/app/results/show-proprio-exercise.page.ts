@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
 import { peakBarChartConfig } from '../charts/result-charts';
 import { ResultScreen } from './frame/result-screen';
 import { HoldingResult, type HoldSide } from './holding/holding-result';
-import { ResultHeader } from './kit/result-header';
 import { ResultLimbRow } from './kit/limb-row';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 import type { PeakBars } from './limbs/limb-results';
@@ -17,45 +15,39 @@ import type { PeakBars } from './limbs/limb-results';
 @Component({
   selector: 'app-show-proprio-exercise',
   standalone: true,
-  imports: [IonContent, IonCard, IonCardContent, TranslatePipe, ResultMenu, ResultToolbar, ResultHeader, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar titleKey="EXERCISEMODES.proprioception" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header
-          [name]="$any(frame.patientInfo['name'] ?? '')"
-          [surname]="$any(frame.patientInfo['surname'] ?? '')"
-          [date]="frame.fileData.creationDate"
-          [alias]="frame.fileData.alias"
-          (comments)="openCommentsPopover($event)"
-        ></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"
-            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
-          >
-        }
-        <app-result-limb-row
-          [withBoth]="false"
-          [selected]="shownLimb"
-          [injured]="injured"
-          (limbSelect)="selectLimb($any($event))"
-          (injure)="setInjured($event.side, $event.injured)"
-        ></app-result-limb-row>
-        @if (frame.loadState === 'ready') {
-          <app-result-peak-card
-            titleKey="PROPRIOCEPTIONEXERCISES.repValues"
-            [scrollable]="false"
-            [bars]="bars"
-            [config]="barConfig"
-            (remove)="deleteRepetitionHandle()"
-            (tapBar)="chartClicked($event)"
-          ></app-result-peak-card>
-          <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>
-        }
-      </ion-content>
-    </div>
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      titleKey="EXERCISEMODES.proprioception"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
+      <app-result-limb-row
+        [withBoth]="false"
+        [selected]="shownLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($any($event))"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      @if (frame.loadState === 'ready') {
+        <app-result-peak-card
+          titleKey="PROPRIOCEPTIONEXERCISES.repValues"
+          [scrollable]="false"
+          [bars]="bars"
+          [config]="barConfig"
+          (remove)="deleteRepetitionHandle()"
+          (tapBar)="chartClicked($event)"
+        ></app-result-peak-card>
+        <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {

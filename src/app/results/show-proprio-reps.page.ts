@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCheckbox, IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCheckbox, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bandage, trash } from 'ionicons/icons';
@@ -7,8 +7,8 @@ import type { ChartConfiguration } from 'chart.js';
 import { reproductionChartConfig } from '../charts/proprio-result-charts';
 import { ResultScreen } from './frame/result-screen';
 import { ChartCanvas } from './kit/chart-canvas';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction/reproduction-result';
 
 interface LimbColumn {
@@ -24,23 +24,7 @@ interface LimbColumn {
 @Component({
   selector: 'app-show-proprio-reps',
   standalone: true,
-  imports: [
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonCheckbox,
-    TranslatePipe,
-    ChartCanvas,
-    ResultMenu,
-    ResultToolbar,
-    ResultHeader,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .dimmed {
@@ -72,134 +56,128 @@ interface LimbColumn {
     }
   `,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar titleKey="EXERCISEMODES.proprioReps" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header
-          [name]="$any(frame.patientInfo['name'] ?? '')"
-          [surname]="$any(frame.patientInfo['surname'] ?? '')"
-          [date]="frame.fileData.creationDate"
-          [line]="model?.exerciseKey ? (model!.exerciseKey | translate) : ''"
-          [alias]="frame.fileData.alias"
-          (comments)="openCommentsPopover($event)"
-        ></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"
-            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
-          >
-        }
-        @if (model; as m) {
-          <ion-card>
-            <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
-            <ion-card-content
-              ><app-chart-canvas
-                data-test="repro-chart"
-                [attr.data-labels]="labels"
-                [config]="chart"
-                [label]="'SHOWSESSION.madeValues' | translate"
-              ></app-chart-canvas
-            ></ion-card-content>
-          </ion-card>
-          <ion-grid>
-            <ion-row>
-              @for (c of columns; track c.side) {
-                <ion-col size="6">
-                  <ion-card
-                    ><ion-card-content>
-                      <ion-button
-                        expand="block"
-                        size="small"
-                        [attr.data-test]="'limb-' + c.side"
-                        [class.dimmed]="!m.switches[c.limb]"
-                        [attr.aria-pressed]="m.switches[c.limb]"
-                        (click)="toggle(c.limb)"
-                        >{{ c.key | translate }}</ion-button
-                      >
-                      <div class="injury">
-                        <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-                        <ion-checkbox
-                          [attr.data-test]="'injured-' + c.side"
-                          [attr.aria-label]="c.injuredKey | translate"
-                          [checked]="injured[c.side]"
-                          (ionChange)="setInjured(c.side, $event.detail.checked)"
-                        ></ion-checkbox>
-                      </div> </ion-card-content
-                  ></ion-card>
-                  <div class="switches">
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      titleKey="EXERCISEMODES.proprioReps"
+      [line]="model?.exerciseKey ? (model!.exerciseKey | translate) : ''"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
+      @if (model; as m) {
+        <ion-card>
+          <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
+          <ion-card-content
+            ><app-chart-canvas
+              data-test="repro-chart"
+              [attr.data-labels]="labels"
+              [config]="chart"
+              [label]="'SHOWSESSION.madeValues' | translate"
+            ></app-chart-canvas
+          ></ion-card-content>
+        </ion-card>
+        <ion-grid>
+          <ion-row>
+            @for (c of columns; track c.side) {
+              <ion-col size="6">
+                <ion-card
+                  ><ion-card-content>
                     <ion-button
+                      expand="block"
                       size="small"
-                      fill="outline"
-                      [attr.data-test]="'average-' + c.side"
-                      [class.dimmed]="!m.switches[c.average]"
-                      [attr.aria-pressed]="m.switches[c.average]"
-                      [attr.aria-label]="'PROPRIOREPETITIONS.averageSwitch' | translate: { limb: (c.key | translate) }"
-                      (click)="toggle(c.average)"
-                      >{{ 'PROPRIOREPETITIONS.average' | translate }}</ion-button
+                      [attr.data-test]="'limb-' + c.side"
+                      [class.dimmed]="!m.switches[c.limb]"
+                      [attr.aria-pressed]="m.switches[c.limb]"
+                      (click)="toggle(c.limb)"
+                      >{{ c.key | translate }}</ion-button
                     >
-                    <ion-button
-                      size="small"
-                      fill="outline"
-                      [attr.data-test]="'sd-' + c.side"
-                      [class.dimmed]="!m.switches[c.deviation]"
-                      [attr.aria-pressed]="m.switches[c.deviation]"
-                      [attr.aria-label]="'PROPRIOREPETITIONS.sdSwitch' | translate: { limb: (c.key | translate) }"
-                      (click)="toggle(c.deviation)"
-                      >{{ 'PROPRIOREPETITIONS.sd' | translate }}</ion-button
-                    >
-                  </div>
-                </ion-col>
-              }
-            </ion-row>
-          </ion-grid>
-          <ion-card>
-            <ion-card-header>{{ 'AVERAGEMEASURES.averages' | translate }}</ion-card-header>
-            <ion-card-content>
-              <ion-grid
-                ><ion-row>
-                  @for (c of columns; track c.side) {
-                    <ion-col size="12" size-md="6">
-                      <table [attr.data-test]="'averages-' + c.side">
-                        <caption>
-                          {{
-                            c.key | translate
-                          }}
-                        </caption>
-                        <tr>
-                          <th>{{ 'PROPRIOREPETITIONS.target' | translate }}</th>
-                          <th>{{ 'PROPRIOREPETITIONS.average' | translate }}</th>
-                          <th>{{ 'PROPRIOREPETITIONS.sd' | translate }}</th>
-                          <th>Δ</th>
-                          <th></th>
+                    <div class="injury">
+                      <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
+                      <ion-checkbox
+                        [attr.data-test]="'injured-' + c.side"
+                        [attr.aria-label]="c.injuredKey | translate"
+                        [checked]="injured[c.side]"
+                        (ionChange)="setInjured(c.side, $event.detail.checked)"
+                      ></ion-checkbox>
+                    </div> </ion-card-content
+                ></ion-card>
+                <div class="switches">
+                  <ion-button
+                    size="small"
+                    fill="outline"
+                    [attr.data-test]="'average-' + c.side"
+                    [class.dimmed]="!m.switches[c.average]"
+                    [attr.aria-pressed]="m.switches[c.average]"
+                    [attr.aria-label]="'PROPRIOREPETITIONS.averageSwitch' | translate: { limb: (c.key | translate) }"
+                    (click)="toggle(c.average)"
+                    >{{ 'PROPRIOREPETITIONS.average' | translate }}</ion-button
+                  >
+                  <ion-button
+                    size="small"
+                    fill="outline"
+                    [attr.data-test]="'sd-' + c.side"
+                    [class.dimmed]="!m.switches[c.deviation]"
+                    [attr.aria-pressed]="m.switches[c.deviation]"
+                    [attr.aria-label]="'PROPRIOREPETITIONS.sdSwitch' | translate: { limb: (c.key | translate) }"
+                    (click)="toggle(c.deviation)"
+                    >{{ 'PROPRIOREPETITIONS.sd' | translate }}</ion-button
+                  >
+                </div>
+              </ion-col>
+            }
+          </ion-row>
+        </ion-grid>
+        <ion-card>
+          <ion-card-header>{{ 'AVERAGEMEASURES.averages' | translate }}</ion-card-header>
+          <ion-card-content>
+            <ion-grid
+              ><ion-row>
+                @for (c of columns; track c.side) {
+                  <ion-col size="12" size-md="6">
+                    <table [attr.data-test]="'averages-' + c.side">
+                      <caption>
+                        {{
+                          c.key | translate
+                        }}
+                      </caption>
+                      <tr>
+                        <th>{{ 'PROPRIOREPETITIONS.target' | translate }}</th>
+                        <th>{{ 'PROPRIOREPETITIONS.average' | translate }}</th>
+                        <th>{{ 'PROPRIOREPETITIONS.sd' | translate }}</th>
+                        <th>Δ</th>
+                        <th></th>
+                      </tr>
+                      @for (a of m.averages(c.side); track $index; let i = $index) {
+                        <tr data-test="average-row">
+                          <td>{{ a['target'] }}°</td>
+                          <td>{{ a['value'] }}°</td>
+                          <td>{{ a['sd'] }}°</td>
+                          <td>{{ a['delta'] }}°</td>
+                          <td>
+                            <ion-button
+                              fill="clear"
+                              color="danger"
+                              size="small"
+                              [attr.data-test]="'delete-average-' + c.side + '-' + i"
+                              [attr.aria-label]="'PROPRIOREPETITIONS.deleteAverage' | translate: { value: a['value'] + '°' }"
+                              (click)="deleteAverageOption(c.side, i)"
+                              ><ion-icon slot="icon-only" name="trash"></ion-icon
+                            ></ion-button>
+                          </td>
                         </tr>
-                        @for (a of m.averages(c.side); track $index; let i = $index) {
-                          <tr data-test="average-row">
-                            <td>{{ a['target'] }}°</td>
-                            <td>{{ a['value'] }}°</td>
-                            <td>{{ a['sd'] }}°</td>
-                            <td>{{ a['delta'] }}°</td>
-                            <td>
-                              <ion-button
-                                fill="clear"
-                                color="danger"
-                                size="small"
-                                [attr.data-test]="'delete-average-' + c.side + '-' + i"
-                                [attr.aria-label]="'PROPRIOREPETITIONS.deleteAverage' | translate: { value: a['value'] + '°' }"
-                                (click)="deleteAverageOption(c.side, i)"
-                                ><ion-icon slot="icon-only" name="trash"></ion-icon
-                              ></ion-button>
-                            </td>
-                          </tr>
-                        }
-                      </table>
-                    </ion-col>
-                  }</ion-row
-              ></ion-grid>
-            </ion-card-content>
-          </ion-card>
-        }
-      </ion-content>
-    </div>
+                      }
+                    </table>
+                  </ion-col>
+                }</ion-row
+            ></ion-grid>
+          </ion-card-content>
+        </ion-card>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowProprioRepsPage extends ResultScreen<ReproductionResult> {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonCard, IonCardContent, IonContent, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LimbSegment } from '../live/engine/exercises';
 import { LimbResultScreen } from './kit/limb-result-screen';
-import { ResultHeader } from './kit/result-header';
-import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './kit/result-menu';
+import { ResultLayout } from './kit/result-layout';
+import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
@@ -14,89 +14,70 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
 @Component({
   selector: 'app-show-session',
   standalone: true,
-  imports: [
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonCard,
-    IonCardContent,
-    TranslatePipe,
-    ResultMenu,
-    ResultToolbar,
-    ResultHeader,
-    ResultLimbRow,
-    ResultPeakCard,
-    ResultRepetitionPager,
-  ],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="menuEntries" (choose)="fromMenu($event.run)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="titleKey" (back)="backButtonClick()" (openMenu)="toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame.loadState" [attr.data-modified]="frame.sessionHasBeenModified">
-        <app-result-header
-          [name]="$any(frame.patientInfo['name'] ?? '')"
-          [surname]="$any(frame.patientInfo['surname'] ?? '')"
-          [date]="frame.fileData.creationDate"
-          [line]="headerLine()"
-          [alias]="frame.fileData.alias"
-          (comments)="openCommentsPopover($event)"
-        ></app-result-header>
-        @if (frame.loadState === 'failed') {
-          <ion-card color="warning" data-test="load-error"
-            ><ion-card-content>{{ frame.loadMessageKey | translate }}</ion-card-content></ion-card
+    <app-result-layout
+      [frame]="$any(frame)"
+      [menuId]="menuId"
+      [contentId]="contentId"
+      [titleKey]="titleKey"
+      [line]="headerLine()"
+      [entries]="menuEntries"
+      (choose)="fromMenu($event.run)"
+      (back)="backButtonClick()"
+      (openMenu)="toggleMenu()"
+      (comments)="openCommentsPopover($event)"
+    >
+      <app-result-limb-row
+        [selected]="selectedLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($event)"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      @if (frame.loadState === 'ready') {
+        <app-result-peak-card
+          [bars]="bars"
+          [config]="barConfig"
+          [canvasId]="barChartId()"
+          (scrollLeft)="barChartScrollLeft()"
+          (scrollRight)="barChartScrollRight()"
+          (remove)="deleteRepetitionHandle()"
+          (tapBar)="chartClicked($event)"
+        >
+          <ion-select
+            data-test="strength-unit"
+            interface="popover"
+            [label]="('SHOWSESSION.strength' | translate) + ':'"
+            [value]="strengthUnit"
+            (ionChange)="strengthSelectChange($event.detail.value)"
           >
-        }
-        <app-result-limb-row
-          [selected]="selectedLimb"
-          [injured]="injured"
-          (limbSelect)="selectLimb($event)"
-          (injure)="setInjured($event.side, $event.injured)"
-        ></app-result-limb-row>
-        @if (frame.loadState === 'ready') {
-          <app-result-peak-card
-            [bars]="bars"
-            [config]="barConfig"
-            [canvasId]="barChartId()"
-            (scrollLeft)="barChartScrollLeft()"
-            (scrollRight)="barChartScrollRight()"
-            (remove)="deleteRepetitionHandle()"
-            (tapBar)="chartClicked($event)"
+            @for (u of strengthUnits(); track u.value) {
+              <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+            }
+          </ion-select>
+          <ion-select
+            data-test="vel-unit"
+            interface="popover"
+            [label]="('SHOWSESSION.velDot' | translate) + ':'"
+            [value]="velUnit"
+            (ionChange)="velSelectChange($event.detail.value)"
           >
-            <ion-select
-              data-test="strength-unit"
-              interface="popover"
-              [label]="('SHOWSESSION.strength' | translate) + ':'"
-              [value]="strengthUnit"
-              (ionChange)="strengthSelectChange($event.detail.value)"
-            >
-              @for (u of strengthUnits(); track u.value) {
-                <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
-              }
-            </ion-select>
-            <ion-select
-              data-test="vel-unit"
-              interface="popover"
-              [label]="('SHOWSESSION.velDot' | translate) + ':'"
-              [value]="velUnit"
-              (ionChange)="velSelectChange($event.detail.value)"
-            >
-              @for (u of velUnits; track u.value) {
-                <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
-              }
-            </ion-select>
-          </app-result-peak-card>
-          <app-result-repetition-pager
-            [count]="slideCount"
-            [index]="slideIndex"
-            [config]="lineConfig"
-            [canvasId]="lineChartId()"
-            (go)="goToSlide($event)"
-          ></app-result-repetition-pager>
-        }
-      </ion-content>
-    </div>
+            @for (u of velUnits; track u.value) {
+              <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+            }
+          </ion-select>
+        </app-result-peak-card>
+        <app-result-repetition-pager
+          [count]="slideCount"
+          [index]="slideIndex"
+          [config]="lineConfig"
+          [canvasId]="lineChartId()"
+          (go)="goToSlide($event)"
+        ></app-result-repetition-pager>
+      }
+    </app-result-layout>
   `,
 })
 export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
