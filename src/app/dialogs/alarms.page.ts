@@ -10,7 +10,6 @@ import {
   IonFooter,
   IonHeader,
   IonItem,
-  IonNote,
   IonSelect,
   IonSelectOption,
   IonTitle,
@@ -21,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
 import { AlarmsFields, AlarmsInputs, StrengthUnit, checkAlarms, convertStrength, openAlarms } from './alarms';
 import { injectCheckedCloser } from './modal-closer';
+import { SwitchRows } from './switch-rows';
 import { gravityAcel } from './fields';
 
 type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAlarmToggle' | 'angleMinAlarmToggle';
@@ -42,12 +42,12 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
     IonCardContent,
     IonItem,
     IonToggle,
-    IonNote,
     IonSelect,
     IonSelectOption,
     IonFooter,
     IonButton,
     TranslatePipe,
+    SwitchRows,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
@@ -136,44 +136,22 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
             ><ion-card-title>{{ 'NEWSESSIONTAB.angleAlarms' | translate }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
-            <ion-item lines="none">
-              <ion-toggle
-                data-test="angle-max-toggle"
-                [checked]="f.angleMaxAlarmToggle"
-                (ionChange)="setToggle('angleMaxAlarmToggle', $event.detail.checked)"
-                >{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle
-              >
-            </ion-item>
-            @if (f.angleMaxAlarmToggle) {
-              <ion-item lines="none">
-                <app-number-input
-                  data-test="angle-max"
-                  [label]="'NEWSESSIONTAB.value' | translate"
-                  [ngModel]="f.angleMax"
-                  (ngModelChange)="setField('angleMax', $event)"
-                ></app-number-input>
-                <ion-note slot="end">(°)</ion-note>
-              </ion-item>
-            }
-            <ion-item lines="none">
-              <ion-toggle
-                data-test="angle-min-toggle"
-                [checked]="f.angleMinAlarmToggle"
-                (ionChange)="setToggle('angleMinAlarmToggle', $event.detail.checked)"
-                >{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle
-              >
-            </ion-item>
-            @if (f.angleMinAlarmToggle) {
-              <ion-item lines="none">
-                <app-number-input
-                  data-test="angle-min"
-                  [label]="'NEWSESSIONTAB.value' | translate"
-                  [ngModel]="f.angleMin"
-                  (ngModelChange)="setField('angleMin', $event)"
-                ></app-number-input>
-                <ion-note slot="end">(°)</ion-note>
-              </ion-item>
-            }
+            <app-switch-rows
+              toggleTest="angle-max-toggle"
+              toggleKey="NEWSESSIONTAB.max"
+              [on]="f.angleMaxAlarmToggle"
+              [rows]="[{ key: 'angleMax', test: 'angle-max', label: 'NEWSESSIONTAB.value', value: f.angleMax, note: '(°)' }]"
+              (switched)="setToggle('angleMaxAlarmToggle', $event)"
+              (field)="setField('angleMax', $event.value)"
+            ></app-switch-rows>
+            <app-switch-rows
+              toggleTest="angle-min-toggle"
+              toggleKey="NEWSESSIONTAB.min"
+              [on]="f.angleMinAlarmToggle"
+              [rows]="[{ key: 'angleMin', test: 'angle-min', label: 'NEWSESSIONTAB.value', value: f.angleMin, note: '(°)' }]"
+              (switched)="setToggle('angleMinAlarmToggle', $event)"
+              (field)="setField('angleMin', $event.value)"
+            ></app-switch-rows>
           </ion-card-content>
         </ion-card>
       }

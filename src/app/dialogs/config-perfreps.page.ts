@@ -1,24 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonNote,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
 import { injectCheckedCloser } from './modal-closer';
+import { SwitchRows } from './switch-rows';
 
 const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfReps: 1, restTime: 90 };
 
@@ -26,30 +11,8 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
 @Component({
   selector: 'app-config-perfreps',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [SwitchRows, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
   template: `
     <ion-header
       ><ion-toolbar color="primary"
@@ -63,31 +26,17 @@ const DEFAULT_REST: RestPerformanceData = { toggle: false, numOfSets: 1, numOfRe
           ><ion-card-title>{{ 'SETSREPS.restTime' | translate }}</ion-card-title></ion-card-header
         >
         <ion-card-content>
-          <ion-item lines="none">
-            <ion-toggle data-test="perfreps-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{
-              'SETSREPS.config' | translate
-            }}</ion-toggle>
-          </ion-item>
-          @if (f.toggle) {
-            <ion-item lines="none">
-              <app-number-input
-                data-test="perfreps-restTime"
-                [label]="'SETSREPS.restTime' | translate"
-                [ngModel]="f.restTime"
-                (ngModelChange)="setField('restTime', $event)"
-              ></app-number-input>
-              <ion-note slot="end">{{ 'SETSREPS.seconds' | translate }}</ion-note>
-            </ion-item>
-            <ion-item lines="none">
-              <app-number-input
-                data-test="perfreps-numOfReps"
-                [label]="'SETSREPS.numOfReps' | translate"
-                [ngModel]="f.numOfReps"
-                (ngModelChange)="setField('numOfReps', $event)"
-              ></app-number-input>
-              <ion-note slot="end">{{ 'SETSREPS.reps' | translate }}</ion-note>
-            </ion-item>
-          }
+          <app-switch-rows
+            toggleTest="perfreps-toggle"
+            toggleKey="SETSREPS.config"
+            [on]="f.toggle"
+            [rows]="[
+              { key: 'restTime', test: 'perfreps-restTime', label: 'SETSREPS.restTime', value: f.restTime, note: 'SETSREPS.seconds' },
+              { key: 'numOfReps', test: 'perfreps-numOfReps', label: 'SETSREPS.numOfReps', value: f.numOfReps, note: 'SETSREPS.reps' },
+            ]"
+            (switched)="setToggle($event)"
+            (field)="setField($any($event.key), $event.value)"
+          ></app-switch-rows>
         </ion-card-content>
       </ion-card>
     </ion-content>

@@ -1,26 +1,18 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonNote,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
 import { SetsData, checkConfigSets } from './config-sets';
 import { injectCheckedCloser } from './modal-closer';
+import { SwitchRows, type SwitchRow } from './switch-rows';
 
 type SetsField = 'numOfSets' | 'numOfReps' | 'macroRestTime' | 'microRestTime';
+
+const ROWS: { key: SetsField; label: string; note: string }[] = [
+  { key: 'numOfSets', label: 'SETSREPS.numOfSets', note: 'SETSREPS.sets' },
+  { key: 'numOfReps', label: 'SETSREPS.numOfReps', note: 'SETSREPS.reps' },
+  { key: 'macroRestTime', label: 'SETSREPS.macroRestTime', note: 'SETSREPS.seconds' },
+  { key: 'microRestTime', label: 'SETSREPS.microRestTime', note: 'SETSREPS.seconds' },
+];
 
 const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, macroRestTime: 30, microRestTime: 0 };
 
@@ -28,30 +20,8 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
 @Component({
   selector: 'app-config-sets',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [SwitchRows, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
   template: `
     <ion-header
       ><ion-toolbar color="primary"
@@ -65,24 +35,14 @@ const DEFAULT_SETS: SetsData = { toggle: false, numOfSets: 3, numOfReps: 10, mac
           ><ion-card-title>{{ 'SETSREPS.setsAndReps' | translate }}</ion-card-title></ion-card-header
         >
         <ion-card-content>
-          <ion-item lines="none">
-            <ion-toggle data-test="sets-toggle" [checked]="f.toggle" (ionChange)="setToggle($event.detail.checked)">{{
-              'SETSREPS.config' | translate
-            }}</ion-toggle>
-          </ion-item>
-          @if (f.toggle) {
-            @for (row of rows; track row.key) {
-              <ion-item lines="none">
-                <app-number-input
-                  [attr.data-test]="'sets-' + row.key"
-                  [label]="row.label | translate"
-                  [ngModel]="f[row.key]"
-                  (ngModelChange)="setField(row.key, $event)"
-                ></app-number-input>
-                <ion-note slot="end">{{ row.unit | translate }}</ion-note>
-              </ion-item>
-            }
-          }
+          <app-switch-rows
+            toggleTest="sets-toggle"
+            toggleKey="SETSREPS.config"
+            [on]="f.toggle"
+            [rows]="shownRows()"
+            (switched)="setToggle($event)"
+            (field)="setField($any($event.key), $event.value)"
+          ></app-switch-rows>
         </ion-card-content>
       </ion-card>
     </ion-content>
@@ -97,13 +57,11 @@ export class ConfigSetsPage implements OnInit {
   /** the opener's copy of its sets data */
   @Input() setsData: SetsData = { ...DEFAULT_SETS };
 
-  readonly rows: { key: SetsField; label: string; unit: string }[] = [
-    { key: 'numOfSets', label: 'SETSREPS.numOfSets', unit: 'SETSREPS.sets' },
-    { key: 'numOfReps', label: 'SETSREPS.numOfReps', unit: 'SETSREPS.reps' },
-    { key: 'macroRestTime', label: 'SETSREPS.macroRestTime', unit: 'SETSREPS.seconds' },
-    { key: 'microRestTime', label: 'SETSREPS.microRestTime', unit: 'SETSREPS.seconds' },
-  ];
   readonly fields = signal<SetsData>({ ...DEFAULT_SETS });
+  readonly shownRows = computed<SwitchRow<SetsField>[]>(() => {
+    const f = this.fields();
+    return ROWS.map((r) => ({ ...r, test: `sets-${r.key}`, value: f[r.key] }));
+  });
   private given: SetsData = { ...DEFAULT_SETS };
 
   ngOnInit(): void {

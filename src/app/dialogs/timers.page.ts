@@ -1,37 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonItem, IonNote, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NumberInput } from '../shell/number-input';
 import { injectCheckedCloser } from './modal-closer';
+import { SwitchRows } from './switch-rows';
 import { TimersFields, checkTimers } from './timers';
 
 /** The repetition-duration timer: switch and seconds. */
 @Component({
   selector: 'app-timers',
   standalone: true,
-  imports: [
-    FormsModule,
-    NumberInput,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonToggle,
-    IonNote,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [SwitchRows, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonFooter, IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styles: `
-    app-number-input {
-      flex: 1;
-    }
-  `,
   template: `
     <ion-header
       ><ion-toolbar color="primary"
@@ -42,22 +21,14 @@ import { TimersFields, checkTimers } from './timers';
       @let f = fields();
       <ion-card>
         <ion-card-content>
-          <ion-item lines="none">
-            <ion-toggle data-test="timer-toggle" [checked]="f.timerRepDurationToggle" (ionChange)="setToggle($event.detail.checked)">{{
-              'NEWSESSIONTAB.repDuration' | translate
-            }}</ion-toggle>
-          </ion-item>
-          @if (f.timerRepDurationToggle) {
-            <ion-item lines="none">
-              <app-number-input
-                data-test="timer-value"
-                [label]="'NEWSESSIONTAB.value' | translate"
-                [ngModel]="f.timerRepDurationValue"
-                (ngModelChange)="setValue($event)"
-              ></app-number-input>
-              <ion-note slot="end">(seg)</ion-note>
-            </ion-item>
-          }
+          <app-switch-rows
+            toggleTest="timer-toggle"
+            toggleKey="NEWSESSIONTAB.repDuration"
+            [on]="f.timerRepDurationToggle"
+            [rows]="[{ key: 'timerRepDurationValue', test: 'timer-value', label: 'NEWSESSIONTAB.value', value: f.timerRepDurationValue, note: '(seg)' }]"
+            (switched)="setToggle($event)"
+            (field)="setValue($event.value)"
+          ></app-switch-rows>
         </ion-card-content>
       </ion-card>
     </ion-content>
