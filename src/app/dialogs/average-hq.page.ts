@@ -5,15 +5,11 @@ import {
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
-  IonCheckbox,
   IonCol,
   IonContent,
   IonFooter,
   IonGrid,
   IonHeader,
-  IonItem,
-  IonList,
-  IonListHeader,
   IonRow,
   IonTitle,
   IonToolbar,
@@ -21,8 +17,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageHq, emptyTicks } from './averaging';
 import { injectModalCloser } from './modal-closer';
+import { TickList as TickListColumn } from './tick-list';
 
-type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQuadLeft';
+type TickKey = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQuadLeft';
 
 /** Ticks some hamstring and quadriceps values of each limb and closes with their means. */
 @Component({
@@ -40,13 +37,10 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
     IonGrid,
     IonRow,
     IonCol,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonCheckbox,
     IonFooter,
     IonButton,
     TranslatePipe,
+    TickListColumn,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -68,19 +62,13 @@ type TickList = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQu
             <ion-row>
               @for (col of muscle.columns; track col.ticks) {
                 <ion-col size="6">
-                  <ion-list>
-                    <ion-list-header>{{ col.heading | translate }} ({{ unit }})</ion-list-header>
-                    @for (v of values(col.ticks); track $index) {
-                      <ion-item lines="none">
-                        <ion-checkbox
-                          justify="space-between"
-                          [checked]="ticks[col.ticks]()[$index]"
-                          (ionChange)="tick(col.ticks, $index, $event.detail.checked)"
-                          >&nbsp;&nbsp;{{ v }}</ion-checkbox
-                        >
-                      </ion-item>
-                    }
-                  </ion-list>
+                  <app-tick-list
+                    [heading]="col.heading"
+                    [unit]="unit"
+                    [texts]="values(col.ticks)"
+                    [ticks]="ticks[col.ticks]()"
+                    (tick)="tick(col.ticks, $event.index, $event.on)"
+                  ></app-tick-list>
                 </ion-col>
               }
             </ion-row>
@@ -112,15 +100,15 @@ export class AverageHqPage implements OnInit {
     {
       title: 'HQPAGE.hamstring',
       columns: [
-        { heading: 'GENERAL.leftLimb', ticks: 'checkHamsLeft' as TickList },
-        { heading: 'GENERAL.rightLimb', ticks: 'checkHamsRight' as TickList },
+        { heading: 'GENERAL.leftLimb', ticks: 'checkHamsLeft' as TickKey },
+        { heading: 'GENERAL.rightLimb', ticks: 'checkHamsRight' as TickKey },
       ],
     },
     {
       title: 'HQPAGE.quadriceps',
       columns: [
-        { heading: 'GENERAL.leftLimb', ticks: 'checkQuadLeft' as TickList },
-        { heading: 'GENERAL.rightLimb', ticks: 'checkQuadRight' as TickList },
+        { heading: 'GENERAL.leftLimb', ticks: 'checkQuadLeft' as TickKey },
+        { heading: 'GENERAL.rightLimb', ticks: 'checkQuadRight' as TickKey },
       ],
     },
   ];
@@ -128,7 +116,7 @@ export class AverageHqPage implements OnInit {
   readonly checkHamsLeft = signal<boolean[]>([]);
   readonly checkQuadRight = signal<boolean[]>([]);
   readonly checkQuadLeft = signal<boolean[]>([]);
-  readonly ticks: Record<TickList, WritableSignal<boolean[]>> = {
+  readonly ticks: Record<TickKey, WritableSignal<boolean[]>> = {
     checkHamsRight: this.checkHamsRight,
     checkHamsLeft: this.checkHamsLeft,
     checkQuadRight: this.checkQuadRight,
@@ -136,11 +124,11 @@ export class AverageHqPage implements OnInit {
   };
 
   ngOnInit(): void {
-    for (const key of Object.keys(this.ticks) as TickList[]) this.ticks[key].set(emptyTicks(this.values(key)));
+    for (const key of Object.keys(this.ticks) as TickKey[]) this.ticks[key].set(emptyTicks(this.values(key)));
   }
 
-  values(list: TickList): number[] {
-    const byList: Record<TickList, number[]> = {
+  values(list: TickKey): number[] {
+    const byList: Record<TickKey, number[]> = {
       checkHamsRight: this.rightHamsValues,
       checkHamsLeft: this.leftHamsValues,
       checkQuadRight: this.rightQuadValues,
@@ -149,7 +137,7 @@ export class AverageHqPage implements OnInit {
     return byList[list] ?? [];
   }
 
-  tick(list: TickList, index: number, on: boolean): void {
+  tick(list: TickKey, index: number, on: boolean): void {
     this.ticks[list].update((ticks) => ticks.map((t, i) => (i === index ? on : t)));
   }
 

@@ -1,47 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageMeasures, emptyTicks } from './averaging';
 import { injectModalCloser } from './modal-closer';
+import { TickList } from './tick-list';
 
 /** Ticks some of each limb's strength values and closes with their means. */
 @Component({
   selector: 'app-average-measures',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonCheckbox,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonFooter, IonButton, TranslatePipe, TickList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header
@@ -56,28 +24,24 @@ import { injectModalCloser } from './modal-closer';
       <ion-grid>
         <ion-row>
           <ion-col size="6">
-            <ion-list data-test="avg-left">
-              <ion-list-header>{{ 'GENERAL.leftLimb' | translate }} ({{ unit }})</ion-list-header>
-              @for (v of leftValues; track $index) {
-                <ion-item lines="none">
-                  <ion-checkbox justify="space-between" [checked]="checkLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
-                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
-                  >
-                </ion-item>
-              }
-            </ion-list>
+            <app-tick-list
+              data-test="avg-left"
+              heading="GENERAL.leftLimb"
+              [unit]="unit"
+              [texts]="leftValues"
+              [ticks]="checkLeft()"
+              (tick)="tick('left', $event.index, $event.on)"
+            ></app-tick-list>
           </ion-col>
           <ion-col size="6">
-            <ion-list data-test="avg-right">
-              <ion-list-header>{{ 'GENERAL.rightLimb' | translate }} ({{ unit }})</ion-list-header>
-              @for (v of rightValues; track $index) {
-                <ion-item lines="none">
-                  <ion-checkbox justify="space-between" [checked]="checkRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
-                    >&nbsp;&nbsp;{{ v }}</ion-checkbox
-                  >
-                </ion-item>
-              }
-            </ion-list>
+            <app-tick-list
+              data-test="avg-right"
+              heading="GENERAL.rightLimb"
+              [unit]="unit"
+              [texts]="rightValues"
+              [ticks]="checkRight()"
+              (tick)="tick('right', $event.index, $event.on)"
+            ></app-tick-list>
           </ion-col>
         </ion-row>
       </ion-grid>

@@ -1,47 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCheckbox,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReproducedAngle, averageProprioReps, emptyTicks } from './averaging';
 import { injectModalCloser } from './modal-closer';
+import { TickList } from './tick-list';
 
 /** Ticks some reproduced angles of each limb and closes with their mean, spread and distance to the target. */
 @Component({
   selector: 'app-average-proprio-reps',
   standalone: true,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonCheckbox,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonFooter, IonButton, TranslatePipe, TickList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header
@@ -57,28 +25,22 @@ import { injectModalCloser } from './modal-closer';
         <ion-grid>
           <ion-row>
             <ion-col size="6">
-              <ion-list data-test="avg-left">
-                <ion-list-header>{{ 'GENERAL.leftLimb' | translate }}</ion-list-header>
-                @for (a of angleValuesLeft; track $index) {
-                  <ion-item lines="none">
-                    <ion-checkbox justify="space-between" [checked]="checkangleValuesLeft()[$index]" (ionChange)="tick('left', $index, $event.detail.checked)"
-                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
-                    >
-                  </ion-item>
-                }
-              </ion-list>
+              <app-tick-list
+                data-test="avg-left"
+                heading="GENERAL.leftLimb"
+                [texts]="leftTexts"
+                [ticks]="checkangleValuesLeft()"
+                (tick)="tick('left', $event.index, $event.on)"
+              ></app-tick-list>
             </ion-col>
             <ion-col size="6">
-              <ion-list data-test="avg-right">
-                <ion-list-header>{{ 'GENERAL.rightLimb' | translate }}</ion-list-header>
-                @for (a of angleValuesRight; track $index) {
-                  <ion-item lines="none">
-                    <ion-checkbox justify="space-between" [checked]="checkangleValuesRight()[$index]" (ionChange)="tick('right', $index, $event.detail.checked)"
-                      >&nbsp;&nbsp;{{ a.target }} , {{ a.value }}</ion-checkbox
-                    >
-                  </ion-item>
-                }
-              </ion-list>
+              <app-tick-list
+                data-test="avg-right"
+                heading="GENERAL.rightLimb"
+                [texts]="rightTexts"
+                [ticks]="checkangleValuesRight()"
+                (tick)="tick('right', $event.index, $event.on)"
+              ></app-tick-list>
             </ion-col>
           </ion-row>
         </ion-grid>
@@ -96,12 +58,17 @@ export class AverageProprioRepsPage implements OnInit {
   @Input() angleValuesLeft: ReproducedAngle[] = [];
   @Input() angleValuesRight: ReproducedAngle[] = [];
 
+  /** each kept repetition as "target , reproduced angle" */
+  leftTexts: string[] = [];
+  rightTexts: string[] = [];
   readonly checkangleValuesLeft = signal<boolean[]>([]);
   readonly checkangleValuesRight = signal<boolean[]>([]);
 
   ngOnInit(): void {
     this.angleValuesLeft ??= [];
     this.angleValuesRight ??= [];
+    this.leftTexts = this.angleValuesLeft.map((a) => `${a.target} , ${a.value}`);
+    this.rightTexts = this.angleValuesRight.map((a) => `${a.target} , ${a.value}`);
     this.checkangleValuesLeft.set(emptyTicks(this.angleValuesLeft));
     this.checkangleValuesRight.set(emptyTicks(this.angleValuesRight));
   }
