@@ -57,18 +57,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
   `,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [titleKey]="'EXERCISEMODES.dynamometry'"
-      [line]="headerLine()"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.dynamometry'" [line]="headerLine()">
       <app-result-limb-row
         [selected]="selectedLimb"
         [injured]="injured"
@@ -166,7 +155,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   `,
 })
 export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
-  protected readonly menuId = 'showDynamometryMenu';
+  readonly menuId = 'showDynamometryMenu';
   readonly contentId = 'show-dynamometry-content';
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },

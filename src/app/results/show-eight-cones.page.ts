@@ -49,17 +49,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
   `,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      titleKey="EXERCISEMODES.proprioception"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
       <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
         <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.charts' | translate" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
           <div class="swiper-wrapper">
@@ -117,7 +107,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   `,
 })
 export class ShowEightConesPage extends ResultScreen<ConesResult> {
-  protected readonly menuId = 'showEightConesMenu';
+  readonly menuId = 'showEightConesMenu';
   readonly contentId = 'show-eight-cones-content';
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
@@ -241,11 +231,6 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
   onShowDifferenceChartsClick(): void {
     this.showDifference = !this.showDifference;
     this.refresh();
-  }
-
-  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
   }
 
   private report(format: 'csv' | 'pdf'): Promise<void> {

@@ -16,18 +16,7 @@ import type { ResultMenuEntry } from './kit/result-menu';
   imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [titleKey]="'EXERCISEMODES.flexibility'"
-      [line]="exerciseLine"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.flexibility'" [line]="exerciseLine">
       @if (model; as m) {
         <app-made-values canvasId="ShowFlexibilityBarChart" [config]="chart"></app-made-values>
         <ion-card>
@@ -47,7 +36,7 @@ import type { ResultMenuEntry } from './kit/result-menu';
   `,
 })
 export class ShowFlexibilityPage extends PerformanceResultScreen<FlexibilityResult> {
-  protected readonly menuId = 'showFlexibilityMenu';
+  readonly menuId = 'showFlexibilityMenu';
   readonly contentId = 'show-flexibility-content';
   readonly menuEntries: ResultMenuEntry[] = this.menu({ pdf: () => this.confirmsavePdfFileDB() });
   chart: ChartConfiguration | null = null;

@@ -36,18 +36,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [titleKey]="'EXERCISEMODES.hqRatio'"
-      [line]="''"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.hqRatio'" [line]="''">
       @if (model; as m) {
         <ion-card>
           <ion-card-content>
@@ -119,7 +108,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   `,
 })
 export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
-  protected readonly menuId = 'showHqIsoMenu';
+  readonly menuId = 'showHqIsoMenu';
   readonly contentId = 'show-hq-iso-content';
   menuEntries: ResultMenuEntry[] = [];
   inSummaryButton = true;

@@ -18,17 +18,7 @@ import type { PeakBars } from './limbs/limb-results';
   imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      titleKey="EXERCISEMODES.proprioception"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
       <app-result-limb-row
         [withBoth]="false"
         [selected]="shownLimb"
@@ -51,7 +41,7 @@ import type { PeakBars } from './limbs/limb-results';
   `,
 })
 export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
-  protected readonly menuId = 'showProprioExerciseMenu';
+  readonly menuId = 'showProprioExerciseMenu';
   readonly contentId = 'show-proprio-exercise-content';
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
@@ -147,10 +137,5 @@ export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
       this.slideIndex = 0;
       this.frame.markModified();
     }
-  }
-
-  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
   }
 }

@@ -56,18 +56,7 @@ interface LimbColumn {
     }
   `,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      titleKey="EXERCISEMODES.proprioReps"
-      [line]="model?.exerciseKey ? (model!.exerciseKey | translate) : ''"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioReps" [line]="model?.exerciseKey ? (model!.exerciseKey | translate) : ''">
       @if (model; as m) {
         <ion-card>
           <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
@@ -181,7 +170,7 @@ interface LimbColumn {
   `,
 })
 export class ShowProprioRepsPage extends ResultScreen<ReproductionResult> {
-  protected readonly menuId = 'showProprioRepsMenu';
+  readonly menuId = 'showProprioRepsMenu';
   readonly contentId = 'show-proprio-reps-content';
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
@@ -252,10 +241,5 @@ export class ShowProprioRepsPage extends ResultScreen<ReproductionResult> {
     if (!m || !item) return;
     if ((await this.frame.confirmDelete('PROPRIOREPETITIONS.deleteValueConfirm', { value: item['value'] + '°' })) !== true) return;
     if (m.deleteAverage(side, i)) this.frame.markModified();
-  }
-
-  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
   }
 }

@@ -18,18 +18,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [titleKey]="titleKey"
-      [line]="headerLine()"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
       <app-result-limb-row
         [selected]="selectedLimb"
         [injured]="injured"
@@ -81,7 +70,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
   `,
 })
 export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
-  protected readonly menuId = 'showSessionMenu';
+  readonly menuId = 'showSessionMenu';
   readonly contentId = 'show-session-content';
   readonly titleKey = 'EXERCISEMODES.normal';
   readonly withSpeed = true;

@@ -18,18 +18,7 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './sy
   imports: [IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout
-      [frame]="$any(frame)"
-      [menuId]="menuId"
-      [contentId]="contentId"
-      [titleKey]="'EXERCISEMODES.symmetry'"
-      [line]="headerLine"
-      [entries]="menuEntries"
-      (choose)="fromMenu($event.run)"
-      (back)="backButtonClick()"
-      (openMenu)="toggleMenu()"
-      (comments)="openCommentsPopover($event)"
-    >
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.symmetry'" [line]="headerLine">
       @if (view; as v) {
         <app-made-values canvasId="ShowSymmetryBarChart" [config]="chart"></app-made-values>
         <ion-card>
@@ -66,7 +55,7 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './sy
   `,
 })
 export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
-  protected readonly menuId = 'showSymmetryMenu';
+  readonly menuId = 'showSymmetryMenu';
   readonly contentId = 'show-symmetry-content';
   menuEntries: ResultMenuEntry[] = [];
   view: SymmetryView | null = null;

@@ -33,7 +33,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   readonly frame: ResultFrame<M>;
   /** the side menu's id */
-  protected abstract readonly menuId: string;
+  abstract readonly menuId: string;
 
   // eslint-disable-next-line @angular-eslint/prefer-inject -- the hooks come from the subclass through super(), not from the injector
   constructor(hooks: ResultScreenHooks<M>) {
@@ -126,6 +126,12 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   async closeMenu(): Promise<void> {
     await this.menus.close(this.menuId).catch(() => false);
+  }
+
+  /** A side-menu item: the menu closes, then the item runs. */
+  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
+    await this.closeMenu();
+    await action();
   }
 
   /** A report from the menu; reports not built into this app say so. */

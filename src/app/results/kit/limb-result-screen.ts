@@ -157,9 +157,4 @@ export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends
       this.frame.markModified();
     } else this.refresh();
   }
-
-  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
-  }
 }

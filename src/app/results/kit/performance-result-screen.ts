@@ -178,9 +178,4 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   addUserLogo(): Promise<boolean> {
     return this.router.navigateByUrl('/add-userlogo');
   }
-
-  async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
-  }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -6,6 +6,18 @@ import type { ResultFrame } from '../frame/result-frame';
 import { ChartCanvas } from './chart-canvas';
 import { ResultHeader } from './result-header';
 import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
+
+/** What the layout shows of its screen and calls on it. */
+export interface ResultLayoutHost {
+  readonly frame: Pick<ResultFrame<unknown>, 'loadState' | 'sessionHasBeenModified' | 'patientInfo' | 'fileData' | 'loadMessageKey'>;
+  readonly menuId: string;
+  readonly contentId: string;
+  readonly menuEntries: ResultMenuEntry[];
+  fromMenu(action: ResultMenuEntry['run']): Promise<void>;
+  backButtonClick(): Promise<void>;
+  toggleMenu(): Promise<void>;
+  openCommentsPopover(ev: Event): Promise<void>;
+}
 
 /**
  * The page of a result screen: side menu, toolbar, the header card, the load's error, then the
@@ -21,24 +33,28 @@ import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
     }
   `,
   template: `
-    <app-result-menu [menuId]="menuId" [contentId]="contentId" [entries]="entries" (choose)="choose.emit($event)"></app-result-menu>
-    <div class="ion-page" [id]="contentId">
-      <app-result-toolbar [titleKey]="titleKey" (back)="back.emit()" (openMenu)="openMenu.emit()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="frame?.loadState" [attr.data-modified]="frame?.sessionHasBeenModified">
-        @if (frame; as f) {
-          <app-result-header
-            [name]="$any(f.patientInfo['name'] ?? '')"
-            [surname]="$any(f.patientInfo['surname'] ?? '')"
-            [date]="f.fileData.creationDate"
-            [line]="line"
-            [alias]="f.fileData.alias"
-            (comments)="comments.emit($event)"
-          ></app-result-header>
-          @if (f.loadState === 'failed') {
-            <ion-card color="warning" data-test="load-error"
-              ><ion-card-content>{{ f.loadMessageKey | translate }}</ion-card-content></ion-card
-            >
-          }
+    <app-result-menu
+      [menuId]="screen.menuId"
+      [contentId]="screen.contentId"
+      [entries]="screen.menuEntries"
+      (choose)="screen.fromMenu($event.run)"
+    ></app-result-menu>
+    <div class="ion-page" [id]="screen.contentId">
+      <app-result-toolbar [titleKey]="titleKey" (back)="screen.backButtonClick()" (openMenu)="screen.toggleMenu()"></app-result-toolbar>
+      <ion-content data-test="result-screen" [attr.data-load]="screen.frame.loadState" [attr.data-modified]="screen.frame.sessionHasBeenModified">
+        @let f = screen.frame;
+        <app-result-header
+          [name]="$any(f.patientInfo['name'] ?? '')"
+          [surname]="$any(f.patientInfo['surname'] ?? '')"
+          [date]="f.fileData.creationDate"
+          [line]="line"
+          [alias]="f.fileData.alias"
+          (comments)="screen.openCommentsPopover($event)"
+        ></app-result-header>
+        @if (f.loadState === 'failed') {
+          <ion-card color="warning" data-test="load-error"
+            ><ion-card-content>{{ f.loadMessageKey | translate }}</ion-card-content></ion-card
+          >
         }
         <ng-content></ng-content>
       </ion-content>
@@ -46,16 +62,9 @@ import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
   `,
 })
 export class ResultLayout {
-  @Input() frame: ResultFrame<unknown> | null = null;
-  @Input() menuId = '';
-  @Input() contentId = '';
+  @Input({ required: true }) screen!: ResultLayoutHost;
   @Input() titleKey = '';
   @Input() line = '';
-  @Input() entries: ResultMenuEntry[] = [];
-  @Output() choose = new EventEmitter<ResultMenuEntry>();
-  @Output() back = new EventEmitter<void>();
-  @Output() openMenu = new EventEmitter<void>();
-  @Output() comments = new EventEmitter<Event>();
 }
 
 /** The "Made values" card: one bar per side. */
