@@ -64,8 +64,6 @@ function arrow(a, b) {
   return `<line x1="${f(a.x)}" y1="${f(a.y)}" x2="${f(b.x)}" y2="${f(b.y)}" stroke="${ARROW}" stroke-width="4" marker-end="url(#ah)"/>`;
 }
 
-const title = (w, h, text, size = 22) =>
-  `<text x="${w / 2}" y="${h - 16}" ${FONT} font-size="${size}" font-weight="700" fill="#24343b" text-anchor="middle">${esc(text)}</text>`;
 const rect = (x, y, w, h, color = PROP, rx = 4) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${rx}" fill="${color}"/>`;
 const floor = (y, x0 = 20, x1 = 460) => seg(pt(x0, y), pt(x1, y), PROP, 6);
 const chair = (x, seatY) =>
@@ -805,36 +803,6 @@ function sebtConditionPicture(lang) {
 
 // ---- the list -------------------------------------------------------------------------------
 
-const exerciseNames = {
-  'assets/parado_ZENT.gif': 'Isquio-Standing',
-  'assets/sentado_ZENT.gif': 'Quadriceps',
-  'assets/acostado_ZENT.gif': 'Isquio-Lying',
-  'assets/sentado2_ZENT.gif': 'Isquio-Sitting',
-  'assets/aductores_ZENT.gif': 'Adductor-Side',
-  'assets/hombro1_ZENT.gif': 'Chest-Side',
-  'assets/hombro2_ZENT.gif': 'Shoulder-Rise',
-  'assets/isquio_fdown.gif': 'Isquio-Facedown',
-  'assets/exerciseGifs/biceps_ZENT.gif': 'Biceps Brachial',
-  'assets/exerciseGifs/triceps_ZENT.gif': 'Triceps Brachial',
-  'assets/exerciseGifs/abductor_ZENT.gif': 'Abductor-Side',
-  'assets/exerciseGifs/hipExternalRotator_ZENT.gif': 'Hip External Rotators',
-  'assets/exerciseGifs/hipInternalRotator_ZENT.gif': 'Hip Internal Rotators',
-  'assets/exerciseGifs/pantorrilla_ZENT.gif': 'Calf',
-  'assets/exerciseGifs/lyingExternalRotator.gif': 'Lying Hip External Rotators',
-  'assets/exerciseGifs/lyingInternalRotator.gif': 'Lying Hip Internal Rotators',
-  'assets/exerciseGifs/quadStanding_ZENT.gif': 'Quadriceps and Psoas',
-  'assets/exerciseGifs/dorsiflexion_ZENT.gif': 'Dorsiflexion',
-  'assets/exerciseGifs/shoulderExternalRotation90deg_ZENT.gif': 'Shoulder External Rotation at 90°',
-  'assets/exerciseGifs/shoulderInternalRotation90deg_ZENT.gif': 'Shoulder Internal Rotation at 90°',
-  'assets/exerciseGifs/supineShoulderExternalRotation_ZENT.gif': 'Supine Shoulder External Rotation',
-  'assets/exerciseGifs/supineShoulderInternalRotation_ZENT.gif': 'Supine Shoulder Internal Rotation',
-  'assets/exerciseGifs/supineShoulderExternalRotation90deg_ZENT.gif': 'Supine Shoulder External Rotation at 90°',
-  'assets/exerciseGifs/supineShoulderInternalRotation90deg_ZENT.gif': 'Supine Shoulder Internal Rotation at 90°',
-  'assets/exerciseGifs/hamsLegStanding_ZENT.gif': 'Hamstring standing with knee flexion',
-  'assets/exerciseGifs/lumbar_ZENT.gif': 'Lumbar',
-  'assets/exerciseGifs/abs_ZENT.gif': 'Abs',
-};
-
 // render.mjs writes under src/assets/ by a path relative to it
 const rel = (p) => p.replace(/^assets\//, '');
 
@@ -842,23 +810,24 @@ export const pictures = [
   ...Object.entries(exerciseDrawings).map(([path, draw]) => ({
     path: rel(path),
     width: W,
-    height: H + 36,
+    height: H,
     opaque: true,
-    svg: svg(W, H + 36, draw() + title(W, H + 36, exerciseNames[path], exerciseNames[path].length > 30 ? 19 : 22)),
+    // no caption: one picture serves every language, and the screens and reports print the exercise's name
+    svg: svg(W, H, draw()),
   })),
   {
     path: rel('assets/exerciseGifs/proprioStanding90.gif'),
     width: W,
-    height: H + 36,
+    height: H,
     opaque: true,
-    svg: svg(W, H + 36, balanceDrawing() + title(W, H + 36, 'Standing at 90 degrees.')),
+    svg: svg(W, H, balanceDrawing()),
   },
   {
     path: rel('assets/exerciseGifs/proprioSittingLeg.gif'),
     width: W,
     height: 420,
     opaque: true,
-    svg: svg(W, 420, angleReproductionDrawing() + title(W, 420, 'Knee joint angle')),
+    svg: svg(W, 420, angleReproductionDrawing()),
   },
   { path: rel('assets/sebt/sebt_3_left_draw.png'), width: 400, height: 400, opaque: true, svg: svg(400, 400, conesLayout([90, 225, 315])) },
   {
