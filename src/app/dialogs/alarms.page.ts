@@ -68,65 +68,34 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           ><ion-card-title>{{ 'NEWSESSIONTAB.strAlarms' | translate }}</ion-card-title></ion-card-header
         >
         <ion-card-content>
-          <ion-item lines="none">
-            <ion-toggle
-              data-test="str-max-toggle"
-              [checked]="f.strengthMaxAlarmToggle"
-              (ionChange)="setToggle('strengthMaxAlarmToggle', $event.detail.checked)"
-              >{{ 'NEWSESSIONTAB.max' | translate }}</ion-toggle
-            >
-          </ion-item>
-          @if (f.strengthMaxAlarmToggle) {
+          @for (r of strengthRows; track r.side) {
             <ion-item lines="none">
-              <app-number-input
-                data-test="str-max"
-                [label]="'NEWSESSIONTAB.value' | translate"
-                [ngModel]="f.strengthMax"
-                (ngModelChange)="setField('strengthMax', $event)"
-              ></app-number-input>
-              <ion-select
-                slot="end"
-                interface="popover"
-                [attr.aria-label]="'GENERAL.unit' | translate"
-                data-test="str-max-unit"
-                [value]="f.alarmStrengthMaxUnit"
-                (ionChange)="alarmStrengthMaxChange($event.detail.value)"
-              >
-                @for (u of strengthUnits; track u) {
-                  <ion-select-option [value]="u">{{ u }}</ion-select-option>
-                }
-              </ion-select>
+              <ion-toggle [attr.data-test]="'str-' + r.side + '-toggle'" [checked]="f[r.toggle]" (ionChange)="setToggle(r.toggle, $event.detail.checked)">{{
+                r.label | translate
+              }}</ion-toggle>
             </ion-item>
-          }
-          <ion-item lines="none">
-            <ion-toggle
-              data-test="str-min-toggle"
-              [checked]="f.strengthMinAlarmToggle"
-              (ionChange)="setToggle('strengthMinAlarmToggle', $event.detail.checked)"
-              >{{ 'NEWSESSIONTAB.min' | translate }}</ion-toggle
-            >
-          </ion-item>
-          @if (f.strengthMinAlarmToggle) {
-            <ion-item lines="none">
-              <app-number-input
-                data-test="str-min"
-                [label]="'NEWSESSIONTAB.value' | translate"
-                [ngModel]="f.strengthMin"
-                (ngModelChange)="setField('strengthMin', $event)"
-              ></app-number-input>
-              <ion-select
-                slot="end"
-                interface="popover"
-                [attr.aria-label]="'GENERAL.unit' | translate"
-                data-test="str-min-unit"
-                [value]="f.alarmStrengthMinUnit"
-                (ionChange)="alarmStrengthMinChange($event.detail.value)"
-              >
-                @for (u of strengthUnits; track u) {
-                  <ion-select-option [value]="u">{{ u }}</ion-select-option>
-                }
-              </ion-select>
-            </ion-item>
+            @if (f[r.toggle]) {
+              <ion-item lines="none">
+                <app-number-input
+                  [attr.data-test]="'str-' + r.side"
+                  [label]="'NEWSESSIONTAB.value' | translate"
+                  [ngModel]="f[r.value]"
+                  (ngModelChange)="setField(r.value, $event)"
+                ></app-number-input>
+                <ion-select
+                  slot="end"
+                  interface="popover"
+                  [attr.aria-label]="'GENERAL.unit' | translate"
+                  [attr.data-test]="'str-' + r.side + '-unit'"
+                  [value]="f[r.unit]"
+                  (ionChange)="r.side === 'max' ? alarmStrengthMaxChange($event.detail.value) : alarmStrengthMinChange($event.detail.value)"
+                >
+                  @for (u of strengthUnits; track u) {
+                    <ion-select-option [value]="u">{{ u }}</ion-select-option>
+                  }
+                </ion-select>
+              </ion-item>
+            }
           }
         </ion-card-content>
       </ion-card>
@@ -178,6 +147,10 @@ export class AlarmsPage implements OnInit {
 
   readonly gravityAcel = gravityAcel;
   readonly strengthUnits: StrengthUnit[] = ['kgf', 'N'];
+  readonly strengthRows = [
+    { side: 'max', label: 'NEWSESSIONTAB.max', toggle: 'strengthMaxAlarmToggle', value: 'strengthMax', unit: 'alarmStrengthMaxUnit' },
+    { side: 'min', label: 'NEWSESSIONTAB.min', toggle: 'strengthMinAlarmToggle', value: 'strengthMin', unit: 'alarmStrengthMinUnit' },
+  ] as const;
   readonly fields = signal<AlarmsFields>(openAlarms(this.inputs()));
 
   ngOnInit(): void {

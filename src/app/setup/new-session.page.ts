@@ -184,7 +184,19 @@ export class NewSessionPage implements OnDestroy, Blockable {
   readonly cones = computed(() => conesDrawing(this.state()));
   readonly bellUp = computed(() => bellView(!!this.balance()?.alarmUpToggle));
   readonly bellDown = computed(() => bellView(!!this.balance()?.alarmDownToggle));
-  readonly regimeOptions = computed(() => regimeOptions(this.state()));
+  /** The radio panels' choices, each with its colour. */
+  readonly choices = computed(() => {
+    const s = this.state();
+    const zip = (rows: readonly { id: string; titleKey: string | null }[], colours: readonly string[]) =>
+      rows.map((r, i) => ({ id: r.id, titleKey: r.titleKey ?? '', colour: colours[i] ?? '' }));
+    return {
+      performance: zip(this.performanceModes, s.evaluationModeColours),
+      proprio: zip(this.proprioceptionModes, s.proprioceptionModeColours),
+      strength: zip(this.strengthTypes, s.strengthTypeColours),
+      regime: regimeOptions(s),
+      positions: zip(this.positions, s.selectedNumOfPositionsColours),
+    };
+  });
 
   readonly functionalitySlides = functionalitySlides;
   readonly performanceModes = performanceModeTable.filter((m) => m.titleKey !== null);
@@ -402,6 +414,15 @@ export class NewSessionPage implements OnDestroy, Blockable {
   }
 
   // ---- choices ------------------------------------------------------------------------------
+
+  /** A radio panel's choice, by its panel. */
+  picked(panel: 'performance' | 'proprio' | 'strength' | 'regime' | 'positions', id: unknown): void {
+    if (panel === 'performance') this.RadioEvaluationModeFocus(id);
+    else if (panel === 'proprio') this.RadioProprioceptionModeFocus(id);
+    else if (panel === 'strength') this.RadioStrengthTypeFocus(id);
+    else if (panel === 'regime') this.RadioRegimeFocus(id);
+    else this.RadioNumOfPositionsFocus(id);
+  }
 
   RadioEvaluationModeFocus(id: unknown): void {
     this.state.update((s) => selectPerformanceMode(s, String(id)));
