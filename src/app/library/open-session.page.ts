@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
@@ -46,7 +47,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
 @Component({
   selector: 'app-open-session',
   standalone: true,
-  imports: [IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [NgTemplateOutlet, IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .alias h2 {
@@ -68,73 +69,68 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
         <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
       </ion-item>
       @if (activeFilters()) {
-        <ion-item>
-          <ion-select
-            data-test="filter-type"
-            interface="action-sheet"
-            [cancelText]="'GENERAL.cancelButton' | translate"
-            labelPlacement="floating"
-            [label]="'OPENSESSIONTAB.type' | translate"
-            [placeholder]="'OPENSESSIONTAB.all' | translate"
-            [value]="filters().TypeOption"
-            (ionChange)="TypeOptChanged($event.detail.value)"
-          >
-            @for (t of typeOptions; track t) {
-              <ion-select-option [value]="t">{{ typeTexts[t] | translate }}</ion-select-option>
+        <ng-container
+          *ngTemplateOutlet="
+            filterSelect;
+            context: {
+              $implicit: {
+                test: 'filter-type',
+                label: 'OPENSESSIONTAB.type',
+                placeholder: true,
+                value: filters().TypeOption,
+                pick: 'type',
+                options: typeChoices,
+              },
             }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            data-test="filter-exercise"
-            interface="action-sheet"
-            [cancelText]="'GENERAL.cancelButton' | translate"
-            labelPlacement="floating"
-            [label]="'OPENSESSIONTAB.exercise' | translate"
-            [value]="filters().ExerciseOption"
-            (ionChange)="ExerciseOptChanged($event.detail.value)"
-          >
-            <ion-select-option value="AllExercises">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
-            @for (id of exerciseIds; track id) {
-              <ion-select-option [value]="id">{{ exerciseText(id) | translate }}</ion-select-option>
+          "
+        />
+        <ng-container
+          *ngTemplateOutlet="
+            filterSelect;
+            context: {
+              $implicit: {
+                test: 'filter-exercise',
+                label: 'OPENSESSIONTAB.exercise',
+                placeholder: false,
+                value: filters().ExerciseOption,
+                pick: 'exercise',
+                options: exerciseChoices,
+              },
             }
-          </ion-select>
-        </ion-item>
+          "
+        />
         @if (filters().TypeOption === 'normal' || filters().TypeOption === 'AllTypes') {
-          <ion-item>
-            <ion-select
-              data-test="filter-regime"
-              interface="action-sheet"
-              [cancelText]="'GENERAL.cancelButton' | translate"
-              labelPlacement="floating"
-              [label]="'REGIMES.regime' | translate"
-              [placeholder]="'OPENSESSIONTAB.all' | translate"
-              [value]="filters().RegimeOption"
-              (ionChange)="RegimeOptChanged($event.detail.value)"
-            >
-              <ion-select-option value="AllRegimes">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
-              @for (id of regimeIds; track id) {
-                <ion-select-option [value]="id">{{ regimeText(id) | translate }}</ion-select-option>
+          <ng-container
+            *ngTemplateOutlet="
+              filterSelect;
+              context: {
+                $implicit: {
+                  test: 'filter-regime',
+                  label: 'REGIMES.regime',
+                  placeholder: true,
+                  value: filters().RegimeOption,
+                  pick: 'regime',
+                  options: regimeChoices,
+                },
               }
-            </ion-select>
-          </ion-item>
+            "
+          />
         }
-        <ion-item>
-          <ion-select
-            data-test="filter-strength"
-            interface="action-sheet"
-            [cancelText]="'GENERAL.cancelButton' | translate"
-            labelPlacement="floating"
-            [label]="'OPENSESSIONTAB.strMeasure' | translate"
-            [placeholder]="'OPENSESSIONTAB.all' | translate"
-            [value]="filters().StrengthOption"
-            (ionChange)="StrengthOptChanged($event.detail.value)"
-          >
-            <ion-select-option value="AllStrengths">{{ 'OPENSESSIONTAB.all' | translate }}</ion-select-option>
-            <ion-select-option value="0">{{ strengthTexts[0] | translate }}</ion-select-option>
-            <ion-select-option value="1">{{ strengthTexts[1] | translate }}</ion-select-option>
-          </ion-select>
-        </ion-item>
+        <ng-container
+          *ngTemplateOutlet="
+            filterSelect;
+            context: {
+              $implicit: {
+                test: 'filter-strength',
+                label: 'OPENSESSIONTAB.strMeasure',
+                placeholder: true,
+                value: filters().StrengthOption,
+                pick: 'strength',
+                options: strengthChoices,
+              },
+            }
+          "
+        />
       }
       <ion-list data-test="session-list">
         @for (s of shown(); track $index) {
@@ -165,6 +161,25 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
         }
       </ion-list>
     </ion-content>
+    <!-- a filter: its choices, "all" first where there is one -->
+    <ng-template #filterSelect let-f>
+      <ion-item>
+        <ion-select
+          [attr.data-test]="f.test"
+          interface="action-sheet"
+          [cancelText]="'GENERAL.cancelButton' | translate"
+          labelPlacement="floating"
+          [label]="f.label | translate"
+          [placeholder]="f.placeholder ? ('OPENSESSIONTAB.all' | translate) : undefined"
+          [value]="f.value"
+          (ionChange)="filterPicked(f.pick, $event.detail.value)"
+        >
+          @for (o of f.options; track o.value) {
+            <ion-select-option [value]="o.value">{{ o.text | translate }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+    </ng-template>
   `,
 })
 export class OpenSessionPage implements OnDestroy {
@@ -183,11 +198,20 @@ export class OpenSessionPage implements OnDestroy {
   readonly filters = signal<LibraryFilters>({ ...ALL_FILTERS });
   readonly shown = computed(() => shownSessions(this.sessionsList(), this.filterText(), this.filters()));
 
-  readonly typeOptions = Object.keys(TYPE_TEXTS);
-  readonly typeTexts = TYPE_TEXTS;
-  readonly exerciseIds = EXERCISE_FILTER_IDS;
-  readonly regimeIds = ['0', '1', '2', '3'];
-  readonly strengthTexts = STRENGTH_TEXTS;
+  readonly typeChoices = Object.entries(TYPE_TEXTS).map(([value, text]) => ({ value, text }));
+  readonly exerciseChoices = [
+    { value: 'AllExercises', text: 'OPENSESSIONTAB.all' },
+    ...EXERCISE_FILTER_IDS.map((id) => ({ value: id, text: EXERCISE_TEXTS[Number(id)] ?? '' })),
+  ];
+  readonly regimeChoices = [
+    { value: 'AllRegimes', text: 'OPENSESSIONTAB.all' },
+    ...['0', '1', '2', '3'].map((id) => ({ value: id, text: REGIME_TEXTS[Number(id)] ?? '' })),
+  ];
+  readonly strengthChoices = [
+    { value: 'AllStrengths', text: 'OPENSESSIONTAB.all' },
+    { value: '0', text: STRENGTH_TEXTS[0] },
+    { value: '1', text: STRENGTH_TEXTS[1] },
+  ];
   readonly aliasLines = aliasLines;
   private loadSeq = 0;
   private readonly deletedSub: EventSubscription;
@@ -202,13 +226,6 @@ export class OpenSessionPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.deletedSub.unsubscribe();
-  }
-
-  exerciseText(id: string): string {
-    return EXERCISE_TEXTS[Number(id)] ?? '';
-  }
-  regimeText(id: string): string {
-    return REGIME_TEXTS[Number(id)] ?? '';
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -273,6 +290,14 @@ export class OpenSessionPage implements OnDestroy {
     this.localActualFilterID.set(id);
     void setPreference(PrefKeys.openSessionFilterId, id);
     this.sortSessionData();
+  }
+
+  /** A filter's choice, by its filter. */
+  filterPicked(filter: 'type' | 'exercise' | 'regime' | 'strength', value: string): void {
+    if (filter === 'type') this.TypeOptChanged(value);
+    else if (filter === 'exercise') this.ExerciseOptChanged(value);
+    else if (filter === 'regime') this.RegimeOptChanged(value);
+    else this.StrengthOptChanged(value);
   }
 
   TypeOptChanged(value: string): void {
