@@ -25,6 +25,8 @@ describe('CapacitorBleCentral', () => {
     expect(await c.isEnabled()).toBe(true);
     expect(await c.isEnabled()).toBe(true);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    // no location permission asked on Android 12 and later (the manifest asserts neverForLocation)
+    expect(plugin.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
     plugin.initialize.mockRejectedValueOnce(new Error('BLE unsupported'));
     expect(await new CapacitorBleCentral().isEnabled()).toBe(false);
   });

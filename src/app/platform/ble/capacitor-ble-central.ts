@@ -10,6 +10,9 @@ import type { Peripheral } from '../../device/types';
 import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
 import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
 
+/** Must agree with the Android manifest's BLUETOOTH_SCAN flags (the native check compares them). */
+export const BLE_INIT_OPTIONS = { androidNeverForLocation: true };
+
 /** The ATT default, reported when the plugin cannot tell. */
 const DEFAULT_MTU = 23;
 
@@ -23,9 +26,13 @@ export class CapacitorBleCentral implements BleCentral {
 
   constructor(private readonly scheduler: Scheduler = realScheduler) {}
 
-  /** initialize() asks for the platform's Bluetooth (and on older Android, location) permission. */
+  /**
+   * initialize() asks for the platform's Bluetooth permission (up to Android 11 also location). The
+   * app finds only its own sensor and derives no location from scans: Android 12 and later scan
+   * without location access, as the Android manifest asserts (neverForLocation).
+   */
   private init(): Promise<void> {
-    this.ready ??= BleClient.initialize().catch((e: unknown) => {
+    this.ready ??= BleClient.initialize(BLE_INIT_OPTIONS).catch((e: unknown) => {
       this.ready = null;
       throw e;
     });
