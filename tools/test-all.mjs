@@ -1,4 +1,5 @@
-// Runs lint and every test suite: unit and server (Vitest in Node), components (ng test), browser (Playwright).
+// Runs lint and every test suite: unit and server (Vitest in Node), components (ng test), the native
+// projects (synced with the web build and checked), browser (Playwright).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -6,6 +7,7 @@ const steps = [
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
   ['web build for browser tests', 'npx', ['ng', 'build', '--configuration', 'production']],
+  ['native projects: npx cap sync and their check', 'node', ['--import', 'tsx', 'tools/native/sync-check.ts']],
   ['initial bundle budget', 'node', ['tools/initial-budget.mjs']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
 ];

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 export const SERVER_PATH_END = 'server_api_zentrova_db/';
 
 /** Where each platform's copy of the web build lives. */
-export const NATIVE_WEB_DIRS = {
+export const NATIVE_WEB_DIRS: Record<string, string> = {
   android: 'android/app/src/main/assets/public',
   ios: 'ios/App/App/public',
 };
@@ -19,12 +19,8 @@ export const NATIVE_WEB_DIRS = {
 const MARK = 'zentrova-server';
 const MARKED_SCRIPT = new RegExp(`<script id="${MARK}">[\\s\\S]*?</script>\\s*`, 'g');
 
-/**
- * Reads the setting: null when unset, else the address or an error for the person building.
- * @param {string | undefined} raw
- * @returns {null | { url: string } | { error: string }}
- */
-export function parseServerSetting(raw) {
+/** Reads the setting: null when unset, else the address or an error for the person building. */
+export function parseServerSetting(raw: string | undefined): null | { url: string } | { error: string } {
   const value = (raw ?? '').trim();
   if (!value) return null;
   let u;
@@ -37,12 +33,13 @@ export function parseServerSetting(raw) {
   // the address ends up readable inside the installed app
   if (u.username || u.password) return { error: 'ZENTROVA_SERVER must not hold a user name or password' };
   if (u.search || u.hash) return { error: 'ZENTROVA_SERVER must not have a query or fragment' };
-  if (!u.pathname.endsWith('/' + SERVER_PATH_END)) return { error: `ZENTROVA_SERVER must end in "${SERVER_PATH_END}" (the server's action folder), got "${value}"` };
+  if (!u.pathname.endsWith('/' + SERVER_PATH_END))
+    return { error: `ZENTROVA_SERVER must end in "${SERVER_PATH_END}" (the server's action folder), got "${value}"` };
   return { url: u.href };
 }
 
 /** index.html with window.ZENTROVA_SERVER set before any of the app's scripts (replacing an earlier setting). */
-export function withServerAddress(html, url) {
+export function withServerAddress(html: string, url: string): string {
   const clean = withoutServerAddress(html);
   // JSON keeps the value a string literal; "<" escaped so nothing in it can close the script element
   const literal = JSON.stringify(url).replace(/</g, '\\u003c');
@@ -53,11 +50,11 @@ export function withServerAddress(html, url) {
 }
 
 /** index.html without the setting (as the web build has it). */
-export function withoutServerAddress(html) {
+export function withoutServerAddress(html: string): string {
   return html.replace(MARKED_SCRIPT, '');
 }
 
-function main() {
+function main(): number {
   const platform = process.env.CAPACITOR_PLATFORM_NAME ?? '';
   const dir = NATIVE_WEB_DIRS[platform];
   if (!dir) return 0; // the web platform has nothing copied
@@ -80,4 +77,4 @@ function main() {
   return 0;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) process.exitCode = main();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = main();

@@ -1,0 +1,428 @@
+// Checks the Android and iOS projects against the app after `npx cap sync`: every plugin the app
+// imports is in both platforms' plugin lists and has its native needs met (native-needs.ts), each
+// iOS usage text is there in every language of the app, app id and name follow capacitor.config.ts,
+// the copied web build matches dist/, and the launcher pictures have the sizes the projects expect.
+// Each check reads a tree (the repository, or a small fixture in the tests) and yields its problems.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { NATIVE_NEEDS, type AppFacts, type Needs } from './native-needs';
+import { NATIVE_WEB_DIRS, withoutServerAddress } from './server-setting';
+
+const PLUGIN_SCOPES = /^@(capacitor|capacitor-community|aparajita)\//;
+/** Files Capacitor adds to each copy of the web build. */
+const CAPACITOR_WEB_FILES = new Set(['cordova.js', 'cordova_plugins.js']);
+const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
+
+export const ANDROID = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  plugins: 'android/app/src/main/assets/capacitor.plugins.json',
+  settingsGradle: 'android/capacitor.settings.gradle',
+  appGradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  config: 'android/app/src/main/assets/capacitor.config.json',
+  res: 'android/app/src/main/res',
+};
+
+export const IOS = {
+  app: 'ios/App/App',
+  plist: 'ios/App/App/Info.plist',
+  privacy: 'ios/App/App/PrivacyInfo.xcprivacy',
+  podfile: 'ios/App/Podfile',
+  project: 'ios/App/App.xcodeproj/project.pbxproj',
+  config: 'ios/App/App/capacitor.config.json',
+  strings: (lang: string) => `ios/App/App/${lang}.lproj/InfoPlist.strings`,
+};
+
+/** The launcher icons and splash screens, each as the projects reference it. */
+export interface Picture {
+  path: string;
+  width: number;
+  height: number;
+  opaque?: boolean;
+}
+
+export const PICTURES: Picture[] = [
+  ...(
+    [
+      ['mdpi', 48, 108],
+      ['hdpi', 72, 162],
+      ['xhdpi', 96, 216],
+      ['xxhdpi', 144, 324],
+      ['xxxhdpi', 192, 432],
+    ] as const
+  ).flatMap(([d, icon, layer]) => [
+    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher.png`, width: icon, height: icon },
+    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher_round.png`, width: icon, height: icon },
+    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher_foreground.png`, width: layer, height: layer },
+  ]),
+  { path: `${ANDROID.res}/drawable/splash.png`, width: 480, height: 320, opaque: true },
+  ...(
+    [
+      ['mdpi', 320, 480],
+      ['hdpi', 480, 800],
+      ['xhdpi', 720, 1280],
+      ['xxhdpi', 960, 1600],
+      ['xxxhdpi', 1280, 1920],
+    ] as const
+  ).flatMap(([d, w, h]) => [
+    { path: `${ANDROID.res}/drawable-port-${d}/splash.png`, width: w, height: h, opaque: true },
+    { path: `${ANDROID.res}/drawable-land-${d}/splash.png`, width: h, height: w, opaque: true },
+  ]),
+  // the App Store refuses an app icon with an alpha channel
+  { path: `${IOS.app}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, opaque: true },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((f) => ({
+    path: `${IOS.app}/Assets.xcassets/Splash.imageset/${f}`,
+    width: 2732,
+    height: 2732,
+    opaque: true,
+  })),
+];
+
+// ---- trees -------------------------------------------------------------------------------------
+
+export interface Tree {
+  text(path: string): string | null;
+  bytes(path: string): Buffer | null;
+  /** files under a folder, relative to it, with their sizes; null when there is no folder */
+  list(dir: string): Map<string, number> | null;
+}
+
+/** The repository on disk. */
+export function dirTree(root: string): Tree {
+  const abs = (p: string) => join(root, p);
+  return {
+    text: (p: string) => (existsSync(abs(p)) && statSync(abs(p)).isFile() ? readFileSync(abs(p), 'utf8') : null),
+    bytes: (p: string) => (existsSync(abs(p)) && statSync(abs(p)).isFile() ? readFileSync(abs(p)) : null),
+    list(dir: string) {
+      if (!existsSync(abs(dir))) return null;
+      const out = new Map<string, number>();
+      const walk = (rel: string) => {
+        for (const e of readdirSync(join(abs(dir), rel), { withFileTypes: true })) {
+          const r = rel ? `${rel}/${e.name}` : e.name;
+          if (e.isDirectory()) walk(r);
+          else out.set(r, statSync(join(abs(dir), r)).size);
+        }
+      };
+      walk('');
+      return out;
+    },
+  };
+}
+
+/** A fixture: paths mapped to their contents (text or bytes). */
+export function memoryTree(files: Record<string, string | Buffer>): Tree {
+  const get = (p: string) => files[p] ?? null;
+  return {
+    text: (p) => get(p)?.toString() ?? null,
+    bytes: (p) => {
+      const v = get(p);
+      return v === null ? null : Buffer.from(v);
+    },
+    list(dir) {
+      const prefix = dir.endsWith('/') ? dir : dir + '/';
+      const keys = Object.keys(files).filter((k) => k.startsWith(prefix));
+      return keys.length ? new Map(keys.map((k) => [k.slice(prefix.length), Buffer.byteLength(files[k]!)])) : null;
+    },
+  };
+}
+
+// ---- readers -----------------------------------------------------------------------------------
+
+const noXmlComments = (s: string) => s.replace(/<!--[\s\S]*?-->/g, '');
+const decodeXml = (s: string) =>
+  s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+function attributes(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const m of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) out[m[1]!] = decodeXml(m[2]!);
+  return out;
+}
+
+/** The uses-permission elements of a manifest, by name. */
+export function manifestPermissions(xml: string): Map<string, Record<string, string>> {
+  const out = new Map<string, Record<string, string>>();
+  for (const m of noXmlComments(xml).matchAll(/<uses-permission\b([^>]*?)\/?>/g)) {
+    const a = attributes(m[1]!);
+    const name = a['android:name'];
+    if (name) out.set(name, a);
+  }
+  return out;
+}
+
+/** Keys of a property list with their values: text for <string>, true/false, or '…' for containers. */
+export function plistEntries(xml: string): Map<string, string | boolean> {
+  const out = new Map<string, string | boolean>();
+  const re = /<key>([^<]*)<\/key>\s*(?:<string>([^<]*)<\/string>|<string\s*\/>|<(true|false)\s*\/>|<(dict|array)\b)/g;
+  for (const m of noXmlComments(xml).matchAll(re)) {
+    out.set(decodeXml(m[1]!), m[3] ? m[3] === 'true' : m[4] ? '…' : decodeXml(m[2] ?? ''));
+  }
+  return out;
+}
+
+/** The "key" = "value"; pairs of a .strings file. */
+export function stringsEntries(text: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const body = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const str = '"((?:[^"\\\\]|\\\\.)*)"';
+  for (const m of body.matchAll(new RegExp(`${str}\\s*=\\s*${str}\\s*;`, 'g'))) out.set(m[1]!, m[2]!.replace(/\\(.)/g, '$1'));
+  return out;
+}
+
+function pngInfo(buf: Buffer | null): { width: number; height: number; alpha: boolean } | null {
+  if (!buf || buf.length < 26 || buf.toString('latin1', 1, 4) !== 'PNG') return null;
+  const colorType = buf[25];
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20), alpha: colorType === 4 || colorType === 6 };
+}
+
+function json<T>(tree: Tree, path: string, problems: string[]): T | null {
+  const t = tree.text(path);
+  if (t === null) {
+    problems.push(`${path} is missing (run npx cap sync)`);
+    return null;
+  }
+  try {
+    return JSON.parse(t) as T;
+  } catch {
+    problems.push(`${path} is not JSON`);
+    return null;
+  }
+}
+
+// ---- what the app uses -------------------------------------------------------------------------
+
+/** The plugins the app's sources import, its languages, its BLE set-up and its Capacitor config. */
+export function appFacts(tree: Tree): AppFacts {
+  const plugins = new Set<string>();
+  let neverForLocation = false;
+  const sources = [...(tree.list('src')?.keys() ?? [])].filter((f) => f.endsWith('.ts') && !/\.(test|spec)\.ts$/.test(f) && !f.includes('/testing/'));
+  for (const f of sources) {
+    const text = tree.text(`src/${f}`) ?? '';
+    for (const m of text.matchAll(/(?:\bfrom\s*|\bimport\s*\(\s*)['"](@[^/'"]+\/[^/'"]+)/g)) {
+      const pkg = m[1]!;
+      if (PLUGIN_SCOPES.test(pkg) && !NOT_PLUGINS.has(pkg)) plugins.add(pkg);
+    }
+    if (/androidNeverForLocation\s*:\s*true/.test(text)) neverForLocation = true;
+  }
+  const languages = [...(tree.list('src/assets/i18n')?.keys() ?? [])]
+    .filter((f) => /^[a-z]{2}\.json$/.test(f))
+    .map((f) => f.slice(0, 2))
+    .sort();
+  const configText = tree.text('capacitor.config.ts') ?? '';
+  const field = (name: string) => configText.match(new RegExp(`\\b${name}\\s*:\\s*['"]([^'"]+)['"]`))?.[1] ?? null;
+  return { plugins: [...plugins].sort(), neverForLocation, languages, appId: field('appId'), appName: field('appName'), webDir: field('webDir') };
+}
+
+// ---- checks ------------------------------------------------------------------------------------
+
+const needsOf = (facts: AppFacts): [string, Needs][] =>
+  ['', ...facts.plugins].flatMap((p): [string, Needs][] => (NATIVE_NEEDS[p] ? [[p, NATIVE_NEEDS[p]]] : []));
+
+function pluginLists(tree: Tree, facts: AppFacts): string[] {
+  const problems: string[] = [];
+  const android = json<{ pkg: string }[]>(tree, ANDROID.plugins, problems);
+  const listed = new Set((android ?? []).map((p) => p.pkg));
+  const gradle = tree.text(ANDROID.settingsGradle) ?? '';
+  const podfile = tree.text(IOS.podfile) ?? '';
+  for (const p of facts.plugins) {
+    if (android && !listed.has(p)) problems.push(`${p} is not in the Android plugin list (${ANDROID.plugins})`);
+    if (!gradle.includes(`node_modules/${p}/android`)) problems.push(`${p} is not included in ${ANDROID.settingsGradle}`);
+    if (!podfile.includes(`node_modules/${p}'`)) problems.push(`${p} is not among the iOS pods (${IOS.podfile})`);
+  }
+  return problems;
+}
+
+function needsKnown(_tree: Tree, facts: AppFacts): string[] {
+  return facts.plugins
+    .filter((p) => !(p in NATIVE_NEEDS))
+    .map((p) => `${p} has no native configuration recorded: add what its documentation asks for to tools/native/native-needs.ts and to android/ and ios/`);
+}
+
+/** The permissions the built app gets: its own manifest merged with the plugins' (its attributes win). */
+function mergedPermissions(tree: Tree, facts: AppFacts): Map<string, Record<string, string>> {
+  const merged = new Map<string, Record<string, string>>();
+  for (const p of facts.plugins) {
+    const xml = tree.text(`node_modules/${p}/android/src/main/AndroidManifest.xml`);
+    if (xml) for (const [name, a] of manifestPermissions(xml)) merged.set(name, { ...merged.get(name), ...a });
+  }
+  for (const [name, a] of manifestPermissions(tree.text(ANDROID.manifest) ?? '')) merged.set(name, { ...merged.get(name), ...a });
+  return merged;
+}
+
+function androidNeeds(tree: Tree, facts: AppFacts): string[] {
+  const manifest = tree.text(ANDROID.manifest);
+  if (manifest === null) return [`${ANDROID.manifest} is missing`];
+  const problems: string[] = [];
+  const permissions = mergedPermissions(tree, facts);
+  const application = attributes(noXmlComments(manifest).match(/<application\b([^>]*)>/)?.[1] ?? '');
+  for (const [plugin, { android }] of needsOf(facts)) {
+    if (!android) continue;
+    const who = plugin || 'the app';
+    for (const { name, attrs } of android.permissions ?? []) {
+      const have = permissions.get(name);
+      if (!have) problems.push(`${who} needs <uses-permission android:name="${name}"> in the Android manifest`);
+      else for (const [k, v] of Object.entries(attrs)) if (have[k] !== v) problems.push(`${who} needs ${k}="${v}" on ${name}`);
+    }
+    for (const [k, v] of Object.entries(android.application ?? {})) {
+      if (application[k] !== v) problems.push(`${who} needs ${k}="${v}" on the Android <application>`);
+    }
+    if (android.providerPaths) problems.push(...providerPaths(tree, who, android.providerPaths));
+    if (android.consistent) problems.push(...android.consistent(permissions, facts).map((m) => `${who}: ${m}`));
+  }
+  return problems;
+}
+
+/** The file provider's paths (the app's own file of that name overrides the plugin's) cover the folder. */
+function providerPaths(tree: Tree, who: string, { file, plugin, covers }: { file: string; plugin: string; covers: string }): string[] {
+  const xml = tree.text(`android/app/src/main/${file}`) ?? tree.text(`node_modules/${plugin}/android/src/main/${file}`);
+  if (xml === null) return [`${who}: no ${file} found`];
+  const covered = [...noXmlComments(xml).matchAll(/<external-path\b([^>]*)\/?>/g)].some((m) => {
+    const path = (attributes(m[1]!)['path'] ?? '').replace(/^\.\/?/, '').replace(/\/$/, '');
+    return path === '' || covers === path || covers.startsWith(path + '/');
+  });
+  return covered ? [] : [`${who}: ${file} has no external-path covering ${covers}, where the reports are written`];
+}
+
+function iosTexts(tree: Tree, facts: AppFacts): string[] {
+  const plist = tree.text(IOS.plist);
+  if (plist === null) return [`${IOS.plist} is missing`];
+  const problems: string[] = [];
+  const entries = plistEntries(plist);
+  const project = tree.text(IOS.project) ?? '';
+  const regions = project.match(/knownRegions\s*=\s*\(([^)]*)\)/)?.[1] ?? '';
+  const byLang = new Map<string, Map<string, string>>();
+  for (const lang of facts.languages) {
+    const text = tree.text(IOS.strings(lang));
+    if (text === null) problems.push(`${IOS.strings(lang)} is missing`);
+    byLang.set(lang, stringsEntries(text ?? ''));
+    if (!project.includes(`path = ${lang}.lproj/InfoPlist.strings;`)) problems.push(`the Xcode project does not bundle ${lang}.lproj/InfoPlist.strings`);
+    if (!new RegExp(`\\b${lang}\\b`).test(regions)) problems.push(`the Xcode project's knownRegions lack ${lang}`);
+  }
+  if (facts.languages.length && !resourcesPhase(project).includes('InfoPlist.strings in Resources')) {
+    problems.push('InfoPlist.strings is not among the Xcode project resources');
+  }
+  const english = byLang.get('en');
+  for (const [plugin, { ios }] of needsOf(facts)) {
+    for (const key of ios?.usage ?? []) {
+      const who = plugin || 'the app';
+      const base = entries.get(key);
+      if (typeof base !== 'string' || !base.trim()) problems.push(`${who} needs ${key} in Info.plist`);
+      for (const [lang, texts] of byLang) {
+        const t = texts.get(key);
+        if (!t?.trim()) problems.push(`${who} needs ${key} in ${IOS.strings(lang)}`);
+        else if (lang !== 'en' && english?.get(key) === t) problems.push(`${key} in ${IOS.strings(lang)} is the English text`);
+      }
+    }
+  }
+  return problems;
+}
+
+function resourcesPhase(project: string): string {
+  return project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+}
+
+function iosSettings(tree: Tree, facts: AppFacts): string[] {
+  const problems: string[] = [];
+  const entries = plistEntries(tree.text(IOS.plist) ?? '');
+  const privacy = tree.text(IOS.privacy);
+  const project = tree.text(IOS.project) ?? '';
+  for (const [plugin, { ios }] of needsOf(facts)) {
+    const who = plugin || 'the app';
+    for (const key of ios?.flags ?? []) if (entries.get(key) !== true) problems.push(`${who} needs ${key} set to true in Info.plist`);
+    for (const category of ios?.privacy ?? []) {
+      if (privacy === null) problems.push(`${who} needs ${IOS.privacy} (${category})`);
+      else if (!noXmlComments(privacy).includes(`<string>${category}</string>`)) problems.push(`${who} needs ${category} with its reason in ${IOS.privacy}`);
+    }
+  }
+  if (privacy !== null && !resourcesPhase(project).includes('PrivacyInfo.xcprivacy in Resources')) {
+    problems.push('PrivacyInfo.xcprivacy is not among the Xcode project resources');
+  }
+  return problems;
+}
+
+function identity(tree: Tree, facts: AppFacts): string[] {
+  const problems: string[] = [];
+  const { appId, appName } = facts;
+  if (!appId || !appName) return ['capacitor.config.ts has no appId or appName'];
+  const want = (what: string, got: unknown, value: string) => {
+    if (got !== value) problems.push(`${what} is ${got === null || got === undefined ? 'missing' : `"${got}"`}, not "${value}" as in capacitor.config.ts`);
+  };
+  const gradle = tree.text(ANDROID.appGradle) ?? '';
+  want('the Android applicationId', gradle.match(/applicationId\s+"([^"]+)"/)?.[1] ?? null, appId);
+  want('the Android namespace', gradle.match(/namespace\s+"([^"]+)"/)?.[1] ?? null, appId);
+  const strings = tree.text(ANDROID.strings) ?? '';
+  const str = (name: string) => strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1] ?? null;
+  want('the Android app_name', str('app_name'), appName);
+  want('the Android title_activity_main', str('title_activity_main'), appName);
+  want('the Android package_name', str('package_name'), appId);
+  const activity = `android/app/src/main/java/${appId.replace(/\./g, '/')}/MainActivity.java`;
+  want(`the package of ${activity}`, (tree.text(activity) ?? '').match(/^package\s+([\w.]+);/m)?.[1] ?? null, appId);
+  const ids = [...(tree.text(IOS.project) ?? '').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]!.replace(/"/g, ''));
+  if (!ids.length) problems.push('the Xcode project sets no PRODUCT_BUNDLE_IDENTIFIER');
+  for (const id of new Set(ids)) want('the iOS bundle identifier', id, appId);
+  want('the iOS CFBundleDisplayName', plistEntries(tree.text(IOS.plist) ?? '').get('CFBundleDisplayName') ?? null, appName);
+  for (const path of [ANDROID.config, IOS.config]) {
+    const c = json<{ appId?: string; appName?: string }>(tree, path, problems);
+    if (c) {
+      want(`appId in ${path}`, c.appId, appId);
+      want(`appName in ${path}`, c.appName, appName);
+    }
+  }
+  return problems;
+}
+
+function webCopies(tree: Tree, facts: AppFacts): string[] {
+  const built = facts.webDir ? tree.list(facts.webDir) : null;
+  if (!built || !facts.webDir) return [`the web build (${facts.webDir}) is missing: build it before npx cap sync`];
+  const problems: string[] = [];
+  for (const [platform, dir] of Object.entries(NATIVE_WEB_DIRS)) {
+    const copied = tree.list(dir);
+    if (!copied) {
+      problems.push(`${dir} is missing (run npx cap sync)`);
+      continue;
+    }
+    const differ: string[] = [];
+    for (const [file, size] of built) {
+      if (file === 'index.html') {
+        if (withoutServerAddress(tree.text(`${dir}/index.html`) ?? '') !== tree.text(`${facts.webDir}/index.html`)) differ.push(file);
+      } else if (copied.get(file) !== size) differ.push(file);
+    }
+    for (const file of copied.keys()) if (!built.has(file) && !CAPACITOR_WEB_FILES.has(file)) differ.push(file);
+    if (differ.length)
+      problems.push(
+        `the ${platform} copy of the web build differs from ${facts.webDir} in ${differ.length} file(s), e.g. ${differ.slice(0, 3).join(', ')} (run npx cap sync)`,
+      );
+  }
+  return problems;
+}
+
+function pictures(tree: Tree): string[] {
+  const problems: string[] = [];
+  for (const p of PICTURES) {
+    const info = pngInfo(tree.bytes(p.path));
+    if (!info) problems.push(`${p.path} is missing or not a PNG (node tools/assets/native-pictures.mjs draws it)`);
+    else if (info.width !== p.width || info.height !== p.height) problems.push(`${p.path} is ${info.width}x${info.height}, not ${p.width}x${p.height}`);
+    else if (p.opaque && info.alpha) problems.push(`${p.path} has an alpha channel; it must be opaque`);
+  }
+  return problems;
+}
+
+export const CHECKS: [string, (tree: Tree, facts: AppFacts) => string[]][] = [
+  ['every plugin the app imports is in both platforms\u2019 plugin lists', pluginLists],
+  ['every plugin has its native needs recorded', needsKnown],
+  ['Android manifest: permissions and settings of each plugin', androidNeeds],
+  ['iOS usage texts in Info.plist and in every language', iosTexts],
+  ['iOS settings and privacy reasons of each plugin', iosSettings],
+  ['app id and name as in capacitor.config.ts', identity],
+  ['both platforms hold the current web build', webCopies],
+  ['launcher icons and splash screens', pictures],
+];
+
+/** Runs every check; yields [name, problems] pairs. */
+export function checkNative(tree: Tree, facts: AppFacts = appFacts(tree)): [string, string[]][] {
+  return CHECKS.map(([name, run]) => [name, run(tree, facts)]);
+}
