@@ -23,20 +23,12 @@ export function findChromium() {
   throw new Error('no chromium on PATH (set CHROMIUM_PATH)');
 }
 
-async function main() {
-  const filter = process.argv[2] ?? '';
-  const defs = [];
-  for (const f of readdirSync(here)
-    .filter((f) => f.endsWith('.defs.mjs'))
-    .sort()) {
-    const mod = await import(pathToFileURL(join(here, f)).href);
-    defs.push(...mod.pictures);
-  }
+/** Draws each definition to its file under outDir (its path taken from there); yields how many. */
+export async function drawPictures(defs, outDir) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const page = await browser.newPage();
   let n = 0;
   for (const d of defs) {
-    if (filter && !d.path.includes(filter)) continue;
     await page.setViewportSize({ width: d.width, height: d.height });
     const jpegOrGif = d.path.endsWith('.jpg') || d.path.endsWith('.gif');
     await page.setContent(`<html><body style="margin:0;background:${jpegOrGif ? '#fff' : 'transparent'}">${d.svg}</body></html>`);
@@ -46,12 +38,28 @@ async function main() {
     if (d.path.endsWith('.jpg')) bytes = await page.screenshot({ type: 'jpeg', quality: 88, clip });
     else if (d.path.endsWith('.gif')) bytes = pngToGif(await page.screenshot({ type: 'png', clip }));
     else bytes = await page.screenshot({ type: 'png', omitBackground: !d.opaque, clip });
-    const out = join(root, 'src', 'assets', d.path);
+    const out = join(outDir, d.path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, bytes);
     n++;
   }
   await browser.close();
+  return n;
+}
+
+async function main() {
+  const filter = process.argv[2] ?? '';
+  const defs = [];
+  for (const f of readdirSync(here)
+    .filter((f) => f.endsWith('.defs.mjs'))
+    .sort()) {
+    const mod = await import(pathToFileURL(join(here, f)).href);
+    defs.push(...mod.pictures);
+  }
+  const n = await drawPictures(
+    defs.filter((d) => !filter || d.path.includes(filter)),
+    join(root, 'src', 'assets'),
+  );
   console.log(`drew ${n} pictures`);
 }
 

@@ -1,21 +1,24 @@
 // Logos and placeholders of the login and report-logo screens.
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+export const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const font = 'font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif"';
 
-const wave = (x, y, s) =>
+/** The brand colour; the mark is a wave on it. */
+export const BRAND = '#0f6e8c';
+
+/** The mark's wave, s wide, starting at (x, y). */
+export const wave = (x, y, s) =>
   `<path d="M${x} ${y} q ${s * 0.25} ${-s * 0.5} ${s * 0.5} 0 t ${s * 0.5} 0" fill="none" stroke="#0f6e8c" stroke-width="${s * 0.12}" stroke-linecap="round"/>`;
+
+/** The logo (mark and name) in a 640 x 200 box. */
+export const LOGO = `<circle cx="100" cy="100" r="78" fill="#0f6e8c"/>${wave(55, 110, 90).replace('#0f6e8c', '#ffffff')}
+      <text x="200" y="122" ${font} font-size="64" font-weight="700" fill="#0f6e8c" letter-spacing="2">ZENTROVA</text>`;
 
 export const pictures = [
   {
     path: 'ZentrovaLogo.png',
     width: 640,
     height: 200,
-    svg: svg(
-      640,
-      200,
-      `<circle cx="100" cy="100" r="78" fill="#0f6e8c"/>${wave(55, 110, 90).replace('#0f6e8c', '#ffffff')}
-      <text x="200" y="122" ${font} font-size="64" font-weight="700" fill="#0f6e8c" letter-spacing="2">ZENTROVA</text>`,
-    ),
+    svg: svg(640, 200, LOGO),
   },
   {
     path: 'imgs/MAKER_logo_texto.png',

@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { NATIVE_NEEDS, type AppFacts, type Needs } from './native-needs';
+import pictureList from './pictures.json';
 import { NATIVE_WEB_DIRS, withoutServerAddress } from './server-setting';
 
 const PLUGIN_SCOPES = /^@(capacitor|capacitor-community|aparajita)\//;
@@ -33,50 +34,17 @@ export const IOS = {
   strings: (lang: string) => `ios/App/App/${lang}.lproj/InfoPlist.strings`,
 };
 
-/** The launcher icons and splash screens, each as the projects reference it. */
+/** The launcher icons and splash screens, as the projects reference them (drawn by tools/assets/native-pictures.mjs). */
 export interface Picture {
   path: string;
   width: number;
   height: number;
+  kind: string;
+  /** the App Store refuses an app icon with an alpha channel; splash screens fill the screen */
   opaque?: boolean;
 }
 
-export const PICTURES: Picture[] = [
-  ...(
-    [
-      ['mdpi', 48, 108],
-      ['hdpi', 72, 162],
-      ['xhdpi', 96, 216],
-      ['xxhdpi', 144, 324],
-      ['xxxhdpi', 192, 432],
-    ] as const
-  ).flatMap(([d, icon, layer]) => [
-    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher.png`, width: icon, height: icon },
-    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher_round.png`, width: icon, height: icon },
-    { path: `${ANDROID.res}/mipmap-${d}/ic_launcher_foreground.png`, width: layer, height: layer },
-  ]),
-  { path: `${ANDROID.res}/drawable/splash.png`, width: 480, height: 320, opaque: true },
-  ...(
-    [
-      ['mdpi', 320, 480],
-      ['hdpi', 480, 800],
-      ['xhdpi', 720, 1280],
-      ['xxhdpi', 960, 1600],
-      ['xxxhdpi', 1280, 1920],
-    ] as const
-  ).flatMap(([d, w, h]) => [
-    { path: `${ANDROID.res}/drawable-port-${d}/splash.png`, width: w, height: h, opaque: true },
-    { path: `${ANDROID.res}/drawable-land-${d}/splash.png`, width: h, height: w, opaque: true },
-  ]),
-  // the App Store refuses an app icon with an alpha channel
-  { path: `${IOS.app}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, opaque: true },
-  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((f) => ({
-    path: `${IOS.app}/Assets.xcassets/Splash.imageset/${f}`,
-    width: 2732,
-    height: 2732,
-    opaque: true,
-  })),
-];
+export const PICTURES: Picture[] = pictureList;
 
 // ---- trees -------------------------------------------------------------------------------------
 
