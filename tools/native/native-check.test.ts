@@ -160,7 +160,7 @@ describe('the native projects check', () => {
     [
       'a plugin added whose needs are known but not met',
       all(imported('@capacitor/filesystem'), synced('@capacitor/filesystem')),
-      'Android manifest: permissions and settings of each plugin',
+      'Android manifest and theme: what each plugin needs',
       '@capacitor/filesystem needs <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE">',
     ],
     [
@@ -168,6 +168,14 @@ describe('the native projects check', () => {
       all(imported('@capacitor/filesystem'), synced('@capacitor/filesystem')),
       'iOS settings and privacy reasons of each plugin',
       '@capacitor/filesystem needs UIFileSharingEnabled set to true in Info.plist',
+    ],
+    [
+      'the status bar plugin added while Android 15 would draw under the status bar',
+      all(imported('@capacitor/status-bar'), synced('@capacitor/status-bar'), (f) => {
+        f[ANDROID.styles] = '<resources><style name="AppTheme.NoActionBar" parent="X"><item name="windowNoTitle">true</item></style></resources>';
+      }),
+      'Android manifest and theme: what each plugin needs',
+      '@capacitor/status-bar needs <item name="android:windowOptOutEdgeToEdgeEnforcement">true</item> in the AppTheme.NoActionBar theme',
     ],
     [
       'a plugin imported but the projects not synced',
@@ -208,19 +216,19 @@ describe('the native projects check', () => {
     [
       'a permission only in a comment',
       edit(ANDROID.manifest, /<uses-permission android:name="android.permission.INTERNET" \/>/, '<!-- INTERNET -->'),
-      'Android manifest: permissions and settings of each plugin',
+      'Android manifest and theme: what each plugin needs',
       'the app needs <uses-permission android:name="android.permission.INTERNET">',
     ],
     [
       'scans asserting neverForLocation while the app asks for location',
       edit('src/app/platform/ble.ts', 'BleClient.initialize({ androidNeverForLocation: true })', 'BleClient.initialize()'),
-      'Android manifest: permissions and settings of each plugin',
+      'Android manifest and theme: what each plugin needs',
       'BLUETOOTH_SCAN asserts neverForLocation but the app does not initialise the BLE plugin with androidNeverForLocation: true',
     ],
     [
       'scans without neverForLocation and location capped at Android 11',
       edit(ANDROID.manifest, ' android:usesPermissionFlags="neverForLocation"', ''),
-      'Android manifest: permissions and settings of each plugin',
+      'Android manifest and theme: what each plugin needs',
       'BLUETOOTH_SCAN does not assert neverForLocation',
     ],
     [
@@ -265,7 +273,7 @@ describe('the native projects check', () => {
     const files = fixture();
     all(imported('@capacitor-community/file-opener'), synced('@capacitor-community/file-opener'))(files);
     const paths = 'node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml';
-    const check = 'Android manifest: permissions and settings of each plugin';
+    const check = 'Android manifest and theme: what each plugin needs';
     files[paths] = '<paths><files-path name="files" path="." /><!-- <external-path name="e" path="." /> --></paths>';
     expect(problems(files).get(check)?.join('\n')).toContain('has no external-path covering Documents/ZentrovaFiles');
     for (const path of ['.', 'Documents/', 'Documents/ZentrovaFiles']) {

@@ -5,7 +5,7 @@
 // Each check reads a tree (the repository, or a small fixture in the tests) and yields its problems.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { NATIVE_NEEDS, type AppFacts, type Needs } from './native-needs';
+import { ANDROID_APP_THEME, NATIVE_NEEDS, type AppFacts, type Needs } from './native-needs';
 import pictureList from './pictures.json';
 import { NATIVE_WEB_DIRS, withoutServerAddress } from './server-setting';
 
@@ -20,6 +20,7 @@ export const ANDROID = {
   settingsGradle: 'android/capacitor.settings.gradle',
   appGradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
+  styles: 'android/app/src/main/res/values/styles.xml',
   config: 'android/app/src/main/assets/capacitor.config.json',
   res: 'android/app/src/main/res',
 };
@@ -238,10 +239,20 @@ function androidNeeds(tree: Tree, facts: AppFacts): string[] {
     for (const [k, v] of Object.entries(android.application ?? {})) {
       if (application[k] !== v) problems.push(`${who} needs ${k}="${v}" on the Android <application>`);
     }
+    for (const [k, v] of Object.entries(android.theme ?? {})) {
+      if (themeItems(tree).get(k) !== v) problems.push(`${who} needs <item name="${k}">${v}</item> in the ${ANDROID_APP_THEME} theme (${ANDROID.styles})`);
+    }
     if (android.providerPaths) problems.push(...providerPaths(tree, who, android.providerPaths));
     if (android.consistent) problems.push(...android.consistent(permissions, facts).map((m) => `${who}: ${m}`));
   }
   return problems;
+}
+
+/** The items of the theme the app runs in. */
+function themeItems(tree: Tree): Map<string, string> {
+  const styles = noXmlComments(tree.text(ANDROID.styles) ?? '');
+  const body = styles.match(new RegExp(`<style name="${ANDROID_APP_THEME.replace('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`))?.[1] ?? '';
+  return new Map([...body.matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((m) => [m[1]!, m[2]!.trim()]));
 }
 
 /** The file provider's paths (the app's own file of that name overrides the plugin's) cover the folder. */
@@ -382,7 +393,7 @@ function pictures(tree: Tree): string[] {
 export const CHECKS: [string, (tree: Tree, facts: AppFacts) => string[]][] = [
   ['every plugin the app imports is in both platforms\u2019 plugin lists', pluginLists],
   ['every plugin has its native needs recorded', needsKnown],
-  ['Android manifest: permissions and settings of each plugin', androidNeeds],
+  ['Android manifest and theme: what each plugin needs', androidNeeds],
   ['iOS usage texts in Info.plist and in every language', iosTexts],
   ['iOS settings and privacy reasons of each plugin', iosSettings],
   ['app id and name as in capacitor.config.ts', identity],

@@ -22,6 +22,8 @@ export interface Needs {
     permissions?: Permission[];
     /** attributes of <application> */
     application?: Record<string, string>;
+    /** items of the theme the app runs in (res/values/styles.xml) */
+    theme?: Record<string, string>;
     /** a file provider's paths (in the plugin, or the app's own file of that name) covering a folder */
     providerPaths?: { file: string; plugin: string; covers: string };
     /** further agreement between the merged permissions and the app */
@@ -36,6 +38,9 @@ export interface Needs {
     privacy?: string[];
   };
 }
+
+/** The theme Capacitor's activity switches to once the splash screen is gone. */
+export const ANDROID_APP_THEME = 'AppTheme.NoActionBar';
 
 const perm = (name: string, attrs: Record<string, string> = {}): Permission => ({ name: `android.permission.${name}`, attrs });
 
@@ -69,7 +74,10 @@ export const NATIVE_NEEDS: Record<string, Needs> = {
     android: { providerPaths: { file: 'res/xml/file_opener_paths.xml', plugin: '@capacitor-community/file-opener', covers: ANDROID_REPORTS_FOLDER } },
   },
   '@capacitor/preferences': { ios: { privacy: ['NSPrivacyAccessedAPICategoryUserDefaults'] } },
-  '@capacitor/status-bar': { ios: { flags: ['UIViewControllerBasedStatusBarAppearance'] } },
+  '@capacitor/status-bar': {
+    android: { theme: { 'android:windowOptOutEdgeToEdgeEnforcement': 'true' } },
+    ios: { flags: ['UIViewControllerBasedStatusBarAppearance'] },
+  },
   '@capacitor/network': { android: { permissions: [perm('ACCESS_NETWORK_STATE')] } },
   '@capacitor/app': {},
   '@capacitor/browser': {},
