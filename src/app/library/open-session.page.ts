@@ -9,6 +9,7 @@ import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -214,6 +215,7 @@ export class OpenSessionPage implements OnDestroy {
   ];
   readonly aliasLines = aliasLines;
   private loadSeq = 0;
+  private readonly opening = new OnceAtATime();
   private readonly deletedSub: EventSubscription;
 
   constructor() {
@@ -313,14 +315,20 @@ export class OpenSessionPage implements OnDestroy {
     this.filters.update((f) => ({ ...f, StrengthOption: value }));
   }
 
+  /** A row opens once, however often it is tapped: taps while its screen is opening, or once it is open, do nothing. */
   async SessionSelected(entry: SessionListItem): Promise<void> {
+    await this.opening.run(() => this.openSession(entry));
+  }
+
+  private async openSession(entry: SessionListItem): Promise<void> {
+    const route = resultRouteOf(entry.type);
+    if (route && this.router.url.split(/[?#]/)[0] === route) return;
+    await setPreference(PrefKeys.sessionToOpen, entry);
     const refusal = openRefusalOf(entry);
     if (refusal) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: refusal, buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      await this.overlays.alert(showAlertSpec(refusal));
       return;
     }
-    await setPreference(PrefKeys.sessionToOpen, entry);
-    const route = resultRouteOf(entry.type);
     if (!route) return;
     if (!(await openScreen(route, (url) => this.router.navigateByUrl(url)))) void this.overlays.alert(errorAlertSpec(SCREEN_NOT_OPENED_KEY));
   }

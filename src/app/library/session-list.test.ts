@@ -171,7 +171,10 @@ describe('sessions that open no screen', () => {
       'OPENSESSIONTAB.headMoveNotTraining',
     ],
     ['a training save', { type: 'sessionData', exerciseID: '1', regimeID: '0', session_id: '4' }, null],
-    ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, null],
+    ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a type the app does not know', { type: 'rfdData', exerciseID: '', session_id: '6' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a row without a type', { exerciseID: '', session_id: '7' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a dynamometry save (no exercise id, a type of its own)', { type: 'dynamometryData', exerciseID: '', session_id: '8' }, null],
   ])('%s', (_n, row, key) => {
     expect(openRefusalOf(toSessionListItem(row))).toBe(key);
   });

@@ -40,10 +40,12 @@ export function resultRouteOf(appType: string): string | null {
 
 /**
  * Why a listed session opens no screen, as a message key, or null: head-movement sessions carry
- * the training type string but another record shape, so they are not opened as training.
+ * the training type string but another record shape, so they are not opened as training; a type
+ * without a result screen (body-weight subtraction, a type the app does not know) opens none.
  */
 export function openRefusalOf(entry: SessionListItem): string | null {
-  return entry.type === 'normal' && isHeadMoveRecord(entry) ? 'OPENSESSIONTAB.headMoveNotTraining' : null;
+  if (entry.type === 'normal' && isHeadMoveRecord(entry)) return 'OPENSESSIONTAB.headMoveNotTraining';
+  return resultRouteOf(entry.type) ? null : 'OPENSESSIONTAB.noResultScreen';
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
