@@ -26,6 +26,7 @@ import {
   STRENGTH_TEXTS,
   SessionListItem,
   TYPE_TEXTS,
+  aliasLineParts,
   aliasLines,
   openRefusalOf,
   resultRouteOf,
@@ -54,7 +55,8 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
     .alias h2 {
       margin: 0;
       font-size: 1rem;
-      word-break: break-all;
+      /* wraps where the alias offers a break (after "_"); a word longer than the row still wraps */
+      overflow-wrap: anywhere;
     }
   `,
   template: `
@@ -138,7 +140,11 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
           <ion-item data-test="session-row">
             <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
               @for (line of aliasLines(s.alias); track $index) {
-                <h2>{{ line }}</h2>
+                <h2>
+                  @for (part of aliasLineParts(line); track $index) {
+                    <span>{{ part }}</span><wbr />
+                  }
+                </h2>
               }
             </ion-label>
             <ion-button
@@ -214,6 +220,7 @@ export class OpenSessionPage implements OnDestroy {
     { value: '1', text: STRENGTH_TEXTS[1] },
   ];
   readonly aliasLines = aliasLines;
+  readonly aliasLineParts = aliasLineParts;
   private loadSeq = 0;
   private readonly opening = new OnceAtATime();
   private readonly deletedSub: EventSubscription;

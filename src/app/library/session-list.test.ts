@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ALL_FILTERS,
   SessionListItem,
+  aliasLineParts,
   aliasLines,
   appTypeOf,
   openRefusalOf,
@@ -71,6 +72,16 @@ describe('alias lines', () => {
     const out = aliasLines('x'.repeat(len));
     expect(out).toHaveLength(lines);
     expect(out[out.length - 1]).toHaveLength(last);
+  });
+
+  it.each<[string, string[]]>([
+    ['2026-12-4_Quadriceps_Concentr', ['2026-12-4_', 'Quadriceps_', 'Concentr']],
+    ['knee', ['knee']],
+    ['a__b_', ['a_', '_', 'b_']],
+    ['', ['']],
+  ])('%j wraps after its underscores: %j', (line, parts) => {
+    expect(aliasLineParts(line)).toEqual(parts);
+    expect(aliasLineParts(line).join('')).toBe(line);
   });
 });
 

@@ -72,6 +72,11 @@ export function aliasLines(alias: string): string[] {
   return lines;
 }
 
+/** A line of an alias cut after each "_", so that a narrow row wraps it there and not inside a word. */
+export function aliasLineParts(line: string): string[] {
+  return line.split(/(?<=_)/);
+}
+
 export interface LibraryFilters {
   TypeOption: string;
   ExerciseOption: string;

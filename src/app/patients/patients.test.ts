@@ -5,6 +5,7 @@ import {
   PatientFormData,
   addPatientRequest,
   checkPatientForm,
+  datePickerCalendar,
   defaultBirthDate,
   emptyPatientForm,
   leadingNumber,
@@ -127,6 +128,17 @@ describe('patient form checks', () => {
     expect(leadingNumber('.5')).toBe(0.5);
     expect(leadingNumber('kg 12')).toBeNull();
   });
+});
+
+describe('the date pickers', () => {
+  it.each([
+    ['es', 'es-ES', 1],
+    ['pt', 'pt-PT', 1],
+    ['en', 'en-US', 0],
+    [null, 'en-US', 0],
+  ])('in %s speak %s and start the week on day %i (0 Sunday, 1 Monday)', (lang, locale, firstDayOfWeek) =>
+    expect(datePickerCalendar(lang)).toEqual({ locale, firstDayOfWeek }),
+  );
 });
 
 describe('patient form defaults and requests', () => {
