@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   BarController,
@@ -56,5 +58,15 @@ describe('chart numbers', () => {
     const radar = tickLabels({ type: 'radar', data: { labels: ['1', '2', '3'], datasets: [{ data: [1200, 2500, 3100] }] }, options }, 'r');
     expect(radar.join(' ')).not.toMatch(/[,.]\d{3}\b/);
     expect(radar).toContain('3000');
+  });
+});
+
+describe('chart registration', () => {
+  it('goes through registerCharts everywhere, so no chart falls back to the device locale', () => {
+    const root = path.resolve(__dirname, '..');
+    const offenders = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('register-charts.ts'))
+      .filter((f) => /\bChart\.register\(/.test(readFileSync(path.join(root, f), 'utf8')));
+    expect(offenders).toEqual([]);
   });
 });
