@@ -1,4 +1,5 @@
 // The add-user command: parses its arguments, gets the password, creates the account.
+import { MIN_PASSWORD_LENGTH, meetsPasswordRule } from '../src/app/accounts/password-rule';
 import { createUser, UserInputError } from './accounts/users';
 import { openDatabase } from './db/schema';
 
@@ -65,6 +66,10 @@ export async function runAddUser(argv: string[], dataDir: string, io: AddUserIo)
     password = await io.readPassword(args.passwordStdin);
   } catch (e) {
     io.err(e instanceof Error ? e.message : 'no password given');
+    return 1;
+  }
+  if (!meetsPasswordRule(password)) {
+    io.err(`the password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     return 1;
   }
   const db = openDatabase(dataDir);

@@ -56,6 +56,20 @@ describe('password recovery', () => {
     expect(await canLogin('alice', 'new password')).toBe(true);
   });
 
+  it('refuses a new password shorter than 8 characters and leaves the code good; a short password already stored still logs in', async () => {
+    await ts.createUser({ username: 'carol', password: 'pw', mail: 'carol@example.test' });
+    const carol = (await ts.post({ aksi: 'verifMail', mail: 'carol@example.test' })).result.user_id as string;
+    const code = await requestCode('carol@example.test');
+    for (const short of ['123', '1234567', 'año1234']) {
+      expect(await reset(carol, code, short)).toEqual({ success: false, result: null, msg: 'the new password must have at least 8 characters' });
+    }
+    expect(await canLogin('carol', 'pw')).toBe(true);
+    expect(await canLogin('carol', '1234567')).toBe(false);
+    expect((await reset(carol, code, 'contraseña')).success).toBe(true);
+    expect(await canLogin('carol', 'contraseña')).toBe(true);
+    expect(await canLogin('carol', 'pw')).toBe(false);
+  });
+
   it('gives success false to verifMail and the code request for an unknown address', async () => {
     expect(await ts.post({ aksi: 'verifMail', mail: 'mallory@example.test' })).toMatchObject({ success: false, result: null });
     expect((await ts.post({ aksi: 'sendVerifCodeByMail', targetMail: 'mallory@example.test', code: 5 })).success).toBe(false);

@@ -205,11 +205,11 @@ describe('add-user', () => {
   it('adds an account that can log in', async () => {
     const dir = tempDir();
     const lines: string[] = [];
-    const code = await runAddUser(['--username', 'dora', '--mail', 'dora@example.test', '--name', 'Dora', '--surname=Díaz'], dir, io('dora pw', lines));
+    const code = await runAddUser(['--username', 'dora', '--mail', 'dora@example.test', '--name', 'Dora', '--surname=Díaz'], dir, io('dora password', lines));
     expect(code).toBe(0);
-    expect(lines.join('\n')).not.toContain('dora pw');
+    expect(lines.join('\n')).not.toContain('dora password');
     const s = await serve(dir);
-    expect((await s.login('dora', 'dora pw')).user).toMatchObject({ name: 'Dora', surname: 'Díaz' });
+    expect((await s.login('dora', 'dora password')).user).toMatchObject({ name: 'Dora', surname: 'Díaz' });
   });
 
   it.each([
@@ -219,16 +219,28 @@ describe('add-user', () => {
     [['--username', 'x', '--mail', 'not-a-mail'], 1, /mail address/],
   ])('refuses %j', async (argv, expected, message) => {
     const lines: string[] = [];
-    expect(await runAddUser(argv, tempDir(), io('pw', lines))).toBe(expected);
+    expect(await runAddUser(argv, tempDir(), io('long enough', lines))).toBe(expected);
     expect(lines.join('\n')).toMatch(message);
+  });
+
+  it.each([
+    ['pw', 1],
+    ['1234567', 1],
+    ['12345678', 0],
+    ['contraseña', 0],
+  ])('the new password %j: exit code %i', async (password, expected) => {
+    const dir = tempDir();
+    const lines: string[] = [];
+    expect(await runAddUser(['--username', 'dora', '--mail', 'dora@example.test'], dir, io(password, lines))).toBe(expected);
+    if (expected) expect(lines).toEqual(['error: the password must have at least 8 characters']);
   });
 
   it('refuses a taken user name or mail address', async () => {
     const dir = tempDir();
     const lines: string[] = [];
-    expect(await runAddUser(['--username', 'dora', '--mail', 'dora@example.test'], dir, io('pw', lines))).toBe(0);
-    expect(await runAddUser(['--username', 'DORA', '--mail', 'other@example.test'], dir, io('pw', lines))).toBe(1);
-    expect(await runAddUser(['--username', 'other', '--mail', 'Dora@Example.test'], dir, io('pw', lines))).toBe(1);
+    expect(await runAddUser(['--username', 'dora', '--mail', 'dora@example.test'], dir, io('long enough', lines))).toBe(0);
+    expect(await runAddUser(['--username', 'DORA', '--mail', 'other@example.test'], dir, io('long enough', lines))).toBe(1);
+    expect(await runAddUser(['--username', 'other', '--mail', 'Dora@Example.test'], dir, io('long enough', lines))).toBe(1);
     expect(lines.filter((l) => l.startsWith('error:'))).toEqual(['error: that user name is taken', 'error: that mail address belongs to another account']);
   });
 

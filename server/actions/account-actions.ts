@@ -1,4 +1,5 @@
 // Login, app version, privacy policy, usage counters and password recovery.
+import { MIN_PASSWORD_LENGTH, meetsPasswordRule } from '../../src/app/accounts/password-rule';
 import { GateBusyError } from '../accounts/password-gate';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../accounts/passwords';
 import { checkCode, dropCode, forgetRecoveryMail, issueCode, noteRecoveryMail, recoveryMailsSince } from '../accounts/recovery';
@@ -148,6 +149,8 @@ export const resetPassword: Action = {
     const userId = requireId(body, 'user_id');
     const password = body['password'];
     if (typeof password !== 'string' || password.length === 0 || password.length > MAX_PASSWORD_LENGTH) throw new FieldError('password');
+    // checked before the code, so a refused password leaves the code as it was
+    if (!meetsPasswordRule(password)) return fail(`the new password must have at least ${MIN_PASSWORD_LENGTH} characters`);
     const user = findUserById(env.db, userId);
     if (!user || checkCode(env.db, userId, body['code'], env.now(), false) !== 'ok') return fail('wrong or expired code');
     let hash: string;

@@ -17,14 +17,8 @@ import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
+import { MIN_PASSWORD_LENGTH, newPasswordError } from './password-rule';
 import { RecoveryState } from './recovery-state';
-
-/** Checks of the two new-password fields: empty first, then different. */
-export function newPasswordError(password: string, repeat: string): string | null {
-  if (!password || !repeat) return 'LOGINFISIO.nullPass';
-  if (password !== repeat) return 'LOGINFISIO.notSamePass';
-  return null;
-}
 
 /** New password for the account found by its mail, sent with the verified code. */
 @Component({
@@ -50,6 +44,8 @@ export function newPasswordError(password: string, repeat: string): string | nul
           data-test="new-password"
           type="password"
           autocomplete="new-password"
+          [minlength]="minLength"
+          [helperText]="'LOGINFISIO.passRule' | translate: { min: minLength }"
           [placeholder]="'LOGINFISIO.password' | translate"
           [value]="password()"
           (ionInput)="password.set($event.detail.value ?? '')"
@@ -79,6 +75,7 @@ export class ResetPasswordPage {
   /** the new password is sent once at a time, whatever the taps */
   private readonly sending = new OnceAtATime();
 
+  readonly minLength = MIN_PASSWORD_LENGTH;
   readonly password = signal('');
   readonly passwordRepeat = signal('');
   readonly userName = signal('');
@@ -117,7 +114,7 @@ export class ResetPasswordPage {
   private async submitPass(): Promise<void> {
     const error = newPasswordError(this.password(), this.passwordRepeat());
     if (error) {
-      void this.overlays.alert(showAlertSpec(error));
+      void this.overlays.alert(showAlertSpec(error, { min: MIN_PASSWORD_LENGTH }));
       return;
     }
     await this.changePassAndLeave();

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { NETWORK } from '../platform/network';
-import { AlertSpec, errorAlertSpec } from '../shell/overlay-port';
+import { AlertSpec, errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { SCREEN_NOT_OPENED_KEY } from '../shell/open-screen';
 import { Overlays } from '../shell/overlays';
 import { PostProvider } from '../shell/post-provider';
@@ -69,13 +69,36 @@ describe('opening a saved session from the library', () => {
     expect(JSON.parse((await t.store.get('session_to_open'))!)).toMatchObject({ alias: 'Knee', type: 'normal' });
   });
 
-  it('a result screen that opens says nothing; a type without one opens nothing', async () => {
+  it('a result screen that opens says nothing; a type without one opens nothing and says why', async () => {
     const t = setup();
     t.navigate.mockResolvedValue(true);
     await t.page.SessionSelected(entry('symmetry'));
     expect(t.navigate).toHaveBeenCalledWith('/show-symmetry');
+    expect(t.alerts).toEqual([]);
     await t.page.SessionSelected(entry(''));
     expect(t.navigate).toHaveBeenCalledTimes(1);
+    expect(t.alerts).toEqual([showAlertSpec('OPENSESSIONTAB.noResultScreen')]);
+    expect(JSON.parse((await t.store.get('session_to_open'))!)).toMatchObject({ type: '' });
+  });
+
+  it('taps while a result screen is opening open it once and say nothing', async () => {
+    const t = setup();
+    let arrive!: (ok: boolean) => void;
+    t.navigate.mockImplementation(() => new Promise<boolean>((r) => (arrive = r)));
+    const taps = [t.page.SessionSelected(entry('normal')), t.page.SessionSelected(entry('normal')), t.page.SessionSelected(entry('symmetry'))];
+    await vi.waitFor(() => expect(t.navigate).toHaveBeenCalled());
+    arrive(true);
+    await Promise.all(taps);
+    expect(t.navigate).toHaveBeenCalledTimes(1);
+    expect(t.navigate).toHaveBeenCalledWith('/show-session');
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('a tap that comes when its result screen is already shown does nothing', async () => {
+    const t = setup();
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/show-session');
+    await t.page.SessionSelected(entry('normal'));
+    expect(t.navigate).not.toHaveBeenCalled();
     expect(t.alerts).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
+import { OnceAtATime } from '../shell/once-at-a-time';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -25,6 +26,7 @@ import {
   STRENGTH_TEXTS,
   SessionListItem,
   TYPE_TEXTS,
+  aliasLineParts,
   aliasLines,
   openRefusalOf,
   resultRouteOf,
@@ -53,7 +55,8 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
     .alias h2 {
       margin: 0;
       font-size: 1rem;
-      word-break: break-all;
+      /* wraps where the alias offers a break (after "_"); a word longer than the row still wraps */
+      overflow-wrap: anywhere;
     }
   `,
   template: `
@@ -137,7 +140,11 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
           <ion-item data-test="session-row">
             <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
               @for (line of aliasLines(s.alias); track $index) {
-                <h2>{{ line }}</h2>
+                <h2>
+                  @for (part of aliasLineParts(line); track $index) {
+                    <span>{{ part }}</span><wbr />
+                  }
+                </h2>
               }
             </ion-label>
             <ion-button
@@ -213,7 +220,9 @@ export class OpenSessionPage implements OnDestroy {
     { value: '1', text: STRENGTH_TEXTS[1] },
   ];
   readonly aliasLines = aliasLines;
+  readonly aliasLineParts = aliasLineParts;
   private loadSeq = 0;
+  private readonly opening = new OnceAtATime();
   private readonly deletedSub: EventSubscription;
 
   constructor() {
@@ -313,14 +322,20 @@ export class OpenSessionPage implements OnDestroy {
     this.filters.update((f) => ({ ...f, StrengthOption: value }));
   }
 
+  /** A row opens once, however often it is tapped: taps while its screen is opening, or once it is open, do nothing. */
   async SessionSelected(entry: SessionListItem): Promise<void> {
+    await this.opening.run(() => this.openSession(entry));
+  }
+
+  private async openSession(entry: SessionListItem): Promise<void> {
+    const route = resultRouteOf(entry.type);
+    if (route && this.router.url.split(/[?#]/)[0] === route) return;
+    await setPreference(PrefKeys.sessionToOpen, entry);
     const refusal = openRefusalOf(entry);
     if (refusal) {
-      void this.overlays.alert({ header: 'GENERAL.error', message: refusal, buttons: [{ text: 'GENERAL.okButton', value: true }] });
+      await this.overlays.alert(showAlertSpec(refusal));
       return;
     }
-    await setPreference(PrefKeys.sessionToOpen, entry);
-    const route = resultRouteOf(entry.type);
     if (!route) return;
     if (!(await openScreen(route, (url) => this.router.navigateByUrl(url)))) void this.overlays.alert(errorAlertSpec(SCREEN_NOT_OPENED_KEY));
   }

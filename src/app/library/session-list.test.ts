@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ALL_FILTERS,
   SessionListItem,
+  aliasLineParts,
   aliasLines,
   appTypeOf,
   openRefusalOf,
@@ -71,6 +72,16 @@ describe('alias lines', () => {
     const out = aliasLines('x'.repeat(len));
     expect(out).toHaveLength(lines);
     expect(out[out.length - 1]).toHaveLength(last);
+  });
+
+  it.each<[string, string[]]>([
+    ['2026-12-4_Quadriceps_Concentr', ['2026-12-4_', 'Quadriceps_', 'Concentr']],
+    ['knee', ['knee']],
+    ['a__b_', ['a_', '_', 'b_']],
+    ['', ['']],
+  ])('%j wraps after its underscores: %j', (line, parts) => {
+    expect(aliasLineParts(line)).toEqual(parts);
+    expect(aliasLineParts(line).join('')).toBe(line);
   });
 });
 
@@ -171,7 +182,10 @@ describe('sessions that open no screen', () => {
       'OPENSESSIONTAB.headMoveNotTraining',
     ],
     ['a training save', { type: 'sessionData', exerciseID: '1', regimeID: '0', session_id: '4' }, null],
-    ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, null],
+    ['a subtraction save', { type: 'subtractionData', exerciseID: '', session_id: '5' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a type the app does not know', { type: 'rfdData', exerciseID: '', session_id: '6' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a row without a type', { exerciseID: '', session_id: '7' }, 'OPENSESSIONTAB.noResultScreen'],
+    ['a dynamometry save (no exercise id, a type of its own)', { type: 'dynamometryData', exerciseID: '', session_id: '8' }, null],
   ])('%s', (_n, row, key) => {
     expect(openRefusalOf(toSessionListItem(row))).toBe(key);
   });

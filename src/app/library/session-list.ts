@@ -40,10 +40,12 @@ export function resultRouteOf(appType: string): string | null {
 
 /**
  * Why a listed session opens no screen, as a message key, or null: head-movement sessions carry
- * the training type string but another record shape, so they are not opened as training.
+ * the training type string but another record shape, so they are not opened as training; a type
+ * without a result screen (body-weight subtraction, a type the app does not know) opens none.
  */
 export function openRefusalOf(entry: SessionListItem): string | null {
-  return entry.type === 'normal' && isHeadMoveRecord(entry) ? 'OPENSESSIONTAB.headMoveNotTraining' : null;
+  if (entry.type === 'normal' && isHeadMoveRecord(entry)) return 'OPENSESSIONTAB.headMoveNotTraining';
+  return resultRouteOf(entry.type) ? null : 'OPENSESSIONTAB.noResultScreen';
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
@@ -68,6 +70,11 @@ export function aliasLines(alias: string): string[] {
   const lines: string[] = [];
   for (let i = 0; i < 6 && i * 30 < alias.length; i++) lines.push(alias.slice(i * 30, i * 30 + 30));
   return lines;
+}
+
+/** A line of an alias cut after each "_", so that a narrow row wraps it there and not inside a word. */
+export function aliasLineParts(line: string): string[] {
+  return line.split(/(?<=_)/);
 }
 
 export interface LibraryFilters {

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
@@ -18,6 +18,7 @@ import {
   PatientDateField,
   PatientFormData,
   addPatientRequest,
+  datePickerCalendar,
   checkPatientForm,
   emptyPatientForm,
   formFromPatient,
@@ -30,6 +31,8 @@ interface TextField {
   field: 'name' | 'surname' | 'identityCard' | 'height' | 'weight';
   test: string;
   label: string;
+  /** the phone keyboard: a numeric one for measures */
+  inputmode?: 'decimal';
 }
 
 /** Creates a patient, or edits the one the list handed over. */
@@ -70,6 +73,7 @@ interface TextField {
             [attr.data-test]="f.test"
             labelPlacement="floating"
             [label]="f.label | translate"
+            [inputmode]="f.inputmode"
             [value]="value"
             (ionInput)="set(f.field, $event.detail.value)"
           ></ion-input
@@ -136,6 +140,8 @@ interface TextField {
             @for (f of [field]; track f) {
               <ion-datetime
                 presentation="date"
+                [locale]="calendar().locale"
+                [firstDayOfWeek]="calendar().firstDayOfWeek"
                 [attr.data-test]="'pf-picker-' + f"
                 [showDefaultTitle]="true"
                 [showDefaultButtons]="true"
@@ -159,12 +165,15 @@ export class PatientCreateEditPage implements OnDestroy {
   private readonly post = inject(PostProvider);
   private readonly network = inject(NETWORK);
   private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
 
   readonly actualDate = new Date();
   readonly patientData = signal<PatientFormData>(emptyPatientForm(this.actualDate));
   readonly editingPatient = signal(false);
   readonly picker = signal<PatientDateField | null>(null);
   readonly dateTitles = DATE_PICKER_TITLES;
+  /** the pickers speak the app's language and start their weeks as it does */
+  readonly calendar = computed(() => datePickerCalendar(this.translate.currentLang()));
   /** the typed-in fields, above and below the dates */
   readonly identityFields: TextField[] = [
     { field: 'name', test: 'pf-name', label: 'NEWPATIENTTAB.name' },
@@ -172,8 +181,8 @@ export class PatientCreateEditPage implements OnDestroy {
     { field: 'identityCard', test: 'pf-idcard', label: 'NEWPATIENTTAB.idCard' },
   ];
   readonly bodyFields: TextField[] = [
-    { field: 'height', test: 'pf-height', label: 'NEWPATIENTTAB.height' },
-    { field: 'weight', test: 'pf-weight', label: 'NEWPATIENTTAB.weight' },
+    { field: 'height', test: 'pf-height', label: 'NEWPATIENTTAB.height', inputmode: 'decimal' },
+    { field: 'weight', test: 'pf-weight', label: 'NEWPATIENTTAB.weight', inputmode: 'decimal' },
   ];
   readonly genders = [
     { value: 'M', label: 'NEWPATIENTTAB.genderMale' },

@@ -1,4 +1,4 @@
-import { roundInt } from '../shell/numbers';
+import { parseDecimal, roundInt } from '../shell/numbers';
 import { PatientInfo } from './patient-info';
 
 /** The fields the form edits, all text. */
@@ -31,6 +31,13 @@ export const DATE_PICKER_TITLES: Readonly<Record<PatientDateField, string>> = {
   injury_date: 'NEWPATIENTTAB.injuryDate',
   surgery_date: 'NEWPATIENTTAB.surgeryDate',
 };
+
+/** A date picker's calendar in the app's language: its locale and the first day of the week (0 Sunday, 1 Monday). */
+export function datePickerCalendar(lang: string | null | undefined): { locale: string; firstDayOfWeek: number } {
+  if (lang === 'es') return { locale: 'es-ES', firstDayOfWeek: 1 };
+  if (lang === 'pt') return { locale: 'pt-PT', firstDayOfWeek: 1 };
+  return { locale: 'en-US', firstDayOfWeek: 0 };
+}
 
 /** Today as an ISO date in the device's own calendar day. */
 export function localIsoDate(now: Date): string {
@@ -66,14 +73,39 @@ export function leadingNumber(text: unknown): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/** A typed height or weight: its number, and the text to store (the decimal comma made a point). */
+export interface TypedMeasure {
+  value: number;
+  text: string;
+  /** the unit typed after the number, lower-cased, or '' */
+  unit: string;
+}
+
+/**
+ * Reads a typed measure: a decimal number with a point or a comma, optionally followed by one of
+ * `units`. Anything else is not a measure (null), so nothing is stored that reads as another value.
+ */
+export function readMeasure(typed: unknown, units: readonly string[]): TypedMeasure | null {
+  const t = typeof typed === 'number' ? String(typed) : typeof typed === 'string' ? typed.trim() : '';
+  const m = /^([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+))(\s*)([^\d\s.,+-].*)?$/.exec(t);
+  if (!m) return null;
+  const unit = (m[3] ?? '').toLowerCase();
+  if (unit && !units.includes(unit)) return null;
+  const value = parseDecimal(m[1]);
+  if (value === null) return null;
+  return { value, text: m[1].replace(',', '.') + m[2] + (m[3] ?? ''), unit };
+}
+
 export type PatientCheck = { ok: true; data: PatientFormData } | { ok: false; error: string; data: PatientFormData };
 
 /**
- * The form's checks in order; the first that fails gives its message. A height up to 2.5 is read as
- * metres and becomes whole centimetres (kept even when a later check fails).
+ * The form's checks in order; the first that fails gives its message. Names lose their outer blanks.
+ * Height and weight are numbers with a point or a comma (stored with a point), optionally followed by
+ * their unit; a height up to 2.5 (or in "m") is read as metres and becomes whole centimetres (kept
+ * even when a later check fails).
  */
 export function checkPatientForm(input: PatientFormData, today: Date): PatientCheck {
-  const data = { ...input };
+  const data = { ...input, name: String(input.name ?? '').trim(), surname: String(input.surname ?? '').trim() };
   const fail = (error: string): PatientCheck => ({ ok: false, error, data });
   if (!data.name) return fail('NEWPATIENTTAB.errorName');
   if (!data.surname) return fail('NEWPATIENTTAB.errorSurname');
@@ -83,13 +115,20 @@ export function checkPatientForm(input: PatientFormData, today: Date): PatientCh
   if (!['M', 'F', 'O'].includes(data.gender)) return fail('NEWPATIENTTAB.errorGender');
   const id = leadingNumber(data.identityCard);
   if (!id) return fail('NEWPATIENTTAB.errorIdCard');
-  const h = leadingNumber(data.height);
-  // a negative height is refused too (it would otherwise be taken as metres)
-  if (h === null || h <= 0 || (h > 2.5 && h < 70) || h > 300) return fail('NEWPATIENTTAB.errorHeight');
-  if (h <= 2.5) data.height = String(roundInt(100 * h));
-  const w = leadingNumber(data.weight);
-  if (w === null || w === 0 || w < 40 || w > 200) return fail('NEWPATIENTTAB.errorWeight');
+  const height = readMeasure(data.height, ['cm', 'm']);
+  if (!height || !heightPasses(height)) return fail('NEWPATIENTTAB.errorHeight');
+  data.height = height.value <= 2.5 ? String(roundInt(100 * height.value)) : height.text;
+  const weight = readMeasure(data.weight, ['kg']);
+  if (!weight || weight.value < 40 || weight.value > 200) return fail('NEWPATIENTTAB.errorWeight');
+  data.weight = weight.text;
   return { ok: true, data };
+}
+
+/** Centimetres from 70 to 300, or metres above 0 up to 2.5; a negative height is refused too. */
+function heightPasses(h: TypedMeasure): boolean {
+  const metres = h.value > 0 && h.value <= 2.5;
+  const centimetres = h.value >= 70 && h.value <= 300;
+  return h.unit === 'cm' ? centimetres : h.unit === 'm' ? metres : metres || centimetres;
 }
 
 /** The patient fields both requests send, in their order. */

@@ -5,6 +5,7 @@ import {
   PatientFormData,
   addPatientRequest,
   checkPatientForm,
+  datePickerCalendar,
   defaultBirthDate,
   emptyPatientForm,
   leadingNumber,
@@ -53,15 +54,31 @@ describe('patient form checks', () => {
     ['1.75', '175'],
     ['2.5', '250'],
     ['0.5', '50'],
-    ['1,75', '100'],
+    ['1,75', '175'],
+    ['172,5', '172.5'],
+    [' 180 ', '180'],
+    ['1.8 m', '180'],
     ['70', '70'],
     ['300', '300'],
     ['175 cm', '175 cm'],
   ])('height %j is sent as %j', (height, sent) => expect(check({ height })).toEqual({ ok: true, data: { ...good, height: sent } }));
 
-  it.each([['2.6'], ['69.9'], ['300.5'], ['0'], ['abc'], ['-1.7'], ['-170']])('height %j is refused', (height) =>
-    expect(check({ height })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorHeight' }),
-  );
+  it.each([
+    ['2.6'],
+    ['69.9'],
+    ['300.5'],
+    ['0'],
+    ['abc'],
+    ['-1.7'],
+    ['-170'],
+    ['17a5'],
+    ['1.75.2'],
+    ['1,7,5'],
+    ['180 cm tall'],
+    ['1.75 cm'],
+    ['175 m'],
+    ['175 kg'],
+  ])('height %j is refused', (height) => expect(check({ height })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorHeight' }));
 
   it.each([
     ['40', true],
@@ -71,7 +88,29 @@ describe('patient form checks', () => {
     ['0', false],
     ['-60', false],
     ['kg', false],
+    ['72,5', true],
+    ['39,9', false],
+    ['72 kg', true],
+    ['72x', false],
+    ['7 2', false],
+    ['72.5.1', false],
   ])('weight %j passes: %s', (weight, ok) => expect(check({ weight }).ok).toBe(ok));
+
+  it.each([
+    ['72,5', '72.5'],
+    ['72.5', '72.5'],
+    [' 61 ', '61'],
+    ['72,5 kg', '72.5 kg'],
+  ])('weight %j is stored as %j: the value typed, with a point', (weight, stored) =>
+    expect(check({ weight })).toEqual({ ok: true, data: { ...good, weight: stored } }),
+  );
+
+  it('stores names without their outer blanks, and refuses names of blanks alone', () => {
+    expect(check({ name: '  Ana ', surname: '\tRuiz  ' })).toEqual({ ok: true, data: good });
+    expect(check({ name: 'María José ' })).toMatchObject({ ok: true, data: { name: 'María José' } });
+    expect(check({ name: '   ' })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorName', data: { name: '' } });
+    expect(check({ surname: ' ' })).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorSurname' });
+  });
 
   it('compares birth years only', () => {
     expect(check({ birthDate: '2018-12-31' }).ok).toBe(true);
@@ -89,6 +128,17 @@ describe('patient form checks', () => {
     expect(leadingNumber('.5')).toBe(0.5);
     expect(leadingNumber('kg 12')).toBeNull();
   });
+});
+
+describe('the date pickers', () => {
+  it.each([
+    ['es', 'es-ES', 1],
+    ['pt', 'pt-PT', 1],
+    ['en', 'en-US', 0],
+    [null, 'en-US', 0],
+  ])('in %s speak %s and start the week on day %i (0 Sunday, 1 Monday)', (lang, locale, firstDayOfWeek) =>
+    expect(datePickerCalendar(lang)).toEqual({ locale, firstDayOfWeek }),
+  );
 });
 
 describe('patient form defaults and requests', () => {

@@ -17,8 +17,9 @@ import {
   type ChartConfiguration,
   type ChartType,
 } from 'chart.js';
+import { registerCharts } from '../charts/register-charts';
 
-Chart.register(
+registerCharts(
   BarController,
   BarElement,
   CategoryScale,

@@ -15,6 +15,8 @@ import { chevronBackOutline } from 'ionicons/icons';
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the title is a text key for the header, not a tooltip of the whole header
+  host: { '[attr.title]': 'null' },
   template: `
     <ion-header>
       <ion-toolbar>

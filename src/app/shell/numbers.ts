@@ -2,6 +2,8 @@
 // Whole numbers: nearest, halves up (2.5 -> 3, -2.5 -> -2).
 // n decimals: nearest decimal of the exact binary value, ties away from zero.
 // Never use toFixed for values that are kept or compared.
+// Numbers are written with a point and no grouping in every language (readouts, tables, reports,
+// CSV files, chart axes alike); typed numbers are read with a point (a comma where a form says so).
 
 /** Nearest whole number, halves going up. */
 export function roundInt(x: number): number {
@@ -9,6 +11,11 @@ export function roundInt(x: number): number {
   // Math.round is exact and takes halves towards +infinity; no negative zero
   return Math.round(x) + 0;
 }
+
+/** The locale of every number a chart writes: a decimal point, as the rest of the app writes them. */
+export const NUMBER_LOCALE = 'en-US';
+/** How a chart writes numbers: without thousands grouping ("1000", never "1,000"). */
+export const CHART_NUMBER_FORMAT: Readonly<Intl.NumberFormatOptions> = { useGrouping: false };
 
 const POW10 = [1, 10, 100, 1000, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 

@@ -24,6 +24,7 @@ import { filterOutline } from 'ionicons/icons';
   template: `
     <ion-searchbar
       [attr.data-test]="name + '-search'"
+      [attr.aria-label]="'ACCESSIBILITY.search' | translate"
       placeholder=""
       showCancelButton="never"
       [value]="text"

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonButton, IonCard, IonIcon } from '@ionic/angular';
 import { Chart, Filler, LineElement, PointElement, RadarController, RadialLinearScale, Title, Tooltip } from 'chart.js';
+import { registerCharts } from '../../charts/register-charts';
 import { conesChartConfig, updateConesChart } from '../../charts/cones-charts';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { SliderDirective, type SlideControl } from '../../shell/slider';
@@ -23,7 +24,7 @@ import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { CONES_PROFILE, ConesSession } from './cones-session';
 
-Chart.register(RadarController, RadialLinearScale, PointElement, LineElement, Filler, Title, Tooltip);
+registerCharts(RadarController, RadialLinearScale, PointElement, LineElement, Filler, Title, Tooltip);
 
 const MENU: readonly LiveMenuItem[] = [MENU_ENTRIES.save, MENU_ENTRIES.search, MENU_ENTRIES.rep];
 

@@ -16,6 +16,7 @@ import {
 import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale, PointElement } from 'chart.js';
+import { registerCharts } from '../../charts/register-charts';
 import { SliderDirective } from '../../shell/slider';
 import { fourSeriesTrace, repetitionChartConfig } from '../../charts/four-series-chart';
 import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
@@ -25,7 +26,7 @@ import type { RepetitionChart, SuspensionSession } from './suspension-session';
 const LABELS: readonly number[] = new Array(50).fill(0);
 const kgf = (n: number | null) => (n === null ? null : forceInUnit(n, 'kgf', 0));
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
+registerCharts(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
 
 @Component({
   selector: 'app-suspension-charts',

@@ -16,8 +16,9 @@ import {
   Tooltip,
   type ChartConfiguration,
 } from 'chart.js';
+import { registerCharts } from '../../charts/register-charts';
 
-Chart.register(
+registerCharts(
   BarController,
   BarElement,
   LineController,

@@ -4,11 +4,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsul
 import { IonButton, IonCard, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BarController, BarElement, CategoryScale, Chart, LinearScale } from 'chart.js';
+import { registerCharts } from '../../../charts/register-charts';
 import { peakBarChartConfig, type PeakSeries } from '../../../charts/live-charts';
 import type { PeakChartData } from '../../engine/pipeline';
 import type { LiveShown } from '../live-shown';
 
-Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+registerCharts(BarController, BarElement, CategoryScale, LinearScale);
 
 export function emptyPeak(): PeakChartData {
   return {
