@@ -170,6 +170,17 @@ export function leadingNumber(s: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
+/**
+ * A measurement typed as text, within [lo, hi]: its leading number (as the app's forms read it) and, when
+ * the whole text is a number (an exponent such as "1e308" included), that number too.
+ */
+export function plausibleNumberText(s: string, lo: number, hi: number, loOpen = false): boolean {
+  const inRange = (n: number) => Number.isFinite(n) && (loOpen ? n > lo : n >= lo) && n <= hi;
+  const lead = leadingNumber(s);
+  const whole = s.trim() === '' ? NaN : Number(s);
+  return lead !== null && inRange(lead) && (Number.isNaN(whole) || inRange(whole));
+}
+
 // Prepared statements are cached per database.
 const cache = new WeakMap<Db, Map<string, Statement<unknown[]>>>();
 export function sql(db: Db, source: string): Statement<unknown[]> {
