@@ -9,11 +9,12 @@ import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
 import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
-import { Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
+import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, leadingAction, readBody, sendJson } from './http/body';
 import { illFormedField } from './http/json-text';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
+import { DEFAULT_RENDER_POLICY, RenderPolicy, RenderPool } from './reports/render-pool';
 
 export type { AppVersions } from './actions/common';
 export type { SmtpSettings } from './mail/mailer';
@@ -72,6 +73,8 @@ export interface ZentrovaServerOptions {
   recoveryPerAddress?: RatePolicy;
   /** recovery mails per account in 24 hours (kept in the database) */
   recoveryMailsPerDay?: number;
+  /** report render workers, and each render's time and memory limits */
+  reportRender?: Partial<RenderPolicy>;
   /** SQLite's synchronous mode; FULL unless a test asks otherwise */
   synchronous?: Synchronous;
   /** origins the app may connect to besides its own (a separate action server), for the security policy */
@@ -134,6 +137,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     recoveryProbes: new RateLimiter(options.recoveryPerAddress ?? DEFAULT_RECOVERY_PER_ADDRESS),
     recoveryMailsPerDay: options.recoveryMailsPerDay ?? DEFAULT_RECOVERY_MAILS_PER_DAY,
     mailer,
+    reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
     log,
   };
   const outcomes = new WeakMap<http.ServerResponse, string>();
@@ -343,6 +347,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
           server.closeAllConnections();
         });
       }
+      await env.reports.close();
       db.close();
     },
   };

@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema';
 import { isJsonText } from '../http/json-text';
 import type { Mailer } from '../mail/mailer';
+import type { RenderPool } from '../reports/render-pool';
 
 export interface AppVersions {
   recentVersion: number;
@@ -30,6 +31,8 @@ export interface ActionEnv {
   /** recovery mails per account in 24 hours */
   recoveryMailsPerDay: number;
   mailer: Mailer;
+  /** report renders, off the request thread */
+  reports: RenderPool;
   log: (line: string) => void;
 }
 

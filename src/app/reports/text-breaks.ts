@@ -70,8 +70,8 @@ function pagePart(p: unknown): unknown {
  * long runs. Pictures, SVG markup, styles and metadata are left as they are.
  */
 export function withTextBreaks(doc: TDocumentDefinitions): TDocumentDefinitions {
-  const out = { ...doc } as Node;
-  out['content'] = content(doc.content) as Content;
-  for (const k of PAGE_KEYS) if (k in doc && (doc as Node)[k] !== undefined) out[k] = pagePart((doc as Node)[k]);
+  const given = doc as unknown as Node;
+  const out: Node = { ...given, content: content(doc.content) as Content };
+  for (const k of PAGE_KEYS) if (given[k] !== undefined) out[k] = pagePart(given[k]);
   return out as unknown as TDocumentDefinitions;
 }
