@@ -111,8 +111,7 @@ export const apisDevPdfGetCurl: Action = {
     let logo: ReportLogo | null = null;
     if (req.add_logo) {
       const l = sql(env.db, 'SELECT user_logo, logo_size, enabled FROM user_logos WHERE user_id = ?').get(userId) as
-        | { user_logo: string; logo_size: string; enabled: number }
-        | undefined;
+        { user_logo: string; logo_size: string; enabled: number } | undefined;
       const dataUrl = l && Number(l.enabled) === 1 ? checkLogo(l.user_logo) : null;
       if (dataUrl) logo = { dataUrl, size: String(l!.logo_size) };
     }
