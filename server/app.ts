@@ -105,6 +105,8 @@ export interface ZentrovaServer {
   outboxDir: string;
   /** the first-login file when this start created the first account */
   firstLoginFile: string | null;
+  /** the requests being answered, as the log names them ("POST api saveSession", "GET /main.js") */
+  inFlight(): string[];
   listen(port?: number, host?: string): Promise<{ port: number; host: string; url: string }>;
   close(): Promise<void>;
 }
@@ -158,6 +160,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     log,
   };
   const outcomes = new WeakMap<http.ServerResponse, string>();
+  const inFlight = new Map<http.ServerResponse, string>();
   const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
 
   /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
@@ -232,6 +235,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     const b = body as Record<string, unknown>;
     const aksi = b['aksi'] as string;
     const action = ACTIONS.get(aksi);
+    if (action) inFlight.set(res, 'POST api ' + aksi);
     if (!action) {
       reply(res, fail('unknown action'));
       return ['unknown', 'bad-request'];
@@ -287,6 +291,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     const started = Date.now();
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] || '/';
+    inFlight.set(res, `${req.method} ${pathname === API_PATH ? 'api' : pathname.slice(0, 200)}`);
+    res.once('close', () => inFlight.delete(res));
     const done = (what: string) => {
       if (what !== '') log(`${req.method} ${what} ${res.statusCode} ${outcomes.get(res) ?? '-'} ${Date.now() - started} ms`);
     };
@@ -331,6 +337,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     staticDir,
     outboxDir,
     firstLoginFile,
+    inFlight: () => [...inFlight.values()],
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         const onError = (e: Error) => reject(e);

@@ -1,5 +1,6 @@
 // Request bodies and JSON replies.
 import type http from 'node:http';
+import { COMPRESS_FROM_BYTES, compressReply } from './encoding';
 
 export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
@@ -91,14 +92,29 @@ export function leadingAction(head: Buffer): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Sends a JSON reply; one of a few kB or more goes out compressed when the client takes brotli or gzip
+ * (coded on the thread pool, so a large record does not hold the request thread).
+ */
 export function sendJson(res: http.ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, {
+  const text = Buffer.from(JSON.stringify(value), 'utf8');
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...extraHeaders,
+  };
+  const plain = () => {
+    res.writeHead(status, { ...headers, 'Content-Length': text.length });
+    res.end(text);
+  };
+  if (text.length < COMPRESS_FROM_BYTES || res.req.method === 'HEAD') return plain();
+  // the log line reads the status before the coded body is ready
+  res.statusCode = status;
+  void compressReply(text, res.req.headers['accept-encoding']).then((coded) => {
+    if (res.destroyed || res.headersSent) return;
+    if (!coded) return plain();
+    res.writeHead(status, { ...headers, 'Content-Encoding': coded.coding, Vary: 'Accept-Encoding', 'Content-Length': coded.body.length });
+    res.end(coded.body);
   });
-  res.end(text);
 }
