@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseCoding } from './http/encoding';
 import { API_PATH } from './app';
-import { startTestServer, TestServer } from './testing/test-server';
+import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
 let ts: TestServer;
 let base: string;
@@ -133,23 +133,7 @@ describe('JSON replies', () => {
     const a = await ts.userWithToken('alice');
     const patient = await ts.addPatient(a.token, a.user_id);
     const record = { version: '30000', repetitions: [{ strengthN: Array.from({ length: 5000 }, (_, i) => Math.round(Math.sin(i / 30) * 1000) / 10) }] };
-    const saved = await ts.post(
-      {
-        aksi: 'saveSession',
-        alias: 'coded',
-        type: 'sessionData',
-        exerciseID: '1',
-        regimeID: '2',
-        strengthID: '1',
-        creationDate: '2025-03-7',
-        creationTime: '11-30-05',
-        description: '',
-        timestamp: 1,
-        json_data: JSON.stringify(record),
-        patients_patient_id: patient,
-      },
-      a.token,
-    );
+    const saved = await ts.post(saveSessionFields(patient, record, { alias: 'coded' }), a.token);
     const ask = { aksi: 'getSessionData', session_id: saved.result };
     for (const [accept, coding] of [
       ['gzip, deflate, br', 'br'],

@@ -146,29 +146,22 @@ describe('patients', () => {
   });
 
   it.each([
-    ['the all-zero set', '{"lowerLimb":0,"leg":0,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0}'],
-    ['typed texts and an estimate', '{"lowerLimb":78,"leg":"45","thigh":0,"foot":"20.5","upperLimb":0,"upperArm":0,"foreArm":31,"hand":0}'],
-    ['a length under the empty name', '{"lowerLimb":0,"leg":40,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0,"":35}'],
-    ['the longest plausible lower limb', '{"lowerLimb":300}'],
-  ])('stores limb lengths that are %s', async (_, text) => {
+    ['the all-zero set', '{"lowerLimb":0,"leg":0,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0}', true],
+    ['typed texts and an estimate', '{"lowerLimb":78,"leg":"45","thigh":0,"foot":"20.5","upperLimb":0,"upperArm":0,"foreArm":31,"hand":0}', true],
+    ['a length under the empty name', '{"lowerLimb":0,"leg":40,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0,"":35}', true],
+    ['the longest plausible lower limb', '{"lowerLimb":300}', true],
+    ['not JSON', '{leg:', false],
+    ['a list', '[1,2]', false],
+    ['null', 'null', false],
+    ['an object holding an object', '{"leg":{"x":1}}', false],
+    ['a leg of 5.67e307 cm', '{"leg":5.67e307}', false],
+    ['a leg of 301 cm', '{"leg":301}', false],
+    ['a negative length', '{"foreArm":-25}', false],
+    ['a typed huge length', '{"leg":"1e308"}', false],
+    ['a typed text that is not a number', '{"leg":"long"}', false],
+  ])('limb lengths that are %s: stored %s', async (_, text, stored) => {
     const id = await ts.addPatient(a.token, a.user_id);
-    expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: text, patient_id: id }, a.token)).success).toBe(true);
-    expect((await list())[0].limb_lengths).toBe(text);
-  });
-
-  it.each([
-    ['not JSON', '{leg:'],
-    ['a list', '[1,2]'],
-    ['null', 'null'],
-    ['an object holding an object', '{"leg":{"x":1}}'],
-    ['a leg of 5.67e307 cm', '{"leg":5.67e307}'],
-    ['a leg of 301 cm', '{"leg":301}'],
-    ['a negative length', '{"foreArm":-25}'],
-    ['a typed huge length', '{"leg":"1e308"}'],
-    ['a typed text that is not a number', '{"leg":"long"}'],
-  ])('refuses limb lengths that are %s', async (_, text) => {
-    const id = await ts.addPatient(a.token, a.user_id);
-    expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: text, patient_id: id }, a.token)).success).toBe(false);
-    expect((await list())[0].limb_lengths).toBeNull();
+    expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: text, patient_id: id }, a.token)).success).toBe(stored);
+    expect((await list())[0].limb_lengths).toBe(stored ? text : null);
   });
 });

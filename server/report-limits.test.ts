@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
-import { startTestServer, TestServer } from './testing/test-server';
+import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
 const HUGE = 1.7e308;
 /** a report must be answered within this, whatever the record */
@@ -29,23 +29,7 @@ async function clinician(s: TestServer, name: string): Promise<Clinician> {
 }
 
 async function save(s: TestServer, c: Clinician, type: string, record: Record<string, unknown>, description = 'Stable.') {
-  const r = await s.post(
-    {
-      aksi: 'saveSession',
-      alias: 'limits',
-      type,
-      exerciseID: '1',
-      regimeID: '2',
-      strengthID: '1',
-      creationDate: '2025-03-7',
-      creationTime: '11-30-05',
-      description,
-      timestamp: 1741347005,
-      json_data: JSON.stringify(record),
-      patients_patient_id: c.patient,
-    },
-    c.token,
-  );
+  const r = await s.post(saveSessionFields(c.patient, record, { alias: 'limits', type, description }), c.token);
   expect(r.success).toBe(true);
   return Number(r.result);
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import { CRASH_EXIT_CODE, crashLine } from './crash-log';
+import { patientFields, saveSessionFields } from './testing/test-server';
 
 const SUPERVISOR = path.join(__dirname, 'supervise.mjs');
 
@@ -90,23 +91,7 @@ describe('the supervised server', () => {
     const password = /password: (\S+)/.exec(fs.readFileSync(path.join(dataDir, 'first-login.txt'), 'utf8'))![1];
     const login = await post(port, { aksi: 'login', username: 'clinician', password });
     const token = login.token!;
-    const patient = (
-      await post(
-        port,
-        {
-          aksi: 'addpatient',
-          user_id: login.result.user_id,
-          name: 'Ana',
-          surname: 'Suárez',
-          birthDate: '1990-05-07',
-          gender: 'F',
-          height: '170',
-          weight: '65',
-          identityCard: '1',
-        },
-        token,
-      )
-    ).result;
+    const patient = (await post(port, { aksi: 'addpatient', user_id: login.result.user_id, userName: 'clinician', ...patientFields() }, token)).result;
 
     const acknowledged = new Map<string, string>();
     let killed = false;
@@ -115,24 +100,7 @@ describe('the supervised server', () => {
       while (!killed || acknowledged.size < 60) {
         const json = JSON.stringify({ version: '30000', n: n++, samples: Array.from({ length: 20000 }, (_, i) => (i * n) % 997) });
         try {
-          const r = await post(
-            port,
-            {
-              aksi: 'saveSession',
-              alias: `save ${n}`,
-              type: 'sessionData',
-              exerciseID: '1',
-              regimeID: '0',
-              strengthID: '0',
-              creationDate: '2026-05-7',
-              creationTime: '09-05-03',
-              description: '',
-              timestamp: 1,
-              json_data: json,
-              patients_patient_id: patient,
-            },
-            token,
-          );
+          const r = await post(port, saveSessionFields(patient, json, { alias: `save ${n}` }), token);
           if (r.success === true) acknowledged.set(String(r.result), json);
         } catch {
           // the server is down: the save was not acknowledged

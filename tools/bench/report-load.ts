@@ -1,7 +1,7 @@
 // Server-made reports under load: symmetry reports of 30 repetitions (15 a side, 3 s at 100 Hz each)
 // asked by 1 and by 8 clients at once (each its own clinician), and a light action's p95 while 8 run.
 import { forceSamples, symmetryRecord } from '../../src/app/results/testing/mode-records';
-import { startTestServer, TestServer } from '../../server/testing/test-server';
+import { saveSessionFields, startTestServer, TestServer } from '../../server/testing/test-server';
 
 const CLIENTS = 8;
 const REPS_A_SIDE = 15;
@@ -33,23 +33,7 @@ interface Client {
 async function client(ts: TestServer, name: string, json: string): Promise<Client> {
   const { token, user_id } = await ts.userWithToken(name);
   const patient = await ts.addPatient(token, user_id);
-  const saved = await ts.post(
-    {
-      aksi: 'saveSession',
-      alias: 'bench',
-      type: 'symmetryData',
-      exerciseID: '1',
-      regimeID: '2',
-      strengthID: '1',
-      creationDate: '2026-05-7',
-      creationTime: '09-05-03',
-      description: 'Thirty repetitions.',
-      timestamp: 1778144703,
-      json_data: json,
-      patients_patient_id: patient,
-    },
-    token,
-  );
+  const saved = await ts.post(saveSessionFields(patient, json, { alias: 'bench', type: 'symmetryData', description: 'Thirty repetitions.' }), token);
   if (saved.success !== true) throw new Error('save refused');
   const body = JSON.stringify({
     aksi: 'apisDevPdfGetCurl',
