@@ -92,6 +92,10 @@ describe('report document definitions', () => {
     expect(svgs.length).toBeGreaterThan(0);
     for (const svg of svgs) {
       expect(svg.length).toBeLessThan(60_000);
+      // every point and bar inside the picture
+      const [w, h] = /width=\\"(\d+)\\" height=\\"(\d+)\\"/.exec(svg)!.slice(1).map(Number);
+      const points = [...svg.matchAll(/points=\\"([^\\]*)\\"/g)].flatMap((m) => m[1].split(' ').map((p) => p.split(',').map(Number)));
+      expect(points.filter(([x, y]) => !(x >= 0 && x <= w && y >= 0 && y <= h))).toEqual([]);
       expect(svg.split('<text').length - 1).toBeLessThan(2 * (MAX_TICKS + 1) + 20);
     }
   });

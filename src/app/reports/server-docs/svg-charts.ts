@@ -33,8 +33,9 @@ export function axisValues(top: number, step: number): number[] {
 /** A coordinate kept inside [lo, hi] (a value off the scale is drawn at its edge). */
 const clamp = (v: number, lo: number, hi: number) => (Number.isFinite(v) ? Math.min(hi, Math.max(lo, v)) : lo);
 
+/** A tick or value text; a million or more in short exponent form ("2.5e+8"), which fits beside an axis. */
 function label(n: number): string {
-  if (Math.abs(n) >= MAX_AXIS) return n.toExponential(2);
+  if (Math.abs(n) >= 1e6) return n.toExponential(2).replace(/\.?0+e/, 'e');
   return String(Math.round(n * 100) / 100);
 }
 
@@ -142,7 +143,9 @@ export function lineChartSvg(series: readonly LineSeries[], period: number, size
       if (k % every !== 0 && k !== s.values.length - 1) continue;
       const v = s.values[k];
       if (!Number.isFinite(v)) continue;
-      const x = x0 + clamp((k * period) / xs.top, 0, 1) * plotW;
+      // a sample past the time axis (an absurd sampling period) is left out; a value off the scale sits at its edge
+      if (!((k * period) / xs.top <= 1)) break;
+      const x = x0 + ((k * period) / xs.top) * plotW;
       const y = y0 - clamp((v - base) / top, 0, 1) * plotH;
       pts.push(`${x.toFixed(1)},${y.toFixed(1)}`);
     }
