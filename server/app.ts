@@ -9,11 +9,13 @@ import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
 import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
-import { Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
+import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, leadingAction, readBody, sendJson } from './http/body';
+import { ConnectionTable } from './http/connections';
 import { illFormedField } from './http/json-text';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
+import { DEFAULT_RENDER_POLICY, RenderPolicy, RenderPool } from './reports/render-pool';
 
 export type { AppVersions } from './actions/common';
 export type { SmtpSettings } from './mail/mailer';
@@ -21,8 +23,12 @@ export type { SmtpSettings } from './mail/mailer';
 export const API_PATH = '/server_api_zentrova_db/proses-api.php';
 /** the body limit of the session-saving actions of a logged-in user */
 export const DEFAULT_BODY_LIMIT = 128 * 1024 * 1024;
-/** the body limit of every other request */
+/** the body limit of every other action of a logged-in user, named at the start of its body */
 export const DEFAULT_SMALL_BODY_LIMIT = 1024 * 1024;
+/** the body limit of requests without a valid token, of the public actions, and of bodies not naming their action first */
+export const DEFAULT_PUBLIC_BODY_LIMIT = 16 * 1024;
+/** requests without a valid token per client address */
+export const DEFAULT_TOKENLESS_PER_ADDRESS: RatePolicy = { burst: 120, refillMs: 250 };
 
 export const DEFAULT_TIMEOUTS = {
   /** the request line and headers must arrive within this time */
@@ -37,7 +43,7 @@ export const DEFAULT_TIMEOUTS = {
   keepAliveMs: 65_000,
 };
 
-export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 64 };
+export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 32 };
 export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
 export const DEFAULT_RECOVERY_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 60_000 };
 export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
@@ -60,8 +66,12 @@ export interface ZentrovaServerOptions {
   mailFrom?: string;
   /** body limit of "saveSession", "updateSavedSession" and "updateSession" with a valid token */
   bodyLimitBytes?: number;
-  /** body limit of every other request, and of any without a valid token */
+  /** body limit of every other action of a logged-in user */
   smallBodyLimitBytes?: number;
+  /** body limit without a valid token, of public actions and of bodies that do not name their action first */
+  publicBodyLimitBytes?: number;
+  /** requests without a valid token per client address */
+  tokenlessPerAddress?: RatePolicy;
   timeouts?: Partial<typeof DEFAULT_TIMEOUTS>;
   connections?: Partial<typeof DEFAULT_CONNECTION_LIMITS>;
   /** password hashings at once, waiting, and per client */
@@ -72,6 +82,8 @@ export interface ZentrovaServerOptions {
   recoveryPerAddress?: RatePolicy;
   /** recovery mails per account in 24 hours (kept in the database) */
   recoveryMailsPerDay?: number;
+  /** report render workers, and each render's time and memory limits */
+  reportRender?: Partial<RenderPolicy>;
   /** SQLite's synchronous mode; FULL unless a test asks otherwise */
   synchronous?: Synchronous;
   /** origins the app may connect to besides its own (a separate action server), for the security policy */
@@ -93,6 +105,8 @@ export interface ZentrovaServer {
   outboxDir: string;
   /** the first-login file when this start created the first account */
   firstLoginFile: string | null;
+  /** the requests being answered, as the log names them ("POST api saveSession", "GET /main.js") */
+  inFlight(): string[];
   listen(port?: number, host?: string): Promise<{ port: number; host: string; url: string }>;
   close(): Promise<void>;
 }
@@ -108,6 +122,14 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   const log = options.log ?? (() => {});
   const bodyLimit = options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT;
   const smallLimit = Math.min(options.smallBodyLimitBytes ?? DEFAULT_SMALL_BODY_LIMIT, bodyLimit);
+  const publicLimit = Math.min(options.publicBodyLimitBytes ?? DEFAULT_PUBLIC_BODY_LIMIT, smallLimit);
+  const tokenless = new RateLimiter(options.tokenlessPerAddress ?? DEFAULT_TOKENLESS_PER_ADDRESS);
+  /** The body limit of an action (null: none named) for a request with or without a valid token. */
+  const bodyLimitOf = (aksi: string | null, withToken: boolean): number => {
+    const action = aksi === null ? undefined : ACTIONS.get(aksi);
+    if (!withToken || !action || action.public) return publicLimit;
+    return LARGE_BODY_ACTIONS.has(aksi!) ? bodyLimit : smallLimit;
+  };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const outboxDir = path.join(dataDir, OUTBOX_DIR);
@@ -134,9 +156,11 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     recoveryProbes: new RateLimiter(options.recoveryPerAddress ?? DEFAULT_RECOVERY_PER_ADDRESS),
     recoveryMailsPerDay: options.recoveryMailsPerDay ?? DEFAULT_RECOVERY_MAILS_PER_DAY,
     mailer,
+    reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
     log,
   };
   const outcomes = new WeakMap<http.ServerResponse, string>();
+  const inFlight = new Map<http.ServerResponse, string>();
   const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
 
   /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
@@ -166,16 +190,19 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     // the token is judged before the body is read: without a valid one only a small body is taken
     const token = bearerToken(req.headers['authorization']);
     const tokenUser = token ? userForToken(db, token, now()) : null;
+    const client = clientKey(req.socket.remoteAddress);
+    if (tokenUser === null && !tokenless.take(client, now())) {
+      refuseBody(req, res, 429, 'too many requests from this address; try again later');
+      return ['-', 'limited'];
+    }
     const limits: BodyLimits = {
-      small: smallLimit,
-      large: bodyLimit,
-      allowLarge: (head) => {
-        if (tokenUser === null) return false;
-        const named = leadingAction(head);
-        return named === null || LARGE_BODY_ACTIONS.has(named);
+      most: tokenUser === null ? publicLimit : bodyLimit,
+      // decided from the action named at the start, before the rest is read
+      limitFor: (head) => {
+        const bytes = bodyLimitOf(leadingAction(head), tokenUser !== null);
+        return { bytes, deadlineMs: bytes > smallLimit ? timeouts.largeBodyMs : timeouts.smallBodyMs };
       },
       deadlineMs: timeouts.smallBodyMs,
-      largeDeadlineMs: timeouts.largeBodyMs,
       idleMs: timeouts.bodyIdleMs,
     };
     let raw: Buffer;
@@ -208,12 +235,13 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     const b = body as Record<string, unknown>;
     const aksi = b['aksi'] as string;
     const action = ACTIONS.get(aksi);
+    if (action) inFlight.set(res, 'POST api ' + aksi);
     if (!action) {
       reply(res, fail('unknown action'));
       return ['unknown', 'bad-request'];
     }
-    // a large body whose action was not named at its start
-    if (raw.length > smallLimit && !LARGE_BODY_ACTIONS.has(aksi)) {
+    // the action named at the start may differ from the one the body holds in the end (a repeated key)
+    if (raw.length > bodyLimitOf(aksi, tokenUser !== null)) {
       sendJson(res, 413, fail('request too large'));
       return [aksi, 'too-large'];
     }
@@ -229,7 +257,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       return [aksi, 'invalid'];
     }
     try {
-      const r = await action.run({ body: b, userId, client: clientKey(req.socket.remoteAddress), env });
+      const r = await action.run({ body: b, userId, client, env });
       if (isRawReply(r)) {
         res.writeHead(200, {
           'Content-Type': r.raw.contentType,
@@ -263,6 +291,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     const started = Date.now();
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] || '/';
+    inFlight.set(res, `${req.method} ${pathname === API_PATH ? 'api' : pathname.slice(0, 200)}`);
+    res.once('close', () => inFlight.delete(res));
     const done = (what: string) => {
       if (what !== '') log(`${req.method} ${what} ${res.statusCode} ${outcomes.get(res) ?? '-'} ${Date.now() - started} ms`);
     };
@@ -297,22 +327,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   // a half-sent request holds its socket no longer than these; bodies have their own bounds (readBody)
   server.headersTimeout = timeouts.headersMs;
   server.requestTimeout = Math.max(timeouts.headersMs, timeouts.largeBodyMs) + 5_000;
-  server.maxConnections = connections.total;
-  const perClient = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const key = clientKey(socket.remoteAddress);
-    const n = (perClient.get(key) ?? 0) + 1;
-    if (n > connections.perClient) {
-      socket.destroy();
-      return;
-    }
-    perClient.set(key, n);
-    socket.once('close', () => {
-      const left = (perClient.get(key) ?? 1) - 1;
-      if (left > 0) perClient.set(key, left);
-      else perClient.delete(key);
-    });
-  });
+  new ConnectionTable(connections).attach(server);
 
   let closed = false;
   return {
@@ -322,6 +337,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     staticDir,
     outboxDir,
     firstLoginFile,
+    inFlight: () => [...inFlight.values()],
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         const onError = (e: Error) => reject(e);
@@ -343,6 +359,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
           server.closeAllConnections();
         });
       }
+      await env.reports.close();
       db.close();
     },
   };

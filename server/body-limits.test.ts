@@ -140,13 +140,111 @@ describe('request bodies', () => {
     expect(chunked).toBe(status);
   });
 
-  it('refuses a large body whose action is named after the record, once it is read', async () => {
-    const res = await ts.postRaw(JSON.stringify({ userid: alice.user_id, pad: 'x'.repeat(200 * 1024), aksi: 'getpatients' }), {
-      Authorization: `Bearer ${alice.token}`,
-    });
+  it('takes a body over the public limit only when its action is named first', async () => {
+    const headers = { Authorization: `Bearer ${alice.token}` };
+    const res = await ts.postRaw(JSON.stringify({ userid: alice.user_id, pad: 'x'.repeat(200 * 1024), aksi: 'getpatients' }), headers);
     expect(res.status).toBe(413);
-    const late = await ts.postRaw(saveBody(200 * 1024, false), { Authorization: `Bearer ${alice.token}` });
-    expect((await late.json()).success).toBe(true);
+    expect((await ts.postRaw(saveBody(200 * 1024, false), headers)).status).toBe(413);
+    // a small body may name it anywhere
+    expect((await (await ts.postRaw(saveBody(1024, false), headers)).json()).success).toBe(true);
+    expect((await (await ts.postRaw(saveBody(200 * 1024), headers)).json()).success).toBe(true);
+  });
+
+  it('refuses a body whose later repeated action would take a larger body than its own limit', async () => {
+    const body = saveBody(200 * 1024).slice(0, -1) + ',"aksi":"getAppVersion"}';
+    const res = await ts.postRaw(body, { Authorization: `Bearer ${alice.token}` });
+    expect(res.status).toBe(413);
+  });
+
+  it.each([
+    ['no token, a public action', null, 'getAppVersion', 16 * 1024, 413],
+    ['no token, a public action just under the public limit', null, 'getAppVersion', 15 * 1024, 200],
+    ['a valid token, a public action', 'valid', 'getAppVersion', 16 * 1024, 413],
+    ['a valid token, another action within the small limit', 'valid', 'getpatients', 60 * 1024, 200],
+  ])('with %s, answers a body of that size with %s', async (_, who, aksi, size, status) => {
+    const headers: Record<string, string> = who ? { Authorization: `Bearer ${alice.token}` } : {};
+    const res = await ts.postRaw(JSON.stringify({ aksi, userid: alice.user_id, pad: 'x'.repeat(size) }), headers);
+    expect(res.status).toBe(status);
+  });
+
+  it('refuses 120 MB of "{}" with a valid token and the action named last, before parsing any of it', async () => {
+    const big = await startTestServer();
+    try {
+      const a = await big.userWithToken('alice');
+      const rssBefore = process.memoryUsage().rss;
+      const started = performance.now();
+      const attack = await new Promise<Streamed>((resolve) => {
+        let written = 0;
+        let status: number | null = null;
+        const req = http.request({
+          host: '127.0.0.1',
+          port: portOf(big),
+          method: 'POST',
+          path: API_PATH,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` },
+        });
+        const done = () => resolve({ status, written });
+        req.on('response', (res) => {
+          status = res.statusCode ?? null;
+          res.resume();
+          res.on('end', done);
+        });
+        req.on('error', done);
+        const block = '{},'.repeat(20000);
+        const pump = () => {
+          while (written < 120 * 1024 * 1024 && !req.destroyed && status === null) {
+            written += block.length;
+            if (!req.write(written === block.length ? '{"a":[' + block : block)) return void req.once('drain', pump);
+          }
+          if (status === null && !req.destroyed) req.end('{}],"aksi":"getAppVersion"}');
+        };
+        pump();
+      });
+      expect(attack.status).toBe(413);
+      expect(attack.written).toBeLessThan(8 * 1024 * 1024);
+      expect(performance.now() - started).toBeLessThan(5000);
+      expect(process.memoryUsage().rss - rssBefore).toBeLessThan(200 * 1024 * 1024);
+    } finally {
+      await big.stop();
+    }
+  }, 30000);
+
+  it('limits requests without a valid token per address, and only those', async () => {
+    const s = await startTestServer({ tokenlessPerAddress: { burst: 5, refillMs: 60_000 } });
+    try {
+      const a = await s.userWithToken('alice');
+      const from = (localAddress: string, token?: string) =>
+        new Promise<number>((resolve, reject) => {
+          const body = JSON.stringify({ aksi: 'getAppVersion' });
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port: portOf(s),
+              method: 'POST',
+              path: API_PATH,
+              localAddress,
+              headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+            },
+            (res) => {
+              res.resume();
+              resolve(res.statusCode ?? 0);
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+      // the login above took one of the five
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) statuses.push(await from('127.0.0.1'));
+      expect(statuses).toEqual([200, 200, 200, 200, 429]);
+      expect(await from('127.0.0.1', 'forged-token')).toBe(429);
+      expect(await from('127.0.0.1', a.token)).toBe(200);
+      expect(await from('127.0.0.2')).toBe(200);
+      s.clock.advance(60_000);
+      expect(await from('127.0.0.1')).toBe(200);
+    } finally {
+      await s.stop();
+    }
   });
 
   it('refuses a session save over the large limit', async () => {

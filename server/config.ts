@@ -1,6 +1,7 @@
 // Settings of the reference server, read from environment variables with defaults.
 import path from 'node:path';
 import { DEFAULT_BODY_LIMIT, DEFAULT_CONNECTION_LIMITS, DEFAULT_SMALL_BODY_LIMIT } from './app';
+import { DEFAULT_RENDER_POLICY } from './reports/render-pool';
 import type { AppVersions, SmtpSettings, ZentrovaServerOptions } from './app';
 
 export interface ZentrovaConfig {
@@ -63,6 +64,11 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     total: whole('ZENTROVA_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, 1, 1_000_000),
     perClient: whole('ZENTROVA_MAX_CONNECTIONS_PER_CLIENT', DEFAULT_CONNECTION_LIMITS.perClient, 1, 1_000_000),
   };
+  const reportRender = {
+    workers: whole('ZENTROVA_REPORT_WORKERS', DEFAULT_RENDER_POLICY.workers, 1, 64),
+    timeLimitMs: 1000 * whole('ZENTROVA_REPORT_TIME_S', DEFAULT_RENDER_POLICY.timeLimitMs / 1000, 1, 600),
+    memoryLimitMb: whole('ZENTROVA_REPORT_MEMORY_MB', DEFAULT_RENDER_POLICY.memoryLimitMb, 64, 16 * 1024),
+  };
   const connectSources: string[] = [];
   for (const origin of (value('ZENTROVA_CONNECT_SRC') ?? '').split(/\s+/).filter(Boolean)) {
     if (/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) connectSources.push(origin);
@@ -79,6 +85,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
       bodyLimitBytes: largeMb * mb,
       smallBodyLimitBytes: smallKb * 1024,
       connections,
+      reportRender,
       connectSources,
       appVersions,
       privacyVersion: value('ZENTROVA_PRIVACY_VERSION') ?? DEFAULT_PRIVACY_VERSION,

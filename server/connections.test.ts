@@ -61,7 +61,7 @@ describe('sockets', () => {
   ])('answers 408 and closes when a small body %s', async (_, send) => {
     ts = await startTestServer({ timeouts: TIMEOUTS });
     const raw = await open(ts);
-    raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n`);
+    raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n`);
     send(raw);
     const ms = await within(raw.closed, 5000);
     expect(ms).not.toBe('still open');
@@ -123,24 +123,71 @@ describe('sockets', () => {
     expect(await within(raw.closed, 4000)).not.toBe('still open');
   });
 
-  it('holds at most a set number of connections per client address, and in all', async () => {
-    ts = await startTestServer({ connections: { total: 6, perClient: 3 } });
-    const a = await Promise.all([open(ts), open(ts), open(ts), open(ts)]);
-    expect(await within(a[3].closed, 2000)).not.toBe('still open');
-    const others = await Promise.all([open(ts, '127.0.0.2'), open(ts, '127.0.0.2'), open(ts, '127.0.0.3')]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect([...a.slice(0, 3), ...others].every((r) => !r.socket.destroyed)).toBe(true);
-    // the seventh connection overall is refused
-    const seventh = await open(ts, '127.0.0.3');
-    expect(await within(seventh.closed, 2000)).not.toBe('still open');
-    // a closed connection frees its place
-    a[0].socket.destroy();
-    await a[0].closed;
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await open(ts);
-    again.socket.write(request('{"aksi":"getAppVersion"}'));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(again.received()).toMatch(/^HTTP\/1\.1 200 /);
-    for (const r of [...a, ...others, again]) r.socket.destroy();
+  const halfSent = (raw: Raw) => raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\n`);
+  /** headers complete, the body still to come: a connection inside a request */
+  const inRequest = (raw: Raw) => raw.socket.write(`POST ${API_PATH} HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{`);
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const answered = async (raw: Raw) => {
+    raw.socket.write(request('{"aksi":"getAppVersion"}'));
+    for (let i = 0; i < 100 && !/^HTTP\/1\.1 200 /.test(raw.received()); i++) await pause(20);
+    return raw.received();
+  };
+
+  it('at the cap closes the oldest connections still sending headers, so a new client is answered', async () => {
+    ts = await startTestServer({ connections: { total: 6, perClient: 2 } });
+    const held: Raw[] = [];
+    for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4']) {
+      const raw = await open(ts, address);
+      halfSent(raw);
+      held.push(raw);
+      await pause(20);
+    }
+    // two more clients: each closes the oldest half-sent connection and is answered
+    const first = await open(ts, '127.0.0.5');
+    expect(await answered(first)).toMatch(/^HTTP\/1\.1 200 /);
+    const second = await open(ts, '127.0.0.6');
+    expect(await answered(second)).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await within(held[0].closed, 2000)).not.toBe('still open');
+    expect(await within(held[1].closed, 2000)).not.toBe('still open');
+    expect(held.slice(2).every((r) => !r.socket.destroyed)).toBe(true);
+    for (const r of [...held, first, second]) r.socket.destroy();
+  });
+
+  it('keeps connections inside a request, and refuses a new one when all are', async () => {
+    ts = await startTestServer({ connections: { total: 4, perClient: 2 } });
+    const busy = await Promise.all(['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((a) => open(ts!, a)));
+    busy.forEach(inRequest);
+    await pause(100);
+    const refused = await open(ts, '127.0.0.4');
+    expect(await within(refused.closed, 2000)).not.toBe('still open');
+    expect(busy.every((r) => !r.socket.destroyed)).toBe(true);
+    // a finished request frees its place for the next client
+    busy[0].socket.destroy();
+    await busy[0].closed;
+    await pause(100);
+    expect(await answered(await open(ts, '127.0.0.4'))).toMatch(/^HTTP\/1\.1 200 /);
+    for (const r of busy) r.socket.destroy();
+  });
+
+  it("gives one address a share of the connections: past it, the address's own oldest waiting one goes", async () => {
+    ts = await startTestServer({ connections: { total: 10, perClient: 3 } });
+    const mine = await Promise.all([open(ts), open(ts), open(ts)]);
+    halfSent(mine[0]);
+    inRequest(mine[1]);
+    inRequest(mine[2]);
+    await pause(100);
+    const others = await Promise.all([open(ts, '127.0.0.2'), open(ts, '127.0.0.2')]);
+    others.forEach(halfSent);
+    await pause(100);
+    const fourth = await open(ts);
+    expect(await answered(fourth)).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await within(mine[0].closed, 2000)).not.toBe('still open');
+    expect([mine[1], mine[2], ...others].every((r) => !r.socket.destroyed)).toBe(true);
+    // with all of its share inside requests, the address gets no further connection
+    inRequest(fourth);
+    await pause(100);
+    const fifth = await open(ts);
+    expect(await within(fifth.closed, 2000)).not.toBe('still open');
+    for (const r of [...mine, ...others, fourth]) r.socket.destroy();
   });
 });

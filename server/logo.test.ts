@@ -1,9 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { checkLogo, MAX_LOGO_BASE64 } from './actions/logo-actions';
+import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE } from './actions/logo-actions';
 import { startTestServer, TestServer } from './testing/test-server';
 
-const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
+/** A JPEG's start: the JFIF segment, then a frame header announcing `w` × `h` pixels (one component). */
+function jpegHead(w = 64, h = 48, extra: Buffer = Buffer.alloc(0)): Buffer {
+  const jfif = Buffer.from([0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]);
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x0b, 0x08, h >> 8, h & 0xff, w >> 8, w & 0xff, 0x01, 0x01, 0x11, 0x00]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), jfif, extra, sof]);
+}
+/** A PNG's signature and header chunk announcing `w` × `h` pixels. */
+function pngHead(w = 64, h = 48): Buffer {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(w, 8);
+  ihdr.writeUInt32BE(h, 12);
+  ihdr[16] = 8;
+  ihdr[17] = 2;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]);
+}
+const JPEG_HEAD = jpegHead();
+const PNG_HEAD = pngHead();
+/** an EXIF segment of 20 kB before the frame header, as phone pictures carry */
+const EXIF = Buffer.concat([Buffer.from([0xff, 0xe1, 0x4e, 0x22]), Buffer.alloc(0x4e20)]);
 const GIF_HEAD = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1');
 
 /** Base64 of a picture head, filled up to exactly `length` characters (unpadded where the length asks). */
@@ -69,7 +88,15 @@ describe('logo check', () => {
     ['a JPEG', jpegUrl(), true],
     ['a PNG labelled as JPEG, as the app sends it', 'data:image/jpeg;base64,' + base64Of(PNG_HEAD, 400), true],
     ['a PNG', 'data:image/png;base64,' + base64Of(PNG_HEAD, 400), true],
-    ['padded Base64', 'data:image/jpeg;base64,' + JPEG_HEAD.toString('base64').slice(0, 12) + 'AAA=', true],
+    ['padded Base64', 'data:image/jpeg;base64,' + Buffer.concat([JPEG_HEAD, Buffer.alloc(1)]).toString('base64'), true],
+    ['a JPEG whose frame header follows a long EXIF segment', 'data:image/jpeg;base64,' + jpegHead(700, 525, EXIF).toString('base64'), true],
+    ['a JPEG of the largest size taken', 'data:image/jpeg;base64,' + base64Of(jpegHead(MAX_LOGO_SIDE, MAX_LOGO_SIDE), 400), true],
+    ['a PNG of 114 bytes announcing 30 000 × 30 000 pixels', 'data:image/jpeg;base64,' + base64Of(pngHead(30000, 30000), 152), false],
+    ['a PNG one pixel too wide', 'data:image/png;base64,' + base64Of(pngHead(MAX_LOGO_SIDE + 1, 10), 400), false],
+    ['a JPEG announcing 65 535 × 65 535 pixels', 'data:image/jpeg;base64,' + base64Of(jpegHead(65535, 65535), 400), false],
+    ['a JPEG of no pixels', 'data:image/jpeg;base64,' + base64Of(jpegHead(0, 480), 400), false],
+    ['a JPEG head without a frame header', 'data:image/jpeg;base64,' + base64Of(Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x08]), 400), false],
+    ['a PNG without its header chunk', 'data:image/png;base64,' + base64Of(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 400), false],
     ['a GIF labelled as JPEG', 'data:image/jpeg;base64,' + base64Of(GIF_HEAD, 400), false],
     ['an SVG', 'data:image/svg+xml;base64,' + Buffer.from('<svg onload="alert(1)"/>').toString('base64'), false],
     ['an HTML data URL', 'data:text/html;base64,' + base64Of(JPEG_HEAD, 400), false],

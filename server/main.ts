@@ -1,13 +1,18 @@
 // Starts the reference server with the settings of the environment.
 import { createZentrovaServer } from './app';
 import { readConfig } from './config';
+import { exitOnCrash, START_FAILED_EXIT_CODE } from './crash-log';
 
 async function main(): Promise<void> {
   const config = readConfig();
   for (const w of config.warnings) console.warn('warning: ' + w);
   const app = createZentrovaServer({ ...config.options, log: (line) => console.log(line) });
+  exitOnCrash(
+    (line) => console.error(line),
+    () => app.inFlight(),
+  );
   const { url } = await app.listen(config.port, config.host);
-  console.log(`Zentrova reference server at ${url}`);
+  console.log(`Zentrova reference server at ${url} (pid ${process.pid})`);
   console.log(`data folder: ${app.dataDir}`);
   if (!config.options.smtp) console.log(`mail goes to ${app.outboxDir}`);
   if (app.firstLoginFile) console.log(`first start: the password of the account "clinician" is in ${app.firstLoginFile}`);
@@ -23,5 +28,5 @@ async function main(): Promise<void> {
 
 main().catch((e) => {
   console.error(`the server could not start: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
+  process.exit(START_FAILED_EXIT_CODE);
 });

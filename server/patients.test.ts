@@ -110,6 +110,9 @@ describe('patients', () => {
     ['a weight below 40 kg', { weight: '39.9' }],
     ['a weight above 200 kg', { weight: '200.5' }],
     ['a weight that is not a number', { weight: 'heavy' }],
+    ['a height written with a huge exponent', { height: '1e308' }],
+    ['a weight written with an exponent beyond its range', { weight: '45e10' }],
+    ['a height sent as a huge number', { height: 1e300 }],
     ['an empty name', { name: '' }],
     ['a blank surname', { surname: '  ' }],
     ['an unknown gender', { gender: 'X' }],
@@ -143,13 +146,22 @@ describe('patients', () => {
   });
 
   it.each([
-    ['not JSON', '{leg:'],
-    ['a list', '[1,2]'],
-    ['null', 'null'],
-    ['an object holding an object', '{"leg":{"x":1}}'],
-  ])('refuses limb lengths that are %s', async (_, text) => {
+    ['the all-zero set', '{"lowerLimb":0,"leg":0,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0}', true],
+    ['typed texts and an estimate', '{"lowerLimb":78,"leg":"45","thigh":0,"foot":"20.5","upperLimb":0,"upperArm":0,"foreArm":31,"hand":0}', true],
+    ['a length under the empty name', '{"lowerLimb":0,"leg":40,"thigh":0,"foot":0,"upperLimb":0,"upperArm":0,"foreArm":0,"hand":0,"":35}', true],
+    ['the longest plausible lower limb', '{"lowerLimb":300}', true],
+    ['not JSON', '{leg:', false],
+    ['a list', '[1,2]', false],
+    ['null', 'null', false],
+    ['an object holding an object', '{"leg":{"x":1}}', false],
+    ['a leg of 5.67e307 cm', '{"leg":5.67e307}', false],
+    ['a leg of 301 cm', '{"leg":301}', false],
+    ['a negative length', '{"foreArm":-25}', false],
+    ['a typed huge length', '{"leg":"1e308"}', false],
+    ['a typed text that is not a number', '{"leg":"long"}', false],
+  ])('limb lengths that are %s: stored %s', async (_, text, stored) => {
     const id = await ts.addPatient(a.token, a.user_id);
-    expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: text, patient_id: id }, a.token)).success).toBe(false);
-    expect((await list())[0].limb_lengths).toBeNull();
+    expect((await ts.post({ aksi: 'updatePatientLimbLengths', limb_lengths: text, patient_id: id }, a.token)).success).toBe(stored);
+    expect((await list())[0].limb_lengths).toBe(stored ? text : null);
   });
 });

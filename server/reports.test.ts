@@ -6,7 +6,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FETCH, NoReplyError, PostProvider, SERVER_BASE_URL } from '../src/app/shell/post-provider';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
-import { startTestServer, TestServer } from './testing/test-server';
+import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
 let ts: TestServer;
 let a: { token: string; user_id: string };
@@ -19,23 +19,7 @@ let tmp: string;
 const SAVED_AT = Date.UTC(2025, 2, 7, 10, 30) / 1000;
 
 async function save(token: string, patientId: string, type: string, record: Record<string, unknown>, description = 'Knee feels stable after the third week.') {
-  const r = await ts.post(
-    {
-      aksi: 'saveSession',
-      alias: `Report ${type}`,
-      type,
-      exerciseID: '1',
-      regimeID: '2',
-      strengthID: '1',
-      creationDate: '2025-03-7',
-      creationTime: '11-30-05',
-      description,
-      timestamp: SAVED_AT,
-      json_data: JSON.stringify(record),
-      patients_patient_id: patientId,
-    },
-    token,
-  );
+  const r = await ts.post(saveSessionFields(patientId, record, { alias: `Report ${type}`, type, description, timestamp: SAVED_AT }), token);
   expect(r.success).toBe(true);
   return r.result as string;
 }

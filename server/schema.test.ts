@@ -165,12 +165,16 @@ describe('settings', () => {
         ZENTROVA_MAX_CONNECTIONS: '100',
         ZENTROVA_MAX_CONNECTIONS_PER_CLIENT: '10',
         ZENTROVA_CONNECT_SRC: 'https://api.example.test  http://10.0.0.5:8100 javascript:alert(1)',
+        ZENTROVA_REPORT_WORKERS: '2',
+        ZENTROVA_REPORT_TIME_S: '30',
+        ZENTROVA_REPORT_MEMORY_MB: '1024',
       },
       '/srv/app',
     );
     expect(c.options.bodyLimitBytes).toBe(200 * 1024 * 1024);
     expect(c.options.smallBodyLimitBytes).toBe(512 * 1024);
     expect(c.options.connections).toEqual({ total: 100, perClient: 10 });
+    expect(c.options.reportRender).toEqual({ workers: 2, timeLimitMs: 30_000, memoryLimitMb: 1024 });
     expect(c.options.connectSources).toEqual(['https://api.example.test', 'http://10.0.0.5:8100']);
     expect(c.warnings).toEqual([expect.stringContaining('ZENTROVA_CONNECT_SRC: "javascript:alert(1)"')]);
     expect(c.port).toBe(9000);

@@ -1,4 +1,5 @@
-// Builds the web app and starts the reference server, which serves it on one loopback port.
+// Builds the web app (with the compressed copies the server sends) and starts the reference server under
+// its supervisor, which serves it on one loopback port and starts it again after a crash.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -6,7 +7,10 @@ if (!process.argv.includes('--no-build') || !existsSync('dist/zentrova-clinician
   const b = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+// copies older than their files are written again; the others are kept
+const p = spawnSync('node', ['tools/precompress.mjs'], { stdio: 'inherit' });
+if (p.status !== 0) process.exit(p.status ?? 1);
+const server = spawn('node', ['server/supervise.mjs'], { stdio: 'inherit' });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -7,6 +7,7 @@ const steps = [
   ['unit and server tests', 'npx', ['vitest', 'run']],
   ['component tests', 'npx', ['ng', 'test', '--watch=false']],
   ['web build for browser tests', 'npx', ['ng', 'build', '--configuration', 'production']],
+  ['compressed copies of the build', 'node', ['tools/precompress.mjs']],
   ['native projects: npx cap sync and their check', 'node', ['--import', 'tsx', 'tools/native/sync-check.ts']],
   ['initial bundle budget', 'node', ['tools/initial-budget.mjs']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],

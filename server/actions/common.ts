@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema';
 import { isJsonText } from '../http/json-text';
 import type { Mailer } from '../mail/mailer';
+import type { RenderPool } from '../reports/render-pool';
 
 export interface AppVersions {
   recentVersion: number;
@@ -30,6 +31,8 @@ export interface ActionEnv {
   /** recovery mails per account in 24 hours */
   recoveryMailsPerDay: number;
   mailer: Mailer;
+  /** report renders, off the request thread */
+  reports: RenderPool;
   log: (line: string) => void;
 }
 
@@ -168,6 +171,17 @@ export function isIsoDate(s: string): boolean {
 export function leadingNumber(s: string): number | null {
   const m = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(s);
   return m ? Number(m[1]) : null;
+}
+
+/**
+ * A measurement typed as text, within [lo, hi]: its leading number (as the app's forms read it) and, when
+ * the whole text is a number (an exponent such as "1e308" included), that number too.
+ */
+export function plausibleNumberText(s: string, lo: number, hi: number, loOpen = false): boolean {
+  const inRange = (n: number) => Number.isFinite(n) && (loOpen ? n > lo : n >= lo) && n <= hi;
+  const lead = leadingNumber(s);
+  const whole = s.trim() === '' ? NaN : Number(s);
+  return lead !== null && inRange(lead) && (Number.isNaN(whole) || inRange(whole));
 }
 
 // Prepared statements are cached per database.

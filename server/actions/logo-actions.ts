@@ -6,10 +6,43 @@ export const MAX_LOGO_BASE64 = 500000 - 'data:image/png;base64,'.length;
 
 const JPEG = [0xff, 0xd8, 0xff];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** the widest and tallest logo taken, in pixels (the app sends at most 700 × 700): a report decodes every pixel */
+export const MAX_LOGO_SIDE = 2048;
 
 const startsWith = (bytes: Buffer, magic: number[]) => magic.every((b, i) => bytes[i] === b);
 
-/** The data URL when it holds a JPEG or PNG picture within the limit (the app labels both as JPEG). */
+/** Width and height a PNG's header or a JPEG's frame header announces; null when it has none. */
+export function pictureSize(bytes: Buffer): { width: number; height: number } | null {
+  if (startsWith(bytes, PNG)) {
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  }
+  if (!startsWith(bytes, JPEG)) return null;
+  // segments after the start marker, each "FF xx" and (but for the bare ones) a length, up to a frame header
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    // the scan starts before any frame header: no size
+    if (marker === 0xda || marker === 0xd9) return null;
+    const length = bytes.readUInt16BE(i + 2);
+    if (length < 2) return null;
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame) return i + 9 <= bytes.length ? { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) } : null;
+    i += 2 + length;
+  }
+  return null;
+}
+
+/** The data URL when it holds a JPEG or PNG picture within the limits of text and size (the app labels both as JPEG). */
 export function checkLogo(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const m = /^data:image\/(?:jpeg|png);base64,/.exec(value);
@@ -19,8 +52,10 @@ export function checkLogo(value: unknown): string | null {
   const parts = /^[A-Za-z0-9+/]*(={0,2})$/.exec(b64);
   // padded texts come in fours; unpadded ones never leave a single character over
   if (!parts || (parts[1] ? b64.length % 4 !== 0 : b64.length % 4 === 1)) return null;
-  const head = Buffer.from(b64.slice(0, 16), 'base64');
-  return startsWith(head, JPEG) || startsWith(head, PNG) ? value : null;
+  const size = pictureSize(Buffer.from(b64, 'base64'));
+  if (!size) return null;
+  const side = (n: number) => n >= 1 && n <= MAX_LOGO_SIDE;
+  return side(size.width) && side(size.height) ? value : null;
 }
 
 function ownUser(body: Body, userId: number | null): boolean {

@@ -1,6 +1,9 @@
 // The user's patients.
 import { ownPatient, PatientRow } from './ownership';
-import { Action, Body, FieldError, fail, isIsoDate, jsonText, leadingNumber, NOT_FOUND, ok, requireId, sql, text } from './common';
+import { Action, Body, FieldError, fail, isIsoDate, jsonText, NOT_FOUND, ok, plausibleNumberText, requireId, sql, text } from './common';
+
+/** a segment length in cm no limb reaches; 0 stands for not measured */
+export const MAX_LIMB_CM = 300;
 
 /** A patient row as "getpatients" lists it; ids as text. */
 export function patientOut(r: PatientRow) {
@@ -49,11 +52,9 @@ function patientFields(body: Body): PatientFields {
   if (!isIsoDate(birthDate)) throw new FieldError('birthDate');
   const gender = text(body, 'gender', { max: 1, pattern: /^[MFO]$/ });
   const height = text(body, 'height', { max: 32, numbers: true });
-  const h = leadingNumber(height);
-  if (h === null || !(h > 0 && h <= 300)) throw new FieldError('height');
+  if (!plausibleNumberText(height, 0, 300, true)) throw new FieldError('height');
   const weight = text(body, 'weight', { max: 32, numbers: true });
-  const w = leadingNumber(weight);
-  if (w === null || !(w >= 40 && w <= 200)) throw new FieldError('weight');
+  if (!plausibleNumberText(weight, 40, 200)) throw new FieldError('weight');
   return {
     name,
     surname,
@@ -115,15 +116,22 @@ export const deletecontrolpatient: Action = {
   },
 };
 
+/** A typed length: empty (read as 0), or a plain decimal number in range. */
+function limbText(v: string): boolean {
+  const t = v.trim();
+  return t === '' || (/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) && Number(t) >= 0 && Number(t) <= MAX_LIMB_CM);
+}
+
 export const updatePatientLimbLengths: Action = {
   run({ body, env, userId }) {
     const patientId = requireId(body, 'patient_id');
     if (!ownPatient(env.db, userId, patientId)) return fail(NOT_FOUND);
     const limbLengths = jsonText(body, 'limb_lengths', 4096, true);
     const values = Object.values(JSON.parse(limbLengths) as Record<string, unknown>);
-    if (!values.every((v) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 32))) {
-      throw new FieldError('limb_lengths');
-    }
+    // numbers, or the text the clinician typed; torque and speed multiply by them
+    const plausible = (v: unknown) =>
+      typeof v === 'number' ? Number.isFinite(v) && v >= 0 && v <= MAX_LIMB_CM : typeof v === 'string' && v.length <= 32 && limbText(v);
+    if (!values.every(plausible)) throw new FieldError('limb_lengths');
     sql(env.db, 'UPDATE patients SET limb_lengths = ?, updated_at = ? WHERE patient_id = ?').run(limbLengths, env.now(), patientId);
     return ok(null);
   },

@@ -1,18 +1,8 @@
 // The report service: "apisDevPdfGetCurl" renders a stored symmetry, H/Q or flexibility session as a PDF.
 // It reads only the token's own session, patient and logo, fetches nothing, and refuses with HTTP errors.
 import { isStrengthUnit } from '../../src/app/live/engine/units';
-import {
-  isReportType,
-  REPORT_SESSION_TYPE,
-  reportDoc,
-  reportLanguage,
-  reportTranslator,
-  reportUnitAllowed,
-  type ReportInput,
-  type ReportLogo,
-  type ReportType,
-} from '../../src/app/reports/server-docs';
-import { renderPdf } from '../reports/pdf-renderer';
+import { isReportType, REPORT_SESSION_TYPE, reportLanguage, type ReportLogo, type ReportType } from '../../src/app/reports/server-docs';
+import type { RenderOutcome } from '../reports/render-pool';
 import { Action, Body, FieldError, HttpError, NOT_FOUND, fail, idOf, sql } from './common';
 import { checkLogo } from './logo-actions';
 import { ownPatient, ownSession } from './ownership';
@@ -96,18 +86,27 @@ function parsedObject(text: string | null): unknown {
   }
 }
 
+/** Refusals of the render itself, each with its HTTP status. */
+const RENDER_REFUSALS: Readonly<Record<Exclude<RenderOutcome['kind'], 'pdf' | 'missing'>, [number, string]>> = {
+  unreadable: [422, 'session record unreadable'],
+  unit: [400, 'unit not available for this session'],
+  'user-busy': [429, 'a report of this user is being made'],
+  busy: [503, 'report service busy'],
+  'time-limit': [503, 'report took too long to make'],
+  'memory-limit': [503, 'report needed too much memory'],
+  failed: [500, 'report failed'],
+};
+
 export const apisDevPdfGetCurl: Action = {
   httpErrors: true,
   async run({ body, env, userId }) {
     const req = readReportRequest(body);
     // the body's user_id is not looked at: the token says whose session it must be
-    const row = ownSession(env.db, userId, req.session_id, true);
-    if (!row || (req.patient_id !== null && req.patient_id !== row.patient_id)) return fail(NOT_FOUND);
+    const row = ownSession(env.db, userId, req.session_id);
+    if (!row || userId === null || (req.patient_id !== null && req.patient_id !== row.patient_id)) return fail(NOT_FOUND);
     if (row.type !== REPORT_SESSION_TYPE[req.report_type]) throw new HttpError(400, 'report type does not match the session');
     const patient = ownPatient(env.db, userId, row.patient_id);
     if (!patient) return fail(NOT_FOUND);
-    const record = parsedObject(row.json_data);
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) throw new HttpError(422, 'session record unreadable');
 
     let logo: ReportLogo | null = null;
     if (req.add_logo) {
@@ -117,8 +116,10 @@ export const apisDevPdfGetCurl: Action = {
       if (dataUrl) logo = { dataUrl, size: String(l!.logo_size) };
     }
 
-    const input: ReportInput = {
-      record: record as Record<string, unknown>,
+    // the record itself is read, parsed and laid out in a render worker
+    const outcome = await env.reports.render(userId, {
+      type: req.report_type,
+      sessionId: row.session_id,
       session: {
         alias: row.alias,
         creationDate: row.creationDate,
@@ -139,23 +140,17 @@ export const apisDevPdfGetCurl: Action = {
       options: { language: req.language, unit: req.str_unit, comments: req.comments, timezoneOffset: req.timezone_offset },
       logo,
       now: env.now(),
-      t: reportTranslator(req.language),
-    };
-    if (!reportUnitAllowed(req.report_type, input)) throw new HttpError(400, 'unit not available for this session');
-
-    let pdf: Buffer;
-    try {
-      pdf = await renderPdf(reportDoc(req.report_type, input));
-    } catch (e) {
-      if (!logo) throw e;
-      // a stored picture that does not decode: the report goes out without it
-      env.log(`report logo unreadable: ${e instanceof Error ? e.name : 'error'}`);
-      pdf = await renderPdf(reportDoc(req.report_type, { ...input, logo: null }));
+    });
+    if (outcome.kind === 'missing') return fail(NOT_FOUND);
+    if (outcome.kind !== 'pdf') {
+      const [status, msg] = RENDER_REFUSALS[outcome.kind];
+      throw new HttpError(status, msg);
     }
+    for (const note of outcome.notes) env.log(note);
     return {
       raw: {
         contentType: 'application/pdf',
-        body: pdf,
+        body: Buffer.from(outcome.pdf.buffer, outcome.pdf.byteOffset, outcome.pdf.byteLength),
         headers: { 'Content-Disposition': `inline; filename="report-${req.report_type}-${row.session_id}.pdf"` },
       },
     };

@@ -1,5 +1,6 @@
 // Request bodies and JSON replies.
 import type http from 'node:http';
+import { COMPRESS_FROM_BYTES, compressReply } from './encoding';
 
 export class BodyTooLargeError extends Error {
   override name = 'BodyTooLargeError';
@@ -9,32 +10,44 @@ export class BodyTimeoutError extends Error {
   override name = 'BodyTimeoutError';
 }
 
-export interface BodyLimits {
-  /** bytes allowed until `allowLarge` says otherwise */
-  small: number;
-  /** bytes allowed once `allowLarge` has answered true */
-  large: number;
-  /** asked once, with the bytes read so far, when the body passes `small` */
-  allowLarge(head: Buffer): boolean;
-  /** the body must arrive within this time (ms) from the start of reading */
+export interface BodyLimit {
+  bytes: number;
+  /** the whole body must arrive within this time (ms) from the start of reading */
   deadlineMs: number;
-  /** ... or this one, once it may be large */
-  largeDeadlineMs: number;
-  /** ... and with no pause longer than this between two chunks */
+}
+
+export interface BodyLimits {
+  /** the most any body of this request may have; a declared length above it is refused unread */
+  most: number;
+  /** the limit of this body, judged once from its first HEAD_BYTES bytes (or all of a shorter one) */
+  limitFor(head: Buffer): BodyLimit;
+  /** the time the head must arrive in (ms) */
+  deadlineMs: number;
+  /** the longest pause between two chunks (ms) */
   idleMs: number;
 }
 
+/** bytes enough to hold the action's name at the start of a body */
+export const HEAD_BYTES = 256;
+
 /**
- * Reads the whole body under the limits: a declared length is judged before any byte is read,
- * a streamed one is counted as it comes and refused as soon as it passes its limit.
+ * Reads the whole body under its limit, decided from its first bytes before any more is kept: a declared
+ * length is judged before reading (and again once the head is in), a streamed one is counted as it comes
+ * and refused as soon as it passes its limit.
  */
 export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let limit = limits.small;
-    let asked = false;
+    let limit: BodyLimit | null = null;
     let done = false;
+    const started = Date.now();
+    const declaredText = req.headers['content-length'];
+    const declared = declaredText === undefined ? null : Number(declaredText);
+    if (declared !== null && declared > limits.most) {
+      reject(new BodyTooLargeError());
+      return;
+    }
     const finish = (e: Error | null) => {
       if (done) return;
       done = true;
@@ -46,22 +59,12 @@ export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise
         reject(e);
       } else resolve(Buffer.concat(chunks, size));
     };
-    const started = Date.now();
-    const widen = (head: Buffer) => {
-      asked = true;
-      if (!limits.allowLarge(head)) return;
-      limit = limits.large;
+    const decide = () => {
+      limit = limits.limitFor(Buffer.concat(chunks).subarray(0, HEAD_BYTES));
       clearTimeout(deadline);
-      deadline = setTimeout(() => finish(new BodyTimeoutError()), Math.max(0, started + limits.largeDeadlineMs - Date.now()));
+      deadline = setTimeout(() => finish(new BodyTimeoutError()), Math.max(0, started + limit.deadlineMs - Date.now()));
+      return declared === null || declared <= limit.bytes;
     };
-    const declared = req.headers['content-length'];
-    if (declared !== undefined) {
-      const n = Number(declared);
-      if (n > limits.large || (n > limits.small && !limits.allowLarge(Buffer.alloc(0)))) {
-        reject(new BodyTooLargeError());
-        return;
-      }
-    }
     let deadline = setTimeout(() => finish(new BodyTimeoutError()), limits.deadlineMs);
     let idle = setTimeout(() => finish(new BodyTimeoutError()), limits.idleMs);
     const onData = (chunk: Buffer) => {
@@ -70,11 +73,15 @@ export function readBody(req: http.IncomingMessage, limits: BodyLimits): Promise
       idle = setTimeout(() => finish(new BodyTimeoutError()), limits.idleMs);
       size += chunk.length;
       chunks.push(chunk);
-      if (size > limit && !asked) widen(Buffer.concat(chunks.slice(0, 4)).subarray(0, 256));
-      if (size > limit) finish(new BodyTooLargeError());
+      if (limit === null && size >= HEAD_BYTES && !decide()) return finish(new BodyTooLargeError());
+      if (size > (limit ? limit.bytes : limits.most)) finish(new BodyTooLargeError());
     };
     req.on('data', onData);
-    req.on('end', () => finish(null));
+    req.on('end', () => {
+      if (limit === null && !decide()) return finish(new BodyTooLargeError());
+      if (limit !== null && size > limit.bytes) return finish(new BodyTooLargeError());
+      finish(null);
+    });
     req.on('error', (e) => finish(e));
   });
 }
@@ -85,14 +92,29 @@ export function leadingAction(head: Buffer): string | null {
   return m ? m[1] : null;
 }
 
+/**
+ * Sends a JSON reply; one of a few kB or more goes out compressed when the client takes brotli or gzip
+ * (coded on the thread pool, so a large record does not hold the request thread).
+ */
 export function sendJson(res: http.ServerResponse, status: number, value: unknown, extraHeaders: Record<string, string> = {}): void {
-  const text = JSON.stringify(value);
-  res.writeHead(status, {
+  const text = Buffer.from(JSON.stringify(value), 'utf8');
+  const headers: Record<string, string | number> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...extraHeaders,
+  };
+  const plain = () => {
+    res.writeHead(status, { ...headers, 'Content-Length': text.length });
+    res.end(text);
+  };
+  if (text.length < COMPRESS_FROM_BYTES || res.req.method === 'HEAD') return plain();
+  // the log line reads the status before the coded body is ready
+  res.statusCode = status;
+  void compressReply(text, res.req.headers['accept-encoding']).then((coded) => {
+    if (res.destroyed || res.headersSent) return;
+    if (!coded) return plain();
+    res.writeHead(status, { ...headers, 'Content-Encoding': coded.coding, Vary: 'Accept-Encoding', 'Content-Length': coded.body.length });
+    res.end(coded.body);
   });
-  res.end(text);
 }

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
+import { chooseCoding, type Coding } from './encoding';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +33,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
   '.pdf': 'application/pdf',
 };
+
+/** the types a coded copy may stand beside (the others are compressed already) */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+/** file name endings of the coded copies, in order of preference */
+export const CODED_COPIES: readonly (readonly [Coding, string])[] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -73,6 +82,8 @@ export function isHashedAsset(relative: string): boolean {
 export interface StaticOptions {
   /** origins the app may connect to besides its own */
   connectSources?: string[];
+  /** brotli and gzip copies of the files at the same relative paths (tools/precompress.mjs); default "precompressed" beside the root */
+  precompressedRoot?: string;
 }
 
 /**
@@ -118,11 +129,13 @@ export function inlineHashes(html: string): { scripts: string[]; handlers: strin
 
 export class StaticFiles {
   private readonly root: string;
+  private readonly codedRoot: string;
   private readonly connectSources: string[];
   private pageHeaders: { key: string; csp: string } | null = null;
 
   constructor(root: string, options: StaticOptions = {}) {
     this.root = path.resolve(root);
+    this.codedRoot = path.resolve(options.precompressedRoot ?? path.join(this.root, '..', 'precompressed'));
     this.connectSources = options.connectSources ?? [];
   }
 
@@ -181,10 +194,19 @@ export class StaticFiles {
       'Content-Type': contentType(file),
       'X-Content-Type-Options': 'nosniff',
     };
+    // a copy made ahead of time, in the coding the client takes best
+    const coded = await codedCopies(this.codedRoot, relative, st);
+    const coding = chooseCoding(
+      req.headers['accept-encoding'],
+      coded.map((c) => c.coding),
+    );
+    const chosen = coded.find((c) => c.coding === coding) ?? null;
+    if (coded.length > 0) headers['Vary'] = 'Accept-Encoding';
+    if (chosen) headers['Content-Encoding'] = chosen.coding;
     if (isHashedAsset(relative)) headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     else {
       headers['Cache-Control'] = 'no-cache';
-      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+      const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}${chosen ? '-' + chosen.coding : ''}"`;
       headers['ETag'] = etag;
       headers['Last-Modified'] = st.mtime.toUTCString();
       if (path.extname(file) === '.html') {
@@ -199,8 +221,27 @@ export class StaticFiles {
         return;
       }
     }
-    await sendFile(req, res, file, st, headers);
+    await sendFile(req, res, chosen ? chosen.file : file, chosen ? chosen.st : st, headers);
   }
+}
+
+/** The coded copies of a file (`main.js.br`, `main.js.gz` at its relative path) that are regular files inside their root and not older than it. */
+async function codedCopies(codedRoot: string, relative: string, st: fs.Stats): Promise<{ coding: Coding; file: string; st: fs.Stats }[]> {
+  if (!COMPRESSIBLE.has(path.extname(relative).toLowerCase())) return [];
+  let realCoded: string;
+  try {
+    realCoded = await fs.promises.realpath(codedRoot);
+  } catch {
+    return [];
+  }
+  const out: { coding: Coding; file: string; st: fs.Stats }[] = [];
+  for (const [coding, ending] of CODED_COPIES) {
+    const copy = await fileInside(realCoded, path.join(realCoded, relative + ending));
+    if (!copy) continue;
+    const cst = await fs.promises.stat(copy).catch(() => null);
+    if (cst && cst.mtimeMs >= st.mtimeMs) out.push({ coding, file: copy, st: cst });
+  }
+  return out;
 }
 
 /** A conditional request the file still satisfies: If-None-Match rules, If-Modified-Since otherwise. */

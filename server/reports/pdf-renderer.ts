@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { withTextBreaks } from '../../src/app/reports/text-breaks';
 
 const FONT_DIR = path.join(path.dirname(createRequire(__filename).resolve('pdfmake/package.json')), 'fonts', 'Roboto');
 
@@ -31,8 +32,8 @@ function setUp(): void {
   ready = true;
 }
 
-/** The PDF bytes of a document definition. */
+/** The PDF bytes of a document definition; long unbroken words get break opportunities first. */
 export async function renderPdf(doc: TDocumentDefinitions): Promise<Buffer> {
   setUp();
-  return pdfmake.createPdf(doc).getBuffer();
+  return pdfmake.createPdf(withTextBreaks(doc)).getBuffer();
 }

@@ -97,6 +97,25 @@ export function patientFields(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
+/** The fields of a "saveSession" of a record under a patient, for tests. */
+export function saveSessionFields(patientId: string, record: unknown, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    aksi: 'saveSession',
+    alias: 'test',
+    type: 'sessionData',
+    exerciseID: '1',
+    regimeID: '2',
+    strengthID: '1',
+    creationDate: '2025-03-7',
+    creationTime: '11-30-05',
+    description: '',
+    timestamp: 1741347005,
+    json_data: typeof record === 'string' ? record : JSON.stringify(record),
+    patients_patient_id: patientId,
+    ...overrides,
+  };
+}
+
 function decodeHeader(v: string): string {
   return v.replace(/=\?UTF-8\?B\?([A-Za-z0-9+/=]+)\?=/gi, (_, b64: string) => Buffer.from(b64, 'base64').toString('utf8'));
 }

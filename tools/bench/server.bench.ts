@@ -1,9 +1,11 @@
-// A 50 MB session save through the reference server, with SQLite's synchronous mode FULL and NORMAL.
+// A 50 MB session save through the reference server, with SQLite's synchronous mode FULL and NORMAL,
+// and the report service under load (report-load.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startTestServer, TestServer } from '../../server/testing/test-server';
+import { reportLoad } from './report-load';
 
 const TARGET_BYTES = 50 * 1024 * 1024;
 const ROUNDS = 5;
@@ -103,6 +105,7 @@ export async function run(): Promise<string[]> {
       `server save ${mb} MB session, synchronous FULL: ${f.toFixed(0)} ms`,
       `server save ${mb} MB session, synchronous NORMAL: ${n.toFixed(0)} ms`,
       `server synchronous FULL extra on a ${mb} MB save: ${(f - n).toFixed(0)} ms`,
+      ...(await reportLoad()),
     ];
   } finally {
     await full.ts.stop();

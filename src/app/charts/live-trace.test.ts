@@ -29,8 +29,20 @@ describe('value axis', () => {
     expect(a.top).toBeGreaterThanOrEqual(max);
   });
 
-  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])('a reach of %d still gives an axis from 0 to 1', (max) => {
+  it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY, 5e-324, 1e-300])('a reach of %d still gives an axis from 0 to 1', (max) => {
     expect(axisTicks(max, 5)).toMatchObject({ top: 1 });
+  });
+
+  it.each([
+    [1.7e308, 5],
+    [Number.MAX_VALUE, 1e6],
+    [1e12, 8],
+    [3, 1e9],
+  ])('a reach of %d with %d ticks asked gives a bounded axis of finite ticks', (max, n) => {
+    const a = axisTicks(max, n);
+    expect(a.values.length).toBeLessThanOrEqual(51);
+    expect(a.values.every(Number.isFinite)).toBe(true);
+    expect(a.texts.join(' ')).not.toMatch(/NaN|Infinity/);
   });
 });
 

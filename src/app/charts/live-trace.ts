@@ -82,11 +82,16 @@ function decimalsOf(step: number): number {
   return 8;
 }
 
+/** the narrowest and widest value axes drawn to scale (no sensor value comes near either) */
+const AXIS_REACH = { min: 1e-6, max: 1e9 };
+/** ticks on one axis at most, whatever the canvas height asks */
+const MAX_TICKS = 50;
+
 /** The ticks of a value axis from 0 to at least `max`, with the texts shown beside them. */
 export function axisTicks(max: number, maxTicks: number): { values: number[]; texts: string[]; top: number } {
-  const reach = Number.isFinite(max) && max > 0 ? max : 1;
-  const step = niceStep(reach, Math.max(2, maxTicks));
-  const count = Math.max(1, Math.ceil(reach / step - 1e-9));
+  const reach = Number.isFinite(max) && max >= AXIS_REACH.min ? Math.min(max, AXIS_REACH.max) : 1;
+  const step = niceStep(reach, Math.max(2, Math.min(MAX_TICKS, maxTicks)));
+  const count = Math.min(MAX_TICKS, Math.max(1, Math.ceil(reach / step - 1e-9)));
   const decimals = decimalsOf(step);
   const values: number[] = [];
   const texts: string[] = [];

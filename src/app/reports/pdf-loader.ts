@@ -1,5 +1,6 @@
 // pdfmake and its fonts are large: they are fetched only when a PDF report is made, once.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { withTextBreaks } from './text-breaks';
 
 export interface PdfMaker {
   /** the document rendered, as base64 */
@@ -23,7 +24,8 @@ export function loadPdfMaker(): Promise<PdfMaker> {
     pdfMake.addVirtualFileSystem(moduleValue<unknown>(fonts));
     // every picture travels in the document as a data URL: nothing is fetched
     pdfMake.setUrlAccessPolicy?.(() => false);
-    return { base64: (doc) => pdfMake.createPdf(doc).getBase64() };
+    // long unbroken words would freeze the layout
+    return { base64: (doc) => pdfMake.createPdf(withTextBreaks(doc)).getBase64() };
   })();
   loading.catch(() => (loading = null));
   return loading;

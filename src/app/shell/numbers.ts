@@ -68,6 +68,8 @@ export function formatFixed(x: number, decimals: number): string {
   if (decimals <= 0) return String(r);
   const neg = r < 0 || Object.is(r, -0);
   const scaled = Math.round(Math.abs(r) * POW10[decimals]);
+  // beyond exact whole numbers the digits would be made up (and past 1e308 read "Infinity")
+  if (!(scaled < 2 ** 53)) return String(r);
   const digits = String(scaled).padStart(decimals + 1, '0');
   const text = digits.slice(0, -decimals) + '.' + digits.slice(-decimals);
   return neg && scaled !== 0 ? '-' + text : text;

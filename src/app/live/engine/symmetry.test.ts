@@ -11,6 +11,9 @@ describe('symmetry index', () => {
     [116, 100, '14.8', 'SYMMETRYPAGE.leftDeficit', '14.8%', SYMMETRY_YELLOW, ''],
     [100, 117, '-15.7', 'SYMMETRYPAGE.rightDeficit', '15.7%', SYMMETRY_RED, '#FFFFFF'],
     [121, 100, '19.0', 'SYMMETRYPAGE.leftDeficit', '19.0%', SYMMETRY_RED, '#FFFFFF'],
+    // sides whose sum overflows
+    [1.7e308, 50, '200.0', 'SYMMETRYPAGE.leftDeficit', '200.0%', SYMMETRY_RED, '#FFFFFF'],
+    [1e308, 1.7e308, '-51.9', 'SYMMETRYPAGE.rightDeficit', '51.9%', SYMMETRY_RED, '#FFFFFF'],
   ])('R %d L %d: %s', (r, l, text, key, suffix, bg, fg) => {
     expect(symmetryIndex(r, l)).toEqual({ value: Number(text), text, readingKey: key, readingSuffix: suffix, background: bg, textColor: fg });
   });

@@ -31,7 +31,12 @@ export const SYMMETRY_RED = '#F74B4B';
  */
 export function symmetryIndex(r: number, l: number, prefix = 'SYMMETRYPAGE'): SymmetryIndexResult | null {
   if (!(r > 0 && l > 0)) return null;
-  const si = ((2 * (r - l)) / (r + l)) * 100;
+  let si = ((2 * (r - l)) / (r + l)) * 100;
+  // sides near the largest number overflow the sum: the same index from the sides scaled down
+  if (!Number.isFinite(r + l) || !Number.isFinite(si)) {
+    const [a, b] = [r / Math.max(r, l), l / Math.max(r, l)];
+    si = ((a - b) / (a + b)) * 200;
+  }
   const text = formatFixed(si, 1);
   const value = Number(text);
   let readingKey: string;

@@ -17,7 +17,18 @@ import {
 } from '../../results/hq/hq-analysis';
 import { finiteOrNull } from '../../results/shared/stats';
 import { strengthTitleKey } from '../../results/shared/titles';
-import { commentsBlock, headerCell, reportDocument, reportHeader, SERIES_COLOURS, sessionSummary, shown, verdictCell, type ReportInput } from './report-common';
+import {
+  boundedRows,
+  commentsBlock,
+  headerCell,
+  reportDocument,
+  reportHeader,
+  SERIES_COLOURS,
+  sessionSummary,
+  shown,
+  verdictCell,
+  type ReportInput,
+} from './report-common';
 import { lineChartSvg } from './svg-charts';
 
 export const HQ_REPORT_TITLE = 'PDFREPORT.ZENTROVAhqReport';
@@ -70,26 +81,42 @@ function muscleRows(t: ReportInput['t'], titleKey: string, m: MuscleTable, tange
   return rows;
 }
 
+/** averaged repetitions a muscle's table lists, and curves its chart draws, at most */
+const MAX_MUSCLE_ROWS = 100;
+const MAX_CURVES = 12;
+
 const SECTIONS: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'HamsRight'];
 
 function muscleSection(input: ReportInput, a: HqAnalysis, key: HqKey, conv: (n: number) => number): Content[] {
   const { t, record, options } = input;
   const out: Content[] = [{ text: t(`SESSIONDETAILS.${key}`), style: 'heading2' }];
-  const rows = detailRows(record, a, key);
+  const reps = record[HQ_FIELDS[key].reps];
+  const list = Array.isArray(reps) ? reps : [];
+  // flags past the repetitions the record holds stand for nothing
+  const real = Math.max(list.length, a.peaks[key].length);
+  const rows = detailRows(record, { ...a, checks: { ...a.checks, [key]: a.checks[key].slice(0, real) } }, key);
   if (rows.length === 0) return [{ stack: [...out, { text: ' -- ' }], unbreakable: true }];
   const numOrDash = (s: string) => (s === '--' ? '--' : String(conv(Number(s))));
   const valuesHeader = options.unit === 'Nm' ? t('SESSIONDETAILS.torque') : t('SESSIONDETAILS.strength');
   const body: TableCell[][] = [
     [headerCell(''), headerCell(`${valuesHeader} (${options.unit})`, 3), {}, {}, headerCell(t('SESSIONDETAILS.RFDms'), 2), {}],
     ['rep', 'max', 'average', 'median', 'RFD_0_100', 'RFD_0_200'].map((k) => headerCell(t(`SESSIONDETAILS.${k}`))),
-    ...rows.map((r) => [String(r.rep), shown(r.max === null ? null : conv(r.max)), numOrDash(r.average), numOrDash(r.median), r.RFD_0_100, r.RFD_0_200]),
+    ...boundedRows(
+      rows.length,
+      6,
+      (i) => {
+        const r = rows[i];
+        return [String(r.rep), shown(r.max === null ? null : conv(r.max)), numOrDash(r.average), numOrDash(r.median), r.RFD_0_100, r.RFD_0_200];
+      },
+      MAX_MUSCLE_ROWS,
+    ),
   ];
   out.push({ table: { headerRows: 2, widths: ['auto', '*', '*', '*', '*', '*'], body } });
-  const reps = record[HQ_FIELDS[key].reps];
-  const list = Array.isArray(reps) ? reps : [];
   const series = a.checks[key]
-    .map((on, i) => (on && i < list.length ? repSeries(list[i], a.tangential) : null))
+    .slice(0, list.length)
+    .map((on, i) => (on ? repSeries(list[i], a.tangential) : null))
     .filter((s): s is number[] => s !== null && s.length > 0)
+    .slice(0, MAX_CURVES)
     .map((s, i) => ({
       label: `${t('SESSIONDETAILS.rep')} ${i + 1}`,
       values: s.map((x) => (options.unit === 'N' ? roundInt(x) : conv(x))),

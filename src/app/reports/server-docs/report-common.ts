@@ -171,6 +171,20 @@ export function verdictCell(v: SymmetryIndexResult | null, t: Translate, extra: 
   } as TableCell;
 }
 
+/** repetition rows a report table prints at most; a stored record may list far more than a session makes */
+export const MAX_TABLE_ROWS = 500;
+
+/**
+ * The first `max` of `count` numbered rows, then (when more are left out) one row naming their numbers
+ * with "…" in the other cells, so the page count stays bounded whatever the record lists.
+ */
+export function boundedRows(count: number, columns: number, row: (i: number) => TableCell[], max = MAX_TABLE_ROWS): TableCell[][] {
+  const out: TableCell[][] = [];
+  for (let i = 0; i < Math.min(count, max); i++) out.push(row(i));
+  if (count > max) out.push([`${max + 1}–${count}`, ...Array.from({ length: columns - 1 }, () => '…')]);
+  return out;
+}
+
 export const headerCell = (text: string, colSpan?: number): TableCell =>
   colSpan ? { text, bold: true, fillColor: '#EEEEEE', colSpan } : { text, bold: true, fillColor: '#EEEEEE' };
 

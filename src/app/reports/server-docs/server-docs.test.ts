@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../../results/testing/mode-records';
-import { MAX_POINTS } from './svg-charts';
-import { barChartSvg, lineChartSvg, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
+import { MAX_POINTS, MAX_TICKS, niceScale } from './svg-charts';
+import { barChartSvg, lineChartSvg, MAX_TABLE_ROWS, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
 
 function input(record: Record<string, unknown>, over: Partial<ReportInput> = {}, t = reportTranslator('en')): ReportInput {
   return {
@@ -61,6 +61,80 @@ describe('report document definitions', () => {
     expect(without).not.toContain('"image"');
     expect(withBoth).toContain('Stable knee.');
     expect(withBoth).toContain('"image":"data:image/png;base64,iVBORw0KGgo="');
+  });
+
+  const HUGE = 1.7e308;
+  const absurd: [string, ReportType, Record<string, unknown>, Partial<ReportInput['patient']>, 'kgf' | 'N' | 'Nm'][] = [
+    ['a symmetry bar of 1.7e308', 'ss', symmetryRecord({ strengthSymmetryRight: HUGE, maxRepValuesRight: { strength: [HUGE] } }), {}, 'kgf'],
+    ['symmetry bars of ±1.7e308', 'ss', symmetryRecord({ strengthSymmetryRight: HUGE, strengthSymmetryLeft: -HUGE }), {}, 'N'],
+    ['a symmetry session with a leg of 5.67e307 cm, in N.m', 'ss', symmetryRecord(), { limb_lengths: { leg: 5.67e307 } }, 'Nm'],
+    ['a symmetry bar of 5e-324', 'ss', symmetryRecord({ strengthSymmetryRight: 5e-324, strengthSymmetryLeft: 5e-324 }), {}, 'N'],
+    ['a flexibility angle of 1.7e308', 'fs', flexibilityRecord({ angleFlexibilityRight: HUGE, maxRepValuesRight: { strength: [], angle: [HUGE] } }), {}, 'kgf'],
+    ['an H/Q sampling period of 1.7e308', 'hqs', hqRecord({ samplingInfo: { freq: 0, period: HUGE } }), {}, 'N'],
+    ['an H/Q sampling period of 5e-324', 'hqs', hqRecord({ samplingInfo: { freq: 0, period: 5e-324 } }), {}, 'N'],
+    [
+      'H/Q samples of ±1.7e308',
+      'hqs',
+      hqRecord({ QuadRightValue: HUGE, repsQuadRight: [{ strengthBand: [HUGE, -HUGE, 1], strengthTangential: [], angle1ToShow: [] }] }),
+      {},
+      'kgf',
+    ],
+  ];
+
+  it.each(absurd)('draws %s on bounded axes with no NaN or Infinity', (_name, type, record, patient, unit) => {
+    const doc = reportDoc(
+      type,
+      input(record, { patient: { ...input({}).patient, ...patient }, options: { language: 'en', unit, comments: true, timezoneOffset: 0 } }),
+    );
+    const json = JSON.stringify(doc.content);
+    expect(json).not.toMatch(/NaN|Infinity/);
+    const svgs = [...json.matchAll(/"svg":"((?:[^"\\]|\\.)*)"/g)].map((m) => m[1]);
+    expect(svgs.length).toBeGreaterThan(0);
+    for (const svg of svgs) {
+      expect(svg.length).toBeLessThan(60_000);
+      // every point and bar inside the picture
+      const [w, h] = /width=\\"(\d+)\\" height=\\"(\d+)\\"/.exec(svg)!.slice(1).map(Number);
+      const points = [...svg.matchAll(/points=\\"([^\\]*)\\"/g)].flatMap((m) => m[1].split(' ').map((p) => p.split(',').map(Number)));
+      expect(points.filter(([x, y]) => !(x >= 0 && x <= w && y >= 0 && y <= h))).toEqual([]);
+      expect(svg.split('<text').length - 1).toBeLessThan(2 * (MAX_TICKS + 1) + 20);
+    }
+  });
+
+  it.each([Number.MAX_VALUE, Infinity, -Infinity, NaN, 5e-324, 0, -3])('gives a finite scale for a maximum of %d', (max) => {
+    for (const ticks of [5, 6, 1e9]) {
+      const { top, step } = niceScale(max, ticks);
+      expect(Number.isFinite(top) && Number.isFinite(step) && step > 0).toBe(true);
+      expect(top / step).toBeLessThanOrEqual(MAX_TICKS);
+    }
+  });
+
+  const oneSample = Array.from({ length: 100_000 }, (_, i) => ({ strengthToShowInN: [100 + (i % 7)] }));
+  /** the bodies of every table in a report, nested ones included */
+  const tables = (type: ReportType, record: Record<string, unknown>): unknown[][][] => {
+    const walk = (c: unknown): unknown[][][] => {
+      if (!c || typeof c !== 'object') return [];
+      if (Array.isArray(c)) return c.flatMap(walk);
+      const node = c as { table?: { body: unknown[][] }; stack?: unknown; columns?: unknown };
+      return [...(node.table ? [node.table.body] : []), ...walk(node.stack), ...walk(node.columns)];
+    };
+    return walk(reportDoc(type, input(record)).content);
+  };
+
+  it('bounds the rows of a record with 100 000 one-sample repetitions a side', () => {
+    const longest = Math.max(...tables('ss', symmetryRecord({ repetitionsRight: oneSample, repetitionsLeft: oneSample })).map((body) => body.length));
+    expect(longest).toBe(MAX_TABLE_ROWS + 2);
+  });
+
+  it('lists no rows for averaging flags past the repetitions an H/Q record holds', () => {
+    const flags = (hams: boolean[]) => ({ HamsRight: hams, HamsLeft: [true], QuadRight: [true, true], QuadLeft: [true] });
+    const lengths = (record: Record<string, unknown>) => tables('hqs', record).map((body) => body.length);
+    expect(lengths(hqRecord({ averageChecks: flags(Array(200_000).fill(true)) }))).toEqual(lengths(hqRecord({ averageChecks: flags([true]) })));
+  });
+
+  it('names the repetitions a long table leaves out', () => {
+    const body = tables('ss', symmetryRecord({ repetitionsRight: oneSample, repetitionsLeft: [] })).find((b) => b.length > 100)!;
+    expect(body[body.length - 1]).toEqual([`${MAX_TABLE_ROWS + 1}–100000`, '…', '…']);
+    expect(body[MAX_TABLE_ROWS]).toEqual([String(MAX_TABLE_ROWS), '--', '10.4']);
   });
 
   it('escapes chart labels', () => {

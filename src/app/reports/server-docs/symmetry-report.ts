@@ -4,6 +4,7 @@ import { isTangential, resultRegimeTitleKey, strengthTitleKey } from '../../resu
 import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../results/symmetry/symmetry-analysis';
 import { finiteOrNull } from '../../results/shared/stats';
 import {
+  boundedRows,
   commentsBlock,
   headerCell,
   LEFT_COLOUR,
@@ -78,7 +79,7 @@ export function symmetryReportDoc(input: ReportInput): TDocumentDefinitions {
     const body: TableCell[][] = [
       [headerCell(t('PDFREPORT.repetition')), headerCell(`${t('PDFREPORT.left')} (${unit})`), headerCell(`${t('PDFREPORT.right')} (${unit})`)],
     ];
-    for (let i = 0; i < rows; i++) body.push([String(i + 1), shown(inUnit(left[i] ?? null)), shown(inUnit(right[i] ?? null))]);
+    body.push(...boundedRows(rows, 3, (i) => [String(i + 1), shown(inUnit(left[i] ?? null)), shown(inUnit(right[i] ?? null))]));
     content.push({ text: t('PDFREPORT.maxRepValuesDetail'), style: 'heading2' }, { table: { headerRows: 1, widths: ['*', '*', '*'], body } });
   }
   content.push(...commentsBlock(input));
