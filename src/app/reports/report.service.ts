@@ -58,9 +58,9 @@ export class ReportService implements ResultReports {
   }
 
   private async pdfRenderer(): Promise<PdfRenderDeps> {
-    const [charts, loader] = await Promise.all([import('./chart-images'), import('./pdf-loader')]);
+    const [pictures, loader] = await Promise.all([import('./report-pictures'), import('./pdf-loader')]);
     const maker = await loader.loadPdfMaker();
-    return { chartImage: charts.chartImage, picture: charts.pictureAsPng, render: (doc) => maker.base64(doc) };
+    return { picture: pictures.pictureAsPng, render: (doc) => maker.base64(doc) };
   }
 
   /**

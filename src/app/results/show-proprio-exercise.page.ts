@@ -100,7 +100,7 @@ export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
     const c = curves[this.slideIndex];
     this.lineConfig = c
       ? (angleCurveChartConfig({
-          labels: c.labels,
+          times: c.labels,
           values: c.values,
           label: this.t('SHOWSESSION.angle') + ' (°)',
           color: HOLD_CURVE_COLOR,
