@@ -51,7 +51,7 @@ export async function exportConesCsv(deps: ExportDeps, req: ResultReportRequest)
   }
   const loader = await deps.loading('SHOWSESSION.generatingCSV', CONES_LOADER_MS);
   try {
-    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
+    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text, 'application/csv');
   } finally {
     await loader.dismiss();
   }

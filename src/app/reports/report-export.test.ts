@@ -106,6 +106,15 @@ describe('PDF export', () => {
 });
 
 describe("CSV of a screen's row builder", () => {
+  it.each<[string, 'application/csv' | undefined, string]>([
+    ['the symmetry screen', 'application/csv', 'application/csv'],
+    ['the H/Q screen', undefined, 'application/*'],
+  ])('%s offers its CSV through the chooser as %s', async (_n, chooserType, offered) => {
+    const { deps } = setup();
+    await exportRowsCsv(deps, { sessionItem: fixtureItem, patient: fixturePatient, checkOnline: false, rows: () => [['a']], chooserType });
+    expect((deps.opener as FakeFileOpener).opened.map((o) => o.contentType)).toEqual([offered]);
+  });
+
   const rows = (fail: boolean) => (input: { item: { alias: string } }) => {
     if (fail) throw new IncompatibleSessionError('no lists');
     return [['alias', input.item.alias]];
@@ -168,6 +177,7 @@ describe('cones exports', () => {
     expect(await exportCsv(deps, cones())).toBe(true);
     expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/reach_2023-05-7T14-03-22.csv']);
     expect(events).toEqual(['loader SHOWSESSION.generatingCSV', 'toast SHOWSESSION.CSVdone', 'loader closed']);
+    expect((deps.opener as FakeFileOpener).opened.map((o) => [o.contentType, o.chooser])).toEqual([['application/csv', true]]);
     const broken = cones();
     delete (broken.record as Record<string, unknown>)['repetitionsRight'];
     const s2 = setup();

@@ -7,7 +7,7 @@ import { CurveChartPainter, chartVectors, vectorsToSvg } from '../charts/chart-v
 import { REPORT_CHARTS, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
 import { chartContent } from './pdf-vectors';
 import { csvText, type CsvRow } from './csv';
-import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
+import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile, type CsvChooserType } from './report-file-steps';
 import { reportLocation, type ReportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, type ReportPatient, type ReportSessionItem } from './report-record';
 import type { ResultReportRequest } from './result-reports';
@@ -63,6 +63,8 @@ export async function exportRowsCsv(
     patient: unknown;
     checkOnline: boolean;
     rows: (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
+    /** the open-with chooser's type; "application/*" unless the screen offers "application/csv" */
+    chooserType?: CsvChooserType;
   },
 ): Promise<boolean> {
   if (req.checkOnline && (await offline(deps))) return false;
@@ -78,7 +80,7 @@ export async function exportRowsCsv(
   }
   const loader = await deps.loading('SHOWSESSION.generatingCSV', REPORT_LOADER_MS);
   try {
-    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
+    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text, req.chooserType);
   } finally {
     await loader.dismiss();
   }

@@ -10,6 +10,7 @@ import { NETWORK } from '../../platform/network';
 import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
 import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';
+import type { CsvChooserType } from '../../reports/report-file-steps';
 import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
 import type { Translate } from '../../reports/session-csv';
 import { PostProvider, isSuccess } from '../../shell/post-provider';
@@ -140,12 +141,13 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     }
   }
 
-  protected async csv(rows: CsvRowsBuilder, checkOnline: boolean): Promise<boolean> {
+  /** The screen's CSV; `chooserType` is the type the open-with chooser is offered (the symmetry screen's "application/csv"). */
+  protected async csv(rows: CsvRowsBuilder, checkOnline: boolean, chooserType?: CsvChooserType): Promise<boolean> {
     if (!this.frame.model) return false;
     this.frame.blockHardwareBackButton = true;
     try {
       const reports = await this.reportService();
-      return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows });
+      return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows, chooserType });
     } finally {
       this.frame.blockHardwareBackButton = false;
     }
