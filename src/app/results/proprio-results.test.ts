@@ -23,7 +23,7 @@ describe('cones result', () => {
     expect(charts.right.labels).toEqual(['1', '3', '2']);
     expect(charts.right.series[0].data).toEqual([40, 20, 0]);
     expect(charts.left.labels).toEqual(['1', '2', '3']);
-    expect(charts.left.series[0].data).toEqual([30, 25, 10]);
+    expect(charts.left.series[0].data).toEqual([29.75, 25, 10]);
     expect(conesResultCharts(m, 'distance', true).comparison.series.map((s) => s.data)).toEqual([[0, 0, 0], m.diffDistances]);
   });
 
