@@ -112,7 +112,7 @@ describe.concurrent('proprioception result screens', () => {
     await context.close();
   }, 120000);
 
-  it('angle holding: left limb first, a hold of the right limb deleted and an injury stored', async ({ expect }) => {
+  it('angle holding: opens on the right limb, which holds repetitions; a hold deleted and an injury stored', async ({ expect }) => {
     const record = holdingRecord({
       right: [
         [88, 3.1, [80, 88, 90]],
@@ -124,7 +124,10 @@ describe.concurrent('proprioception result screens', () => {
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
     expect(await unnamedControls(page)).toEqual([]);
     const card = page.locator('[data-test="peak-card"]');
-    expect(await card.getAttribute('data-strength')).toBe('70');
+    expect(await card.getAttribute('data-strength')).toBe('88,91,89');
+    expect(await page.locator('[data-test="limb-right"]').getAttribute('aria-pressed')).toBe('true');
+    await tap(page, 'limb-left');
+    await expect.poll(() => card.getAttribute('data-strength')).toBe('70');
     await tap(page, 'limb-right');
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,91,89');
     expect(await card.getAttribute('data-speed')).toBe('3.1,2.5,4');
@@ -133,6 +136,8 @@ describe.concurrent('proprioception result screens', () => {
     await page.locator('[data-test="bar-delete"]').click();
     await yes(page);
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,89');
+    // the injury switch is labelled with its name
+    await expect.poll(() => page.locator('[data-test="injured-left"]').innerText()).toBe('Injured');
     await page.locator('[data-test="injured-left"]').click();
     await leaveSaving(page);
     const updated = await saved();

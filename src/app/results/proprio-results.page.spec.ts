@@ -47,7 +47,7 @@ describe('the cones result screen', () => {
 });
 
 describe('the angle-holding result screen', () => {
-  it('opens on the left limb; a deleted hold and an injury go back in the update', async () => {
+  it('opens on the right limb, which holds repetitions; a deleted hold and an injury go back in the update', async () => {
     const s = await openResultScreen(
       ShowProprioExercisePage,
       sessionReplyOf(
@@ -61,9 +61,11 @@ describe('the angle-holding result screen', () => {
       ),
       { updateSession: [{ success: true }] },
     );
-    expect(s.q('peak-card')?.dataset['strength']).toBe('70');
+    expect(s.q('peak-card')?.dataset['strength']).toBe('88,91');
+    expect(s.q('limb-right')?.getAttribute('aria-pressed')).toBe('true');
     expect(s.q('limb-both')).toBeNull();
-    s.page.selectLimb('right');
+    // each injury switch carries its visible label
+    expect(s.q('injured-right')?.textContent?.trim()).toBe('SYMMETRYPAGE.injured');
     s.page.chartClicked(0);
     s.overlays.answers = [false];
     await s.page.deleteRepetitionHandle();
@@ -83,7 +85,7 @@ describe('the angle-holding result screen', () => {
 describe('the angle-holding result screen right after loading', () => {
   it('shows the stored injuries without counting them as a change, and counts a switch changed at once', async () => {
     const s = await openResultScreen(ShowProprioExercisePage, sessionReplyOf(holdingRecord({ right: [], left: [] }, { right: false, left: true })));
-    expect((s.q('injured-left') as HTMLIonCheckboxElement | null)?.checked).toBe(true);
+    expect((s.q('injured-left') as HTMLIonToggleElement | null)?.checked).toBe(true);
     expect(s.page.frame.sessionHasBeenModified).toBe(false);
     s.page.setInjured('right', true);
     expect(s.page.frame.sessionHasBeenModified).toBe(true);

@@ -61,9 +61,18 @@ describe('angle-holding result', () => {
       left: [[70, 1, [70]]],
     });
 
-  it('opens on the left limb with nothing selected; bars and curves per limb', () => {
+  it.each<[string, number, number, 'right' | 'left']>([
+    ['both limbs hold repetitions', 4, 1, 'right'],
+    ['only the right limb', 2, 0, 'right'],
+    ['only the left limb', 0, 1, 'left'],
+    ['neither', 0, 0, 'left'],
+  ])('opens on the limb that holds repetitions: %s', (_n, right, left, shown) => {
+    const holds = (n: number) => Array.from({ length: n }, (): [number, number, number[]] => [90, 3, [90]]);
+    expect(ok(HoldingResult.open(holdingRecord({ right: holds(right), left: holds(left) }))).shownLimb).toBe(shown);
+  });
+
+  it('opens with nothing selected; bars and curves per limb', () => {
     const h = ok(HoldingResult.open(rec()));
-    expect(h.shownLimb).toBe('left');
     expect(h.selected).toBeNull();
     expect(h.bars('right')).toEqual({ labels: [1, 2, 3, 4], averageAngle: [88, 91, 89, 90], duration: [3.1, 2.5, 4, 3] });
     expect(h.curves('right')[0]).toEqual({ values: [80, 88, 90], labels: ['0.010', '0.020', '0.030'] });
@@ -89,6 +98,7 @@ describe('angle-holding result', () => {
 
   it('a tap beside the bars selects nothing; injury flags change the record', () => {
     const h = ok(HoldingResult.open(rec()));
+    h.showLimb('left');
     expect(h.tapBar(undefined)).toBe(false);
     expect(h.tapBar(1)).toBe(false);
     expect(h.setInjured('right', true)).toBe(true);

@@ -21,6 +21,7 @@ import type { PeakBars } from './limbs/limb-results';
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
       <app-result-limb-row
         [withBoth]="false"
+        injuryLabel="SYMMETRYPAGE.injured"
         [selected]="shownLimb"
         [injured]="injured"
         (limbSelect)="selectLimb($any($event))"
