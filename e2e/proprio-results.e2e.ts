@@ -70,11 +70,12 @@ describe.concurrent('proprioception result screens', () => {
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
     expect(await unnamedControls(page)).toEqual([]);
     const polar = page.locator('[data-test="polar"]');
-    await expect.poll(() => polar.getAttribute('data-values')).toBe('40,0,20');
+    // the right limb numbered as on the live screen (1, 3, 2 clockwise): position 3 on the second point
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('40,20,0');
     expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe('5');
     expect(await page.locator('[data-test="slide-title"]').innerText()).toBe('RIGHT LIMB Position 1');
     await tap(page, 'measure');
-    await expect.poll(() => polar.getAttribute('data-values')).toBe('54,0,29');
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('54,29,0');
     // one chart in view at a time: the left limb's stands beside the right limb's, out of view
     const slides = polar.locator('.swiper-slide');
     const [first, second] = await Promise.all([slides.nth(0).boundingBox(), slides.nth(1).boundingBox()]);
@@ -96,10 +97,13 @@ describe.concurrent('proprioception result screens', () => {
     expect(pdf.suggestedFilename()).toBe('reach test_2026-12-4T09-05-07.pdf');
     await pdf.saveAs(path.join(dir, 'c.pdf'));
     const facts = pdfFacts(path.join(dir, 'c.pdf'));
-    // two logos, two polar charts, five curves
-    expect(facts.images).toBe(9);
+    // the two logos are the only pictures: the polar charts and the five curves are vectors
+    expect(facts.images).toBe(2);
     expect(facts.pages).toBeGreaterThanOrEqual(3);
     expect(facts.text).toMatch(/^\s*2\s+0\s+0\s+2\s+25\s+35\s*$/m);
+    // only the test's three positions are listed
+    expect(facts.text).not.toMatch(/^\s*4\s+0\s+0\s+4\s+0\s+0\s*$/m);
+    expect(facts.text).toContain('Time (s)');
 
     await menuItem(page, 'comments');
     await page.locator('ion-modal [data-test="comments-text"] textarea').fill('after review');
