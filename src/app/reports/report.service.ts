@@ -156,9 +156,10 @@ export class ReportService implements ResultReports {
   }
 
   private async failed(e: unknown): Promise<false> {
-    // the report code could not be loaded or failed outside its own checks
+    // the report code could not be loaded (offline, a browser cannot fetch it) or failed outside its own checks
     console.warn('report failed', e);
-    await this.overlays.alert(errorAlertSpec('SHOWSESSION.reportFailed'));
+    const online = await this.network.isOnline().catch(() => false);
+    await this.overlays.alert(errorAlertSpec(online ? 'SHOWSESSION.reportFailed' : 'GENERAL.noInternet'));
     return false;
   }
 }

@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
 import type { LimbSegment } from '../../live/engine/exercises';
-import { NETWORK } from '../../platform/network';
 import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
 import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';
@@ -24,7 +23,6 @@ export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportP
 @Directive()
 export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   private readonly server = inject(PostProvider);
-  private readonly network = inject(NETWORK);
   private readonly translate = inject(TranslateService);
   private readonly rootInjector = inject(Injector);
   /** a record the load completed, sent back once the screen shows it */
@@ -125,11 +123,17 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** Online check, report options dialog, the server's PDF written as a file. */
   protected async serverPdf(reportType: ServerReportType, inputs: Partial<PdfModalInputs>): Promise<boolean> {
     if (!this.frame.model) return false;
-    if (!(await this.network.isOnline().catch(() => false))) {
+    if (!(await this.online())) {
       await this.frame.showError('GENERAL.noInternet');
       return false;
     }
-    const reports = await this.reportService();
+    let reports: ReportService;
+    try {
+      reports = await this.reportService();
+    } catch (e) {
+      await this.reportFailed(e);
+      return false;
+    }
     const options = await reports.openPdfOptions({ language: this.language(), description: this.frame.sessionDescription, ...inputs }, this.frame);
     if (!options) return false;
     this.frame.blockHardwareBackButton = true;
@@ -144,9 +148,19 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** The screen's CSV; `chooserType` is the type the open-with chooser is offered (the symmetry screen's "application/csv"). */
   protected async csv(rows: CsvRowsBuilder, checkOnline: boolean, chooserType?: CsvChooserType): Promise<boolean> {
     if (!this.frame.model) return false;
+    if (checkOnline && !(await this.online())) {
+      await this.frame.showError('GENERAL.noInternet');
+      return false;
+    }
     this.frame.blockHardwareBackButton = true;
     try {
-      const reports = await this.reportService();
+      let reports: ReportService;
+      try {
+        reports = await this.reportService();
+      } catch (e) {
+        await this.reportFailed(e);
+        return false;
+      }
       return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows, chooserType });
     } finally {
       this.frame.blockHardwareBackButton = false;
