@@ -256,6 +256,11 @@ export class CurveChartPainter {
     return { width: this.width * this.unit, height: this.height * this.unit, ops: [...frame.ops, ...this.curves(datasets, frame)] };
   }
 
+  /** How many frames the library has drawn so far. */
+  get frameCount(): number {
+    return this.frames.size;
+  }
+
   /** Frees the chart object the painter draws its frames with. */
   destroy(): void {
     this.chart?.destroy();
