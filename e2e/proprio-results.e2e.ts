@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
 import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import { openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -69,6 +69,7 @@ describe.concurrent('proprioception result screens', () => {
     const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    expect(await titleOffCentre(page)).toBeLessThan(2);
     const polar = page.locator('[data-test="polar"]');
     // the right limb numbered as on the live screen (1, 3, 2 clockwise): position 3 on the second point
     await expect.poll(() => polar.getAttribute('data-values')).toBe('40,20,0');
@@ -127,6 +128,7 @@ describe.concurrent('proprioception result screens', () => {
     });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    expect(await titleOffCentre(page)).toBeLessThan(2);
     const card = page.locator('[data-test="peak-card"]');
     expect(await card.getAttribute('data-strength')).toBe('88,91,89');
     expect(await page.locator('[data-test="limb-right"]').getAttribute('aria-pressed')).toBe('true');
@@ -156,6 +158,13 @@ describe.concurrent('proprioception result screens', () => {
     const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    // the averages tables head their columns with the four pictures, each named
+    expect(await page.locator('[data-test="averages-left"] th img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]))).toEqual([
+      ['Target', true],
+      ['Average', true],
+      ['SD', true],
+      ['Δ target', true],
+    ]);
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');
