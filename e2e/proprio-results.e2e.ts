@@ -159,7 +159,11 @@ describe.concurrent('proprioception result screens', () => {
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
     expect(await unnamedControls(page)).toEqual([]);
     // the averages tables head their columns with the four pictures, each named
-    expect(await page.locator('[data-test="averages-left"] th img').evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0]))).toEqual([
+    expect(
+      await page
+        .locator('[data-test="averages-left"] th img')
+        .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0])),
+    ).toEqual([
       ['Target', true],
       ['Average', true],
       ['SD', true],

@@ -36,7 +36,8 @@ function forcePixels(ppm: Buffer): number {
   const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 40).toString('latin1'));
   if (!header) return 0;
   let n = 0;
-  for (let i = header[0].length; i + 2 < ppm.length; i += 3) if (ppm[i] > 200 && ppm[i + 1] < 170 && ppm[i + 1] > 60 && ppm[i + 2] > 100 && ppm[i + 2] < 190) n++;
+  for (let i = header[0].length; i + 2 < ppm.length; i += 3)
+    if (ppm[i] > 200 && ppm[i + 1] < 170 && ppm[i + 1] > 60 && ppm[i + 2] > 100 && ppm[i + 2] < 190) n++;
   return n;
 }
 

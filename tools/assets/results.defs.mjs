@@ -14,7 +14,10 @@ export const pictures = [];
 
 export const svgFiles = [
   // a target: two rings and the centre
-  { path: 'imgs/icons/target_icon.svg', text: svg(`<circle cx="12" cy="12" r="9" ${line}/><circle cx="12" cy="12" r="5" ${line}/><circle cx="12" cy="12" r="1.6" fill="${INK}"/>`) },
+  {
+    path: 'imgs/icons/target_icon.svg',
+    text: svg(`<circle cx="12" cy="12" r="9" ${line}/><circle cx="12" cy="12" r="5" ${line}/><circle cx="12" cy="12" r="1.6" fill="${INK}"/>`),
+  },
   // the mean: x with a bar over it
   { path: 'imgs/icons/average_icon.svg', text: svg(`<path d="M6 4h12" ${line}/><path d="M7 9l10 11M17 9L7 20" ${line}/>`) },
   // the standard deviation: sigma

@@ -21,7 +21,15 @@ function curves(n: number, peakAt = -1, phase = 0) {
 
 describe('charts drawn as vectors', () => {
   it('peak bars: filled bars in the force and speed colours, the legend and the axis labels as texts, scaled to the page', () => {
-    const v = chartVectors(peakBarChartConfig({ labels: [1, 2, 3], strength: [10, 20, 15], speed: [100, 80, 90], strengthLabel: 'Strength (kgf)', speedLabel: 'Speed (°/s)' }, REPORT_LOOK), 450, 225, 300 / 450);
+    const v = chartVectors(
+      peakBarChartConfig(
+        { labels: [1, 2, 3], strength: [10, 20, 15], speed: [100, 80, 90], strengthLabel: 'Strength (kgf)', speedLabel: 'Speed (°/s)' },
+        REPORT_LOOK,
+      ),
+      450,
+      225,
+      300 / 450,
+    );
     expect([v.width, v.height]).toEqual([300, 150]);
     const fills = paths(v).map((p) => p.fill && p.fill.color + '@' + p.fill.opacity);
     expect(fills).toContain('#ff6384@0.8');

@@ -115,7 +115,10 @@ function stillOptions(config: AnyChartConfig): object {
 export function chartVectors(config: AnyChartConfig, width: number, height: number, unit = 1): ChartVectors {
   const canvas = new VectorCanvas(width, height, unit);
   const ops = withRecordedPaths(() => {
-    const chart = new Chart(canvas as unknown as HTMLCanvasElement, { ...config, options: stillOptions(config), platform: BasicPlatform } as ChartConfiguration);
+    const chart = new Chart(
+      canvas as unknown as HTMLCanvasElement,
+      { ...config, options: stillOptions(config), platform: BasicPlatform } as ChartConfiguration,
+    );
     // taken before the chart is destroyed, which clears its canvas
     const drawn = canvas.ctx.ops();
     chart.destroy();
@@ -311,7 +314,14 @@ export class CurveChartPainter {
       s.max = l.max;
       s.handleTickRangeOptions?.();
       s._range = { min: s.min, max: s.max };
-      parts.push(s.id + ':' + s.buildTicks().map((t) => t.value).join(','));
+      parts.push(
+        s.id +
+          ':' +
+          s
+            .buildTicks()
+            .map((t) => t.value)
+            .join(','),
+      );
     }
     return parts.join('|');
   }
@@ -321,7 +331,13 @@ export class CurveChartPainter {
     const stubs = datasets.map((d) => {
       const y = limits.get(d.yAxisID ?? 'y');
       const xs = limits.get(d.xAxisID ?? 'x');
-      const data = d.data.length > 0 && y && xs ? [{ x: xs.min, y: y.min }, { x: xs.max, y: y.max }] : [];
+      const data =
+        d.data.length > 0 && y && xs
+          ? [
+              { x: xs.min, y: y.min },
+              { x: xs.max, y: y.max },
+            ]
+          : [];
       return { ...d, data, showLine: false, pointRadius: 0, pointHoverRadius: 0 };
     });
     const stub = { ...config, data: { datasets: stubs }, options: stillOptions(config as unknown as AnyChartConfig) } as unknown as ChartConfiguration;

@@ -72,7 +72,13 @@ export function paintOf(css: string): Paint | null {
   if (s === '' || s === 'transparent' || s === 'none') return null;
   const rgb = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/.exec(s);
   if (rgb) {
-    const hex = [rgb[1], rgb[2], rgb[3]].map((v) => Math.max(0, Math.min(255, Math.round(Number(v)))).toString(16).padStart(2, '0')).join('');
+    const hex = [rgb[1], rgb[2], rgb[3]]
+      .map((v) =>
+        Math.max(0, Math.min(255, Math.round(Number(v))))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
     const a = rgb[4] === undefined ? 1 : Math.max(0, Math.min(1, Number(rgb[4])));
     return a === 0 ? null : { color: '#' + hex, opacity: a };
   }
@@ -478,7 +484,17 @@ export class VectorContext {
     };
     const last = this.st.globalCompositeOperation === 'destination-over' ? undefined : this.body[this.body.length - 1];
     // strokes of one look one after another (grid lines, ticks) become one path
-    if (last && last.kind === 'path' && !fill && !last.fill && samePaint(last.stroke, op.stroke) && last.lineWidth === op.lineWidth && last.lineJoin === op.lineJoin && last.lineCap === op.lineCap && sameDash(last.dash, op.dash)) {
+    if (
+      last &&
+      last.kind === 'path' &&
+      !fill &&
+      !last.fill &&
+      samePaint(last.stroke, op.stroke) &&
+      last.lineWidth === op.lineWidth &&
+      last.lineJoin === op.lineJoin &&
+      last.lineCap === op.lineCap &&
+      sameDash(last.dash, op.dash)
+    ) {
       last.d += d;
       return;
     }

@@ -62,13 +62,23 @@ export async function exportConesCsv(deps: ExportDeps, req: ResultReportRequest)
  * each kept reach's curve with its axes titled (measure and unit, time in s). Without the
  * patient's height the curves stay in degrees.
  */
-export function conesPdfCharts(model: ConesResult, measure: ConesMeasure, patient: unknown, t: Translate): Pick<ConesPdfImages, 'rightPolar' | 'leftPolar' | 'curves'> {
+export function conesPdfCharts(
+  model: ConesResult,
+  measure: ConesMeasure,
+  patient: unknown,
+  t: Translate,
+): Pick<ConesPdfImages, 'rightPolar' | 'leftPolar' | 'curves'> {
   const length = patientLimbLength((patient ?? {}) as Record<string, unknown>);
   const charts = conesResultCharts(model, measure);
   const scaleMax = bothLimbsMax(model, measure);
   const polar = (c: typeof charts.right) =>
     chartContent(
-      chartVectors(conesChartConfig({ ...c, scaleMax }, t, { still: true }) as unknown as AnyChartConfig, POLAR_CHART.width, POLAR_CHART.height, POLAR_CHART.pt / POLAR_CHART.width),
+      chartVectors(
+        conesChartConfig({ ...c, scaleMax }, t, { still: true }) as unknown as AnyChartConfig,
+        POLAR_CHART.width,
+        POLAR_CHART.height,
+        POLAR_CHART.pt / POLAR_CHART.width,
+      ),
       vectorsToSvg,
     );
   const shown = curvesMeasure(measure, length);

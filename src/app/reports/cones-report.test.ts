@@ -105,11 +105,7 @@ function build(record: Record<string, unknown>, measure: 'angle' | 'distance' = 
   const model = conesReportModel(record);
   // the charts as the export draws them, as vectors
   const images: ConesPdfImages = { productLogo: stubPng(1), makerLogo: stubPng(2), ...conesPdfCharts(model, measure, patient, t) };
-  const doc = conesPdfDefinition(
-    { model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure },
-    images,
-    t,
-  );
+  const doc = conesPdfDefinition({ model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure }, images, t);
   return { doc, model, images };
 }
 

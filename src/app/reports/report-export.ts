@@ -109,7 +109,10 @@ export function sessionPdfCharts(data: ReturnType<typeof sessionPdfData>): Pick<
   const painter = new CurveChartPainter(repetition.width, repetition.height, repetition.pt / repetition.width);
   try {
     for (const l of data.limbs) {
-      out.peakCharts[l.limb] = chartContent(chartVectors(peakBarChartConfig(l.peakChart, REPORT_LOOK), peak.width, peak.height, peak.pt / peak.width), vectorsToSvg);
+      out.peakCharts[l.limb] = chartContent(
+        chartVectors(peakBarChartConfig(l.peakChart, REPORT_LOOK), peak.width, peak.height, peak.pt / peak.width),
+        vectorsToSvg,
+      );
       out.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => chartContent(painter.draw(repetitionLineChartConfig(c, REPORT_LOOK)), vectorsToSvg));
     }
   } finally {

@@ -35,8 +35,15 @@ function keysOf(build: (t: (k: string) => string) => unknown): Set<string> {
   return keys;
 }
 
-const training = () => reportRecordOf(fixtureRecord({ right: [fixtureRep(40)], left: [fixtureRep(30, { leg: 'left' })], both: [fixtureRep(20, { leg: 'both' })] }));
-const input = (kind: 'training' | 'dynamometry') => ({ record: training(), item: sessionItemOf(fixtureItem), patient: patientOf({ ...fixturePatient, gender: 'F' }), now: 0, kind });
+const training = () =>
+  reportRecordOf(fixtureRecord({ right: [fixtureRep(40)], left: [fixtureRep(30, { leg: 'left' })], both: [fixtureRep(20, { leg: 'both' })] }));
+const input = (kind: 'training' | 'dynamometry') => ({
+  record: training(),
+  item: sessionItemOf(fixtureItem),
+  patient: patientOf({ ...fixturePatient, gender: 'F' }),
+  now: 0,
+  kind,
+});
 
 const REPORTS: [string, (t: (k: string) => string) => unknown][] = [
   ['training CSV', (t) => trainingCsvRows(input('training'), t)],
@@ -55,7 +62,19 @@ const REPORTS: [string, (t: (k: string) => string) => unknown][] = [
       return sessionPdfDefinition(d, { productLogo: null, makerLogo: null, exercise: null, ...sessionPdfCharts(d) }, t);
     },
   ],
-  ['cones CSV', (t) => conesCsvRows({ model: conesReportModel(conesRecord(3, { right: [40, 30, 20], left: [30] })), item: sessionItemOf(fixtureItem), patient: patientOf(PROPRIO_PATIENT), now: 0 }, t)],
+  [
+    'cones CSV',
+    (t) =>
+      conesCsvRows(
+        {
+          model: conesReportModel(conesRecord(3, { right: [40, 30, 20], left: [30] })),
+          item: sessionItemOf(fixtureItem),
+          patient: patientOf(PROPRIO_PATIENT),
+          now: 0,
+        },
+        t,
+      ),
+  ],
   [
     'cones PDF',
     (t) => {
@@ -70,12 +89,19 @@ describe('report texts', () => {
   it.each(REPORTS)('the %s asks only for keys every language file holds', (_n, build) => {
     const keys = [...keysOf(build)].filter((k) => /^[A-Za-z0-9_]+\.[A-Za-z0-9_]+$/.test(k));
     expect(keys.length).toBeGreaterThan(10);
-    for (const lang of REPORT_LANGUAGES) expect(keys.filter((k) => !files[lang][k]?.trim()), lang).toEqual([]);
+    for (const lang of REPORT_LANGUAGES)
+      expect(
+        keys.filter((k) => !files[lang][k]?.trim()),
+        lang,
+      ).toEqual([]);
   });
 
   it("every text of the server's reports comes from each language file", () => {
     for (const lang of REPORT_LANGUAGES) {
-      expect(REPORT_KEYS.filter((k) => !files[lang][k]?.trim()), lang).toEqual([]);
+      expect(
+        REPORT_KEYS.filter((k) => !files[lang][k]?.trim()),
+        lang,
+      ).toEqual([]);
       for (const k of REPORT_KEYS) expect(REPORT_TEXTS[lang][k]).toBe(files[lang][k]);
     }
     expect(reportTranslator('pt')('PDFREPORT.measuredStr')).toBe(files['pt']['PDFREPORT.measuredStr']);
@@ -85,7 +111,18 @@ describe('report texts', () => {
     const pt = Object.entries(files['pt']);
     const uses = (word: RegExp) => pt.filter(([, v]) => word.test(v)).map(([k]) => k);
     // words of the other variant
-    for (const w of [/ecrã/i, /ficheiro/i, /\bguard/i, /defini[çc]ões/i, /\bintroduza/i, /\brácio/i, /\bbinário/i, /\bapelido/i, /\ba processar/i, /\bligar\b/i])
+    for (const w of [
+      /ecrã/i,
+      /ficheiro/i,
+      /\bguard/i,
+      /defini[çc]ões/i,
+      /\bintroduza/i,
+      /\brácio/i,
+      /\bbinário/i,
+      /\bapelido/i,
+      /\ba processar/i,
+      /\bligar\b/i,
+    ])
       expect(uses(w), String(w)).toEqual([]);
     // one term: the ratio is "Razão", the gender "Gênero", the hamstring-to-quadriceps ratio "I/Q"
     expect(uses(/\bsexo\b/i)).toEqual([]);

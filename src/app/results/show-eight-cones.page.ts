@@ -159,7 +159,9 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
     const m = this.model;
     const charts = m ? conesResultCharts(m, this.actualMeasure, this.showDifference) : null;
     this.polarConfigs = charts
-      ? [charts.right, charts.left, charts.comparison].map((c) => conesChartConfig(c, this.t, { screenHeight: this.platformHeigth }) as unknown as ChartConfiguration)
+      ? [charts.right, charts.left, charts.comparison].map(
+          (c) => conesChartConfig(c, this.t, { screenHeight: this.platformHeigth }) as unknown as ChartConfiguration,
+        )
       : [null, null, null];
     const curves = m?.curves ?? [];
     this.curveTitles = curves.map(

@@ -20,7 +20,8 @@ export function chartsIn(doc: TDocumentDefinitions | Content): FoundChart[] {
     }
     if (!node || typeof node !== 'object') return;
     const o = node as Record<string, unknown>;
-    const stack = Array.isArray(o['columns']) && o['columns'].length === 1 ? ((o['columns'][0] as Record<string, unknown>)['stack'] as unknown[] | undefined) : undefined;
+    const stack =
+      Array.isArray(o['columns']) && o['columns'].length === 1 ? ((o['columns'][0] as Record<string, unknown>)['stack'] as unknown[] | undefined) : undefined;
     const first = stack?.[0] as { canvas?: FoundChart['shapes'] } | undefined;
     if (stack && first && Array.isArray(first.canvas)) {
       out.push({
@@ -33,7 +34,14 @@ export function chartsIn(doc: TDocumentDefinitions | Content): FoundChart[] {
     if (typeof o['svg'] === 'string') {
       // a chart with turned texts goes in as SVG
       const svg = o['svg'];
-      const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&'));
+      const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) =>
+        m[1]
+          .replace(/&lt;/g, '<')
+          .replace(/&gt;/g, '>')
+          .replace(/&quot;/g, '"')
+          .replace(/&#39;/g, "'")
+          .replace(/&amp;/g, '&'),
+      );
       out.push({ width: Number(o['width']), texts, shapes: [...svg.matchAll(/<path d="([^"]*)"/g)].map((m) => ({ type: 'path', d: m[1] })) });
       return;
     }

@@ -218,9 +218,7 @@ function convertFlat(raw: Record<string, unknown>): ReadRecord | null {
   for (const r of repetitions) r.velAngDegS = r.velAngDegS.map((v) => (Number.isFinite(v) ? roundInt(Math.abs(v)) : v));
   const strengthInN = numbers(peaks['strengthInN']);
   const storedVel = isList(peaks['velAng']);
-  const velAng = storedVel
-    ? numbers(peaks['velAng'])
-    : repetitions.map((r) => r.velAngDegS.reduce((m, v) => (Number.isFinite(v) && v > m ? v : m), 0));
+  const velAng = storedVel ? numbers(peaks['velAng']) : repetitions.map((r) => r.velAngDegS.reduce((m, v) => (Number.isFinite(v) && v > m ? v : m), 0));
   const limbOf = (rep: ResultRepetition): 'right' | 'left' | null => (rep.leg === 'right' || rep.leg === 'left' ? rep.leg : null);
   if (strengthInN.length < repetitions.length || (storedVel && velAng.length < repetitions.length)) return null;
   if (repetitions.some((rep, h) => limbOf(rep) && (!Number.isFinite(strengthInN[h]) || !Number.isFinite(velAng[h])))) return null;

@@ -109,7 +109,8 @@ describe('training record on the result screen', () => {
   });
 
   const perLimb = () => JSON.parse(JSON.stringify(liveTrainingRecord(SPECS))) as Record<string, Record<string, unknown>[] & Record<string, unknown[]>>;
-  const flat = () => flatTrainingRecord(SPECS, { withSpeedPeaks: true, withSampling: true }) as Record<string, Record<string, unknown[]> & Record<string, unknown>[]>;
+  const flat = () =>
+    flatTrainingRecord(SPECS, { withSpeedPeaks: true, withSampling: true }) as Record<string, Record<string, unknown[]> & Record<string, unknown>[]>;
   it.each<[string, () => unknown]>([
     [
       'a per-limb record in which one repetition lacks its angle series',
