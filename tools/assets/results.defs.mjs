@@ -1,9 +1,8 @@
 // The pictures of the angle-reproduction tables and switches (target, average, standard deviation,
 // distance to the target), kept as SVG text in the app's dark ink.
 // Usage: node tools/assets/results.defs.mjs   (writes under src/assets/imgs/icons/, output is committed)
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { writeSvgFiles } from './svg-files.mjs';
 
 const INK = '#24343b';
 const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${body}</svg>\n`;
@@ -26,14 +25,4 @@ export const svgFiles = [
   { path: 'imgs/icons/delta_icon.svg', text: svg(`<path d="M12 4L3.5 20h17z" ${line}/>`) },
 ];
 
-function main() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  for (const f of svgFiles) {
-    const out = join(root, 'src', 'assets', f.path);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, f.text);
-  }
-  console.log(`wrote ${svgFiles.length} SVG file(s)`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writeSvgFiles(svgFiles);

@@ -1,40 +1,9 @@
 // Charts drawn as vectors by the chart library itself, from the same settings the screens draw
 // with: the reports put them into their PDFs. Runs in the browser and in Node alike.
-import {
-  BarController,
-  BarElement,
-  BasicPlatform,
-  CategoryScale,
-  Chart,
-  Filler,
-  Legend,
-  LineController,
-  LineElement,
-  LinearScale,
-  PointElement,
-  RadarController,
-  RadialLinearScale,
-  Title,
-  type ChartConfiguration,
-  type ChartType,
-} from 'chart.js';
+import { BasicPlatform, type ChartConfiguration, type ChartType } from 'chart.js';
+import { Chart } from './chart-registry';
 import type { TimePoint } from './curves';
 import { VectorContext, n1, type Paint, type VectorOp } from './vector-context';
-
-Chart.register(
-  BarController,
-  BarElement,
-  CategoryScale,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Legend,
-  Filler,
-  RadarController,
-  RadialLinearScale,
-  Title,
-);
 
 export type AnyChartConfig = ChartConfiguration<ChartType, unknown[], unknown>;
 

@@ -109,9 +109,15 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     return answer === false || (await this.storeRecord());
   }
 
-  private async reportService(): Promise<ReportService> {
-    const { ReportService } = await import('../../reports/report.service');
-    return this.rootInjector.get(ReportService);
+  /** The report code, loaded now; null after the message when it cannot be (offline in a browser). */
+  private async reportService(): Promise<ReportService | null> {
+    try {
+      const { ReportService } = await import('../../reports/report.service');
+      return this.rootInjector.get(ReportService);
+    } catch (e) {
+      await this.reportFailed(e);
+      return null;
+    }
   }
 
   /** The app's text language ("en" when unknown). */
@@ -127,13 +133,8 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
       await this.frame.showError('GENERAL.noInternet');
       return false;
     }
-    let reports: ReportService;
-    try {
-      reports = await this.reportService();
-    } catch (e) {
-      await this.reportFailed(e);
-      return false;
-    }
+    const reports = await this.reportService();
+    if (!reports) return false;
     const options = await reports.openPdfOptions({ language: this.language(), description: this.frame.sessionDescription, ...inputs }, this.frame);
     if (!options) return false;
     this.frame.blockHardwareBackButton = true;
@@ -154,13 +155,8 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     }
     this.frame.blockHardwareBackButton = true;
     try {
-      let reports: ReportService;
-      try {
-        reports = await this.reportService();
-      } catch (e) {
-        await this.reportFailed(e);
-        return false;
-      }
+      const reports = await this.reportService();
+      if (!reports) return false;
       return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows, chooserType });
     } finally {
       this.frame.blockHardwareBackButton = false;
