@@ -403,8 +403,3 @@ export function vectorsToSvg(v: ChartVectors): string {
   const h = n1(v.height);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${parts.join('')}</svg>`;
 }
-
-/** The chart as an SVG document of width × height layout pixels. */
-export function chartSvg(config: AnyChartConfig, width: number, height: number): string {
-  return vectorsToSvg(chartVectors(config, width, height));
-}
