@@ -130,10 +130,19 @@ export abstract class ResultScreen<M> implements OnDestroy {
     await this.menus.close(this.menuId).catch(() => false);
   }
 
-  /** A side-menu item: the menu closes, then the item runs. */
+  /** a side-menu item is running: a second tap (a double tap on the closing menu) does nothing */
+  private menuItemRunning = false;
+
+  /** A side-menu item: the menu closes, then the item runs, once however often it is tapped. */
   async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
+    if (this.menuItemRunning) return;
+    this.menuItemRunning = true;
+    try {
+      await this.closeMenu();
+      await action();
+    } finally {
+      this.menuItemRunning = false;
+    }
   }
 
   /** Whether the device is online; false when the check itself fails. */
