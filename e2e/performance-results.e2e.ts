@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import { openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -167,6 +167,9 @@ describe.concurrent('performance result screens', () => {
     expect([await valueOf(page, 'hams-left'), await valueOf(page, 'hams-right')]).toEqual(['22.9', '15.8']);
     expect(await textOf(page, 'quad-verdict')).toBe('Left Deficit: 10.5%');
     expect([await valueOf(page, 'hq-left'), await valueOf(page, 'hq-right')]).toEqual(['0.8', '0.5']);
+    // LEFT and RIGHT head the summary once, over the hamstring block only
+    expect(await page.locator('ion-content:visible h3').allInnerTexts()).toEqual(['LEFT', 'RIGHT']);
+    expect(await titleOffCentre(page)).toBeLessThan(2);
     await page.locator('[data-test="view-details"]').click();
     await page.locator('[data-test="hq-table"]').waitFor();
     expect(await page.locator('[data-test="card-QuadRight"] [data-test="rep-row"]').count()).toBe(2);

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
 import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import { openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -69,12 +69,14 @@ describe.concurrent('proprioception result screens', () => {
     const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    expect(await titleOffCentre(page)).toBeLessThan(2);
     const polar = page.locator('[data-test="polar"]');
-    await expect.poll(() => polar.getAttribute('data-values')).toBe('40,0,20');
+    // the right limb numbered as on the live screen (1, 3, 2 clockwise): position 3 on the second point
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('40,20,0');
     expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe('5');
     expect(await page.locator('[data-test="slide-title"]').innerText()).toBe('RIGHT LIMB Position 1');
     await tap(page, 'measure');
-    await expect.poll(() => polar.getAttribute('data-values')).toBe('54,0,29');
+    await expect.poll(() => polar.getAttribute('data-values')).toBe('54,29,0');
     // one chart in view at a time: the left limb's stands beside the right limb's, out of view
     const slides = polar.locator('.swiper-slide');
     const [first, second] = await Promise.all([slides.nth(0).boundingBox(), slides.nth(1).boundingBox()]);
@@ -96,10 +98,13 @@ describe.concurrent('proprioception result screens', () => {
     expect(pdf.suggestedFilename()).toBe('reach test_2026-12-4T09-05-07.pdf');
     await pdf.saveAs(path.join(dir, 'c.pdf'));
     const facts = pdfFacts(path.join(dir, 'c.pdf'));
-    // two logos, two polar charts, five curves
-    expect(facts.images).toBe(9);
+    // the two logos are the only pictures: the polar charts and the five curves are vectors
+    expect(facts.images).toBe(2);
     expect(facts.pages).toBeGreaterThanOrEqual(3);
     expect(facts.text).toMatch(/^\s*2\s+0\s+0\s+2\s+25\s+35\s*$/m);
+    // only the test's three positions are listed
+    expect(facts.text).not.toMatch(/^\s*4\s+0\s+0\s+4\s+0\s+0\s*$/m);
+    expect(facts.text).toContain('Time (s)');
 
     await menuItem(page, 'comments');
     await page.locator('ion-modal [data-test="comments-text"] textarea').fill('after review');
@@ -112,7 +117,7 @@ describe.concurrent('proprioception result screens', () => {
     await context.close();
   }, 120000);
 
-  it('angle holding: left limb first, a hold of the right limb deleted and an injury stored', async ({ expect }) => {
+  it('angle holding: opens on the right limb, which holds repetitions; a hold deleted and an injury stored', async ({ expect }) => {
     const record = holdingRecord({
       right: [
         [88, 3.1, [80, 88, 90]],
@@ -123,8 +128,12 @@ describe.concurrent('proprioception result screens', () => {
     });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    expect(await titleOffCentre(page)).toBeLessThan(2);
     const card = page.locator('[data-test="peak-card"]');
-    expect(await card.getAttribute('data-strength')).toBe('70');
+    expect(await card.getAttribute('data-strength')).toBe('88,91,89');
+    expect(await page.locator('[data-test="limb-right"]').getAttribute('aria-pressed')).toBe('true');
+    await tap(page, 'limb-left');
+    await expect.poll(() => card.getAttribute('data-strength')).toBe('70');
     await tap(page, 'limb-right');
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,91,89');
     expect(await card.getAttribute('data-speed')).toBe('3.1,2.5,4');
@@ -133,6 +142,8 @@ describe.concurrent('proprioception result screens', () => {
     await page.locator('[data-test="bar-delete"]').click();
     await yes(page);
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,89');
+    // the injury switch is labelled with its name
+    await expect.poll(() => page.locator('[data-test="injured-left"]').innerText()).toBe('Injured');
     await page.locator('[data-test="injured-left"]').click();
     await leaveSaving(page);
     const updated = await saved();
@@ -147,6 +158,17 @@ describe.concurrent('proprioception result screens', () => {
     const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
     expect(await unnamedControls(page)).toEqual([]);
+    // the averages tables head their columns with the four pictures, each named
+    expect(
+      await page
+        .locator('[data-test="averages-left"] th img')
+        .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).alt, (i as HTMLImageElement).naturalWidth > 0])),
+    ).toEqual([
+      ['Target', true],
+      ['Average', true],
+      ['SD', true],
+      ['Δ target', true],
+    ]);
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');

@@ -239,9 +239,10 @@ describe.concurrent('proprioception screens', () => {
     expect(record.excursionTestSelections.right).toEqual([0, 0, 0]);
     expect(record.excursionTestReps.right.angle[2]).toHaveLength(2);
     await listedInLibrary(expect, page, 'cones three');
-    // the result screen's right-limb chart holds the values the live screen showed
+    // the result screen's right-limb chart holds the values the live screen showed, on the same
+    // points: numbered 1, 3, 2 clockwise from the top, as the live chart numbers them
     await opensInResult(page, 'cones three', /\/show-eight-cones$/);
-    expect(await attr(page, 'polar', 'data-values')).toBe(first.join(','));
+    expect(await attr(page, 'polar', 'data-values')).toBe([first[0], first[2], first[1]].join(','));
     expect(await attr(page, 'repetition-pager', 'data-count')).toBe('3');
     expect(errors).toEqual([]);
     await context.close();

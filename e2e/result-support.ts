@@ -19,6 +19,24 @@ export async function unnamedControls(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * How far the shown result screen's title text stands from the middle of the toolbar, in px
+ * (the title is centred over the whole bar, whatever the buttons beside it).
+ */
+export async function titleOffCentre(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const titles = [...document.querySelectorAll<HTMLElement>('[data-test="result-title"]')].filter((t) => t.offsetParent !== null);
+    const title = titles.at(-1);
+    const bar = title?.closest('ion-toolbar');
+    if (!title || !bar) return Infinity;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const box = bar.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+  });
+}
+
 /** Opens the chosen patient's library and the session with that alias. */
 export async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
   await tap(page, 'tab-open-session');

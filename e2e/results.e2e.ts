@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { limbStatistics } from '../src/app/live/engine/stats';
 import { CalculateAverage, CalculateMedian } from '../src/app/results/shared/stats';
 import { isTangential } from '../src/app/results/shared/titles';
-import { liveDynamometryRecord } from '../src/app/results/testing/records';
+import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
@@ -246,11 +246,11 @@ describe.concurrent('result screens', () => {
     });
     expect(read.pages).toBeGreaterThanOrEqual(2);
     expect(read.text.match(/Page \d+/g)).toHaveLength(read.pages);
-    // one JPEG per chart: the right limb's peak chart and its four repetition charts (logos and picture are PNG)
-    const charts = read.images.filter((im) => im.type === 'image' && im.enc === 'jpeg');
-    expect(charts).toHaveLength(1 + 4);
-    // each drawn from its own repetition (identical images would be stored once)
-    expect(new Set(charts.map((im) => im.object)).size).toBe(5);
+    // every chart is vectors: the only pictures are the logos and the exercise drawing (PNG), and the
+    // charts' legends and axis labels are text of the page
+    expect(read.images.filter((im) => im.type === 'image' && im.enc === 'jpeg')).toEqual([]);
+    expect(read.text).toContain('Angle (°)');
+    expect(read.text).toContain('Strength (N)');
     expect(errors).toEqual([]);
     await context.close();
   }, 180000);
@@ -298,6 +298,29 @@ describe.concurrent('result screens', () => {
     await page.locator('[data-test="back"]:visible').first().click();
     await page.waitForURL(/OpenSession/);
     expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
+  it('offline in the browser, a CSV or PDF export says there is no connection, and works again once online', async ({ expect }) => {
+    const { token, user_id } = await server.userWithToken('offrep', 'offrep-pass-1');
+    const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Sol' });
+    const record = liveTrainingRecord([{ leg: 'right', force: [20, 200, 30], vel: [10, 90, 5] }]);
+    expect((await saveRecord(server, token, patientId, 'sessionData', 'offline test', record, { exerciseID: '1', regimeID: '0' })).success).toBe(true);
+    const { page, context, errors } = await openApp(browser, server);
+    await loginToFirstPatient(page, 'offrep', 'offrep-pass-1');
+    await openFromLibrary(page, 'offline test', /\/show-session$/);
+    await context.setOffline(true);
+    for (const item of ['Save CSV', 'Save PDF']) {
+      await menuItem(page, item);
+      const alert = page.locator('ion-alert');
+      await expect.poll(() => alert.innerText(), { timeout: 15000 }).toContain('There is no Internet connection');
+      expect(await alert.innerText()).not.toContain('could not be made');
+      await alertButton(page, 'OK');
+    }
+    await context.setOffline(false);
+    const [csv] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), menuItem(page, 'Save CSV')]);
+    expect(csv.suggestedFilename()).toBe('offline test_2026-12-4T10-11-12.csv');
     expect(errors).toEqual([]);
     await context.close();
   }, 90000);

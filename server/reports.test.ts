@@ -194,7 +194,7 @@ describe('the report service', () => {
     });
     const bytes = Buffer.from(await client.postArraybufferData(request(Number(ids.ss))));
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-    expect(textOf(bytes)).toContain('Guardada em: 2025-03-07 11:30');
+    expect(textOf(bytes)).toContain('Salva em: 2025-03-07 11:30');
     await expect(client.postArraybufferData(request(Number(ids.foreign)))).rejects.toThrow(NoReplyError);
   });
 });

@@ -1,4 +1,4 @@
-// The device PDF in Chromium: charts drawn on canvases that are never shown, pdfmake and its
+// The device PDF in Chromium: charts drawn as vectors, never on the visible page, pdfmake and its
 // fonts loaded on demand, the document checked with poppler.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -29,10 +29,20 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Run = { ok: boolean; base64: string; ms: number; images: { type: string; w: number; h: number; width: number; height: number; ink: number }[] };
+type Run = { ok: boolean; base64: string; ms: number };
+
+/** Pixels of a PPM page in about the force curve's red ("#FF6384"). */
+function forcePixels(ppm: Buffer): number {
+  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 40).toString('latin1'));
+  if (!header) return 0;
+  let n = 0;
+  for (let i = header[0].length; i + 2 < ppm.length; i += 3)
+    if (ppm[i] > 200 && ppm[i + 1] < 170 && ppm[i + 1] > 60 && ppm[i + 2] > 100 && ppm[i + 2] < 190) n++;
+  return n;
+}
 
 describe('device PDF in the browser', () => {
-  it('draws one image per chart off screen and gives a PDF that poppler reads', async () => {
+  it('draws every chart as vectors, off screen, and gives a PDF that poppler reads', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -42,12 +52,6 @@ describe('device PDF in the browser', () => {
     const run = (await page.evaluate(() => (globalThis as unknown as { runReportPdf(r: number, s: number): Promise<unknown> }).runReportPdf(3, 6000))) as Run;
     expect(errors).toEqual([]);
     expect(run.ok).toBe(true);
-    expect(run.images).toHaveLength(2 + 4);
-    for (const img of run.images) {
-      expect(img.type).toBe('data:image/jpeg;base64');
-      expect([img.width, img.height]).toEqual([img.w, img.h]);
-      expect(img.ink).toBeGreaterThan(0.005); // a drawn chart, not a blank canvas
-    }
     // nothing was drawn into the visible page
     expect(await page.locator('canvas').count()).toBe(0);
     const dir = mkdtempSync(path.join(tmpdir(), 'browser-pdf-'));
@@ -56,9 +60,15 @@ describe('device PDF in the browser', () => {
     const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
     expect(text).toContain('PDFREPORT.ZENTROVAsessionReport');
     expect(text).toContain('PDFREPORT.repetition 3.');
+    // the charts' own texts are text of the page: legends and axis labels
+    expect(text).toContain('SHOWSESSION.strength (kgf)');
+    expect(text).toContain('EXERCISEPAGE.speed (°/s)');
     const listed = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2);
-    // two logos, the exercise picture and the six charts
-    expect(listed).toHaveLength(3 + 6);
+    // the only pictures are the two logos and the exercise: every chart is vectors
+    expect(listed).toHaveLength(3);
+    // and the charts are drawn: the page of curves has ink in the red of the force curve
+    const ppm = execFileSync('pdftoppm', ['-r', '40', '-f', '3', '-l', '3', file]);
+    expect(forcePixels(ppm)).toBeGreaterThan(50);
     await page.close();
   });
 });

@@ -2,9 +2,8 @@
 // the battery icons and the metronome icon.
 // Pictures: node tools/assets/render.mjs <filter>. The SVG icon: node tools/assets/live.defs.mjs
 // (both write under src/assets/).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { writeSvgFiles } from './svg-files.mjs';
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -136,14 +135,4 @@ export const svgFiles = [
   },
 ];
 
-function main() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  for (const f of svgFiles) {
-    const out = join(root, 'src', 'assets', f.path);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, f.text);
-  }
-  console.log(`wrote ${svgFiles.length} SVG file(s)`);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writeSvgFiles(svgFiles);

@@ -1,12 +1,13 @@
 // Report benchmarks. `training-csv-30min:` builds and writes the CSV text of a 30-minute training
 // record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:` makes the
-// device PDF of 30 repetitions in Chromium: chart images drawn off screen, pdfmake loaded, the
-// document rendered. `training-pdf-30reps-node:` composes and renders the same in Node with the
-// chart images stubbed by small PNGs.
-import { REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../../src/app/charts/result-charts';
+// device PDF of 30 repetitions in Chromium: charts drawn as vectors, pdfmake loaded, the document
+// rendered. `training-pdf-30min:` and `training-pdf-30min-size:` do the same for the half-hour
+// session of the simulated sensor (757 repetitions of the cyclic knee script). `training-pdf-30reps-node:`
+// composes and renders the 30 repetitions in Node, charts included.
 import { csvText } from '../../src/app/reports/csv';
 import { patientOf, reportRecordOf, sessionItemOf } from '../../src/app/reports/report-record';
 import { trainingCsvRows } from '../../src/app/reports/session-csv';
+import { sessionPdfCharts } from '../../src/app/reports/report-export';
 import { SessionPdfImages, sessionPdfData, sessionPdfDefinition } from '../../src/app/reports/session-pdf';
 import { renderPdfInNode, stubPng } from '../../src/app/reports/testing/pdf-node';
 import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from '../../src/app/reports/testing/report-fixtures';
@@ -46,8 +47,8 @@ async function bestAsync<T>(runs: number, f: () => Promise<T>): Promise<{ ms: nu
   return { ms, value };
 }
 
-/** The whole device PDF in Chromium: off-screen charts, decimation, pdfmake; null without a browser. */
-async function browserPdfMs(reps: number, samples: number): Promise<number | null> {
+/** The whole device PDF in Chromium: charts, pdfmake, the document; null without a browser. */
+async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes: number } } | null> {
   let executablePath: string;
   try {
     executablePath = findChromium();
@@ -67,15 +68,16 @@ async function browserPdfMs(reps: number, samples: number): Promise<number | nul
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: out.outputFiles[0].text });
-    let ms = Infinity;
+    type G = { runReportPdf(r: number, s: number): Promise<{ ms: number }>; runLongReportPdf(): Promise<{ ok: boolean; ms: number; bytes: number }> };
+    let reps30 = Infinity;
+    for (let i = 0; i < 3; i++) reps30 = Math.min(reps30, (await page.evaluate(() => (globalThis as unknown as G).runReportPdf(29, 1000))).ms);
+    let long = { ms: Infinity, bytes: 0 };
     for (let i = 0; i < 3; i++) {
-      const r = (await page.evaluate(
-        ([n, s]) => (globalThis as unknown as { runReportPdf(r: number, s: number): Promise<{ ms: number }> }).runReportPdf(n, s),
-        [reps, samples] as const,
-      )) as { ms: number };
-      ms = Math.min(ms, r.ms);
+      const r = await page.evaluate(() => (globalThis as unknown as G).runLongReportPdf());
+      if (!r.ok) throw new Error('the 30-minute PDF was not written');
+      if (r.ms < long.ms) long = { ms: r.ms, bytes: r.bytes };
     }
-    return ms;
+    return { reps30, long };
   } finally {
     await browser.close();
   }
@@ -91,34 +93,23 @@ export async function run(): Promise<string[]> {
   let seed = 1;
   const pdf = await bestAsync(3, async () => {
     const data = sessionPdfData('training', reportRecordOf(pdfRecord), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
-    const images: SessionPdfImages = {
-      productLogo: stubPng(seed++),
-      makerLogo: stubPng(seed++),
-      exercise: stubPng(seed++),
-      peakCharts: {},
-      repetitionCharts: {},
-    };
-    for (const l of data.limbs) {
-      peakBarChartConfig(l.peakChart, REPORT_LOOK);
-      images.peakCharts[l.limb] = stubPng(seed++);
-      images.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => {
-        repetitionLineChartConfig(c, REPORT_LOOK);
-        return stubPng(seed++, 64, 36);
-      });
-    }
+    const images: SessionPdfImages = { productLogo: stubPng(seed++), makerLogo: stubPng(seed++), exercise: stubPng(seed++), ...sessionPdfCharts(data) };
     return renderPdfInNode(sessionPdfDefinition(data, images, t));
   });
-  const browserMs = await browserPdfMs(29, 1000);
+  const browser = await browserPdf();
   return [
     `training-csv-30min: ${Math.round(csv.ms)} ms`,
     `  30 repetitions of 6000 samples (180000 raw rows), ${formatFixed(csv.value.length / 1e6, 1)} MB of text`,
-    ...(browserMs === null
+    ...(browser === null
       ? []
       : [
-          `training-pdf-30reps: ${Math.round(browserMs)} ms`,
-          `  in Chromium: every chart drawn off screen, pdfmake loaded, the document rendered (29 right + 1 left)`,
+          `training-pdf-30reps: ${Math.round(browser.reps30)} ms`,
+          `  in Chromium: every chart drawn as vectors, pdfmake loaded, the document rendered (29 right + 1 left)`,
+          `training-pdf-30min: ${Math.round(browser.long.ms)} ms`,
+          `training-pdf-30min-size: ${formatFixed(browser.long.bytes / 1e6, 1)} MB`,
+          `  in Chromium: the half-hour session of 757 repetitions (379 right, 378 left), 759 charts as vectors`,
         ]),
     `training-pdf-30reps-node: ${Math.round(pdf.ms)} ms`,
-    `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, chart images stubbed (the browser draws them)`,
+    `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, charts drawn as vectors in Node`,
   ];
 }

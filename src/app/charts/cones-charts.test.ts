@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { conesCharts, differenceView } from '../live/engine/cones-polar';
-import { conesChartConfig, withOpacity } from './cones-charts';
+import { conesChartConfig, conesTooltipLabel, withOpacity } from './cones-charts';
 
 const input = {
   numOfPositions: 3,
@@ -36,5 +36,22 @@ describe('the cones radar charts', () => {
       ['GENERAL.difference', [10, 0, 5]],
     ]);
     expect(withOpacity('#5260ff', 0.2)).toBe('rgba(82, 96, 255, 0.2)');
+  });
+
+  it.each<['°' | 'cm', string]>([
+    ['°', 'Right: 40°'],
+    ['cm', 'Right: 55cm'],
+  ])('the tooltip reads the series, the value and its unit %s, with no blank before it', (unit, text) => {
+    expect(conesTooltipLabel('Right', unit === '°' ? '40' : '55', unit)).toBe(text);
+  });
+
+  it('on the result screen, fonts follow the screen height: title 2.5 %, axis labels 1.5 %, tooltip 2 %; both limbs on one scale', () => {
+    const c = conesChartConfig({ ...conesCharts(input).left, scaleMax: 90 }, (k) => k, { screenHeight: 800 });
+    expect(c.options?.plugins?.title?.font).toMatchObject({ size: 20, weight: 'bold' });
+    expect((c.options?.scales?.['r'] as { ticks: { font: object }; suggestedMax: number }).ticks.font).toEqual({ size: 12 });
+    expect((c.options?.scales?.['r'] as { suggestedMax: number }).suggestedMax).toBe(90);
+    expect(c.options?.plugins?.tooltip?.bodyFont).toMatchObject({ size: 16 });
+    // without a screen height (the live screen) the library's sizes stay
+    expect(conesChartConfig(conesCharts(input).left, (k) => k).options?.plugins?.title?.font).toEqual({ weight: 'bold' });
   });
 });

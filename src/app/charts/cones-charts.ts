@@ -23,20 +23,54 @@ function datasets(data: PolarChartData, t: (key: string) => string): ChartDatase
   }));
 }
 
-/** One cones chart: its title, the points labelled by position and the tooltip "series: value unit". */
-export function conesChartConfig(data: PolarChartData, t: (key: string) => string): ChartConfiguration<'radar'> {
+/** The tooltip's line: the series, ": ", the value and its unit ("°", or "cm" without a blank). */
+export function conesTooltipLabel(series: string, value: string, unit: PolarChartData['unit']): string {
+  return `${series}: ${value}${unit}`;
+}
+
+/** Font sizes from the screen's height: title 2.5 %, axis labels 1.5 %, tooltip 2 %. */
+export function conesFonts(screenHeight: number): { title: number; ticks: number; tooltip: number } | null {
+  if (!(screenHeight > 0)) return null;
+  const px = (share: number) => Math.max(8, Math.round(screenHeight * share));
+  return { title: px(0.025), ticks: px(0.015), tooltip: px(0.02) };
+}
+
+/**
+ * One cones chart: its title, the points labelled by position and the tooltip "series: value unit";
+ * with a screen height, its fonts sized from it; with `still`, drawn once at a fixed size (reports).
+ */
+export function conesChartConfig(
+  data: PolarChartData,
+  t: (key: string) => string,
+  opts: { screenHeight?: number; still?: boolean } = {},
+): ChartConfiguration<'radar'> {
+  const fonts = conesFonts(opts.screenHeight ?? 0);
+  const size = (n: number | undefined) => (n ? { size: n } : {});
   return {
     type: 'radar',
     data: { labels: [...data.labels], datasets: datasets(data, t) },
     options: {
       animation: false,
-      responsive: true,
+      responsive: !opts.still,
       maintainAspectRatio: false,
-      scales: { r: { beginAtZero: true, min: 0, ticks: { showLabelBackdrop: false } } },
+      scales: {
+        r: {
+          beginAtZero: true,
+          min: 0,
+          ...(data.scaleMax !== undefined && Number.isFinite(data.scaleMax) ? { suggestedMax: data.scaleMax } : {}),
+          ticks: { showLabelBackdrop: false, font: size(fonts?.ticks) },
+          pointLabels: { font: size(fonts?.ticks) },
+        },
+      },
       plugins: {
         legend: { display: false },
-        title: { display: true, text: t(data.title), font: { weight: 'bold' } },
-        tooltip: { callbacks: { label: (c) => `${c.dataset.label}: ${c.formattedValue}${data.unit === '°' ? '°' : ' cm'}` }, titleFont: { weight: 'bold' } },
+        title: { display: true, text: t(data.title), font: { weight: 'bold', ...size(fonts?.title) } },
+        tooltip: {
+          callbacks: { label: (c) => conesTooltipLabel(String(c.dataset.label ?? ''), c.formattedValue, data.unit) },
+          titleFont: { weight: 'bold', ...size(fonts?.tooltip) },
+          bodyFont: { weight: 'bold', ...size(fonts?.tooltip) },
+          cornerRadius: 0,
+        },
       },
     },
     plugins: [whiteBackground],

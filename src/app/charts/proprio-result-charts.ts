@@ -2,6 +2,8 @@
 // one angle curve against time, and the reproduction chart of averages and ±SD markers by target.
 import type { ChartConfiguration, ChartDataset } from 'chart.js';
 import type { ReproRow } from '../results/reproduction/reproduction-result';
+import { MAX_CURVE_POINTS, decimateIndices, pointsAt, type TimePoint } from './curves';
+import { POINT_MARKS_UP_TO, TIME_AXIS } from './result-charts';
 import { whiteBackground } from './white-background';
 
 export const HOLD_CURVE_COLOR = '#FF6384';
@@ -11,26 +13,34 @@ export const CONES_LEFT_FILL = 'rgba(254, 181, 106, 0.3)';
 export const VALUE_TICKS = 'rgba(255, 99, 132, 1)';
 
 export interface AngleCurveInput {
-  labels: readonly string[];
+  /** sample times in s (numbers or texts such as "0.010") */
+  times: readonly (number | string)[];
   values: readonly number[];
   label: string;
   color: string;
   fill: string;
   /** the cones curves: black grid and ticks */
   blackGrid?: boolean;
+  /** axis titles, for pictures that stand without the screen's captions (the reports) */
+  axisTitles?: { x: string; y: string };
+  /** not animated, fixed size (report pictures) */
+  still?: boolean;
 }
 
-/** One curve of angle (or reach) samples against their times, not forced to include zero, not animated. */
-export function angleCurveChartConfig(input: AngleCurveInput): ChartConfiguration<'line', number[], string> {
+const axisTitle = (text: string | undefined, color: string) => (text ? { title: { display: true, text, color } } : {});
+
+/** One curve of angle (or reach) samples over time, long ones thinned; not forced to include zero, not animated. */
+export function angleCurveChartConfig(input: AngleCurveInput): ChartConfiguration<'line', TimePoint[]> {
   const axisColour = input.blackGrid ? '#000000' : VALUE_TICKS;
+  const idx = decimateIndices([input.values], Math.max(input.times.length, input.values.length), MAX_CURVE_POINTS);
+  const data = pointsAt(input.times, input.values, idx);
   return {
     type: 'line',
     data: {
-      labels: [...input.labels],
       datasets: [
         {
           label: input.label,
-          data: [...input.values],
+          data,
           yAxisID: 'y1',
           borderColor: input.color,
           pointBackgroundColor: input.color,
@@ -38,7 +48,7 @@ export function angleCurveChartConfig(input: AngleCurveInput): ChartConfiguratio
           pointBorderColor: input.fill,
           pointHoverBackgroundColor: input.color,
           pointHoverBorderColor: input.fill,
-          pointRadius: input.values.length > 200 ? 0 : 2,
+          pointRadius: data.length > POINT_MARKS_UP_TO ? 0 : 2,
           borderWidth: 2,
           fill: false,
         },
@@ -46,11 +56,19 @@ export function angleCurveChartConfig(input: AngleCurveInput): ChartConfiguratio
     },
     options: {
       animation: false,
-      responsive: true,
+      responsive: !input.still,
       maintainAspectRatio: false,
+      parsing: false,
+      normalized: true,
       scales: {
-        x: { ticks: { maxTicksLimit: 8 } },
-        y1: { position: 'left', beginAtZero: false, ticks: { color: axisColour }, ...(input.blackGrid ? { grid: { color: 'rgba(0, 0, 0, 0.3)' } } : {}) },
+        x: { ...TIME_AXIS, ...axisTitle(input.axisTitles?.x, axisColour) },
+        y1: {
+          position: 'left',
+          beginAtZero: false,
+          ticks: { color: axisColour },
+          ...(input.blackGrid ? { grid: { color: 'rgba(0, 0, 0, 0.3)' } } : {}),
+          ...axisTitle(input.axisTitles?.y, axisColour),
+        },
       },
       plugins: { legend: { display: false }, colors: { enabled: false } },
     },

@@ -79,24 +79,30 @@ describe('chart settings', () => {
       speed: [5, -5],
       speedLabel: 'V',
     });
+    const at = (ys: number[]) => ys.map((y, i) => ({ x: [0.01, 0.02][i], y }));
     expect(c.data.datasets.map((d) => [d.label, d.yAxisID, d.borderColor, d.data])).toEqual([
-      ['F', 'y1', '#FF6384', [1, 2]],
-      ['A', 'y2', 'rgba(1, 148, 155, 1)', [10, 20]],
-      ['V', 'y3', 'rgba(53, 161, 235, 1)', [5, -5]],
+      ['F', 'y1', '#FF6384', at([1, 2])],
+      ['A', 'y2', 'rgba(1, 148, 155, 1)', at([10, 20])],
+      ['V', 'y3', 'rgba(53, 161, 235, 1)', at([5, -5])],
     ]);
+    // samples stand at their times on a linear axis
+    expect(c.options!.scales!['x']).toMatchObject({ type: 'linear' });
     expect(c.options!.animation).toBe(false);
     const forceOnly = repetitionLineChartConfig({ times: ['0.01'], force: [1], forceLabel: 'F', angle: [], speed: [] });
     expect(forceOnly.data.datasets).toHaveLength(1);
     expect(forceOnly.options!.scales!['y1']).toMatchObject({ grid: { color: 'rgba(255, 99, 132, 0.5)' } });
   });
 
-  it('a long repetition is drawn decimated with its force peak', () => {
+  it('a long repetition is drawn thinned with its force peak, at the time of that sample', () => {
     const n = 5000;
     const force = Array.from({ length: n }, (_, i) => (i === 3333 ? 500 : 100 + (i % 7)));
-    const c = repetitionLineChartConfig({ times: force.map((_, i) => String(i)), force, forceLabel: 'F' });
-    expect(c.data.labels!.length).toBeLessThanOrEqual(1000);
-    expect(c.data.labels).toContain('3333');
-    expect(Math.max(...(c.data.datasets[0].data as number[]))).toBe(500);
+    const c = repetitionLineChartConfig({ times: force.map((_, i) => String(i / 100)), force, forceLabel: 'F' });
+    const points = c.data.datasets[0].data;
+    expect(points.length).toBeLessThanOrEqual(1000);
+    expect(points).toContainEqual({ x: 33.33, y: 500 });
+    // every kept sample keeps its own time: the times still ascend and end on the last sample
+    expect(points.every((p, i) => i === 0 || p.x > points[i - 1].x)).toBe(true);
+    expect(points.at(-1)!.x).toBe((n - 1) / 100);
   });
 
   it('the screens animate their bars and follow their card; report images are still and keep their size', () => {
@@ -106,7 +112,7 @@ describe('chart settings', () => {
     const curves = { times: [0.01, 0.02], force: [1, 2], forceLabel: 'F' };
     expect(repetitionLineChartConfig(curves).options).toMatchObject({ animation: false, responsive: true });
     expect(repetitionLineChartConfig(curves, REPORT_LOOK).options).toMatchObject({ animation: false, responsive: false });
-    expect(repetitionLineChartConfig(curves).data.labels).toEqual(['0.01', '0.02']);
+    expect(repetitionLineChartConfig(curves).data.datasets[0].data.map((p) => p.x)).toEqual([0.01, 0.02]);
   });
 
   it('a long repetition thins its times and every curve alike, ending on the last sample', () => {
@@ -121,11 +127,10 @@ describe('chart settings', () => {
       },
       REPORT_LOOK,
     );
-    const [force, angle] = c.data.datasets.map((d) => d.data as number[]);
-    expect(c.data.labels!.length).toBe(force.length);
-    expect(angle.length).toBe(force.length);
-    expect(force.at(-1)).toBe(n - 1);
-    expect(c.data.labels!.at(-1)).toBe(String((n - 1) / 100));
+    const [force, angle] = c.data.datasets.map((d) => d.data);
+    expect(angle.map((p) => p.x)).toEqual(force.map((p) => p.x));
+    expect(force.length).toBeLessThanOrEqual(1000);
+    expect(force.at(-1)).toEqual({ x: (n - 1) / 100, y: n - 1 });
   });
 
   it('symmetry bars: left then right in one category', () => {

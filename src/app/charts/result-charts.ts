@@ -1,9 +1,12 @@
 // Chart settings of the result screens as pure data: the per-limb peak bars, each repetition's
-// curves (long curves decimated without losing their peaks), and the symmetry bars. The screens
+// curves over a time axis (long curves thinned without losing their peaks), and the symmetry bars. The screens
 // draw them on their canvases; the reports draw their images off screen from the same settings,
 // with `REPORT_LOOK` and the sizes of `REPORT_CHART_PX`.
 import type { ChartConfiguration, ChartDataset, ChartEvent, ActiveElement, Chart } from 'chart.js';
+import { MAX_CURVE_POINTS, decimateIndices, pointsAt, type TimePoint } from './curves';
 import { whiteBackground } from './white-background';
+
+export { MAX_CURVE_POINTS, decimateIndices } from './curves';
 
 export const FORCE_COLOR = '#FF6384';
 export const FORCE_BAR = 'rgba(255, 99, 132, 0.8)';
@@ -20,10 +23,8 @@ export const ANGLE_FILL = 'rgba(1, 148, 155, 0.3)';
 export const ANGLE_TICKS = 'rgba(86, 196, 197, 1)';
 export const ANGLE_POINT_BORDER = 'rgba(45, 168, 176, 1)';
 
-/** Most points a curve is drawn with; longer curves are decimated. */
-export const MAX_CURVE_POINTS = 1000;
 /** Curves with more points than this are drawn without point marks. */
-const POINT_MARKS_UP_TO = 120;
+export const POINT_MARKS_UP_TO = 120;
 
 /** How a chart is drawn, apart from what it shows. */
 export interface ChartLook {
@@ -36,49 +37,13 @@ export interface ChartLook {
 /** The screens' peak bars animate; their curves never do. Both follow their cards' size. */
 export const SCREEN_BARS_LOOK: ChartLook = { animation: true, responsive: true };
 export const SCREEN_CURVES_LOOK: ChartLook = { animation: false, responsive: true };
-/** Report images: drawn once, at a fixed size, without animation. */
+/** Report charts: drawn once, at a fixed size, without animation. */
 export const REPORT_LOOK: ChartLook = { animation: false, responsive: false };
-/** Pixel sizes of the report images (drawn at twice the page's layout size). */
-export const REPORT_CHART_PX = {
-  peak: { width: 900, height: 450 },
-  repetition: { width: 780, height: 440 },
+/** The report charts' layout sizes (px, as a screen would lay them out) and their widths on the page (pt). */
+export const REPORT_CHARTS = {
+  peak: { width: 450, height: 225, pt: 300 },
+  repetition: { width: 390, height: 220, pt: 260 },
 } as const;
-
-/**
- * The sample positions a long curve is drawn with: the first and the last, and in each of
- * about maxPoints / 2 equal buckets the smallest and the largest sample of every series, so no
- * peak or trough is lost. Positions ascend; a curve short enough keeps every position.
- */
-export function decimateIndices(series: readonly (readonly number[])[], length: number, maxPoints = MAX_CURVE_POINTS): number[] {
-  if (length <= maxPoints || maxPoints < 4) return Array.from({ length }, (_, i) => i);
-  const used = series.filter((s) => s.length > 0);
-  const perBucket = 2 * Math.max(1, used.length);
-  const buckets = Math.max(1, Math.floor((maxPoints - 2) / perBucket));
-  const keep = new Uint8Array(length);
-  keep[0] = 1;
-  keep[length - 1] = 1;
-  for (let b = 0; b < buckets; b++) {
-    const from = Math.floor((b * length) / buckets);
-    const to = Math.floor(((b + 1) * length) / buckets);
-    for (const s of used) {
-      let lo = -1;
-      let hi = -1;
-      for (let i = from; i < to; i++) {
-        const v = s[i];
-        if (!Number.isFinite(v)) continue;
-        if (lo < 0 || v < s[lo]) lo = i;
-        if (hi < 0 || v > s[hi]) hi = i;
-      }
-      if (lo >= 0) keep[lo] = 1;
-      if (hi >= 0) keep[hi] = 1;
-    }
-  }
-  const out: number[] = [];
-  for (let i = 0; i < length; i++) if (keep[i]) out.push(i);
-  return out;
-}
-
-const pick = <T>(list: readonly T[], idx: readonly number[]): T[] => idx.map((i) => list[i]);
 
 function lookOptions(look: ChartLook): { animation: false | undefined; responsive: boolean } {
   return { animation: look.animation === false ? false : undefined, responsive: look.responsive !== false };
@@ -137,13 +102,13 @@ export interface CurvesInput {
 
 function line(
   label: string,
-  data: number[],
+  data: TimePoint[],
   yAxisID: string,
   color: string,
   fill: string,
   pointBorder: string,
   marks: boolean,
-): ChartDataset<'line', number[]> {
+): ChartDataset<'line', TimePoint[]> {
   return {
     label,
     data,
@@ -161,36 +126,42 @@ function line(
   };
 }
 
-/** One repetition's curves: force (left axis), angle and speed (two right axes); none starts at zero by force. */
-export function repetitionLineChartConfig(input: CurvesInput, look: ChartLook = SCREEN_CURVES_LOOK): ChartConfiguration<'line', number[], string> {
+/** The time axis of every curve chart: seconds on a linear scale, so thinned samples keep their places. */
+export const TIME_AXIS = { type: 'linear', ticks: { maxTicksLimit: 8 } } as const;
+
+/** One repetition's curves over time: force (left axis), angle and speed (two right axes); none starts at zero by force. */
+export function repetitionLineChartConfig(input: CurvesInput, look: ChartLook = SCREEN_CURVES_LOOK): ChartConfiguration<'line', TimePoint[]> {
   const withAngle = !!input.angle && input.angle.length > 0;
   const withSpeed = !!input.speed && input.speed.length > 0;
   const length = Math.max(input.times.length, input.force.length);
   const shown = [input.force, withAngle ? input.angle! : [], withSpeed ? input.speed! : []];
   const idx = decimateIndices(shown, length, input.maxPoints ?? MAX_CURVE_POINTS);
   const marks = idx.length <= POINT_MARKS_UP_TO;
-  const datasets: ChartDataset<'line', number[]>[] = [line(input.forceLabel, pick(input.force, idx), 'y1', FORCE_COLOR, FORCE_FILL, FORCE_POINT_BORDER, marks)];
+  const datasets: ChartDataset<'line', TimePoint[]>[] = [
+    line(input.forceLabel, pointsAt(input.times, input.force, idx), 'y1', FORCE_COLOR, FORCE_FILL, FORCE_POINT_BORDER, marks),
+  ];
   const scales: Record<string, object> = {
-    x: { ticks: { maxTicksLimit: 8 } },
+    x: TIME_AXIS,
     y1:
       withAngle || withSpeed
         ? { position: 'left', beginAtZero: false, ticks: { color: FORCE_TICKS } }
         : { position: 'left', beginAtZero: false, grid: { color: FORCE_GRID }, ticks: { color: FORCE_TICKS } },
   };
   if (withAngle) {
-    datasets.push(line(input.angleLabel ?? '', pick(input.angle!, idx), 'y2', ANGLE_COLOR, ANGLE_FILL, ANGLE_POINT_BORDER, marks));
+    datasets.push(line(input.angleLabel ?? '', pointsAt(input.times, input.angle!, idx), 'y2', ANGLE_COLOR, ANGLE_FILL, ANGLE_POINT_BORDER, marks));
     scales['y2'] = { position: 'right', beginAtZero: false, grid: { drawOnChartArea: false }, ticks: { color: ANGLE_TICKS } };
   }
   if (withSpeed) {
-    datasets.push(line(input.speedLabel ?? '', pick(input.speed!, idx), 'y3', SPEED_COLOR, SPEED_FILL, SPEED_POINT_BORDER, marks));
+    datasets.push(line(input.speedLabel ?? '', pointsAt(input.times, input.speed!, idx), 'y3', SPEED_COLOR, SPEED_FILL, SPEED_POINT_BORDER, marks));
     scales['y3'] = { position: 'right', beginAtZero: false, grid: { drawOnChartArea: false }, ticks: { color: SPEED_COLOR } };
   }
   return {
     type: 'line',
-    data: { labels: pick(input.times, idx).map((t) => (t === undefined || t === null ? '' : String(t))), datasets },
+    data: { datasets },
     options: {
       ...lookOptions(look),
       maintainAspectRatio: false,
+      parsing: false,
       normalized: true,
       scales,
       plugins: { colors: { enabled: false } },

@@ -35,7 +35,7 @@ export const DATE_PICKER_TITLES: Readonly<Record<PatientDateField, string>> = {
 /** A date picker's calendar in the app's language: its locale and the first day of the week (0 Sunday, 1 Monday). */
 export function datePickerCalendar(lang: string | null | undefined): { locale: string; firstDayOfWeek: number } {
   if (lang === 'es') return { locale: 'es-ES', firstDayOfWeek: 1 };
-  if (lang === 'pt') return { locale: 'pt-PT', firstDayOfWeek: 1 };
+  if (lang === 'pt') return { locale: 'pt-BR', firstDayOfWeek: 0 };
   return { locale: 'en-US', firstDayOfWeek: 0 };
 }
 

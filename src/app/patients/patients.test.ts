@@ -133,7 +133,7 @@ describe('patient form checks', () => {
 describe('the date pickers', () => {
   it.each([
     ['es', 'es-ES', 1],
-    ['pt', 'pt-PT', 1],
+    ['pt', 'pt-BR', 0],
     ['en', 'en-US', 0],
     [null, 'en-US', 0],
   ])('in %s speak %s and start the week on day %i (0 Sunday, 1 Monday)', (lang, locale, firstDayOfWeek) =>

@@ -1,23 +1,35 @@
 // The cones exports, from the record as the screen holds it to the written file: the CSV, and the
 // PDF with the polar charts and the curves drawn off screen in the measure the screen shows.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { ChartConfiguration, ChartType } from 'chart.js';
+import { CurveChartPainter, chartVectors, vectorsToSvg, type AnyChartConfig } from '../charts/chart-vectors';
 import { conesChartConfig } from '../charts/cones-charts';
 import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
 import { LEFT_COLOR, RIGHT_COLOR } from '../live/engine/cones-polar';
-import { conesResultCharts, curveTimeLabels, curveValues, patientLimbLength, type ConesMeasure } from '../results/cones/cones-result';
+import {
+  bothLimbsMax,
+  conesResultCharts,
+  curveTimeLabels,
+  curveValues,
+  curvesMeasure,
+  patientLimbLength,
+  type ConesMeasure,
+  type ConesResult,
+} from '../results/cones/cones-result';
+import { chartContent } from './pdf-vectors';
 import { CONES_PDF_COUNTER, conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';
 import { csvText } from './csv';
 import { REPORT_FAILED, writeCsvFile } from './report-file-steps';
 import { inDateFolder, reportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, sessionItemOf } from './report-record';
+import type { Translate } from './session-csv';
 import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ResultReportRequest } from './result-reports';
 import { MAKER_LOGO, PRODUCT_LOGO } from './session-pdf';
 
 export const CONES_LOADER_MS = 40000;
-export const POLAR_PX = { width: 700, height: 700 };
-export const CURVE_PX = { width: 780, height: 440 };
+/** layout sizes (px) of the report's charts and their widths on the page (pt) */
+export const POLAR_CHART = { width: 350, height: 350, pt: 260 };
+export const CURVE_CHART = { width: 390, height: 220, pt: 260 };
 
 /** The measure the screen shows, handed over as the request's unit. */
 export const measureOf = (unit: string): ConesMeasure => (unit === 'distance' ? 'distance' : 'angle');
@@ -39,13 +51,58 @@ export async function exportConesCsv(deps: ExportDeps, req: ResultReportRequest)
   }
   const loader = await deps.loading('SHOWSESSION.generatingCSV', CONES_LOADER_MS);
   try {
-    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
+    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text, 'application/csv');
   } finally {
     await loader.dismiss();
   }
 }
 
-type AnyChart = ChartConfiguration<ChartType, unknown[], unknown>;
+/**
+ * The PDF's charts in the measure the screen shows: the two limbs' polar charts on one scale, and
+ * each kept reach's curve with its axes titled (measure and unit, time in s). Without the
+ * patient's height the curves stay in degrees.
+ */
+export function conesPdfCharts(
+  model: ConesResult,
+  measure: ConesMeasure,
+  patient: unknown,
+  t: Translate,
+): Pick<ConesPdfImages, 'rightPolar' | 'leftPolar' | 'curves'> {
+  const length = patientLimbLength((patient ?? {}) as Record<string, unknown>);
+  const charts = conesResultCharts(model, measure);
+  const scaleMax = bothLimbsMax(model, measure);
+  const polar = (c: typeof charts.right) =>
+    chartContent(
+      chartVectors(
+        conesChartConfig({ ...c, scaleMax }, t, { still: true }) as unknown as AnyChartConfig,
+        POLAR_CHART.width,
+        POLAR_CHART.height,
+        POLAR_CHART.pt / POLAR_CHART.width,
+      ),
+      vectorsToSvg,
+    );
+  const shown = curvesMeasure(measure, length);
+  const label = shown === 'angle' ? t('PROPRIOCEPTION.angle') + ' (°)' : t('PROPRIOCEPTION.distance') + ' (cm)';
+  const painter = new CurveChartPainter(CURVE_CHART.width, CURVE_CHART.height, CURVE_CHART.pt / CURVE_CHART.width);
+  try {
+    const curves = model.curves.map((c) => {
+      const config = angleCurveChartConfig({
+        times: curveTimeLabels(c.angles.length, model.samplingPeriod),
+        values: curveValues(c, measure, length),
+        label,
+        color: c.side === 'right' ? RIGHT_COLOR : LEFT_COLOR,
+        fill: c.side === 'right' ? CONES_RIGHT_FILL : CONES_LEFT_FILL,
+        blackGrid: true,
+        axisTitles: { x: t('SHOWSESSION.time') + ' (s)', y: label },
+        still: true,
+      });
+      return chartContent(painter.draw(config as unknown as AnyChartConfig), vectorsToSvg);
+    });
+    return { rightPolar: polar(charts.right), leftPolar: polar(charts.left), curves };
+  } finally {
+    painter.destroy();
+  }
+}
 
 /** Composes, writes and counts the cones PDF; the counter is sent only for a file really written. */
 export async function exportConesPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
@@ -63,29 +120,8 @@ export async function exportConesPdf(deps: ExportDeps, loadRenderer: () => Promi
     try {
       pdf = await loadRenderer();
       const model = conesReportModel(req.record);
-      const length = patientLimbLength(req.patient as Record<string, unknown>);
-      if (measure === 'distance' && length === null && model.curves.length > 0) throw new IncompatibleSessionError('no height for distances');
-      const charts = conesResultCharts(model, measure);
       const [productLogo, makerLogo] = await Promise.all([pdf.picture(PRODUCT_LOGO), pdf.picture(MAKER_LOGO)]);
-      const images: ConesPdfImages = {
-        productLogo,
-        makerLogo,
-        rightPolar: await pdf.chartImage(conesChartConfig(charts.right, deps.t) as unknown as AnyChart, POLAR_PX.width, POLAR_PX.height),
-        leftPolar: await pdf.chartImage(conesChartConfig(charts.left, deps.t) as unknown as AnyChart, POLAR_PX.width, POLAR_PX.height),
-        curves: [],
-      };
-      const label = measure === 'angle' ? deps.t('PROPRIOCEPTION.angle') + ' (°)' : deps.t('PROPRIOCEPTION.distance') + ' (cm)';
-      for (const c of model.curves) {
-        const config = angleCurveChartConfig({
-          labels: curveTimeLabels(c.angles.length, model.samplingPeriod),
-          values: curveValues(c, measure, length),
-          label,
-          color: c.side === 'right' ? RIGHT_COLOR : LEFT_COLOR,
-          fill: c.side === 'right' ? CONES_RIGHT_FILL : CONES_LEFT_FILL,
-          blackGrid: true,
-        });
-        images.curves.push(await pdf.chartImage(config as unknown as AnyChart, CURVE_PX.width, CURVE_PX.height));
-      }
+      const images: ConesPdfImages = { productLogo, makerLogo, ...conesPdfCharts(model, measure, req.patient, deps.t) };
       doc = conesPdfDefinition(
         { model, patientName: patient.name, patientSurname: patient.surname, alias: item.alias, creationDate: item.creationDate, measure },
         images,

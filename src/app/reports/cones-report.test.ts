@@ -7,6 +7,8 @@ import { PROPRIO_PATIENT, conesRecord } from '../results/testing/proprio-records
 import { conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';
 import { csvText } from './csv';
 import { IncompatibleSessionError, patientOf, sessionItemOf } from './report-record';
+import { conesPdfCharts } from './cones-export';
+import { chartsIn } from './testing/pdf-charts';
 import { renderPdfInNode, stubPng } from './testing/pdf-node';
 
 const en = JSON.parse(readFileSync(join(__dirname, '../../assets/i18n/en.json'), 'utf8'));
@@ -36,7 +38,8 @@ const GOLDEN_CSV =
     'Evaluation,Excursion test',
     'Number of positions,3',
     'Session_Name,"reach, test"',
-    'Strength_Unit,N',
+    'Angle_Unit,°',
+    'Distance_Unit,cm',
     '',
     'Session_summary',
     'Position,Right_angle,Left_angle,Angle_difference,Right_distance,Left_distance,Distance_difference',
@@ -98,21 +101,11 @@ describe('cones CSV', () => {
   });
 });
 
-function build(record: Record<string, unknown>) {
+function build(record: Record<string, unknown>, measure: 'angle' | 'distance' = 'angle', patient: unknown = PROPRIO_PATIENT) {
   const model = conesReportModel(record);
-  let seed = 1;
-  const images: ConesPdfImages = {
-    productLogo: stubPng(seed++),
-    makerLogo: stubPng(seed++),
-    rightPolar: stubPng(seed++),
-    leftPolar: stubPng(seed++),
-    curves: model.curves.map(() => stubPng(seed++)),
-  };
-  const doc = conesPdfDefinition(
-    { model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure: 'angle' },
-    images,
-    t,
-  );
+  // the charts as the export draws them, as vectors
+  const images: ConesPdfImages = { productLogo: stubPng(1), makerLogo: stubPng(2), ...conesPdfCharts(model, measure, patient, t) };
+  const doc = conesPdfDefinition({ model, patientName: 'Ana', patientSurname: 'Ruiz', alias: 'reach, test', creationDate: '2026-12-4', measure }, images, t);
   return { doc, model, images };
 }
 
@@ -138,13 +131,30 @@ describe('cones PDF document definition', () => {
     expect(doc.styles).toEqual({ header: { fontSize: 18, bold: true }, subheader: { fontSize: 14, bold: true, margin: [0, 15, 0, 0] } });
   });
 
-  it('the values table lists positions 1 to 8 for a three-position test, 0 beyond', () => {
+  it('the values table lists only the positions of the test: three rows for a three-position test', () => {
     const { doc } = build(threePositions());
-    const table = (doc.content as Block[]).find((c) => c.table && c.table.body.length === 9)!;
-    expect(table.table!.body[0]).toEqual(['Position', 'Angle (°)', 'Distance (cm)', 'Position', 'Angle (°)', 'Distance (cm)']);
-    expect(table.table!.body[1]).toEqual(['1', '40', '54', '1', '30', '42']);
-    expect(table.table!.body[2]).toEqual(['2', '0', '0', '2', '25', '35']);
-    expect(table.table!.body[8]).toEqual(['8', '0', '0', '8', '0', '0']);
+    const table = (doc.content as Block[]).find((c) => c.table && c.table.body[0].length === 6)!;
+    expect(table.table!.body).toEqual([
+      ['Position', 'Angle (°)', 'Distance (cm)', 'Position', 'Angle (°)', 'Distance (cm)'],
+      ['1', '40', '54', '1', '30', '42'],
+      ['2', '0', '0', '2', '25', '35'],
+      ['3', '20', '29', '3', '10', '14'],
+    ]);
+  });
+
+  it.each<['angle' | 'distance', string]>([
+    ['angle', 'Angle (°)'],
+    ['distance', 'Distance (cm)'],
+  ])('the polar charts of the two limbs share one scale; the axes of the curves name the measure (%s) and the time', (measure, title) => {
+    // the right limb reaches 70, the left only 40: both radial axes run to the right's 70
+    const { doc, model } = build(conesRecord(3, { right: [70, 50, 60], left: [40, 30, 20] }), measure);
+    const [right, left, ...curves] = chartsIn(doc);
+    const scale = (c: { texts: string[] }) => Math.max(...c.texts.filter((x) => /^\d+$/.test(x) && Number(x) > 3).map(Number));
+    const rightMax = Math.max(...(measure === 'angle' ? model.right.angles : model.right.distances));
+    expect(scale(left)).toBe(scale(right));
+    expect(scale(left)).toBeGreaterThanOrEqual(rightMax);
+    expect(curves).toHaveLength(6);
+    for (const c of curves) expect(c.texts).toEqual(expect.arrayContaining([title, 'Time (s)']));
   });
 
   it('three right curves give rows of two and one; a limb without curves only its heading', () => {
@@ -174,8 +184,8 @@ describe('cones PDF rendered with pdfmake', () => {
     const pdf = await renderPdfInNode(doc);
     const { text, pages, images } = pdftools(pdf);
     expect(model.curves).toHaveLength(8);
-    // two logos, the two polar charts and one picture per curve
-    expect(images).toHaveLength(2 + 2 + 8);
+    // the only pictures are the two logos: the charts are vectors
+    expect(images).toHaveLength(2);
     // summary page, right curves, left curves
     expect(pages).toBeGreaterThanOrEqual(3);
     expect(text.match(/Page \d+/g)).toHaveLength(pages);
@@ -191,5 +201,6 @@ describe('cones PDF rendered with pdfmake', () => {
       expect(text, s).toContain(s);
     expect(text).toMatch(/^\s*1\s+40\s+54\s+1\s+30\s+42\s*$/m);
     expect(text).toMatch(/^\s*6\s+0\s+0\s+6\s+0\s+0\s*$/m);
+    expect(text).toMatch(/^\s*8\s+0\s+0\s+8\s+0\s+0\s*$/m);
   });
 });

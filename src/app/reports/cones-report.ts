@@ -9,8 +9,6 @@ import { ageInYears, genderKey, type Translate } from './session-csv';
 
 /** usage counter of a cones PDF */
 export const CONES_PDF_COUNTER = '8Cpdf';
-/** the values table always lists this many positions */
-const TABLE_POSITIONS = 8;
 
 /** The record as the cones reports read it; one without per-position values or slots is refused. */
 export function conesReportModel(record: unknown): ConesResult {
@@ -48,7 +46,9 @@ export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
     [t('CSVreport.evaluation'), t('NEWSESSIONTAB.8conesMode')],
     [t('PROPRIOCEPTION.numOfPositions'), m.numOfPositions],
     [t('CSVreport.sessionName'), i.item.alias],
-    [t('CSVreport.strengthUnit'), 'N'],
+    // what the test measures: reach angles and distances
+    [t('CSVreport.angleUnit'), '°'],
+    [t('CSVreport.distanceUnit'), 'cm'],
     [],
     [t('CSVreport.sessionSummary')],
     [
@@ -73,12 +73,14 @@ export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
 }
 
 export interface ConesPdfImages {
+  /** pictures as data URLs */
   productLogo: string | null;
   makerLogo: string | null;
-  rightPolar: string;
-  leftPolar: string;
-  /** one picture per curve of `model.curves`, in the same order */
-  curves: string[];
+  /** the charts, drawn as vectors (`chartContent`) */
+  rightPolar: Content;
+  leftPolar: Content;
+  /** one chart per curve of `model.curves`, in the same order */
+  curves: Content[];
 }
 
 export interface ConesPdfData {
@@ -94,24 +96,22 @@ const EMPTY: Content = { text: ' ' };
 const heading = (text: string, extra: object = {}): Content => ({ text, style: 'header', alignment: 'center', ...extra }) as Content;
 const tableValue = (v: number | undefined): string => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '0');
 
+/** The values of the test's positions, right limb then left. */
 function valuesTable(m: ConesResult, t: Translate): Content {
   const head = [t('PDFREPORT.position'), t('PDFREPORT.angle') + ' (°)', t('PDFREPORT.distance') + ' (cm)'];
   const body: string[][] = [[...head, ...head]];
-  for (let k = 0; k < TABLE_POSITIONS; k++) {
+  for (let k = 0; k < m.numOfPositions; k++) {
     const p = String(k + 1);
     body.push([p, tableValue(m.right.angles[k]), tableValue(m.right.distances[k]), p, tableValue(m.left.angles[k]), tableValue(m.left.distances[k])]);
   }
   return { table: { headerRows: 1, widths: ['*', '*', '*', '*', '*', '*'], body } };
 }
 
-function curveRows(curves: { curve: ConesCurve; image: string }[], t: Translate): Content[] {
-  const one = (c: { curve: ConesCurve; image: string }): Content =>
+function curveRows(curves: { curve: ConesCurve; chart: Content }[], t: Translate): Content[] {
+  const one = (c: { curve: ConesCurve; chart: Content }): Content =>
     ({
       width: 260,
-      stack: [
-        { text: t('PDFREPORT.repetition') + ' ' + c.curve.position + '.', style: 'header' },
-        { image: c.image, width: 260 },
-      ],
+      stack: [{ text: t('PDFREPORT.repetition') + ' ' + c.curve.position + '.', style: 'header' }, c.chart],
     }) as unknown as Content;
   const out: Content[] = [];
   for (let k = 0; k < curves.length; k += 2) {
@@ -124,7 +124,7 @@ function curveRows(curves: { curve: ConesCurve; image: string }[], t: Translate)
 
 /** The cones PDF's document definition. */
 export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: Translate): TDocumentDefinitions {
-  const withImages = d.model.curves.map((curve, i) => ({ curve, image: images.curves[i] }));
+  const withImages = d.model.curves.map((curve, i) => ({ curve, chart: images.curves[i] ?? EMPTY }));
   const free = { width: '*', text: '' };
   const content: Content[] = [
     {
@@ -149,7 +149,7 @@ export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: T
     EMPTY,
     heading(t('PDFREPORT.eightConesGraphValues')),
     EMPTY,
-    { columns: [free, { image: images.rightPolar, width: 260 }, free, free, { image: images.leftPolar, width: 260 }, free], columnGap: 0 } as Content,
+    { columns: [free, { width: 260, stack: [images.rightPolar] }, free, free, { width: 260, stack: [images.leftPolar] }, free], columnGap: 0 } as Content,
     EMPTY,
     heading(t('PDFREPORT.maxValuesDetail')),
     EMPTY,

@@ -3,6 +3,8 @@ import { FakeFileOpener, FakeReportFiles } from '../platform/testing/fakes';
 import { ExportDeps, PdfRenderDeps, exportCsv, exportPdf, exportRowsCsv } from './report-export';
 import { IncompatibleSessionError } from './report-record';
 import type { ResultReportRequest } from './result-reports';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { chartsIn } from './testing/pdf-charts';
 import { renderPdfInNode, stubPng } from './testing/pdf-node';
 import { fixtureItem, fixturePatient, fixtureRecord, fixtureRep } from './testing/report-fixtures';
 import { conesRecord } from '../results/testing/proprio-records';
@@ -25,12 +27,12 @@ function setup(online = true) {
     now: () => Date.UTC(2024, 0, 1),
   };
   let seed = 10;
+  const rendered: TDocumentDefinitions[] = [];
   const pdf: PdfRenderDeps = {
-    chartImage: vi.fn(() => stubPng(seed++)),
     picture: vi.fn(async (url: string) => (url.includes('PDFimages') ? null : stubPng(seed++))),
-    render: async (doc) => (await renderPdfInNode(doc)).toString('base64'),
+    render: async (doc) => (rendered.push(doc), (await renderPdfInNode(doc)).toString('base64')),
   };
-  return { deps, pdf, files, events };
+  return { deps, pdf, files, events, charts: () => chartsIn(rendered[0]) };
 }
 
 const request = (record: unknown, kind: 'training' | 'dynamometry' = 'training'): ResultReportRequest => ({
@@ -65,11 +67,12 @@ describe('CSV export', () => {
 });
 
 describe('PDF export', () => {
-  it('draws every chart off screen, writes the PDF and counts it once it is written', async () => {
-    const { deps, pdf, files, events } = setup();
+  it('draws every chart as vectors, writes the PDF and counts it once it is written', async () => {
+    const { deps, pdf, files, events, charts } = setup();
     expect(await exportPdf(deps, async () => pdf, request(withReps()))).toBe(true);
-    // 2 peak charts and 3 repetition charts
-    expect(pdf.chartImage).toHaveBeenCalledTimes(5);
+    // 2 peak charts and 3 repetition charts, each with the legend of the screen's chart
+    expect(charts().map((c) => c.width)).toEqual([300, 300, 260, 260, 260]);
+    expect(charts()[2].texts).toEqual(expect.arrayContaining(['SHOWSESSION.strength (kgf)', 'SHOWSESSION.angle (°)', 'EXERCISEPAGE.speed (°/s)']));
     const [[path, file]] = [...files.files.entries()];
     expect(path).toBe('ZentrovaFiles/ZentrovaPDF/Ana_Ruiz/_.._Knee, _test__2023-05-7T14-03-22.pdf');
     expect(Buffer.from(file.base64!, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
@@ -94,16 +97,24 @@ describe('PDF export', () => {
   });
 
   it('dynamometry: force-only charts and no training counter', async () => {
-    const { deps, pdf, files } = setup();
+    const { deps, pdf, files, charts } = setup();
     expect(await exportPdf(deps, async () => pdf, request(withReps(), 'dynamometry'))).toBe(true);
-    const config = (pdf.chartImage as ReturnType<typeof vi.fn>).mock.calls[0][0];
-    expect(config.data.datasets).toHaveLength(1);
+    for (const c of charts()) expect(c.texts.filter((x) => /speed|angle/.test(x))).toEqual([]);
     expect(files.files.size).toBe(1);
     expect(deps.count).not.toHaveBeenCalled();
   });
 });
 
 describe("CSV of a screen's row builder", () => {
+  it.each<[string, 'application/csv' | undefined, string]>([
+    ['the symmetry screen', 'application/csv', 'application/csv'],
+    ['the H/Q screen', undefined, 'application/*'],
+  ])('%s offers its CSV through the chooser as %s', async (_n, chooserType, offered) => {
+    const { deps } = setup();
+    await exportRowsCsv(deps, { sessionItem: fixtureItem, patient: fixturePatient, checkOnline: false, rows: () => [['a']], chooserType });
+    expect((deps.opener as FakeFileOpener).opened.map((o) => o.contentType)).toEqual([offered]);
+  });
+
   const rows = (fail: boolean) => (input: { item: { alias: string } }) => {
     if (fail) throw new IncompatibleSessionError('no lists');
     return [['alias', input.item.alias]];
@@ -130,21 +141,24 @@ describe('cones exports', () => {
     unit,
   });
 
-  it('PDF: the polar charts and one picture per curve drawn off screen, written in the creation-date folder, then counted', async () => {
-    const { deps, pdf, files, events } = setup();
+  it('PDF: the polar charts and one chart per curve, written in the creation-date folder, then counted', async () => {
+    const { deps, pdf, files, events, charts } = setup();
     expect(await exportPdf(deps, async () => pdf, cones())).toBe(true);
-    // right and left polar charts, five curves
-    expect(pdf.chartImage).toHaveBeenCalledTimes(7);
+    // right and left polar charts, five curves, their axes titled with measure and unit
+    expect(charts()).toHaveLength(7);
+    for (const c of charts().slice(2)) expect(c.texts).toEqual(expect.arrayContaining(['SHOWSESSION.time (s)', 'PROPRIOCEPTION.angle (°)']));
     expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaPDF/Ana_Ruiz/2023-05-7/reach_2023-05-7T14-03-22.pdf']);
     expect(events).toEqual(['loader SHOWSESSION.generatingPDF', 'toast SHOWSESSION.PDFdone', 'count 8Cpdf 7', 'loader closed']);
   });
 
-  it('PDF in the distance measure: the polar charts and curves show distances', async () => {
-    const { deps, pdf } = setup();
-    expect(await exportPdf(deps, async () => pdf, cones('distance'))).toBe(true);
-    const calls = (pdf.chartImage as ReturnType<typeof vi.fn>).mock.calls;
-    expect(calls[0][0].data.datasets[0].data).toEqual([54, 0, 29]);
-    expect(calls[2][0].data.datasets[0].data.at(-1)).toBe(54);
+  it('PDF in the distance measure: the curves in cm; without a height they stay in degrees', async () => {
+    const s = setup();
+    expect(await exportPdf(s.deps, async () => s.pdf, cones('distance'))).toBe(true);
+    expect(s.charts()[2].texts).toContain('PROPRIOCEPTION.distance (cm)');
+    const noHeight = setup();
+    const req = { ...cones('distance'), patient: { ...fixturePatient, height: '' } };
+    expect(await exportPdf(noHeight.deps, async () => noHeight.pdf, req)).toBe(true);
+    expect(noHeight.charts()[2].texts).toContain('PROPRIOCEPTION.angle (°)');
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => void, string[]]>([
@@ -163,6 +177,7 @@ describe('cones exports', () => {
     expect(await exportCsv(deps, cones())).toBe(true);
     expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaCSV/Ana_Ruiz/reach_2023-05-7T14-03-22.csv']);
     expect(events).toEqual(['loader SHOWSESSION.generatingCSV', 'toast SHOWSESSION.CSVdone', 'loader closed']);
+    expect((deps.opener as FakeFileOpener).opened.map((o) => [o.contentType, o.chooser])).toEqual([['application/csv', true]]);
     const broken = cones();
     delete (broken.record as Record<string, unknown>)['repetitionsRight'];
     const s2 = setup();

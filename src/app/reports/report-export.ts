@@ -2,11 +2,12 @@
 // written file. Everything outside (alerts, loader, files, pictures, charts, pdfmake) comes in
 // through `ExportDeps`, so the flows run unchanged in tests.
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
-import type { ChartConfiguration, ChartType } from 'chart.js';
 import type { LoadingHandle } from '../shell/overlay-port';
-import { REPORT_CHART_PX, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
+import { CurveChartPainter, chartVectors, vectorsToSvg } from '../charts/chart-vectors';
+import { REPORT_CHARTS, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
+import { chartContent } from './pdf-vectors';
 import { csvText, type CsvRow } from './csv';
-import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile } from './report-file-steps';
+import { REPORT_FAILED, ReportFileDeps, downloadPdf, writeCsvFile, type CsvChooserType } from './report-file-steps';
 import { reportLocation, type ReportLocation } from './report-names';
 import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, type ReportPatient, type ReportSessionItem } from './report-record';
 import type { ResultReportRequest } from './result-reports';
@@ -28,8 +29,8 @@ export interface ExportDeps extends ReportFileDeps {
   now(): number;
 }
 
+/** What a PDF needs from outside the report code: the app's pictures and the PDF maker. */
 export interface PdfRenderDeps {
-  chartImage(config: ChartConfiguration<ChartType, unknown[], unknown>, width: number, height: number): string | Promise<string>;
   picture(url: string): Promise<string | null>;
   render(doc: TDocumentDefinitions): Promise<string>;
 }
@@ -62,6 +63,8 @@ export async function exportRowsCsv(
     patient: unknown;
     checkOnline: boolean;
     rows: (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
+    /** the open-with chooser's type; "application/*" unless the screen offers "application/csv" */
+    chooserType?: CsvChooserType;
   },
 ): Promise<boolean> {
   if (req.checkOnline && (await offline(deps))) return false;
@@ -77,7 +80,7 @@ export async function exportRowsCsv(
   }
   const loader = await deps.loading('SHOWSESSION.generatingCSV', REPORT_LOADER_MS);
   try {
-    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text);
+    return await writeCsvFile(deps, reportLocation('csv', { ...patient, ...item }), text, req.chooserType);
   } finally {
     await loader.dismiss();
   }
@@ -96,8 +99,30 @@ export async function renderAndWritePdf(deps: ExportDeps, pdf: PdfRenderDeps, do
   return downloadPdf(deps, loc, base64);
 }
 
-/** Draws the charts off screen, composes the PDF, writes it and counts it; false when nothing was written. */
-/** `loadRenderer` is called only once the export has started (pdfmake and the charts load then). */
+/**
+ * The training or dynamometry PDF's charts as vectors, from the screens' chart settings: each
+ * limb's peak bars and every repetition's curves.
+ */
+export function sessionPdfCharts(data: ReturnType<typeof sessionPdfData>): Pick<SessionPdfImages, 'peakCharts' | 'repetitionCharts'> {
+  const { peak, repetition } = REPORT_CHARTS;
+  const out: Pick<SessionPdfImages, 'peakCharts' | 'repetitionCharts'> = { peakCharts: {}, repetitionCharts: {} };
+  const painter = new CurveChartPainter(repetition.width, repetition.height, repetition.pt / repetition.width);
+  try {
+    for (const l of data.limbs) {
+      out.peakCharts[l.limb] = chartContent(
+        chartVectors(peakBarChartConfig(l.peakChart, REPORT_LOOK), peak.width, peak.height, peak.pt / peak.width),
+        vectorsToSvg,
+      );
+      out.repetitionCharts[l.limb] = l.repetitionCharts.map((c) => chartContent(painter.draw(repetitionLineChartConfig(c, REPORT_LOOK)), vectorsToSvg));
+    }
+  } finally {
+    painter.destroy();
+  }
+  return out;
+}
+
+/** Draws the charts, composes the PDF, writes it and counts it; false when nothing was written. */
+/** `loadRenderer` is called only once the export has started (pdfmake loads then). */
 export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<PdfRenderDeps>, req: ResultReportRequest): Promise<boolean> {
   if (req.kind === 'cones') return (await import('./cones-export')).exportConesPdf(deps, loadRenderer, req);
   if (await offline(deps)) return false;
@@ -117,14 +142,7 @@ export async function exportPdf(deps: ExportDeps, loadRenderer: () => Promise<Pd
         pdf.picture(MAKER_LOGO),
         data.exercisePicture ? pdf.picture(data.exercisePicture) : Promise.resolve(null),
       ]);
-      const images: SessionPdfImages = { productLogo, makerLogo, exercise, peakCharts: {}, repetitionCharts: {} };
-      for (const l of data.limbs) {
-        const { peak, repetition } = REPORT_CHART_PX;
-        images.peakCharts[l.limb] = await pdf.chartImage(peakBarChartConfig(l.peakChart, REPORT_LOOK), peak.width, peak.height);
-        const reps: string[] = [];
-        for (const c of l.repetitionCharts) reps.push(await pdf.chartImage(repetitionLineChartConfig(c, REPORT_LOOK), repetition.width, repetition.height));
-        images.repetitionCharts[l.limb] = reps;
-      }
+      const images: SessionPdfImages = { productLogo, makerLogo, exercise, ...sessionPdfCharts(data) };
       doc = sessionPdfDefinition(data, images, deps.t);
     } catch (e) {
       console.warn('PDF not composed', e);

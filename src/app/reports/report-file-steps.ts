@@ -17,7 +17,12 @@ export interface ReportFileDeps {
   ui: ReportUi;
 }
 
-export type ReportContent = { kind: 'csv'; text: string } | { kind: 'pdf'; base64: string };
+/**
+ * A CSV is offered through the open-with chooser for its screen's type: "application/*" (training,
+ * dynamometry, H/Q ratio) or "application/csv" (symmetry, cones).
+ */
+export type CsvChooserType = 'application/*' | 'application/csv';
+export type ReportContent = { kind: 'csv'; text: string; chooserType?: CsvChooserType } | { kind: 'pdf'; base64: string };
 
 export const REPORT_WRITE_ERROR = 'SHOWSESSION.reportWriteError';
 /** a report that could not be made at all (not composed, not rendered, its code not loaded) */
@@ -73,7 +78,7 @@ export async function writeReportFile(deps: ReportFileDeps, loc: ReportLocation,
   void ui.toast(content.kind === 'csv' ? 'SHOWSESSION.CSVdone' : 'SHOWSESSION.PDFdone');
   try {
     // the CSV through the open-with chooser, the PDF directly in its viewer
-    await openSavedFile(opener, address, content.kind, content.kind === 'csv');
+    await openSavedFile(opener, address, content.kind, content.kind === 'csv', content.kind === 'csv' ? content.chooserType : undefined);
   } catch (e) {
     // no viewer: the file stays written
     console.warn('report not opened', e);
@@ -82,8 +87,8 @@ export async function writeReportFile(deps: ReportFileDeps, loc: ReportLocation,
 }
 
 /** The CSV text step. */
-export function writeCsvFile(deps: ReportFileDeps, loc: ReportLocation, text: string): Promise<boolean> {
-  return writeReportFile(deps, loc, { kind: 'csv', text });
+export function writeCsvFile(deps: ReportFileDeps, loc: ReportLocation, text: string, chooserType: CsvChooserType = 'application/*'): Promise<boolean> {
+  return writeReportFile(deps, loc, { kind: 'csv', text, chooserType });
 }
 
 /** The file step of a PDF made on the device (the rendered document as base64). */
@@ -91,9 +96,9 @@ export function downloadPdf(deps: ReportFileDeps, loc: ReportLocation, base64: s
   return writeReportFile(deps, loc, { kind: 'pdf', base64 });
 }
 
-/** Opens a written file: directly as "application/" + extension, or through the chooser as "application/*". */
-export function openSavedFile(opener: FileOpener, address: string, extension: string, chooser: boolean): Promise<void> {
-  return opener.open(address, chooser ? 'application/*' : 'application/' + extension, chooser);
+/** Opens a written file: directly as "application/" + extension, or through the chooser as `chooserType`. */
+export function openSavedFile(opener: FileOpener, address: string, extension: string, chooser: boolean, chooserType: string = 'application/*'): Promise<void> {
+  return opener.open(address, chooser ? chooserType : 'application/' + extension, chooser);
 }
 
 /** Each byte as one character, in standard padded base64. */

@@ -58,9 +58,9 @@ export class ReportService implements ResultReports {
   }
 
   private async pdfRenderer(): Promise<PdfRenderDeps> {
-    const [charts, loader] = await Promise.all([import('./chart-images'), import('./pdf-loader')]);
+    const [pictures, loader] = await Promise.all([import('./report-pictures'), import('./pdf-loader')]);
     const maker = await loader.loadPdfMaker();
-    return { chartImage: charts.chartImage, picture: charts.pictureAsPng, render: (doc) => maker.base64(doc) };
+    return { picture: pictures.pictureAsPng, render: (doc) => maker.base64(doc) };
   }
 
   /**
@@ -156,9 +156,10 @@ export class ReportService implements ResultReports {
   }
 
   private async failed(e: unknown): Promise<false> {
-    // the report code could not be loaded or failed outside its own checks
+    // the report code could not be loaded (offline, a browser cannot fetch it) or failed outside its own checks
     console.warn('report failed', e);
-    await this.overlays.alert(errorAlertSpec('SHOWSESSION.reportFailed'));
+    const online = await this.network.isOnline().catch(() => false);
+    await this.overlays.alert(errorAlertSpec(online ? 'SHOWSESSION.reportFailed' : 'GENERAL.noInternet'));
     return false;
   }
 }

@@ -131,6 +131,17 @@ describe('training CSV', () => {
   ])('%s makes the session incompatible', (_n, record) => {
     expect(() => csvOf(record)).toThrow(/session incompatible/);
   });
+
+  it('a force sample that is not a number: the CSV is written, the mean of that repetition is 0 and its median empty', () => {
+    const r = fixtureRecord({ right: [fixtureRep(3), fixtureRep(3, { start: 20 })] });
+    (r['repetitionsRight'] as { strengthBand: unknown[] }[])[0].strengthBand[1] = 'n/a';
+    const text = csvOf(r);
+    const summary = text.split('\r\n').filter((l) => /^CSVreport\.right,\d,/.test(l) && l.split(',').length === 9);
+    expect(summary[0].split(',').slice(4, 6)).toEqual(['0', '']);
+    expect(summary[1].split(',').slice(4, 6)).toEqual(['21', '21']);
+    // the raw row keeps the stored text
+    expect(text).toContain('CSVreport.right,1,10,5.5,n/a,');
+  });
 });
 
 describe('dynamometry CSV', () => {
@@ -168,11 +179,29 @@ describe('helpers', () => {
     expect(rfd([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 0.3, 0.033)).toBeCloseTo(30, 5);
     expect(rfd([0, 1], 0.3, 0)).toBeUndefined();
   });
-  it('age', () => {
-    expect(ageInYears('1990-03-15', NOW)).toBe(34);
-    expect(ageInYears('1990-03-17', NOW)).toBe(33);
-    expect(ageInYears('', NOW)).toBeUndefined();
-  });
+  // whole years by the calendar, around the birthday (NOW is 15 March 2024, a leap year)
+  it.each<[string, number, number | undefined]>([
+    ['1990-03-14', NOW, 34],
+    ['1990-03-15', NOW, 34],
+    ['1990-03-16', NOW, 33],
+    ['2000-3-15', NOW, 24],
+    ['2023-03-15', NOW, 1],
+    ['2024-03-15', NOW, 0],
+    ['2024-03-16', NOW, undefined],
+    // born on a leap day: a birthday on 29 February, and in other years on 1 March
+    ['2000-02-29', Date.UTC(2024, 1, 28), 23],
+    ['2000-02-29', Date.UTC(2024, 1, 29), 24],
+    ['2000-02-29', Date.UTC(2023, 1, 28), 22],
+    ['2000-02-29', Date.UTC(2023, 2, 1), 23],
+    // the days the old arithmetic (days / 365.25) made a year short
+    ['1991-03-15', NOW, 33],
+    ['2003-03-15', Date.UTC(2024, 2, 15, 0, 0, 1), 21],
+    // not a date
+    ['', NOW, undefined],
+    ['1990-02-30', NOW, undefined],
+    ['1990-13-01', NOW, undefined],
+    ['unknown', NOW, undefined],
+  ])('born %s, on %s: %s', (born, now, age) => expect(ageInYears(born, now)).toBe(age));
 });
 
 describe('report names', () => {

@@ -30,16 +30,25 @@ export function rfd(series: readonly number[], windowS: number, period: number):
   return Number.isFinite(v) ? roundTo(v, 2) : undefined;
 }
 
-/** Whole years between the birth date (midnight UTC) and now; undefined for a date that does not read. */
+/**
+ * Age in whole years on the calendar: the birthdays passed by today's date (UTC). A birthday on
+ * 29 February is passed on 1 March in a year without one. Undefined for a date that does not
+ * read or lies after today.
+ */
 export function ageInYears(birthDate: string, now: number): number | undefined {
   const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(birthDate);
   if (!m) return undefined;
   const y = Number(m[1]);
   const mo = Number(m[2]);
   const d = Number(m[3]);
-  if (mo < 1 || mo > 12 || d < 1 || d > 31) return undefined;
-  const born = Date.UTC(y, mo - 1, d);
-  return Math.floor(Math.abs(now - born) / 86400000 / 365.25);
+  const born = new Date(Date.UTC(y, mo - 1, d));
+  // a date that rolls over (30 February) is not a date
+  if (born.getUTCFullYear() !== y || born.getUTCMonth() !== mo - 1 || born.getUTCDate() !== d) return undefined;
+  const today = new Date(now);
+  if (!Number.isFinite(today.getTime()) || today.getTime() < born.getTime()) return undefined;
+  const [ty, tm, td] = [today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()];
+  const passed = tm > mo || (tm === mo && td >= d);
+  return ty - y - (passed ? 0 : 1);
 }
 
 export function genderKey(g: string): string {
@@ -50,11 +59,11 @@ const LIMB_LABEL: Record<Limb, string> = { right: 'CSVreport.right', left: 'CSVr
 
 const tr = (t: Translate, key: string): string => (key ? t(key) : '');
 
-function numbers(series: readonly unknown[], what: string): number[] {
-  const out = series.map(num);
-  if (out.some((v) => !Number.isFinite(v))) throw new IncompatibleSessionError(what + ' holds a value that is not a number');
-  return out;
-}
+/** A stored series as numbers; a sample that is not a number reads as NaN (its mean is then 0). */
+const numbers = (series: readonly unknown[]): number[] => series.map(num);
+
+/** A figure with two decimals; an empty cell for one that is not a number. */
+const figure = (v: number): CsvCell => (Number.isFinite(v) ? roundTo(v, 2) : undefined);
 
 /** A stored value as a cell: numbers stay numbers, other values are written as text. */
 const cellOf = (v: unknown): CsvCell => (typeof v === 'number' ? v : typeof v === 'string' ? v : undefined);
@@ -100,7 +109,9 @@ function checkPairs(i: CsvInput, limb: Limb): void {
 
 function summaryTail(force: number[], period: number): CsvCell[] {
   if (force.length === 0) throw new IncompatibleSessionError('empty force series');
-  return [roundTo(CalculateAverage(force), 2), roundTo(CalculateMedian(force), 2), rfd(force, 0.3, period), rfd(force, 0.5, period), rfd(force, 1, period)];
+  // a sample that is not a number gives a mean of 0 and no median
+  const median = force.every(Number.isFinite) ? CalculateMedian(force) : NaN;
+  return [roundTo(CalculateAverage(force), 2), figure(median), rfd(force, 0.3, period), rfd(force, 0.5, period), rfd(force, 1, period)];
 }
 
 type Rep = LimbReportData['repetitions'][number];
@@ -171,7 +182,7 @@ export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
     ...summaryBlock(i, t, [t('PDFREPORT.speed') + ' (deg/s)'], (l, n) => {
       const rep = l.repetitions[n];
       seriesOf(rep, 'strengthTangential');
-      return { middle: [cellOf(l.velAng[n])], force: numbers(seriesOf(rep, forceKey), forceKey) };
+      return { middle: [cellOf(l.velAng[n])], force: numbers(seriesOf(rep, forceKey)) };
     }),
     ...rawBlock(r, t, [t('CSVreport.tangentialStr'), t('CSVreport.dynamometerStr'), t('CSVreport.angle'), t('CSVreport.velAng')], (rep) => {
       const band = seriesOf(rep, 'strengthBand');
@@ -196,7 +207,7 @@ export function dynamometryCsvRows(i: CsvInput, t: Translate): CsvRow[] {
     [t('GENERAL.leftLimb'), r.strengthSymmetryLeft],
     [t('GENERAL.rightLimb'), r.strengthSymmetryRight],
     [],
-    ...summaryBlock(i, t, [], (l, n) => ({ middle: [], force: numbers(seriesOf(l.repetitions[n], 'strengthToShowInN'), 'strengthToShowInN') })),
+    ...summaryBlock(i, t, [], (l, n) => ({ middle: [], force: numbers(seriesOf(l.repetitions[n], 'strengthToShowInN')) })),
     ...rawBlock(r, t, [t('CSVreport.dynamometerStr')], (rep) => {
       const force = seriesOf(rep, 'strengthToShowInN');
       return Array.from({ length: force.length }, (_, j) => [cellOf(force[j])]);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Content } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
+import { sessionPdfCharts } from './report-export';
 import { patientOf, reportRecordOf, sessionItemOf } from './report-record';
 import { SessionPdfImages, forceInUnit, sessionPdfData, sessionPdfDefinition } from './session-pdf';
 import { renderPdfInNode, stubPng } from './testing/pdf-node';
@@ -17,19 +18,9 @@ const t = (key: string): string => {
 
 function build(record: Record<string, unknown>, kind: 'training' | 'dynamometry' = 'training') {
   const data = sessionPdfData(kind, reportRecordOf(record), sessionItemOf(fixtureItem), patientOf(fixturePatient), t);
-  let seed = 1;
-  const images: SessionPdfImages = {
-    productLogo: stubPng(seed++),
-    makerLogo: stubPng(seed++),
-    exercise: stubPng(seed++),
-    peakCharts: {},
-    repetitionCharts: {},
-  };
-  for (const l of data.limbs) {
-    images.peakCharts[l.limb] = stubPng(seed++);
-    images.repetitionCharts[l.limb] = l.repetitionCharts.map(() => stubPng(seed++));
-  }
-  return { data, images, doc: sessionPdfDefinition(data, images, t), imageCount: seed - 1 };
+  // the charts as the export draws them: vectors from the screens' chart settings
+  const images: SessionPdfImages = { productLogo: stubPng(1), makerLogo: stubPng(2), exercise: stubPng(3), ...sessionPdfCharts(data) };
+  return { data, images, doc: sessionPdfDefinition(data, images, t) };
 }
 
 const reps = (n: number, leg: 'right' | 'left' | 'both', start = 50) => Array.from({ length: n }, (_, i) => fixtureRep(20, { leg, start: start + i * 10 }));
@@ -114,8 +105,8 @@ function pdftools(pdf: Buffer) {
 }
 
 describe('PDF rendered with pdfmake', () => {
-  it('two limbs, 12 right peaks and 3 left: pages, headings, table rows and one image per chart', async () => {
-    const { doc, imageCount } = build(fixtureRecord({ right: reps(12, 'right'), left: reps(3, 'left', 30) }, { injury: { right: true, left: false } }));
+  it('two limbs, 12 right peaks and 3 left: pages, headings, table rows, charts as vectors', async () => {
+    const { doc } = build(fixtureRecord({ right: reps(12, 'right'), left: reps(3, 'left', 30) }, { injury: { right: true, left: false } }));
     const pdf = await renderPdfInNode(doc);
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const { text, pages, images } = pdftools(pdf);
@@ -136,13 +127,16 @@ describe('PDF rendered with pdfmake', () => {
       'Repetition 12.',
       'Strength (kgf)',
       'Speed (°/s)',
+      // legends of the charts, written as text of the page
+      'Angle (°)',
     ])
       expect(text, heading).toContain(heading);
     // peak of the first right repetition: 69 N -> 7 kgf; speed 19 °/s
     expect(text).toMatch(/^\s*1\s+7\s+19\s*$/m);
     expect(text).toMatch(/^\s*12\s+18.2\s+19\s*$/m);
     expect(text).toMatch(/Page 1/);
-    expect(images).toHaveLength(imageCount);
+    // the only pictures: the two logos and the exercise
+    expect(images).toHaveLength(3);
     // summary + right section, left section, right curves (12 charts in 6 rows), left curves
     expect(pages).toBeGreaterThanOrEqual(4);
     expect(text.match(/Page \d+/g)).toHaveLength(pages);

@@ -46,12 +46,13 @@ export interface SessionPdfData {
 }
 
 export interface SessionPdfImages {
+  /** pictures as data URLs */
   productLogo: string | null;
   makerLogo: string | null;
   exercise: string | null;
-  /** per limb, the peak chart image and one image per repetition, as data URLs */
-  peakCharts: Partial<Record<Limb, string>>;
-  repetitionCharts: Partial<Record<Limb, string[]>>;
+  /** per limb, the peak chart and one chart per repetition, drawn as vectors (`chartContent`) */
+  peakCharts: Partial<Record<Limb, Content>>;
+  repetitionCharts: Partial<Record<Limb, Content[]>>;
 }
 
 /** A force in N in the shown unit: kgf and N.m with one decimal, N as stored; null when it cannot be shown. */
@@ -170,13 +171,13 @@ function limbSection(d: SessionPdfData, l: LimbPdfData, first: boolean, images: 
     if (l.velAng) row.push(cell(l.velAng[i]));
     body.push(row);
   });
-  const image = images.peakCharts[l.limb];
+  const chart = images.peakCharts[l.limb];
   return [
     { text: t(LIMB_HEADING[l.limb]), style: 'header', alignment: 'center', ...(first ? {} : { pageBreak: 'before' as const }) },
     EMPTY,
     { text: t('PDFREPORT.graphMaxRepValues'), style: 'header', alignment: 'center' },
     EMPTY,
-    image ? { image, width: 300, alignment: 'center' } : EMPTY,
+    chart ? centred(chart) : EMPTY,
     { text: t('PDFREPORT.repetitions'), alignment: 'center' },
     EMPTY,
     { text: t('PDFREPORT.maxRepValuesDetail'), style: 'header', alignment: 'center' },
@@ -195,7 +196,7 @@ function timeSection(l: LimbPdfData, images: SessionPdfImages, t: Translate): Co
   const one = (k: number): Content =>
     ({
       width: 260,
-      stack: [{ text: t('PDFREPORT.repetition') + ' ' + (k + 1) + '.', style: 'header' }, charts[k] ? { image: charts[k], width: 260 } : EMPTY],
+      stack: [{ text: t('PDFREPORT.repetition') + ' ' + (k + 1) + '.', style: 'header' }, charts[k] ?? EMPTY],
     }) as unknown as Content;
   for (let k = 0; k < l.repetitionCharts.length; k += 2) {
     const columns: Content[] = [{ ...(one(k) as object), margin: [-7, 0, 0, 0] } as Content];

@@ -17,21 +17,25 @@ import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
 const sent = (posted: { aksi: string }[]) => JSON.parse((posted.find((p) => p.aksi === 'updateSession') as unknown as { json_data: string }).json_data);
 
 describe('the cones result screen', () => {
-  it('shows the stored values, hands the shown measure to the reports, and refuses distances without a height', async () => {
+  it('shows the stored values, hands the shown measure to the reports; without a height the stored distances show and the curves stay in degrees', async () => {
     const reports = new FakeResultReports();
     const s = await openResultScreen(ShowEightConesPage, sessionReplyOf(conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] })), {}, [
       { provide: RESULT_REPORTS, useValue: reports },
     ]);
     expect(s.page.menuEntries.map((e) => e.id)).toEqual(['delete', 'pdf', 'csv', 'comments']);
-    expect(s.q('polar')?.dataset['values']).toBe('40,0,20');
+    // the right limb numbered 1, 3, 2 clockwise, as on the live screen: position 3 on the second point
+    expect(s.q('polar')?.dataset['values']).toBe('40,20,0');
     expect(s.q('repetition-pager')?.dataset['count']).toBe('5');
-    // the patient of the harness has no height: the curves cannot become distances
+    // the patient of the harness has no height: the stored distances show, the curves stay in degrees
     s.q('measure')!.click();
     await s.settle();
-    expect(s.overlays.alerts.at(-1)?.message).toBe('PROPRIOCEPTION.heightMissing');
-    expect(s.page.actualMeasure).toBe('angle');
+    expect(s.page.actualMeasure).toBe('distance');
+    const stored = s.page.model!.right.distances;
+    expect(s.q('polar')?.dataset['values']).toBe([stored[0], stored[2], stored[1]].join(','));
+    expect(s.overlays.toasts.at(-1)).toBe('PROPRIOCEPTION.curvesInDegrees');
+    expect(s.page.curveConfig?.data.datasets[0].label).toBe('SHOWSESSION.angle (°)');
     await s.page.menuEntries.find((e) => e.id === 'pdf')!.run();
-    expect(reports.pdf[0]).toMatchObject({ kind: 'cones', unit: 'angle' });
+    expect(reports.pdf[0]).toMatchObject({ kind: 'cones', unit: 'distance' });
     expect(reports.pdf[0].record).toBe(s.page.model!.record);
   });
 
@@ -47,7 +51,7 @@ describe('the cones result screen', () => {
 });
 
 describe('the angle-holding result screen', () => {
-  it('opens on the left limb; a deleted hold and an injury go back in the update', async () => {
+  it('opens on the right limb, which holds repetitions; a deleted hold and an injury go back in the update', async () => {
     const s = await openResultScreen(
       ShowProprioExercisePage,
       sessionReplyOf(
@@ -61,9 +65,11 @@ describe('the angle-holding result screen', () => {
       ),
       { updateSession: [{ success: true }] },
     );
-    expect(s.q('peak-card')?.dataset['strength']).toBe('70');
+    expect(s.q('peak-card')?.dataset['strength']).toBe('88,91');
+    expect(s.q('limb-right')?.getAttribute('aria-pressed')).toBe('true');
     expect(s.q('limb-both')).toBeNull();
-    s.page.selectLimb('right');
+    // each injury switch carries its visible label
+    expect(s.q('injured-right')?.textContent?.trim()).toBe('SYMMETRYPAGE.injured');
     s.page.chartClicked(0);
     s.overlays.answers = [false];
     await s.page.deleteRepetitionHandle();
@@ -83,7 +89,7 @@ describe('the angle-holding result screen', () => {
 describe('the angle-holding result screen right after loading', () => {
   it('shows the stored injuries without counting them as a change, and counts a switch changed at once', async () => {
     const s = await openResultScreen(ShowProprioExercisePage, sessionReplyOf(holdingRecord({ right: [], left: [] }, { right: false, left: true })));
-    expect((s.q('injured-left') as HTMLIonCheckboxElement | null)?.checked).toBe(true);
+    expect((s.q('injured-left') as HTMLIonToggleElement | null)?.checked).toBe(true);
     expect(s.page.frame.sessionHasBeenModified).toBe(false);
     s.page.setInjured('right', true);
     expect(s.page.frame.sessionHasBeenModified).toBe(true);

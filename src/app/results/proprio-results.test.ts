@@ -10,7 +10,7 @@ const ok = <M>(r: { ok: true; model: M } | { ok: false; messageKey: string }): M
 };
 
 describe('cones result', () => {
-  it('a 3-position test: three spokes clockwise, values as stored, unrounded differences, curves keep their positions', () => {
+  it('a 3-position test: three spokes, values as stored, unrounded differences, curves keep their positions', () => {
     const rec = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     (rec['maxRepValuesLeft'] as { angle: number[] }).angle[0] = 29.75;
     const m = ok(openConesResult(rec));
@@ -18,8 +18,12 @@ describe('cones result', () => {
     expect(m.diffAngles).toEqual([10.25, 25, 10]);
     expect(m.curves.map((c) => `${c.side}${c.position}`)).toEqual(['right1', 'right3', 'left1', 'left2', 'left3']);
     const charts = conesResultCharts(m, 'angle');
-    expect(charts.right.labels).toEqual(['1', '2', '3']);
-    expect(charts.right.series[0].data).toEqual([40, 0, 20]);
+    // the right limb is numbered as on the live screen and the cone layout: 1, 3, 2 clockwise from
+    // the top, each position's value on the point of its number; the left limb runs clockwise
+    expect(charts.right.labels).toEqual(['1', '3', '2']);
+    expect(charts.right.series[0].data).toEqual([40, 20, 0]);
+    expect(charts.left.labels).toEqual(['1', '2', '3']);
+    expect(charts.left.series[0].data).toEqual([29.75, 25, 10]);
     expect(conesResultCharts(m, 'distance', true).comparison.series.map((s) => s.data)).toEqual([[0, 0, 0], m.diffDistances]);
   });
 
@@ -29,6 +33,7 @@ describe('cones result', () => {
     delete rec['samplingInfo'];
     const m = ok(openConesResult(rec));
     expect(m.numOfPositions).toBe(8);
+    expect(conesResultCharts(m, 'angle').right.labels).toEqual(['1', '8', '7', '6', '5', '4', '3', '2']);
     expect(curveTimeLabels(3, m.samplingPeriod)).toEqual(['0.010', '0.020', '0.030']);
     expect(openConesResult({ maxRepValuesRight: {} })).toEqual({ ok: false, messageKey: 'SHOWSESSION.recordDamaged' });
   });
@@ -56,9 +61,18 @@ describe('angle-holding result', () => {
       left: [[70, 1, [70]]],
     });
 
-  it('opens on the left limb with nothing selected; bars and curves per limb', () => {
+  it.each<[string, number, number, 'right' | 'left']>([
+    ['both limbs hold repetitions', 4, 1, 'right'],
+    ['only the right limb', 2, 0, 'right'],
+    ['only the left limb', 0, 1, 'left'],
+    ['neither', 0, 0, 'left'],
+  ])('opens on the limb that holds repetitions: %s', (_n, right, left, shown) => {
+    const holds = (n: number) => Array.from({ length: n }, (): [number, number, number[]] => [90, 3, [90]]);
+    expect(ok(HoldingResult.open(holdingRecord({ right: holds(right), left: holds(left) }))).shownLimb).toBe(shown);
+  });
+
+  it('opens with nothing selected; bars and curves per limb', () => {
     const h = ok(HoldingResult.open(rec()));
-    expect(h.shownLimb).toBe('left');
     expect(h.selected).toBeNull();
     expect(h.bars('right')).toEqual({ labels: [1, 2, 3, 4], averageAngle: [88, 91, 89, 90], duration: [3.1, 2.5, 4, 3] });
     expect(h.curves('right')[0]).toEqual({ values: [80, 88, 90], labels: ['0.010', '0.020', '0.030'] });
@@ -84,6 +98,7 @@ describe('angle-holding result', () => {
 
   it('a tap beside the bars selects nothing; injury flags change the record', () => {
     const h = ok(HoldingResult.open(rec()));
+    h.showLimb('left');
     expect(h.tapBar(undefined)).toBe(false);
     expect(h.tapBar(1)).toBe(false);
     expect(h.setInjured('right', true)).toBe(true);

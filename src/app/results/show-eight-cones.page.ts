@@ -8,7 +8,16 @@ import { conesChartConfig } from '../charts/cones-charts';
 import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
 import { LEFT_COLOR, RIGHT_COLOR } from '../live/engine/cones-polar';
 import { SliderDirective, type SlideControl } from '../shell/slider';
-import { conesResultCharts, curveTimeLabels, curveValues, openConesResult, patientLimbLength, type ConesMeasure, type ConesResult } from './cones/cones-result';
+import {
+  conesResultCharts,
+  curveTimeLabels,
+  curveValues,
+  curvesMeasure,
+  openConesResult,
+  patientLimbLength,
+  type ConesMeasure,
+  type ConesResult,
+} from './cones/cones-result';
 import { ResultScreen } from './frame/result-screen';
 import { ChartCanvas } from './kit/chart-canvas';
 import { ResultLayout } from './kit/result-layout';
@@ -129,6 +138,8 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
   curveConfig: ChartConfiguration | null = null;
   private polar: SlideControl | null = null;
   private moving = false;
+  /** the screen's height, which the polar charts' fonts follow */
+  private readonly platformHeigth = typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 0;
 
   constructor() {
     super({ read: (raw) => openConesResult(raw), prepareUpdate: (m) => m.record, cancelAtLeave: 'stay' });
@@ -148,7 +159,9 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
     const m = this.model;
     const charts = m ? conesResultCharts(m, this.actualMeasure, this.showDifference) : null;
     this.polarConfigs = charts
-      ? [charts.right, charts.left, charts.comparison].map((c) => conesChartConfig(c, this.t) as unknown as ChartConfiguration)
+      ? [charts.right, charts.left, charts.comparison].map(
+          (c) => conesChartConfig(c, this.t, { screenHeight: this.platformHeigth }) as unknown as ChartConfiguration,
+        )
       : [null, null, null];
     const curves = m?.curves ?? [];
     this.curveTitles = curves.map(
@@ -157,12 +170,13 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
     this.curveIndex = Math.min(this.curveIndex, Math.max(0, curves.length - 1));
     const c = curves[this.curveIndex];
     const length = patientLimbLength(this.frame.patientInfo);
+    const shown = curvesMeasure(this.actualMeasure, length);
     this.curveConfig =
       m && c
         ? (angleCurveChartConfig({
-            labels: curveTimeLabels(c.angles.length, m.samplingPeriod),
+            times: curveTimeLabels(c.angles.length, m.samplingPeriod),
             values: curveValues(c, this.actualMeasure, length),
-            label: this.actualMeasure === 'angle' ? this.t('SHOWSESSION.angle') + ' (°)' : this.t('PROPRIOCEPTION.distance') + ' (cm)',
+            label: shown === 'angle' ? this.t('SHOWSESSION.angle') + ' (°)' : this.t('PROPRIOCEPTION.distance') + ' (cm)',
             color: c.side === 'right' ? RIGHT_COLOR : LEFT_COLOR,
             fill: c.side === 'right' ? CONES_RIGHT_FILL : CONES_LEFT_FILL,
             blackGrid: true,
@@ -190,12 +204,14 @@ export class ShowEightConesPage extends ResultScreen<ConesResult> {
     this.refresh();
   }
 
-  /** The angle/distance switch; the comparison returns to the two limbs. */
+  /**
+   * The angle/distance switch; the comparison returns to the two limbs. The polar charts show the
+   * stored distances; without the patient's height the curves stay in degrees, and the screen says so.
+   */
   measureChange(): void {
     const next: ConesMeasure = this.actualMeasure === 'angle' ? 'distance' : 'angle';
     if (next === 'distance' && (this.model?.curves.length ?? 0) > 0 && patientLimbLength(this.frame.patientInfo) === null) {
-      void this.frame.showError('PROPRIOCEPTION.heightMissing');
-      return;
+      void this.frame.showToast('PROPRIOCEPTION.curvesInDegrees');
     }
     this.actualMeasure = next;
     this.showDifference = false;

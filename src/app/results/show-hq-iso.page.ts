@@ -80,6 +80,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
             testId="quad"
             labelKey="HQPAGE.quadriceps"
             [showInjury]="false"
+            [showHeading]="false"
             [unit]="m.unit"
             [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }"
             [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"
@@ -89,6 +90,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
             testId="hq"
             labelKey="HQPAGE.hqRatio"
             [showInjury]="false"
+            [showHeading]="false"
             [left]="{ value: $any(m.record['leftHqIsoValue']), injured: false }"
             [right]="{ value: $any(m.record['rightHqIsoValue']), injured: false }"
           ></app-side-values>

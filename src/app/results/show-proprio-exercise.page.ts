@@ -21,6 +21,7 @@ import type { PeakBars } from './limbs/limb-results';
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
       <app-result-limb-row
         [withBoth]="false"
+        injuryLabel="SYMMETRYPAGE.injured"
         [selected]="shownLimb"
         [injured]="injured"
         (limbSelect)="selectLimb($any($event))"
@@ -100,7 +101,7 @@ export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
     const c = curves[this.slideIndex];
     this.lineConfig = c
       ? (angleCurveChartConfig({
-          labels: c.labels,
+          times: c.labels,
           values: c.values,
           label: this.t('SHOWSESSION.angle') + ' (°)',
           color: HOLD_CURVE_COLOR,

@@ -27,6 +27,11 @@ interface LimbColumn {
   imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    img.pic {
+      width: 22px;
+      height: 22px;
+      vertical-align: middle;
+    }
     .dimmed {
       opacity: 0.6;
     }
@@ -103,8 +108,8 @@ interface LimbColumn {
                     [attr.aria-pressed]="m.switches[c.average]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.averageSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.average)"
-                    >{{ 'PROPRIOREPETITIONS.average' | translate }}</ion-button
-                  >
+                    ><img slot="icon-only" class="pic" src="/assets/imgs/icons/average_icon.svg" alt=""
+                  /></ion-button>
                   <ion-button
                     size="small"
                     fill="outline"
@@ -113,8 +118,8 @@ interface LimbColumn {
                     [attr.aria-pressed]="m.switches[c.deviation]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.sdSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.deviation)"
-                    >{{ 'PROPRIOREPETITIONS.sd' | translate }}</ion-button
-                  >
+                    ><img slot="icon-only" class="pic" src="/assets/imgs/icons/sd_icon.svg" alt=""
+                  /></ion-button>
                 </div>
               </ion-col>
             }
@@ -134,10 +139,9 @@ interface LimbColumn {
                         }}
                       </caption>
                       <tr>
-                        <th>{{ 'PROPRIOREPETITIONS.target' | translate }}</th>
-                        <th>{{ 'PROPRIOREPETITIONS.average' | translate }}</th>
-                        <th>{{ 'PROPRIOREPETITIONS.sd' | translate }}</th>
-                        <th>Δ</th>
+                        @for (h of headerPictures; track h.src) {
+                          <th><img class="pic" [src]="h.src" [alt]="h.key | translate" /></th>
+                        }
                         <th></th>
                       </tr>
                       @for (a of m.averages(c.side); track $index; let i = $index) {
@@ -175,6 +179,13 @@ export class ShowProprioRepsPage extends ResultScreen<ReproductionResult> {
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
     { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+  ];
+  /** the averages tables' header: target, average, standard deviation, distance to the target */
+  readonly headerPictures = [
+    { src: '/assets/imgs/icons/target_icon.svg', key: 'PROPRIOREPETITIONS.target' },
+    { src: '/assets/imgs/icons/average_icon.svg', key: 'PROPRIOREPETITIONS.average' },
+    { src: '/assets/imgs/icons/sd_icon.svg', key: 'PROPRIOREPETITIONS.sd' },
+    { src: '/assets/imgs/icons/delta_icon.svg', key: 'PROPRIOREPETITIONS.delta' },
   ];
   readonly columns: LimbColumn[] = [
     {

@@ -95,6 +95,9 @@ describe('the training result screen', () => {
     const csv = s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'csv')!.run);
     await s.settle();
     expect(s.page.frame.blockHardwareBackButton).toBe(true);
+    // a second tap on the closing menu while the report is made starts nothing
+    await s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'csv')!.run);
+    expect(asked).toHaveLength(1);
     release();
     await csv;
     expect(s.page.frame.blockHardwareBackButton).toBe(false);

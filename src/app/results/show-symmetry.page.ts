@@ -143,6 +143,6 @@ export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
   confirmsaveCSVFile(): Promise<boolean> {
     const m = this.model;
     if (!m) return Promise.resolve(false);
-    return this.csv((input, t) => symmetryCsvRows({ ...input, model: m }, t), true);
+    return this.csv((input, t) => symmetryCsvRows({ ...input, model: m }, t), true, 'application/csv');
   }
 }

@@ -26,6 +26,8 @@ export interface PolarChartData {
   unit: '°' | 'cm';
   /** the x axis runs from 0 to n */
   axisMax: number;
+  /** a value the radial axis reaches at least, so that charts drawn side by side share one scale */
+  scaleMax?: number;
 }
 
 /** Where each point lies, in degrees clockwise from the top. */

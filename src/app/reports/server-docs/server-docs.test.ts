@@ -151,4 +151,19 @@ describe('report document definitions', () => {
     expect(xs[xs.length - 1]).toBeCloseTo(44 + (179.99 / 200) * 426, 0);
     expect(Math.max(...xs)).toBe(xs[xs.length - 1]);
   });
+
+  it('a force peak between thinned samples is drawn, at the time it was measured', () => {
+    // 30 minutes at 100 Hz, flat but for one sample at 123.45 s
+    const values = Array.from({ length: 180000 }, (_, i) => (i === 12345 ? 500 : 100 + (i % 3)));
+    const svg = lineChartSvg([{ label: 'Rep. 1', values, color: '#FF6384' }], 0.01, { width: 480, height: 200 });
+    const points = /points="([^"]+)"/
+      .exec(svg)![1]
+      .split(' ')
+      .map((p) => p.split(',').map(Number));
+    const top = Math.min(...points.map(([, y]) => y));
+    const peak = points.find(([, y]) => y === top)!;
+    // the x axis runs to 2000 s over 426 px from x = 44
+    expect(peak[0]).toBeCloseTo(44 + (123.45 / 2000) * 426, 0);
+    expect(points.filter(([, y]) => y === top)).toHaveLength(1);
+  });
 });

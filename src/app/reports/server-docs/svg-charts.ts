@@ -1,4 +1,5 @@
 // Charts drawn as SVG text, for PDF documents made where no canvas exists (the server) and on the device alike.
+import { decimateIndices } from '../../charts/curves';
 
 /** Text made safe inside SVG markup. */
 export function escapeXml(s: string): string {
@@ -137,10 +138,9 @@ export function lineChartSvg(series: readonly LineSeries[], period: number, size
   parts.push(`<text x="${x0 + plotW}" y="${y0 + 24}" text-anchor="end" ${FONT}>${escapeXml(xLabel)}</text>`);
   series.forEach((s, i) => {
     const pts: string[] = [];
-    // a long series is thinned to about MAX_POINTS points: the page cannot show more
-    const every = Math.max(1, Math.ceil(s.values.length / MAX_POINTS));
-    for (let k = 0; k < s.values.length; k++) {
-      if (k % every !== 0 && k !== s.values.length - 1) continue;
+    // a long series is thinned to about MAX_POINTS points (the page cannot show more), keeping
+    // each bucket's smallest and largest sample at its own time
+    for (const k of decimateIndices([s.values], s.values.length, MAX_POINTS)) {
       const v = s.values[k];
       if (!Number.isFinite(v)) continue;
       // a sample past the time axis (an absurd sampling period) is left out; a value off the scale sits at its edge

@@ -92,9 +92,17 @@ export function curveTimeLabels(n: number, period: number): string[] {
   return Array.from({ length: n }, (_, k) => roundTo((k + 1) * period, 3).toFixed(3));
 }
 
+/**
+ * The measure the curves are drawn in: reach distances need the patient's leg length, so without
+ * a usable height they stay in degrees (the polar charts show the stored distances all the same).
+ */
+export function curvesMeasure(measure: ConesMeasure, limbLength: number | null): ConesMeasure {
+  return measure === 'distance' && limbLength !== null ? 'distance' : 'angle';
+}
+
 /** A curve in the measure: the stored angles, or each sample's reach distance in whole cm. */
 export function curveValues(curve: ConesCurve, measure: ConesMeasure, limbLength: number | null): number[] {
-  return measure === 'angle' ? [...curve.angles] : curve.angles.map((a) => reachDistance(a, limbLength));
+  return curvesMeasure(measure, limbLength) === 'angle' ? [...curve.angles] : curve.angles.map((a) => reachDistance(a, limbLength));
 }
 
 /** The leg length (m) of the patient chosen now; null without a usable height. */
@@ -112,8 +120,8 @@ function chartsInput(m: ConesResult, measure: ConesMeasure): ConesChartsInput {
     leftDistances: m.left.distances,
     diffAngles: m.diffAngles,
     diffDistances: m.diffDistances,
-    // every chart of the result screen runs clockwise
-    mirrorRight: false,
+    // the right limb's positions run as on the live screen and the cone layout, anticlockwise
+    mirrorRight: true,
   };
 }
 
@@ -122,6 +130,12 @@ export function conesResultCharts(m: ConesResult, measure: ConesMeasure, showDif
   const input = chartsInput(m, measure);
   const charts = conesCharts(input);
   return showDifference ? { ...charts, comparison: differenceView(input) } : charts;
+}
+
+/** The largest value either limb reached in the measure (0 when none), for one scale on both limbs' charts. */
+export function bothLimbsMax(m: ConesResult, measure: ConesMeasure): number {
+  const values = measure === 'angle' ? [...m.right.angles, ...m.left.angles] : [...m.right.distances, ...m.left.distances];
+  return values.reduce((a, v) => (Number.isFinite(v) && v > a ? v : a), 0);
 }
 
 export type { ConesMeasure, PolarChartData };

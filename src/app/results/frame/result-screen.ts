@@ -4,6 +4,7 @@
 import { ChangeDetectorRef, Directive, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
+import { NETWORK } from '../../platform/network';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
 import { BackButton, type BackButtonRegistration } from '../../shell/back-button';
@@ -28,6 +29,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   private readonly events = inject(Events);
   private readonly injector = inject(Injector);
   private readonly platform = inject(PLATFORM_INFO, { optional: true });
+  protected readonly network = inject(NETWORK, { optional: true });
   private backHandler: BackButtonRegistration | null = null;
   protected destroyed = false;
 
@@ -128,16 +130,46 @@ export abstract class ResultScreen<M> implements OnDestroy {
     await this.menus.close(this.menuId).catch(() => false);
   }
 
-  /** A side-menu item: the menu closes, then the item runs. */
+  /** a side-menu item is running: a second tap (a double tap on the closing menu) does nothing */
+  private menuItemRunning = false;
+
+  /** A side-menu item: the menu closes, then the item runs, once however often it is tapped. */
   async fromMenu(action: () => Promise<unknown> | void): Promise<void> {
-    await this.closeMenu();
-    await action();
+    if (this.menuItemRunning) return;
+    this.menuItemRunning = true;
+    try {
+      await this.closeMenu();
+      await action();
+    } finally {
+      this.menuItemRunning = false;
+    }
   }
 
-  /** A report from the menu; reports not built into this app say so. */
+  /** Whether the device is online; false when the check itself fails. */
+  protected async online(): Promise<boolean> {
+    return this.network ? this.network.isOnline().catch(() => false) : true;
+  }
+
+  /**
+   * A report that fails before it is made (its code could not be loaded): offline, that is the
+   * missing connection, and the clinician is told so; otherwise the report could not be made.
+   */
+  protected async reportFailed(e: unknown): Promise<void> {
+    console.warn('report failed', e);
+    await this.frame.showError((await this.online()) ? 'SHOWSESSION.reportFailed' : 'GENERAL.noInternet');
+  }
+
+  /**
+   * A report from the menu; reports not built into this app say so. These reports need the device
+   * online, which is checked before their code is loaded (a browser offline cannot load it).
+   */
   protected async exportReport(kind: ReportKind, format: 'csv' | 'pdf', record: unknown, unit: string, velUnit?: string): Promise<void> {
     if (!this.reports) {
       void this.frame.showToast('SHOWSESSION.reportsUnavailable');
+      return;
+    }
+    if (!(await this.online())) {
+      await this.frame.showError('GENERAL.noInternet');
       return;
     }
     const req = { kind, record, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit, velUnit };
@@ -146,8 +178,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
       if (format === 'csv') await this.reports.exportCsv(req);
       else await this.reports.exportPdf(req);
     } catch (e) {
-      console.warn('report failed', e);
-      void this.frame.showError('SHOWSESSION.reportFailed');
+      await this.reportFailed(e);
     } finally {
       this.frame.blockHardwareBackButton = false;
     }

@@ -47,7 +47,10 @@ export class HoldingResult {
     }
     const sampling = isObj(raw['samplingInfo']) ? raw['samplingInfo'] : {};
     const period = numberOf(sampling['period']);
-    return { ok: true, model: new HoldingResult(raw, Number.isFinite(period) && period > 0 ? period : 0.01) };
+    const model = new HoldingResult(raw, Number.isFinite(period) && period > 0 ? period : 0.01);
+    // opens on the limb that holds repetitions, the right one when both do
+    model.shownLimb = model.bars('right').labels.length > 0 ? 'right' : 'left';
+    return { ok: true, model };
   }
 
   private block(side: HoldSide): Obj {

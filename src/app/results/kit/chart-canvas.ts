@@ -1,38 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, viewChild } from '@angular/core';
-import {
-  BarController,
-  BarElement,
-  CategoryScale,
-  Chart,
-  Legend,
-  LineController,
-  LineElement,
-  LinearScale,
-  PointElement,
-  RadarController,
-  RadialLinearScale,
-  Filler,
-  Title,
-  Tooltip,
-  type ChartConfiguration,
-} from 'chart.js';
-import { registerCharts } from '../../charts/register-charts';
-
-registerCharts(
-  BarController,
-  BarElement,
-  LineController,
-  LineElement,
-  PointElement,
-  CategoryScale,
-  LinearScale,
-  Legend,
-  Tooltip,
-  RadarController,
-  RadialLinearScale,
-  Filler,
-  Title,
-);
+import type { ChartConfiguration } from 'chart.js';
+import { Chart } from '../../charts/chart-registry';
 
 /** Draws one chart from its settings; new settings of the same kind update it in place. */
 @Component({

@@ -37,7 +37,9 @@ export interface SidePanel {
       <ion-row>
         @for (s of sides(); track s.key) {
           <ion-col size="6" class="side" [attr.data-test]="testId + '-' + s.key">
-            <h3>{{ s.heading | translate }}</h3>
+            @if (showHeading) {
+              <h3>{{ s.heading | translate }}</h3>
+            }
             @if (showInjury) {
               <p>
                 {{ 'SHOWSESSION.injury' | translate }} <span data-test="injury">{{ (s.panel.injured ? 'GENERAL.yes' : 'GENERAL.no') | translate }}</span>
@@ -62,6 +64,8 @@ export class SideValues {
   /** a line above each value ("Hamstring") */
   @Input() labelKey = '';
   @Input() showInjury = true;
+  /** LEFT / RIGHT over the values; the blocks under the first one leave them out */
+  @Input() showHeading = true;
   @Input() testId = 'side';
 
   sides() {

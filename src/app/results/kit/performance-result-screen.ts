@@ -6,10 +6,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
 import type { LimbSegment } from '../../live/engine/exercises';
-import { NETWORK } from '../../platform/network';
 import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
 import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';
+import type { CsvChooserType } from '../../reports/report-file-steps';
 import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
 import type { Translate } from '../../reports/session-csv';
 import { PostProvider, isSuccess } from '../../shell/post-provider';
@@ -23,7 +23,6 @@ export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportP
 @Directive()
 export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   private readonly server = inject(PostProvider);
-  private readonly network = inject(NETWORK);
   private readonly translate = inject(TranslateService);
   private readonly rootInjector = inject(Injector);
   /** a record the load completed, sent back once the screen shows it */
@@ -110,9 +109,15 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     return answer === false || (await this.storeRecord());
   }
 
-  private async reportService(): Promise<ReportService> {
-    const { ReportService } = await import('../../reports/report.service');
-    return this.rootInjector.get(ReportService);
+  /** The report code, loaded now; null after the message when it cannot be (offline in a browser). */
+  private async reportService(): Promise<ReportService | null> {
+    try {
+      const { ReportService } = await import('../../reports/report.service');
+      return this.rootInjector.get(ReportService);
+    } catch (e) {
+      await this.reportFailed(e);
+      return null;
+    }
   }
 
   /** The app's text language ("en" when unknown). */
@@ -124,11 +129,12 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** Online check, report options dialog, the server's PDF written as a file. */
   protected async serverPdf(reportType: ServerReportType, inputs: Partial<PdfModalInputs>): Promise<boolean> {
     if (!this.frame.model) return false;
-    if (!(await this.network.isOnline().catch(() => false))) {
+    if (!(await this.online())) {
       await this.frame.showError('GENERAL.noInternet');
       return false;
     }
     const reports = await this.reportService();
+    if (!reports) return false;
     const options = await reports.openPdfOptions({ language: this.language(), description: this.frame.sessionDescription, ...inputs }, this.frame);
     if (!options) return false;
     this.frame.blockHardwareBackButton = true;
@@ -140,12 +146,18 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
     }
   }
 
-  protected async csv(rows: CsvRowsBuilder, checkOnline: boolean): Promise<boolean> {
+  /** The screen's CSV; `chooserType` is the type the open-with chooser is offered (the symmetry screen's "application/csv"). */
+  protected async csv(rows: CsvRowsBuilder, checkOnline: boolean, chooserType?: CsvChooserType): Promise<boolean> {
     if (!this.frame.model) return false;
+    if (checkOnline && !(await this.online())) {
+      await this.frame.showError('GENERAL.noInternet');
+      return false;
+    }
     this.frame.blockHardwareBackButton = true;
     try {
       const reports = await this.reportService();
-      return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows });
+      if (!reports) return false;
+      return await reports.exportCsvRows({ sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, checkOnline, rows, chooserType });
     } finally {
       this.frame.blockHardwareBackButton = false;
     }

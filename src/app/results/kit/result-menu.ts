@@ -53,12 +53,21 @@ export class ResultMenu {
   }
 }
 
-/** A result screen's toolbar: back, the centred title, the menu button. */
+/** A result screen's toolbar: back, the title centred over the whole bar, the menu button. */
 @Component({
   selector: 'app-result-toolbar',
   standalone: true,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-title {
+      position: absolute;
+      inset: 0;
+      padding-inline: 56px;
+      text-align: center;
+      pointer-events: none;
+    }
+  `,
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -66,7 +75,7 @@ export class ResultMenu {
           ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="back.emit()"
             ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button
         ></ion-buttons>
-        <ion-title class="ion-text-center">{{ titleKey | translate }}</ion-title>
+        <ion-title class="ion-text-center" data-test="result-title">{{ titleKey | translate }}</ion-title>
         <ion-buttons slot="end"
           ><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="openMenu.emit()"
             ><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button

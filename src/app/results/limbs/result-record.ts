@@ -101,6 +101,12 @@ export function isHeadMovementRecord(raw: Record<string, unknown>): boolean {
   return (anglesOnly(r) || anglesOnly(l)) && !obj(raw['maxRepValues']);
 }
 
+/** The record carries any per-limb list: it was written in the per-limb shape, whole or not. */
+function hasPerLimbLists(raw: Record<string, unknown>): boolean {
+  return LIMBS.some((L) => raw['maxRepValues' + LIMB_SUFFIX[L]] !== undefined || raw['repetitions' + LIMB_SUFFIX[L]] !== undefined);
+}
+
+/** Every field the per-limb reading needs, and each limb's peaks beside its repetitions one for one. */
 function perLimbShape(raw: Record<string, unknown>, o: ReadOptions): boolean {
   const injury = obj(raw['limbInjury']);
   if (!injury) return false;
@@ -117,6 +123,8 @@ function perLimbShape(raw: Record<string, unknown>, o: ReadOptions): boolean {
       const r = obj(rep);
       if (!r || !o.series.every((k) => isList(r[k]))) return false;
     }
+    const m = obj(raw['maxRepValues' + LIMB_SUFFIX[L]])!;
+    if ((m['strengthInN'] as unknown[]).length !== reps.length) return false;
   }
   return true;
 }
@@ -197,8 +205,10 @@ export function convertedTimeLabels(count: number, period: number): string[] {
 
 /**
  * The older shape (one flat `repetitions` list, flat peaks `maxRepValues`) in the per-limb shape.
- * Right and left repetitions go to their limbs, "both" ones to the both-limbs lists; the flat lists
- * stay as they were (speed samples as whole magnitudes) and each limb notes its flat positions.
+ * Right and left repetitions go to their limbs; one of "both", "" or no limb stays in the flat
+ * lists only (it was never recorded for a limb). The flat lists stay as they were (speed samples
+ * as whole magnitudes) and each limb notes its flat positions. A record with fewer stored peaks
+ * than repetitions, or a limb's repetition whose peak is not a number, is damaged (null).
  */
 function convertFlat(raw: Record<string, unknown>): ReadRecord | null {
   const flat = raw['repetitions'];
@@ -207,9 +217,11 @@ function convertFlat(raw: Record<string, unknown>): ReadRecord | null {
   const repetitions = flat.map((r) => readRepetition(deepCopy(r)));
   for (const r of repetitions) r.velAngDegS = r.velAngDegS.map((v) => (Number.isFinite(v) ? roundInt(Math.abs(v)) : v));
   const strengthInN = numbers(peaks['strengthInN']);
-  const velAng = isList(peaks['velAng'])
-    ? numbers(peaks['velAng'])
-    : repetitions.map((r) => r.velAngDegS.reduce((m, v) => (Number.isFinite(v) && v > m ? v : m), 0));
+  const storedVel = isList(peaks['velAng']);
+  const velAng = storedVel ? numbers(peaks['velAng']) : repetitions.map((r) => r.velAngDegS.reduce((m, v) => (Number.isFinite(v) && v > m ? v : m), 0));
+  const limbOf = (rep: ResultRepetition): 'right' | 'left' | null => (rep.leg === 'right' || rep.leg === 'left' ? rep.leg : null);
+  if (strengthInN.length < repetitions.length || (storedVel && velAng.length < repetitions.length)) return null;
+  if (repetitions.some((rep, h) => limbOf(rep) && (!Number.isFinite(strengthInN[h]) || !Number.isFinite(velAng[h])))) return null;
   const maxRepValues = { ...deepCopy(peaks), strength: numbers(peaks['strength']), strengthInN, velAng };
   const samplingInfo = sampling(raw);
   const storedInjury = obj(raw['limbInjury']);
@@ -243,12 +255,12 @@ function convertFlat(raw: Record<string, unknown>): ReadRecord | null {
   const flatIndexes = noIndexes();
   const timeLabels = noLabels();
   repetitions.forEach((rep, h) => {
-    const L: Limb | null = rep.leg === 'right' || rep.leg === 'left' || rep.leg === 'both' ? rep.leg : null;
-    if (!L) return; // a repetition without a limb stays in the flat lists only
+    const L = limbOf(rep);
+    if (!L) return; // "both", "" or no limb: in the flat lists only
     const S = LIMB_SUFFIX[L];
     const m = record[('maxRepValues' + S) as 'maxRepValuesRight'];
-    m.strengthInN.push(Number.isFinite(strengthInN[h]) ? strengthInN[h] : 0);
-    m.velAng.push(Number.isFinite(velAng[h]) ? velAng[h] : 0);
+    m.strengthInN.push(strengthInN[h]);
+    m.velAng.push(velAng[h]);
     m.strength.push(0);
     m.angleInMaxStr.push(0);
     const copy = deepCopy(rep);
@@ -258,7 +270,7 @@ function convertFlat(raw: Record<string, unknown>): ReadRecord | null {
     record[('repetitions' + S) as 'repetitionsRight'].push(copy);
     flatIndexes[L].push(h);
     timeLabels[L].push(labels);
-    if (!storedInjury && L !== 'both') record.limbInjury[L] = !!rep.injuredLeg;
+    if (!storedInjury) record.limbInjury[L] = !!rep.injuredLeg;
   });
   return { record, converted: true, flatIndexes, timeLabels };
 }
@@ -269,6 +281,8 @@ export function readResultRecord(raw: unknown, options: ReadOptions): RecordRead
   if (!r) return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   if (isHeadMovementRecord(r)) return { ok: false, messageKey: 'SHOWSESSION.headMoveNotSupported' };
   if (perLimbShape(r, options)) return { ok: true, read: readPerLimb(r) };
+  // a per-limb record that lacks a part is damaged, not an old record: never read as one
+  if (hasPerLimbLists(r)) return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   const converted = convertFlat(r);
   if (converted) return { ok: true, read: converted };
   return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };

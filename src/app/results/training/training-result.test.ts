@@ -67,10 +67,14 @@ describe('training record on the result screen', () => {
   it.each([
     ['without speed peaks, sampling or version', { withSpeedPeaks: false, withSampling: false }, 10000],
     ['with speed peaks, sampling and version', { withSpeedPeaks: true, withSampling: true }, '20000'],
-  ])('an older flat record %s opens with the same values', (_name, opts, version) => {
+  ])('an older flat record %s opens with the same values; its repetition of both limbs stays in the flat list only', (_name, opts, version) => {
     const old = open(flatTrainingRecord(SPECS, opts));
     expect(old.limbs.converted).toBe(true);
-    expect(shown(old)).toEqual(shown(live));
+    const s = shown(old);
+    expect(s['right']).toEqual(shown(live)['right']);
+    expect(s['left']).toEqual(shown(live)['left']);
+    expect(s['both']).toMatchObject({ labels: [], strength: [], curves: [] });
+    expect(old.limbs.record.repetitions).toHaveLength(4);
     const rec = old.limbs.record;
     expect(rec.version).toBe(version);
     expect(rec.samplingInfo).toEqual({ freq: 100, period: 0.01 });
@@ -80,14 +84,68 @@ describe('training record on the result screen', () => {
     expect(old.limbs.timeLabels.right[0]).toEqual(['0.010', '0.020', '0.030']);
     // speed samples become whole magnitudes
     expect(old.limbs.curves('right', 0)!.speed).toEqual([120, 180, 30]);
-    expect(old.limbs.flatIndexes).toEqual({ right: [0, 2], left: [1], both: [3] });
+    expect(old.limbs.flatIndexes).toEqual({ right: [0, 2], left: [1], both: [] });
   });
 
-  it('a converted record, once updated, reopens in the per-limb shape with the same values', () => {
+  it('a converted record, once updated, reopens in the per-limb shape with the same values and the flat list kept', () => {
     const old = open(flatTrainingRecord(SPECS, { withSpeedPeaks: false, withSampling: false }));
-    const again = open(JSON.parse(JSON.stringify(old.limbs.prepareUpdate())));
+    const stored = JSON.parse(JSON.stringify(old.limbs.prepareUpdate()));
+    expect(stored.repetitions.map((r: { leg: string }) => r.leg)).toEqual(['right', 'left', 'right', 'both']);
+    expect(stored.repetitionsBoth).toEqual([]);
+    const again = open(stored);
     expect(again.limbs.converted).toBe(false);
-    expect(shown(again)).toEqual(shown(live));
+    expect(shown(again)).toEqual(shown(old));
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void]>([
+    ['a repetition without a limb', (r) => delete (r['repetitions'] as Record<string, unknown>[])[3]['leg']],
+    ['a repetition whose limb is empty', (r) => void ((r['repetitions'] as Record<string, unknown>[])[3]['leg'] = '')],
+  ])('an older flat record with %s: it stays in the flat lists, no limb shows it', (_n, spoil) => {
+    const raw = flatTrainingRecord(SPECS, { withSpeedPeaks: true, withSampling: true });
+    spoil(raw);
+    const old = open(raw);
+    expect(LIMBS.map((L) => old.limbs.count(L))).toEqual([2, 1, 0]);
+    expect(old.limbs.record.repetitions).toHaveLength(4);
+  });
+
+  const perLimb = () => JSON.parse(JSON.stringify(liveTrainingRecord(SPECS))) as Record<string, Record<string, unknown>[] & Record<string, unknown[]>>;
+  const flat = () =>
+    flatTrainingRecord(SPECS, { withSpeedPeaks: true, withSampling: true }) as Record<string, Record<string, unknown[]> & Record<string, unknown>[]>;
+  it.each<[string, () => unknown]>([
+    [
+      'a per-limb record in which one repetition lacks its angle series',
+      () => {
+        const r = perLimb();
+        delete (r['repetitionsRight'][1] as Record<string, unknown>)['angle1ToShow'];
+        return r;
+      },
+    ],
+    [
+      'a per-limb record whose left limb has fewer peaks than repetitions',
+      () => {
+        const r = perLimb();
+        (r['maxRepValuesLeft'] as unknown as { strengthInN: number[] }).strengthInN = [];
+        return r;
+      },
+    ],
+    [
+      'an older record with fewer stored peaks than repetitions',
+      () => {
+        const r = flat();
+        (r['maxRepValues'] as unknown as { strengthInN: number[] }).strengthInN.pop();
+        return r;
+      },
+    ],
+    [
+      'an older record whose stored peak of a right repetition is not a number',
+      () => {
+        const r = flat();
+        (r['maxRepValues'] as unknown as { strengthInN: unknown[] }).strengthInN[2] = null;
+        return r;
+      },
+    ],
+  ])('%s is refused as damaged, never read as something else', (_n, make) => {
+    expect(openTrainingResult(make(), { patientInfo: patient })).toEqual({ ok: false, messageKey: 'SHOWSESSION.recordDamaged' });
   });
 
   it.each([
