@@ -44,6 +44,8 @@ export const DEFAULT_TIMEOUTS = {
 };
 
 export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 32 };
+/** where the phone builds' pages come from: Android serves them from https://localhost, iOS from capacitor://localhost */
+export const DEFAULT_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
 export const DEFAULT_RECOVERY_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 60_000 };
 export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
@@ -88,6 +90,8 @@ export interface ZentrovaServerOptions {
   synchronous?: Synchronous;
   /** origins the app may connect to besides its own (a separate action server), for the security policy */
   connectSources?: string[];
+  /** origins of the installed app's pages that may call the actions (the phone builds' own origins) */
+  appOrigins?: string[];
   /** the clock, in ms since the epoch (tests move it) */
   now?: () => number;
   /** one line per request and problems; never bodies, passwords, tokens or codes */
@@ -162,6 +166,12 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   const outcomes = new WeakMap<http.ServerResponse, string>();
   const inFlight = new Map<http.ServerResponse, string>();
   const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
+  /** The installed app's origin of a request to the actions, when it is one of those allowed. */
+  const appOriginOf = (req: http.IncomingMessage): string | null => {
+    const origin = req.headers['origin'];
+    return typeof origin === 'string' && appOrigins.has(origin) ? origin : null;
+  };
 
   /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
   function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, msg: string): void {
@@ -297,6 +307,22 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       if (what !== '') log(`${req.method} ${what} ${res.statusCode} ${outcomes.get(res) ?? '-'} ${Date.now() - started} ms`);
     };
     const handle = async (): Promise<string> => {
+      // the phone builds call the actions from their own origin; no cookies are involved, the token travels in a header
+      const appOrigin = pathname === API_PATH ? appOriginOf(req) : null;
+      if (appOrigin !== null) {
+        res.setHeader('Access-Control-Allow-Origin', appOrigin);
+        res.setHeader('Vary', 'Origin');
+      }
+      if (req.method === 'OPTIONS' && appOrigin !== null) {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+          'Access-Control-Max-Age': '600',
+          'Content-Length': 0,
+        });
+        res.end();
+        return 'api preflight';
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, { Allow: 'GET, HEAD, POST, OPTIONS', 'Content-Length': 0 });
         res.end();

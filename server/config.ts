@@ -1,6 +1,6 @@
 // Settings of the reference server, read from environment variables with defaults.
 import path from 'node:path';
-import { DEFAULT_BODY_LIMIT, DEFAULT_CONNECTION_LIMITS, DEFAULT_SMALL_BODY_LIMIT } from './app';
+import { DEFAULT_APP_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_CONNECTION_LIMITS, DEFAULT_SMALL_BODY_LIMIT } from './app';
 import { DEFAULT_RENDER_POLICY } from './reports/render-pool';
 import type { AppVersions, SmtpSettings, ZentrovaServerOptions } from './app';
 
@@ -74,6 +74,12 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
     if (/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) connectSources.push(origin);
     else warnings.push(`ZENTROVA_CONNECT_SRC: "${origin}" is not an origin (https://host[:port]); left out`);
   }
+  const appOrigins: string[] = [];
+  const appOriginsText = value('ZENTROVA_APP_ORIGINS');
+  for (const origin of appOriginsText === undefined ? DEFAULT_APP_ORIGINS : appOriginsText.split(/\s+/).filter(Boolean)) {
+    if (/^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/.test(origin)) appOrigins.push(origin);
+    else warnings.push(`ZENTROVA_APP_ORIGINS: "${origin}" is not an origin (scheme://host[:port]); left out`);
+  }
 
   return {
     port,
@@ -87,6 +93,7 @@ export function readConfig(env: Env = process.env, cwd: string = process.cwd()):
       connections,
       reportRender,
       connectSources,
+      appOrigins,
       appVersions,
       privacyVersion: value('ZENTROVA_PRIVACY_VERSION') ?? DEFAULT_PRIVACY_VERSION,
       privacyLink: value('ZENTROVA_PRIVACY_LINK') ?? DEFAULT_PRIVACY_LINK,
