@@ -66,7 +66,7 @@ function liveSave(policy: SavePolicy) {
       readPatient: async () => ({ patient_id: pa }),
       buildPayload: () => ({ type: 'hqData', exerciseID: '0', regimeID: '0', strengthID: '0', json_data: '{"repetitions":[1,2,3]}', patientId: pa }),
       post: (body) => post.postData(body, undefined, { notice: false }),
-      isSuccess: (r) => isSuccess(r),
+      isSuccess: (r) => isSuccess(r as { success: unknown }),
       setTimeout: (fn, ms) => realScheduler.setTimeout(fn, ms),
       showSaved: (alias) => void shown.saved.push(alias),
       showError: (key) => void shown.errors.push(key),

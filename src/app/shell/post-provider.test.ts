@@ -130,7 +130,7 @@ describe('each exchange has a time limit of its own', () => {
     const clock = new FakeScheduler();
     const notices: string[] = [];
     const t = heldTransport();
-    const w = watch(
+    const w = watch<unknown>(
       aksi === 'apisDevPdfGetCurl'
         ? provider(t.fetchImpl, clock, notices).postArraybufferData({ aksi })
         : provider(t.fetchImpl, clock, notices).postData({ aksi }),
