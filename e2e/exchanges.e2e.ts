@@ -9,7 +9,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openLiveWithSetup, tap } from './support';
-import { openFromLibrary, saveRecord } from './result-support';
+import { editComments, openFromLibrary, resultMenuItem, saveRecord } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -141,7 +141,7 @@ describe.concurrent('exchanges with a known outcome', () => {
   it('a result screen update whose reply comes after the limit: the session read again shows it stored, so the library opens', async ({ expect }) => {
     const { context, page, errors, sessions } = await loggedIn('lateupdate', { alias: 'grip late', record: GRIP });
     await openFromLibrary(page, 'grip late', /\/show-dynamometry$/);
-    await changeComments(page, 'after review');
+    await editComments(page, 'after review');
     const { held, answer } = holdingReplies();
     const updates = intercept(page, 'updateSession', answer);
     await saveChanges(page);
@@ -160,7 +160,7 @@ describe.concurrent('exchanges with a known outcome', () => {
   it('a result screen update lost on its way: said not stored, the change kept, and saving again stores it once', async ({ expect }) => {
     const { context, page, errors, sessions } = await loggedIn('lostupdate', { alias: 'grip lost', record: GRIP });
     await openFromLibrary(page, 'grip lost', /\/show-dynamometry$/);
-    await changeComments(page, 'second look');
+    await editComments(page, 'second look');
     const updates = intercept(page, 'updateSession', async (route, n) => (n === 1 ? route.abort('connectionreset') : route.continue()));
     await saveChanges(page);
     expect(await alertMessage(page)).toBe(NOT_STORED);
@@ -177,25 +177,8 @@ describe.concurrent('exchanges with a known outcome', () => {
   }, 120000);
 });
 
-/** Opens the side menu and picks the item with that text. */
-async function menuItem(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).first().click();
-  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-}
-
-async function changeComments(page: Page, text: string): Promise<void> {
-  await menuItem(page, 'Comments');
-  const field = page.locator('ion-modal').getByRole('textbox', { name: 'Comments' });
-  await field.waitFor();
-  await field.fill(text);
-  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-}
-
 async function saveChanges(page: Page): Promise<void> {
-  await menuItem(page, 'Save changes');
+  await resultMenuItem(page, 'Save changes');
   await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
   await alertButton(page, 'Yes');
 }

@@ -19,6 +19,24 @@ export async function unnamedControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Opens the shown result screen's side menu and picks the item with that text. */
+export async function resultMenuItem(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).first().click();
+  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+}
+
+/** The menu's comments editor, given a new text and closed with OK. */
+export async function editComments(page: Page, text: string): Promise<void> {
+  await resultMenuItem(page, 'Comments');
+  const field = page.locator('ion-modal').getByRole('textbox', { name: 'Comments' });
+  await field.waitFor();
+  await field.fill(text);
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
 /** Opens the chosen patient's library and the session with that alias. */
 export async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
   await tap(page, 'tab-open-session');

@@ -9,7 +9,7 @@ import type { AlertSpec, LoadingHandle, OverlayPort } from '../src/app/shell/ove
 import { FETCH, PostProvider, SERVER_BASE_URL, isSuccess, type FetchLike } from '../src/app/shell/post-provider';
 import { FakeScheduler, realScheduler } from '../src/app/shell/scheduler';
 import { startReplyProxy, type ReplyProxy } from './testing/reply-proxy';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { saveSessionRequest, startTestServer, type TestServer } from './testing/test-server';
 
 let ts: TestServer;
 let proxy: ReplyProxy;
@@ -161,23 +161,7 @@ async function resultScreen(sessionId: string) {
 
 describe('a result screen update over a bad line', () => {
   async function changedScreen() {
-    const saved = await ts.post(
-      {
-        aksi: 'saveSession',
-        alias: 'knee',
-        type: 'hqData',
-        exerciseID: '0',
-        regimeID: '0',
-        strengthID: '0',
-        creationDate: '2026-05-7',
-        creationTime: '09-05-03',
-        description: 'before',
-        timestamp: 1778144703,
-        json_data: '{"repetitions":[1]}',
-        patients_patient_id: pa,
-      },
-      a.token,
-    );
+    const saved = await ts.post(saveSessionRequest(pa, { type: 'hqData', description: 'before', json_data: '{"repetitions":[1]}' }), a.token);
     const r = await resultScreen(saved.result as string);
     r.frame.model!['repetitions'] = [1, 2];
     r.frame.sessionDescription = 'after';

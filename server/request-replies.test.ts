@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REQUEST_REPLIES_PER_USER, REQUEST_REPLY_KEEP_MS } from './actions/request-replies';
-import { startTestServer, TestServer } from './testing/test-server';
+import { saveSessionRequest, startTestServer, TestServer } from './testing/test-server';
 
 let ts: TestServer;
 let a: { token: string; user_id: string };
@@ -25,21 +25,7 @@ afterEach(() => ts.stop());
 const record = (n = 1) => JSON.stringify({ version: '30000', exercise: 'standing', repetitions: [{ strengthBand: [n, n + 1] }] });
 
 function saveBody(patientId: string, requestId?: string, n = 1) {
-  return {
-    aksi: 'saveSession',
-    alias: 'knee',
-    type: 'hqData',
-    exerciseID: '0',
-    regimeID: '0',
-    strengthID: '1',
-    creationDate: '2026-05-7',
-    creationTime: '09-05-03',
-    description: '',
-    timestamp: 1778144703,
-    json_data: record(n),
-    patients_patient_id: patientId,
-    ...(requestId === undefined ? {} : { request_id: requestId }),
-  };
+  return saveSessionRequest(patientId, { type: 'hqData', json_data: record(n), ...(requestId === undefined ? {} : { request_id: requestId }) });
 }
 
 const listOf = async (who = a, patientId = pa) =>

@@ -97,6 +97,25 @@ export function patientFields(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
+/** A "saveSession" request of a small training record for the patient, as the live screens send it. */
+export function saveSessionRequest(patientId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    aksi: 'saveSession',
+    alias: '2026-05-7_Isquio-Standing_Concentric',
+    type: 'sessionData',
+    exerciseID: '0',
+    regimeID: '0',
+    strengthID: '1',
+    creationDate: '2026-05-7',
+    creationTime: '09-05-03',
+    description: 'first visit',
+    timestamp: 1778144703,
+    json_data: JSON.stringify({ version: '30000', exercise: 'standing', repetitions: [{ strengthBand: [1, 2] }] }),
+    patients_patient_id: patientId,
+    ...overrides,
+  };
+}
+
 function decodeHeader(v: string): string {
   return v.replace(/=\?UTF-8\?B\?([A-Za-z0-9+/=]+)\?=/gi, (_, b64: string) => Buffer.from(b64, 'base64').toString('utf8'));
 }
