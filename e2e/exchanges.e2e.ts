@@ -9,7 +9,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openLiveWithSetup, tap } from './support';
-import { editComments, openFromLibrary, resultMenuItem, saveRecord } from './result-support';
+import { editComments, menuOpened, openFromLibrary, resultMenuItem, saveRecord } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -79,6 +79,7 @@ async function trainingWithRepetition(page: Page): Promise<void> {
 
 async function saveFromMenu(page: Page, alias?: string): Promise<void> {
   await tap(page, 'menu-button');
+  await menuOpened(page);
   await page.locator('[data-test="menu-save"]').click();
   if (alias === undefined) return;
   const aliasField = page.locator('ion-modal [data-test="save-alias"] textarea');

@@ -19,9 +19,18 @@ export async function unnamedControls(page: Page): Promise<string[]> {
   });
 }
 
+/** Waits until a side menu has slid fully open (an entry tapped while it slides leaves it open). */
+export async function menuOpened(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu.show-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return !!menu && (await menu.isOpen());
+  });
+}
+
 /** Opens the shown result screen's side menu and picks the item with that text. */
 export async function resultMenuItem(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).first().click();
+  await menuOpened(page);
   const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
