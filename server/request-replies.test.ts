@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REQUEST_REPLIES_PER_USER, REQUEST_REPLY_KEEP_MS } from './actions/request-replies';
-import { saveSessionRequest, startTestServer, TestServer } from './testing/test-server';
+import { saveSessionRequest, startTestServer, TestServer, twoClinicians } from './testing/test-server';
 
 let ts: TestServer;
 let a: { token: string; user_id: string };
@@ -15,10 +15,7 @@ const lines: string[] = [];
 beforeEach(async () => {
   lines.length = 0;
   ts = await startTestServer({ log: (l) => void lines.push(l) });
-  a = await ts.userWithToken('alice');
-  b = await ts.userWithToken('bob');
-  pa = await ts.addPatient(a.token, a.user_id);
-  pb = await ts.addPatient(b.token, b.user_id);
+  ({ a, b, pa, pb } = await twoClinicians(ts));
 });
 afterEach(() => ts.stop());
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { saveSessionRequest, startTestServer, TestServer } from './testing/test-server';
+import { saveSessionRequest, startTestServer, TestServer, twoClinicians } from './testing/test-server';
 
 let ts: TestServer;
 let a: { token: string; user_id: string };
@@ -8,10 +8,7 @@ let pa: string;
 let pb: string;
 beforeEach(async () => {
   ts = await startTestServer();
-  a = await ts.userWithToken('alice');
-  b = await ts.userWithToken('bob');
-  pa = await ts.addPatient(a.token, a.user_id);
-  pb = await ts.addPatient(b.token, b.user_id);
+  ({ a, b, pa, pb } = await twoClinicians(ts));
 });
 afterEach(() => ts.stop());
 

@@ -97,6 +97,13 @@ export function patientFields(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
+/** Two clinicians, alice and bob, each logged in with one patient of their own. */
+export async function twoClinicians(ts: TestServer) {
+  const a = await ts.userWithToken('alice');
+  const b = await ts.userWithToken('bob');
+  return { a, b, pa: await ts.addPatient(a.token, a.user_id), pb: await ts.addPatient(b.token, b.user_id) };
+}
+
 /** A "saveSession" request of a small training record for the patient, as the live screens send it. */
 export function saveSessionRequest(patientId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
