@@ -27,8 +27,24 @@ export async function menuOpened(page: Page): Promise<void> {
   });
 }
 
+/** Waits until no alert, loader, dialog or side menu covers the screen; says which does when one stays. */
+export async function screenUncovered(page: Page): Promise<void> {
+  const covering = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-menu.show-menu'))
+        .filter((e) => !e.classList.contains('overlay-hidden'))
+        .map((e) => e.tagName.toLowerCase() + ': ' + (e.textContent ?? '').trim().slice(0, 80)),
+    );
+  for (let i = 0; i < 100; i++) {
+    if ((await covering()).length === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the screen stays covered by ' + (await covering()).join(' | '));
+}
+
 /** Opens the shown result screen's side menu and picks the item with that text. */
 export async function resultMenuItem(page: Page, name: string): Promise<void> {
+  await screenUncovered(page);
   await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).first().click();
   await menuOpened(page);
   const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
