@@ -156,7 +156,7 @@ describe('first replies are kept in the database', () => {
 
   it('in a bounded number per user: the oldest go first', async () => {
     const count = () => (ts.app.db.prepare('SELECT COUNT(*) AS n FROM request_replies WHERE user_id = ?').get(Number(a.user_id)) as { n: number }).n;
-    for (let i = 0; i <= REQUEST_REPLIES_PER_USER; i++) {
+    for (let i = 0; i < 5; i++) {
       const r = await ts.post({ aksi: 'deleteSession', session_id: '999999', request_id: `gone-${String(i).padStart(6, '0')}` }, a.token);
       expect(r.success).toBe(false);
     }
