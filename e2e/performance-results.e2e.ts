@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp } from './support';
-import { openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
+import { menuOpened, openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -54,6 +54,7 @@ async function openScreen(user: string, alias: string, route: RegExp) {
 
 async function menuItem(page: Page, item: string): Promise<void> {
   await page.locator('[data-test="menu-button"]:visible').first().click();
+  await menuOpened(page);
   const entry = page.locator(`[data-test="menu-${item}"]:visible`);
   await entry.waitFor({ state: 'visible' });
   await entry.click();

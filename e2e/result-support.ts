@@ -37,6 +37,49 @@ export async function titleOffCentre(page: Page): Promise<number> {
   });
 }
 
+/** Waits until a side menu has slid fully open (an entry tapped while it slides leaves it open). */
+export async function menuOpened(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const menu = document.querySelector('ion-menu.show-menu') as (HTMLElement & { isOpen(): Promise<boolean> }) | null;
+    return !!menu && (await menu.isOpen());
+  });
+}
+
+/** Waits until no alert, loader, dialog or side menu covers the screen; says which does when one stays. */
+export async function screenUncovered(page: Page): Promise<void> {
+  const covering = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover, ion-menu.show-menu'))
+        .filter((e) => !e.classList.contains('overlay-hidden'))
+        .map((e) => e.tagName.toLowerCase() + ': ' + (e.textContent ?? '').trim().slice(0, 80)),
+    );
+  for (let i = 0; i < 100; i++) {
+    if ((await covering()).length === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the screen stays covered by ' + (await covering()).join(' | '));
+}
+
+/** Opens the shown result screen's side menu and picks the item with that text. */
+export async function resultMenuItem(page: Page, name: string): Promise<void> {
+  await screenUncovered(page);
+  await page.getByRole('button', { name: 'Options', exact: true }).filter({ visible: true }).first().click();
+  await menuOpened(page);
+  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
+  await entry.waitFor({ state: 'visible' });
+  await entry.click();
+}
+
+/** The menu's comments editor, given a new text and closed with OK. */
+export async function editComments(page: Page, text: string): Promise<void> {
+  await resultMenuItem(page, 'Comments');
+  const field = page.locator('ion-modal').getByRole('textbox', { name: 'Comments' });
+  await field.waitFor();
+  await field.fill(text);
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
+
 /** Opens the chosen patient's library and the session with that alias. */
 export async function openFromLibrary(page: Page, alias: string, route: RegExp): Promise<void> {
   await tap(page, 'tab-open-session');

@@ -18,7 +18,7 @@ import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
 import { alertButton, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import { editComments, openFromLibrary, resultMenuItem as menuItem, saveRecord, unnamedControls } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -44,14 +44,6 @@ const peakCard = async (page: Page) => {
 const control = (page: Page, name: string | RegExp, role: 'button' | 'textbox' = 'button') =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).first();
 
-/** Opens the side menu and picks the item with that text. */
-async function menuItem(page: Page, name: string): Promise<void> {
-  await control(page, 'Options').click();
-  const entry = page.locator('ion-menu.show-menu').getByRole('button', { name, exact: true });
-  await entry.waitFor({ state: 'visible' });
-  await entry.click();
-}
-
 /** Deletes repetition k of the shown limb with the screen's buttons. */
 async function deleteRepetition(page: Page, k: number): Promise<void> {
   await control(page, `Select repetition ${k}`).click();
@@ -59,15 +51,6 @@ async function deleteRepetition(page: Page, k: number): Promise<void> {
   await control(page, 'Delete the selected repetition').click();
   await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
   await alertButton(page, 'Yes');
-}
-
-async function editComments(page: Page, text: string): Promise<void> {
-  await menuItem(page, 'Comments');
-  const field = page.locator('ion-modal').getByRole('textbox', { name: 'Comments' });
-  await field.waitFor();
-  await field.fill(text);
-  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
 async function saveChanges(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, TestServer } from './testing/test-server';
+import { saveSessionRequest, startTestServer, TestServer, twoClinicians } from './testing/test-server';
 
 let ts: TestServer;
 let a: { token: string; user_id: string };
@@ -8,31 +8,14 @@ let pa: string;
 let pb: string;
 beforeEach(async () => {
   ts = await startTestServer();
-  a = await ts.userWithToken('alice');
-  b = await ts.userWithToken('bob');
-  pa = await ts.addPatient(a.token, a.user_id);
-  pb = await ts.addPatient(b.token, b.user_id);
+  ({ a, b, pa, pb } = await twoClinicians(ts));
 });
 afterEach(() => ts.stop());
 
 const record = (n = 1) => JSON.stringify({ version: '30000', exercise: 'standing', repetitions: [{ strengthBand: [n, n + 1] }] });
 
 function saveBody(patientId: string, extra: Record<string, unknown> = {}) {
-  return {
-    aksi: 'saveSession',
-    alias: '2026-05-7_Isquio-Standing_Concentric',
-    type: 'sessionData',
-    exerciseID: '0',
-    regimeID: '0',
-    strengthID: '1',
-    creationDate: '2026-05-7',
-    creationTime: '09-05-03',
-    description: 'first visit',
-    timestamp: 1778144703,
-    json_data: record(),
-    patients_patient_id: patientId,
-    ...extra,
-  };
+  return saveSessionRequest(patientId, { json_data: record(), ...extra });
 }
 
 async function save(who = a, patientId = pa, extra: Record<string, unknown> = {}): Promise<string> {

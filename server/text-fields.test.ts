@@ -2,7 +2,7 @@
 // texts that are not valid Unicode.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasNoLoneSurrogate, illFormedField, isJsonText, isWellFormed } from './http/json-text';
-import { patientFields, startTestServer, TestServer } from './testing/test-server';
+import { patientFields, saveSessionRequest, startTestServer, TestServer } from './testing/test-server';
 
 const parsesAs = (s: string, objectOnly: boolean) => {
   try {
@@ -133,21 +133,7 @@ describe('lone surrogates over HTTP', () => {
   });
   afterEach(() => ts.stop());
 
-  const session = (extra: Record<string, unknown>) => ({
-    aksi: 'saveSession',
-    alias: 'a',
-    type: 'sessionData',
-    exerciseID: '0',
-    regimeID: '0',
-    strengthID: '1',
-    creationDate: '2026-05-7',
-    creationTime: '09-05-03',
-    description: '',
-    timestamp: 1778144703,
-    json_data: '{"a":1}',
-    patients_patient_id: patient,
-    ...extra,
-  });
+  const session = (extra: Record<string, unknown>) => saveSessionRequest(patient, { alias: 'a', description: '', json_data: '{"a":1}', ...extra });
 
   it.each([
     ['a patient name', () => ({ aksi: 'addpatient', user_id: alice.user_id, ...patientFields({ name: 'An\uD800a' }) }), 'name'],

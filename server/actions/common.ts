@@ -39,7 +39,7 @@ export interface ActionEnv {
 export type Body = Record<string, unknown>;
 
 /** What became of an action, for the log: a kind, never a value. */
-export type Outcome = 'ok' | 'refused' | 'not-found' | 'forbidden' | 'invalid' | 'limited';
+export type Outcome = 'ok' | 'refused' | 'not-found' | 'forbidden' | 'invalid' | 'limited' | 'repeated';
 
 const OUTCOME: unique symbol = Symbol('outcome');
 
@@ -100,6 +100,8 @@ export function fail(msg: string, result: unknown = null, outcome?: Outcome): Ac
 }
 /** refused by a limit on attempts; the app treats it as any refusal */
 export const limited = (msg: string): ActionReply => fail(msg, null, 'limited');
+/** the first reply again, for a repeated request */
+export const repeated = (r: { success: boolean; result: unknown; msg: string }): ActionReply => ({ ...r, [OUTCOME]: 'repeated' });
 export const outcomeOf = (r: ActionReply): Outcome => r[OUTCOME] ?? (r.success ? 'ok' : 'refused');
 
 export class FieldError extends Error {

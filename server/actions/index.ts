@@ -5,6 +5,7 @@ import * as defaults from './defaults-actions';
 import * as logo from './logo-actions';
 import * as patients from './patient-actions';
 import * as reports from './report-actions';
+import { oncePerRequestId } from './request-replies';
 import * as sessions from './session-actions';
 
 export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
@@ -25,11 +26,11 @@ export const ACTIONS: ReadonlyMap<string, Action> = new Map<string, Action>([
   ['deletecontrolpatient', patients.deletecontrolpatient],
   ['updatePatientLimbLengths', patients.updatePatientLimbLengths],
   ['getSessionsList', sessions.getSessionsList],
-  ['deleteSession', sessions.deleteSession],
-  ['saveSession', sessions.saveSession],
-  ['updateSavedSession', sessions.updateSavedSession],
+  ['deleteSession', oncePerRequestId('deleteSession', sessions.deleteSession)],
+  ['saveSession', oncePerRequestId('saveSession', sessions.saveSession)],
+  ['updateSavedSession', oncePerRequestId('updateSavedSession', sessions.updateSavedSession)],
   ['getSessionData', sessions.getSessionData],
-  ['updateSession', sessions.updateSession],
+  ['updateSession', oncePerRequestId('updateSession', sessions.updateSession)],
   ['getPatientDefaults', defaults.getPatientDefaults],
   ['updatePatientDefaults250422', defaults.updatePatientDefaults250422],
   ['apisDevPdfGetCurl', reports.apisDevPdfGetCurl],

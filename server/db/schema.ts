@@ -138,6 +138,21 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX recovery_mails_user ON recovery_mails(user_id, sent_at);
     `,
   },
+  {
+    version: 5,
+    name: 'first replies of repeated requests',
+    sql: `
+      CREATE TABLE request_replies (
+        user_id INTEGER NOT NULL REFERENCES users(user_id) ON DELETE CASCADE,
+        request_id TEXT NOT NULL,
+        aksi TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, request_id)
+      );
+      CREATE INDEX request_replies_age ON request_replies(created_at);
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -116,6 +116,32 @@ export function saveSessionFields(patientId: string, record: unknown, overrides:
   };
 }
 
+/** Two clinicians, alice and bob, each logged in with one patient of their own. */
+export async function twoClinicians(ts: TestServer) {
+  const a = await ts.userWithToken('alice');
+  const b = await ts.userWithToken('bob');
+  return { a, b, pa: await ts.addPatient(a.token, a.user_id), pb: await ts.addPatient(b.token, b.user_id) };
+}
+
+/** A "saveSession" request of a small training record for the patient, as the live screens send it. */
+export function saveSessionRequest(patientId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return saveSessionFields(
+    patientId,
+    { version: '30000', exercise: 'standing', repetitions: [{ strengthBand: [1, 2] }] },
+    {
+      alias: '2026-05-7_Isquio-Standing_Concentric',
+      exerciseID: '0',
+      regimeID: '0',
+      strengthID: '1',
+      creationDate: '2026-05-7',
+      creationTime: '09-05-03',
+      description: 'first visit',
+      timestamp: 1778144703,
+      ...overrides,
+    },
+  );
+}
+
 function decodeHeader(v: string): string {
   return v.replace(/=\?UTF-8\?B\?([A-Za-z0-9+/=]+)\?=/gi, (_, b64: string) => Buffer.from(b64, 'base64').toString('utf8'));
 }

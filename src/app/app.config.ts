@@ -7,6 +7,7 @@ import { TrailingSlashUrlSerializer } from './shell/url-serializer';
 import { AssetTranslateLoader } from './shell/translate-loader';
 import { providePlatformAdapters } from './platform/providers';
 import { provideResultReports } from './reports/provide-result-reports';
+import { provideServerNotice } from './shell/server-notice';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +21,7 @@ export const appConfig: ApplicationConfig = {
     ...providePlatformAdapters(),
     // RESULT_REPORTS: ReportService, loaded with the first report
     provideResultReports(),
+    // "the server did not answer", said once for any exchange whose caller does not say it itself
+    provideServerNotice(),
   ],
 };

@@ -365,6 +365,9 @@ export class OpenSessionPage implements OnDestroy {
     try {
       reply = await this.post.postData({ aksi: 'deleteSession', session_id: entry.session_id });
     } catch {
+      // no answer (said by the client): the list read again shows whether it is gone
+      await loading.dismiss();
+      if (await this.loadZentrovaDBsessions()) this.sortSessionData();
       return;
     }
     if (isSuccess(reply)) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../shell/scheduler';
-import { SAVE_REPLY_LIMIT_MS, SaveFlow, type SaveDialogResult, type SaveFlags, type SaveReply } from './save-flow';
+import { SAVE_REPLY_LIMIT_MS, SaveFlow, type SaveDialogResult, type SaveFlags, type SaveOutcome, type SaveReply } from './save-flow';
 import type { SaveSessionBody } from './save-session-body';
 import { SCREEN_POLICIES, type SavePolicy } from './kit/screen-policies';
 
@@ -22,7 +22,9 @@ function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[
     stops: 0,
     blocked: 0,
     late: [] as ((r: SaveReply) => void)[],
+    settledLate: [] as string[],
   };
+  let ids = 0;
   const flow = new SaveFlow({
     policy: opts.policy,
     flags,
@@ -51,6 +53,8 @@ function rig(opts: { replies?: Reply[]; dialog?: (SaveDialogResult | undefined)[
     showSaved: (alias) => void log.saved.push(alias),
     showError: (key) => void log.errors.push(key),
     addSessionSavedCounter: () => void log.counters++,
+    settledLate: (o) => void log.settledLate.push(o),
+    newRequestId: () => `req-${++ids}`,
   });
   return { flow, flags, log, scheduler, record };
 }
@@ -112,12 +116,14 @@ describe('saving the session', () => {
     expect(flow.savedSession_id).toBe(6);
   });
 
-  it.each([
-    ['a refusal', { success: false, msg: 'no' } as Reply, 'failed'],
-    ['a network failure', 'reject' as Reply, 'noReply'],
-  ])('%s shows the error, keeps the record and its flags, frees the back key, and the next save repeats the choice', async (_, reply, outcome) => {
-    const { flow, flags, log, record } = rig({ replies: [reply, { success: true, result: '9' }] });
-    expect(await flow.saveSession()).toBe(outcome);
+  it('a refusal shows the error, keeps the record and its flags, frees the back key, and the next save repeats the choice', async () => {
+    const { flow, flags, log, record } = rig({
+      replies: [
+        { success: false, msg: 'no' },
+        { success: true, result: '9' },
+      ],
+    });
+    expect(await flow.saveSession()).toBe('failed');
     expect(log.errors).toEqual(['EXERCISEPAGE.saveFileError']);
     expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
     expect(record.repetitions).toEqual(['r1', 'r2']);
@@ -126,11 +132,53 @@ describe('saving the session', () => {
     expect(await flow.saveSession()).toBe('saved');
     expect(log.bodies.map((b) => b.aksi)).toEqual(['saveSession', 'saveSession']);
     expect(JSON.parse(log.bodies[1].json_data).repetitions).toEqual(['r1', 'r2']);
+    // a refused request stored nothing: the next one is a request of its own
+    expect(log.bodies.map((b) => (b as { request_id?: string }).request_id)).toEqual(['req-1', 'req-2']);
   });
 
-  it('no reply at all ends in the error after the reply limit and the screen is usable again', async () => {
+  it('every request carries its own id, after the fields of the body', async () => {
+    const { flow, flags, log } = rig();
+    await flow.saveSession();
+    flags.sessionHasBeenModified = true;
+    await flow.saveSession();
+    expect(log.bodies.map((b) => Object.keys(b).at(-1))).toEqual(['request_id', 'request_id']);
+    expect(log.bodies.map((b) => Object.keys(b).at(-2))).toEqual(['patients_patient_id', 'patients_patient_id']);
+    expect(log.bodies.map((b) => (b as { request_id?: string }).request_id)).toEqual(['req-1', 'req-2']);
+  });
+});
+
+describe('a save whose reply does not come', () => {
+  const idOf = (b: SaveSessionBody) => (b as { request_id?: string }).request_id;
+
+  it.each<[string, Reply]>([
+    ['by the reply limit', 'never'],
+    ['at all (the network failed)', 'reject'],
+  ])('%s: the outcome is said to be unknown, and the next save sends the same request again', async (_n, first) => {
+    const { flow, flags, log, scheduler } = rig({ replies: [first, { success: true, result: '41' }] });
+    const saving = flow.saveSession();
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS);
+    expect(await saving).toBe('noReply');
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveOutcomeUnknown']);
+    expect(flow.outcomeUnknown).toBe(true);
+    expect(log.blocked).toBe(0);
+    // the record is not marked changed by the failure itself, but the guard lets the repeat through
+    expect(flags).toEqual({ sessionHasBeenModified: false, sessionHasBeenSaved: false });
+
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.aliases).toHaveLength(1); // no second dialog
+    expect(log.bodies).toHaveLength(2);
+    expect(log.bodies[1]).toEqual(log.bodies[0]);
+    expect(idOf(log.bodies[1])).toBe('req-1');
+    expect(log.saved).toEqual(['2026-05-7_Isquio-Standing_Concentric']);
+    expect(log.counters).toBe(1);
+    expect(flow.outcomeUnknown).toBe(false);
+    expect(flags).toEqual({ sessionHasBeenModified: false, sessionHasBeenSaved: true });
+    expect(await flow.saveSession()).toBe('notModified');
+  });
+
+  it('a reply after the limit that says stored is taken as the save: no error of its own, saved, the counter once', async () => {
     const { flow, flags, log, scheduler } = rig({ replies: ['never'] });
-    let outcome: string | undefined;
+    let outcome: SaveOutcome | undefined;
     void flow.saveSession().then((o) => (outcome = o));
     await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS - 1);
     expect(outcome).toBeUndefined();
@@ -139,21 +187,86 @@ describe('saving the session', () => {
     expect(await flow.saveSession()).toBe('busy');
     await scheduler.advanceAsync(1);
     expect(outcome).toBe('noReply');
-    expect(log.errors).toEqual(['EXERCISEPAGE.saveFileError']);
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveOutcomeUnknown']);
     expect(log.blocked).toBe(0);
     expect(flow.busy).toBe(false);
-    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
 
-    // the late reply still says the record was stored: the next save updates it instead of storing it twice
     log.late[0]({ success: true, result: '77' });
     await scheduler.advanceAsync(0);
-    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: true });
+    expect(log.saved).toEqual(['2026-05-7_Isquio-Standing_Concentric']);
+    expect(log.settledLate).toEqual(['saved']);
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveOutcomeUnknown']);
+    expect(flags).toEqual({ sessionHasBeenModified: false, sessionHasBeenSaved: true });
     expect(flow.savedSession_id).toBe('77');
+    expect(flow.outcomeUnknown).toBe(false);
     expect(log.counters).toBe(1);
-    await flow.saveSession();
-    expect(log.bodies[1]).toMatchObject({ aksi: 'updateSavedSession', session_id: '77' });
+    // nothing changed since: nothing is sent twice; a change later updates the record stored then
+    expect(await flow.saveSession()).toBe('notModified');
+    flags.sessionHasBeenModified = true;
+    expect(await flow.saveSession()).toBe('updated');
+    expect(log.bodies[1]).toMatchObject({ aksi: 'updateSavedSession', session_id: '77', request_id: 'req-2' });
   });
 
+  it('a late refusal says the save failed and the record stays marked for a new request', async () => {
+    const { flow, flags, log, scheduler } = rig({ replies: ['never', { success: true, result: '5' }] });
+    const saving = flow.saveSession();
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS);
+    await saving;
+    log.late[0]({ success: false, msg: 'patient gone' });
+    await scheduler.advanceAsync(0);
+    expect(log.errors).toEqual(['EXERCISEPAGE.saveOutcomeUnknown', 'EXERCISEPAGE.saveFileError']);
+    expect(log.settledLate).toEqual(['failed']);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: false });
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.aliases).toHaveLength(2);
+    expect(idOf(log.bodies[1])).toBe('req-2');
+  });
+
+  it('changes made after the unknown save stay marked once the repeat has stored it', async () => {
+    const { flow, flags, log, scheduler } = rig({ replies: ['never', { success: true, result: '41' }, { success: true, result: '41' }] });
+    const saving = flow.saveSession();
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS);
+    await saving;
+    flags.sessionHasBeenModified = true; // a repetition ended meanwhile
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.bodies[1]).toEqual(log.bodies[0]);
+    expect(flags).toEqual({ sessionHasBeenModified: true, sessionHasBeenSaved: true });
+    expect(await flow.saveSession()).toBe('updated');
+    expect(log.bodies[2]).toMatchObject({ aksi: 'updateSavedSession', session_id: '41', request_id: 'req-2' });
+  });
+
+  it.each<[string, SavePolicy]>([
+    ['H/Q', SCREEN_POLICIES['hq-ratio'].save],
+    ['flexibility', SCREEN_POLICIES.flexibility.save],
+  ])('%s, which stores every save anew: the repeat after an unknown outcome is the same request, not a second record', async (_n, policy) => {
+    const { flow, log, scheduler } = rig({ policy, replies: ['never', { success: true, result: '60' }, { success: true, result: '61' }] });
+    const saving = flow.saveSession();
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS);
+    expect(await saving).toBe('noReply');
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.bodies.map(idOf)).toEqual(['req-1', 'req-1']);
+    // a save after that is a new record, as always on these screens
+    expect(await flow.saveSession()).toBe('saved');
+    expect(log.bodies.map(idOf)).toEqual(['req-1', 'req-1', 'req-2']);
+    expect(log.counters).toBe(2);
+  });
+
+  it('the screen left meanwhile: a late reply changes nothing', async () => {
+    const { flow, flags, log, scheduler } = rig({ replies: ['never'] });
+    const saving = flow.saveSession();
+    await scheduler.advanceAsync(SAVE_REPLY_LIMIT_MS);
+    await saving;
+    flow.reset();
+    flags.sessionHasBeenSaved = false;
+    log.late[0]({ success: true, result: '9' });
+    await scheduler.advanceAsync(0);
+    expect(flags.sessionHasBeenSaved).toBe(false);
+    expect(log.saved).toEqual([]);
+    expect(flow.outcomeUnknown).toBe(false);
+  });
+});
+
+describe('saving the session, more', () => {
   it('a repetition kept while the reply is awaited leaves the record marked as changed', async () => {
     const { flow, flags, log, scheduler } = rig({ replies: ['never'] });
     const done = flow.saveSession();

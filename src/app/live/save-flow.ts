@@ -1,7 +1,10 @@
 // Saving a live session: the first save stores a new record ("saveSession") and keeps its id;
 // while the record stays the same saved session, later saves replace it ("updateSavedSession").
-// A save that gets no usable reply ends in the error message, after the reply limit at the
-// latest; the record and its repetitions are left as they were, and the back key works again.
+// Every request carries an id of its own; the server does a request once per id. A save whose
+// reply has not come by the reply limit has an unknown outcome: the screen says so, a late reply
+// still counts, and the next save first sends that same request again (same id), which the
+// server stores at most once. The record and its repetitions are never dropped.
+import { makeRequestId, withRequestId } from '../shell/request-id';
 import type { SavePolicy } from './kit/screen-policies';
 import { buildSaveSessionBody, creationDateText, creationTimeText, unixSeconds, type SaveSessionBody } from './save-session-body';
 
@@ -64,30 +67,45 @@ export interface SaveFlowDeps {
   /** the saved-session counter, after a save that stored a new record */
   addSessionSavedCounter(): void;
   log?(message: string, detail?: unknown): void;
+  /** a save whose outcome was unknown has ended after all (its late reply) */
+  settledLate?(outcome: 'saved' | 'updated' | 'failed'): void;
+  /** the id of one request (default: random) */
+  newRequestId?(): string;
   /** the screen's save choices (default: update while saved, stop the stream, the "no changes" guard, the new record's id) */
   policy?: SavePolicy;
 }
 
 const DEFAULT_POLICY: SavePolicy = { update: 'whileSaved', stream: 'stop', noChangesGuard: true, replyId: 'saved' };
 
+/** 'noReply': no usable reply by the limit, so whether the server stored it is unknown */
 export type SaveOutcome = 'notModified' | 'offline' | 'busy' | 'cancelled' | 'saved' | 'updated' | 'failed' | 'noReply';
 
 /** Longest wait for the reply of a save, ms. */
 export const SAVE_REPLY_LIMIT_MS = 10000;
 
 export const SAVE_ERROR_KEY = 'EXERCISEPAGE.saveFileError';
+export const SAVE_UNKNOWN_KEY = 'EXERCISEPAGE.saveOutcomeUnknown';
 export const NO_CHANGES_KEY = 'SHOWSESSION.changesNotMade';
 export const NO_INTERNET_KEY = 'GENERAL.noInternet';
 
 type Settled = { kind: 'reply'; reply: SaveReply } | { kind: 'noReply'; error: unknown } | { kind: 'timeout' };
+
+/** A save sent whose outcome is not known: sent again as it stands by the next save. */
+interface UnsettledSave {
+  body: SaveSessionBody & { request_id: string };
+  update: boolean;
+  alias: string;
+}
 
 export class SaveFlow {
   /** the id of the stored record (`savedSession_id`), read only while saved */
   savedSession_id: string | number = 0;
   /** the alias of the last save */
   saveSessionAlias = '';
-  private attempt = 0;
   private running = false;
+  private unsettled: UnsettledSave | null = null;
+  /** counts the visits: the reply of a save from an earlier visit changes nothing */
+  private visit = 0;
 
   constructor(
     private readonly deps: SaveFlowDeps,
@@ -99,12 +117,18 @@ export class SaveFlow {
     return this.running;
   }
 
+  /** A save was sent and no reply has told whether it was stored. */
+  get outcomeUnknown(): boolean {
+    return this.unsettled !== null;
+  }
+
   /** Entering the screen: nothing saved yet. */
   reset(): void {
     this.savedSession_id = 0;
     this.saveSessionAlias = '';
-    this.attempt++;
     this.running = false;
+    this.unsettled = null;
+    this.visit++;
   }
 
   /** `saveSession` */
@@ -113,7 +137,7 @@ export class SaveFlow {
     const f = d.flags;
     const policy = d.policy ?? DEFAULT_POLICY;
     if (this.running) return 'busy';
-    if (policy.noChangesGuard && !f.sessionHasBeenModified) {
+    if (policy.noChangesGuard && !f.sessionHasBeenModified && !this.unsettled) {
       d.showError(NO_CHANGES_KEY);
       return 'notModified';
     }
@@ -130,6 +154,23 @@ export class SaveFlow {
     this.running = true;
     if (policy.stream === 'stop') d.stopStream();
     d.setBlocked(true);
+    try {
+      // a save of unknown outcome goes again as it was sent, before anything new
+      return this.unsettled ? await this.send(this.unsettled) : await this.saveAnew(policy);
+    } catch (e) {
+      d.log?.('save failed', e);
+      d.showError(SAVE_ERROR_KEY);
+      return 'failed';
+    } finally {
+      this.running = false;
+      d.setBlocked(false);
+    }
+  }
+
+  /** The dialog, then a new request for the record as it stands. */
+  private async saveAnew(policy: SavePolicy): Promise<SaveOutcome> {
+    const d = this.deps;
+    const f = d.flags;
     let posted = false;
     try {
       d.prepareRecord();
@@ -153,53 +194,54 @@ export class SaveFlow {
       const [user, patient] = await Promise.all([d.readUser(), d.readPatient()]);
       const payload = d.buildPayload({ creationDate, user, patient });
       const update = updating();
-      const body = buildSaveSessionBody({
-        sessionId: update ? this.savedSession_id : null,
-        alias,
-        type: payload.type,
-        exerciseID: payload.exerciseID,
-        regimeID: payload.regimeID,
-        strengthID: payload.strengthID,
-        creationDate,
-        creationTime,
-        description,
-        timestamp: unixSeconds(d.now().getTime()),
-        json_data: payload.json_data,
-        patientId: payload.patientId,
-      });
-      // changes from here on mark the record again; a failed save gives the mark back
+      const body = withRequestId(
+        buildSaveSessionBody({
+          sessionId: update ? this.savedSession_id : null,
+          alias,
+          type: payload.type,
+          exerciseID: payload.exerciseID,
+          regimeID: payload.regimeID,
+          strengthID: payload.strengthID,
+          creationDate,
+          creationTime,
+          description,
+          timestamp: unixSeconds(d.now().getTime()),
+          json_data: payload.json_data,
+          patientId: payload.patientId,
+        }),
+        (d.newRequestId ?? makeRequestId)(),
+      );
+      // changes from here on mark the record again; a refused save gives the mark back
       f.sessionHasBeenModified = false;
       posted = true;
-      const attempt = ++this.attempt;
-      const settled = await this.postWithLimit(body, attempt, update, alias);
-      if (settled.kind === 'timeout') {
-        f.sessionHasBeenModified = true;
-        d.showError(SAVE_ERROR_KEY);
-        return 'noReply';
-      }
-      if (settled.kind === 'noReply') {
-        d.log?.('save got no reply', settled.error);
-        f.sessionHasBeenModified = true;
-        d.showError(SAVE_ERROR_KEY);
-        return 'noReply';
-      }
-      if (!d.isSuccess(settled.reply)) {
-        if (settled.reply.msg) d.log?.(`${body.aksi}: ${settled.reply.msg}`);
-        f.sessionHasBeenModified = true;
-        d.showError(SAVE_ERROR_KEY);
-        return 'failed';
-      }
-      this.applySuccess(settled.reply, update, alias);
-      return update ? 'updated' : 'saved';
+      return await this.send({ body, update, alias });
     } catch (e) {
-      d.log?.('save failed', e);
       if (posted) f.sessionHasBeenModified = true;
+      throw e;
+    }
+  }
+
+  private async send(save: UnsettledSave): Promise<SaveOutcome> {
+    const d = this.deps;
+    const f = d.flags;
+    this.unsettled = null;
+    const visit = this.visit;
+    const settled = await this.postWithLimit(save);
+    if (visit !== this.visit) return 'cancelled';
+    if (settled.kind !== 'reply') {
+      if (settled.kind === 'noReply') d.log?.('save got no reply', settled.error);
+      this.unsettled = save;
+      d.showError(SAVE_UNKNOWN_KEY);
+      return 'noReply';
+    }
+    if (!d.isSuccess(settled.reply)) {
+      if (settled.reply.msg) d.log?.(`${save.body.aksi}: ${settled.reply.msg}`);
+      f.sessionHasBeenModified = true;
       d.showError(SAVE_ERROR_KEY);
       return 'failed';
-    } finally {
-      this.running = false;
-      d.setBlocked(false);
     }
+    this.applySuccess(settled.reply, save.update, save.alias);
+    return save.update ? 'updated' : 'saved';
   }
 
   private applySuccess(reply: SaveReply, update: boolean, alias: string): void {
@@ -223,8 +265,8 @@ export class SaveFlow {
     this.saveSessionAlias = alias;
   }
 
-  /** The reply, or the end of the wait; a late reply of the latest attempt is still taken. */
-  private postWithLimit(body: SaveSessionBody, attempt: number, update: boolean, alias: string): Promise<Settled> {
+  /** The reply, or the end of the wait; a late reply of the save still unsettled is still taken. */
+  private postWithLimit(save: UnsettledSave): Promise<Settled> {
     const d = this.deps;
     return new Promise<Settled>((resolve) => {
       let done = false;
@@ -233,7 +275,7 @@ export class SaveFlow {
         done = true;
         resolve({ kind: 'timeout' });
       }, this.replyLimitMs);
-      d.post(body).then(
+      d.post(save.body).then(
         (reply) => {
           if (!done) {
             done = true;
@@ -241,9 +283,7 @@ export class SaveFlow {
             resolve({ kind: 'reply', reply });
             return;
           }
-          // the error was shown already; a record the server stored is not forgotten (the
-          // record stays marked as changed, so the next save updates it)
-          if (attempt === this.attempt && !this.running && reply && d.isSuccess(reply)) this.applySuccess(reply, update, alias);
+          this.lateReply(save, reply);
         },
         (error) => {
           if (done) return;
@@ -253,5 +293,21 @@ export class SaveFlow {
         },
       );
     });
+  }
+
+  /** The reply of a save already said to be unknown: it settles it, unless it was sent again meanwhile. */
+  private lateReply(save: UnsettledSave, reply: SaveReply): void {
+    const d = this.deps;
+    if (this.running || this.unsettled?.body.request_id !== save.body.request_id || !reply) return;
+    this.unsettled = null;
+    if (d.isSuccess(reply)) {
+      // changes made meanwhile keep the record marked, so the next save stores them too
+      this.applySuccess(reply, save.update, save.alias);
+      d.settledLate?.(save.update ? 'updated' : 'saved');
+    } else {
+      d.flags.sessionHasBeenModified = true;
+      d.showError(SAVE_ERROR_KEY);
+      d.settledLate?.('failed');
+    }
   }
 }

@@ -139,7 +139,7 @@ describe('symmetry CSV', () => {
 });
 
 describe('H/Q CSV', () => {
-  // a text that a spreadsheet could take for a formula ("--") is written inert, with a leading apostrophe
+  // the "no value" placeholder "--" is written as it stands: no spreadsheet runs it
   it('matches the golden file: limb length, summary, table with units, the computed rates, every repetition', () => {
     const text = csvText(hqCsvRows({ ...input, model: hq() }, t)).split('\r\n');
     expect(text.slice(8, 11)).toEqual(['Injured_Limb,Left', 'Limb length (m),0.4', '']);
@@ -155,9 +155,9 @@ describe('H/Q CSV', () => {
       'Left_quadriceps,270',
       'Right_hamstring,150',
       'Left_hamstring,0',
-      "Hamstring_symmetry (%),'--",
+      'Hamstring_symmetry (%),--',
       'Quadriceps_symmetry (%),10.5',
-      "Left_HQ,'--",
+      'Left_HQ,--',
       'Right_HQ,0.5',
       '',
       ',Left,Right,Sym. Ratio (%)',
@@ -166,14 +166,14 @@ describe('H/Q CSV', () => {
       'Peak Torque/BW (%),166.2,184.6',
       'Avg. Peak Strength (N),270,300,90.0',
       'Peak Strength/BW (%),42.3,47.0',
-      "CV (%),'--,'--",
+      'CV (%),--,--',
       'Hamstring,,,',
-      "Avg. Peak Torque (Nm),0.0,60.0,'--",
+      'Avg. Peak Torque (Nm),0.0,60.0,--',
       'Peak Torque/BW (%),0.0,92.3',
-      "Avg. Peak Strength (N),0,150,'--",
+      'Avg. Peak Strength (N),0,150,--',
       'Peak Strength/BW (%),0.0,23.5',
-      "CV (%),'--,'--",
-      "HQ Ratio (%),'--,50.0",
+      'CV (%),--,--',
+      'HQ Ratio (%),--,50.0',
       '',
       'Muscle,Limb,Rep.,Max. (N),Avg. (N),Median (N),0-100ms (N/s),0-200ms (N/s)',
       'Quadriceps,Left,1,270,135.00,135.00,,',

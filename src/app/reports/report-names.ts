@@ -7,12 +7,52 @@ export const CSV_SESSIONS_DIR = 'ZentrovaFiles/ZentrovaCSV/';
 
 export type ReportFileKind = 'pdf' | 'csv';
 
-const MAX_PIECE = 80;
+/**
+ * Longest piece in UTF-8 bytes. A file name is three pieces and 7 more bytes, a folder name two
+ * and 1 more: both stay under the 255 bytes phone file systems allow, whatever the characters.
+ */
+export const MAX_PIECE_BYTES = 80;
+
+const utf8 = new TextEncoder();
+const bytesOf = (s: string): number => utf8.encode(s).length;
+
+/** Characters as a reader sees them (an emoji with its modifiers, a letter with its accents). */
+function graphemes(s: string): string[] {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  if (!Segmenter) return Array.from(s);
+  return Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(s), (x) => x.segment);
+}
+
+/** The longest start of `s` within `max` UTF-8 bytes, cut between whole characters. */
+export function cutToBytes(s: string, max: number): string {
+  if (bytesOf(s) <= max) return s;
+  let out = '';
+  let used = 0;
+  for (const g of graphemes(s)) {
+    const n = bytesOf(g);
+    if (used + n <= max) {
+      out += g;
+      used += n;
+      continue;
+    }
+    // one overlong cluster (a letter under hundreds of marks): as many of its code points as fit
+    if (out === '') {
+      for (const c of g) {
+        const k = bytesOf(c);
+        if (used + k > max) break;
+        out += c;
+        used += k;
+      }
+    }
+    break;
+  }
+  return out;
+}
 
 /**
  * One safe path piece: separators, reserved and control characters become "_", blanks are
- * folded and trimmed, leading dots dropped (no "." or ".." or hidden names), the length capped;
- * an empty result becomes `fallback`.
+ * folded and trimmed, leading dots dropped (no "." or ".." or hidden names), the length capped
+ * in bytes; an empty result becomes `fallback`.
  */
 export function safeNamePiece(raw: unknown, fallback = 'unnamed'): string {
   let s = typeof raw === 'string' ? raw : raw === null || raw === undefined ? '' : String(raw);
@@ -22,8 +62,8 @@ export function safeNamePiece(raw: unknown, fallback = 'unnamed'): string {
   // bidirectional overrides and zero-width marks could disguise the extension
   s = s.replace(/[\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g, '');
   s = s.replace(/\s+/g, ' ').trim();
-  s = s.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
-  if (s.length > MAX_PIECE) s = Array.from(s).slice(0, MAX_PIECE).join('').trim();
+  const ends = (t: string) => t.replace(/^[.\s]+/, '').replace(/[.\s]+$/, '');
+  s = ends(cutToBytes(ends(s), MAX_PIECE_BYTES));
   return s === '' ? fallback : s;
 }
 

@@ -122,6 +122,7 @@ describe('report texts', () => {
       /\bapelido/i,
       /\ba processar/i,
       /\bligar\b/i,
+      /ligação/i,
     ])
       expect(uses(w), String(w)).toEqual([]);
     // one term: the ratio is "Razão", the gender "Gênero", the hamstring-to-quadriceps ratio "I/Q"

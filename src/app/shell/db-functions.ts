@@ -6,6 +6,9 @@ import { Overlays } from './overlays';
 import { showAlertSpec } from './overlay-port';
 import { PostProvider, isSuccess } from './post-provider';
 
+/** background calls: a missing reply is not said on screen */
+const QUIET = { notice: false } as const;
+
 export interface PrivacyPolicyInfo {
   version: string | number;
   link?: string;
@@ -27,7 +30,7 @@ export class DbFunctions {
         return;
       }
       try {
-        const reply = await this.post.postData(reportCountRequest(code, userId, patientId, userName, Date.now()));
+        const reply = await this.post.postData(reportCountRequest(code, userId, patientId, userName, Date.now()), undefined, QUIET);
         console.log('addreportCount', isSuccess(reply));
       } catch {
         /* a counter that fails is lost */
@@ -42,7 +45,7 @@ export class DbFunctions {
       return { version: 'error' };
     }
     try {
-      const reply = await this.post.postData<Record<string, unknown>>({ aksi: 'getAppVersion' });
+      const reply = await this.post.postData<Record<string, unknown>>({ aksi: 'getAppVersion' }, undefined, QUIET);
       if (!reply.result || typeof reply.result !== 'object') return null;
       return pickAppVersion(this.platform.platform(), reply.result);
     } catch {
@@ -56,7 +59,7 @@ export class DbFunctions {
       return { version: 'error' };
     }
     try {
-      const reply = await this.post.postData({ aksi: 'getPrivacyPolicy' });
+      const reply = await this.post.postData({ aksi: 'getPrivacyPolicy' }, undefined, QUIET);
       const r = reply.result as { privacyVersion?: string; privacyLink?: string } | null | undefined;
       if (!r || typeof r !== 'object') return null;
       return { version: r.privacyVersion ?? '', link: r.privacyLink };

@@ -1,4 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { xhrTransport } from '../platform/xhr-transport';
+import { idleLimitMs } from './exchange-limits';
+import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
 import { SCRIPT_NAME, serverBaseUrl } from './settings';
 
 export interface ServerRequest {
@@ -23,31 +26,71 @@ export function isSuccess(reply: ServerReply | null | undefined): boolean {
   return s === true || (typeof s === 'number' && s !== 0 && !Number.isNaN(s));
 }
 
+/** Why no usable reply came: the time limit, the network, an HTTP error status, a body that is not a reply. */
+export type NoReplyKind = 'timeout' | 'network' | 'status' | 'format';
+
 export class NoReplyError extends Error {
-  constructor(reason: string) {
+  constructor(
+    reason: string,
+    readonly kind: NoReplyKind = 'format',
+  ) {
     super('no reply from the server: ' + reason);
     this.name = 'NoReplyError';
   }
 }
 
-export type FetchLike = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<{
+export interface TransportInit {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+  /** aborts the exchange (its time limit ran out) */
+  signal?: AbortSignal;
+  /** called whenever bytes of the request go out or bytes of the reply come in */
+  onProgress?: () => void;
+}
+
+export interface TransportResponse {
   ok: boolean;
   status: number;
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
-}>;
+  /** the body as it arrives, when the transport streams it (read in place of text/arrayBuffer) */
+  body?: ReadableStream<Uint8Array> | null;
+}
 
-export const FETCH = new InjectionToken<FetchLike>('fetch', { providedIn: 'root', factory: () => (url, init) => fetch(url, init) });
+/** The HTTP client: fetch's shape, with progress reports. */
+export type FetchLike = (url: string, init: TransportInit) => Promise<TransportResponse>;
+
+/** Per call: the limit and whether the client itself tells the user that no reply came. */
+export interface ExchangeOptions {
+  /** the longest wait without progress, ms (by default the action's own, see exchange-limits) */
+  idleMs?: number;
+  /** false: the caller says itself what became of the exchange */
+  notice?: boolean;
+}
+
+/** Tells the user that the server gave no usable reply (a text key). */
+export type ServerNotice = (messageKey: string) => void;
+
+export const NO_REPLY_NOTICE_KEY = 'GENERAL.noServerReply';
+
+export const FETCH = new InjectionToken<FetchLike>('fetch', {
+  providedIn: 'root',
+  factory: () => (typeof XMLHttpRequest !== 'undefined' ? xhrTransport : (url, init) => fetch(url, init)),
+});
 export const SERVER_BASE_URL = new InjectionToken<() => string>('server base URL', { providedIn: 'root', factory: () => serverBaseUrl });
+/** the clock of the exchanges' time limits */
+export const EXCHANGE_SCHEDULER = new InjectionToken<Scheduler>('exchange scheduler', { providedIn: 'root', factory: () => realScheduler });
+/** where "no reply" is said; the app gives a toast, tests a recorder */
+export const SERVER_NOTICE = new InjectionToken<ServerNotice>('server notice', { providedIn: 'root', factory: () => () => undefined });
 
-/** The only server client: one POST of a JSON `ServerRequest` per exchange. */
+/** The only server client: one POST of a JSON `ServerRequest` per exchange, each under its own time limit. */
 @Injectable({ providedIn: 'root' })
 export class PostProvider {
   private readonly fetchImpl = inject(FETCH);
   private readonly baseUrl = inject(SERVER_BASE_URL);
+  private readonly scheduler = inject(EXCHANGE_SCHEDULER, { optional: true }) ?? realScheduler;
+  private readonly notice = inject(SERVER_NOTICE, { optional: true }) ?? (() => undefined);
   /** session token of the logged-in user; memory only */
   private token: string | null = null;
 
@@ -64,39 +107,103 @@ export class PostProvider {
   }
 
   /** Posts the request; yields the parsed reply, or fails with NoReplyError. */
-  async postData<T = unknown>(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ServerReply<T>> {
-    const res = await this.send(request, file);
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (e) {
-      throw new NoReplyError('body unreadable');
-    }
-    return parseReply<T>(text);
+  postData<T = unknown>(request: ActionRequest, file: string = SCRIPT_NAME, options: ExchangeOptions = {}): Promise<ServerReply<T>> {
+    return this.exchange(request, file, options, async (res, progress) => parseReply<T>(new TextDecoder('utf-8').decode(await bodyBytes(res, progress))));
   }
 
   /** Posts the request; yields the reply body as bytes (server-made PDF reports). */
-  async postArraybufferData(request: ActionRequest, file: string = SCRIPT_NAME): Promise<ArrayBuffer> {
-    const res = await this.send(request, file);
-    try {
-      return await res.arrayBuffer();
-    } catch {
-      throw new NoReplyError('body unreadable');
-    }
+  postArraybufferData(request: ActionRequest, file: string = SCRIPT_NAME, options: ExchangeOptions = {}): Promise<ArrayBuffer> {
+    return this.exchange(request, file, options, async (res, progress) => {
+      const bytes = await bodyBytes(res, progress);
+      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+    });
   }
 
-  private async send(request: ActionRequest, file: string) {
+  /**
+   * One exchange: sent once, never repeated. It ends when the reply is read, when it fails, or
+   * when nothing has moved for the limit (the request is then aborted): one outcome, once.
+   */
+  private exchange<R>(
+    request: ActionRequest,
+    file: string,
+    options: ExchangeOptions,
+    read: (res: TransportResponse, progress: () => void) => Promise<R>,
+  ): Promise<R> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
     if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
-    let res;
-    try {
-      res = await this.fetchImpl(this.baseUrl() + file, { method: 'POST', headers, body: JSON.stringify(request) });
-    } catch {
-      throw new NoReplyError('network');
-    }
-    if (!res.ok) throw new NoReplyError('HTTP ' + res.status);
-    return res;
+    const idleMs = options.idleMs ?? idleLimitMs(request.aksi);
+    const abort = new AbortController();
+    const outcome = new Promise<R>((resolve, reject) => {
+      let settled = false;
+      let timer: TimerHandle | null = null;
+      const end = (fn: () => void) => {
+        if (settled) return;
+        settled = true;
+        timer?.cancel();
+        fn();
+      };
+      const progress = () => {
+        if (settled) return;
+        timer?.cancel();
+        timer = this.scheduler.setTimeout(
+          () =>
+            end(() => {
+              abort.abort();
+              reject(new NoReplyError('time limit', 'timeout'));
+            }),
+          idleMs,
+        );
+      };
+      progress();
+      (async () => {
+        let res: TransportResponse;
+        try {
+          res = await this.fetchImpl(this.baseUrl() + file, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify(request),
+            signal: abort.signal,
+            onProgress: progress,
+          });
+        } catch {
+          throw new NoReplyError('network', 'network');
+        }
+        if (!res.ok) throw new NoReplyError('HTTP ' + res.status, 'status');
+        progress();
+        return read(res, progress);
+      })().then(
+        (v) => end(() => resolve(v)),
+        (e) => end(() => reject(e instanceof NoReplyError ? e : new NoReplyError('body unreadable', 'network'))),
+      );
+    });
+    if (options.notice === false) return outcome;
+    return outcome.catch((e: unknown) => {
+      this.notice(NO_REPLY_NOTICE_KEY);
+      throw e;
+    });
   }
+}
+
+/** The whole body; a streamed one chunk by chunk, each chunk counting as progress. */
+async function bodyBytes(res: TransportResponse, progress: () => void): Promise<Uint8Array> {
+  const reader = res.body && typeof res.body.getReader === 'function' ? res.body.getReader() : null;
+  if (!reader) return new Uint8Array(await res.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    progress();
+  }
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return all;
 }
 
 /** A reply is a JSON object; HTML, empty bodies and other JSON values count as no reply. */

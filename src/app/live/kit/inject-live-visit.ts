@@ -38,7 +38,8 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
       getPreference: (k) => getPreference(k),
       setPreference: (k, v) => setPreference(k, v),
       isOnline: () => network.isOnline(),
-      post: (body) => post.postData(body as { aksi: string }),
+      // the visit says itself what became of its requests
+      post: (body) => post.postData(body as { aksi: string }, undefined, { notice: false }),
       addCounter: (code, userId, patientId, userName) => db.addDbReportCounter(code, userId, patientId, userName),
       navigate: (url) => router.navigateByUrl(url),
       publish: (name, payload) => events.publish(name, payload),

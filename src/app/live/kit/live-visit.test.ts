@@ -93,7 +93,7 @@ describe('the live visit', () => {
     expect(h.published).toEqual(['newsession:load']);
   });
 
-  it('a save without a reply: after the reply limit the error, the back key works again and the change is kept', async () => {
+  it('a save without a reply: after the reply limit an unknown outcome is said, the back key works again and back asks before leaving', async () => {
     const h = harness({ reply: 'none' });
     await streamRepetitions(h, 1);
     const saving = h.visit.saveSession();
@@ -104,10 +104,16 @@ describe('the live visit', () => {
     expect(h.visit.blockHardwareBackButton).toBe(true);
     await h.clock.advanceAsync(SAVE_REPLY_LIMIT_MS);
     expect(await saving).toBe('noReply');
-    expect(h.alerts.at(-1)?.message).toBe('EXERCISEPAGE.saveFileError');
+    expect(h.alerts.at(-1)?.message).toBe('EXERCISEPAGE.saveOutcomeUnknown');
     expect(h.visit.blockHardwareBackButton).toBe(false);
-    expect(h.visit.engine.sessionHasBeenModified).toBe(true);
+    expect(h.visit.hasUnsavedChanges()).toBe(true);
     expect(h.counters).toEqual(['NP_1']);
+    const back = h.visit.backButtonClick();
+    await h.clock.advanceAsync(0);
+    expect((h.dialog('alert')!.props as { message: string }).message).toBe('EXERCISEPAGE.saveSessionConfirm');
+    h.dialog('alert')!.resolve('c');
+    await back;
+    expect(h.navigations).toEqual([]);
   });
 
   it('leaving releases the tone players, lets the display sleep and stops the stream', async () => {

@@ -280,11 +280,13 @@ export class LiveVisit<R> {
   /** Changes of the record not yet stored, by the screen's back choice. */
   hasUnsavedChanges(): boolean {
     const e = this.engine;
-    if (!this.ready && !this.saveFlow.busy) return false;
-    if (this.policies.back.asks === 'notSaved') return (!e.sessionHasBeenSaved && (this.hooks.holdsRecord?.() ?? true)) || this.saveFlow.busy;
+    // a save under way or of unknown outcome is a change not known to be stored
+    const unsettled = this.saveFlow.busy || this.saveFlow.outcomeUnknown;
+    if (!this.ready && !unsettled) return false;
+    if (this.policies.back.asks === 'notSaved') return (!e.sessionHasBeenSaved && (this.hooks.holdsRecord?.() ?? true)) || unsettled;
     // a stored record whose repetitions were all deleted still has a change to store
     const holds = this.hooks.holdsRecord ? this.hooks.holdsRecord() : e.store.repetitions.length > 0;
-    return (e.sessionHasBeenModified && (holds || e.sessionHasBeenSaved)) || this.saveFlow.busy;
+    return (e.sessionHasBeenModified && (holds || e.sessionHasBeenSaved)) || unsettled;
   }
 
   /**
@@ -719,6 +721,10 @@ export class LiveVisit<R> {
       showError: (key) => this.showError(key),
       addSessionSavedCounter: () => this.addSessionSavedCounter(),
       log: (m, d) => p.log('save: ' + m, d),
+      settledLate: (outcome) => {
+        this.hooks.saveEnded?.(outcome);
+        this.redraw();
+      },
     });
   }
 

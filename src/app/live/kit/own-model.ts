@@ -86,6 +86,8 @@ export function ownModelHooks(visit: () => LiveVisit<never>, modelOf: () => OwnM
       return screen.record(ctx);
     },
     saveEnded: (outcome) => {
+      // an unknown outcome may still turn out stored (a late reply, or the same request again)
+      if (outcome === 'noReply') return;
       if (outcome === 'saved' && snapshot !== null) model.saved.stored(snapshot);
       snapshot = null;
     },

@@ -1,6 +1,17 @@
+import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../shell/scheduler';
-import { NoReplyError, type ActionRequest, type ServerReply } from '../../shell/post-provider';
+import {
+  EXCHANGE_SCHEDULER,
+  FETCH,
+  NoReplyError,
+  PostProvider,
+  SERVER_BASE_URL,
+  type ActionRequest,
+  type ExchangeOptions,
+  type FetchLike,
+  type ServerReply,
+} from '../../shell/post-provider';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
 import { LIBRARY_URL, ResultFrame, type ConfirmAnswer, type ResultScreenHooks } from './result-frame';
 import { openTrainingResult, type TrainingResult } from '../training/training-result';
@@ -45,10 +56,18 @@ type Reply = ServerReply | Error | 'never';
 
 function harness(
   replies: Partial<Record<string, Reply[]>>,
-  opts: { cancelAtLeave?: 'stay' | 'leave'; comments?: { description: string } | undefined; complete?: ResultScreenHooks<TrainingResult>['complete'] } = {},
+  opts: {
+    cancelAtLeave?: 'stay' | 'leave';
+    comments?: { description: string } | undefined;
+    complete?: ResultScreenHooks<TrainingResult>['complete'];
+    /** the app's server client over this transport, on the harness's clock */
+    transport?: (scheduler: FakeScheduler) => FetchLike;
+  } = {},
 ) {
   const overlays = new FakeOverlays();
   const scheduler = new FakeScheduler();
+  const client = opts.transport ? clientOver(opts.transport(scheduler), scheduler) : null;
+  let ids = 0;
   const posted: ActionRequest[] = [];
   const navigations: string[] = [];
   const published: string[] = [];
@@ -67,8 +86,9 @@ function harness(
   const frame = new ResultFrame<TrainingResult>(
     {
       getPreference: async (k) => prefs[k] ?? null,
-      post: (req) => {
+      post: (req, options?: ExchangeOptions) => {
         posted.push(req);
+        if (client) return client.postData(req, undefined, options);
         const r = replies[req.aksi]?.shift();
         if (r === undefined) return new Promise((res) => pending.push(res));
         if (r === 'never') return new Promise(() => undefined);
@@ -79,10 +99,46 @@ function harness(
       publish: (name) => void published.push(name),
       navigate: async (url) => void navigations.push(url),
       scheduler,
+      newRequestId: () => `rid-${++ids}`,
     },
     hooks,
   );
   return { frame, overlays, scheduler, posted, navigations, published, pending, prefs };
+}
+
+/** The app's server client over a test transport, its limits on the given clock. */
+function clientOver(transport: FetchLike, scheduler: FakeScheduler): PostProvider {
+  const injector = Injector.create({
+    providers: [
+      { provide: FETCH, useValue: transport },
+      { provide: SERVER_BASE_URL, useValue: () => 'http://127.0.0.1:9/server_api_zentrova_db/' },
+      { provide: EXCHANGE_SCHEDULER, useValue: scheduler },
+    ],
+  });
+  return runInInjectionContext(injector, () => new PostProvider());
+}
+
+/** A reply body that arrives in pieces, one every `everyMs` on the clock, or stops after `stallAfter` pieces. */
+function trickle(scheduler: FakeScheduler, text: string, pieces: number, everyMs: number, stallAfter = Infinity): FetchLike {
+  return async () => {
+    const bytes = new TextEncoder().encode(text);
+    const size = Math.ceil(bytes.length / pieces);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (ctrl) =>
+        new Promise<void>((resolve) => {
+          if (sent >= stallAfter) return; // nothing more ever comes
+          scheduler.setTimeout(() => {
+            const chunk = bytes.subarray(sent * size, (sent + 1) * size);
+            sent++;
+            if (chunk.length) ctrl.enqueue(chunk);
+            if (sent * size >= bytes.length) ctrl.close();
+            resolve();
+          }, everyMs);
+        }),
+    });
+    return { ok: true, status: 200, body, text: async () => text, arrayBuffer: async () => bytes.buffer as ArrayBuffer };
+  };
 }
 
 const good = (): ServerReply => ({ success: true, result: [{ json_data: JSON.stringify(liveTrainingRecord([{ leg: 'right', force: [1, 100, 1] }])) }] });
@@ -137,8 +193,8 @@ describe('loading a saved session', () => {
     expect(h.overlays.toasts).toEqual(['SHOWSESSION.changesNotMade']);
   });
 
-  it('a server that never answers: the time limit closes the loader and says so', async () => {
-    const h = harness({ getSessionData: ['never'] });
+  it('a server that never answers: the limit closes the loader and says so', async () => {
+    const h = harness({}, { transport: () => () => new Promise(() => undefined) });
     await h.frame.enter();
     const shown = h.frame.shown();
     await h.scheduler.advanceAsync(39000);
@@ -147,6 +203,26 @@ describe('loading a saved session', () => {
     await shown;
     expect([h.overlays.opened, h.overlays.closed]).toEqual([1, 1]);
     expect(h.frame.loadMessageKey).toBe('SHOWSESSION.loadNoReply');
+  });
+
+  it('a large record that keeps coming opens however long the whole takes; one that stops coming is given up', async () => {
+    const body = JSON.stringify(good());
+    // 12 pieces, one every 10 s: two minutes in all, never 40 s without progress
+    const run = async (stallAfter: number) => {
+      const r = harness({}, { transport: (clock) => trickle(clock, body, 12, 10000, stallAfter) });
+      await r.frame.enter();
+      const shown = r.frame.shown();
+      for (let t = 0; t < 200 && r.frame.loadState !== 'ready' && r.frame.loadState !== 'failed'; t++) await r.scheduler.advanceAsync(1000);
+      await shown;
+      return { r, elapsed: r.scheduler.now() };
+    };
+    const whole = await run(Infinity);
+    expect(whole.r.frame.loadState).toBe('ready');
+    expect(whole.elapsed).toBeGreaterThanOrEqual(120000);
+    const stalled = await run(3);
+    expect(stalled.r.frame.loadMessageKey).toBe('SHOWSESSION.loadNoReply');
+    // given up 40 s after the last piece
+    expect(stalled.elapsed).toBe(30000 + 40000);
   });
 
   it.each<[string, ResultScreenHooks<TrainingResult>['complete'], string]>([
@@ -185,7 +261,7 @@ describe('update and delete wait for the server', () => {
     await new Promise((r) => setTimeout(r, 0));
     const body = h.posted.at(-1)!;
     expect(body).toMatchObject({ aksi: 'updateSession', session_id: '7', description: 'first' });
-    expect(Object.keys(body)).toEqual(['aksi', 'session_id', 'json_data', 'description']);
+    expect(Object.keys(body)).toEqual(['aksi', 'session_id', 'json_data', 'description', 'request_id']);
     const sent = JSON.parse(body['json_data' as keyof ActionRequest] as string);
     expect(sent.limbInjury).toEqual({ right: true, left: false });
     expect(sent.maxRepValuesRight.strengthInNMean).toBe(100);
@@ -200,26 +276,83 @@ describe('update and delete wait for the server', () => {
     expect(h.frame.blockHardwareBackButton).toBe(false);
   });
 
-  it.each<[string, Reply, string]>([
-    ['refused', { success: false }, 'SHOWSESSION.sessionUpdateError'],
-    ['no reply', new NoReplyError('HTTP 500'), 'SHOWSESSION.noServerReply'],
-  ])('an update %s: the screen stays with its changes and the back button works again', async (_n, reply, key) => {
-    const h = await modifiedScreen({ updateSession: [reply] }, [true]);
+  it('an update refused: the screen stays with its changes and the back button works again', async () => {
+    const h = await modifiedScreen({ updateSession: [{ success: false }] }, [true]);
     await h.frame.saveSessionButton();
     expect([h.overlays.opened, h.overlays.closed]).toEqual([2, 2]);
-    expect(h.overlays.toasts).toEqual([key]);
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.sessionUpdateError']);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession']);
     expect(h.navigations).toEqual([]);
     expect(h.published).toEqual([]);
     expect(h.frame.sessionHasBeenModified).toBe(true);
     expect(h.frame.blockHardwareBackButton).toBe(false);
   });
 
-  it('an update without an answer gives up after 40 s', async () => {
+  /** The stored row as getSessionData gives it back, holding what `sent` asked to store. */
+  const storedAs = (sent: ActionRequest): ServerReply => {
+    const b = sent as Record<string, unknown>;
+    return { success: true, result: [{ session_id: '7', description: b['description'], json_data: b['json_data'] }] };
+  };
+
+  it('an update without an answer is not called failed: the session is read again, and a stored update counts as done', async () => {
+    const h = await modifiedScreen({ updateSession: [new NoReplyError('time limit', 'timeout')] }, [true]);
+    const saving = h.frame.saveSessionButton();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession', 'getSessionData']);
+    // the server did store it after all
+    h.pending[0](storedAs(h.posted[1]));
+    await saving;
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.modifiedFile']);
+    expect(h.overlays.messages()).not.toContain('SHOWSESSION.outcomeUnknown');
+    expect(h.published).toEqual(['session:deleted']);
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['the stored session is as before', good(), 'SHOWSESSION.updateNotStored'],
+    ['the session cannot be read either', new NoReplyError('network', 'network'), 'SHOWSESSION.outcomeUnknown'],
+  ])('an update without an answer, %s: says so, keeps the changes, and the repeat is the same request', async (_n, check, key) => {
+    const h = await modifiedScreen({ updateSession: [new NoReplyError('HTTP 502', 'status'), { success: true }], getSessionData: [good(), check] }, [
+      true,
+      true,
+    ]);
+    await h.frame.saveSessionButton();
+    expect(h.overlays.messages().at(-1)).toBe(key);
+    expect(h.overlays.toasts).toEqual([]);
+    expect(h.navigations).toEqual([]);
+    expect(h.frame.sessionHasBeenModified).toBe(true);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([3, 3]);
+    await h.frame.saveSessionButton();
+    const updates = h.posted.filter((p) => p.aksi === 'updateSession');
+    expect(updates).toHaveLength(2);
+    expect(updates[1]).toEqual(updates[0]);
+    expect((updates[1] as Record<string, unknown>)['request_id']).toBe('rid-1');
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+  });
+
+  it('a change made after an update of unknown outcome goes as a request of its own', async () => {
+    const h = await modifiedScreen({ updateSession: [new NoReplyError('network', 'network'), { success: true }], getSessionData: [good(), good()] }, [
+      true,
+      true,
+    ]);
+    await h.frame.saveSessionButton();
+    h.frame.model!.limbs.setInjured('left', true);
+    await h.frame.saveSessionButton();
+    const ids = h.posted.filter((p) => p.aksi === 'updateSession').map((p) => (p as Record<string, unknown>)['request_id']);
+    expect(ids).toEqual(['rid-1', 'rid-2']);
+  });
+
+  it('an update without an answer gives up after 40 s and then learns the outcome', async () => {
     const h = await modifiedScreen({ updateSession: ['never'] }, [true]);
     const saving = h.frame.saveSessionButton();
-    await h.scheduler.advanceAsync(40000);
+    await h.scheduler.advanceAsync(39999);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession']);
+    await h.scheduler.advanceAsync(1);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession', 'getSessionData']);
+    h.pending[0](good());
     await saving;
-    expect(h.overlays.toasts).toEqual(['SHOWSESSION.noServerReply']);
+    expect(h.overlays.messages().at(-1)).toBe('SHOWSESSION.updateNotStored');
     expect(h.frame.busy).toBe(false);
   });
 
@@ -246,10 +379,29 @@ describe('update and delete wait for the server', () => {
     expect(await h.frame.deleteActualSession()).toBe(false);
     expect(h.overlays.toasts).toEqual(['SHOWSESSION.sessionDeleteError']);
     expect(await h.frame.deleteActualSession()).toBe(true);
-    expect(h.posted.at(-1)).toEqual({ aksi: 'deleteSession', session_id: '7' });
+    expect(h.posted.at(-1)).toEqual({ aksi: 'deleteSession', session_id: '7', request_id: 'rid-2' });
     expect(h.overlays.toasts.at(-1)).toBe('SHOWSESSION.deletedSession');
     expect(h.published).toEqual(['session:deleted']);
     expect(h.navigations).toEqual([LIBRARY_URL]);
+  });
+});
+
+describe('a deletion without an answer', () => {
+  it.each<[string, Reply, boolean, string]>([
+    // what reading the session again gives, whether the screen counts it deleted, the message
+    ['the session is gone', { success: false, result: [], msg: 'not found' }, true, 'SHOWSESSION.deletedSession'],
+    ['the session is still there', good(), false, 'SHOWSESSION.deleteNotDone'],
+    ['no answer again', new NoReplyError('network', 'network'), false, 'SHOWSESSION.outcomeUnknown'],
+    ['a refusal of another kind', { success: false, result: null, msg: 'unauthorized' }, false, 'SHOWSESSION.outcomeUnknown'],
+  ])('%s', async (_n, check, deleted, key) => {
+    const h = harness({ getSessionData: [good(), check], deleteSession: [new NoReplyError('time limit', 'timeout')] });
+    await opened(h);
+    h.overlays.answers = [true];
+    expect(await h.frame.deleteActualSession()).toBe(deleted);
+    expect([...h.overlays.toasts, ...h.overlays.messages()]).toContain(key);
+    expect(h.navigations).toEqual(deleted ? [LIBRARY_URL] : []);
+    expect(h.published).toEqual(deleted ? ['session:deleted'] : []);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
   });
 });
 

@@ -2,15 +2,19 @@
 // load under a time limit with its reply checked, the yes/no/cancel prompt, leaving with the save
 // prompt, the update and the deletion (both wait for the server's answer before leaving), the
 // comments, toasts and errors. The screen gives the hooks; the frame never knows a record's shape.
+// An update or deletion without an answer has an unknown outcome: the frame reads the session
+// again to learn it before the user may try again, and a repeat carries the same request id, so
+// the server does it at most once.
 import { normalizeLimbLengths } from '../../live/engine/limb-length';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
 import { errorAlertSpec } from '../../shell/overlay-port';
-import { isSuccess, type ActionRequest, type ServerReply } from '../../shell/post-provider';
+import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
+import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
 import { readSessionReply } from './session-reply';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
-/** how long the load may take before the screen gives up and says so */
+/** how long the load may go without progress before the screen gives up and says so */
 export const LOAD_TIME_LIMIT_MS = 40000;
 /** the update's and the deletion's limit (their loading indicators close by themselves then) */
 export const ACTION_TIME_LIMIT_MS = 40000;
@@ -60,7 +64,7 @@ export interface ResultScreenHooks<M> {
 
 export interface ResultFramePorts {
   getPreference(key: string): Promise<unknown>;
-  post(request: ActionRequest): Promise<ServerReply>;
+  post(request: ActionRequest, options?: ExchangeOptions): Promise<ServerReply>;
   overlays: OverlayPort;
   /** the comments editor; resolves with its result, or undefined when it was closed from outside */
   openComments(description: string): Promise<{ description: string } | undefined>;
@@ -69,7 +73,14 @@ export interface ResultFramePorts {
   scheduler: Scheduler;
   /** moments of the load, for the benchmark's figures */
   mark?(moment: 'reply' | 'ready'): void;
+  /** the id of one update or deletion (default: random) */
+  newRequestId?(): string;
 }
+
+/** What became of an update or deletion: done, refused, known not done, or unknown. */
+export type ActionResult = 'done' | 'refused' | 'notDone' | 'unknown';
+
+type IdentifiedRequest = ActionRequest & { request_id: string };
 
 export type LoadState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -90,6 +101,28 @@ export function withinTimeLimit<T>(p: Promise<T>, ms: number, scheduler: Schedul
       },
     );
   });
+}
+
+/** The same request but for its id. */
+function sameRequest(sent: IdentifiedRequest, next: ActionRequest): boolean {
+  const { request_id: _id, ...fields } = sent;
+  return JSON.stringify(fields) === JSON.stringify(next);
+}
+
+/**
+ * What the stored session says of a request that got no answer: an update is done when the
+ * stored record and comments are the ones sent; a deletion when the session is gone.
+ */
+export function outcomeFromStored(request: ActionRequest, reply: ServerReply): ActionResult {
+  const rows = reply.result;
+  const row = Array.isArray(rows) && rows[0] !== null && typeof rows[0] === 'object' ? (rows[0] as Record<string, unknown>) : null;
+  const sent = request as Record<string, unknown>;
+  if (sent['aksi'] === 'deleteSession') {
+    if (!isSuccess(reply) && Array.isArray(rows) && rows.length === 0) return 'done';
+    return isSuccess(reply) && row ? 'notDone' : 'unknown';
+  }
+  if (!isSuccess(reply) || !row) return 'unknown';
+  return row['json_data'] === sent['json_data'] && row['description'] === sent['description'] ? 'done' : 'notDone';
 }
 
 function record(v: unknown): Record<string, unknown> | null {
@@ -117,6 +150,8 @@ export class ResultFrame<M> implements Blockable {
   busy = false;
   private blocks = 0;
   private visit = 0;
+  /** the update or deletion sent last whose outcome is not known: a repeat of it keeps its id */
+  private unsettled: IdentifiedRequest | null = null;
   private entering: Promise<void> = Promise.resolve();
   /** called after every change the screen shows (state, comments, flags) */
   onChange: () => void = () => undefined;
@@ -149,6 +184,7 @@ export class ResultFrame<M> implements Blockable {
     this.sessionHasBeenModified = false;
     this.busy = false;
     this.blocks = 0;
+    this.unsettled = null;
     this.entering = (async () => {
       const safe = (k: string) => this.ports.getPreference(k).catch(() => null);
       const [user, patient] = await Promise.all([safe('user_information'), safe('patient_information')]);
@@ -196,7 +232,10 @@ export class ResultFrame<M> implements Blockable {
     this.busy = false;
   }
 
-  /** "getSessionData" under a time limit; the loader always closes, a failure always says why. */
+  /**
+   * "getSessionData", given up when nothing has come for the limit (a large record on a slow line
+   * takes as long as it keeps coming); the loader always closes, a failure always says why.
+   */
   async loadDBdata(sessionId: string | number): Promise<void> {
     const visit = this.visit;
     this.loadState = 'loading';
@@ -204,8 +243,9 @@ export class ResultFrame<M> implements Blockable {
     let loading: LoadingHandle | null = null;
     let outcome: ReadOutcome<M>;
     try {
-      loading = await this.ports.overlays.loading('SHOWSESSION.processing', LOAD_TIME_LIMIT_MS + 1000);
-      const reply = await this.withinLimit(this.ports.post({ aksi: 'getSessionData', session_id: sessionId }), LOAD_TIME_LIMIT_MS);
+      // no duration of its own: it closes with the load
+      loading = await this.ports.overlays.loading('SHOWSESSION.processing', 0);
+      const reply = await this.ports.post({ aksi: 'getSessionData', session_id: sessionId }, { idleMs: LOAD_TIME_LIMIT_MS, notice: false });
       if (visit !== this.visit) return;
       this.ports.mark?.('reply');
       const read = readSessionReply(reply);
@@ -307,7 +347,8 @@ export class ResultFrame<M> implements Blockable {
     return this.updateDBSession(this.fileData.session_id);
   }
 
-  async updateDBSession(sessionId: string | number): Promise<boolean> {
+  /** "updateSession"; once stored, the library opens ('library') or the screen stays with nothing left to save ('stay'). */
+  async updateDBSession(sessionId: string | number, then: 'library' | 'stay' = 'library'): Promise<boolean> {
     if (this.busy) return false;
     if (this.model === null) {
       void this.showToast('SHOWSESSION.sessionUpdateError');
@@ -315,15 +356,14 @@ export class ResultFrame<M> implements Blockable {
     }
     const model = this.model;
     return this.serverAction(
-      'updateSession',
       () => ({
         aksi: 'updateSession',
         session_id: sessionId,
         json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
         description: this.sessionDescription,
       }),
-      'SHOWSESSION.modifiedFile',
-      'SHOWSESSION.sessionUpdateError',
+      { done: 'SHOWSESSION.modifiedFile', refused: 'SHOWSESSION.sessionUpdateError', notDone: 'SHOWSESSION.updateNotStored' },
+      then,
     );
   }
 
@@ -335,36 +375,47 @@ export class ResultFrame<M> implements Blockable {
 
   deleteDBsession(sessionId: string | number): Promise<boolean> {
     return this.serverAction(
-      'deleteSession',
       () => ({ aksi: 'deleteSession', session_id: sessionId }),
-      'SHOWSESSION.deletedSession',
-      'SHOWSESSION.sessionDeleteError',
+      { done: 'SHOWSESSION.deletedSession', refused: 'SHOWSESSION.sessionDeleteError', notDone: 'SHOWSESSION.deleteNotDone' },
+      'library',
     );
   }
 
   /**
-   * One update or deletion: loader, request, answer. Success: toast, "session:deleted", library.
-   * Refusal or no answer: a message, the screen stays as it was and the back button works again.
+   * One update or deletion: loader, request, answer. Success: toast, then "session:deleted" and
+   * the library (or the screen stays, saved). Refusal: a message, the screen stays as it was.
+   * No answer: the session is read again to learn whether it was done; the screen keeps its
+   * changes and the back button works again whatever it learns.
    */
-  private async serverAction(name: string, body: () => ActionRequest, doneKey: string, refusedKey: string): Promise<boolean> {
+  private async serverAction(body: () => ActionRequest, texts: { done: string; refused: string; notDone: string }, then: 'library' | 'stay'): Promise<boolean> {
     const visit = this.visit;
     this.busy = true;
     this.onChange();
     let loading: LoadingHandle | null = null;
-    let result: 'done' | 'refused' | 'noReply';
+    let request: IdentifiedRequest | null = null;
+    let result: ActionResult;
     try {
       loading = await this.ports.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS);
-      const reply = await this.withinLimit(this.ports.post(body()), ACTION_TIME_LIMIT_MS);
+      request = this.identified(body());
+      const reply = await this.withinLimit(this.ports.post(request, { notice: false }), ACTION_TIME_LIMIT_MS);
       result = isSuccess(reply) ? 'done' : 'refused';
     } catch (e) {
-      if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(name, 'failed', e);
-      result = 'noReply';
+      if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(String(request?.aksi), 'failed', e);
+      result = 'unknown';
     } finally {
       await loading?.dismiss().catch(() => undefined);
     }
+    if (result === 'unknown' && request !== null && visit === this.visit) result = await this.learnOutcome(request);
     if (visit !== this.visit) return result === 'done';
+    this.unsettled = result === 'notDone' || result === 'unknown' ? request : null;
     if (result === 'done') {
-      void this.showToast(doneKey);
+      void this.showToast(texts.done);
+      if (then === 'stay') {
+        this.sessionHasBeenModified = false;
+        this.busy = false;
+        this.onChange();
+        return true;
+      }
       this.ports.publish('session:deleted', {});
       try {
         await this.ports.navigate(LIBRARY_URL);
@@ -376,8 +427,33 @@ export class ResultFrame<M> implements Blockable {
     }
     this.busy = false;
     this.onChange();
-    void this.showToast(result === 'refused' ? refusedKey : 'SHOWSESSION.noServerReply');
+    if (result === 'refused') void this.showToast(texts.refused);
+    else void this.showError(result === 'notDone' ? texts.notDone : 'SHOWSESSION.outcomeUnknown');
     return false;
+  }
+
+  /** The request with its id: the id of the same request sent before without a known outcome, else a new one. */
+  private identified(request: ActionRequest): IdentifiedRequest {
+    const u = this.unsettled;
+    if (u && sameRequest(u, request)) return u;
+    return withRequestId(request, (this.ports.newRequestId ?? makeRequestId)());
+  }
+
+  /** Reads the session again: does it hold what the request asked for? */
+  private async learnOutcome(request: IdentifiedRequest): Promise<ActionResult> {
+    let loading: LoadingHandle | null = null;
+    try {
+      loading = await this.ports.overlays.loading('SHOWSESSION.checkingOutcome', 0);
+      const reply = await this.ports.post(
+        { aksi: 'getSessionData', session_id: (request as Record<string, unknown>)['session_id'] },
+        { idleMs: LOAD_TIME_LIMIT_MS, notice: false },
+      );
+      return outcomeFromStored(request, reply);
+    } catch {
+      return 'unknown';
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+    }
   }
 
   private async goToLibrary(): Promise<void> {

@@ -42,7 +42,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
     this.frame = new ResultFrame<M>(
       {
         getPreference: (k) => getPreference(k),
-        post: (req) => this.post.postData(req),
+        post: (req, options) => this.post.postData(req, undefined, options),
         overlays: this.overlays,
         openComments: async (description) => {
           const { CommentsPage } = await import('../comments.page');

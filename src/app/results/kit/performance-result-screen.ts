@@ -12,9 +12,7 @@ import type { CsvRow } from '../../reports/csv';
 import type { CsvChooserType } from '../../reports/report-file-steps';
 import type { ReportPatient, ReportSessionItem } from '../../reports/report-record';
 import type { Translate } from '../../reports/session-csv';
-import { PostProvider, isSuccess } from '../../shell/post-provider';
-import { realScheduler } from '../../shell/scheduler';
-import { ACTION_TIME_LIMIT_MS, withinTimeLimit, type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
+import { type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
 import { ResultScreen } from '../frame/result-screen';
 import type { ResultMenuEntry } from './result-menu';
 
@@ -22,7 +20,6 @@ export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportP
 
 @Directive()
 export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
-  private readonly server = inject(PostProvider);
   private readonly translate = inject(TranslateService);
   private readonly rootInjector = inject(Injector);
   /** a record the load completed, sent back once the screen shows it */
@@ -66,36 +63,13 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
 
   /**
    * "updateSession" that stays on the screen (the load's write-back, the save before a report):
-   * its loader, its toast, and its answer awaited. true when the server stored the record.
+   * the frame's update with its loader, toast and answer awaited. true when the server stored it.
    */
   protected async storeRecord(): Promise<boolean> {
-    const model = this.frame.model;
-    if (!model || this.frame.busy) return false;
-    this.frame.busy = true;
+    if (!this.frame.model || this.frame.busy) return false;
+    const stored = await this.frame.updateDBSession(this.frame.fileData.session_id, 'stay');
     this.refresh();
-    let outcome: 'done' | 'refused' | 'noReply' = 'noReply';
-    const loader = await this.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS).catch(() => null);
-    try {
-      const body = {
-        aksi: 'updateSession',
-        session_id: this.frame.fileData.session_id,
-        json_data: JSON.stringify(this.recordOf(model)),
-        description: this.frame.sessionDescription,
-      };
-      const reply = await withinTimeLimit(this.server.postData(body), ACTION_TIME_LIMIT_MS, realScheduler);
-      outcome = isSuccess(reply) ? 'done' : 'refused';
-    } catch {
-      outcome = 'noReply';
-    } finally {
-      await loader?.dismiss().catch(() => undefined);
-      this.frame.busy = false;
-    }
-    if (outcome === 'done') this.frame.sessionHasBeenModified = false;
-    void this.frame.showToast(
-      outcome === 'done' ? 'SHOWSESSION.modifiedFile' : outcome === 'refused' ? 'SHOWSESSION.sessionUpdateError' : 'SHOWSESSION.noServerReply',
-    );
-    this.refresh();
-    return outcome === 'done';
+    return stored;
   }
 
   /**
