@@ -76,6 +76,25 @@ describe('login', () => {
     await context.close();
   });
 
+  it.each([
+    ['the privacy question', false],
+    ['the login itself', true],
+  ])('a server that cannot be reached at %s: ENTER says so, nothing covers the screen, the fields keep their text', async (_what, accepted) => {
+    const { page, context } = await openApp(browser, server);
+    await waitSplash(page);
+    if (accepted) await page.evaluate(() => localStorage.setItem('CapacitorStorage.targetGet', 'true'));
+    await page.route('**/proses-api.php', (route) => route.abort('connectionrefused'));
+    await fill(page, 'login-user', 'ana');
+    await fill(page, 'login-password', 'first-pass-1');
+    await tap(page, 'login-enter');
+    await page.locator('ion-toast').filter({ hasText: 'The server did not answer' }).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-test="privacy-ok"]').count()).toBe(0);
+    expect(page.url()).toMatch(/login-fisio/);
+    expect(await page.locator('[data-test="login-password"] input').inputValue()).toBe('first-pass-1');
+    await context.close();
+  });
+
   it('ENTER is disabled while a field is empty', async () => {
     const { page, context } = await openApp(browser, server);
     await waitSplash(page);

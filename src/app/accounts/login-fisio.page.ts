@@ -272,8 +272,10 @@ export class LoginFisioPage implements Blockable {
     let reply;
     try {
       reply = await this.post.postData<UserInformation>({ aksi: 'login', username, password });
-    } catch (e) {
+    } catch {
+      // the client has said that no reply came; the fields keep their text for another try
       console.warn('login: no reply from the server');
+      await loading.dismiss();
       return;
     }
     if (!isSuccess(reply) || !reply.result) {

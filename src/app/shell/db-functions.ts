@@ -59,7 +59,8 @@ export class DbFunctions {
       return { version: 'error' };
     }
     try {
-      const reply = await this.post.postData({ aksi: 'getPrivacyPolicy' }, undefined, QUIET);
+      // asked on ENTER and by the privacy dialog: a missing reply is said by the client
+      const reply = await this.post.postData({ aksi: 'getPrivacyPolicy' }, undefined);
       const r = reply.result as { privacyVersion?: string; privacyLink?: string } | null | undefined;
       if (!r || typeof r !== 'object') return null;
       return { version: r.privacyVersion ?? '', link: r.privacyLink };

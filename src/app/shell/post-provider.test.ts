@@ -285,7 +285,7 @@ describe('callServer', () => {
     expect(o.loadings[0].open).toBe(false);
   });
 
-  it('no reply: no message, the indicator stays until its duration ends', async () => {
+  it('no reply: no alert of its own (the client has said it), and the indicator closes with the exchange', async () => {
     const clock = new FakeScheduler();
     const o = fakeOverlays(clock);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -297,10 +297,6 @@ describe('callServer', () => {
     warn.mockRestore();
     expect(out.kind).toBe('noReply');
     expect(o.alerts).toEqual([]);
-    expect(o.loadings[0].open).toBe(true);
-    clock.advance(4999);
-    expect(o.loadings[0].open).toBe(true);
-    clock.advance(1);
     expect(o.loadings[0].open).toBe(false);
   });
 

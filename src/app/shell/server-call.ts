@@ -37,8 +37,9 @@ export async function callServer<T = unknown>(
   try {
     reply = await deps.post.postData<T>(request);
   } catch (error) {
-    // no reply: the indicator stays until its duration ends
+    // the exchange has ended without a reply (the client said so): nothing more can arrive
     console.warn('server action failed:', request.aksi);
+    if (loading) await loading.dismiss();
     return { kind: 'noReply', error };
   }
   if (loading) await loading.dismiss();
