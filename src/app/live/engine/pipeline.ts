@@ -317,9 +317,10 @@ export class LivePipeline<R> {
     this.detector.prime();
   }
 
-  /** "SP": a repetition in progress ends without acceptance; its samples go with the next start. */
+  /** "SP" or a lost link: a repetition in progress ends without acceptance (its samples go with the next start) and its timer resets. */
   streamStopped(): void {
     this.detector.abandon();
+    this.timer.reset();
   }
 
   /** The handshake's sampling rate; an unusable one is refused and 100 Hz / 0.01 s kept. */

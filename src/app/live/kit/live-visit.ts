@@ -239,7 +239,8 @@ export class LiveVisit<R> {
   // ------------------------------------------------------------------ frames and redraws
 
   private onFrame(f: DecodedFrame): void {
-    if (!this.ready) return;
+    // only a running stream measures: frames still on their way after a stop or a lost link are not taken
+    if (!this.ready || !this.link.receivingData) return;
     const own = this.hooks.ownFrame;
     const ok = own ? own(f) : this.engine.processFrame(f);
     this.hooks.frame?.(f, ok);
@@ -715,7 +716,7 @@ export class LiveVisit<R> {
       post: (body) => p.post(body),
       isSuccess: (reply) => isSuccess(reply as { success: unknown }),
       setTimeout: (fn, ms) => p.scheduler.setTimeout(fn, ms),
-      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.savedToastMs ?? 500),
+      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.link.toastMs ?? 500),
       showError: (key) => this.showError(key),
       addSessionSavedCounter: () => this.addSessionSavedCounter(),
       log: (m, d) => p.log('save: ' + m, d),
@@ -747,10 +748,11 @@ export class LiveVisit<R> {
         const id = this.link.peripheral.id;
         return id !== '' && (await p.central.isConnected(id));
       },
-      disconnect: () => this.link.disconnectDevice(),
+      disconnect: async () => {
+        if (!(await this.link.disconnectDevice())) throw new Error('the sensor could not be disconnected');
+      },
       confirmSave: (key) => this.confirmSave(key),
       saveSession: () => this.saveSession(),
-      leaveWhenDisconnectFails: !!back.leavesOnStaleLink,
       leave: async () => {
         this.leaving = true;
         let ok = false;
@@ -820,7 +822,11 @@ export class LiveVisit<R> {
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();
         },
-        linkLost: () => this.redraw(),
+        // the stream ended as a stop ends it: the running repetition dropped, the timers reset
+        linkLost: () => {
+          this.streamStopped();
+          this.redraw();
+        },
       },
     });
   }

@@ -28,8 +28,6 @@ export interface BackPolicy {
   oneLimbQuestion?: string;
   /** the saved flag on entering (true: nothing to ask about until a repetition ends) */
   startsSaved: boolean;
-  /** "no" leaves even when the sensor cannot be disconnected (the failure is logged) */
-  leavesOnStaleLink?: boolean;
 }
 
 export interface ScreenPolicies {
@@ -52,12 +50,12 @@ export const SCREEN_POLICIES = {
   'head-move': { save: { ...updating, replyId: 'latest' }, back: askOnChanges },
   symmetry: {
     save: { ...alwaysNew, stream: 'keep' },
-    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true, leavesOnStaleLink: true },
+    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
-  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true, leavesOnStaleLink: true } },
+  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true } },
   flexibility: {
     save: alwaysNew,
-    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true, leavesOnStaleLink: true },
+    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
   'proprio-exercises': {
     save: { ...alwaysNew, timeSeparator: ':' },

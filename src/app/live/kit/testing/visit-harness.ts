@@ -50,6 +50,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
   const backHandlers: { priority: number; fn: () => void }[] = [];
   const dialogs: OpenDialog[] = [];
   const alerts: AlertSpec[] = [];
+  /** toasts shown: the key (or text) and its duration */
+  const toasts: string[] = [];
   const posts: Record<string, unknown>[] = [];
   const counters: string[] = [];
   const navigations: string[] = [];
@@ -86,8 +88,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
       return opened<T>('alert', spec, block);
     },
     loading: async () => ({ dismiss: async () => undefined, closed: Promise.resolve() }),
-    toast: async () => undefined,
-    toastText: async () => undefined,
+    toast: async (key, ms) => void toasts.push(`${key} ${ms}`),
+    toastText: async (text, ms) => void toasts.push(`${text} ${ms}`),
     t: (key) => key,
   };
   const network = new FakeNetwork(true);
@@ -157,6 +159,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     backHandlers,
     dialogs,
     alerts,
+    toasts,
     posts,
     counters,
     navigations,
