@@ -2,7 +2,7 @@
 // frame for 3 s while streaming, ends the stream as a stop ends it.
 import { describe, expect, it } from 'vitest';
 import { buildSessionSetup } from '../../setup/session-setup';
-import { createSetupState, type SetupState } from '../../setup/setup-state';
+import { createSetupState, type NewSessionState } from '../../setup/setup-state';
 import { DATA_SILENCE_MS } from '../../device/sensor-link';
 import type { LiveProfile } from './live-profile';
 import type { LiveScreenHooks, LiveVisit } from './live-visit';
@@ -13,7 +13,7 @@ import { REPRODUCTION_PROFILE, ReproductionSession } from '../proprio-reps/repro
 import { SUSPENSION_PROFILE } from '../suspension/suspension-profile';
 import { SuspensionSession } from '../suspension/suspension-session';
 
-function setup(state: Partial<SetupState>) {
+function setup(state: Partial<NewSessionState>) {
   const s = createSetupState();
   const out = buildSessionSetup({ ...s, ...state });
   if (!out.ok) throw new Error(out.messageKey);
