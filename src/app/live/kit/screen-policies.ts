@@ -13,6 +13,8 @@ export interface SavePolicy {
   replyId: 'saved' | 'latest';
   /** what joins the hours, minutes and seconds of the request's creation time ("-" unless said) */
   timeSeparator?: '-' | ':';
+  /** a save that starts clears the saved flag, which only the server's confirmation sets again */
+  unsavedWhileSaving?: boolean;
 }
 
 /** When and how the back control asks before leaving. */
@@ -58,7 +60,7 @@ export const SCREEN_POLICIES = {
     back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
   'proprio-exercises': {
-    save: { ...alwaysNew, timeSeparator: ':' },
+    save: { ...alwaysNew, timeSeparator: ':', unsavedWhileSaving: true },
     back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true },
   },
   'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },
