@@ -348,7 +348,7 @@ export class LiveVisit<R> {
   async fromMenu(id: string): Promise<void> {
     switch (id) {
       case 'alarms':
-        return this.configAlarmsModal();
+        return void (await this.configAlarmsModal());
       case 'save':
         return void (await this.saveSession());
       case 'search':
@@ -508,10 +508,10 @@ export class LiveVisit<R> {
     }
   }
 
-  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). */
-  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<void> {
+  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). True when the dialog set new alarms. */
+  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<boolean> {
     const s = this.sessionData;
-    if (!s) return;
+    if (!s) return false;
     const res = await this.dialog<AlarmsResult>('alarms', {
       ...extra,
       angleMinAlarmToggle: !!s.alarmAngleMin?.isActive,
@@ -524,6 +524,7 @@ export class LiveVisit<R> {
       alarmAngleMin: s.alarmAngleMin?.value ?? 0,
     });
     if (res) this.engine.setAlarms(res);
+    return !!res;
   }
 
   async configRepetitionModal(): Promise<void> {

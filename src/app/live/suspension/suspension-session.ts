@@ -70,6 +70,11 @@ export class SuspensionSession {
   readonly repetitionCharts: RepetitionChart[] = [];
   /** `weightStrengthToShow` */
   weightStrengthToShow = '0';
+  /**
+   * The strength alarm lines of the real-time chart (N): none from entering, whatever the stored
+   * configuration holds, then those the alarms dialog sets.
+   */
+  alarmLines: { max: number | null; min: number | null } = { max: null, min: null };
   private readonly buffer = new SampleBuffer(512);
   private resistance: number[] = [];
   private readonly row: SampleRow = {
@@ -108,6 +113,7 @@ export class SuspensionSession {
     this.weightStrengthToShow = '0';
     this.detector.drop();
     this.recorder.clear();
+    this.alarmLines = { max: null, min: null };
     const off = { max: null, min: null };
     this.forceLine.reset(100, off, 'kgf', 0);
     this.resistanceLine.reset(100, off, 'kgf', 0);

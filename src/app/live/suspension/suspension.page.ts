@@ -91,8 +91,9 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
   async fromMenu(item: string): Promise<void> {
     if (item !== 'alarms') return this.visit.fromMenu(item);
-    await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
+    const set = await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
     this.maskAlarms();
+    if (set) this.session.alarmLines = { ...this.visit.engine.alarms.strengthLimits };
   }
 
   sliderReady(control: SlideControl): void {
@@ -140,7 +141,7 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
       this.s.put(this.canStart, sn.scale.isSet);
       return false;
     });
-    this.charts()?.refresh(sn, this.visit.engine.alarms.strengthLimits);
+    this.charts()?.refresh(sn, sn.alarmLines);
     const [force, resistance] = this.readouts();
     const wrote = this.hot.write(
       force?.valueEl(),

@@ -1,6 +1,6 @@
-// The limb row: left, both and right, with the injury ticks of the two sides.
+// The limb row: left, both and right, with the injury ticks (or switches) of the two sides.
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/angular';
+import { IonButton, IonCheckbox, IonIcon, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Limb } from '../../engine/repetitions';
 import type { LiveShown } from '../live-shown';
@@ -8,7 +8,7 @@ import type { LiveShown } from '../live-shown';
 @Component({
   selector: 'app-limb-row',
   standalone: true,
-  imports: [IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  imports: [IonButton, IonCheckbox, IonIcon, IonToggle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
@@ -17,15 +17,28 @@ import type { LiveShown } from '../live-shown';
         <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{
           'EXERCISEPAGE.leftLimbText' | translate
         }}</ion-button>
-        <div class="injury">
-          <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox
-            data-test="injured-left"
-            [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate"
-            [checked]="shown().injuredLeft()"
-            (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"
-          ></ion-checkbox>
-        </div>
+        @if (injuredKey()) {
+          <div class="side-injury">
+            <ion-toggle
+              data-test="injured-left"
+              labelPlacement="start"
+              [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate"
+              [checked]="shown().injuredLeft()"
+              (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"
+              >{{ injuredKey() | translate }}</ion-toggle
+            >
+          </div>
+        } @else {
+          <div class="injury">
+            <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
+            <ion-checkbox
+              data-test="injured-left"
+              [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate"
+              [checked]="shown().injuredLeft()"
+              (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"
+            ></ion-checkbox>
+          </div>
+        }
       </div>
       @if (withBoth()) {
         <div class="limb-col">
@@ -38,15 +51,28 @@ import type { LiveShown } from '../live-shown';
         <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{
           'EXERCISEPAGE.rightLimbText' | translate
         }}</ion-button>
-        <div class="injury">
-          <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox
-            data-test="injured-right"
-            [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate"
-            [checked]="shown().injuredRight()"
-            (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"
-          ></ion-checkbox>
-        </div>
+        @if (injuredKey()) {
+          <div class="side-injury">
+            <ion-toggle
+              data-test="injured-right"
+              labelPlacement="start"
+              [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate"
+              [checked]="shown().injuredRight()"
+              (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"
+              >{{ injuredKey() | translate }}</ion-toggle
+            >
+          </div>
+        } @else {
+          <div class="injury">
+            <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
+            <ion-checkbox
+              data-test="injured-right"
+              [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate"
+              [checked]="shown().injuredRight()"
+              (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"
+            ></ion-checkbox>
+          </div>
+        }
       </div>
     </div>
   `,
@@ -55,6 +81,8 @@ export class LimbRowComponent {
   readonly shown = input.required<LiveShown>();
   /** the "both" choice (screens of one limb at a time have none) */
   readonly withBoth = input(true);
+  /** the injury as a switch with this visible text (else a bandage and a tick box) */
+  readonly injuredKey = input('');
   readonly choose = output<Limb>();
   readonly injured = output<{ side: 'right' | 'left'; injured: boolean }>();
 }
