@@ -43,6 +43,14 @@ function setup(state: (s: NewSessionState) => Partial<NewSessionState>): Session
 }
 
 const TRAINING = (s: NewSessionState) => ({ ...s, selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
+/** angle holding: the band 90° ± 3°, a target time of 5 s */
+const HOLDING = (s: NewSessionState) => ({
+  selectedFuncID: '2',
+  selectedProprioceptionID: '1',
+  proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })),
+});
+/** the repetition timer counts to 2 */
+const timerAt2 = (expect: ExpectStatic, page: Page) => expect.poll(() => text(page, 'timer-value'), { timeout: 20000, interval: 100 }).toBe('2');
 
 const attr = (page: Page, testId: string, name: string) => page.locator(`[data-test="${testId}"]`).first().getAttribute(name);
 const text = (page: Page, testId: string) =>
@@ -87,7 +95,22 @@ interface LiveCase {
   sides?: [string, string];
 }
 
-const barsShown = (expect: ExpectStatic, page: Page) => expect.poll(() => attr(page, 'bar-data', 'data-labels'), { timeout: 40000, interval: 250 }).toBe('1');
+type Recorded = LiveCase['recorded'];
+const SOON = { timeout: 40000, interval: 250 };
+/** a readout, or one of an element's attributes, comes to show the value (or leaves it) */
+const textBecomes =
+  (testId: string, value: string): Recorded =>
+  (expect, page) =>
+    expect.poll(() => text(page, testId), SOON).toBe(value);
+const textLeaves =
+  (testId: string, value: string): Recorded =>
+  (expect, page) =>
+    expect.poll(() => text(page, testId), SOON).not.toBe(value);
+const attrBecomes =
+  (testId: string, name: string, value: string): Recorded =>
+  (expect, page) =>
+    expect.poll(() => attr(page, testId, name), SOON).toBe(value);
+const barsShown = attrBecomes('bar-data', 'data-labels', '1');
 
 const CASES: LiveCase[] = [
   {
@@ -110,7 +133,7 @@ const CASES: LiveCase[] = [
     route: 'symmetry',
     setup: setup(() => ({ selectedFuncID: '1', selectedPerformanceID: '0' })),
     script: 'symmetry-pulls',
-    recorded: (expect, page) => expect.poll(() => text(page, 'left-value'), { timeout: 40000, interval: 250 }).not.toBe('0'),
+    recorded: textLeaves('left-value', '0'),
     question: 'SYMMETRYPAGE.saveSymmetryConfirm',
     sides: ['select-left', 'select-right'],
   },
@@ -118,7 +141,7 @@ const CASES: LiveCase[] = [
     route: 'hq-ratio',
     setup: setup(() => ({ selectedFuncID: '1', selectedPerformanceID: '2' })),
     script: 'hq-pulls',
-    recorded: (expect, page) => expect.poll(() => text(page, 'hams-right-value'), { timeout: 40000, interval: 250 }).not.toBe('0'),
+    recorded: textLeaves('hams-right-value', '0'),
     question: 'HQPAGE.saveHqConfirm',
     sides: ['select-hams-left', 'select-hams-right'],
   },
@@ -127,7 +150,7 @@ const CASES: LiveCase[] = [
     route: 'flexibility',
     setup: setup(() => ({ selectedFuncID: '1', selectedPerformanceID: '1' })),
     script: 'flexibility-reach',
-    recorded: (expect, page) => expect.poll(() => text(page, 'right-value'), { timeout: 40000, interval: 250 }).toBe('80'),
+    recorded: textBecomes('right-value', '80'),
     question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm',
     sides: ['select-right', 'select-left'],
   },
@@ -135,20 +158,16 @@ const CASES: LiveCase[] = [
     route: 'head-move',
     setup: setup(() => ({ selectedFuncID: '1', selectedPerformanceID: '3' })),
     script: 'head-turns',
-    recorded: (expect, page) => expect.poll(() => text(page, 'right-value'), { timeout: 40000, interval: 250 }).toBe('50 °'),
+    recorded: textBecomes('right-value', '50 °'),
     question: 'EXERCISEPAGE.saveSessionConfirm',
     sides: ['left-back', 'right-back'],
   },
   { route: 'suspension', setup: setup(TRAINING), script: 'suspension-loads', recorded: manualRepetition, question: 'EXERCISEPAGE.saveSessionConfirm' },
   {
     route: 'proprio-exercises',
-    setup: setup((s) => ({
-      selectedFuncID: '2',
-      selectedProprioceptionID: '1',
-      proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })),
-    })),
+    setup: setup(HOLDING),
     script: 'angle-hold',
-    recorded: (expect, page) => expect.poll(() => text(page, 'reps-count'), { timeout: 40000, interval: 250 }).toBe('1'),
+    recorded: textBecomes('reps-count', '1'),
     question: 'EXERCISEPAGE.saveSessionConfirm',
     sides: ['limb-left', 'limb-right'],
   },
@@ -156,7 +175,7 @@ const CASES: LiveCase[] = [
     route: 'proprio-reps',
     setup: setup(() => ({ selectedFuncID: '2', selectedProprioceptionID: '2' })),
     script: 'angle-reproduction',
-    recorded: (expect, page) => expect.poll(() => attr(page, 'browser-right', 'data-count'), { timeout: 40000, interval: 250 }).toBe('1'),
+    recorded: attrBecomes('browser-right', 'data-count', '1'),
     question: 'EXERCISEPAGE.saveSessionConfirm',
     sides: ['limb-left', 'limb-right'],
   },
@@ -164,7 +183,7 @@ const CASES: LiveCase[] = [
     route: 'eight-cones',
     setup: setup(() => ({ selectedFuncID: '2', selectedProprioceptionID: '0' })),
     script: 'cones-reaches',
-    recorded: (expect, page) => expect.poll(() => attr(page, 'cones-position', 'data-position'), { timeout: 40000, interval: 250 }).toBe('2'),
+    recorded: attrBecomes('cones-position', 'data-position', '2'),
     question: 'PROPRIOCEPTION.saveProprioceptionConfirm',
     sides: ['cones-limb-left', 'cones-limb-right'],
   },
@@ -311,21 +330,17 @@ describe('the sensor lost in the middle of a repetition', () => {
       setup: setup(() => ({ selectedFuncID: '3', timerRepDurationToggle: true })),
       script: 'dynamometer-long-pull',
       reported: true,
-      under: async (expect: ExpectStatic, page: Page) => expect.poll(() => text(page, 'timer-value'), { timeout: 20000, interval: 100 }).toBe('2'),
+      under: timerAt2,
       kept: (page: Page) => attr(page, 'bar-data', 'data-labels'),
       none: '',
     },
     {
       family: 'a hold (angle holding), the phone not told',
       route: 'proprio-exercises',
-      setup: setup((s) => ({
-        selectedFuncID: '2',
-        selectedProprioceptionID: '1',
-        proprioExercises: s.proprioExercises.map((p) => ({ ...p, toleranceUp: 3, toleranceDown: 3, targetTime: 5 })),
-      })),
+      setup: setup(HOLDING),
       script: 'angle-hold',
       reported: false,
-      under: async (expect: ExpectStatic, page: Page) => expect.poll(() => text(page, 'timer-value'), { timeout: 20000, interval: 100 }).toBe('2'),
+      under: timerAt2,
       kept: (page: Page) => text(page, 'reps-count'),
       none: '0',
     },

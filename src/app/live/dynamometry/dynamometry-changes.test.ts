@@ -3,30 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import type { DynamometryRepetition, LivePipeline } from '../engine';
 import { sessionHeaderOf } from '../kit/record-parts';
-import { visitHarness } from '../kit/testing/visit-harness';
+import { DYNAMOMETRY_SETUP } from '../engine/testing/live-fixture';
+import { visitHarness, visitPrefs } from '../kit/testing/visit-harness';
 import { DYNAMOMETRY_PROFILE } from './dynamometry-profile';
 import { dynamometryRecord } from './dynamometry-record';
 
-const SETUP = {
-  exercise: '',
-  exerciseID: '4',
-  strengthType: 'band',
-  regime: '',
-  leg: '',
-  initCondition: 49,
-  initConditionUnit: 'N',
-  endCondition: 30,
-  endConditionUnit: '%',
-  timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
-  setsData: { numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false },
-  restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
-};
-
-const PREFS = {
-  user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
-  patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: null },
-  session_data: SETUP,
-};
+const SETUP = DYNAMOMETRY_SETUP;
+const PREFS = visitPrefs(SETUP);
 
 /** Three right pulls and two left ones (the limb chosen in the pause), stopped and saved once. */
 async function savedSession() {

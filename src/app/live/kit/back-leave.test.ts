@@ -3,13 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { TRAINING_PROFILE } from '../normal/training-profile';
 import type { LiveProfile } from './live-profile';
 import { SCREEN_POLICIES, type LiveRoute } from './screen-policies';
-import { visitHarness } from './testing/visit-harness';
+import { visitHarness, visitPrefs } from './testing/visit-harness';
 
-const PREFS = {
-  user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
-  patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: null },
-  session_data: { exercise: 'quadriceps', exerciseID: '1', regime: 'concentric', strengthType: 'band' },
-};
+const PREFS = visitPrefs({ exercise: 'quadriceps', exerciseID: '1', regime: 'concentric', strengthType: 'band' });
 
 const ROUTES = Object.keys(SCREEN_POLICIES) as LiveRoute[];
 

@@ -6,12 +6,12 @@ import { createSetupState, type NewSessionState } from '../../setup/setup-state'
 import { DATA_SILENCE_MS } from '../../device/sensor-link';
 import type { LiveProfile } from './live-profile';
 import type { LiveScreenHooks, LiveVisit } from './live-visit';
-import { visitHarness } from './testing/visit-harness';
+import { visitHarness, visitPrefs } from './testing/visit-harness';
 import { TRAINING_PROFILE } from '../normal/training-profile';
 import { HOLDING_PROFILE, HoldingSession } from '../proprio-exercises/holding-session';
 import { REPRODUCTION_PROFILE, ReproductionSession } from '../proprio-reps/reproduction-session';
 import { SUSPENSION_PROFILE } from '../suspension/suspension-profile';
-import { SuspensionSession } from '../suspension/suspension-session';
+import { SuspensionSession, subtractionCycleHooks, type SubtractionRepetition } from '../suspension/suspension-session';
 
 function setup(state: Partial<NewSessionState>) {
   const s = createSetupState();
@@ -101,13 +101,14 @@ const CASES: Case[] = [
       return {
         // the subtraction page's own wiring of its session
         hooks: (visit) => {
-          s = new SuspensionSession(visit.engine.store as never);
+          const sv = visit as LiveVisit<SubtractionRepetition>;
+          s = new SuspensionSession(sv.engine.store);
           return {
-            entered: () => s.enter(visit.patientInfo['weight']),
-            frame: (f, ok) => {
-              if (ok) s.frame(visit.engine.readouts, f.VelAng1[0], visit.engine.samplingInfo.period);
-            },
-            streamStopped: () => s.streamStopped(),
+            entered: () => s.enter(sv.patientInfo['weight']),
+            ...subtractionCycleHooks(
+              () => sv,
+              () => s,
+            ),
           };
         },
         running: () => s.detector.running,
@@ -119,15 +120,12 @@ const CASES: Case[] = [
   },
 ];
 
-const PREFS = {
-  user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
-  patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', weight: '70', height: '170', limb_lengths: null },
-};
+const PATIENT = { weight: '70', height: '170' };
 
 async function streamingWithRunningRepetition(c: Case) {
   const made: { visit?: LiveVisit<unknown> } = {};
   const screen = c.screen(() => made.visit!);
-  const h = visitHarness(c.profile, { script: c.script, prefs: { ...PREFS, session_data: c.session }, hooks: screen.hooks });
+  const h = visitHarness(c.profile, { script: c.script, prefs: visitPrefs(c.session, PATIENT), hooks: screen.hooks });
   made.visit = h.visit as LiveVisit<unknown>;
   await h.visit.enter();
   void h.visit.startStopHandler();

@@ -7,6 +7,7 @@ import { ReferenceWeight } from '../engine/reference-weight';
 import { computePeaks, peakEntry, type RepetitionStore } from '../engine/repetitions';
 import { SampleBuffer, type KeptRepetition, type SampleRow } from '../engine/sample-buffer';
 import { parseDecimal } from '../../shell/numbers';
+import type { LiveScreenHooks, LiveVisit } from '../kit/live-visit';
 
 /** A kept repetition, fields in record order. */
 export type SubtractionRepetition = KeptRepetition<
@@ -200,4 +201,29 @@ export class SuspensionSession {
     this.store.file('right', rep, peakEntry(p), false);
     this.repetitionCharts.push({ labels: rep.timeInSec.slice(), strength: rep.strengthToShow.slice(), resistance: rep.resistance.slice() });
   }
+}
+
+/**
+ * The visit's part of the subtraction cycle: every frame through it (and the force alarms), a
+ * kept repetition marking the record changed, a stop dropping the repetition under way.
+ */
+export function subtractionCycleHooks(
+  visit: () => LiveVisit<SubtractionRepetition>,
+  session: () => SuspensionSession,
+  kept: () => void = () => undefined,
+): Pick<LiveScreenHooks, 'frame' | 'streamStopped'> {
+  return {
+    frame: (f, ok) => {
+      if (!ok) return;
+      const e = visit().engine;
+      const filed = session().frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
+      // only the force is computed here: the angle alarms test 0
+      e.alarms.check(e.readouts.strengthToShowInN, 0);
+      if (!filed) return;
+      e.sessionHasBeenModified = true;
+      e.sessionHasBeenSaved = false;
+      kept();
+    },
+    streamStopped: () => session().streamStopped(),
+  };
 }

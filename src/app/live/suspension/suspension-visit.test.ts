@@ -1,9 +1,10 @@
 // The subtraction screen under whatever configuration was stored last: its conditions, timers,
 // sets and rests change nothing here.
 import { describe, expect, it } from 'vitest';
-import { visitHarness } from '../kit/testing/visit-harness';
+import type { LiveVisit } from '../kit/live-visit';
+import { visitHarness, visitPrefs } from '../kit/testing/visit-harness';
 import { SUSPENSION_PROFILE } from './suspension-profile';
-import { SuspensionSession } from './suspension-session';
+import { SuspensionSession, subtractionCycleHooks, type SubtractionRepetition } from './suspension-session';
 
 /** A stored configuration whose every timer, set and rest is switched on and short. */
 const BUSY = {
@@ -20,11 +21,7 @@ const BUSY = {
   restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 5, toggle: true },
 };
 
-const PREFS = {
-  user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
-  patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', weight: '70', limb_lengths: null },
-  session_data: BUSY,
-};
+const PREFS = visitPrefs(BUSY, { weight: '70' });
 
 describe('the subtraction visit after another screen’s configuration', () => {
   it('three repetitions by hand are kept with the stream running: no timer, set, rest or condition acts', async () => {
@@ -34,13 +31,14 @@ describe('the subtraction visit after another screen’s configuration', () => {
       prefs: PREFS,
       // the subtraction page's wiring of its session
       hooks: (visit) => {
-        s = new SuspensionSession(visit.engine.store as never);
+        const v = visit as LiveVisit<SubtractionRepetition>;
+        s = new SuspensionSession(v.engine.store);
         return {
-          entered: () => s.enter(visit.patientInfo['weight']),
-          frame: (f, ok) => {
-            if (ok) s.frame(visit.engine.readouts, f.VelAng1[0], visit.engine.samplingInfo.period);
-          },
-          streamStopped: () => s.streamStopped(),
+          entered: () => s.enter(v.patientInfo['weight']),
+          ...subtractionCycleHooks(
+            () => v,
+            () => s,
+          ),
         };
       },
     });

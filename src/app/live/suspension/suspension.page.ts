@@ -17,7 +17,7 @@ import type { SlideControl } from '../../shell/slider';
 import { SuspensionChartsComponent } from './suspension-charts.component';
 import { SUSPENSION_PROFILE } from './suspension-profile';
 import { subtractionPayload } from './suspension-record';
-import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
+import { SuspensionSession, subtractionCycleHooks, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
@@ -69,18 +69,11 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
         this.visit.engine.setViewMode('realTime');
         this.maskAlarms();
       },
-      frame: (f, ok) => {
-        if (!ok) return;
-        const e = this.visit.engine;
-        const kept = this.session.frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
-        e.alarms.check(e.readouts.strengthToShowInN, 0);
-        if (kept) {
-          e.sessionHasBeenModified = true;
-          e.sessionHasBeenSaved = false;
-          this.repetitionCharts.set(this.session.repetitionCharts.slice());
-        }
-      },
-      streamStopped: () => this.session.streamStopped(),
+      ...subtractionCycleHooks(
+        () => this.visit,
+        () => this.session,
+        () => this.repetitionCharts.set(this.session.repetitionCharts.slice()),
+      ),
       buildRecord: ({ creationDate, patient }) =>
         subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,

@@ -38,6 +38,15 @@ export interface HarnessOptions {
   platform?: string;
 }
 
+/** The stored user and patient of a visit (the patient's fields as given), and the configuration. */
+export function visitPrefs(sessionData: unknown, patient: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
+    patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: null, ...patient },
+    session_data: sessionData,
+  };
+}
+
 export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = {}) {
   const clock = new FakeScheduler();
   const sensor = new SimulatedZentrova(
