@@ -143,7 +143,7 @@ describe.concurrent('proprioception screens', () => {
       await page
         .getByRole('button', { name, exact: true })
         .first()
-        .or(page.getByRole('checkbox', { name, exact: true }).first())
+        .or(page.getByRole('switch', { name, exact: true }).first())
         .first()
         .waitFor();
     const setTarget = async (value: string) => {

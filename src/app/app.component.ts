@@ -1,11 +1,20 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/common';
+import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { listenHardwareBack } from './platform/hardware-back';
 import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
 import { STATUS_BAR } from './platform/status-bar';
 import { BackButton } from './shell/back-button';
+import { keepOneScreenShown } from './shell/one-screen-shown';
+import { SCREEN_POLICIES } from './live/kit/screen-policies';
+
+/** Screens opened over the one they return to: live screens over the setup tab, result screens over the library, the patient form over the list. */
+export function opensOver(segment: string): boolean {
+  return Object.hasOwn(SCREEN_POLICIES, segment) || segment.startsWith('show-') || segment === 'patient-create-edit';
+}
 
 /** The root view: one stack of screens driven by the router. */
 @Component({
@@ -19,9 +28,12 @@ export class AppRoot implements OnInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButton);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   ngOnInit(): void {
     this.wireBackButton();
+    keepOneScreenShown(this.router, this.nav, opensOver);
     void this.start();
   }
 

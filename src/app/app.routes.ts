@@ -49,7 +49,12 @@ export const routes: Routes = [
   { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
   { path: 'show-session', canActivate: [requireLogin], loadComponent: () => import('./results/show-session.page').then((m) => m.ShowSessionPage) },
   { path: 'show-symmetry', canActivate: [requireLogin], loadComponent: () => import('./results/show-symmetry.page').then((m) => m.ShowSymmetryPage) },
-  { path: 'normal', canActivate: [requireLogin], loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage) },
+  {
+    path: 'normal',
+    canActivate: [requireLogin],
+    canDeactivate: [liveScreenLeave],
+    loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage),
+  },
   {
     path: 'symmetry',
     canActivate: [requireLogin],

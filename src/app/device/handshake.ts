@@ -117,11 +117,16 @@ export class Handshake {
 
   /** Entering the screen: no reply awaited, 100 Hz. */
   reset(): void {
+    this.abort();
+    this.resetSamplingInfo();
+  }
+
+  /** The link was lost: no reply is awaited, a late continuation of the run is dropped; the rate stays. */
+  abort(): void {
     this.run++;
     this.waitingCalibrationDate = false;
     this.waitingDeviceInfo = false;
     this.waitingGyroFullScale = false;
-    this.resetSamplingInfo();
   }
 
   resetSamplingInfo(): void {

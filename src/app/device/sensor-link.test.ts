@@ -182,11 +182,11 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(callbacks.length).toBe(2);
   });
 
-  it('stop after the link was lost sends nothing and shows play', async () => {
+  it('stop after the link was lost, before anything told of it, sends nothing and shows play', async () => {
     const h = linkHarness({ stored: SENSOR });
     void h.link.startStopHandler();
     await h.clock.advanceAsync(1000);
-    h.sensors[0].setInRange(false);
+    h.sensors[0].dropLink(false);
     const writes = h.writes.length;
     await h.link.startStopHandler();
     expect(h.link.receivingData).toBe(false);
@@ -324,5 +324,78 @@ describe('simulated sessions through the link', () => {
     }
     expect(peaks.length).toBe(5);
     peaks.forEach((p) => expect(Math.abs(p - 150)).toBeLessThan(5));
+  });
+});
+
+describe('SensorLink: the link lost while streaming', () => {
+  /** Streaming, with the loss hook, the frames and the moment of each counted. */
+  async function streaming() {
+    const lost: string[] = [];
+    const frames: number[] = [];
+    const h = linkHarness({ stored: SENSOR, hooks: { linkLost: (cause) => void lost.push(`${cause} ${h.link.receivingData}`) } });
+    h.link.onFrame(() => void frames.push(h.clock.now()));
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    expect(h.link.receivingData).toBe(true);
+    return { ...h, lost, frames };
+  }
+
+  it.each([
+    ['the phone reports the connection lost', true, 0],
+    ['the phone says nothing: no data frame for 3 s', false, 3000],
+  ] as const)('%s: the stream ends at once as a stop ends it, with the connection-error toast', async (_, reported, after) => {
+    const h = await streaming();
+    const dropped = h.clock.now();
+    h.sensors[0].dropLink(reported);
+    await h.clock.advanceAsync(after - 100);
+    if (after > 0) expect(h.link.receivingData).toBe(true);
+    await h.clock.advanceAsync(200);
+    expect(h.link.receivingData).toBe(false);
+    // the screen is told before the stream counts as stopped, so it drops its repetition first
+    expect(h.lost).toEqual([`${reported ? 'report' : 'silence'} true`]);
+    expect(h.calls.filter((c) => c.startsWith('toast'))).toEqual(['toast BLUETOOTH.connectionError 500']);
+    expect(h.frames.filter((t) => t > dropped)).toEqual([]);
+    // nothing more is taken for lost, however long it lasts
+    await h.clock.advanceAsync(10_000);
+    expect(h.lost).toHaveLength(1);
+  });
+
+  it('a link gone quiet is asked to stop, and what its old subscription still brings is not taken', async () => {
+    const lost: string[] = [];
+    const h = linkHarness({ stored: SENSOR, hooks: { linkLost: (cause) => void lost.push(cause) } });
+    const s = h.sensors[0];
+    let subscription: ((chunk: Uint8Array) => void) | null = null;
+    const set = s.setNotifyListener.bind(s);
+    s.setNotifyListener = (l) => set((subscription = l));
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    const old = subscription!;
+    // the radio goes quiet: the sensor streams on, nothing reaches the phone, nothing is reported
+    set(null);
+    await h.clock.advanceAsync(3100);
+    expect(lost).toEqual(['silence']);
+    expect(h.writes.at(-1)).toBe(bytesOf('SP'));
+    const bytes = h.link.stats.bytes;
+    old(new Uint8Array(29).fill(1).map((b, i) => (i === 27 ? 13 : i === 28 ? 10 : b)));
+    expect(h.link.stats.bytes).toBe(bytes);
+  });
+
+  it('no data frame is due while the stream is stopped; after a loss the next start is a fresh handshake', async () => {
+    const h = await streaming();
+    await h.link.startStopHandler();
+    expect(h.link.receivingData).toBe(false);
+    await h.clock.advanceAsync(10_000);
+    expect(h.lost).toEqual([]);
+    // a restart, a loss, the sensor back in range and a start again
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    h.sensors[0].dropLink();
+    await h.clock.advanceAsync(100);
+    h.sensors[0].restoreLink();
+    const commands = h.sensors[0].commands.length;
+    void h.link.startStopHandler();
+    await h.clock.advanceAsync(1000);
+    expect(h.sensors[0].commands.slice(commands)).toEqual(['GCD', 'GDI', 'GFS?', 'ST']);
+    expect(h.link.receivingData).toBe(true);
   });
 });

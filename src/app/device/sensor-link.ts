@@ -16,6 +16,11 @@ export const SCAN_DURATION_MS = 15000;
 export const LOADING_DURATION_MS = 5000;
 export const CONNECT_WAIT_MS = 100;
 export const DEFAULT_MTU_REQUEST = 200;
+/** No data frame for this long while streaming: the link counts as lost (a phone may report a silent link much later). */
+export const DATA_SILENCE_MS = 3000;
+
+/** How a loss of the link showed: the phone's disconnect report, or no data frame for `DATA_SILENCE_MS` while streaming. */
+export type LinkLossCause = 'report' | 'silence';
 
 export interface LoadingHandle {
   dismiss(): void;
@@ -55,8 +60,11 @@ export interface SensorLinkHooks {
   devicesListChanged?(devicesList: readonly Peripheral[]): void;
   /** a dialog of the link opened (true) or closed (false) */
   blockHardwareBackButton?(blocked: boolean): void;
-  /** the central reported a lost connection */
-  linkLost?(deviceId: string): void;
+  /**
+   * The link was lost (reported, or silent while streaming): the stream has ended without "SP".
+   * Runs before `receivingData` is cleared, so the screen drops its running repetition first.
+   */
+  linkLost?(cause: LinkLossCause): void;
 }
 
 export interface SensorLinkOptions {
@@ -129,6 +137,9 @@ export class SensorLink {
   private readonly timers = new Set<TimerHandle>();
   private readonly indicators = new Set<() => void>();
   private disposed = false;
+  /** when the last data frame came, on the scheduler's clock */
+  private lastFrameAt = 0;
+  private silenceWatch: TimerHandle | null = null;
 
   constructor(private readonly options: SensorLinkOptions) {
     this.central = options.central;
@@ -423,26 +434,35 @@ export class SensorLink {
     }
   }
 
-  async disconnectDevice(): Promise<void> {
+  /** False when stopping the notifications or disconnecting failed (logged); true otherwise, also when nothing was connected. */
+  async disconnectDevice(): Promise<boolean> {
     const id = this.peripheral.id;
-    if (id === '') return this.log('disconnect: no device');
-    if (!(await this.isPeripheralConnected())) return;
+    if (id === '') {
+      this.log('disconnect: no device');
+      return true;
+    }
+    if (!(await this.isPeripheralConnected())) return true;
+    let ok = true;
     try {
       await this.central.stopNotifications(id, this.bleTargetService, this.bleTargetCharacteristic);
     } catch (e) {
       this.log('stop notifications failed', e);
+      ok = false;
     }
     this.notible++;
     try {
       await this.central.disconnect(id);
     } catch (e) {
       this.log('disconnect failed', e);
+      ok = false;
     }
+    return ok;
   }
 
   // ---- inside ----
 
   private onDataFrame(packet: Uint8Array): void {
+    this.lastFrameAt = this.scheduler.now();
     const frame = decodeFrame(packet, this.handshake.RANG_ACEL, this.handshake.RANG_GYRO, this.frame);
     this.battery.update(frame.batteryStatus, frame.batteryPercent);
     const listeners = this.listeners;
@@ -455,9 +475,49 @@ export class SensorLink {
     }
   }
 
+  /** The phone reports the connection lost (not one the link asked to end). */
   private onLinkLost(id: string): void {
+    if (this.disposed || id !== this.peripheral.id) return this.log(`a lost link to ${id}, not the sensor in use`);
     this.log(`link to ${id} lost`);
-    this.hooks.linkLost?.(id);
+    this.streamLost('report');
+  }
+
+  /**
+   * The one loss path: nothing more of the lost link is taken (its notifications, a frame cut in
+   * half, a reply still awaited), the screen ends its repetition, the stream counts as stopped,
+   * the connection-error message shows. A silent link is also asked to stop, in case it revives.
+   */
+  private streamLost(cause: LinkLossCause): void {
+    this.notible++;
+    this.assembler.reset();
+    this.handshake.abort();
+    if (cause === 'silence') void this.sendBLE('SP');
+    this.hooks.linkLost?.(cause);
+    this.setReceiving(false);
+    this.onDeviceNotConnected(new Error(cause === 'report' ? 'the connection was lost' : `no data for ${DATA_SILENCE_MS} ms`));
+  }
+
+  /** While streaming, a data frame is due at least every `DATA_SILENCE_MS`. */
+  private watchSilence(on: boolean): void {
+    this.silenceWatch?.cancel();
+    if (this.silenceWatch) this.timers.delete(this.silenceWatch);
+    this.silenceWatch = null;
+    if (!on || this.disposed) return;
+    this.lastFrameAt = this.scheduler.now();
+    this.armSilenceCheck(DATA_SILENCE_MS);
+  }
+
+  private armSilenceCheck(ms: number): void {
+    const t = this.scheduler.setTimeout(() => {
+      this.timers.delete(t);
+      this.silenceWatch = null;
+      if (!this.receiving || this.disposed) return;
+      const quiet = this.scheduler.now() - this.lastFrameAt;
+      if (quiet >= DATA_SILENCE_MS) this.streamLost('silence');
+      else this.armSilenceCheck(DATA_SILENCE_MS - quiet);
+    }, ms);
+    this.timers.add(t);
+    this.silenceWatch = t;
   }
 
   private async storedDevice(): Promise<Peripheral | null> {
@@ -480,6 +540,7 @@ export class SensorLink {
   private setReceiving(value: boolean): void {
     if (this.receiving === value) return;
     this.receiving = value;
+    this.watchSilence(value);
     this.hooks.receivingDataChanged?.(value);
   }
 

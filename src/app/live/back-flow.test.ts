@@ -9,7 +9,6 @@ function rig(
     answer?: ConfirmSaveAnswer;
     disconnectFails?: boolean;
     navigates?: boolean;
-    leaveOnFailure?: boolean;
   } = {},
 ) {
   const steps: string[] = [];
@@ -29,7 +28,6 @@ function rig(
       return o.answer;
     },
     saveSession: async () => void steps.push('save'),
-    leaveWhenDisconnectFails: o.leaveOnFailure,
     leave: async () => {
       steps.push('leave');
       return o.navigates ?? true;
@@ -79,12 +77,6 @@ describe('the back behaviour', () => {
     expect(r.steps).not.toContain('leave');
     expect(await r.flow.backButtonClick()).toBe('stayed');
     expect(r.steps.filter((s) => s.startsWith('ask'))).toHaveLength(2);
-  });
-
-  it('with a stale link allowed to fail, "n" logs the failed disconnect and leaves', async () => {
-    const r = rig({ unsaved: true, answer: 'n', connected: true, disconnectFails: true, leaveOnFailure: true });
-    expect(await r.flow.backButtonClick()).toBe('left');
-    expect(r.steps.slice(-2)).toEqual(['disconnect', 'leave']);
   });
 
   it('a second back while the first is still asking does nothing', async () => {

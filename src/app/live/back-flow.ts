@@ -23,8 +23,6 @@ export interface BackFlowDeps {
   oneLimbQuestion?(): string | null;
   confirmYesNo?(messageKey: string): Promise<boolean>;
   saveSession(): Promise<unknown>;
-  /** a failed disconnect after "no" still leaves (logged), so a stale link cannot keep the clinician on the screen */
-  leaveWhenDisconnectFails?: boolean;
   /** opens the setup tab and then publishes "newsession:load"; false when the navigation failed */
   leave(): Promise<boolean>;
   log?(message: string, detail?: unknown): void;
@@ -63,8 +61,8 @@ export class BackFlow {
             await d.disconnect();
           } catch (e) {
             d.log?.('disconnect failed', e);
-            // otherwise the screen stays: a further back asks again
-            if (!d.leaveWhenDisconnectFails) return 'stayed';
+            // the screen stays: a further back asks again
+            return 'stayed';
           }
         }
         return (await d.leave()) ? 'left' : 'stayed';

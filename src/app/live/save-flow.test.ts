@@ -364,4 +364,41 @@ describe("the screens' save choices", () => {
       ['updateSavedSession', '41'],
     ]);
   });
+
+  it.each([
+    ['head movement', 'head-move'],
+    ['angle reproduction', 'proprio-reps'],
+    ['dynamometry', 'dynamometry'],
+  ] as const)('%s: the alias of an update keeps as its dialog closes; after a refusal the next update proposes it', async (_n, route) => {
+    const r = rig({
+      policy: SCREEN_POLICIES[route].save,
+      replies: [{ success: true, result: '41' }, { success: false }, { success: true, result: '41' }],
+      dialog: [{ receivedAlias: 'first' }, { receivedAlias: 'second' }, { receivedAlias: 'second' }],
+    });
+    await r.flow.saveSession();
+    r.flags.sessionHasBeenModified = true;
+    expect(await r.flow.saveSession()).toBe('failed');
+    expect(await r.flow.saveSession()).toBe('updated');
+    expect(r.log.aliases.slice(1)).toEqual(['first', 'second']);
+    expect(r.log.bodies.map((b) => [b.aksi, b.alias])).toEqual([
+      ['saveSession', 'first'],
+      ['updateSavedSession', 'second'],
+      ['updateSavedSession', 'second'],
+    ]);
+  });
+
+  it.each([
+    ['cancelled', [undefined], ['never' as const]],
+    ['refused', [{ receivedAlias: 'again' }], [{ success: false }]],
+  ] as const)('angle holding: a save started and %s leaves the session not saved', async (_n, dialog, replies) => {
+    const r = rig({
+      policy: SCREEN_POLICIES['proprio-exercises'].save,
+      replies: [{ success: true, result: '7' }, ...replies],
+      dialog: [{ receivedAlias: 'a' }, ...dialog],
+    });
+    expect(await r.flow.saveSession()).toBe('saved');
+    expect(r.flags.sessionHasBeenSaved).toBe(true);
+    await r.flow.saveSession();
+    expect(r.flags.sessionHasBeenSaved).toBe(false);
+  });
 });

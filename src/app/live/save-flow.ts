@@ -153,6 +153,8 @@ export class SaveFlow {
     }
     this.running = true;
     if (policy.stream === 'stop') d.stopStream();
+    // until the server confirms, the session counts as not saved (cancelled, refused or no reply alike)
+    if (policy.unsavedWhileSaving) f.sessionHasBeenSaved = false;
     d.setBlocked(true);
     try {
       // a save of unknown outcome goes again as it was sent, before anything new
@@ -189,6 +191,8 @@ export class SaveFlow {
       }
       if (!result || typeof result.receivedAlias !== 'string') return 'cancelled';
       const alias = result.receivedAlias;
+      // the alias is kept as the dialog closes: the next save proposes it whatever this one's outcome
+      this.saveSessionAlias = alias;
       const description = typeof result.receivedDescription === 'string' ? result.receivedDescription : '';
 
       const [user, patient] = await Promise.all([d.readUser(), d.readPatient()]);

@@ -129,10 +129,12 @@ export class SliderDirective implements OnDestroy {
         { slidesPerView: this.slidesPerView(), initialSlide: this.initialSlide(), narrowSlidesPerView: this.narrowSlidesPerView() },
         {
           ready: (c) => {
+            this.keepUnscrolled();
             this.markChosen(c);
             this.ready.emit(c);
           },
           slideChange: (c) => {
+            this.keepUnscrolled();
             this.markChosen(c);
             this.slideChange.emit(c);
           },
@@ -149,6 +151,16 @@ export class SliderDirective implements OnDestroy {
         this.watcher.observe(wrapper, { childList: true });
       }
     });
+  }
+
+  /**
+   * The slider moves its slides itself: a scroll of its clipped container (a slide brought into
+   * view) would leave the chosen slide off-centre, so each move ends unscrolled.
+   */
+  private keepUnscrolled(): void {
+    const el = this.host.nativeElement;
+    if (el.scrollLeft !== 0) el.scrollLeft = 0;
+    if (el.scrollTop !== 0) el.scrollTop = 0;
   }
 
   /** Left and right arrows choose the neighbouring slide. */

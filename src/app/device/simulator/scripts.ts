@@ -92,6 +92,18 @@ const dynamometerPulls: PatientScript = {
   ],
 };
 
+/** One pull long enough to lose the link in the middle of it. */
+const dynamometerLongPull: PatientScript = {
+  name: 'dynamometer-long-pull',
+  description: 'One isometric pull of 200 N held for 12 s on the right limb, after 2 s at rest.',
+  startAngle: 45,
+  steps: [
+    { kind: 'rest', seconds: 2, limb: 'right' },
+    { kind: 'hold', force: 200, seconds: 12, rampSeconds: 0.6, limb: 'right' },
+    { kind: 'rest', seconds: 4 },
+  ],
+};
+
 const suspensionLoads: PatientScript = {
   name: 'suspension-loads',
   description: 'The limb in the suspension: 2 s unloaded, 30 kgf (294.3 N) borne for 5 s, 3 s unloaded, 20 kgf (196.2 N) for 5 s.',
@@ -230,6 +242,7 @@ export const PATIENT_SCRIPTS: Readonly<Record<string, PatientScript>> = Object.f
     noisyKneeExtensions,
     bicepsCurls,
     dynamometerPulls,
+    dynamometerLongPull,
     symmetryPulls,
     hqPulls,
     flexibilityReach,

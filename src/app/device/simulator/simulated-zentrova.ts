@@ -137,6 +137,21 @@ export class SimulatedZentrova {
     }
   }
 
+  /**
+   * The link drops mid-session: out of range until `restoreLink`. `reported` false: the phone
+   * says nothing (it notices a silent link only much later), the data simply stop.
+   */
+  dropLink(reported = true): void {
+    if (reported) return this.setInRange(false);
+    this.inRange = false;
+    if (this.connected) this.detach();
+  }
+
+  /** Back in range: the sensor can be connected again. */
+  restoreLink(): void {
+    this.setInRange(true);
+  }
+
   // ---- the central's side ----
 
   attach(onLost: () => void): void {

@@ -2,30 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DYNAMOMETRY_MODE, LivePipeline, type DynamometryRepetition } from '../engine';
 import { FakeTonePlayer } from '../engine/testing/fake-tone-player';
 import { FrameScripter, forces } from '../engine/testing/frames';
-import { RecordingHost } from '../engine/testing/live-fixture';
+import { DYNAMOMETRY_SETUP, RecordingHost } from '../engine/testing/live-fixture';
 import { FakeScheduler } from '../../shell/scheduler';
 import { sessionHeaderOf } from '../kit/record-parts';
 import { dynamometryRecord } from './dynamometry-record';
 
-/** A dynamometry configuration as the setup screen stores it: 49 N start, 30 % drop. */
-const SETUP = {
-  exercise: '',
-  exerciseID: '4',
-  strengthType: 'band',
-  regime: '',
-  leg: '',
-  initCondition: 49,
-  initConditionUnit: 'N',
-  endCondition: 30,
-  endConditionUnit: '%',
-  alarmStrengthMax: { isActive: false, value: 196 },
-  alarmStrengthMin: { isActive: false, value: 49 },
-  alarmAngleMax: { isActive: false, value: 60 },
-  alarmAngleMin: { isActive: false, value: 0 },
-  timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
-  setsData: { numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false },
-  restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
-};
+const SETUP = DYNAMOMETRY_SETUP;
 
 function rig() {
   const engine = new LivePipeline<DynamometryRepetition>(DYNAMOMETRY_MODE, {

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
-import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
+import type { DynamometryRepetition } from '../engine';
 import { injectLiveVisit } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
-import type { LiveProfile } from '../kit/live-profile';
 import { strengthUnitOptions, type LimbPicture, type ViewSlide } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import {
@@ -17,20 +16,7 @@ import {
 } from '../kit/parts';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import { dynamometryRecord } from './dynamometry-record';
-
-export const DYNAMOMETRY_PROFILE: LiveProfile<DynamometryRepetition> = {
-  route: 'dynamometry',
-  titleKey: 'EXERCISEMODES.dynamometry',
-  mode: DYNAMOMETRY_MODE,
-  link: { mtu: 200, toastMs: 500 },
-  counters: { play: 'NP', save: 'NS', withExerciseId: true },
-  conditionsMode: 'dynamometry',
-  setupDefaults: () => ({
-    timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
-    setsData: { numOfSets: 3, numOfReps: 12, microRestTime: 30, macroRestTime: 30, toggle: false },
-    restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
-  }),
-};
+import { DYNAMOMETRY_PROFILE } from './dynamometry-profile';
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];

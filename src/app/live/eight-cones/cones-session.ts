@@ -23,7 +23,6 @@ export const CONES_PROFILE: LiveProfile<never> = {
   counters: { play: '8CP', save: '8CS', withExerciseId: false },
   conditionsMode: 'eightCones',
   setupDefaults: () => ({}),
-  savedToastMs: 1000,
 };
 
 /** Slide 0 the right limb, 1 the left, 2 the comparison. */

@@ -23,6 +23,14 @@ export type EndRule =
 export interface ConditionRules {
   start(unit: string): StartRule | null;
   end(unit: string): EndRule | null;
+  /**
+   * Every frame is compared with the one before it: the visit's first with the readings of
+   * entering (0), a new stream's first with the last of the stream before. Otherwise no crossing
+   * is tested on the first frame after entering or a new "ST".
+   */
+  crossesFromEntering?: boolean;
+  /** The end is tested on the frame that started the repetition too. */
+  endsOnStartFrame?: boolean;
 }
 
 /** The condition fields of the live configuration. */
@@ -85,8 +93,10 @@ export const TRAINING_RULES: ConditionRules = {
   },
 };
 
-/** H/Q screen: "°" either way and "N" rising start (and restart); ends "°", "N" either way, "%". */
+/** H/Q screen: "°" either way and "N" rising start (and restart); ends "°", "N" either way, "%"; every frame is tested. */
 export const HQ_RULES: ConditionRules = {
+  crossesFromEntering: true,
+  endsOnStartFrame: true,
   start(unit) {
     return unit === '°' ? S_EITHER_R : unit === 'N' ? S_FORCE_R : null;
   },
@@ -105,8 +115,10 @@ export const DYNAMOMETRY_RULES: ConditionRules = {
   },
 };
 
-/** Flexibility screen: "°" starts on a rising crossing; every start restarts; ends "°" either way and "%a". */
+/** Flexibility screen: "°" starts on a rising crossing; every start restarts; ends "°" either way and "%a"; every frame is tested. */
 export const FLEXIBILITY_RULES: ConditionRules = {
+  crossesFromEntering: true,
+  endsOnStartFrame: true,
   start(unit) {
     if (unit === '°' || unit === '°increasing') return { signal: 'angle', crossing: 'rising', restarts: true };
     if (unit === '°decreasing') return { signal: 'angle', crossing: 'falling', restarts: true };
@@ -123,8 +135,8 @@ export type StartResult = 'none' | 'started' | 'restarted';
  * Repetition state machine. `observe` runs on every frame (also during rests) with the
  * frame's angle and force; the tests compare with the previous frame. The force maximum
  * holds the forces up to the previous frame; the angle maximum includes the current frame.
- * No crossing test runs on the first frame after `prime` (entering, a new "ST"): that frame
- * has no previous value to cross from.
+ * Unless the rules test every frame, no crossing test runs on the first frame after `prime`
+ * (entering, a new "ST"): that frame has no previous value to cross from.
  */
 export class ConditionDetector {
   running = false;
@@ -168,9 +180,9 @@ export class ConditionDetector {
     return this.startValue;
   }
 
-  /** The next frame carries no previous value for the crossing tests. */
+  /** The next frame carries no previous value for the crossing tests (unless the rules test every frame). */
   prime(): void {
-    this.seen = false;
+    this.seen = this.rules.crossesFromEntering === true;
     this.hasPrev = false;
   }
 
@@ -213,13 +225,13 @@ export class ConditionDetector {
 
   /**
    * After the frame's sample was appended; true when the repetition ended with this frame.
-   * A repetition does not end in the sample that started it, so a cyclic full loop's start
+   * A repetition does not end in the sample that started it (unless the rules say so), so a cyclic full loop's start
    * crossing opens the first repetition instead of also closing it.
    */
   endTest(): boolean {
     const r = this.endRule;
     const v = this.endValue;
-    if (!this.running || this.startedNow || r === null || v === null) return false;
+    if (!this.running || (this.startedNow && !this.rules.endsOnStartFrame) || r === null || v === null) return false;
     let fired: boolean;
     if (r.kind === 'cross') {
       if (!this.hasPrev) return false;

@@ -120,9 +120,10 @@ export abstract class ForceValuesVisit<K extends string> extends ChosenValuesVis
     copyRestData(this.rest.data, res);
   }
 
-  /** "SP": a repetition under way is dropped. */
+  /** "SP" or a lost link: a repetition under way is dropped and its timer resets. */
   streamStopped(): void {
     this.cycle.abandon();
+    this.timer.reset();
   }
 
   streamStarted(): void {

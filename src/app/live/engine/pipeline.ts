@@ -317,9 +317,10 @@ export class LivePipeline<R> {
     this.detector.prime();
   }
 
-  /** "SP": a repetition in progress ends without acceptance; its samples go with the next start. */
+  /** "SP" or a lost link: a repetition in progress ends without acceptance (its samples go with the next start) and its timer resets. */
   streamStopped(): void {
     this.detector.abandon();
+    this.timer.reset();
   }
 
   /** The handshake's sampling rate; an unusable one is refused and 100 Hz / 0.01 s kept. */
@@ -482,8 +483,11 @@ export class LivePipeline<R> {
     return true;
   }
 
+  /** An injury box: the record holds the boxes, so a change is one to store. */
   setInjured(side: 'right' | 'left', injured: boolean): void {
+    if (this.injuredLimb[side] === injured) return;
     this.injuredLimb[side] = injured;
+    this.sessionHasBeenModified = true;
   }
 
   /** The bell icon. */
@@ -661,9 +665,11 @@ export class LivePipeline<R> {
     return this.sets.exerciseDoneClosed(answer);
   }
 
-  /** A side's value browser: the chosen value steps back or forward and the index follows. */
+  /** A side's value browser: the chosen value steps back or forward and the index follows (a change the record holds). */
   browseValue(side: Side, by: -1 | 1): boolean {
-    return this.symmetry.browse(side, by);
+    if (!this.symmetry.browse(side, by)) return false;
+    this.sessionHasBeenModified = true;
+    return true;
   }
 
   /** What the averaging dialog is opened with. */
@@ -671,9 +677,15 @@ export class LivePipeline<R> {
     return { ...this.symmetry.averageInputs(), unit: this.strengthUnitToShow };
   }
 
-  /** `AverageMeasuresResult`: a side with an average above 0 takes it; units applied again, index computed. */
+  /**
+   * `AverageMeasuresResult`: a side with an average above 0 takes it; units applied again, index
+   * computed. A replaced side is a change to store, and the next save stores a new record.
+   */
   applyAverage(res: AverageMeasuresResult): UnitChange {
-    if (this.symmetry.applyAverage(res)) this.sessionHasBeenSaved = false;
+    if (this.symmetry.applyAverage(res)) {
+      this.sessionHasBeenSaved = false;
+      this.sessionHasBeenModified = true;
+    }
     const u = this.setStrengthUnit(this.strengthUnitToShow);
     this.symmetry.calc();
     return u;

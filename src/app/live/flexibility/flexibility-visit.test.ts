@@ -27,11 +27,24 @@ describe('flexibility visit', () => {
   it.each([
     ['a peak exactly 5 above the start', [40, 52, 55, 30], 'rejected'],
     ['two samples', [40, 60, 20], 'rejected'],
-    ['a "°" start fires on a rising crossing only', [60, 45, 40], 'frame'],
+    ['a "°" start fires on a rising crossing only', [-5, -20, -25], 'frame'],
   ])('%s is not kept', (_name, angles, last) => {
-    const { v, feed } = rig(_name.includes('"°"') ? { initConditionUnit: '°' } : {});
+    const { v, feed } = rig(_name.includes('"°"') ? { initConditionUnit: '°', initCondition: -10 } : {});
     expect(feed(angles as number[]).at(-1)).toBe(last);
     expect(v.values.get('right').values).toEqual([]);
+  });
+
+  it('a stretch already past the start when the stream starts counts from its first frame (the angle before it reads 0)', () => {
+    const { v, feed } = rig();
+    expect(feed([60, 80, 55])).toEqual(['frame', 'frame', 'kept']);
+    expect(v.values.get('right').values).toEqual([80]);
+  });
+
+  it('a start of −20 with a "%a" end: the repetition ends on its first frame, below 70 % of a negative largest angle, and is not kept', () => {
+    const { v, feed } = rig({ initCondition: -20 });
+    expect(feed([-25, -15, 10, 60, 30, 10])).toEqual(['frame', 'rejected', 'frame', 'frame', 'frame', 'frame']);
+    expect(v.values.get('right').values).toEqual([]);
+    expect(v.cycle.detector.running).toBe(false);
   });
 
   it.each([['N'], ['%']])('the unit %s neither starts nor ends a repetition', (unit) => {

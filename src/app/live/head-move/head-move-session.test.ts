@@ -128,6 +128,23 @@ describe('head-movement turns', () => {
     expect(s.legRotationAngleRR).toBe('rotate(-330deg)');
   });
 
+  it('a new stream counts the rotation from 0: a head turned back while stopped reads 0, the next 40° turn 40; the tare stays', () => {
+    const { s, store } = make();
+    s.tare();
+    const zero = [...s.rotation.zeroAngle3];
+    // a turn under way when the stream stops: dropped
+    turn(s, ramp(0, 49, 1));
+    expect(s.Angle3ToShow).toBe(49);
+    s.streamStopped();
+    // the head comes back straight while nothing streams; the next stream starts
+    s.streamStarted();
+    expect(s.Angle3ToShow).toBe(0);
+    turn(s, [...ramp(0, 40, 2), ...ramp(38, 0, -2)]);
+    expect(store.repetitions.map((r) => r.peakAngle3)).toEqual([40]);
+    expect(s.right.values).toEqual([40]);
+    expect(s.rotation.zeroAngle3).toEqual(zero);
+  });
+
   it('the tare zeroes the rotation; the next turn is measured from there', () => {
     const { s, store } = make();
     turn(s, [5, 10, 15]);

@@ -136,6 +136,11 @@ export class HeadMoveSession {
     this.detector.configure(c);
   }
 
+  /** A stream starts: the rotation is counted from 0 again (the tare stays). */
+  streamStarted(): void {
+    this.rotation.restart();
+  }
+
   /** The stream stopped: a running turn is dropped with its samples. */
   streamStopped(): void {
     this.detector.drop();

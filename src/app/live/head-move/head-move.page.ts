@@ -79,6 +79,9 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
         e.alarms.check(0, this.session.Angle1ToShow);
       },
       streamStopped: () => this.session.streamStopped(),
+      streamChanged: (on) => {
+        if (on) this.session.streamStarted();
+      },
       buildRecord: ({ creationDate, patient }) => {
         const e = this.visit.engine;
         const sn = this.session;

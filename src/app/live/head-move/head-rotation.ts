@@ -65,6 +65,20 @@ export class HeadRotationAngle {
     return z - ZERO_ANGLE_MARGIN < m && m < z + ZERO_ANGLE_MARGIN;
   }
 
+  /**
+   * A new stream: the rotation integrated so far means nothing for a head that may have turned
+   * meanwhile, so it starts again from 0, with no X reading held; the tare stays.
+   */
+  restart(): void {
+    this.angleComp3 = 0;
+    this.angle = 0;
+    this.prevAngle = 0;
+    this.rate = 0;
+    this.count = 0;
+    this.next = 0;
+    this.armed = false;
+  }
+
   /** `onResetAngle3`: the current position is the new zero. */
   tare(acel: ArrayLike<number>): void {
     this.zeroAngle3[0] = acel[0];

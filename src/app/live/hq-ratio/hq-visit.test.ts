@@ -49,6 +49,12 @@ describe('H/Q visit', () => {
     expect(v.reps.HamsRight).toHaveLength(kept ? 1 : 0);
   });
 
+  it('a pull already past the start when the stream starts counts from its first frame: 60, 120, 80, 10 N keeps 120', () => {
+    const { v, feed } = rig({ initCondition: 50 });
+    feed([60, 120, 80, 10].map((force) => ({ angle: 0, force })));
+    expect(v.peaks.HamsRight).toEqual([120]);
+  });
+
   it('files each kept repetition to the selected muscle and side; a change drops the one under way and stops its timer', () => {
     const { v, feed } = rig();
     feed(pull(120));

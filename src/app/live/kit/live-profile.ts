@@ -6,7 +6,7 @@ import { SCREEN_POLICIES, type LiveRoute, type ScreenPolicies } from './screen-p
 export interface LinkProfile {
   /** MTU asked for off iOS (200 unless said) */
   mtu?: number;
-  /** the connection-error toast, ms */
+  /** the screen's toasts (the connection error, the saved file), ms (500 unless said) */
   toastMs?: number;
   /** "ST" right after the device-information reply */
   startAfterDeviceInfo?: boolean;
@@ -37,8 +37,6 @@ export interface LiveProfile<R> {
   setupDefaults(): Partial<LiveSetup>;
   /** save and back choices (by default the route's row of the policy table) */
   policies?: ScreenPolicies;
-  /** the "saved file" toast, ms (500 unless said) */
-  savedToastMs?: number;
 }
 
 export function policiesOf(p: LiveProfile<unknown>): ScreenPolicies {

@@ -239,7 +239,8 @@ export class LiveVisit<R> {
   // ------------------------------------------------------------------ frames and redraws
 
   private onFrame(f: DecodedFrame): void {
-    if (!this.ready) return;
+    // only a running stream measures: frames still on their way after a stop or a lost link are not taken
+    if (!this.ready || !this.link.receivingData) return;
     const own = this.hooks.ownFrame;
     const ok = own ? own(f) : this.engine.processFrame(f);
     this.hooks.frame?.(f, ok);
@@ -349,7 +350,7 @@ export class LiveVisit<R> {
   async fromMenu(id: string): Promise<void> {
     switch (id) {
       case 'alarms':
-        return this.configAlarmsModal();
+        return void (await this.configAlarmsModal());
       case 'save':
         return void (await this.saveSession());
       case 'search':
@@ -509,10 +510,10 @@ export class LiveVisit<R> {
     }
   }
 
-  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). */
-  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<void> {
+  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). True when the dialog set new alarms. */
+  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<boolean> {
     const s = this.sessionData;
-    if (!s) return;
+    if (!s) return false;
     const res = await this.dialog<AlarmsResult>('alarms', {
       ...extra,
       angleMinAlarmToggle: !!s.alarmAngleMin?.isActive,
@@ -525,6 +526,7 @@ export class LiveVisit<R> {
       alarmAngleMin: s.alarmAngleMin?.value ?? 0,
     });
     if (res) this.engine.setAlarms(res);
+    return !!res;
   }
 
   async configRepetitionModal(): Promise<void> {
@@ -717,7 +719,7 @@ export class LiveVisit<R> {
       post: (body) => p.post(body),
       isSuccess: (reply) => isSuccess(reply as { success: unknown }),
       setTimeout: (fn, ms) => p.scheduler.setTimeout(fn, ms),
-      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.savedToastMs ?? 500),
+      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.link.toastMs ?? 500),
       showError: (key) => this.showError(key),
       addSessionSavedCounter: () => this.addSessionSavedCounter(),
       log: (m, d) => p.log('save: ' + m, d),
@@ -753,10 +755,11 @@ export class LiveVisit<R> {
         const id = this.link.peripheral.id;
         return id !== '' && (await p.central.isConnected(id));
       },
-      disconnect: () => this.link.disconnectDevice(),
+      disconnect: async () => {
+        if (!(await this.link.disconnectDevice())) throw new Error('the sensor could not be disconnected');
+      },
       confirmSave: (key) => this.confirmSave(key),
       saveSession: () => this.saveSession(),
-      leaveWhenDisconnectFails: !!back.leavesOnStaleLink,
       leave: async () => {
         this.leaving = true;
         let ok = false;
@@ -826,7 +829,11 @@ export class LiveVisit<R> {
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();
         },
-        linkLost: () => this.redraw(),
+        // the stream ended as a stop ends it: the running repetition dropped, the timers reset
+        linkLost: () => {
+          this.streamStopped();
+          this.redraw();
+        },
       },
     });
   }

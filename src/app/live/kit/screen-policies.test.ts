@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { routes } from '../../app.routes';
 import { ROUTE_PATHS } from '../../shell/route-table';
+import { liveScreenLeave } from './live-screen-leave';
 import { SCREEN_POLICIES, backQuestionKey } from './screen-policies';
 
 describe("the live screens' save and back choices", () => {
@@ -16,6 +18,11 @@ describe("the live screens' save and back choices", () => {
     ['eight-cones', false, 'PROPRIOCEPTION.saveProprioceptionConfirm'],
   ] as const)('%s, saved %s: asks %s', (route, saved, key) => {
     expect(backQuestionKey(SCREEN_POLICIES[route].back, saved)).toBe(key);
+  });
+
+  it('every live route has the leave guard, so the browser back asks as the back key does', () => {
+    const unguarded = Object.keys(SCREEN_POLICIES).filter((r) => !routes.find((x) => x.path === r)?.canDeactivate?.includes(liveScreenLeave));
+    expect(unguarded).toEqual([]);
   });
 
   it('the screens that ask while not saved start saved, so an empty visit leaves without a question', () => {

@@ -13,6 +13,8 @@ export interface SavePolicy {
   replyId: 'saved' | 'latest';
   /** what joins the hours, minutes and seconds of the request's creation time ("-" unless said) */
   timeSeparator?: '-' | ':';
+  /** a save that starts clears the saved flag, which only the server's confirmation sets again */
+  unsavedWhileSaving?: boolean;
 }
 
 /** When and how the back control asks before leaving. */
@@ -28,8 +30,6 @@ export interface BackPolicy {
   oneLimbQuestion?: string;
   /** the saved flag on entering (true: nothing to ask about until a repetition ends) */
   startsSaved: boolean;
-  /** "no" leaves even when the sensor cannot be disconnected (the failure is logged) */
-  leavesOnStaleLink?: boolean;
 }
 
 export interface ScreenPolicies {
@@ -52,15 +52,15 @@ export const SCREEN_POLICIES = {
   'head-move': { save: { ...updating, replyId: 'latest' }, back: askOnChanges },
   symmetry: {
     save: { ...alwaysNew, stream: 'keep' },
-    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true, leavesOnStaleLink: true },
+    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
-  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true, leavesOnStaleLink: true } },
+  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true } },
   flexibility: {
     save: alwaysNew,
-    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true, leavesOnStaleLink: true },
+    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
   },
   'proprio-exercises': {
-    save: { ...alwaysNew, timeSeparator: ':' },
+    save: { ...alwaysNew, timeSeparator: ':', unsavedWhileSaving: true },
     back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true },
   },
   'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },

@@ -3,10 +3,9 @@ import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from
 import { realTimeTrace } from '../../charts/live-charts';
 import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
 import type { SessionSetup } from '../../setup/session-setup';
-import { TRAINING_MODE, RT_POINTS, type Repetition } from '../engine';
+import { RT_POINTS, type Repetition } from '../engine';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
 import { injectLiveVisit } from '../kit/inject-live-visit';
-import type { LiveProfile } from '../kit/live-profile';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
 import { peakRecordParts } from '../kit/record-parts';
 import { LiveViewPage } from '../kit/live-page';
@@ -32,19 +31,10 @@ import {
   type LimbPicture,
   type ViewSlide,
 } from './normal-view';
-import { TRAINING_RECORD_TYPE, buildTrainingSession, defaultSessionSetsData, sessionHeaderOf, type SessionHeader } from './training-record';
+import { TRAINING_RECORD_TYPE, buildTrainingSession, sessionHeaderOf, type SessionHeader } from './training-record';
+import { TRAINING_PROFILE } from './training-profile';
 
 export type { LiveStats } from '../kit/live-visit';
-
-const TRAINING_PROFILE: LiveProfile<Repetition> = {
-  route: 'normal',
-  titleKey: 'EXERCISEMODES.normal',
-  mode: TRAINING_MODE,
-  link: { mtu: 200, toastMs: 500 },
-  counters: { play: 'NP', save: 'NS', withExerciseId: true },
-  conditionsMode: 'normal',
-  setupDefaults: () => ({ setsData: defaultSessionSetsData(), timers: { timerRepDurationValue: 5, timerRepDurationToggle: false } }),
-};
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.metronome, M.sets, M.limbLength];

@@ -20,7 +20,6 @@ export const HOLDING_PROFILE: LiveProfile<never> = {
   counters: { play: 'PEP_0', save: 'PES_0', withExerciseId: false },
   conditionsMode: '',
   setupDefaults: () => ({}),
-  savedToastMs: 1000,
 };
 
 /** The balance exercise's caption, the only one of the catalogue. */
@@ -50,7 +49,11 @@ export class HoldingSession {
       frame: (f, ok) => {
         if (ok) this.frame(f);
       },
-      streamStopped: () => this.hold.stop(),
+      // the stream stopped or the link was lost: the running hold is dropped, its timer back to 0
+      streamStopped: () => {
+        this.hold.stop();
+        this.hold.timer.reset();
+      },
       holdsRecord: () => this.lists.any,
       left: () => this.hold.timer.reset(),
       buildRecord: (ctx) => this.buildRecord(ctx),

@@ -23,7 +23,6 @@ export const REPRODUCTION_PROFILE: LiveProfile<never> = {
   counters: { play: 'PRP_0', save: 'PRS_0', withExerciseId: false },
   conditionsMode: '',
   setupDefaults: () => ({}),
-  savedToastMs: 1000,
 };
 
 export const SITTING_REPS_KEY = 'PROPRIOREPETITIONS.sittingRepsLeg';
@@ -76,7 +75,11 @@ export class ReproductionSession {
       frame: (f, ok) => {
         if (ok) this.frame(f);
       },
-      streamStopped: () => this.reps.abort(),
+      // the stream stopped or the link was lost: the running repetition is dropped, its timer back to 0
+      streamStopped: () => {
+        this.reps.abort();
+        this.timer.reset();
+      },
       // every ended repetition, kept or not, is a change worth asking about
       holdsRecord: () => true,
       left: () => {

@@ -7,6 +7,7 @@ import { ReferenceWeight } from '../engine/reference-weight';
 import { computePeaks, peakEntry, type RepetitionStore } from '../engine/repetitions';
 import { SampleBuffer, type KeptRepetition, type SampleRow } from '../engine/sample-buffer';
 import { parseDecimal } from '../../shell/numbers';
+import type { LiveScreenHooks, LiveVisit } from '../kit/live-visit';
 
 /** A kept repetition, fields in record order. */
 export type SubtractionRepetition = KeptRepetition<
@@ -70,6 +71,11 @@ export class SuspensionSession {
   readonly repetitionCharts: RepetitionChart[] = [];
   /** `weightStrengthToShow` */
   weightStrengthToShow = '0';
+  /**
+   * The strength alarm lines of the real-time chart (N): none from entering, whatever the stored
+   * configuration holds, then those the alarms dialog sets.
+   */
+  alarmLines: { max: number | null; min: number | null } = { max: null, min: null };
   private readonly buffer = new SampleBuffer(512);
   private resistance: number[] = [];
   private readonly row: SampleRow = {
@@ -108,6 +114,7 @@ export class SuspensionSession {
     this.weightStrengthToShow = '0';
     this.detector.drop();
     this.recorder.clear();
+    this.alarmLines = { max: null, min: null };
     const off = { max: null, min: null };
     this.forceLine.reset(100, off, 'kgf', 0);
     this.resistanceLine.reset(100, off, 'kgf', 0);
@@ -194,4 +201,29 @@ export class SuspensionSession {
     this.store.file('right', rep, peakEntry(p), false);
     this.repetitionCharts.push({ labels: rep.timeInSec.slice(), strength: rep.strengthToShow.slice(), resistance: rep.resistance.slice() });
   }
+}
+
+/**
+ * The visit's part of the subtraction cycle: every frame through it (and the force alarms), a
+ * kept repetition marking the record changed, a stop dropping the repetition under way.
+ */
+export function subtractionCycleHooks(
+  visit: () => LiveVisit<SubtractionRepetition>,
+  session: () => SuspensionSession,
+  kept: () => void = () => undefined,
+): Pick<LiveScreenHooks, 'frame' | 'streamStopped'> {
+  return {
+    frame: (f, ok) => {
+      if (!ok) return;
+      const e = visit().engine;
+      const filed = session().frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
+      // only the force is computed here: the angle alarms test 0
+      e.alarms.check(e.readouts.strengthToShowInN, 0);
+      if (!filed) return;
+      e.sessionHasBeenModified = true;
+      e.sessionHasBeenSaved = false;
+      kept();
+    },
+    streamStopped: () => session().streamStopped(),
+  };
 }

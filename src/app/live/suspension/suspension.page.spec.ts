@@ -62,4 +62,23 @@ describe('the subtraction screen', () => {
     await s.page.onScaleClick(new Event('click'));
     expect(s.page.session.scale.actualWeight).toBe('--');
   });
+
+  it('a stored configuration with force alarms and a timer: no alarm line and no timer box on entering; the lines follow the alarms dialog', async () => {
+    const setup = { ...lastSetup(), alarmStrengthMax: { isActive: true, value: 294 }, timers: { timerRepDurationValue: 3, timerRepDurationToggle: true } };
+    const s = await enterLivePage(SuspensionPage, setup, { patient_id: '7', name: 'Eva', surname: 'Paz', weight: '70', limb_lengths: null });
+    expect(s.q('timer-card')).toBeNull();
+    expect(s.page.session.alarmLines).toEqual({ max: null, min: null });
+    vi.spyOn(s.overlays, 'modal').mockResolvedValue({
+      strengthMaxAlarmToggle: true,
+      strengthMinAlarmToggle: false,
+      angleMaxAlarmToggle: false,
+      angleMinAlarmToggle: false,
+      alarmStrengthMax: 196,
+      alarmStrengthMin: 49,
+      alarmAngleMax: 60,
+      alarmAngleMin: 0,
+    } as never);
+    await s.page.fromMenu('alarms');
+    expect(s.page.session.alarmLines).toEqual({ max: 196, min: null });
+  });
 });

@@ -17,7 +17,7 @@ import type { SlideControl } from '../../shell/slider';
 import { SuspensionChartsComponent } from './suspension-charts.component';
 import { SUSPENSION_PROFILE } from './suspension-profile';
 import { subtractionPayload } from './suspension-record';
-import { SuspensionSession, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
+import { SuspensionSession, subtractionCycleHooks, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
@@ -69,18 +69,11 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
         this.visit.engine.setViewMode('realTime');
         this.maskAlarms();
       },
-      frame: (f, ok) => {
-        if (!ok) return;
-        const e = this.visit.engine;
-        const kept = this.session.frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
-        e.alarms.check(e.readouts.strengthToShowInN, 0);
-        if (kept) {
-          e.sessionHasBeenModified = true;
-          e.sessionHasBeenSaved = false;
-          this.repetitionCharts.set(this.session.repetitionCharts.slice());
-        }
-      },
-      streamStopped: () => this.session.streamStopped(),
+      ...subtractionCycleHooks(
+        () => this.visit,
+        () => this.session,
+        () => this.repetitionCharts.set(this.session.repetitionCharts.slice()),
+      ),
       buildRecord: ({ creationDate, patient }) =>
         subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
       dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
@@ -91,8 +84,9 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
   async fromMenu(item: string): Promise<void> {
     if (item !== 'alarms') return this.visit.fromMenu(item);
-    await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
+    const set = await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
     this.maskAlarms();
+    if (set) this.session.alarmLines = { ...this.visit.engine.alarms.strengthLimits };
   }
 
   sliderReady(control: SlideControl): void {
@@ -140,7 +134,7 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
       this.s.put(this.canStart, sn.scale.isSet);
       return false;
     });
-    this.charts()?.refresh(sn, this.visit.engine.alarms.strengthLimits);
+    this.charts()?.refresh(sn, sn.alarmLines);
     const [force, resistance] = this.readouts();
     const wrote = this.hot.write(
       force?.valueEl(),

@@ -12,6 +12,14 @@ import { CapacitorBleCentral } from './capacitor-ble-central';
 import { createSimulatedCentral, type SimulatedSetup } from './simulated-ble-central';
 import { WorkerBleCentral, type CentralPort } from './worker-ble-central';
 
+/** The web build's handle on its simulated sensors (`zentrovaSimulator` on the page), for browser tests. */
+export interface SimulatorHandle {
+  /** the connected sensor's link drops; `reported` false: the phone is not told, the data stop */
+  dropLinks(reported?: boolean): Promise<void>;
+  /** back in range */
+  restoreLinks(): Promise<void>;
+}
+
 export const SENSOR_SCRIPT_QUERY = 'sensorScript';
 export const SENSOR_SCRIPT_STORAGE_KEY = 'zentrova.sensorScript';
 export const DEFAULT_SENSOR_SCRIPT = 'knee-extensions';
@@ -34,6 +42,8 @@ export interface BleEnvironment {
   log?: (message: string) => void;
   /** the thread the simulated sensors run in; without one (or when it yields null) they run in this one */
   startWorker?: () => CentralPort | null;
+  /** where the simulated sensors' controls are handed (the page's `zentrovaSimulator`) */
+  exposeSimulator?: (handle: SimulatorHandle) => void;
 }
 
 /** The patient script the simulated sensors play: query first, then local storage, else the default. */
@@ -70,9 +80,13 @@ export function createBleCentral(env: BleEnvironment): BleCentral {
   const port = env.startWorker?.() ?? null;
   if (port) {
     port.postMessage({ kind: 'setup', setup });
-    return new WorkerBleCentral(port);
+    const central = new WorkerBleCentral(port);
+    env.exposeSimulator?.(central.simulator);
+    return central;
   }
-  return createSimulatedCentral(setup, env.scheduler ?? realScheduler);
+  const central = createSimulatedCentral(setup, env.scheduler ?? realScheduler);
+  env.exposeSimulator?.({ dropLinks: async (reported) => central.dropLinks(reported), restoreLinks: async () => central.restoreLinks() });
+  return central;
 }
 
 /** The simulated sensors' own thread, as a phone's Bluetooth stack runs outside the page. */
@@ -119,5 +133,6 @@ export const BLE_CENTRAL = new InjectionToken<BleCentral>('BleCentral', {
       search: openingSearch(),
       storage: browserStorage(),
       startWorker: startSensorWorker,
+      exposeSimulator: (handle) => ((globalThis as { zentrovaSimulator?: SimulatorHandle }).zentrovaSimulator = handle),
     }),
 });

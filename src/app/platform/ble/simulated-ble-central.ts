@@ -52,6 +52,16 @@ export class SimulatedBleCentral implements BleCentral {
     return this.sensors.find((s) => s.id === id);
   }
 
+  /** The connected sensors' links drop (for tests: a sensor out of range mid-session). */
+  dropLinks(reported = true): void {
+    for (const s of this.sensors) if (s.isConnected) s.dropLink(reported);
+  }
+
+  /** Every sensor is back in range. */
+  restoreLinks(): void {
+    for (const s of this.sensors) s.restoreLink();
+  }
+
   async isEnabled(): Promise<boolean> {
     return this.enabled;
   }

@@ -16,9 +16,17 @@ export interface CentralPort {
 const PLAIN_METHODS = ['isEnabled', 'stopScan', 'requestMtu', 'stopNotifications', 'writeWithoutResponse', 'isConnected', 'disconnect'] as const;
 type Method = (typeof PLAIN_METHODS)[number];
 
+/** What a simulated central lets tests do to its sensors. */
+export interface SimulatorControls {
+  /** the connected sensors' links drop; `reported` false: the phone is not told */
+  dropLinks(reported?: boolean): void;
+  restoreLinks(): void;
+}
+
 /** page → central */
 export type CentralRequest =
   | { kind: 'call'; call: number; method: Method; args: unknown[] }
+  | { kind: 'control'; call: number; action: 'dropLinks' | 'restoreLinks'; reported?: boolean }
   | { kind: 'scan'; call: number; durationMs: number | null }
   | { kind: 'connect'; call: number; deviceId: string }
   | { kind: 'notify'; call: number; deviceId: string; service: string; characteristic: string };
@@ -124,6 +132,12 @@ export class WorkerBleCentral implements BleCentral {
     return this.call('isConnected', [deviceId]) as Promise<boolean>;
   }
 
+  /** The simulated sensors' controls, run in their thread. */
+  readonly simulator = {
+    dropLinks: (reported = true): Promise<void> => this.request((call) => ({ kind: 'control', call, action: 'dropLinks', reported })).then(() => undefined),
+    restoreLinks: (): Promise<void> => this.request((call) => ({ kind: 'control', call, action: 'restoreLinks' })).then(() => undefined),
+  };
+
   async disconnect(deviceId: string): Promise<void> {
     this.listeners.delete(deviceId);
     this.lostHandlers.delete(deviceId);
@@ -180,8 +194,11 @@ export class WorkerBleCentral implements BleCentral {
   }
 }
 
-/** Serves `central` to a WorkerBleCentral on the other side of `port`. */
-export function serveBleCentral(central: BleCentral, port: { postMessage: CentralPort['postMessage'] }): (request: CentralRequest) => void {
+/** Serves `central` to a WorkerBleCentral on the other side of `port` (its simulator controls when it has them). */
+export function serveBleCentral(
+  central: BleCentral & Partial<SimulatorControls>,
+  port: { postMessage: CentralPort['postMessage'] },
+): (request: CentralRequest) => void {
   const queued = new Map<string, Uint8Array[]>();
   let flushScheduled = false;
 
@@ -241,6 +258,12 @@ export function serveBleCentral(central: BleCentral, port: { postMessage: Centra
       }
       case 'connect':
         return answer(r.call, () => central.connect(r.deviceId, (id) => post({ kind: 'lost', deviceId: id })));
+      case 'control':
+        return answer(r.call, async () => {
+          if (r.action === 'dropLinks' && central.dropLinks) return central.dropLinks(r.reported !== false);
+          if (r.action === 'restoreLinks' && central.restoreLinks) return central.restoreLinks();
+          throw new Error(`No simulator control ${String(r.action)}`);
+        });
       case 'notify':
         return answer(r.call, () => central.startNotifications(r.deviceId, r.service, r.characteristic, onBytes(r.deviceId)));
       default:

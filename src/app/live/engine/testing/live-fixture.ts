@@ -86,3 +86,23 @@ export function trainingRig(setup: Partial<LiveSetup> = {}, patient: LivePatient
   const feedFrame = (f: DecodedFrame): boolean => engine.processFrame(f);
   return { engine, scheduler, host, tones, setup: s, feed, feedFrame };
 }
+
+/** A dynamometry configuration as the setup screen stores it: 49 N start, 30 % drop. */
+export const DYNAMOMETRY_SETUP = {
+  exercise: '',
+  exerciseID: '4',
+  strengthType: 'band',
+  regime: '',
+  leg: '',
+  initCondition: 49,
+  initConditionUnit: 'N',
+  endCondition: 30,
+  endConditionUnit: '%',
+  alarmStrengthMax: { isActive: false, value: 196 },
+  alarmStrengthMin: { isActive: false, value: 49 },
+  alarmAngleMax: { isActive: false, value: 60 },
+  alarmAngleMin: { isActive: false, value: 0 },
+  timers: { timerRepDurationValue: 3, timerRepDurationToggle: false },
+  setsData: { numOfSets: 3, numOfReps: 12, macroRestTime: 30, microRestTime: 30, toggle: false },
+  restPerformanceData: { numOfSets: 0, numOfReps: 1, restTime: 90, toggle: false },
+};

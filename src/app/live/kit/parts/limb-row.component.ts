@@ -1,60 +1,70 @@
-// The limb row: left, both and right, with the injury ticks of the two sides.
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/angular';
+// The limb row: left, both and right, with the injury ticks (or switches) of the two sides.
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
+import { IonButton, IonCheckbox, IonIcon, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Limb } from '../../engine/repetitions';
 import type { LiveShown } from '../live-shown';
 
+const LIMB_TEXT: Record<Limb, string> = {
+  left: 'EXERCISEPAGE.leftLimbText',
+  both: 'EXERCISEPAGE.bothLimbText',
+  right: 'EXERCISEPAGE.rightLimbText',
+};
+const INJURED_NAME: Record<'left' | 'right', string> = { left: 'LIVECONTROLS.injuredLeft', right: 'LIVECONTROLS.injuredRight' };
+
 @Component({
   selector: 'app-limb-row',
   standalone: true,
-  imports: [IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  imports: [IonButton, IonCheckbox, IonIcon, IonToggle, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="limb-row" data-test="limb-row">
-      <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{
-          'EXERCISEPAGE.leftLimbText' | translate
-        }}</ion-button>
-        <div class="injury">
-          <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox
-            data-test="injured-left"
-            [attr.aria-label]="'LIVECONTROLS.injuredLeft' | translate"
-            [checked]="shown().injuredLeft()"
-            (ionChange)="injured.emit({ side: 'left', injured: $event.detail.checked })"
-          ></ion-checkbox>
-        </div>
-      </div>
-      @if (withBoth()) {
+      @for (limb of limbs(); track limb) {
         <div class="limb-col">
-          <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{
-            'EXERCISEPAGE.bothLimbText' | translate
+          <ion-button expand="block" size="small" [attr.data-test]="'limb-' + limb" [class.dim]="shown().selectedLimb() !== limb" (click)="choose.emit(limb)">{{
+            LIMB_TEXT[limb] | translate
           }}</ion-button>
+          @if (limb !== 'both') {
+            @let injuredNow = limb === 'left' ? shown().injuredLeft() : shown().injuredRight();
+            @if (injuredKey()) {
+              <div class="side-injury">
+                <ion-toggle
+                  [attr.data-test]="'injured-' + limb"
+                  labelPlacement="start"
+                  [attr.aria-label]="INJURED_NAME[limb] | translate"
+                  [checked]="injuredNow"
+                  (ionChange)="injured.emit({ side: limb, injured: $event.detail.checked })"
+                  >{{ injuredKey() | translate }}</ion-toggle
+                >
+              </div>
+            } @else {
+              <div class="injury">
+                <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
+                <ion-checkbox
+                  [attr.data-test]="'injured-' + limb"
+                  [attr.aria-label]="INJURED_NAME[limb] | translate"
+                  [checked]="injuredNow"
+                  (ionChange)="injured.emit({ side: limb, injured: $event.detail.checked })"
+                ></ion-checkbox>
+              </div>
+            }
+          }
         </div>
       }
-      <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{
-          'EXERCISEPAGE.rightLimbText' | translate
-        }}</ion-button>
-        <div class="injury">
-          <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
-          <ion-checkbox
-            data-test="injured-right"
-            [attr.aria-label]="'LIVECONTROLS.injuredRight' | translate"
-            [checked]="shown().injuredRight()"
-            (ionChange)="injured.emit({ side: 'right', injured: $event.detail.checked })"
-          ></ion-checkbox>
-        </div>
-      </div>
     </div>
   `,
 })
 export class LimbRowComponent {
+  protected readonly LIMB_TEXT = LIMB_TEXT;
+  protected readonly INJURED_NAME = INJURED_NAME;
   readonly shown = input.required<LiveShown>();
   /** the "both" choice (screens of one limb at a time have none) */
   readonly withBoth = input(true);
+  /** the injury as a switch with this visible text (else a bandage and a tick box) */
+  readonly injuredKey = input('');
+  /** left to right */
+  readonly limbs = computed<readonly Limb[]>(() => (this.withBoth() ? ['left', 'both', 'right'] : ['left', 'right']));
   readonly choose = output<Limb>();
   readonly injured = output<{ side: 'right' | 'left'; injured: boolean }>();
 }

@@ -38,6 +38,15 @@ export interface HarnessOptions {
   platform?: string;
 }
 
+/** The stored user and patient of a visit (the patient's fields as given), and the configuration. */
+export function visitPrefs(sessionData: unknown, patient: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    user_information: { user_id: '3', userName: 'pat', check_calibration: '0' },
+    patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', limb_lengths: null, ...patient },
+    session_data: sessionData,
+  };
+}
+
 export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = {}) {
   const clock = new FakeScheduler();
   const sensor = new SimulatedZentrova(
@@ -50,6 +59,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
   const backHandlers: { priority: number; fn: () => void }[] = [];
   const dialogs: OpenDialog[] = [];
   const alerts: AlertSpec[] = [];
+  /** toasts shown: the key (or text) and its duration */
+  const toasts: string[] = [];
   const posts: Record<string, unknown>[] = [];
   const counters: string[] = [];
   const navigations: string[] = [];
@@ -86,8 +97,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
       return opened<T>('alert', spec, block);
     },
     loading: async () => ({ dismiss: async () => undefined, closed: Promise.resolve() }),
-    toast: async () => undefined,
-    toastText: async () => undefined,
+    toast: async (key, ms) => void toasts.push(`${key} ${ms}`),
+    toastText: async (text, ms) => void toasts.push(`${text} ${ms}`),
     t: (key) => key,
   };
   const network = new FakeNetwork(true);
@@ -157,6 +168,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     backHandlers,
     dialogs,
     alerts,
+    toasts,
     posts,
     counters,
     navigations,
