@@ -208,34 +208,30 @@ async function openByRoute(page: Page, c: LiveCase): Promise<void> {
 }
 
 describe('the browser back on every live screen', () => {
-  it.for(CASES)(
-    '$route: something recorded, the browser back asks its question, Cancel stays',
-    async (c, { expect }) => {
-      const user = `leave-${c.route}`;
-      const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
-      await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175', weight: '70' });
-      const { page, context, errors } = await openApp(browser, server, { path: `?sensorScript=${c.script}` });
-      await loginToFirstPatient(page, user, `${user}-pass-1`);
-      await openByRoute(page, c);
-      if (c.sides) {
-        const [first, second] = await Promise.all(c.sides.map((id) => page.locator(`[data-test="${id}"]:visible`).first().boundingBox()));
-        expect(first!.x, `${c.sides[0]} before ${c.sides[1]}`).toBeLessThan(second!.x);
-      }
-      await firstStart(page);
-      await c.recorded(expect, page);
-      await page.evaluate(() => history.back());
-      expect(await alertMessage(page)).toBe(en(c.question));
-      // the back step stopped the stream before it asked
-      expect(await receiving(page)).toBe('false');
-      await alertButton(page, en('GENERAL.cancelButton'));
-      await page.waitForTimeout(500);
-      expect(page.url()).toMatch(new RegExp(`/${c.route}$`));
-      await page.locator('[data-test="picture-panel"]:visible, [data-test="cones-data"]:visible').first().waitFor();
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-    120000,
-  );
+  it.for(CASES)('$route: something recorded, the browser back asks its question, Cancel stays', { timeout: 120000 }, async (c, { expect }) => {
+    const user = `leave-${c.route}`;
+    const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
+    await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175', weight: '70' });
+    const { page, context, errors } = await openApp(browser, server, { path: `?sensorScript=${c.script}` });
+    await loginToFirstPatient(page, user, `${user}-pass-1`);
+    await openByRoute(page, c);
+    if (c.sides) {
+      const [first, second] = await Promise.all(c.sides.map((id) => page.locator(`[data-test="${id}"]:visible`).first().boundingBox()));
+      expect(first!.x, `${c.sides[0]} before ${c.sides[1]}`).toBeLessThan(second!.x);
+    }
+    await firstStart(page);
+    await c.recorded(expect, page);
+    await page.evaluate(() => history.back());
+    expect(await alertMessage(page)).toBe(en(c.question));
+    // the back step stopped the stream before it asked
+    expect(await receiving(page)).toBe('false');
+    await alertButton(page, en('GENERAL.cancelButton'));
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(new RegExp(`/${c.route}$`));
+    await page.locator('[data-test="picture-panel"]:visible, [data-test="cones-data"]:visible').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 /** The screens of the root outlet in the page, by tag, hidden ones marked. */
@@ -322,8 +318,23 @@ const lastToast = (page: Page) =>
     .evaluate((t: Element & { message?: string }) => t.message ?? '')
     .catch(() => '');
 
+/** One detection family with the link lost while its repetition runs. */
+interface LostLinkCase {
+  family: string;
+  route: string;
+  setup: SessionSetup;
+  script: string;
+  /** true: the phone reports the loss; false: the data just stop */
+  reported: boolean;
+  /** resolves once a repetition is under way */
+  under: (expect: ExpectStatic, page: Page) => Promise<unknown>;
+  /** what the screen has kept, and that value when it kept nothing */
+  kept: (page: Page) => Promise<string | null>;
+  none: string;
+}
+
 describe('the sensor lost in the middle of a repetition', () => {
-  it.for([
+  it.for<LostLinkCase>([
     {
       family: 'peak repetitions (dynamometry)',
       route: 'dynamometry',
@@ -361,6 +372,7 @@ describe('the sensor lost in the middle of a repetition', () => {
     },
   ])(
     '$family: the stream ends with the message, the start icon and no timer; nothing of it is kept after a reconnect',
+    { timeout: 120000 },
     async (c, { expect }) => {
       const { page, context, errors } = await openLiveRoute(browser, server, {
         user: `lost-${c.route}`,
@@ -394,7 +406,6 @@ describe('the sensor lost in the middle of a repetition', () => {
       expect(errors).toEqual([]);
       await context.close();
     },
-    120000,
   );
 });
 
