@@ -285,6 +285,27 @@ describe.concurrent('result screens', () => {
     await context.close();
   }, 90000);
 
+  it('an item tapped while the side menu still slides in runs once, and the menu closes', async ({ expect }) => {
+    const { token, user_id } = await server.userWithToken('menuslide', 'menuslide-pass-1');
+    const patientId = await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil' });
+    const record = liveDynamometryRecord([{ leg: 'right', force: [20, 200, 30] }]);
+    expect((await saveRecord(server, token, patientId, 'dynamometryData', 'menu slide', record)).success).toBe(true);
+    const { page, context, errors } = await openApp(browser, server);
+    await loginToFirstPatient(page, 'menuslide', 'menuslide-pass-1');
+    await openFromLibrary(page, 'menu slide', /\/show-dynamometry$/);
+    // the entry is tapped at once, without waiting for the menu to be fully open
+    await control(page, 'Options').click();
+    const entry = page.locator('ion-menu').getByRole('button', { name: 'Comments', exact: true });
+    await entry.dispatchEvent('click');
+    await page.locator('ion-modal').getByRole('textbox', { name: 'Comments' }).waitFor();
+    expect(await page.locator('ion-modal').count()).toBe(1);
+    await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('ion-menu.show-menu').count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
   it('offline in the browser, a CSV or PDF export says there is no connection, and works again once online', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('offrep', 'offrep-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Sol' });

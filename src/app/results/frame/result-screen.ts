@@ -4,6 +4,7 @@
 import { ChangeDetectorRef, Directive, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
+import { closeSideMenu } from '../../shell/side-menu';
 import { NETWORK } from '../../platform/network';
 import { PLATFORM_INFO } from '../../platform/platform-info';
 import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
@@ -126,8 +127,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
     await this.menus.open(this.menuId);
   }
 
-  async closeMenu(): Promise<void> {
-    await this.menus.close(this.menuId).catch(() => false);
+  closeMenu(): Promise<void> {
+    return closeSideMenu(this.menus, this.menuId);
   }
 
   /** a side-menu item is running: a second tap (a double tap on the closing menu) does nothing */

@@ -1,6 +1,7 @@
 // The live screens' side menu: entries as data; each closes the menu and then reports its id.
 import { ChangeDetectionStrategy, Component, Directive, ElementRef, InjectionToken, ViewEncapsulation, inject, input, output } from '@angular/core';
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { closeSideMenu } from '../../../shell/side-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 
@@ -104,8 +105,8 @@ export class LiveMenuComponent {
     return this.menus.open(this.ids.menuId);
   }
 
-  close(): Promise<boolean> {
-    return this.menus.close(this.ids.menuId);
+  close(): Promise<void> {
+    return closeSideMenu(this.menus, this.ids.menuId);
   }
 
   async choose(id: string): Promise<void> {
