@@ -52,6 +52,8 @@ describe('server-made PDF', () => {
     expect(req.aksi).toBe('apisDevPdfGetCurl');
     expect(JSON.parse(req.apisdevbody)).toMatchObject({ report_type: 'ss', session_id: 42, patient_id: 7, user_id: 3, str_unit: 'N', comments: true });
     expect(req.serverPDFREPORT).toMatch(/zentrova_api_rest\/report$/);
+    // a missing reply is said once, by the report's own alert
+    expect((post.postArraybufferData.mock.calls[0] as unknown[])[2]).toEqual({ notice: false });
     expect([...files.files.keys()]).toEqual(['ZentrovaFiles/ZentrovaPDF/Ana_Ruiz/Knee test_2023-05-7T14-03-22.pdf']);
   });
 

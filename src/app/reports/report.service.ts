@@ -106,7 +106,8 @@ export class ReportService implements ResultReports {
       });
       let bytes: ArrayBuffer | null = null;
       try {
-        bytes = await this.post.postArraybufferData(apisDevPdfGetCurlRequest(body, serverPdfReportUrl()));
+        // no reply is said by the report's own error alert below
+        bytes = await this.post.postArraybufferData(apisDevPdfGetCurlRequest(body, serverPdfReportUrl()), undefined, { notice: false });
       } catch (e) {
         console.warn('report service gave no reply', e);
       }
