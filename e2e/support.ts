@@ -193,3 +193,54 @@ const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 export async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
 }
+
+/** Every axe rule of WCAG 2.1 levels A and AA runs. */
+export const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+export interface AccessOptions {
+  /** selectors to check instead of the whole document */
+  include?: string[];
+  /** selectors left out */
+  exclude?: string[];
+  /** impacts that count (default: serious and critical) */
+  impacts?: string[];
+}
+
+/** Waits until no finite animation runs (Ionic's page and overlay transitions), so colours are read at rest. */
+export async function waitAnimationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // a shadow root's animations are not among the document's
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots.every((r) =>
+      r.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
+    );
+  });
+}
+
+/** Violations of the WCAG 2.1 A/AA rules on what the page shows now: one line per rule and element, with axe's first reason. */
+export async function accessViolations(page: Page, opts: AccessOptions = {}): Promise<string[]> {
+  await injectAxe(page);
+  await waitAnimationsDone(page);
+  const impacts = opts.impacts ?? ['minor', 'moderate', 'serious', 'critical'];
+  return page.evaluate(
+    async ({ include, exclude, tags, impacts }) => {
+      type Result = { id: string; impact: string; nodes: { target: unknown[]; impact: string; failureSummary?: string }[] };
+      const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Result[] }> } }).axe;
+      const context = include || exclude ? { include: include?.map((s) => [s]) ?? [['html']], exclude: exclude?.map((s) => [s]) ?? [] } : document;
+      const r = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return r.violations.flatMap((v) =>
+        v.nodes
+          .filter((n) => impacts.includes(n.impact ?? v.impact))
+          .map((n) => `${v.id} (${n.impact ?? v.impact}): ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`),
+      );
+    },
+    { include: opts.include, exclude: opts.exclude, tags: WCAG21_AA, impacts },
+  );
+}
+
+/** Fails, naming the place and each finding, when what the page shows breaks a WCAG 2.1 A/AA rule seriously. */
+export async function expectAccessible(page: Page, where: string, opts: AccessOptions = {}): Promise<void> {
+  const found = await accessViolations(page, opts);
+  if (found.length) throw new Error(`${where}: ${found.length} accessibility violation(s)\n  ${found.join('\n  ')}`);
+}

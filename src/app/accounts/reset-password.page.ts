@@ -45,7 +45,7 @@ export function newPasswordError(password: string, repeat: string): string | nul
       </ion-item>
       <p>{{ 'LOGINFISIO.setPassInstructions' | translate }}</p>
       <ion-item>
-        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
         <ion-input
           data-test="new-password"
           type="password"
@@ -56,7 +56,7 @@ export function newPasswordError(password: string, repeat: string): string | nul
         ></ion-input>
       </ion-item>
       <ion-item>
-        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
         <ion-input
           data-test="repeat-password"
           type="password"

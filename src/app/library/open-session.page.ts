@@ -9,6 +9,7 @@ import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
+import { KeyTap } from '../shell/key-tap';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -47,7 +48,21 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
 @Component({
   selector: 'app-open-session',
   standalone: true,
-  imports: [NgTemplateOutlet, IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    SearchSortBar,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    KeyTap,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .alias h2 {
@@ -63,10 +78,9 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
       </h3>
       <app-search-sort-bar name="session" [text]="filterText()" (textChange)="filterText.set($event)" (sort)="onOpenFilterPopover()"></app-search-sort-bar>
       <ion-item>
-        <ion-label
-          ><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label
+        <ion-toggle justify="space-between" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"
+          ><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-toggle
         >
-        <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
       </ion-item>
       @if (activeFilters()) {
         <ng-container
@@ -135,7 +149,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
       <ion-list data-test="session-list">
         @for (s of shown(); track $index) {
           <ion-item data-test="session-row">
-            <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
+            <ion-label class="alias ion-activatable" data-test="session-alias" appKeyTap (click)="SessionSelected(s)">
               @for (line of aliasLines(s.alias); track $index) {
                 <h2>{{ line }}</h2>
               }
@@ -146,7 +160,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
               data-test="session-info-button"
               [attr.aria-label]="'ACCESSIBILITY.information' | translate"
               (click)="ToggleSessionInfoModal($event, s)"
-              ><ion-icon name="information-circle-outline"></ion-icon
+              ><ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
             <ion-button
               slot="end"
@@ -155,7 +169,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
               data-test="session-delete"
               [attr.aria-label]="'ACCESSIBILITY.delete' | translate"
               (click)="deleteSessionOption(s)"
-              ><ion-icon name="trash-outline"></ion-icon
+              ><ion-icon name="trash-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-item>
         }

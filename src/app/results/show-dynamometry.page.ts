@@ -51,7 +51,6 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
     .index {
       text-align: center;
-      font-size: 1.2rem;
       padding: 12px;
       border-radius: 8px;
     }
@@ -127,7 +126,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
               <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
               <ion-card-content>
                 <div
-                  class="index"
+                  class="index verdict-panel"
                   data-test="sym-index"
                   [style.background-color]="model?.reading?.background || null"
                   [style.color]="model?.reading?.textColor || null"

@@ -27,9 +27,6 @@ interface LimbColumn {
   imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    .dimmed {
-      opacity: 0.6;
-    }
     .injury {
       display: flex;
       align-items: center;
@@ -154,7 +151,7 @@ interface LimbColumn {
                               [attr.data-test]="'delete-average-' + c.side + '-' + i"
                               [attr.aria-label]="'PROPRIOREPETITIONS.deleteAverage' | translate: { value: a['value'] + '°' }"
                               (click)="deleteAverageOption(c.side, i)"
-                              ><ion-icon slot="icon-only" name="trash"></ion-icon
+                              ><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon
                             ></ion-button>
                           </td>
                         </tr>

@@ -12,10 +12,6 @@ import type { Limb } from '../limbs/result-record';
   imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-button.dimmed {
-      opacity: 0.6;
-      --background: #9cc0ff;
-    }
     .injury {
       display: flex;
       align-items: center;

@@ -14,9 +14,15 @@ import type { LiveShown } from '../live-shown';
   template: `
     <div class="limb-row" data-test="limb-row">
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-left" [class.dim]="shown().selectedLimb() !== 'left'" (click)="choose.emit('left')">{{
-          'EXERCISEPAGE.leftLimbText' | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          size="small"
+          data-test="limb-left"
+          [class.dim]="shown().selectedLimb() !== 'left'"
+          [attr.aria-pressed]="shown().selectedLimb() === 'left'"
+          (click)="choose.emit('left')"
+          >{{ 'EXERCISEPAGE.leftLimbText' | translate }}</ion-button
+        >
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
           <ion-checkbox
@@ -29,15 +35,27 @@ import type { LiveShown } from '../live-shown';
       </div>
       @if (withBoth()) {
         <div class="limb-col">
-          <ion-button expand="block" size="small" data-test="limb-both" [class.dim]="shown().selectedLimb() !== 'both'" (click)="choose.emit('both')">{{
-            'EXERCISEPAGE.bothLimbText' | translate
-          }}</ion-button>
+          <ion-button
+            expand="block"
+            size="small"
+            data-test="limb-both"
+            [class.dim]="shown().selectedLimb() !== 'both'"
+            [attr.aria-pressed]="shown().selectedLimb() === 'both'"
+            (click)="choose.emit('both')"
+            >{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button
+          >
         </div>
       }
       <div class="limb-col">
-        <ion-button expand="block" size="small" data-test="limb-right" [class.dim]="shown().selectedLimb() !== 'right'" (click)="choose.emit('right')">{{
-          'EXERCISEPAGE.rightLimbText' | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          size="small"
+          data-test="limb-right"
+          [class.dim]="shown().selectedLimb() !== 'right'"
+          [attr.aria-pressed]="shown().selectedLimb() === 'right'"
+          (click)="choose.emit('right')"
+          >{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button
+        >
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
           <ion-checkbox

@@ -13,9 +13,15 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="side-col" [attr.data-test]="'side-' + name()">
       @if (buttonKey()) {
-        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [class.dim]="!selected()" (click)="choose.emit()">{{
-          buttonKey() | translate
-        }}</ion-button>
+        <ion-button
+          expand="block"
+          size="small"
+          [attr.data-test]="'select-' + name()"
+          [class.dim]="!selected()"
+          [attr.aria-pressed]="selected()"
+          (click)="choose.emit()"
+          >{{ buttonKey() | translate }}</ion-button
+        >
       }
       @if (injuredShown()) {
         <div class="side-injury">
@@ -39,7 +45,7 @@ import { TranslatePipe } from '@ngx-translate/core';
             [disabled]="!canBack()"
             (click)="step.emit(-1)"
           >
-            <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <div class="side-value">
             <div class="value" [attr.data-test]="name() + '-value'">{{ value() }}</div>
@@ -53,7 +59,7 @@ import { TranslatePipe } from '@ngx-translate/core';
             [disabled]="!canForward()"
             (click)="step.emit(1)"
           >
-            <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
       }
