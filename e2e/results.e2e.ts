@@ -215,8 +215,9 @@ describe.concurrent('result screens', () => {
 
     // the PDF shows force in the unit the screen shows
     await page.locator('[data-test="strength-unit"]').filter({ visible: true }).click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'N', exact: true }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('radio', { name: 'N', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await peakCard(page)).strength).toEqual(peaks.strengthInN);
     const pdf = await reportDownload(page, 'Save PDF', dir);
     expect(pdf.name).toBe(stem + '.pdf');

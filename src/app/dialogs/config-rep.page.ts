@@ -106,7 +106,8 @@ import { gravityAcel } from './fields';
             @if (v.start.unitSelector) {
               <ion-select
                 slot="end"
-                interface="popover"
+                interface="action-sheet"
+                [cancelText]="'GENERAL.cancelButton' | translate"
                 [attr.aria-label]="'GENERAL.unit' | translate"
                 data-test="start-unit"
                 [value]="s().auxInitCondUnit"

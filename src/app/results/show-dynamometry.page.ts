@@ -83,7 +83,8 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
             >
               <ion-select
                 data-test="strength-unit"
-                interface="popover"
+                interface="action-sheet"
+                [cancelText]="'GENERAL.cancelButton' | translate"
                 [label]="'SHOWSESSION.strengthUnit' | translate"
                 [value]="strengthUnit"
                 (ionChange)="strengthSelectChange($event.detail.value)"

@@ -72,7 +72,8 @@ import { LIBRARY_URL } from './frame/result-frame';
           <p class="name" data-test="rfd-patient">{{ patientInfo['name'] ?? '' }} {{ patientInfo['surname'] ?? '' }}</p>
           <ion-select
             data-test="strength-unit"
-            interface="popover"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="'SHOWSESSION.strengthUnit' | translate"
             [value]="localStrengthUnitToShow"
             (ionChange)="strengthSelectChange($event.detail.value)"

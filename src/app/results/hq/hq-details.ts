@@ -85,11 +85,11 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
       font-weight: bold;
     }
     .green {
-      color: #2dd36f;
+      color: var(--ion-color-success);
       font-weight: bold;
     }
     .red {
-      color: #eb445a;
+      color: var(--ion-color-danger);
       font-weight: bold;
     }
     ion-card-header {
