@@ -20,6 +20,43 @@ import {
   waitSplash,
 } from './support';
 import { saveRecord } from './result-support';
+import { buildSessionSetup } from '../src/app/setup/session-setup';
+import { createSetupState } from '../src/app/setup/setup-state';
+
+/** Dialogs the route table also holds, and the screen reached only by its route: each opened by its path, with no inputs. */
+const BY_ROUTE = [
+  'save-session',
+  'select-device',
+  'select-leg',
+  'alarms',
+  'session-trends',
+  'privacy-policy',
+  'save-symmetry-session',
+  'average-measures',
+  'average-hq',
+  'bluetooth-notification',
+  'timers',
+  'config-rep',
+  'zero-angle',
+  'rest-time',
+  'config-sets',
+  'config-perfreps',
+  'comments',
+  'config-proprio',
+  'news-popover',
+  'comments-popover',
+  'target-angle',
+  'vel-ang-alarms',
+  'average-proprio-reps',
+  'limb-length',
+  'pdf-modal',
+  'set-scale',
+  'metronome',
+  'cond-init-end',
+  'info-proprio',
+  'select-sebt-reps',
+  'show-rfd',
+];
 
 let browser: Browser;
 let server: TestServer;
@@ -181,6 +218,29 @@ describe('WCAG 2.1 A and AA before the live session', () => {
     await page.waitForURL(/add-userlogo/);
     await page.locator('app-add-userlogo ion-button').first().waitFor();
     await expectAccessible(page, `${locale} report logo screen`);
+    await context.close();
+  });
+
+  it.each(LOCALES)('%s: every dialog the route table holds, and the force-development screen, each by its path', async (locale, lang) => {
+    const user = `acc-routes-${lang}`;
+    const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
+    await server.addPatient(token, user_id, { name: 'Ana', surname: 'Access' });
+    const built = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
+    if (!built.ok) throw new Error(built.messageKey);
+    const { page, context } = await openApp(browser, server, { locale, viewport: { width: 1280, height: 800 } });
+    await login(page, user, `${user}-pass-1`);
+    await page.locator('[data-test="patient-name"]').first().click();
+    await page.waitForURL(/NewSession/);
+    await waitSetupLoaded(page);
+    await page.evaluate((s) => localStorage.setItem('CapacitorStorage.session_data', JSON.stringify(s)), built.setup);
+    for (const route of BY_ROUTE) {
+      await page.evaluate((r) => {
+        history.pushState({}, '', '/' + r);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, route);
+      await page.locator(`.ion-page:not(.ion-page-hidden) app-${route}, app-${route}.ion-page:not(.ion-page-hidden)`).first().waitFor();
+      await expectAccessible(page, `${locale} ${route}, by its path`);
+    }
     await context.close();
   });
 });

@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
-import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap, expectAccessible } from './support';
+import { openFromLibrary, saveRecord } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -68,7 +68,7 @@ describe.concurrent('proprioception result screens', () => {
   it('cones: the stored values on the polar charts, distance switch, comments stored, PDF and CSV downloaded', async ({ expect }) => {
     const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'cones result');
     const polar = page.locator('[data-test="polar"]');
     await expect.poll(() => polar.getAttribute('data-values')).toBe('40,0,20');
     expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe('5');
@@ -122,7 +122,7 @@ describe.concurrent('proprioception result screens', () => {
       left: [[70, 1, [70]]],
     });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'angle holding result');
     const card = page.locator('[data-test="peak-card"]');
     expect(await card.getAttribute('data-strength')).toBe('70');
     await tap(page, 'limb-right');
@@ -146,7 +146,7 @@ describe.concurrent('proprioception result screens', () => {
   it('angle reproduction: rows by target with non-numbers last, an average deleted, the injury and the next update_version stored', async ({ expect }) => {
     const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'angle reproduction result');
     const chart = page.locator('[data-test="repro-chart"]');
     expect(await chart.getAttribute('data-labels')).toBe('30,60,90,??');
     expect(await page.locator('[data-test="header-line"]').innerText()).toBe('Knee joint angle');

@@ -17,8 +17,18 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
-import { openFromLibrary, saveRecord, unnamedControls } from './result-support';
+import {
+  alertButton,
+  browserAndServer,
+  closeBrowserAndServer,
+  connectAndStart,
+  loginToFirstPatient,
+  openApp,
+  openLiveWithSetup,
+  tap,
+  expectAccessible,
+} from './support';
+import { openFromLibrary, saveRecord } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -138,7 +148,7 @@ describe.concurrent('result screens', () => {
     await page.waitForURL(/new-open-session\/NewSession/);
 
     await openFromLibrary(page, 'knee results', /\/show-session$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'training result');
     const right = saved.maxRepValuesRight;
     const shown = await peakCard(page);
     expect(shown.labels).toEqual([1, 2, 3, 4, 5]);
@@ -269,7 +279,7 @@ describe.concurrent('result screens', () => {
     const { page, context, errors } = await openApp(browser, server);
     await loginToFirstPatient(page, 'dynres', 'dynres-pass-1');
     await openFromLibrary(page, 'grip test', /\/show-dynamometry$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'dynamometry result');
     expect(await peakCard(page)).toEqual({ labels: [1, 2], strength: [20.4, 21.4], speed: [] });
     // the view choices sit side by side, the chosen one in view
     const [reps, sym] = await Promise.all(['repetitions', 'symmetry'].map((v) => page.locator(`[data-test="view-slide-${v}"]`).boundingBox()));

@@ -6,6 +6,7 @@ import { listenHardwareBack } from './platform/hardware-back';
 import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
 import { STATUS_BAR } from './platform/status-bar';
 import { BackButton } from './shell/back-button';
+import { keepFocus } from './shell/focus-keeper';
 
 /** The root view: one stack of screens driven by the router. */
 @Component({
@@ -22,6 +23,7 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.wireBackButton();
+    keepFocus(document);
     void this.start();
   }
 
