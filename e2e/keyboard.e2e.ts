@@ -13,6 +13,9 @@ let server: TestServer;
 beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
+/** Keys pressed at a person's pace. */
+const TYPING = { delay: 30 };
+
 /** Whether the keyboard's focus is on `target` (its host, its own shadow tree or a light-DOM child). */
 function focused(target: Locator): Promise<boolean> {
   return target.evaluate((el) => {
@@ -50,10 +53,10 @@ describe('the main road by keyboard alone', () => {
 
     // login: type, Enter submits; the privacy dialog holds the focus: Space ticks, Enter closes
     await tabTo(page, at('login-user'));
-    await page.keyboard.type('keys');
+    await page.keyboard.type('keys', TYPING);
     await page.keyboard.press('Tab');
     expect(await focused(at('login-password'))).toBe(true);
-    await page.keyboard.type('keys-pass-1');
+    await page.keyboard.type('keys-pass-1', TYPING);
     await page.keyboard.press('Enter');
     const privacy = page.locator('ion-modal.show-modal');
     await at('privacy-accept').waitFor();
@@ -80,7 +83,7 @@ describe('the main road by keyboard alone', () => {
       ['pf-idcard', '1234'],
     ]) {
       await tabTo(page, at(field));
-      await page.keyboard.type(value);
+      await page.keyboard.type(value, TYPING);
       await expect.poll(() => at(field).locator('input').inputValue()).toBe(value);
     }
     // the gender radios are one stop: Tab reaches the first, the arrow keys choose
@@ -92,7 +95,7 @@ describe('the main road by keyboard alone', () => {
       ['pf-weight', '65'],
     ]) {
       await tabTo(page, at(field));
-      await page.keyboard.type(value);
+      await page.keyboard.type(value, TYPING);
       await expect.poll(() => at(field).locator('input').inputValue()).toBe(value);
     }
     await tabTo(page, at('pf-submit'));
@@ -172,7 +175,7 @@ describe('the main road by keyboard alone', () => {
     await waitAnimationsDone(page);
     await tabTo(page, alias);
     await page.keyboard.press('ControlOrMeta+A');
-    await page.keyboard.type('by keyboard');
+    await page.keyboard.type('by keyboard', TYPING);
     await tabTo(page, page.locator('ion-modal [data-test="save-done"]'));
     await page.keyboard.press('Enter');
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
