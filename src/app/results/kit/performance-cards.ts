@@ -89,7 +89,12 @@ export class SideValues {
     <ion-card>
       <ion-card-header>{{ headingKey | translate }}</ion-card-header>
       <ion-card-content>
-        <div class="verdict verdict-panel" [attr.data-test]="testId" [style.background-color]="verdict?.background || null" [style.color]="verdict?.textColor || null">
+        <div
+          class="verdict verdict-panel"
+          [attr.data-test]="testId"
+          [style.background-color]="verdict?.background || null"
+          [style.color]="verdict?.textColor || null"
+        >
           @if (verdict) {
             {{ verdict.readingKey | translate }}{{ verdict.readingSuffix }}
           } @else {

@@ -27,6 +27,14 @@ defineHeader();
         line-height: 1.15;
       }
     }
+    /* narrower still (a phone zoomed in): one cut line rather than a letter a line */
+    @media (max-width: 299.98px) {
+      ion-title.live-header-title > span {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+    }
   `,
   template: `
     <ion-toolbar color="primary">
