@@ -3,7 +3,7 @@ import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
-import { browserAndServer, closeBrowserAndServer, expectAccessible, login, openLiveWithSetup } from './support';
+import { accessViolations, browserAndServer, closeBrowserAndServer, expectAccessible, login, openLiveWithSetup, waitSplash } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -171,6 +171,27 @@ describe('accessible names and slider shape', () => {
       expect(v.offCentre).toBeLessThan(1);
       expect(v.names).toEqual(names);
     }
+    await page.context().close();
+  });
+});
+
+describe('the accessibility check', () => {
+  it('finds an icon without a name, a radio group inside a list, pale text and a page that forbids zooming', async () => {
+    const page = await open('en-US', 390, 844);
+    await waitSplash(page);
+    expect(await accessViolations(page)).toEqual([]);
+    await page.evaluate(() => {
+      const meta = document.querySelector('meta[name="viewport"]')!;
+      meta.setAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
+      const box = document.createElement('div');
+      box.innerHTML = `<ion-icon name="person"></ion-icon>
+        <div role="list"><div role="radiogroup" aria-label="G"><span role="radio" aria-checked="false" tabindex="0">A</span></div></div>
+        <p style="color:#bbbbbb;background:#ffffff">pale</p>`;
+      document.querySelector('ion-content')!.prepend(box);
+    });
+    await page.locator('ion-content ion-icon[name="person"].hydrated').waitFor({ state: 'attached' });
+    const found = (await accessViolations(page)).map((f) => f.split(' ')[0]);
+    expect([...new Set(found)].sort()).toEqual(['aria-required-children', 'color-contrast', 'meta-viewport', 'role-img-alt']);
     await page.context().close();
   });
 });

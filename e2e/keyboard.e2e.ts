@@ -44,9 +44,16 @@ const focusText = (page: Page) =>
     return a ? `${a.tagName.toLowerCase()} ${a.getAttribute('data-test') ?? ''} ${(a.textContent ?? '').trim().slice(0, 30)}` : 'nothing';
   });
 
+/** The patient list shows `name` and its loading indicator has gone. */
+async function listLoaded(page: Page, name: string): Promise<void> {
+  await page.locator('[data-test="patient-name"]', { hasText: name }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 describe('the main road by keyboard alone', () => {
   it('login, a new patient, setup NEXT, start and stop, save with an alias, back', async () => {
-    await server.userWithToken('keys', 'keys-pass-1');
+    const { token, user_id } = await server.userWithToken('keys', 'keys-pass-1');
+    await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
     const { page, context, errors } = await openApp(browser, server, { path: '?sensorScript=knee-extensions', viewport: { width: 1280, height: 800 } });
     const at = (t: string) => page.locator(`[data-test="${t}"]`).first();
     await waitSplash(page);
@@ -72,6 +79,8 @@ describe('the main road by keyboard alone', () => {
     await tabTo(page, at('privacy-ok'));
     await page.keyboard.press('Enter');
     await page.waitForURL(/patient-select-tabs\/PatientList/);
+    // the list has loaded (its loading indicator would take the keys typed meanwhile)
+    await listLoaded(page, 'Eva Paz');
 
     // the "New" tab, the form filled and registered
     await tabTo(page, at('tab-new-patient'));
@@ -101,6 +110,7 @@ describe('the main road by keyboard alone', () => {
     await tabTo(page, at('pf-submit'));
     await page.keyboard.press('Enter');
     await page.waitForURL(/PatientList/);
+    await listLoaded(page, 'Kai Board');
 
     // both tabs are in the keyboard's order; the patient's name too, and Enter opens the setup screen
     await tabTo(page, at('tab-patients'), { back: true });
@@ -193,10 +203,15 @@ describe('the main road by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.waitForURL(/new-open-session\/NewSession/);
 
-    const { token, user } = await server.login('keys', 'keys-pass-1');
-    const patients = (await server.post({ aksi: 'getpatients', userid: user.user_id }, token)).result;
-    expect(patients.map((p: { name: string; surname: string; gender: string }) => [p.name, p.surname, p.gender])).toEqual([['Kai', 'Board', 'F']]);
-    const listed = await server.post({ aksi: 'getSessionsList', patient_id: patients[0].patient_id }, token);
+    const patients = (await server.post({ aksi: 'getpatients', userid: user_id }, token)).result as {
+      name: string;
+      surname: string;
+      gender: string;
+      patient_id: string;
+    }[];
+    const kai = patients.find((p) => p.name === 'Kai')!;
+    expect([kai.surname, kai.gender]).toEqual(['Board', 'F']);
+    const listed = await server.post({ aksi: 'getSessionsList', patient_id: kai.patient_id }, token);
     expect(listed.result.map((s: { alias: string }) => s.alias)).toEqual(['by keyboard']);
     expect(errors).toEqual([]);
     await context.close();

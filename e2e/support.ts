@@ -174,7 +174,8 @@ export async function openLiveWithSetup(page: Page, setup: unknown, route = '/no
 export async function connectFirstSensor(page: Page): Promise<void> {
   await page.locator('[data-test="bt-notice-ok"]').click();
   const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
+  // the simulated scan finds it in a second, longer on a loaded machine
+  await row.waitFor({ timeout: 30000 });
   await row.click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
@@ -197,15 +198,6 @@ export async function injectAxe(page: Page): Promise<void> {
 /** Every axe rule of WCAG 2.1 levels A and AA runs. */
 export const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-export interface AccessOptions {
-  /** selectors to check instead of the whole document */
-  include?: string[];
-  /** selectors left out */
-  exclude?: string[];
-  /** impacts that count (default: serious and critical) */
-  impacts?: string[];
-}
-
 /** Waits until no finite animation runs (Ionic's page and overlay transitions), so colours are read at rest. */
 export async function waitAnimationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -223,18 +215,17 @@ export async function waitAnimationsDone(page: Page): Promise<void> {
  * the host and inner element it names: the date picker's calendar puts aria-selected on the
  * chosen day's button, and names its month-and-year toggle "Show/Hide year picker".
  */
-export const IONIC_OWN_FINDINGS: readonly { rule: string; host: string; inner: string }[] = [
+const IONIC_OWN_FINDINGS: readonly { rule: string; host: string; inner: string }[] = [
   { rule: 'aria-allowed-attr', host: 'ion-datetime', inner: '.calendar-day-active' },
   { rule: 'label-content-name-mismatch', host: 'ion-datetime', inner: '.calendar-month-year-toggle' },
 ];
 
-/** Violations of the WCAG 2.1 A/AA rules on what the page shows now: one line per rule and element, with axe's first reason. */
-export async function accessViolations(page: Page, opts: AccessOptions = {}): Promise<string[]> {
+/** Violations of the WCAG 2.1 A/AA rules (of every impact) on what the page shows now: one line per rule and element, with axe's first reason. */
+export async function accessViolations(page: Page): Promise<string[]> {
   await injectAxe(page);
   await waitAnimationsDone(page);
-  const impacts = opts.impacts ?? ['minor', 'moderate', 'serious', 'critical'];
   return page.evaluate(
-    async ({ include, exclude, tags, impacts, ionicOwn }) => {
+    async ({ tags, ionicOwn }) => {
       type Result = { id: string; impact: string; nodes: { target: unknown[]; impact: string; failureSummary?: string }[] };
       const ionics = (rule: string, target: unknown[]) => {
         const path = target[0];
@@ -243,21 +234,20 @@ export async function accessViolations(page: Page, opts: AccessOptions = {}): Pr
         );
       };
       const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Result[] }> } }).axe;
-      const context = include || exclude ? { include: include?.map((s) => [s]) ?? [['html']], exclude: exclude?.map((s) => [s]) ?? [] } : document;
-      const r = await axe.run(context, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
       return r.violations.flatMap((v) =>
         v.nodes
-          .filter((n) => impacts.includes(n.impact ?? v.impact) && !ionics(v.id, n.target))
+          .filter((n) => !ionics(v.id, n.target))
           .map((n) => `${v.id} (${n.impact ?? v.impact}): ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`),
       );
     },
-    { include: opts.include, exclude: opts.exclude, tags: WCAG21_AA, impacts, ionicOwn: IONIC_OWN_FINDINGS },
+    { tags: WCAG21_AA, ionicOwn: IONIC_OWN_FINDINGS },
   );
 }
 
-/** Fails, naming the place and each finding, when what the page shows breaks a WCAG 2.1 A/AA rule seriously. */
-export async function expectAccessible(page: Page, where: string, opts: AccessOptions = {}): Promise<void> {
-  const found = await accessViolations(page, opts);
+/** Fails, naming the place and each finding, when what the page shows breaks a WCAG 2.1 A/AA rule. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await accessViolations(page);
   if (found.length) throw new Error(`${where}: ${found.length} accessibility violation(s)\n  ${found.join('\n  ')}`);
 }
 
