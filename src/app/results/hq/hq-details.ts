@@ -121,9 +121,7 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
     </ion-card>
     @for (c of cards; track c.key) {
       <ion-card [attr.data-test]="'card-' + c.key">
-        <ion-card-header appKeyTap [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)">{{
-          'SESSIONDETAILS.' + c.key | translate
-        }}</ion-card-header>
+        <ion-card-header appKeyTap [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)">{{ 'SESSIONDETAILS.' + c.key | translate }}</ion-card-header>
         <ion-card-content>
           @if (c.rows.length === 0) {
             <p>--</p>
