@@ -4,6 +4,10 @@
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
+import { SESSION_TYPES } from '../src/app/library/session-list';
+import { buildSessionSetup } from '../src/app/setup/session-setup';
+import { createSetupState } from '../src/app/setup/setup-state';
+import { ROUTE_PATHS } from '../src/app/shell/route-table';
 import {
   acceptPrivacy,
   browserAndServer,
@@ -20,43 +24,15 @@ import {
   waitSplash,
 } from './support';
 import { saveRecord } from './result-support';
-import { buildSessionSetup } from '../src/app/setup/session-setup';
-import { createSetupState } from '../src/app/setup/setup-state';
 
-/** Dialogs the route table also holds, and the screen reached only by its route: each opened by its path, with no inputs. */
-const BY_ROUTE = [
-  'save-session',
-  'select-device',
-  'select-leg',
-  'alarms',
-  'session-trends',
-  'privacy-policy',
-  'save-symmetry-session',
-  'average-measures',
-  'average-hq',
-  'bluetooth-notification',
-  'timers',
-  'config-rep',
-  'zero-angle',
-  'rest-time',
-  'config-sets',
-  'config-perfreps',
-  'comments',
-  'config-proprio',
-  'news-popover',
-  'comments-popover',
-  'target-angle',
-  'vel-ang-alarms',
-  'average-proprio-reps',
-  'limb-length',
-  'pdf-modal',
-  'set-scale',
-  'metronome',
-  'cond-init-end',
-  'info-proprio',
-  'select-sebt-reps',
-  'show-rfd',
-];
+/** Paths the other checks open with what they need (a login, a record, a configured session, a mailed code). */
+const WITH_STATE = new Set([
+  ...['', 'login-fisio', 'patient-select-tabs', 'new-open-session', 'change-pass', 'reset-password', 'add-userlogo'],
+  ...['normal', 'symmetry', 'flexibility', 'hq-ratio', 'head-move', 'eight-cones', 'proprio-exercises', 'proprio-reps', 'dynamometry', 'suspension'],
+  ...Object.values(SESSION_TYPES).map(([, route]) => route.slice(1)),
+]);
+/** Every other path of the route table: the dialogs, the screens the tabs hold, the force-development screen. */
+const BY_ROUTE = ROUTE_PATHS.filter((r) => !WITH_STATE.has(r));
 
 let browser: Browser;
 let server: TestServer;
@@ -221,7 +197,7 @@ describe('WCAG 2.1 A and AA before the live session', () => {
     await context.close();
   });
 
-  it.each(LOCALES)('%s: every dialog the route table holds, and the force-development screen, each by its path', async (locale, lang) => {
+  it.each(LOCALES)('%s: every other path of the route table (dialogs, tab screens, the force-development screen) opened by itself', async (locale, lang) => {
     const user = `acc-routes-${lang}`;
     const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
     await server.addPatient(token, user_id, { name: 'Ana', surname: 'Access' });

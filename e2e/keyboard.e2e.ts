@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, expectAccessible, openApp, waitAnimationsDone, waitSetupLoaded, waitSplash } from './support';
+import { browserAndServer, closeBrowserAndServer, expectAccessible, lastToast, openApp, waitAnimationsDone, waitSetupLoaded, waitSplash } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -189,14 +189,7 @@ describe('the main road by keyboard alone', () => {
     await tabTo(page, page.locator('ion-modal [data-test="save-done"]'));
     await page.keyboard.press('Enter');
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .last()
-          .evaluate((t: Element & { message?: string }) => t.message ?? ''),
-      )
-      .toBe('Saved file: by keyboard');
+    await expect.poll(() => lastToast(page)).toBe('Saved file: by keyboard');
 
     // back to the setup tab
     await tabTo(page, at('back'), { back: true });

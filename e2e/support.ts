@@ -101,6 +101,14 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The message of the newest toast. */
+export function lastToast(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t: Element & { message?: string }) => t.message ?? '');
+}
+
 /** Text of the open alert's message. */
 export async function alertMessage(page: Page): Promise<string> {
   const msg = page.locator('ion-alert .alert-message').last();

@@ -10,6 +10,7 @@ import { ChartCanvas } from './kit/chart-canvas';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
 import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction/reproduction-result';
+import { Chosen } from '../shell/chosen';
 
 interface LimbColumn {
   side: ReproSide;
@@ -24,7 +25,7 @@ interface LimbColumn {
 @Component({
   selector: 'app-show-proprio-reps',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, TranslatePipe, ChartCanvas, ResultLayout],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, Chosen, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .injury {
@@ -72,15 +73,9 @@ interface LimbColumn {
               <ion-col size="6">
                 <ion-card
                   ><ion-card-content>
-                    <ion-button
-                      expand="block"
-                      size="small"
-                      [attr.data-test]="'limb-' + c.side"
-                      [class.dimmed]="!m.switches[c.limb]"
-                      [attr.aria-pressed]="m.switches[c.limb]"
-                      (click)="toggle(c.limb)"
-                      >{{ c.key | translate }}</ion-button
-                    >
+                    <ion-button expand="block" size="small" [attr.data-test]="'limb-' + c.side" [appChosen]="m.switches[c.limb]" (click)="toggle(c.limb)">{{
+                      c.key | translate
+                    }}</ion-button>
                     <div class="injury">
                       <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
                       <ion-checkbox
@@ -96,8 +91,7 @@ interface LimbColumn {
                     size="small"
                     fill="outline"
                     [attr.data-test]="'average-' + c.side"
-                    [class.dimmed]="!m.switches[c.average]"
-                    [attr.aria-pressed]="m.switches[c.average]"
+                    [appChosen]="m.switches[c.average]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.averageSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.average)"
                     >{{ 'PROPRIOREPETITIONS.average' | translate }}</ion-button
@@ -106,8 +100,7 @@ interface LimbColumn {
                     size="small"
                     fill="outline"
                     [attr.data-test]="'sd-' + c.side"
-                    [class.dimmed]="!m.switches[c.deviation]"
-                    [attr.aria-pressed]="m.switches[c.deviation]"
+                    [appChosen]="m.switches[c.deviation]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.sdSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.deviation)"
                     >{{ 'PROPRIOREPETITIONS.sd' | translate }}</ion-button

@@ -15,6 +15,7 @@ import { Chart, Filler, LineElement, PointElement, RadarController, RadialLinear
 import { conesChartConfig, updateConesChart } from '../../charts/cones-charts';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { SliderDirective, type SlideControl } from '../../shell/slider';
+import { Chosen } from '../../shell/chosen';
 import type { ConesLimb } from '../engine/cones';
 import type { PolarChartData } from '../engine/cones-polar';
 import { injectLiveSession } from '../kit/inject-live-visit';
@@ -57,7 +58,7 @@ interface CornerButton {
 @Component({
   selector: 'app-eight-cones',
   standalone: true,
-  imports: [LIVE_PARTS, IonButton, IonCard, IonIcon, SliderDirective],
+  imports: [LIVE_PARTS, IonButton, IonCard, IonIcon, SliderDirective, Chosen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },

@@ -4,12 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bandage } from 'ionicons/icons';
 import type { Limb } from '../limbs/result-record';
+import { Chosen } from '../../shell/chosen';
 
 /** The three limb buttons with an injury box under LEFT and RIGHT. */
 @Component({
   selector: 'app-result-limb-row',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .injury {
@@ -24,15 +25,9 @@ import type { Limb } from '../limbs/result-record';
       <ion-row>
         @for (l of shownLimbs(); track l.limb) {
           <ion-col [size]="withBoth ? 4 : 6">
-            <ion-button
-              expand="block"
-              size="small"
-              [attr.data-test]="'limb-' + l.limb"
-              [class.dimmed]="selected !== l.limb"
-              [attr.aria-pressed]="selected === l.limb"
-              (click)="limbSelect.emit(l.limb)"
-              >{{ l.key | translate }}</ion-button
-            >
+            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [appChosen]="selected === l.limb" (click)="limbSelect.emit(l.limb)">{{
+              l.key | translate
+            }}</ion-button>
             @if (l.limb !== 'both') {
               <div class="injury">
                 <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>

@@ -4,25 +4,20 @@ import { IonButton, IonCheckbox, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Limb } from '../../engine/repetitions';
 import type { LiveShown } from '../live-shown';
+import { Chosen } from '../../../shell/chosen';
 
 @Component({
   selector: 'app-limb-row',
   standalone: true,
-  imports: [IonButton, IonCheckbox, IonIcon, TranslatePipe],
+  imports: [IonButton, IonCheckbox, IonIcon, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="limb-row" data-test="limb-row">
       <div class="limb-col">
-        <ion-button
-          expand="block"
-          size="small"
-          data-test="limb-left"
-          [class.dim]="shown().selectedLimb() !== 'left'"
-          [attr.aria-pressed]="shown().selectedLimb() === 'left'"
-          (click)="choose.emit('left')"
-          >{{ 'EXERCISEPAGE.leftLimbText' | translate }}</ion-button
-        >
+        <ion-button expand="block" size="small" data-test="limb-left" [appChosen]="shown().selectedLimb() === 'left'" (click)="choose.emit('left')">{{
+          'EXERCISEPAGE.leftLimbText' | translate
+        }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
           <ion-checkbox
@@ -35,27 +30,15 @@ import type { LiveShown } from '../live-shown';
       </div>
       @if (withBoth()) {
         <div class="limb-col">
-          <ion-button
-            expand="block"
-            size="small"
-            data-test="limb-both"
-            [class.dim]="shown().selectedLimb() !== 'both'"
-            [attr.aria-pressed]="shown().selectedLimb() === 'both'"
-            (click)="choose.emit('both')"
-            >{{ 'EXERCISEPAGE.bothLimbText' | translate }}</ion-button
-          >
+          <ion-button expand="block" size="small" data-test="limb-both" [appChosen]="shown().selectedLimb() === 'both'" (click)="choose.emit('both')">{{
+            'EXERCISEPAGE.bothLimbText' | translate
+          }}</ion-button>
         </div>
       }
       <div class="limb-col">
-        <ion-button
-          expand="block"
-          size="small"
-          data-test="limb-right"
-          [class.dim]="shown().selectedLimb() !== 'right'"
-          [attr.aria-pressed]="shown().selectedLimb() === 'right'"
-          (click)="choose.emit('right')"
-          >{{ 'EXERCISEPAGE.rightLimbText' | translate }}</ion-button
-        >
+        <ion-button expand="block" size="small" data-test="limb-right" [appChosen]="shown().selectedLimb() === 'right'" (click)="choose.emit('right')">{{
+          'EXERCISEPAGE.rightLimbText' | translate
+        }}</ion-button>
         <div class="injury">
           <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
           <ion-checkbox

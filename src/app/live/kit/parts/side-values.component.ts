@@ -3,25 +3,20 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Chosen } from '../../../shell/chosen';
 
 @Component({
   selector: 'app-side-values',
   standalone: true,
-  imports: [IonButton, IonIcon, IonToggle, TranslatePipe],
+  imports: [IonButton, IonIcon, IonToggle, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="side-col" [attr.data-test]="'side-' + name()">
       @if (buttonKey()) {
-        <ion-button
-          expand="block"
-          size="small"
-          [attr.data-test]="'select-' + name()"
-          [class.dim]="!selected()"
-          [attr.aria-pressed]="selected()"
-          (click)="choose.emit()"
-          >{{ buttonKey() | translate }}</ion-button
-        >
+        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [appChosen]="selected()" (click)="choose.emit()">{{
+          buttonKey() | translate
+        }}</ion-button>
       }
       @if (injuredShown()) {
         <div class="side-injury">
