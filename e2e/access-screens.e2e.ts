@@ -214,7 +214,7 @@ describe('WCAG 2.1 A and AA before the live session', () => {
         history.pushState({}, '', '/' + r);
         dispatchEvent(new PopStateEvent('popstate', { state: {} }));
       }, route);
-      await page.locator(`.ion-page:not(.ion-page-hidden) app-${route}, app-${route}.ion-page:not(.ion-page-hidden)`).first().waitFor();
+      await page.locator(`app-${route}`).filter({ visible: true }).first().waitFor();
       await expectAccessible(page, `${locale} ${route}, by its path`);
     }
     await context.close();

@@ -206,15 +206,24 @@ export async function injectAxe(page: Page): Promise<void> {
 /** Every axe rule of WCAG 2.1 levels A and AA runs. */
 export const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Waits until no finite animation runs (Ionic's page and overlay transitions), so colours are read at rest. */
+/**
+ * Waits until no finite animation runs (Ionic's page and overlay transitions) and no page waits
+ * to come in, over a few frames in a row, so colours are read at rest.
+ */
 export async function waitAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { quietFrames: number }).quietFrames = 0));
   await page.waitForFunction(() => {
+    const w = window as unknown as { quietFrames: number };
     // a shadow root's animations are not among the document's
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    return roots.every((r) =>
-      r.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
-    );
+    const quiet =
+      !document.querySelector('.ion-page-invisible') &&
+      roots.every((r) =>
+        r.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
+      );
+    w.quietFrames = quiet ? w.quietFrames + 1 : 0;
+    return w.quietFrames >= 3;
   });
 }
 
