@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // at most three browser contexts at a time in a file's concurrent tests, so a loaded machine keeps up
+    maxConcurrency: 3,
   },
 });

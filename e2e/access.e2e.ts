@@ -3,7 +3,7 @@ import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
-import { browserAndServer, closeBrowserAndServer, injectAxe, login, openLiveWithSetup } from './support';
+import { accessViolations, browserAndServer, closeBrowserAndServer, expectAccessible, login, openLiveWithSetup, waitSplash } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -28,26 +28,6 @@ async function openSetup(page: Page): Promise<void> {
   await page.locator('[data-test="funct-slider"].swiper-initialized').waitFor();
   await page.locator('[data-test="exercise-slider"].swiper-initialized').waitFor();
   await page.waitForTimeout(800);
-}
-
-/** Violations of the rules about names and roles, by rule, with the offending elements. */
-async function axeNames(page: Page, include?: string[]): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run(include ? { include: include.map((s) => [s]) } : document, {
-      runOnly: [
-        'button-name',
-        'aria-allowed-attr',
-        'aria-required-attr',
-        'aria-required-children',
-        'aria-required-parent',
-        'aria-valid-attr-value',
-        'aria-input-field-name',
-      ],
-    });
-    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, include);
 }
 
 /** For the chosen slide and its neighbours: the offset from the slider's centre, and whether the name is in view whole. */
@@ -119,7 +99,7 @@ describe('accessible names and slider shape', () => {
     const row = page.locator('[data-test="patient-row"]').first();
     await row.waitFor();
     for (const name of [t.edit, t.del]) await expect(row.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
-    expect(await axeNames(page)).toEqual([]);
+    await expectAccessible(page, `${locale} patient list`);
 
     await openSetup(page);
     await expect(page.getByRole('button', { name: t.back, exact: true }).count()).resolves.toBe(1);
@@ -134,7 +114,7 @@ describe('accessible names and slider shape', () => {
     await expect.poll(() => functionality.getByRole('option', { selected: true }).getAttribute('data-test')).toBe('funct-slide-1');
     // the exercise picker comes back with the training: wait for its slider to be made again
     await page.locator('[data-test="exercise-slider"] [role="option"][aria-selected="true"]').waitFor();
-    expect(await axeNames(page, ['ion-header', '[data-test="funct-slider"]', '[data-test="exercise-slider"]', '.action-bar'])).toEqual([]);
+    await expectAccessible(page, `${locale} setup, training`);
     await page.context().close();
   });
 
@@ -191,6 +171,27 @@ describe('accessible names and slider shape', () => {
       expect(v.offCentre).toBeLessThan(1);
       expect(v.names).toEqual(names);
     }
+    await page.context().close();
+  });
+});
+
+describe('the accessibility check', () => {
+  it('finds an icon without a name, a radio group inside a list, pale text and a page that forbids zooming', async () => {
+    const page = await open('en-US', 390, 844);
+    await waitSplash(page);
+    expect(await accessViolations(page)).toEqual([]);
+    await page.evaluate(() => {
+      const meta = document.querySelector('meta[name="viewport"]')!;
+      meta.setAttribute('content', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no');
+      const box = document.createElement('div');
+      box.innerHTML = `<ion-icon name="person"></ion-icon>
+        <div role="list"><div role="radiogroup" aria-label="G"><span role="radio" aria-checked="false" tabindex="0">A</span></div></div>
+        <p style="color:#bbbbbb;background:#ffffff">pale</p>`;
+      document.querySelector('ion-content')!.prepend(box);
+    });
+    await page.locator('ion-content ion-icon[name="person"].hydrated').waitFor({ state: 'attached' });
+    const found = (await accessViolations(page)).map((f) => f.split(' ')[0]);
+    expect([...new Set(found)].sort()).toEqual(['aria-required-children', 'color-contrast', 'meta-viewport', 'role-img-alt']);
     await page.context().close();
   });
 });

@@ -13,6 +13,7 @@ import {
   startAppServer,
   tap,
   waitSplash,
+  expectAccessible,
 } from './support';
 
 let browser: Browser;
@@ -178,6 +179,7 @@ describe('password recovery', () => {
     await fill(page, 'mail', 'luis@clinic.test');
     await tap(page, 'submit-mail');
     await page.locator('[data-test="countdown"]').waitFor();
+    await expectAccessible(page, 'password recovery, the code asked for');
     expect((await page.locator('[data-test="countdown"]').innerText()).trim()).toMatch(/^09 : 5\d$/);
     const code = await server.lastCode('luis@clinic.test');
     expect(code).toMatch(/^\d+$/);
@@ -190,6 +192,7 @@ describe('password recovery', () => {
     await tap(page, 'submit-code');
     await page.waitForURL(/reset-password/);
     await expect.poll(async () => (await page.locator('[data-test="user-name"]').innerText()).trim()).toBe('luis');
+    await expectAccessible(page, 'new password screen');
     await fill(page, 'new-password', 'new-pass-2');
     await fill(page, 'repeat-password', 'new-pass-2 ');
     await tap(page, 'submit-pass');

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, expectAccessible, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -55,6 +55,7 @@ describe.concurrent('dialog cards', () => {
     await tap(page, 'start-stop');
     await page.locator('[data-test="bt-notice-ok"]').click();
     let box = await card(page, viewport, 'picker', 'device-list');
+    await expectAccessible(page, `${label}: the device picker as a card`);
     expect(box.width).toBeLessThanOrEqual(Math.min(0.92 * viewport.width, 560) + 1);
     expect(box.height).toBeLessThan(0.9 * viewport.height);
     await page.mouse.click(4, 4);
@@ -86,6 +87,7 @@ describe.concurrent('dialog cards', () => {
     // the save dialog: a card; a tap beside it saves nothing
     await menuItem(page, 'save');
     box = await card(page, viewport, 'save', 'save-done');
+    await expectAccessible(page, `${label}: the save dialog as a card`);
     expect(box.height).toBeLessThan(0.9 * viewport.height);
     await page.mouse.click(viewport.width - 4, viewport.height - 4);
     await page.locator('ion-modal').waitFor({ state: 'detached' });

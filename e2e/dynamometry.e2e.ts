@@ -20,6 +20,7 @@ import {
   preference,
   settleOnSlide,
   tap,
+  expectAccessible,
 } from './support';
 
 let browser: Browser;
@@ -122,6 +123,7 @@ describe('dynamometry screen', () => {
     await showView(page, 'symmetry');
     expect(await text(page, 'sym-left')).toBe('17.3');
     expect(await text(page, 'sym-index')).toBe('Left Deficit: 5.7%');
+    await expectAccessible(page, 'dynamometry screen, symmetry view');
 
     await tap(page, 'start-stop');
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { FLEXIBILITY_RECORD_KEYS } from '../src/app/live/flexibility/flexibility-record';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, preference, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
 import { disabled, leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows } from './live-support';
 
 let browser: Browser;
@@ -35,6 +35,7 @@ describe('flexibility screen', () => {
     await tap(page, 'select-left');
     await shows(page, 'left-value', '70');
     await shows(page, 'flexibility-index', 'Left deficit: 13.3%');
+    await expectAccessible(page, 'flexibility screen with both sides');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_.+_Flexibility$/, 'flex visit', 'hip');
     const { entry, record } = await savedRecord(server, token, patientId);

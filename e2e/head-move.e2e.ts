@@ -7,7 +7,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, menuItem, openLiveRoute, saveWith } from './live-route';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, tap, expectAccessible } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -46,6 +46,7 @@ describe('head-movement screen', () => {
     expect(await disabled('left-forward')).toBe(true);
     await tap(page, 'start-stop');
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();
+    await expectAccessible(page, 'head movement screen with its turns');
 
     await saveWith(page, 'head visit', 'turns felt easy');
     await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);

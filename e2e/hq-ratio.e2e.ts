@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { HQ_RECORD_KEYS } from '../src/app/live/hq-ratio/hq-record';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, preference, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
 import { leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
 let browser: Browser;
@@ -35,6 +35,7 @@ describe('H/Q ratio screen', () => {
     expect(await text(page, 'ratio-left')).toBe('0.5');
     expect(await text(page, 'hams-asymmetry')).toBe('Left Deficit: 28.6%');
     expect(await text(page, 'quad-asymmetry')).toBe('Left Deficit: 10.5%');
+    await expectAccessible(page, 'H/Q screen with both legs');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_HQ Ratio$/, 'hq visit', 'both legs');
     const { entry, record } = await savedRecord(server, token, patientId);

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
-import { chooseInSheet, connectAndStart, loginToFirstPatient, openApp, tap, waitSetupLoaded } from './support';
+import { chooseInSheet, connectAndStart, lastToast, loginToFirstPatient, openApp, tap, waitSetupLoaded } from './support';
 
 export const text = (page: Page, testId: string) =>
   page
@@ -51,14 +51,7 @@ export async function saveAs(page: Page, proposed: RegExp, alias: string, commen
   await page.locator('ion-modal [data-test="save-description"] textarea').fill(comments);
   await page.locator('ion-modal [data-test="save-done"]').click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
-  await expect
-    .poll(() =>
-      page
-        .locator('ion-toast')
-        .last()
-        .evaluate((t: Element & { message?: string }) => t.message ?? ''),
-    )
-    .toBe(`Saved file: ${alias}`);
+  await expect.poll(() => lastToast(page)).toBe(`Saved file: ${alias}`);
 }
 
 /** The one saved session of the patient and its record. */

@@ -8,7 +8,7 @@ import { SESSION_TYPES } from '../src/app/library/session-list';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, settleOnSlide, tap } from './support';
+import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, settleOnSlide, tap, expectAccessible } from './support';
 import { saveRecord } from './result-support';
 import { openSetup } from './live-support';
 
@@ -34,6 +34,7 @@ async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: s
   await page.waitForURL(new RegExp(`/${route}$`), { timeout: 15000 });
   await page.locator('[data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
   expect(await alertTexts(page), choice).not.toContain(NOT_OPENED);
+  await expectAccessible(page, `${route} opened by NEXT (${choice})`);
   await page.locator('[data-test="back"]:visible').first().click();
   await page.waitForURL(/new-open-session\/NewSession/, { timeout: 15000 });
   await page.locator('[data-test="next"]:visible').waitFor();
@@ -123,6 +124,7 @@ describe('the library opens every type it lists', () => {
         expect(await alertTexts(page), type).not.toContain(NOT_OPENED);
         if (RECORDS[type]) {
           await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').filter({ visible: true }).waitFor({ timeout: 15000 });
+          await expectAccessible(page, `${route} opened from the library`);
           await page.locator('[data-test="back"]:visible').first().click();
           await page.waitForURL(/OpenSession/);
         } else {

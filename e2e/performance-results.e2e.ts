@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp } from './support';
-import { menuOpened, openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
+import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, expectAccessible } from './support';
+import { menuOpened, openFromLibrary, saveRecord, titleOffCentre } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -123,7 +123,7 @@ describe.concurrent('performance result screens', () => {
   it('a symmetry session opens with its values, its comments are stored, the server PDF is written and an HTML reply is refused', async ({ expect }) => {
     const s = await storeSession('symres', 'symmetryData', 'sym test', symmetryRecord());
     const { page, context, errors } = await openScreen('symres', 'sym test', /\/show-symmetry$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'symmetry result');
     expect([await valueOf(page, 'sym-left'), await valueOf(page, 'sym-right')]).toEqual(['25.5', '30.6']);
     expect(await textOf(page, 'sym-verdict')).toBe('Left Deficit: 18.2%');
     expect(await page.locator('[data-test="sym-verdict"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(247, 75, 75)');
@@ -163,7 +163,7 @@ describe.concurrent('performance result screens', () => {
   it('an H/Q session opens with its values; a changed session is stored before the server PDF, and an HTML reply is refused', async ({ expect }) => {
     const s = await storeSession('hqres', 'hqData', 'hq test', hqRecord());
     const { page, context, errors } = await openScreen('hqres', 'hq test', /\/show-hq-iso$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'H/Q result');
     expect([await valueOf(page, 'quad-left'), await valueOf(page, 'quad-right')]).toEqual(['27.5', '30.6']);
     expect([await valueOf(page, 'hams-left'), await valueOf(page, 'hams-right')]).toEqual(['22.9', '15.8']);
     expect(await textOf(page, 'quad-verdict')).toBe('Left Deficit: 10.5%');
@@ -174,7 +174,7 @@ describe.concurrent('performance result screens', () => {
     await page.locator('[data-test="view-details"]').click();
     await page.locator('[data-test="hq-table"]').waitFor();
     expect(await page.locator('[data-test="card-QuadRight"] [data-test="rep-row"]').count()).toBe(2);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'H/Q result, details');
 
     await editComments(page, 'hq reviewed');
     const file = await pdfDownloaded(page, 'Yes');
@@ -192,7 +192,7 @@ describe.concurrent('performance result screens', () => {
   it('a flexibility session opens with its angles, its comments are stored, the server PDF is written and an HTML reply is refused', async ({ expect }) => {
     const s = await storeSession('flexres', 'flexibilityData', 'flex test', flexibilityRecord());
     const { page, context, errors } = await openScreen('flexres', 'flex test', /\/show-flexibility$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'flexibility result');
     expect([await valueOf(page, 'flex-left'), await valueOf(page, 'flex-right')]).toEqual(['50', '60']);
     expect(await textOf(page, 'flex-verdict')).toBe('Left Deficit: 18.2%');
     const file = await pdfDownloaded(page);

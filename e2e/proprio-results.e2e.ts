@@ -9,8 +9,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from '../src/app/results/testing/proprio-records';
-import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap } from './support';
-import { openFromLibrary, saveRecord, titleOffCentre, unnamedControls } from './result-support';
+import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, tap, expectAccessible } from './support';
+import { openFromLibrary, saveRecord, titleOffCentre } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -68,7 +68,7 @@ describe.concurrent('proprioception result screens', () => {
   it('cones: the stored values on the polar charts, distance switch, comments stored, PDF and CSV downloaded', async ({ expect }) => {
     const record = conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] });
     const { page, context, errors, saved, row } = await storedSession('conesres', 'eightConesData', 'reach test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'cones result');
     expect(await titleOffCentre(page)).toBeLessThan(2);
     const polar = page.locator('[data-test="polar"]');
     // the right limb numbered as on the live screen (1, 3, 2 clockwise): position 3 on the second point
@@ -127,7 +127,7 @@ describe.concurrent('proprioception result screens', () => {
       left: [[70, 1, [70]]],
     });
     const { page, context, errors, saved } = await storedSession('holdres', 'proprioExerciseData', 'hold test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'angle holding result');
     expect(await titleOffCentre(page)).toBeLessThan(2);
     const card = page.locator('[data-test="peak-card"]');
     expect(await card.getAttribute('data-strength')).toBe('88,91,89');
@@ -157,7 +157,7 @@ describe.concurrent('proprioception result screens', () => {
   it('angle reproduction: rows by target with non-numbers last, an average deleted, the injury and the next update_version stored', async ({ expect }) => {
     const record = reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('90', 85, 3), avg('??', 50, 4, '??'), avg('30', 33, 1)] });
     const { page, context, errors, saved } = await storedSession('reprores', 'proprioRepsData', 'repro test', record);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'angle reproduction result');
     // the averages tables head their columns with the four pictures, each named
     expect(
       await page

@@ -8,7 +8,7 @@ import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduct
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap, expectAccessible } from './support';
 import { openLiveRoute, saveWith as saveFromMenu } from './live-route';
 
 let browser: Browser;
@@ -120,6 +120,7 @@ describe.concurrent('proprioception screens', () => {
     await page.waitForTimeout(4500);
     expect(await text(page, 'reps-count')).toBe('1');
     await tap(page, 'start-stop');
+    await expectAccessible(page, 'angle holding screen with a hold');
 
     await saveWith(expect, page, 'holding', 'steady');
     const { row, record } = await savedSession(expect, token, patientId);
@@ -211,6 +212,7 @@ describe.concurrent('proprioception screens', () => {
     await connectAndStart(page);
     await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 30000 });
     const right = async () => ((await attr(page, 'cones-data', 'data-right')) ?? '').split(',').map(Number);
+    await expectAccessible(page, 'cones screen after a round');
     const first = await right();
     expect(first.every((a) => a > 40)).toBe(true);
     expect(await attr(page, 'cones-position', 'data-position')).toBe('1');

@@ -1,23 +1,8 @@
 // Steps the result-screen browser tests share: a record stored as its live screen saves it, the
-// library's tap that opens it, and the accessibility check of the shown screen.
+// library's tap that opens it.
 import type { Page } from 'playwright-core';
 import type { Reply, TestServer } from '../server/testing/test-server';
-import { injectAxe, tap } from './support';
-
-/** Controls of the shown result screen without an accessible name (axe's naming rules). */
-export async function unnamedControls(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } })
-      .axe;
-    const root =
-      Array.from(document.querySelectorAll('ion-content[data-test="result-screen"]')).find((e) => (e as HTMLElement).offsetParent !== null) ?? document.body;
-    const res = await axe.run(root, {
-      runOnly: { type: 'rule', values: ['button-name', 'image-alt', 'label', 'select-name', 'aria-toggle-field-name', 'aria-input-field-name'] },
-    });
-    return res.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  });
-}
+import { tap } from './support';
 
 /**
  * How far the shown result screen's title text stands from the middle of the toolbar, in px

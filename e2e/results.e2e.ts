@@ -17,8 +17,18 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
-import { editComments, openFromLibrary, resultMenuItem as menuItem, saveRecord, unnamedControls } from './result-support';
+import {
+  alertButton,
+  browserAndServer,
+  closeBrowserAndServer,
+  connectAndStart,
+  loginToFirstPatient,
+  openApp,
+  openLiveWithSetup,
+  tap,
+  expectAccessible,
+} from './support';
+import { editComments, openFromLibrary, resultMenuItem as menuItem, saveRecord } from './result-support';
 
 let browser: Browser;
 let server: TestServer;
@@ -121,7 +131,7 @@ describe.concurrent('result screens', () => {
     await page.waitForURL(/new-open-session\/NewSession/);
 
     await openFromLibrary(page, 'knee results', /\/show-session$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'training result');
     const right = saved.maxRepValuesRight;
     const shown = await peakCard(page);
     expect(shown.labels).toEqual([1, 2, 3, 4, 5]);
@@ -198,8 +208,9 @@ describe.concurrent('result screens', () => {
 
     // the PDF shows force in the unit the screen shows
     await page.locator('[data-test="strength-unit"]').filter({ visible: true }).click();
-    await page.locator('ion-popover').getByRole('radio', { name: 'N', exact: true }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('radio', { name: 'N', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
     await expect.poll(async () => (await peakCard(page)).strength).toEqual(peaks.strengthInN);
     const pdf = await reportDownload(page, 'Save PDF', dir);
     expect(pdf.name).toBe(stem + '.pdf');
@@ -251,7 +262,7 @@ describe.concurrent('result screens', () => {
     const { page, context, errors } = await openApp(browser, server);
     await loginToFirstPatient(page, 'dynres', 'dynres-pass-1');
     await openFromLibrary(page, 'grip test', /\/show-dynamometry$/);
-    expect(await unnamedControls(page)).toEqual([]);
+    await expectAccessible(page, 'dynamometry result');
     expect(await peakCard(page)).toEqual({ labels: [1, 2], strength: [20.4, 21.4], speed: [] });
     // the view choices sit side by side, the chosen one in view
     const [reps, sym] = await Promise.all(['repetitions', 'symmetry'].map((v) => page.locator(`[data-test="view-slide-${v}"]`).boundingBox()));

@@ -101,6 +101,14 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The message of the newest toast. */
+export function lastToast(page: Page): Promise<string> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t: Element & { message?: string }) => t.message ?? '');
+}
+
 /** Text of the open alert's message. */
 export async function alertMessage(page: Page): Promise<string> {
   const msg = page.locator('ion-alert .alert-message').last();
@@ -174,7 +182,8 @@ export async function openLiveWithSetup(page: Page, setup: unknown, route = '/no
 export async function connectFirstSensor(page: Page): Promise<void> {
   await page.locator('[data-test="bt-notice-ok"]').click();
   const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
-  await row.waitFor({ timeout: 10000 });
+  // the simulated scan finds it in a second, longer on a loaded machine
+  await row.waitFor({ timeout: 30000 });
   await row.click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
@@ -192,4 +201,134 @@ const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 /** Loads axe-core into the page; evaluated by the browser's debugger, which the page's script policy does not govern. */
 export async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
+}
+
+/** Every axe rule of WCAG 2.1 levels A and AA runs. */
+export const WCAG21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Waits until no finite animation runs (Ionic's page and overlay transitions) and no page waits
+ * to come in, over a few frames in a row, so colours are read at rest.
+ */
+export async function waitAnimationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { quietFrames: number }).quietFrames = 0));
+  await page.waitForFunction(() => {
+    const w = window as unknown as { quietFrames: number };
+    // a shadow root's animations are not among the document's
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const quiet =
+      !document.querySelector('.ion-page-invisible') &&
+      roots.every((r) =>
+        r.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime ?? Infinity))),
+      );
+    w.quietFrames = quiet ? w.quietFrames + 1 : 0;
+    return w.quietFrames >= 3;
+  });
+}
+
+/**
+ * Findings inside Ionic's own shadow DOM that no attribute of ours reaches, each by its rule and
+ * the host and inner element it names: the date picker's calendar puts aria-selected on the
+ * chosen day's button, and names its month-and-year toggle "Show/Hide year picker".
+ */
+const IONIC_OWN_FINDINGS: readonly { rule: string; host: string; inner: string }[] = [
+  { rule: 'aria-allowed-attr', host: 'ion-datetime', inner: '.calendar-day-active' },
+  { rule: 'label-content-name-mismatch', host: 'ion-datetime', inner: '.calendar-month-year-toggle' },
+];
+
+/** Violations of the WCAG 2.1 A/AA rules (of every impact) on what the page shows now: one line per rule and element, with axe's first reason. */
+export async function accessViolations(page: Page): Promise<string[]> {
+  await injectAxe(page);
+  await waitAnimationsDone(page);
+  return page.evaluate(
+    async ({ tags, ionicOwn }) => {
+      type Result = { id: string; impact: string; nodes: { target: unknown[]; impact: string; failureSummary?: string }[] };
+      const ionics = (rule: string, target: unknown[]) => {
+        const path = target[0];
+        return (
+          Array.isArray(path) && ionicOwn.some((k) => k.rule === rule && String(path[0]).startsWith(k.host) && String(path[path.length - 1]).includes(k.inner))
+        );
+      };
+      const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Result[] }> } }).axe;
+      const r = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      return r.violations.flatMap((v) =>
+        v.nodes
+          .filter((n) => !ionics(v.id, n.target))
+          .map((n) => `${v.id} (${n.impact ?? v.impact}): ${JSON.stringify(n.target)} ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`),
+      );
+    },
+    { tags: WCAG21_AA, ionicOwn: IONIC_OWN_FINDINGS },
+  );
+}
+
+/** Fails, naming the place and each finding, when what the page shows breaks a WCAG 2.1 A/AA rule. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await accessViolations(page);
+  if (found.length) throw new Error(`${where}: ${found.length} accessibility violation(s)\n  ${found.join('\n  ')}`);
+}
+
+// Overlays a user meets (a toast takes no focus and is checked with the screen under it).
+const OVERLAYS = ':is(ion-modal, ion-alert, ion-popover, ion-action-sheet):not(.overlay-hidden)';
+
+/** How many dialogs, alerts, sheets and popovers show now. */
+export function shownOverlays(page: Page): Promise<number> {
+  return page.locator(OVERLAYS).count();
+}
+
+/** Waits until more than `before` overlays show and the newest is at rest; false when none came. */
+export async function waitOverlay(page: Page, before: number, timeout = 8000): Promise<boolean> {
+  const came = await page
+    .waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length > (n as number), [OVERLAYS, before] as const, { timeout })
+    .then(() => true)
+    .catch(() => false);
+  if (came) await waitAnimationsDone(page);
+  return came;
+}
+
+/** Closes the top overlay: Escape as a user would, else from outside, as the app closes a dialog without its answer. */
+export async function closeOverlay(page: Page): Promise<void> {
+  const top = await page.locator(OVERLAYS).last().elementHandle();
+  if (!top) return;
+  const gone = () =>
+    page
+      .waitForFunction((el) => !el.isConnected || el.classList.contains('overlay-hidden'), top, { timeout: 2500 })
+      .then(() => true)
+      .catch(() => false);
+  await page.keyboard.press('Escape');
+  if (await gone()) return;
+  await top.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+  if (!(await gone())) throw new Error(`the dialog did not close: ${(await top.evaluate((e) => (e as HTMLElement).innerText)).slice(0, 300)}`);
+}
+
+/**
+ * Checks the open side menu and every dialog its entries open (each entry in turn, its dialog
+ * closed again); `skip` leaves out entries that leave the screen or change the record.
+ */
+export async function expectMenuAccessible(page: Page, where: string, opts: { skip?: string[] } = {}): Promise<string[]> {
+  const menuButton = page.locator('[data-test="menu-button"]:visible').first();
+  const openMenu = async () => {
+    await menuButton.click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await waitAnimationsDone(page);
+  };
+  await openMenu();
+  await expectAccessible(page, `${where}, menu`);
+  const ids = await page
+    .locator('ion-menu.show-menu [data-test^="menu-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!.slice('menu-'.length)));
+  await page.keyboard.press('Escape');
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  const opened: string[] = [];
+  for (const id of ids) {
+    if (opts.skip?.includes(id)) continue;
+    await openMenu();
+    const before = await shownOverlays(page);
+    await page.locator(`ion-menu.show-menu [data-test="menu-${id}"]`).click();
+    if (!(await waitOverlay(page, before, 5000))) continue;
+    opened.push(id);
+    await expectAccessible(page, `${where}, menu entry ${id}`);
+    while ((await shownOverlays(page)) > before) await closeOverlay(page);
+  }
+  return opened;
 }

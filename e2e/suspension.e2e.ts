@@ -7,7 +7,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, openLiveRoute, saveWith } from './live-route';
-import { browserAndServer, closeBrowserAndServer, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, tap, expectAccessible } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -50,6 +50,7 @@ describe('subtraction screen', () => {
     await expect.poll(() => page.locator('[data-test="repetition-chart"]').first().isVisible()).toBe(true);
     await tap(page, 'start-stop');
     await page.locator('[data-test="start-stop"][data-receiving="false"]').waitFor();
+    await expectAccessible(page, 'subtraction screen with its repetitions');
 
     await saveWith(page, 'suspension visit', 'harness at 30');
     await expect.poll(async () => (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result.length).toBe(1);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SYMMETRY_RECORD_KEYS } from '../src/app/live/symmetry/symmetry-record';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, preference, tap } from './support';
+import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
 import { disabled, leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
 let browser: Browser;
@@ -42,6 +42,7 @@ describe('symmetry screen', () => {
     await shows(page, 'symmetry-index', 'Left Deficit: 10.5%');
     await expect.poll(() => disabled(page, 'right-back'), { timeout: 30000, interval: 200 }).toBe(false);
     expect(await page.locator('[data-test="symmetry-index"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(248, 221, 41)');
+    await expectAccessible(page, 'symmetry screen with both limbs');
 
     await saveAs(page, /^\d{4}-\d{2}-\d{1,2}_.+_Isometric$/, 'sym visit', 'both legs');
     const { entry, record } = await savedRecord(server, token, patientId);

@@ -23,6 +23,7 @@ import {
   settleOnSlide,
   tap,
   waitBackHandler,
+  expectAccessible,
 } from './support';
 
 let browser: Browser;
@@ -134,6 +135,7 @@ describe.concurrent('training screen', () => {
     expect(bars.strength).toEqual(expected);
     for (const v of bars.speed) expect(v).toBeGreaterThan(40);
     await stop(page);
+    await expectAccessible(page, 'training screen with five repetitions');
 
     await saveWith(page, 'knee visit', 'felt fine');
     await expect
@@ -223,6 +225,7 @@ describe.concurrent('training screen', () => {
     const states = () => page.evaluate(() => [...(window as unknown as { alarmStates: Set<string> }).alarmStates]);
     // above 100 N: strength "danger" and the high tone; below 20°: angle "tertiary" and the low tone
     await expect.poll(states, { timeout: 30000 }).toEqual(expect.arrayContaining(['danger||high', '|tertiary|low', '||']));
+    await expectAccessible(page, 'training screen with its alarms');
     const plays = await page.evaluate(() =>
       (window as unknown as { zentrovaLiveStats: { tonePlays(): { high: number; low: number } } }).zentrovaLiveStats.tonePlays(),
     );
@@ -261,6 +264,7 @@ describe.concurrent('training screen', () => {
     expect(await text(page, 'sets-reps')).toBe('0/2');
     // the last repetition of the last set stops the stream and asks
     expect(await alertMessage(page)).toBe('Exercise Done!!');
+    await expectAccessible(page, 'the end of the exercise');
     await expect.poll(() => attr(page, 'start-stop', 'data-receiving')).toBe('false');
     await alertButton(page, 'Close');
     expect(await text(page, 'sets-reps')).toBe('2/2');
@@ -288,6 +292,7 @@ describe.concurrent('training screen', () => {
     await expect.poll(() => text(page, 'sym-left'), { timeout: 30000 }).toBe('17.3');
     expect(await text(page, 'sym-index')).toBe('Left Deficit: 16.2%');
     expect(await page.locator('[data-test="sym-index"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(247, 75, 75)');
+    await expectAccessible(page, 'training screen, symmetry view');
     // slide by slide back to the repetitions (only the neighbours are in view)
     await page.locator('[data-test="view-slide-realTime"]').click();
     await expect.poll(() => attr(page, 'views', 'data-view')).toBe('realTime');

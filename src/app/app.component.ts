@@ -15,6 +15,7 @@ import { SCREEN_POLICIES } from './live/kit/screen-policies';
 export function opensOver(segment: string): boolean {
   return Object.hasOwn(SCREEN_POLICIES, segment) || segment.startsWith('show-') || segment === 'patient-create-edit';
 }
+import { keepFocus } from './shell/focus-keeper';
 
 /** The root view: one stack of screens driven by the router. */
 @Component({
@@ -34,6 +35,7 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     this.wireBackButton();
     keepOneScreenShown(this.router, this.nav, opensOver);
+    keepFocus(document);
     void this.start();
   }
 

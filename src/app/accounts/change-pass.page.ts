@@ -33,7 +33,7 @@ import { RecoveryState } from './recovery-state';
       <img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" />
       <p>{{ 'LOGINFISIO.resetPassInstructions' | translate }}</p>
       <ion-item>
-        <ion-icon slot="start" name="mail-outline"></ion-icon>
+        <ion-icon slot="start" name="mail-outline" aria-hidden="true"></ion-icon>
         <ion-input
           data-test="mail"
           type="email"
@@ -47,7 +47,7 @@ import { RecoveryState } from './recovery-state';
         <div class="code-block" data-test="code-block">
           <div class="countdown" data-test="countdown">{{ minsString() }} : {{ secsString() }}</div>
           <ion-item>
-            <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+            <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
             <ion-input
               data-test="code"
               inputmode="numeric"

@@ -111,7 +111,7 @@ import { SessionOptions, UserInformation } from './account-types';
                   (click)="showPassword()"
                   [attr.aria-label]="(passwordShown() ? 'ACCESSIBILITY.hidePassword' : 'ACCESSIBILITY.showPassword') | translate"
                 >
-                  <ion-icon [name]="passwordShown() ? 'eye-outline' : 'eye-off-outline'"></ion-icon>
+                  <ion-icon [name]="passwordShown() ? 'eye-outline' : 'eye-off-outline'" aria-hidden="true"></ion-icon>
                 </ion-button>
               </ion-item>
             </ion-list>

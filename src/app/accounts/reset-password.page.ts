@@ -39,7 +39,7 @@ import { RecoveryState } from './recovery-state';
       </ion-item>
       <p>{{ 'LOGINFISIO.setPassInstructions' | translate }}</p>
       <ion-item>
-        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
         <ion-input
           data-test="new-password"
           type="password"
@@ -52,7 +52,7 @@ import { RecoveryState } from './recovery-state';
         ></ion-input>
       </ion-item>
       <ion-item>
-        <ion-icon slot="start" name="checkmark-outline"></ion-icon>
+        <ion-icon slot="start" name="checkmark-outline" aria-hidden="true"></ion-icon>
         <ion-input
           data-test="repeat-password"
           type="password"

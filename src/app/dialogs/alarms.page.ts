@@ -84,7 +84,8 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
                 ></app-number-input>
                 <ion-select
                   slot="end"
-                  interface="popover"
+                  interface="action-sheet"
+                  [cancelText]="'GENERAL.cancelButton' | translate"
                   [attr.aria-label]="'GENERAL.unit' | translate"
                   [attr.data-test]="'str-' + r.side + '-unit'"
                   [value]="f[r.unit]"

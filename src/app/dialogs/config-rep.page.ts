@@ -81,7 +81,7 @@ import { gravityAcel } from './fields';
         @if (s().selectedRegimeID) {
           <ion-buttons slot="end">
             <ion-button data-test="cond-info" [attr.aria-label]="'ACCESSIBILITY.information' | translate" (click)="openStartEndCondPopover($event)"
-              ><ion-icon slot="icon-only" name="information-circle-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-buttons>
         }
@@ -106,7 +106,8 @@ import { gravityAcel } from './fields';
             @if (v.start.unitSelector) {
               <ion-select
                 slot="end"
-                interface="popover"
+                interface="action-sheet"
+                [cancelText]="'GENERAL.cancelButton' | translate"
                 [attr.aria-label]="'GENERAL.unit' | translate"
                 data-test="start-unit"
                 [value]="s().auxInitCondUnit"

@@ -15,16 +15,19 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
   `,
   template: `
-    <ion-list>
-      <ion-list-header>{{ heading() | translate }}{{ unit() ? ' (' + unit() + ')' : '' }}</ion-list-header>
-      @for (text of texts(); track $index) {
-        <ion-item lines="none">
-          <ion-checkbox justify="space-between" [checked]="ticks()[$index]" (ionChange)="tick.emit({ index: $index, on: $event.detail.checked })"
-            >&nbsp;&nbsp;{{ text }}</ion-checkbox
-          >
-        </ion-item>
-      }
-    </ion-list>
+    <ion-list-header>{{ heading() | translate }}{{ unit() ? ' (' + unit() + ')' : '' }}</ion-list-header>
+    <!-- no values, no list (a list holds at least one entry) -->
+    @if (texts().length) {
+      <ion-list>
+        @for (text of texts(); track $index) {
+          <ion-item lines="none">
+            <ion-checkbox justify="space-between" [checked]="ticks()[$index]" (ionChange)="tick.emit({ index: $index, on: $event.detail.checked })"
+              >&nbsp;&nbsp;{{ text }}</ion-checkbox
+            >
+          </ion-item>
+        }
+      </ion-list>
+    }
   `,
 })
 export class TickList {

@@ -10,6 +10,7 @@ import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
 import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
 import { OnceAtATime } from '../shell/once-at-a-time';
+import { KeyTap } from '../shell/key-tap';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -49,7 +50,21 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
 @Component({
   selector: 'app-open-session',
   standalone: true,
-  imports: [NgTemplateOutlet, IonContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, IonToggle, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    SearchSortBar,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    KeyTap,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .alias h2 {
@@ -66,10 +81,9 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
       </h3>
       <app-search-sort-bar name="session" [text]="filterText()" (textChange)="filterText.set($event)" (sort)="onOpenFilterPopover()"></app-search-sort-bar>
       <ion-item>
-        <ion-label
-          ><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-label
+        <ion-toggle justify="space-between" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"
+          ><b>{{ 'FILTEROPTIONS.selectFilters' | translate }}</b></ion-toggle
         >
-        <ion-toggle slot="end" data-test="filters-toggle" [checked]="activeFilters()" (ionChange)="activeFilters.set($event.detail.checked)"></ion-toggle>
       </ion-item>
       @if (activeFilters()) {
         <ng-container
@@ -138,7 +152,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
       <ion-list data-test="session-list">
         @for (s of shown(); track $index) {
           <ion-item data-test="session-row">
-            <ion-label class="alias ion-activatable" data-test="session-alias" (click)="SessionSelected(s)">
+            <ion-label class="alias ion-activatable" data-test="session-alias" appKeyTap (click)="SessionSelected(s)">
               @for (line of aliasLines(s.alias); track $index) {
                 <h2>
                   @for (part of aliasLineParts(line); track $index) {
@@ -153,7 +167,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
               data-test="session-info-button"
               [attr.aria-label]="'ACCESSIBILITY.information' | translate"
               (click)="ToggleSessionInfoModal($event, s)"
-              ><ion-icon name="information-circle-outline"></ion-icon
+              ><ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
             <ion-button
               slot="end"
@@ -162,7 +176,7 @@ type PatientHeading = Pick<PatientInfo, 'patient_id' | 'name' | 'surname' | 'ide
               data-test="session-delete"
               [attr.aria-label]="'ACCESSIBILITY.delete' | translate"
               (click)="deleteSessionOption(s)"
-              ><ion-icon name="trash-outline"></ion-icon
+              ><ion-icon name="trash-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-item>
         }

@@ -25,20 +25,21 @@ import { PatientInfo } from './patient-info';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button data-test="tabs-back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="backButtonClick()"
-            ><ion-icon name="chevron-back-outline"></ion-icon
+            ><ion-icon name="chevron-back-outline" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
         <ion-title data-test="session-tabs-title">{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
+    <!-- with an href the tab buttons are in the keyboard's order -->
     <ion-tabs>
       <ion-tab-bar slot="top">
-        <ion-tab-button layout="icon-start" tab="NewSession" data-test="tab-new-session">
-          <ion-icon name="add-circle-outline"></ion-icon>
+        <ion-tab-button layout="icon-start" tab="NewSession" href="/new-open-session/NewSession" data-test="tab-new-session">
+          <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'SESSIONSELECT.newTab' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button layout="icon-start" tab="OpenSession" data-test="tab-open-session">
-          <ion-icon name="folder-open-outline"></ion-icon>
+        <ion-tab-button layout="icon-start" tab="OpenSession" href="/new-open-session/OpenSession" data-test="tab-open-session">
+          <ion-icon name="folder-open-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'SESSIONSELECT.openTab' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

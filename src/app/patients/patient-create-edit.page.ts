@@ -56,6 +56,12 @@ interface TextField {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    ion-list.before-gender {
+      padding-bottom: 0;
+    }
+    ion-list.after-gender {
+      padding-top: 0;
+    }
     .buttons {
       display: flex;
       gap: 8px;
@@ -79,7 +85,7 @@ interface TextField {
           ></ion-input
         ></ion-item>
       </ng-template>
-      <ion-list>
+      <ion-list class="before-gender">
         @for (f of identityFields; track f.field) {
           <ng-container *ngTemplateOutlet="textField; context: { $implicit: f, value: patientData()[f.field] }" />
         }
@@ -87,16 +93,19 @@ interface TextField {
           <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
           <ion-button slot="end" fill="outline" data-test="pf-birth" (click)="openPicker('birthDate')">{{ patientData().birthDate }}</ion-button>
         </ion-item>
+      </ion-list>
+      <!-- a radio group is no list entry: it stands between the two lists -->
+      <ion-radio-group aria-labelledby="pf-gender-label" [value]="patientData().gender" (ionChange)="set('gender', $event.detail.value)">
         <ion-item>
-          <ion-label>{{ 'NEWPATIENTTAB.gender' | translate }}</ion-label>
+          <ion-label id="pf-gender-label">{{ 'NEWPATIENTTAB.gender' | translate }}</ion-label>
         </ion-item>
-        <ion-radio-group [value]="patientData().gender" (ionChange)="set('gender', $event.detail.value)">
-          @for (g of genders; track g.value) {
-            <ion-item
-              ><ion-radio [value]="g.value" [attr.data-test]="'pf-gender-' + g.value">{{ g.label | translate }}</ion-radio></ion-item
-            >
-          }
-        </ion-radio-group>
+        @for (g of genders; track g.value) {
+          <ion-item
+            ><ion-radio [value]="g.value" [attr.data-test]="'pf-gender-' + g.value">{{ g.label | translate }}</ion-radio></ion-item
+          >
+        }
+      </ion-radio-group>
+      <ion-list class="after-gender">
         @for (f of optionalDates; track f.field) {
           <ion-item>
             <ion-label>{{ f.label | translate }}</ion-label>
@@ -110,7 +119,7 @@ interface TextField {
               @if (patientData()[f.field]) {
                 {{ patientData()[f.field] }}
               } @else {
-                <ion-icon name="calendar-outline"></ion-icon>
+                <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
               }
             </ion-button>
             <ion-button
@@ -119,7 +128,7 @@ interface TextField {
               color="danger"
               [attr.aria-label]="'ACCESSIBILITY.clearDate' | translate: { date: (f.label | translate) }"
               (click)="clearDate(f.field)"
-              ><ion-icon name="close-circle"></ion-icon
+              ><ion-icon name="close-circle" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-item>
         }

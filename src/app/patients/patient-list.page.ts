@@ -7,6 +7,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { NETWORK } from '../platform/network';
 import { Events, EventSubscription } from '../shell/events';
 import { errorAlertSpec, showAlertSpec } from '../shell/overlay-port';
+import { KeyTap } from '../shell/key-tap';
 import { SearchSortBar } from '../shell/search-sort-bar';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
@@ -36,7 +37,7 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
 @Component({
   selector: 'app-patient-list',
   standalone: true,
-  imports: [IonContent, IonRefresher, IonRefresherContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonContent, IonRefresher, IonRefresherContent, SearchSortBar, IonButton, IonIcon, IonList, IonItem, IonLabel, KeyTap, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content>
@@ -45,9 +46,9 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
       <ion-list data-test="patient-list">
         @for (p of shown(); track $index) {
           <ion-item data-test="patient-row">
-            <ion-label class="ion-activatable" data-test="patient-name" (click)="itemSelected(p)">&nbsp;{{ p.name }} {{ p.surname }}</ion-label>
+            <ion-label class="ion-activatable" data-test="patient-name" appKeyTap (click)="itemSelected(p)">&nbsp;{{ p.name }} {{ p.surname }}</ion-label>
             <ion-button slot="end" fill="clear" data-test="patient-edit" [attr.aria-label]="'ACCESSIBILITY.edit' | translate" (click)="editOption(p, $index)"
-              ><ion-icon name="create-outline"></ion-icon
+              ><ion-icon name="create-outline" aria-hidden="true"></ion-icon
             ></ion-button>
             <ion-button
               slot="end"
@@ -56,7 +57,7 @@ export function sortPatients(rows: PatientInfo[], filterId: number): PatientInfo
               data-test="patient-delete"
               [attr.aria-label]="'ACCESSIBILITY.delete' | translate"
               (click)="deleteDBOption(p)"
-              ><ion-icon name="trash-outline"></ion-icon
+              ><ion-icon name="trash-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </ion-item>
         }

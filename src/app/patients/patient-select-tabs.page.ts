@@ -38,20 +38,21 @@ export const KEYS_CLEARED_ON_LOGOUT = [
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button color="danger" fill="solid" data-test="logout" [attr.aria-label]="'ACCESSIBILITY.logout' | translate" (click)="onExitClick()"
-            ><ion-icon name="exit-outline"></ion-icon
+            ><ion-icon name="exit-outline" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
         <ion-title class="ion-text-center">{{ 'PATIENTPAGE.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
+    <!-- with an href the tab buttons are in the keyboard's order -->
     <ion-tabs>
       <ion-tab-bar slot="top">
-        <ion-tab-button layout="icon-start" tab="PatientList" data-test="tab-patients">
-          <ion-icon name="person"></ion-icon>
+        <ion-tab-button layout="icon-start" tab="PatientList" href="/patient-select-tabs/PatientList" data-test="tab-patients">
+          <ion-icon name="person" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'PATIENTPAGE.patientsTab' | translate }}</ion-label>
         </ion-tab-button>
-        <ion-tab-button layout="icon-start" tab="NewPatient" data-test="tab-new-patient">
-          <ion-icon name="add-circle-outline"></ion-icon>
+        <ion-tab-button layout="icon-start" tab="NewPatient" href="/patient-select-tabs/NewPatient" data-test="tab-new-patient">
+          <ion-icon name="add-circle-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'PATIENTPAGE.newTab' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>

@@ -10,7 +10,6 @@ import {
   IonFooter,
   IonHeader,
   IonItem,
-  IonList,
   IonNote,
   IonRadio,
   IonRadioGroup,
@@ -39,7 +38,6 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
     IonItem,
     IonCheckbox,
     IonRadioGroup,
@@ -96,19 +94,22 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
           ><ion-card-title>{{ 'PDFREPORT.language' | translate }}</ion-card-title></ion-card-header
         >
         <ion-card-content>
-          <ion-list>
-            <ion-radio-group data-test="pdf-language" [value]="selectedLanguage()" (ionChange)="RadioLanguageFocus($event.detail.value)">
-              <ion-item
-                ><ion-radio value="en" [color]="languageColours()['en']">{{ 'PDFREPORT.english' | translate }}</ion-radio></ion-item
-              >
-              <ion-item
-                ><ion-radio value="es" [color]="languageColours()['es']">{{ 'PDFREPORT.spanish' | translate }}</ion-radio></ion-item
-              >
-              <ion-item
-                ><ion-radio value="pt" [color]="languageColours()['pt']">{{ 'PDFREPORT.portuguese' | translate }}</ion-radio></ion-item
-              >
-            </ion-radio-group>
-          </ion-list>
+          <ion-radio-group
+            data-test="pdf-language"
+            [attr.aria-label]="'PDFREPORT.language' | translate"
+            [value]="selectedLanguage()"
+            (ionChange)="RadioLanguageFocus($event.detail.value)"
+          >
+            <ion-item
+              ><ion-radio value="en" [color]="languageColours()['en']">{{ 'PDFREPORT.english' | translate }}</ion-radio></ion-item
+            >
+            <ion-item
+              ><ion-radio value="es" [color]="languageColours()['es']">{{ 'PDFREPORT.spanish' | translate }}</ion-radio></ion-item
+            >
+            <ion-item
+              ><ion-radio value="pt" [color]="languageColours()['pt']">{{ 'PDFREPORT.portuguese' | translate }}</ion-radio></ion-item
+            >
+          </ion-radio-group>
         </ion-card-content>
       </ion-card>
       @if (reportType !== 'FS') {
@@ -117,15 +118,18 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
             ><ion-card-title>{{ 'PDFREPORT.strengthUnit' | translate }}</ion-card-title></ion-card-header
           >
           <ion-card-content>
-            <ion-list>
-              <ion-radio-group data-test="pdf-unit" [value]="selectedStr()" (ionChange)="RadioStrFocus($event.detail.value)">
-                <ion-item><ion-radio value="kgf" [color]="strColours()['kgf']">kgf</ion-radio></ion-item>
-                <ion-item><ion-radio value="N" [color]="strColours()['N']">N</ion-radio></ion-item>
-                @if (Nm_isAllowed) {
-                  <ion-item><ion-radio value="Nm" data-test="pdf-unit-nm" [disabled]="!Nm_isLimbLength" [color]="strColours()['Nm']">N.m</ion-radio></ion-item>
-                }
-              </ion-radio-group>
-            </ion-list>
+            <ion-radio-group
+              data-test="pdf-unit"
+              [attr.aria-label]="'PDFREPORT.strengthUnit' | translate"
+              [value]="selectedStr()"
+              (ionChange)="RadioStrFocus($event.detail.value)"
+            >
+              <ion-item><ion-radio value="kgf" [color]="strColours()['kgf']">kgf</ion-radio></ion-item>
+              <ion-item><ion-radio value="N" [color]="strColours()['N']">N</ion-radio></ion-item>
+              @if (Nm_isAllowed) {
+                <ion-item><ion-radio value="Nm" data-test="pdf-unit-nm" [disabled]="!Nm_isLimbLength" [color]="strColours()['Nm']">N.m</ion-radio></ion-item>
+              }
+            </ion-radio-group>
             @if (!Nm_isLimbLength) {
               <ion-note class="notice" color="danger" data-test="pdf-no-limb-length">{{ 'PDFREPORT.noLimbLengthText' | translate }}</ion-note>
             }

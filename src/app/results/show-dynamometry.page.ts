@@ -51,7 +51,6 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     }
     .index {
       text-align: center;
-      font-size: 1.2rem;
       padding: 12px;
       border-radius: 8px;
     }
@@ -84,7 +83,8 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
             >
               <ion-select
                 data-test="strength-unit"
-                interface="popover"
+                interface="action-sheet"
+                [cancelText]="'GENERAL.cancelButton' | translate"
                 [label]="'SHOWSESSION.strengthUnit' | translate"
                 [value]="strengthUnit"
                 (ionChange)="strengthSelectChange($event.detail.value)"
@@ -127,7 +127,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
               <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
               <ion-card-content>
                 <div
-                  class="index"
+                  class="index verdict-panel"
                   data-test="sym-index"
                   [style.background-color]="model?.reading?.background || null"
                   [style.color]="model?.reading?.textColor || null"

@@ -98,7 +98,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
             [attr.aria-pressed]="showDifference"
             [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate"
             (click)="onShowDifferenceChartsClick()"
-            ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'"></ion-icon
+            ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'" aria-hidden="true"></ion-icon
           ></ion-button>
         }
       </div>

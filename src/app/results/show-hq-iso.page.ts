@@ -42,7 +42,8 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
           <ion-card-content>
             <ion-select
               data-test="strength-unit"
-              interface="popover"
+              interface="action-sheet"
+              [cancelText]="'GENERAL.cancelButton' | translate"
               [label]="'SHOWSESSION.strengthUnit' | translate"
               [value]="m.unit"
               (ionChange)="strengthSelectChange($event.detail.value)"

@@ -10,6 +10,7 @@ import { ChartCanvas } from './kit/chart-canvas';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
 import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction/reproduction-result';
+import { Chosen } from '../shell/chosen';
 
 interface LimbColumn {
   side: ReproSide;
@@ -24,16 +25,13 @@ interface LimbColumn {
 @Component({
   selector: 'app-show-proprio-reps',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, TranslatePipe, ChartCanvas, ResultLayout],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, Chosen, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     img.pic {
       width: 22px;
       height: 22px;
       vertical-align: middle;
-    }
-    .dimmed {
-      opacity: 0.6;
     }
     .injury {
       display: flex;
@@ -80,15 +78,9 @@ interface LimbColumn {
               <ion-col size="6">
                 <ion-card
                   ><ion-card-content>
-                    <ion-button
-                      expand="block"
-                      size="small"
-                      [attr.data-test]="'limb-' + c.side"
-                      [class.dimmed]="!m.switches[c.limb]"
-                      [attr.aria-pressed]="m.switches[c.limb]"
-                      (click)="toggle(c.limb)"
-                      >{{ c.key | translate }}</ion-button
-                    >
+                    <ion-button expand="block" size="small" [attr.data-test]="'limb-' + c.side" [appChosen]="m.switches[c.limb]" (click)="toggle(c.limb)">{{
+                      c.key | translate
+                    }}</ion-button>
                     <div class="injury">
                       <ion-icon name="bandage" color="danger" aria-hidden="true"></ion-icon>
                       <ion-checkbox
@@ -104,8 +96,7 @@ interface LimbColumn {
                     size="small"
                     fill="outline"
                     [attr.data-test]="'average-' + c.side"
-                    [class.dimmed]="!m.switches[c.average]"
-                    [attr.aria-pressed]="m.switches[c.average]"
+                    [appChosen]="m.switches[c.average]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.averageSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.average)"
                     ><img slot="icon-only" class="pic" src="/assets/imgs/icons/average_icon.svg" alt=""
@@ -114,8 +105,7 @@ interface LimbColumn {
                     size="small"
                     fill="outline"
                     [attr.data-test]="'sd-' + c.side"
-                    [class.dimmed]="!m.switches[c.deviation]"
-                    [attr.aria-pressed]="m.switches[c.deviation]"
+                    [appChosen]="m.switches[c.deviation]"
                     [attr.aria-label]="'PROPRIOREPETITIONS.sdSwitch' | translate: { limb: (c.key | translate) }"
                     (click)="toggle(c.deviation)"
                     ><img slot="icon-only" class="pic" src="/assets/imgs/icons/sd_icon.svg" alt=""
@@ -158,7 +148,7 @@ interface LimbColumn {
                               [attr.data-test]="'delete-average-' + c.side + '-' + i"
                               [attr.aria-label]="'PROPRIOREPETITIONS.deleteAverage' | translate: { value: a['value'] + '°' }"
                               (click)="deleteAverageOption(c.side, i)"
-                              ><ion-icon slot="icon-only" name="trash"></ion-icon
+                              ><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon
                             ></ion-button>
                           </td>
                         </tr>

@@ -53,7 +53,7 @@ import { LIBRARY_URL } from './frame/result-frame';
       <ion-toolbar color="primary">
         <ion-buttons slot="start"
           ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="backButtonClick()"
-            ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button
+            ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon></ion-button
         ></ion-buttons>
         <ion-title class="ion-text-center">{{ 'RFD.RFDanalysis' | translate }}</ion-title>
       </ion-toolbar>
@@ -67,12 +67,13 @@ import { LIBRARY_URL } from './frame/result-frame';
             data-test="comments-icon"
             [attr.aria-label]="'SHOWSESSION.comments' | translate"
             (click)="openCommentsPopover()"
-            ><ion-icon slot="icon-only" name="document-text-outline"></ion-icon
+            ><ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon
           ></ion-button>
           <p class="name" data-test="rfd-patient">{{ patientInfo['name'] ?? '' }} {{ patientInfo['surname'] ?? '' }}</p>
           <ion-select
             data-test="strength-unit"
-            interface="popover"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="'SHOWSESSION.strengthUnit' | translate"
             [value]="localStrengthUnitToShow"
             (ionChange)="strengthSelectChange($event.detail.value)"

@@ -37,7 +37,8 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
         >
           <ion-select
             data-test="strength-unit"
-            interface="popover"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.strength' | translate) + ':'"
             [value]="strengthUnit"
             (ionChange)="strengthSelectChange($event.detail.value)"
@@ -48,7 +49,8 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
           </ion-select>
           <ion-select
             data-test="vel-unit"
-            interface="popover"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.velDot' | translate) + ':'"
             [value]="velUnit"
             (ionChange)="velSelectChange($event.detail.value)"

@@ -25,7 +25,8 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './sy
           <ion-card-header>
             <ion-select
               data-test="strength-unit"
-              interface="popover"
+              interface="action-sheet"
+              [cancelText]="'GENERAL.cancelButton' | translate"
               [label]="'SHOWSESSION.strValues' | translate"
               [value]="v.unit"
               (ionChange)="strengthSelectChange($event.detail.value)"

@@ -22,7 +22,7 @@ import { chevronBackOutline } from 'ionicons/icons';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button color="danger" data-test="back" [attr.aria-label]="'ACCESSIBILITY.back' | translate" (click)="back.emit()">
-            <ion-icon name="chevron-back-outline"></ion-icon>
+            <ion-icon name="chevron-back-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ title | translate }}</ion-title>

@@ -95,6 +95,8 @@ export class Overlays implements OverlayPort {
       cssClass: spec.cssClass,
       event: spec.event,
       backdropDismiss: spec.backdropDismiss ?? true,
+      // Ionic marks the popover modal but gives it no role
+      htmlAttributes: { role: 'dialog' },
     });
     return this.hold(block, async () => {
       await el.present();

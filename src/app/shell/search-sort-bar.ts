@@ -31,7 +31,7 @@ import { filterOutline } from 'ionicons/icons';
       (ionInput)="textChange.emit($event.detail.value ?? '')"
     ></ion-searchbar>
     <ion-button shape="round" fill="clear" [attr.data-test]="name + '-sort'" [attr.aria-label]="'ACCESSIBILITY.sort' | translate" (click)="sort.emit()">
-      <ion-icon name="filter-outline"></ion-icon>
+      <ion-icon name="filter-outline" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
 })

@@ -2,7 +2,8 @@
 // fractional number of slides in view, ready and slide-change notices, the active index, a
 // re-measure on request and a move to an index with an animation time. Swiper does the work;
 // tests put a fake engine in its place. For assistive technology the slider is a horizontal
-// list box whose slides are its options, the chosen one selected; the arrow keys move it.
+// list box whose slides are its options, the chosen one selected; the arrow keys move it. Slides
+// that hold controls of their own are panels instead: a group of groups (an option holds no control).
 
 import { Directive, ElementRef, InjectionToken, OnDestroy, afterNextRender, inject, input, output } from '@angular/core';
 import Swiper from 'swiper';
@@ -102,7 +103,12 @@ export const SLIDER_ENGINE = new InjectionToken<SliderEngine>('slider engine', {
 @Directive({
   selector: '[appSlider]',
   standalone: true,
-  host: { role: 'listbox', 'aria-orientation': 'horizontal', tabindex: '0', '(keydown)': 'onKey($event)' },
+  host: {
+    '[attr.role]': "panels() ? 'group' : 'listbox'",
+    '[attr.aria-orientation]': "panels() ? null : 'horizontal'",
+    tabindex: '0',
+    '(keydown)': 'onKey($event)',
+  },
 })
 export class SliderDirective implements OnDestroy {
   readonly slidesPerView = input(1);
@@ -110,6 +116,8 @@ export class SliderDirective implements OnDestroy {
   readonly narrowSlidesPerView = input<number | undefined>(undefined);
   /** slide shown when the slider is created */
   readonly initialSlide = input(0);
+  /** the slides hold controls: panels, not options to choose */
+  readonly panels = input(false);
   readonly ready = output<SlideControl>();
   readonly slideChange = output<SlideControl>();
 
@@ -185,11 +193,13 @@ export class SliderDirective implements OnDestroy {
   private markChosen(c: SlideControl): void {
     const active = c.activeIndex();
     const host = this.host.nativeElement;
+    const panels = this.panels();
     this.slides().forEach((slide, i) => {
-      setIfChanged(slide, 'role', 'option');
-      setIfChanged(slide, 'aria-selected', String(i === active));
+      setIfChanged(slide, 'role', panels ? 'group' : 'option');
+      if (panels) slide.removeAttribute('aria-selected');
+      else setIfChanged(slide, 'aria-selected', String(i === active));
       if (!slide.id) slide.id = this.idPrefix + ++this.slideIds;
-      if (i === active) setIfChanged(host, 'aria-activedescendant', slide.id);
+      if (i === active && !panels) setIfChanged(host, 'aria-activedescendant', slide.id);
     });
   }
 

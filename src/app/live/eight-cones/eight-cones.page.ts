@@ -16,6 +16,7 @@ import { registerCharts } from '../../charts/register-charts';
 import { conesChartConfig, updateConesChart } from '../../charts/cones-charts';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { SliderDirective, type SlideControl } from '../../shell/slider';
+import { Chosen } from '../../shell/chosen';
 import type { ConesLimb } from '../engine/cones';
 import type { PolarChartData } from '../engine/cones-polar';
 import { injectLiveSession } from '../kit/inject-live-visit';
@@ -58,7 +59,7 @@ interface CornerButton {
 @Component({
   selector: 'app-eight-cones',
   standalone: true,
-  imports: [LIVE_PARTS, IonButton, IonCard, IonIcon, SliderDirective],
+  imports: [LIVE_PARTS, IonButton, IonCard, IonIcon, SliderDirective, Chosen],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },

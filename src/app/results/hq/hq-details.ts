@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
+import { KeyTap } from '../../shell/key-tap';
 import { ChartCanvas } from '../kit/chart-canvas';
 import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from './hq-analysis';
 import type { ShownRepDetail } from './hq-result';
@@ -64,7 +65,7 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
 @Component({
   selector: 'app-hq-details',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, TranslatePipe, ChartCanvas],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonIcon, KeyTap, TranslatePipe, ChartCanvas],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     table {
@@ -85,11 +86,11 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
       font-weight: bold;
     }
     .green {
-      color: #2dd36f;
+      color: var(--ion-color-success);
       font-weight: bold;
     }
     .red {
-      color: #eb445a;
+      color: var(--ion-color-danger);
       font-weight: bold;
     }
     ion-card-header {
@@ -120,9 +121,7 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
     </ion-card>
     @for (c of cards; track c.key) {
       <ion-card [attr.data-test]="'card-' + c.key">
-        <ion-card-header role="button" tabindex="0" [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)" (keydown.enter)="fold.emit(c.key)">{{
-          'SESSIONDETAILS.' + c.key | translate
-        }}</ion-card-header>
+        <ion-card-header appKeyTap [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)">{{ 'SESSIONDETAILS.' + c.key | translate }}</ion-card-header>
         <ion-card-content>
           @if (c.rows.length === 0) {
             <p>--</p>

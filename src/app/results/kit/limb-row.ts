@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bandage } from 'ionicons/icons';
 import type { Limb } from '../limbs/result-record';
+import { Chosen } from '../../shell/chosen';
 
 /**
  * The limb buttons with an injury box under LEFT and RIGHT: a bandage icon and a check box, or,
@@ -12,13 +13,9 @@ import type { Limb } from '../limbs/result-record';
 @Component({
   selector: 'app-result-limb-row',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, IonToggle, TranslatePipe],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonCheckbox, IonIcon, IonToggle, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-button.dimmed {
-      opacity: 0.6;
-      --background: #9cc0ff;
-    }
     .injury {
       display: flex;
       align-items: center;
@@ -35,15 +32,9 @@ import type { Limb } from '../limbs/result-record';
       <ion-row>
         @for (l of shownLimbs(); track l.limb) {
           <ion-col [size]="withBoth ? 4 : 6">
-            <ion-button
-              expand="block"
-              size="small"
-              [attr.data-test]="'limb-' + l.limb"
-              [class.dimmed]="selected !== l.limb"
-              [attr.aria-pressed]="selected === l.limb"
-              (click)="limbSelect.emit(l.limb)"
-              >{{ l.key | translate }}</ion-button
-            >
+            <ion-button expand="block" size="small" [attr.data-test]="'limb-' + l.limb" [appChosen]="selected === l.limb" (click)="limbSelect.emit(l.limb)">{{
+              l.key | translate
+            }}</ion-button>
             @if (l.limb !== 'both' && injuryLabel) {
               <div class="injury">
                 <ion-toggle

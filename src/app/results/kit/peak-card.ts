@@ -64,7 +64,7 @@ import { ChartCanvas } from './chart-canvas';
               [attr.aria-label]="'SHOWSESSION.scrollLeft' | translate"
               [disabled]="!bars.canScrollLeft"
               (click)="scrollLeft.emit()"
-              ><ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           }
           <span class="title">{{ titleKey | translate }}</span>
@@ -75,7 +75,7 @@ import { ChartCanvas } from './chart-canvas';
             [attr.aria-label]="'SHOWSESSION.deleteRepetition' | translate"
             [disabled]="bars.selected === null"
             (click)="remove.emit()"
-            ><ion-icon slot="icon-only" name="trash"></ion-icon
+            ><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon
           ></ion-button>
           @if (scrollable) {
             <ion-button
@@ -84,7 +84,7 @@ import { ChartCanvas } from './chart-canvas';
               [attr.aria-label]="'SHOWSESSION.scrollRight' | translate"
               [disabled]="!bars.canScrollRight"
               (click)="scrollRight.emit()"
-              ><ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           }
           <div class="units"><ng-content></ng-content></div>

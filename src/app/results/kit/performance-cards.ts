@@ -85,7 +85,6 @@ export class SideValues {
   styles: `
     .verdict {
       text-align: center;
-      font-size: 1.2rem;
       padding: 12px;
       border-radius: 8px;
     }
@@ -94,7 +93,12 @@ export class SideValues {
     <ion-card>
       <ion-card-header>{{ headingKey | translate }}</ion-card-header>
       <ion-card-content>
-        <div class="verdict" [attr.data-test]="testId" [style.background-color]="verdict?.background || null" [style.color]="verdict?.textColor || null">
+        <div
+          class="verdict verdict-panel"
+          [attr.data-test]="testId"
+          [style.background-color]="verdict?.background || null"
+          [style.color]="verdict?.textColor || null"
+        >
           @if (verdict) {
             {{ verdict.readingKey | translate }}{{ verdict.readingSuffix }}
           } @else {

@@ -38,7 +38,7 @@ import { ChartCanvas } from './chart-canvas';
               [attr.aria-label]="'SHOWSESSION.previousRepetition' | translate"
               [disabled]="index <= 0"
               (click)="go.emit(index - 1)"
-              ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon
             ></ion-button>
             <h3 data-test="slide-title">{{ titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1) }}</h3>
             <ion-button
@@ -47,7 +47,7 @@ import { ChartCanvas } from './chart-canvas';
               [attr.aria-label]="'SHOWSESSION.nextRepetition' | translate"
               [disabled]="index >= count - 1"
               (click)="go.emit(index + 1)"
-              ><ion-icon slot="icon-only" name="chevron-forward-outline"></ion-icon
+              ><ion-icon slot="icon-only" name="chevron-forward-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </div>
           <div class="slide" (pointerdown)="down($event)" (pointerup)="up($event)">

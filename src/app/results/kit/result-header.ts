@@ -42,7 +42,7 @@ import { documentTextOutline } from 'ionicons/icons';
           data-test="comments-icon"
           [attr.aria-label]="'SHOWSESSION.comments' | translate"
           (click)="comments.emit($event)"
-          ><ion-icon slot="icon-only" name="document-text-outline"></ion-icon
+          ><ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon
         ></ion-button>
         <p class="name" data-test="header-patient">{{ name }} {{ surname }}</p>
         <p data-test="header-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date }}</p>

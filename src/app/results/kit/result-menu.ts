@@ -73,12 +73,12 @@ export class ResultMenu {
       <ion-toolbar color="primary">
         <ion-buttons slot="start"
           ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="back.emit()"
-            ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon></ion-button
+            ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon></ion-button
         ></ion-buttons>
         <ion-title class="ion-text-center" data-test="result-title">{{ titleKey | translate }}</ion-title>
         <ion-buttons slot="end"
           ><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="openMenu.emit()"
-            ><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button
+            ><ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon></ion-button
         ></ion-buttons>
       </ion-toolbar>
     </ion-header>

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-card-header>{{ titleKey() | translate }}</ion-card-header>
       }
       <ion-card-content>
-        <div class="sym-value" [attr.data-test]="name()" [style.background]="color()" [style.color]="textColor() || null">{{ text() }}</div>
+        <div class="sym-value verdict-panel" [attr.data-test]="name()" [style.background]="color()" [style.color]="textColor() || null">{{ text() }}</div>
       </ion-card-content>
     </ion-card>
   `,

@@ -2,6 +2,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input, output } from '@angular/core';
 import { IonButton, IonCheckbox, IonIcon, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Chosen } from '../../../shell/chosen';
 import type { Limb } from '../../engine/repetitions';
 import type { LiveShown } from '../live-shown';
 
@@ -15,14 +16,14 @@ const INJURED_NAME: Record<'left' | 'right', string> = { left: 'LIVECONTROLS.inj
 @Component({
   selector: 'app-limb-row',
   standalone: true,
-  imports: [IonButton, IonCheckbox, IonIcon, IonToggle, TranslatePipe],
+  imports: [IonButton, IonCheckbox, IonIcon, IonToggle, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="limb-row" data-test="limb-row">
       @for (limb of limbs(); track limb) {
         <div class="limb-col">
-          <ion-button expand="block" size="small" [attr.data-test]="'limb-' + limb" [class.dim]="shown().selectedLimb() !== limb" (click)="choose.emit(limb)">{{
+          <ion-button expand="block" size="small" [attr.data-test]="'limb-' + limb" [appChosen]="shown().selectedLimb() === limb" (click)="choose.emit(limb)">{{
             LIMB_TEXT[limb] | translate
           }}</ion-button>
           @if (limb !== 'both') {

@@ -27,12 +27,20 @@ defineHeader();
         line-height: 1.15;
       }
     }
+    /* narrower still (a phone zoomed in): one cut line rather than a letter a line */
+    @media (max-width: 299.98px) {
+      ion-title.live-header-title > span {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
+    }
   `,
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button data-test="back" [attr.aria-label]="'LIVECONTROLS.back' | translate" (click)="back.emit()"
-          ><ion-icon slot="icon-only" name="chevron-back-outline"></ion-icon
+          ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon
         ></ion-button>
       </ion-buttons>
       <ion-title class="ion-text-center live-header-title">
@@ -42,7 +50,7 @@ defineHeader();
         <span class="battery" data-test="battery-level">{{ shown().batteryLevel() }}</span>
         <img class="battery-img" alt="" data-test="battery-img" [src]="shown().battImg()" />
         <ion-button data-test="menu-button" [attr.aria-label]="'LIVECONTROLS.menu' | translate" (click)="menu.emit()"
-          ><ion-icon slot="icon-only" name="menu"></ion-icon
+          ><ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon
         ></ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -18,7 +18,8 @@ import { ReadoutCardComponent } from './readout-card.component';
       <app-readout-card name="angle" titleKey="EXERCISEPAGE.angle" [color]="shown().alarmAngleColor()"></app-readout-card>
       <app-readout-card name="strength" [titleKey]="shown().strengthLabelKey()" [color]="shown().alarmStrengthColor()" [wide]="true">
         <ion-select
-          interface="popover"
+          interface="action-sheet"
+          [cancelText]="'GENERAL.cancelButton' | translate"
           data-test="strength-unit"
           [attr.aria-label]="'LIVECONTROLS.strengthUnit' | translate"
           [value]="shown().strengthUnitToShow()"

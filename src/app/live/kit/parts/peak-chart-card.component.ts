@@ -44,7 +44,7 @@ export function emptyPeak(): PeakChartData {
             [disabled]="!peak().canScrollLeft"
             (click)="scrollLeft.emit()"
           >
-            <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         <span class="chart-title">{{ titleKey() | translate }}</span>
@@ -58,7 +58,7 @@ export function emptyPeak(): PeakChartData {
           [disabled]="!peak().canDelete"
           (click)="delete.emit()"
         >
-          <ion-icon slot="icon-only" name="trash"></ion-icon>
+          <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
         </ion-button>
         @if (scrolls()) {
           <ion-button
@@ -69,7 +69,7 @@ export function emptyPeak(): PeakChartData {
             [disabled]="!peak().canScrollRight"
             (click)="scrollRight.emit()"
           >
-            <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         }
       </div>

@@ -28,7 +28,7 @@ import type { LimbPicture } from '../live-view';
             [disabled]="!shown().ready()"
             (click)="startStop.emit()"
           >
-            <ion-icon slot="icon-only" [name]="shown().receivingData() ? 'pause' : 'play'"></ion-icon>
+            <ion-icon slot="icon-only" [name]="shown().receivingData() ? 'pause' : 'play'" aria-hidden="true"></ion-icon>
           </ion-button>
         }
         <div class="top-left">
@@ -46,6 +46,7 @@ import type { LimbPicture } from '../live-view';
                 slot="icon-only"
                 [name]="shown().mutedAlarms() ? 'notifications-off' : 'notifications'"
                 [color]="shown().mutedAlarms() ? 'danger' : 'primary'"
+                aria-hidden="true"
               ></ion-icon>
             </ion-button>
           }

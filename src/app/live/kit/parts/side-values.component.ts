@@ -3,17 +3,18 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonToggle } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Chosen } from '../../../shell/chosen';
 
 @Component({
   selector: 'app-side-values',
   standalone: true,
-  imports: [IonButton, IonIcon, IonToggle, TranslatePipe],
+  imports: [IonButton, IonIcon, IonToggle, Chosen, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="side-col" [attr.data-test]="'side-' + name()">
       @if (buttonKey()) {
-        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [class.dim]="!selected()" (click)="choose.emit()">{{
+        <ion-button expand="block" size="small" [attr.data-test]="'select-' + name()" [appChosen]="selected()" (click)="choose.emit()">{{
           buttonKey() | translate
         }}</ion-button>
       }
@@ -39,7 +40,7 @@ import { TranslatePipe } from '@ngx-translate/core';
             [disabled]="!canBack()"
             (click)="step.emit(-1)"
           >
-            <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <div class="side-value">
             <div class="value" [attr.data-test]="name() + '-value'">{{ value() }}</div>
@@ -53,7 +54,7 @@ import { TranslatePipe } from '@ngx-translate/core';
             [disabled]="!canForward()"
             (click)="step.emit(1)"
           >
-            <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
+            <ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </div>
       }

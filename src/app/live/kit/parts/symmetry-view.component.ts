@@ -32,7 +32,7 @@ export interface SideBrowse {
                   [disabled]="!b[side.name].canBack"
                   (click)="step.emit({ side: side.name, by: -1 })"
                 >
-                  <ion-icon slot="icon-only" name="caret-back-circle-outline"></ion-icon>
+                  <ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon>
                 </ion-button>
               }
               <div>
@@ -50,7 +50,7 @@ export interface SideBrowse {
                   [disabled]="!b[side.name].canForward"
                   (click)="step.emit({ side: side.name, by: 1 })"
                 >
-                  <ion-icon slot="icon-only" name="caret-forward-circle-outline"></ion-icon>
+                  <ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon>
                 </ion-button>
               }
             </ion-card-content>
@@ -61,7 +61,7 @@ export interface SideBrowse {
         <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
         <ion-card-content>
           <div
-            class="sym-value"
+            class="sym-value verdict-panel"
             data-test="sym-index"
             [style.background]="shown().symmetryValueStringColor()"
             [style.color]="shown().symmetryValueTextColor() || null"
