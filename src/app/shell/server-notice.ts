@@ -16,9 +16,7 @@ export function provideServerNotice(): Provider {
         const now = Date.now();
         if (now - last < NOTICE_MS) return;
         last = now;
-        void import('./overlays')
-          .then(({ Overlays }) => injector.get(Overlays).toast(key, NOTICE_MS))
-          .catch(() => undefined);
+        void import('./overlays').then(({ Overlays }) => injector.get(Overlays).toast(key, NOTICE_MS)).catch(() => undefined);
       };
     },
   };
