@@ -2,31 +2,7 @@ import { ChangeDetectionStrategy, Component, HostListener, OnDestroy, ViewEncaps
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonText,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { SETUP_IONIC } from './setup-ionic';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, informationCircleOutline, notifications, notificationsOff, refreshOutline, saveOutline } from 'ionicons/icons';
@@ -119,36 +95,7 @@ const live = (c: SlideControl | undefined): SlideControl | undefined => (c && !c
 @Component({
   selector: 'app-new-session',
   standalone: true,
-  imports: [
-    FormsModule,
-    NgTemplateOutlet,
-    TranslatePipe,
-    NumberInput,
-    SliderDirective,
-    IonContent,
-    IonFooter,
-    IonToolbar,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonText,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonToggle,
-    IonSelect,
-    IonSelectOption,
-    IonNote,
-  ],
+  imports: [FormsModule, NgTemplateOutlet, TranslatePipe, NumberInput, SliderDirective, ...SETUP_IONIC],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the slider's own classes (active slide) are set outside Angular's templates
   encapsulation: ViewEncapsulation.None,
