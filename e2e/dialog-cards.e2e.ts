@@ -1,6 +1,6 @@
 // The training screen's dialogs show as cards on a phone and on a desktop: the device picker and
 // the save dialog close by a tap beside them, the limb-length dialog by its OK.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
@@ -19,7 +19,8 @@ const SHOTS = process.env.E2E_SHOTS_DIR;
 async function card(page: Page, viewport: { width: number; height: number }, name: string, inner: string) {
   const modal = `ion-modal.modalClass:has([data-test="${inner}"])`;
   await page.locator(`${modal} .modal-wrapper`).waitFor();
-  await expect.poll(() => page.locator('ion-modal').count()).toBe(1);
+  // waited for in the page: this helper runs in concurrent tests, outside any one test's expect
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 1);
   // the opening animation has ended once the backdrop takes taps
   await page.waitForFunction((sel) => {
     const b = document.querySelector(sel)?.shadowRoot?.querySelector('ion-backdrop');
