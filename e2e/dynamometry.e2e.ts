@@ -21,6 +21,7 @@ import {
   settleOnSlide,
   tap,
   expectAccessible,
+  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -136,14 +137,7 @@ describe('dynamometry screen', () => {
     await page.locator('ion-modal [data-test="save-description"] textarea').fill('pulls');
     await page.locator('ion-modal [data-test="save-done"]').click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .last()
-          .evaluate((t: Element & { message?: string }) => t.message ?? ''),
-      )
-      .toBe('Saved file: dyn visit');
+    await expect.poll(() => lastToast(page)).toBe('Saved file: dyn visit');
 
     const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);

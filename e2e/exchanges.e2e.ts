@@ -8,7 +8,17 @@ import { liveDynamometryRecord } from '../src/app/results/testing/records';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, connectAndStart, loginToFirstPatient, openLiveWithSetup, tap } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  closeBrowserAndServer,
+  connectAndStart,
+  loginToFirstPatient,
+  openLiveWithSetup,
+  tap,
+  lastToast,
+} from './support';
 import { editComments, menuOpened, openFromLibrary, resultMenuItem, saveRecord } from './result-support';
 
 let browser: Browser;
@@ -60,13 +70,6 @@ function holdingReplies() {
   return { held, answer };
 }
 
-const toastText = (page: Page) =>
-  page
-    .locator('ion-toast')
-    .last()
-    .evaluate((t: Element & { message?: string }) => t.message ?? '')
-    .catch(() => '');
-
 async function trainingWithRepetition(page: Page): Promise<void> {
   const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
   if (!out.ok) throw new Error(out.messageKey);
@@ -103,7 +106,7 @@ describe.concurrent('exchanges with a known outcome', () => {
     expect(await alertMessage(page)).toBe(UNKNOWN_SAVE);
     await alertButton(page, 'OK');
     await held[0]();
-    await expect.poll(() => toastText(page)).toBe('Saved file: late visit');
+    await expect.poll(() => lastToast(page)).toBe('Saved file: late visit');
     // stored: a save without a change says so and sends nothing; back leaves without a question
     await saveFromMenu(page);
     expect(await alertMessage(page)).toBe('No changes has been made');
@@ -130,7 +133,7 @@ describe.concurrent('exchanges with a known outcome', () => {
     expect(await sessions()).toHaveLength(1);
     // the save again asks nothing: it is the same request
     await saveFromMenu(page);
-    await expect.poll(() => toastText(page)).toBe('Saved file: lost visit');
+    await expect.poll(() => lastToast(page)).toBe('Saved file: lost visit');
     expect(saves).toHaveLength(2);
     expect(saves[1]).toEqual(saves[0]);
     expect(typeof saves[0]['request_id']).toBe('string');
@@ -150,7 +153,7 @@ describe.concurrent('exchanges with a known outcome', () => {
     expect((await sessions())[0].description).toBe('after review');
     await page.clock.fastForward(40_000);
     await page.waitForURL(/new-open-session\/OpenSession/, { timeout: 20000 });
-    await expect.poll(() => toastText(page)).toBe('File has been modified');
+    await expect.poll(() => lastToast(page)).toBe('File has been modified');
     expect(await page.locator('ion-alert').count()).toBe(0);
     await held[0]();
     expect(updates).toHaveLength(1);

@@ -21,6 +21,7 @@ import {
   settleOnSlide,
   tap,
   waitSetupLoaded,
+  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -310,13 +311,6 @@ const dropLink = (page: Page, reported: boolean) =>
   page.evaluate((r) => (globalThis as unknown as { zentrovaSimulator: { dropLinks(r: boolean): Promise<void> } }).zentrovaSimulator.dropLinks(r), reported);
 const restoreLink = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { zentrovaSimulator: { restoreLinks(): Promise<void> } }).zentrovaSimulator.restoreLinks());
-
-const lastToast = (page: Page) =>
-  page
-    .locator('ion-toast')
-    .last()
-    .evaluate((t: Element & { message?: string }) => t.message ?? '')
-    .catch(() => '');
 
 /** One detection family with the link lost while its repetition runs. */
 interface LostLinkCase {

@@ -8,7 +8,7 @@ import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduct
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap, expectAccessible } from './support';
+import { browserAndServer, closeBrowserAndServer, connectFirstSensor, tap, expectAccessible, lastToast } from './support';
 import { openLiveRoute, saveWith as saveFromMenu } from './live-route';
 
 let browser: Browser;
@@ -52,14 +52,7 @@ async function startAgain(page: Page): Promise<void> {
 
 async function saveWith(expect: ExpectStatic, page: Page, alias: string, comments: string): Promise<void> {
   await saveFromMenu(page, alias, comments);
-  await expect
-    .poll(() =>
-      page
-        .locator('ion-toast')
-        .last()
-        .evaluate((t: Element & { message?: string }) => t.message ?? ''),
-    )
-    .toBe(`Saved file: ${alias}`);
+  await expect.poll(() => lastToast(page)).toBe(`Saved file: ${alias}`);
 }
 
 /** The one saved session of the patient, as listed and as stored. */

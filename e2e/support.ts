@@ -101,12 +101,13 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** The message of the newest toast. */
+/** The message of the newest toast ("" while there is none, so it can be polled). */
 export function lastToast(page: Page): Promise<string> {
   return page
     .locator('ion-toast')
     .last()
-    .evaluate((t: Element & { message?: string }) => t.message ?? '');
+    .evaluate((t: Element & { message?: string }) => t.message ?? '')
+    .catch(() => '');
 }
 
 /** Text of the open alert's message. */

@@ -24,6 +24,7 @@ import {
   tap,
   waitBackHandler,
   expectAccessible,
+  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -138,14 +139,7 @@ describe.concurrent('training screen', () => {
     await expectAccessible(page, 'training screen with five repetitions');
 
     await saveWith(page, 'knee visit', 'felt fine');
-    await expect
-      .poll(() =>
-        page
-          .locator('ion-toast')
-          .last()
-          .evaluate((t: Element & { message?: string }) => t.message ?? ''),
-      )
-      .toBe('Saved file: knee visit');
+    await expect.poll(() => lastToast(page)).toBe('Saved file: knee visit');
     const listed = await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token);
     expect(listed.result).toHaveLength(1);
     const row = listed.result[0];
