@@ -519,7 +519,7 @@ describe('the native projects check', () => {
 
   it('knows the file opener reaches the reports folder through its provider paths', () => {
     const files = fixture();
-    all(imported('@capacitor-community/file-opener'), synced('@capacitor-community/file-opener'))(files);
+    all(imported('@capacitor-community/file-opener'), synced('@capacitor-community/file-opener'))(files, { ...NATIVE_NEEDS });
     const paths = 'node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml';
     const check = 'Android manifest and theme: what each plugin needs, and no more';
     files[paths] = '<paths><files-path name="files" path="." /><!-- <external-path name="e" path="." /> --></paths>';
