@@ -13,9 +13,10 @@ const config: CapacitorConfig = {
   webDir: 'dist/zentrova-clinician/browser',
   ...(plainHttp ? { android: { allowMixedContent: true } } : {}),
   plugins: {
-    // edge to edge (Android 15 and later): the web view follows viewport-fit=cover and Ionic pads
-    // headers, footers and content with env(safe-area-inset-*)
-    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
+    // edge to edge (enforced from Android 15 on): the web view is laid out between the status and
+    // navigation bars, as the Android copy of the page does not ask for viewport-fit=cover
+    // (tools/native/server-setting.ts)
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'auto' },
   },
 };
 

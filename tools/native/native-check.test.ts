@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ANDROID, IOS, PICTURES, appFacts, checkNative, memoryTree, type NeedsTable } from './native-check';
 import { NATIVE_NEEDS } from './native-needs';
+import { forAndroidPage } from './server-setting';
 
 /** The release guards as committed: the fixture's projects carry the real ones. */
 const repoFile = (path: string) => readFileSync(join(__dirname, '..', '..', path), 'utf8');
@@ -37,8 +38,8 @@ const pluginPackage = (name: string) => JSON.stringify({ name, version: '8.0.0',
 function fixture(): Record<string, string | Buffer> {
   const page =
     '<html><head><meta name="viewport" content="viewport-fit=cover, width=device-width" /></head><body><script src="main.js"></script></body></html>';
-  const copy = (dir: string) => ({
-    [`${dir}/index.html`]: page.replace(
+  const copy = (dir: string, copied = page) => ({
+    [`${dir}/index.html`]: copied.replace(
       '<script',
       '<script id="zentrova-server">window.ZENTROVA_SERVER = "https://a.example/server_api_zentrova_db/";</script>\n<script',
     ),
@@ -60,7 +61,7 @@ function fixture(): Record<string, string | Buffer> {
     'src/assets/i18n/es.json': '{}',
     'dist/www/index.html': page,
     'dist/www/main.js': 'main();',
-    ...copy('android/app/src/main/assets/public'),
+    ...copy('android/app/src/main/assets/public', forAndroidPage(page)),
     ...copy('ios/App/App/public'),
     [ANDROID.plugins]: JSON.stringify([{ pkg: '@capacitor-community/bluetooth-le' }, { pkg: '@capacitor/camera' }, { pkg: '@capacitor/preferences' }]),
     [ANDROID.settingsGradle]: ['@capacitor-community/bluetooth-le', '@capacitor/camera', '@capacitor/preferences']
@@ -375,6 +376,12 @@ describe('the native projects check', () => {
       edit(ANDROID.config, '"insetsHandling":"native"', '"insetsHandling":"disable"'),
       'edge to edge: pages clear of the system bars',
       'SystemBars insetsHandling is "disable"',
+    ],
+    [
+      'the Android copy of the page asking to be drawn under the bars',
+      edit('android/app/src/main/assets/public/index.html', 'content="width=device-width"', 'content="viewport-fit=cover, width=device-width"'),
+      'edge to edge: pages clear of the system bars',
+      'the Android copy of index.html keeps viewport-fit=cover',
     ],
     [
       'a page that does not cover the screen',

@@ -16,7 +16,7 @@ import {
   type Needs,
 } from './native-needs';
 import pictureList from './pictures.json';
-import { heldServerAddress, NATIVE_WEB_DIRS, versionCodeOf, versionNameOf, withoutServerAddress } from './server-setting';
+import { forAndroidPage, heldServerAddress, NATIVE_WEB_DIRS, versionCodeOf, versionNameOf, withoutServerAddress } from './server-setting';
 
 /** Files Capacitor adds to each copy of the web build. */
 const CAPACITOR_WEB_FILES = new Set(['cordova.js', 'cordova_plugins.js']);
@@ -429,7 +429,11 @@ function themeItems(tree: Tree): Map<string, string> {
   return new Map([...body.matchAll(/<item name="([^"]+)"[^>]*>([^<]*)<\/item>/g)].map((m) => [m[1]!, m[2]!.trim()]));
 }
 
-/** Edge to edge as Capacitor 8 does it: insets handled, the page covering the screen, no ignored opt-out. */
+/**
+ * Edge to edge as Capacitor 8 does it: Android's insets handled, its web view laid out between the
+ * bars (its copy of the page without viewport-fit=cover), no ignored opt-out; the web build covers the
+ * screen for iOS's safe-area insets.
+ */
 function edgeToEdge(tree: Tree, facts: AppFacts): string[] {
   const problems: string[] = [];
   const c = JSON.parse(tree.text(ANDROID.config) ?? '{}') as { plugins?: { SystemBars?: { insetsHandling?: string } } };
@@ -439,8 +443,10 @@ function edgeToEdge(tree: Tree, facts: AppFacts): string[] {
   if (themeItems(tree).has('android:windowOptOutEdgeToEdgeEnforcement'))
     problems.push('the theme opts out of edge to edge, which Android 16 ignores at target API 36: handle the insets instead (SystemBars)');
   const page = facts.webDir ? (tree.text(`${facts.webDir}/index.html`) ?? '') : '';
-  if (!/<meta\b[^>]*name="viewport"[^>]*viewport-fit=cover/.test(page))
-    problems.push('index.html\u2019s viewport needs viewport-fit=cover, for the safe-area insets');
+  const cover = /<meta\b[^>]*name="viewport"[^>]*viewport-fit=cover/;
+  if (!cover.test(page)) problems.push('index.html\u2019s viewport needs viewport-fit=cover, for the iOS safe-area insets');
+  if (cover.test(tree.text(`${NATIVE_WEB_DIRS['android']}/index.html`) ?? ''))
+    problems.push('the Android copy of index.html keeps viewport-fit=cover: pages without a header would lie under the status bar (run npx cap sync)');
   return problems;
 }
 
@@ -654,7 +660,8 @@ function webCopies(tree: Tree, facts: AppFacts): string[] {
     const differ: string[] = [];
     for (const [file, size] of built) {
       if (file === 'index.html') {
-        if (withoutServerAddress(tree.text(`${dir}/index.html`) ?? '') !== tree.text(`${facts.webDir}/index.html`)) differ.push(file);
+        const page = tree.text(`${facts.webDir}/index.html`) ?? '';
+        if (withoutServerAddress(tree.text(`${dir}/index.html`) ?? '') !== (platform === 'android' ? forAndroidPage(page) : page)) differ.push(file);
       } else if (copied.get(file) !== size) differ.push(file);
     }
     for (const file of copied.keys()) if (!built.has(file) && !CAPACITOR_WEB_FILES.has(file)) differ.push(file);

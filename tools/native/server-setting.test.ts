@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   debugNetworkConfig,
+  forAndroidPage,
   heldServerAddress,
   parseServerSetting,
   syncRuns,
@@ -94,6 +95,13 @@ describe('what the sync writes besides the address', () => {
     expect([...xml.matchAll(/<domain\b[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1])).toEqual(['10.0.2.2']);
     expect(xml).toContain('<domain-config cleartextTrafficPermitted="true">');
     expect(debugNetworkConfig('https://clinic.example/server_api_zentrova_db/')).toBeNull();
+  });
+
+  it('lays the Android page out between the system bars (no viewport-fit=cover), the rest of the page as it was', () => {
+    const html = '<head><meta charset="utf-8" /><meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0" /></head>';
+    expect(forAndroidPage(html)).toBe('<head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /></head>');
+    expect(forAndroidPage(forAndroidPage(html))).toBe(forAndroidPage(html));
+    expect(forAndroidPage(page)).toBe(page);
   });
 
   it('reads back the address it wrote', () => {

@@ -56,6 +56,22 @@ export function withoutServerAddress(html: string): string {
   return html.replace(MARKED_SCRIPT, '');
 }
 
+/**
+ * The Android copy of index.html: its viewport without viewport-fit=cover, so that Capacitor's
+ * SystemBars (insetsHandling "native") lays the web view out between the status and navigation bars
+ * on Android 15 and later, where every app is drawn edge to edge: no page, with a header or without,
+ * goes under them. iOS keeps the web build's viewport (the status bar plugin keeps pages below it).
+ */
+export function forAndroidPage(html: string): string {
+  return html.replace(/(<meta\b[^>]*name="viewport"[^>]*content=")([^"]*)(")/i, (_m, a: string, content: string, b: string) => {
+    const kept = content
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p && !/^viewport-fit\s*=\s*cover$/i.test(p));
+    return a + kept.join(', ') + b;
+  });
+}
+
 /** The address a copied index.html holds, or null. */
 export function heldServerAddress(html: string | null): string | null {
   const literal = html?.match(new RegExp(`<script id="${MARK}">window\\.ZENTROVA_SERVER = ("(?:[^"\\\\]|\\\\.)*");</script>`))?.[1];
@@ -174,6 +190,7 @@ function main(): number {
     console.error(`[error] ${index} is missing: was the web build copied?`);
     return 1;
   }
+  if (platform === 'android') writeFileSync(index, forAndroidPage(readFileSync(index, 'utf8')));
   if (!setting) {
     console.log(
       `[info] ZENTROVA_SERVER is not set: the ${platform} build has no server address; the app says so on its login screen, and a release build refuses it (see README, "Phone builds")`,
