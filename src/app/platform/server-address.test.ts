@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CapacitorServerAddress, serverMissing } from './server-address';
 import { FakeServerAddress } from './testing/fakes';
@@ -19,5 +21,15 @@ describe('the server address of a build', () => {
   it('the web build in Node (not native) always has its server; the fake says what it is told', () => {
     expect(new CapacitorServerAddress().missing()).toBe(false);
     expect(new FakeServerAddress(true).missing()).toBe(true);
+  });
+
+  it('the login screen\u2019s message is there in every language', () => {
+    const texts = ['en', 'es', 'pt'].map(
+      (l) =>
+        (JSON.parse(readFileSync(join(__dirname, '../../assets/i18n', `${l}.json`), 'utf8')) as { LOGINFISIO: Record<string, string> }).LOGINFISIO['noServer'],
+    );
+    expect(texts[0]).toMatch(/no server configured/);
+    expect(new Set(texts).size).toBe(3);
+    for (const t of texts) expect(t?.length).toBeGreaterThan(40);
   });
 });
