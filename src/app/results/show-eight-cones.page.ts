@@ -6,7 +6,7 @@ import { arrowBack, arrowForward, contract, expand } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { conesChartConfig } from '../charts/cones-charts';
 import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
-import { LEFT_COLOR, RIGHT_COLOR } from '../live/engine/cones-polar';
+import { LEFT_COLOR, RIGHT_COLOR } from '../analyses/cones-polar';
 import { SliderDirective, type SlideControl } from '../shell/slider';
 import {
   conesResultCharts,

@@ -3,9 +3,9 @@ import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLa
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { curvesChartConfig } from '../charts/performance-charts';
-import type { AverageHqResult } from '../dialogs/averaging';
+import type { AverageHqResult } from '../analyses/averaging';
 import { hqCsvRows } from '../reports/performance-csv';
-import type { HqDetailsTable } from './hq/hq-analysis';
+import type { HqDetailsTable } from '../analyses/hq-analysis';
 import { HqDetails, type HqDetailCard } from './hq/hq-details';
 import { openHqResult, type HqKey, type HqResult } from './hq/hq-result';
 import { SideValues, VerdictBox } from './kit/performance-cards';

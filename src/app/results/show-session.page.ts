@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LimbSegment } from '../live/engine/exercises';
+import type { LimbSegment } from '../analyses/exercises';
 import { LimbResultScreen } from './kit/limb-result-screen';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';

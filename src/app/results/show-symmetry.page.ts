@@ -3,7 +3,7 @@ import { IonButton, IonCard, IonCardContent, IonCardHeader, IonSelect, IonSelect
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { sideBarsConfig } from '../charts/performance-charts';
-import type { AverageMeasuresResult } from '../live/engine/symmetry';
+import type { AverageMeasuresResult } from '../analyses/symmetry';
 import { symmetryCsvRows } from '../reports/performance-csv';
 import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';

@@ -5,7 +5,7 @@ import type { DecodedFrame } from '../../device/frame-types';
 import type { SelectSebtRepsResult } from '../../dialogs/select-sebt-reps';
 import type { ScreenOrientationControl } from '../../platform/screen-orientation';
 import { ConesTest, conesLimbLength, conesPositionCount, type ConesLimb, type ConesRounds } from '../engine/cones';
-import { conesCharts, toggleDifference, type ConesCharts, type ConesMeasure } from '../engine/cones-polar';
+import { conesCharts, toggleDifference, type ConesCharts, type ConesMeasure } from '../../analyses/cones-polar';
 import { CONES_MODE, type LiveSetup } from '../engine/modes';
 import type { ReachConditions } from '../engine/reach-repetitions';
 import type { LiveProfile } from '../kit/live-profile';

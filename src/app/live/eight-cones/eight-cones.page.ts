@@ -18,7 +18,7 @@ import { SCREEN_ORIENTATION } from '../../platform/screen-orientation';
 import { SliderDirective, type SlideControl } from '../../shell/slider';
 import { Chosen } from '../../shell/chosen';
 import type { ConesLimb } from '../engine/cones';
-import type { PolarChartData } from '../engine/cones-polar';
+import type { PolarChartData } from '../../analyses/cones-polar';
 import { injectLiveSession } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
 import type { LiveVisit } from '../kit/live-visit';

@@ -1,6 +1,6 @@
 // Active angle reproduction: the limb angle, the target and its start value, the kept
 // repetitions per limb with their browser, the velocity alarm and the averages by target.
-import { type AngleAverage, type ReproducedAngle, averageAngles, sameTarget } from '../../dialogs/averaging';
+import { type AngleAverage, type ReproducedAngle, averageAngles, sameTarget } from '../../analyses/averaging';
 import { formatFixed, parseDecimal, roundInt } from '../../shell/numbers';
 import { AlarmPolicy, type AlarmThresholds, type TonePlayer } from './alarms';
 import { JointAngleModel, type JointAngleSpec } from './angles';

@@ -1,7 +1,7 @@
 // Acceptance, peaks, filing per limb and deletion of repetitions.
 import { roundInt, roundTo } from '../../shell/numbers';
 import type { SampleBuffer } from './sample-buffer';
-import { limbStatistics } from './stats';
+import { limbStatistics } from '../../analyses/limb-statistics';
 
 export type Limb = 'right' | 'left' | 'both';
 export const LIMBS: readonly Limb[] = ['right', 'left', 'both'];

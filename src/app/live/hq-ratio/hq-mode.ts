@@ -2,9 +2,9 @@
 // segments, the band, tangential and cardinal forces, the ratio of each leg.
 import { formatFixed, parseDecimal, roundInt, roundTo } from '../../shell/numbers';
 import type { JointAngleSpec } from '../engine/angles';
-import { symmetryFormLimbSegment, type LimbSegment } from '../engine/exercises';
+import { symmetryFormLimbSegment, type LimbSegment } from '../../analyses/exercises';
 import { BandForceModel, TangentialForceModel, type ForceModel, type ForceOutput } from '../engine/force';
-import { GRAVITY } from '../engine/units';
+import { GRAVITY } from '../../analyses/units';
 
 export type Muscle = 'Isquio' | 'Quad';
 export type HqSide = 'Right' | 'Left';

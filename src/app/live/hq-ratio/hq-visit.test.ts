@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../shell/scheduler';
 import type { LiveSetup } from '../engine/modes';
-import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../engine/symmetry';
+import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../../analyses/symmetry';
 import { FrameScripter, type ScriptPoint } from '../engine/testing/frames';
 import { HqCardinalForceModel, hqMeasures, hqRatioText } from './hq-mode';
 import { HQ_RECORD_KEYS, HQ_REPETITION_KEYS } from './hq-record';

@@ -1,6 +1,6 @@
 // What the body-weight subtraction screen tells the kit: the band force in kgf as its frame
 // front, the dynamometry counters, every save a new record.
-import { dynamometryLimbSegment } from '../engine/exercises';
+import { dynamometryLimbSegment } from '../../analyses/exercises';
 import { BandForceModel } from '../engine/force';
 import { frontOnlyMode } from '../engine/front-modes';
 import type { LiveProfile } from '../kit/live-profile';

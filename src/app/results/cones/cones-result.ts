@@ -2,7 +2,7 @@
 // position and limb, their differences, the kept reach of each position as a curve), the angle or
 // distance measure of the charts. The record itself is never changed here.
 import { conesLimbLength, reachDistance } from '../../live/engine/cones';
-import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from '../../live/engine/cones-polar';
+import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from '../../analyses/cones-polar';
 import { roundTo } from '../../shell/numbers';
 import type { ReadOutcome } from '../frame/result-frame';
 

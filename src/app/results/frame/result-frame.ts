@@ -5,7 +5,7 @@
 // An update or deletion without an answer has an unknown outcome: the frame reads the session
 // again to learn it before the user may try again, and a repeat carries the same request id, so
 // the server does it at most once.
-import { normalizeLimbLengths } from '../../live/engine/limb-length';
+import { normalizeLimbLengths } from '../../analyses/limb-length';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
 import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';

@@ -6,7 +6,7 @@ import { chevronDownOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { KeyTap } from '../../shell/key-tap';
 import { ChartCanvas } from '../kit/chart-canvas';
-import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from './hq-analysis';
+import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from '../../analyses/hq-analysis';
 import type { ShownRepDetail } from './hq-result';
 
 export interface HqDetailCard {

@@ -1,13 +1,13 @@
 // The symmetry result screen's model: the loaded record (sent back whole), its completion on
 // load, the shown unit, the limb length, averaging and the index. No Angular in here.
-import type { AverageMeasuresResult } from '../../live/engine/symmetry';
-import { isStrengthUnit, type StrengthUnit } from '../../live/engine/units';
-import type { LimbSegment } from '../../live/engine/exercises';
+import type { AverageMeasuresResult } from '../../analyses/symmetry';
+import { isStrengthUnit, type StrengthUnit } from '../../analyses/units';
+import type { LimbSegment } from '../../analyses/exercises';
 import type { ReadOutcome, ResultContext } from '../frame/result-frame';
-import { finiteOrNull } from '../shared/stats';
-import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTitleKey } from '../shared/titles';
-import { verdictOfSides, type SymmetryIndexResult } from '../shared/verdict';
-import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from './symmetry-analysis';
+import { finiteOrNull } from '../../analyses/stats';
+import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTitleKey } from '../../analyses/titles';
+import { verdictOfSides, type SymmetryIndexResult } from '../../analyses/verdict';
+import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../analyses/symmetry-analysis';
 
 export type Side = 'right' | 'left';
 const SUFFIX: Record<Side, 'Right' | 'Left'> = { right: 'Right', left: 'Left' };

@@ -1,6 +1,6 @@
 // The angles and index the flexibility result screen and its report show from a stored record.
-import { finiteList } from '../shared/stats';
-import { verdictOfSides, type SymmetryIndexResult } from '../shared/verdict';
+import { finiteList } from './stats';
+import { verdictOfSides, type SymmetryIndexResult } from './verdict';
 
 export interface FlexibilityValues {
   /** the bars: last stored angle of each side, null when its list is empty */

@@ -1,7 +1,7 @@
 // Title keys of the exercise, regime and strength type of a stored record, as the result screens show them.
-import { exerciseTitleKey } from '../../live/save-session-body';
+import { exerciseTitleKey } from '../live/save-session-body';
 
-export { exerciseTitleKey } from '../../live/save-session-body';
+export { exerciseTitleKey } from '../live/save-session-body';
 
 const REGIME_KEYS: Readonly<Record<string, string>> = {
   concentric: 'REGIMES.concentric',

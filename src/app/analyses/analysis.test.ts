@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { flexibilityValues } from './flexibility/flexibility-analysis';
-import { analyseHqRecord, detailRows, hqDetailsTable, repDetails } from './hq/hq-analysis';
-import { cvPercent, median } from './shared/stats';
-import { leverLengthM, repetitionMaxima, symmetryLimbSegment, symmetryValues } from './symmetry/symmetry-analysis';
+import { flexibilityValues } from './flexibility-analysis';
+import { analyseHqRecord, detailRows, hqDetailsTable, repDetails } from './hq-analysis';
+import { cvPercent, median } from './stats';
+import { leverLengthM, repetitionMaxima, symmetryLimbSegment, symmetryValues } from './symmetry-analysis';
 
 describe('statistics', () => {
   it('give null, not NaN or a throw, for empty lists and zero means', () => {

@@ -1,8 +1,8 @@
 // What the symmetry result screen and its report derive from a stored symmetry record.
-import type { LimbSegment } from '../../live/engine/exercises';
-import { forceInUnit, type StrengthUnit } from '../../live/engine/units';
-import { finiteList, finiteOrNull, maximum } from '../shared/stats';
-import { storedOrComputedVerdict, type SymmetryIndexResult } from '../shared/verdict';
+import type { LimbSegment } from './exercises';
+import { forceInUnit, type StrengthUnit } from './units';
+import { finiteList, finiteOrNull, maximum } from './stats';
+import { storedOrComputedVerdict, type SymmetryIndexResult } from './verdict';
 
 /** Limb segment of each exercise for the symmetry lever length (its own table: quadStanding is a leg exercise here). */
 const SEGMENTS: Readonly<Record<string, LimbSegment>> = {

@@ -1,10 +1,10 @@
 // The reading of a symmetry index text ("18.2" → left deficit on red), shared by the
 // symmetry, H/Q and flexibility results and their reports.
-import { formatFixed } from '../../shell/numbers';
-import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW, symmetryIndex, type SymmetryIndexResult } from '../../live/engine/symmetry';
+import { formatFixed } from '../shell/numbers';
+import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW, symmetryIndex, type SymmetryIndexResult } from './symmetry';
 import { leadingNumberOf } from './stats';
 
-export type { SymmetryIndexResult } from '../../live/engine/symmetry';
+export type { SymmetryIndexResult } from './symmetry';
 
 /** The reading of a stored index text that begins with a number; null otherwise. The tests use its value. */
 export function verdictOfIndexText(text: unknown): SymmetryIndexResult | null {

@@ -1,5 +1,5 @@
 // Patient segment lengths (cm) and the lever in metres that torque and linear speed use.
-import { parseDecimal } from '../../shell/numbers';
+import { parseDecimal } from '../shell/numbers';
 import type { LimbSegment } from './exercises';
 
 export interface LimbLengths {

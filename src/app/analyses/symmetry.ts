@@ -1,6 +1,6 @@
 // Symmetry index of two sides, the per-side value lists behind it, and averaging.
-import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import { averageOfChecked } from './stats';
+import { formatFixed, roundInt, roundTo } from '../shell/numbers';
+import { averageOfChecked } from './limb-statistics';
 import { forceInUnit, type StrengthUnit } from './units';
 
 export type Side = 'right' | 'left';

@@ -1,5 +1,5 @@
 // Force, torque and speed in the units a live screen shows. Newton values underneath never change.
-import { roundTo } from '../../shell/numbers';
+import { roundTo } from '../shell/numbers';
 
 /** Newtons per kilogram-force. */
 export const GRAVITY = 9.81;

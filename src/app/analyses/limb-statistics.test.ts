@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { averageOfChecked, limbStatistics, meanSdMax } from './stats';
+import { averageOfChecked, limbStatistics, meanSdMax } from './limb-statistics';
 
 describe('statistics', () => {
   it.each<[number[], { mean: number; sd: number; max: number }]>([

@@ -1,6 +1,6 @@
 // Per-limb statistics and the averaging of chosen values.
-import { tickedMeans } from '../../dialogs/averaging';
-import { roundTo } from '../../shell/numbers';
+import { tickedMeans } from './averaging';
+import { roundTo } from '../shell/numbers';
 
 export interface LimbStatistics {
   strengthInNMean: number;

@@ -1,8 +1,8 @@
 // What the H/Q result screen and its report derive from a stored H/Q record: the load's conversions,
 // asymmetries and ratios, the averaged-repetition flags, the per-repetition details and the comparison table.
-import { formatFixed, parseDecimal, roundInt } from '../../shell/numbers';
-import { finiteList, finiteOrNull, cvPercent, maximum, mean, median, ratio } from '../shared/stats';
-import { storedOrComputedVerdict, type SymmetryIndexResult } from '../shared/verdict';
+import { formatFixed, parseDecimal, roundInt } from '../shell/numbers';
+import { finiteList, finiteOrNull, cvPercent, maximum, mean, median, ratio } from './stats';
+import { storedOrComputedVerdict, type SymmetryIndexResult } from './verdict';
 import { rebuildAverageFlags } from './hq-flags';
 
 export type HqKey = 'HamsRight' | 'HamsLeft' | 'QuadRight' | 'QuadLeft';
