@@ -3,7 +3,8 @@ import { formatFixed, roundInt, roundTo } from '../shell/numbers';
 import { averageOfChecked } from './limb-statistics';
 import { forceInUnit, type StrengthUnit } from './units';
 
-export type Side = 'right' | 'left';
+import type { Side } from './limbs';
+export type { Side };
 
 export interface SymmetryIndexResult {
   /** the index with one decimal, as a number */

@@ -3,8 +3,9 @@
 import { parseDecimal, roundInt, roundTo } from '../../shell/numbers';
 import type { KeptRepetition } from './sample-buffer';
 import { type ReachConditions, ReachRepetitions, reachedPeak, startValue } from './reach-repetitions';
+import type { Side } from '../../analyses/limbs';
 
-export type ConesLimb = 'right' | 'left';
+export type ConesLimb = Side;
 
 /** Lower-limb length as a share of body height. */
 export const SegLengthLower = 0.491;

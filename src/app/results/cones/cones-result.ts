@@ -5,8 +5,9 @@ import { conesLimbLength, reachDistance } from '../../live/engine/cones';
 import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from '../../analyses/cones-polar';
 import { roundTo } from '../../shell/numbers';
 import type { ReadOutcome } from '../frame/result-frame';
+import type { Side } from '../../analyses/limbs';
 
-export type ConesSide = 'right' | 'left';
+export type ConesSide = Side;
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -4,8 +4,9 @@
 import { num } from '../../reports/report-record';
 import { roundInt } from '../../shell/numbers';
 import type { ReadOutcome } from '../frame/result-frame';
+import type { Side } from '../../analyses/limbs';
 
-export type ReproSide = 'right' | 'left';
+export type ReproSide = Side;
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const LIST: Record<ReproSide, string> = { right: 'angleAveragesRight', left: 'angleAveragesLeft' };

@@ -9,7 +9,8 @@ import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTit
 import { verdictOfSides, type SymmetryIndexResult } from '../../analyses/verdict';
 import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../analyses/symmetry-analysis';
 
-export type Side = 'right' | 'left';
+import type { Side } from '../../analyses/limbs';
+export type { Side };
 const SUFFIX: Record<Side, 'Right' | 'Left'> = { right: 'Right', left: 'Left' };
 
 export type UnitOutcome = 'shown' | 'needsLimbLength';
