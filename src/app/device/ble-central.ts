@@ -1,6 +1,6 @@
 // The BLE central as the sensor link uses it. Native: CapacitorBleCentral; web and tests: SimulatedBleCentral.
 
-import type { Peripheral } from '../../device/types';
+import type { Peripheral } from './types';
 
 /** The sensor's service "ffe0" and its one characteristic "ffe1", as full 128-bit UUIDs. */
 export const ZENTROVA_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';

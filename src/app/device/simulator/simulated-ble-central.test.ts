@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeScheduler } from '../../shell/scheduler';
-import { SimulatedZentrova } from '../../device/simulator/simulated-zentrova';
-import type { Peripheral } from '../../device/types';
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from './ble-central';
+import { SimulatedZentrova } from './simulated-zentrova';
+import type { Peripheral } from '../types';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from '../ble-central';
 import { createSimulatedCentral, SimulatedBleCentral } from './simulated-ble-central';
 
 function setup() {

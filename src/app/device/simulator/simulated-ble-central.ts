@@ -2,9 +2,9 @@
 // an injectable scheduler, so tests run on a fake clock.
 
 import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
-import { SimulatedZentrova, type SimulatedSensorSettings } from '../../device/simulator/simulated-zentrova';
-import type { Peripheral } from '../../device/types';
-import { fullUuid, ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral, type BytesCallback, type DeviceCallback } from './ble-central';
+import { SimulatedZentrova, type SimulatedSensorSettings } from './simulated-zentrova';
+import type { Peripheral } from '../types';
+import { fullUuid, ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral, type BytesCallback, type DeviceCallback } from '../ble-central';
 
 /** A device that advertises but is no sensor (or a nameless one). */
 export interface OtherAdvertiser {
