@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TRAINING_PROFILE } from '../normal/training-profile';
 import type { LiveProfile } from './live-profile';
-import { SCREEN_POLICIES, type LiveRoute } from './screen-policies';
+import { SCREEN_POLICIES, type LiveRoute } from '../../modes/screen-policies';
 import { visitHarness, visitPrefs } from './testing/visit-harness';
 
 const PREFS = visitPrefs({ exercise: 'quadriceps', exerciseID: '1', regime: 'concentric', strengthType: 'band' });

@@ -27,7 +27,7 @@ import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
 import type { Scheduler } from '../../shell/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
-import { backQuestionKey, type ScreenPolicies } from './screen-policies';
+import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
 
 /** What the record builder is given at save time. */
 export interface RecordContext {

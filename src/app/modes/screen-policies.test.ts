@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { routes } from '../../app.routes';
-import { ROUTE_PATHS } from '../../shell/route-table';
-import { liveScreenLeave } from './live-screen-leave';
+import { routes } from '../app.routes';
+import { ROUTE_PATHS } from '../shell/route-table';
+import { liveScreenLeave } from '../live/kit/live-screen-leave';
 import { SCREEN_POLICIES, backQuestionKey } from './screen-policies';
 
 describe("the live screens' save and back choices", () => {
