@@ -1,5 +1,6 @@
 // How each live screen saves and leaves, as data. The live screens differ in exactly these
-// choices; the save and back flows read them and nothing else.
+// choices; the save and back flows read them and nothing else. Each mode's row in the registry holds them.
+import { MODE_ROWS, type LiveRoute } from './registry';
 
 /** How a screen saves its record. */
 export interface SavePolicy {
@@ -37,37 +38,10 @@ export interface ScreenPolicies {
   back: BackPolicy;
 }
 
-const SAVE_OR_UPDATE = { save: 'EXERCISEPAGE.saveSessionConfirm', update: 'EXERCISEPAGE.updateSessionConfirm' };
-const ONE_LIMB = 'SYMMETRYPAGE.saveOneLimbConfirm';
-
-const updating: SavePolicy = { update: 'whileSaved', stream: 'stop', noChangesGuard: true, replyId: 'saved' };
-const alwaysNew: SavePolicy = { update: 'never', stream: 'stop', noChangesGuard: false, replyId: 'saved' };
-const askOnChanges: BackPolicy = { asks: 'changes', question: SAVE_OR_UPDATE, startsSaved: false };
-
 /** Every live screen's choices, by route. */
-export const SCREEN_POLICIES = {
-  normal: { save: updating, back: askOnChanges },
-  dynamometry: { save: updating, back: askOnChanges },
-  suspension: { save: { ...alwaysNew, noChangesGuard: true }, back: askOnChanges },
-  'head-move': { save: { ...updating, replyId: 'latest' }, back: askOnChanges },
-  symmetry: {
-    save: { ...alwaysNew, stream: 'keep' },
-    back: { asks: 'notSaved', question: 'SYMMETRYPAGE.saveSymmetryConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
-  },
-  'hq-ratio': { save: alwaysNew, back: { asks: 'notSaved', question: 'HQPAGE.saveHqConfirm', startsSaved: true } },
-  flexibility: {
-    save: alwaysNew,
-    back: { asks: 'notSaved', question: 'FLEXIBILITYPAGE.saveFlexibilityConfirm', oneLimbQuestion: ONE_LIMB, startsSaved: true },
-  },
-  'proprio-exercises': {
-    save: { ...alwaysNew, timeSeparator: ':', unsavedWhileSaving: true },
-    back: { asks: 'notSaved', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: true },
-  },
-  'proprio-reps': { save: updating, back: { asks: 'changes', question: 'EXERCISEPAGE.saveSessionConfirm', startsSaved: false } },
-  'eight-cones': { save: alwaysNew, back: { asks: 'notSaved', question: 'PROPRIOCEPTION.saveProprioceptionConfirm', startsSaved: true } },
-} as const satisfies Record<string, ScreenPolicies>;
+export const SCREEN_POLICIES = Object.fromEntries(MODE_ROWS.map((r) => [r.route, r.policies])) as Readonly<Record<LiveRoute, ScreenPolicies>>;
 
-export type LiveRoute = keyof typeof SCREEN_POLICIES;
+export type { LiveRoute };
 
 /** The question key for the saved state. */
 export function backQuestionKey(back: BackPolicy, saved: boolean): string {

@@ -1,10 +1,11 @@
 // The cones reach-test record ("eightConesData"): the conditions read on entering, eight slots
 // and values per limb whatever the number of positions, and every counted reach with the choice
 // of the one that counts, keys in record order.
+import { MODES } from '../../modes/registry';
 import type { ConesMaxRepValues, ConesRepetition, ConesResults, ExcursionTestReps, ExcursionTestSelections } from '../engine/cones';
 import { patientCopy, recordHead, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 
-export const CONES_RECORD_TYPE = 'eightConesData';
+export const CONES_RECORD_TYPE = MODES.cones.recordType;
 
 export interface ConesRecord extends RecordHead {
   patient: Record<string, unknown> | null;

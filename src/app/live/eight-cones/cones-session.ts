@@ -1,6 +1,7 @@
 // What only the cones screen keeps around the live visit: the position sequence, the counted
 // reaches per limb and position with the repetition choice, the measure shown, the three polar
 // charts and the slides, and the record. The visit gives the angle, the link, saving and leaving.
+import { MODES } from '../../modes/registry';
 import type { DecodedFrame } from '../../device/frame-types';
 import type { SelectSebtRepsResult } from '../../dialogs/select-sebt-reps';
 import type { ScreenOrientationControl } from '../../platform/screen-orientation';
@@ -15,8 +16,8 @@ import type { SaveRecordPayload } from '../save-flow';
 import { CONES_RECORD_TYPE, buildConesRecord } from './cones-record';
 
 export const CONES_PROFILE: LiveProfile<never> = {
-  route: 'eight-cones',
-  titleKey: 'EXERCISEMODES.proprioception',
+  route: MODES.cones.route,
+  titleKey: MODES.cones.titleKeys.screen,
   mode: CONES_MODE,
   // one "ST", once the gyroscope range is known
   link: { mtu: 512, toastMs: 1000, blockBackWhileConnecting: true },

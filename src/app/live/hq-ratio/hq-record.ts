@@ -1,10 +1,11 @@
 // `HqDataRecord` ("hqData", version "20200") and its repetition, keys in the order they travel.
+import { MODES } from '../../modes/registry';
 import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
 import { recordHead, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import type { HqKey } from './hq-mode';
 
-export const HQ_RECORD_TYPE = 'hqData';
+export const HQ_RECORD_TYPE = MODES.hq.recordType;
 export const HQ_RECORD_VERSION = '20200';
 
 export const HQ_RECORD_KEYS = [

@@ -1,12 +1,13 @@
 // The training session record ("sessionData", version "30000"): the peak family's record with
 // the training repetition (acceleration and gyroscope triples included).
+import { MODES } from '../../modes/registry';
 import type { Repetition } from '../engine/repetitions';
 import type { SetsData } from '../engine/timers';
 import { PEAK_SESSION_KEYS, buildPeakSession, type PeakRecordParts, type PeakSession } from '../kit/record-parts';
 
 export { MAX_REP_VALUES_KEYS, patientAtSave, sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 
-export const TRAINING_RECORD_TYPE = 'sessionData';
+export const TRAINING_RECORD_TYPE = MODES.training.recordType;
 export const TRAINING_RECORD_VERSION = '30000';
 
 export type TrainingSession = PeakSession<Repetition>;

@@ -1,11 +1,12 @@
 // The angle-holding session record ("proprioExerciseData"): no version or type field, the kept
 // holds per limb, the settings in force and the per-limb lists, keys in record order.
+import { MODES } from '../../modes/registry';
 import type { HoldRepetition } from '../engine/angle-hold';
 import type { RecordRepValuesProprio } from '../engine/hold-lists';
 import type { ExerciseProprio } from '../../setup/session-setup';
 import { patientCopy } from '../kit/record-parts';
 
-export const HOLDING_RECORD_TYPE = 'proprioExerciseData';
+export const HOLDING_RECORD_TYPE = MODES.holding.recordType;
 
 /** The angle-holding block of the configuration, keys in the setup's order. */
 export type HoldingSettings = ExerciseProprio;

@@ -1,6 +1,7 @@
 // What only the angle-holding screen keeps around the live visit: the settings, the hold detector
 // and its timer, the kept holds per limb with their bar chart and deletion, the injury switches
 // and the record. The visit gives the angle, the band alarms, the link, saving and leaving.
+import { MODES } from '../../modes/registry';
 import type { DecodedFrame } from '../../device/frame-types';
 import type { ConfigProprioResult } from '../../dialogs/config-proprio';
 import { AngleHold, bandAlarmThresholds, holdAngleColor } from '../engine/angle-hold';
@@ -12,8 +13,8 @@ import type { SaveRecordPayload } from '../save-flow';
 import { HOLDING_RECORD_TYPE, buildHoldingRecord, defaultHoldingSettings, holdingExerciseId, holdingSettingsOf, type HoldingSettings } from './holding-record';
 
 export const HOLDING_PROFILE: LiveProfile<never> = {
-  route: 'proprio-exercises',
-  titleKey: 'EXERCISEMODES.proprioception',
+  route: MODES.holding.route,
+  titleKey: MODES.holding.titleKeys.screen,
   mode: HOLDING_MODE,
   link: { mtu: 200, toastMs: 1000, rangAcel: 2 * 9.81 },
   // the catalogue's only balance exercise, id "0", follows the codes

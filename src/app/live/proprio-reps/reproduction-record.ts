@@ -1,9 +1,10 @@
 // The angle-reproduction session record ("proprioRepsData", version "10100"): the configuration
 // block, the averages of both limbs and every kept repetition's details, keys in record order.
+import { MODES } from '../../modes/registry';
 import type { AngleAverage, LimbRepValues } from '../engine/angle-reproduction';
 import { patientCopy } from '../kit/record-parts';
 
-export const REPRODUCTION_RECORD_TYPE = 'proprioRepsData';
+export const REPRODUCTION_RECORD_TYPE = MODES.reproduction.recordType;
 export const REPRODUCTION_RECORD_VERSION = '10100';
 
 export interface ReproductionRecord {

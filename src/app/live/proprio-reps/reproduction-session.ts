@@ -1,6 +1,7 @@
 // What only the angle-reproduction screen keeps around the live visit: the configuration block,
 // the target and its start value, the kept repetitions per limb with their browsers, the
 // repetition timer, the velocity alarm, the averages tables, the injury switches and the record.
+import { MODES } from '../../modes/registry';
 import type { DecodedFrame } from '../../device/frame-types';
 import type { TargetAngleResult } from '../../dialogs/target-angle';
 import type { VelAngAlarmsResult } from '../../dialogs/vel-ang-alarms';
@@ -15,8 +16,8 @@ import type { SaveRecordPayload } from '../save-flow';
 import { REPRODUCTION_RECORD_TYPE, buildReproductionRecord } from './reproduction-record';
 
 export const REPRODUCTION_PROFILE: LiveProfile<never> = {
-  route: 'proprio-reps',
-  titleKey: 'EXERCISEMODES.proprioReps',
+  route: MODES.reproduction.route,
+  titleKey: MODES.reproduction.titleKeys.screen,
   mode: REPRODUCTION_MODE,
   link: { mtu: 200, toastMs: 1000 },
   // the seated knee test, id "0", the only one the setup writes, follows the codes
