@@ -1,7 +1,15 @@
 // Title keys of the exercise, regime and strength type of a stored record, as the result screens show them.
-import { exerciseTitleKey } from '../live/save-session-body';
+import { exercises, regimeTable } from '../setup/catalogue';
 
-export { exerciseTitleKey } from '../live/save-session-body';
+/** The exercise title key of an exercise key ("standing" → "EXERCISES.isquioStanding"); "" outside the catalogue. */
+export function exerciseTitleKey(key: unknown): string {
+  return exercises.find((e) => e.key === key)?.titleKey ?? '';
+}
+
+/** The regime title key; "" for another regime. */
+export function regimeTitleKey(regime: unknown): string {
+  return regimeTable.find((r) => r.text === regime)?.titleKey ?? '';
+}
 
 const REGIME_KEYS: Readonly<Record<string, string>> = {
   concentric: 'REGIMES.concentric',

@@ -1,10 +1,10 @@
 // The cones result screen's model: the "eightConesData" record read as stored (values per
 // position and limb, their differences, the kept reach of each position as a curve), the angle or
 // distance measure of the charts. The record itself is never changed here.
-import { conesLimbLength, reachDistance } from '../../live/engine/cones';
+import { conesLimbLength, reachDistance } from '../../analyses/cones-distance';
 import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from '../../analyses/cones-polar';
 import { roundTo } from '../../shell/numbers';
-import type { ReadOutcome } from '../frame/result-frame';
+import type { ReadOutcome } from '../../analyses/record-read';
 import type { Side } from '../../analyses/limbs';
 
 export type ConesSide = Side;

@@ -12,6 +12,7 @@ import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply }
 import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
 import { readSessionReply } from './session-reply';
+import type { ReadOutcome } from '../../analyses/record-read';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
 /** how long the load may go without progress before the screen gives up and says so */
@@ -48,7 +49,7 @@ export interface ResultContext {
   userInfo: ResultUserInfo;
 }
 
-export type ReadOutcome<M> = { ok: true; model: M } | { ok: false; messageKey: string };
+export type { ReadOutcome };
 
 /** What a result screen fills in. */
 export interface ResultScreenHooks<M> {

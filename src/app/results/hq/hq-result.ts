@@ -4,7 +4,7 @@
 import type { AverageHqResult } from '../../analyses/averaging';
 import { isStrengthUnit, newtonsToKgf, torqueNm, type StrengthUnit } from '../../analyses/units';
 import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import type { ReadOutcome, ResultContext } from '../frame/result-frame';
+import type { ReadOutcome, ReadPatient } from '../../analyses/record-read';
 import { finiteOrNull } from '../../analyses/stats';
 import { verdictOfSides } from '../../analyses/verdict';
 import {
@@ -206,7 +206,7 @@ export class HqResult {
 }
 
 /** The frame's read hook: an H/Q record as the live screen saves it. */
-export function openHqResult(raw: unknown, ctx: Pick<ResultContext, 'patientInfo'>): ReadOutcome<HqResult> {
+export function openHqResult(raw: unknown, ctx: ReadPatient): ReadOutcome<HqResult> {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw) || !('QuadRightValue' in raw || 'IsquioRightValue' in raw)) {
     return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   }

@@ -3,7 +3,7 @@
 import type { AverageMeasuresResult } from '../../analyses/symmetry';
 import { isStrengthUnit, type StrengthUnit } from '../../analyses/units';
 import type { LimbSegment } from '../../analyses/exercises';
-import type { ReadOutcome, ResultContext } from '../frame/result-frame';
+import type { ReadOutcome, ReadPatient } from '../../analyses/record-read';
 import { finiteOrNull } from '../../analyses/stats';
 import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTitleKey } from '../../analyses/titles';
 import { verdictOfSides, type SymmetryIndexResult } from '../../analyses/verdict';
@@ -152,7 +152,7 @@ function isObj(v: unknown): v is Record<string, unknown> {
 }
 
 /** The frame's read hook: a symmetry record as the live screen saves it. */
-export function openSymmetryResult(raw: unknown, ctx: Pick<ResultContext, 'patientInfo'>): ReadOutcome<SymmetryResult> {
+export function openSymmetryResult(raw: unknown, ctx: ReadPatient): ReadOutcome<SymmetryResult> {
   if (!isObj(raw) || !isObj(raw['maxRepValuesRight']) || !isObj(raw['maxRepValuesLeft'])) return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   return { ok: true, model: new SymmetryResult(raw, ctx.patientInfo['limb_lengths']) };
 }
