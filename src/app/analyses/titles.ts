@@ -1,5 +1,5 @@
 // Title keys of the exercise, regime and strength type of a stored record, as the result screens show them.
-import { exercises, regimeTable } from '../setup/catalogue';
+import { exercises, regimeTable } from './catalogue';
 
 /** The exercise title key of an exercise key ("standing" → "EXERCISES.isquioStanding"); "" outside the catalogue. */
 export function exerciseTitleKey(key: unknown): string {

@@ -1,6 +1,6 @@
 // The body of "saveSession" and "updateSavedSession", the same keys in the same order for every
 // live screen, with the date, time and id texts it carries.
-import { exercises, regimeTable, strengthTypeTable } from '../setup/catalogue';
+import { exercises, regimeTable, strengthTypeTable } from '../analyses/catalogue';
 
 export type SaveAction = 'saveSession' | 'updateSavedSession';
 

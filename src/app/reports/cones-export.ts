@@ -14,7 +14,7 @@ import {
   patientLimbLength,
   type ConesMeasure,
   type ConesResult,
-} from '../results/cones/cones-result';
+} from '../analyses/cones-result';
 import { chartContent } from './pdf-vectors';
 import { CONES_PDF_COUNTER, conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';
 import { csvText } from './csv';

@@ -2,8 +2,8 @@
 // is in newtons and every header says its unit.
 import { formatFixed, roundInt } from '../shell/numbers';
 import { HQ_FIELDS, type HqKey } from '../analyses/hq-analysis';
-import type { HqResult } from '../results/hq/hq-result';
-import type { SymmetryResult } from '../results/symmetry/symmetry-result';
+import type { HqResult } from '../analyses/hq-result';
+import type { SymmetryResult } from '../analyses/symmetry-result';
 import type { MuscleTable } from '../analyses/hq-analysis';
 import type { CsvCell, CsvRow } from './csv';
 import { IncompatibleSessionError, num, type ReportPatient, type ReportSessionItem } from './report-record';

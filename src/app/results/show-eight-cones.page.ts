@@ -17,7 +17,7 @@ import {
   patientLimbLength,
   type ConesMeasure,
   type ConesResult,
-} from './cones/cones-result';
+} from '../analyses/cones-result';
 import { ResultScreen } from './frame/result-screen';
 import { ChartCanvas } from './kit/chart-canvas';
 import { ResultLayout } from './kit/result-layout';

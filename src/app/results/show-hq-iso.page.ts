@@ -7,7 +7,7 @@ import type { AverageHqResult } from '../analyses/averaging';
 import { hqCsvRows } from '../reports/performance-csv';
 import type { HqDetailsTable } from '../analyses/hq-analysis';
 import { HqDetails, type HqDetailCard } from './hq/hq-details';
-import { openHqResult, type HqKey, type HqResult } from './hq/hq-result';
+import { openHqResult, type HqKey, type HqResult } from '../analyses/hq-result';
 import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';
 import { ResultLayout } from './kit/result-layout';

@@ -9,7 +9,7 @@ import { SideValues, VerdictBox } from './kit/performance-cards';
 import { PerformanceResultScreen } from './kit/performance-result-screen';
 import { MadeValuesCard, ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
-import { openSymmetryResult, type SymmetryResult, type SymmetryView } from './symmetry/symmetry-result';
+import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../analyses/symmetry-result';
 
 /** A saved symmetry session: one force value per side, the index and its verdict, averaging, reports. */
 @Component({

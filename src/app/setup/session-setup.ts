@@ -22,7 +22,7 @@ import {
   regimeTable,
   setsDataDefaults,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
 import { MODE_ROWS } from '../modes/registry';
 import { NewSessionState, SetupMode, balanceIndex, copyDynamometry, readTyped, setupMode } from './setup-state';
 

@@ -39,7 +39,7 @@ import {
   workingAlarmConfigValues,
   workingExerciseConfigValues,
   workingSetsData,
-} from './catalogue';
+} from '../analyses/catalogue';
 
 export type Colour = 'primary' | '';
 

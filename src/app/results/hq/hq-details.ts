@@ -7,7 +7,7 @@ import type { ChartConfiguration } from 'chart.js';
 import { KeyTap } from '../../shell/key-tap';
 import { ChartCanvas } from '../kit/chart-canvas';
 import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from '../../analyses/hq-analysis';
-import type { ShownRepDetail } from './hq-result';
+import type { ShownRepDetail } from '../../analyses/hq-result';
 
 export interface HqDetailCard {
   key: HqKey;

@@ -1,11 +1,11 @@
 // The cones result screen's model: the "eightConesData" record read as stored (values per
 // position and limb, their differences, the kept reach of each position as a curve), the angle or
 // distance measure of the charts. The record itself is never changed here.
-import { conesLimbLength, reachDistance } from '../../analyses/cones-distance';
-import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from '../../analyses/cones-polar';
-import { roundTo } from '../../shell/numbers';
-import type { ReadOutcome } from '../../analyses/record-read';
-import type { Side } from '../../analyses/limbs';
+import { conesLimbLength, reachDistance } from './cones-distance';
+import { conesCharts, differenceView, type ConesCharts, type ConesChartsInput, type ConesMeasure, type PolarChartData } from './cones-polar';
+import { roundTo } from '../shell/numbers';
+import type { ReadOutcome } from './record-read';
+import type { Side } from './limbs';
 
 export type ConesSide = Side;
 type Obj = Record<string, unknown>;

@@ -1,15 +1,15 @@
 // The symmetry result screen's model: the loaded record (sent back whole), its completion on
 // load, the shown unit, the limb length, averaging and the index. No Angular in here.
-import type { AverageMeasuresResult } from '../../analyses/symmetry';
-import { isStrengthUnit, type StrengthUnit } from '../../analyses/units';
-import type { LimbSegment } from '../../analyses/exercises';
-import type { ReadOutcome, ReadPatient } from '../../analyses/record-read';
-import { finiteOrNull } from '../../analyses/stats';
-import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTitleKey } from '../../analyses/titles';
-import { verdictOfSides, type SymmetryIndexResult } from '../../analyses/verdict';
-import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../analyses/symmetry-analysis';
+import type { AverageMeasuresResult } from './symmetry';
+import { isStrengthUnit, type StrengthUnit } from './units';
+import type { LimbSegment } from './exercises';
+import type { ReadOutcome, ReadPatient } from './record-read';
+import { finiteOrNull } from './stats';
+import { isTangential, resultExerciseTitleKey, resultRegimeTitleKey, strengthTitleKey } from './titles';
+import { verdictOfSides, type SymmetryIndexResult } from './verdict';
+import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from './symmetry-analysis';
 
-import type { Side } from '../../analyses/limbs';
+import type { Side } from './limbs';
 export type { Side };
 const SUFFIX: Record<Side, 'Right' | 'Left'> = { right: 'Right', left: 'Left' };
 

@@ -1,12 +1,12 @@
 // The H/Q result screen's model: the loaded record converted and completed on load (whole-newton
 // values, strength id, ratios, lever length, flags of older records), the shown unit, the
 // re-averaging, the details in the shown unit. No Angular in here.
-import type { AverageHqResult } from '../../analyses/averaging';
-import { isStrengthUnit, newtonsToKgf, torqueNm, type StrengthUnit } from '../../analyses/units';
-import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import type { ReadOutcome, ReadPatient } from '../../analyses/record-read';
-import { finiteOrNull } from '../../analyses/stats';
-import { verdictOfSides } from '../../analyses/verdict';
+import type { AverageHqResult } from './averaging';
+import { isStrengthUnit, newtonsToKgf, torqueNm, type StrengthUnit } from './units';
+import { formatFixed, roundInt, roundTo } from '../shell/numbers';
+import type { ReadOutcome, ReadPatient } from './record-read';
+import { finiteOrNull } from './stats';
+import { verdictOfSides } from './verdict';
 import {
   analyseHqRecord,
   detailRows,
@@ -19,9 +19,9 @@ import {
   type HqDetailsTable,
   type HqKey,
   type RepDetail,
-} from '../../analyses/hq-analysis';
+} from './hq-analysis';
 
-export type { HqKey } from '../../analyses/hq-analysis';
+export type { HqKey } from './hq-analysis';
 export const HQ_FLAGS_VERSION_TEXT = '20200';
 
 /** A row of the details in the shown unit (the rates stay in N/s). */
