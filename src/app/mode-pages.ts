@@ -13,40 +13,40 @@ export interface ModePages {
 
 export const MODE_PAGES: Readonly<Record<ModeName, ModePages>> = {
   training: {
-    live: () => import('./live/normal/normal.page').then((m) => m.NormalPage),
-    result: () => import('./results/show-session.page').then((m) => m.ShowSessionPage),
+    live: () => import('./live/training/training.page').then((m) => m.NormalPage),
+    result: () => import('./results/training/training-result.page').then((m) => m.ShowSessionPage),
   },
   symmetry: {
     live: () => import('./live/symmetry/symmetry.page').then((m) => m.SymmetryPage),
-    result: () => import('./results/show-symmetry.page').then((m) => m.ShowSymmetryPage),
+    result: () => import('./results/symmetry/symmetry-result.page').then((m) => m.ShowSymmetryPage),
   },
   flexibility: {
     live: () => import('./live/flexibility/flexibility.page').then((m) => m.FlexibilityPage),
-    result: () => import('./results/show-flexibility.page').then((m) => m.ShowFlexibilityPage),
+    result: () => import('./results/flexibility/flexibility-result.page').then((m) => m.ShowFlexibilityPage),
   },
   hq: {
-    live: () => import('./live/hq-ratio/hq-ratio.page').then((m) => m.HqRatioPage),
-    result: () => import('./results/show-hq-iso.page').then((m) => m.ShowHqIsoPage),
+    live: () => import('./live/hq/hq.page').then((m) => m.HqRatioPage),
+    result: () => import('./results/hq/hq-result.page').then((m) => m.ShowHqIsoPage),
   },
   headMove: {
     live: () => import('./live/head-move/head-move.page').then((m) => m.HeadMovePage),
     result: 'none',
   },
   cones: {
-    live: () => import('./live/eight-cones/eight-cones.page').then((m) => m.EightConesPage),
-    result: () => import('./results/show-eight-cones.page').then((m) => m.ShowEightConesPage),
+    live: () => import('./live/cones/cones.page').then((m) => m.EightConesPage),
+    result: () => import('./results/cones/cones-result.page').then((m) => m.ShowEightConesPage),
   },
   holding: {
-    live: () => import('./live/proprio-exercises/proprio-exercises.page').then((m) => m.ProprioExercisesPage),
-    result: () => import('./results/show-proprio-exercise.page').then((m) => m.ShowProprioExercisePage),
+    live: () => import('./live/holding/holding.page').then((m) => m.ProprioExercisesPage),
+    result: () => import('./results/holding/holding-result.page').then((m) => m.ShowProprioExercisePage),
   },
   reproduction: {
-    live: () => import('./live/proprio-reps/proprio-reps.page').then((m) => m.ProprioRepsPage),
-    result: () => import('./results/show-proprio-reps.page').then((m) => m.ShowProprioRepsPage),
+    live: () => import('./live/reproduction/reproduction.page').then((m) => m.ProprioRepsPage),
+    result: () => import('./results/reproduction/reproduction-result.page').then((m) => m.ShowProprioRepsPage),
   },
   dynamometry: {
     live: () => import('./live/dynamometry/dynamometry.page').then((m) => m.DynamometryPage),
-    result: () => import('./results/show-dynamometry.page').then((m) => m.ShowDynamometryPage),
+    result: () => import('./results/dynamometry/dynamometry-result.page').then((m) => m.ShowDynamometryPage),
   },
   suspension: {
     live: () => import('./live/suspension/suspension.page').then((m) => m.SuspensionPage),

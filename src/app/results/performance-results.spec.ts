@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK } from '../platform/network';
 import { ReportService } from '../reports/report.service';
-import { ShowFlexibilityPage } from './show-flexibility.page';
-import { ShowHqIsoPage } from './show-hq-iso.page';
-import { ShowSymmetryPage } from './show-symmetry.page';
+import { ShowFlexibilityPage } from './flexibility/flexibility-result.page';
+import { ShowHqIsoPage } from './hq/hq-result.page';
+import { ShowSymmetryPage } from './symmetry/symmetry-result.page';
 import { flexibilityRecord, hqRecord, symmetryRecord } from './testing/mode-records';
 import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
 

@@ -2,7 +2,7 @@
 // older shapes without limb separation that the result screens convert.
 import type { Repetition } from '../../live/engine/repetitions';
 import { limbStatistics } from '../../analyses/limb-statistics';
-import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../live/normal/training-record';
+import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../live/training/training-record';
 import { roundInt, roundTo } from '../../shell/numbers';
 
 export interface RepSpec {

@@ -7,7 +7,7 @@ import { usePreferenceStore } from '../../shell/preferences';
 import { buildSessionSetup, type SessionSetup } from '../../setup/session-setup';
 import { createSetupState, type NewSessionState } from '../../setup/setup-state';
 import { enterLivePage } from '../kit/testing/live-testbed';
-import { NormalPage } from './normal.page';
+import { NormalPage } from './training.page';
 
 function trainingSetup(over: Partial<NewSessionState>, edit: (s: SessionSetup) => void = () => undefined): SessionSetup {
   const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', previousRegimeID: over.selectedRegimeID ?? '0', ...over });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ShowDynamometryPage } from './show-dynamometry.page';
-import { liveDynamometryRecord, type RepSpec } from './testing/records';
-import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
+import { ShowDynamometryPage } from './dynamometry-result.page';
+import { liveDynamometryRecord, type RepSpec } from '../testing/records';
+import { openResultScreen, sessionReplyOf } from '../testing/screen-harness';
 
 const SPECS: RepSpec[] = [
   { leg: 'right', force: [20, 200, 30] },

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { LimbSegment } from '../analyses/exercises';
-import { LimbResultScreen } from './kit/limb-result-screen';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultLimbRow } from './kit/limb-row';
-import { ResultPeakCard } from './kit/peak-card';
-import { ResultRepetitionPager } from './kit/repetition-pager';
-import { openTrainingResult, type TrainingResult } from './training/training-result';
+import type { LimbSegment } from '../../analyses/exercises';
+import { LimbResultScreen } from '../kit/limb-result-screen';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
+import { openTrainingResult, type TrainingResult } from './training-result';
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
@@ -16,7 +16,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
   standalone: true,
   imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './kit/result-screen.scss',
+  styleUrl: '../kit/result-screen.scss',
   template: `
     <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
       <app-result-limb-row

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RESULT_REPORTS, type ResultReportRequest, type ResultReports } from '../reports/result-reports';
-import { ShowSessionPage } from './show-session.page';
-import { flatTrainingRecord, headMovementRecord, liveTrainingRecord, type RepSpec } from './testing/records';
-import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
+import { RESULT_REPORTS, type ResultReportRequest, type ResultReports } from '../../reports/result-reports';
+import { ShowSessionPage } from './training-result.page';
+import { flatTrainingRecord, headMovementRecord, liveTrainingRecord, type RepSpec } from '../testing/records';
+import { openResultScreen, sessionReplyOf } from '../testing/screen-harness';
 
 const SPECS: RepSpec[] = [
   { leg: 'right', force: [50, 100, 80], vel: [120, -180, 30] },

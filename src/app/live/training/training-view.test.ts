@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { EXERCISE_KEYS } from '../../analyses/exercises';
-import { limbPictureFiles, limbPictureOf, setsCardLines, strengthTypeTitleKey, strengthUnitOptions, viewModeOfSlide, viewSlides } from './normal-view';
+import { limbPictureFiles, limbPictureOf, setsCardLines, strengthTypeTitleKey, strengthUnitOptions, viewModeOfSlide, viewSlides } from './training-view';
 
 describe('the limb picture of an exercise', () => {
   it.each([

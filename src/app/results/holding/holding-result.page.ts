@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
-import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
-import { peakBarChartConfig } from '../charts/result-charts';
-import { ResultScreen } from './frame/result-screen';
-import { HoldingResult, type HoldSide } from './holding/holding-result';
-import { ResultLimbRow } from './kit/limb-row';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultPeakCard } from './kit/peak-card';
-import { ResultRepetitionPager } from './kit/repetition-pager';
-import type { PeakBars } from './limbs/limb-results';
+import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../../charts/proprio-result-charts';
+import { peakBarChartConfig } from '../../charts/result-charts';
+import { ResultScreen } from '../frame/result-screen';
+import { HoldingResult, type HoldSide } from './holding-result';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
+import type { PeakBars } from '../limbs/limb-results';
 
 /** A saved angle-holding session: per limb the average angle and duration of every hold, their curves, deletion, injuries. */
 @Component({

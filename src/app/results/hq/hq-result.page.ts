@@ -2,16 +2,16 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
-import { curvesChartConfig } from '../charts/performance-charts';
-import type { AverageHqResult } from '../analyses/averaging';
-import { hqCsvRows } from '../reports/performance-csv';
-import type { HqDetailsTable } from '../analyses/hq-analysis';
-import { HqDetails, type HqDetailCard } from './hq/hq-details';
-import { openHqResult, type HqKey, type HqResult } from '../analyses/hq-result';
-import { SideValues, VerdictBox } from './kit/performance-cards';
-import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
+import { curvesChartConfig } from '../../charts/performance-charts';
+import type { AverageHqResult } from '../../analyses/averaging';
+import { hqCsvRows } from '../../reports/performance-csv';
+import type { HqDetailsTable } from '../../analyses/hq-analysis';
+import { HqDetails, type HqDetailCard } from './hq-details';
+import { openHqResult, type HqKey, type HqResult } from '../../analyses/hq-result';
+import { SideValues, VerdictBox } from '../kit/performance-cards';
+import { PerformanceResultScreen } from '../kit/performance-result-screen';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
 
 const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'HamsRight'];
 
@@ -188,7 +188,7 @@ export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
   async averageMeasures(): Promise<void> {
     const m = this.model;
     if (!m) return;
-    const { AverageHqPage } = await import('../dialogs/average-hq.page');
+    const { AverageHqPage } = await import('../../dialogs/average-hq.page');
     const res = await this.overlays.modal<AverageHqResult>(
       {
         component: AverageHqPage,

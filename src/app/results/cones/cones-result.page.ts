@@ -4,10 +4,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, contract, expand } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
-import { conesChartConfig } from '../charts/cones-charts';
-import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
-import { LEFT_COLOR, RIGHT_COLOR } from '../analyses/cones-polar';
-import { SliderDirective, type SlideControl } from '../shell/slider';
+import { conesChartConfig } from '../../charts/cones-charts';
+import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../../charts/proprio-result-charts';
+import { LEFT_COLOR, RIGHT_COLOR } from '../../analyses/cones-polar';
+import { SliderDirective, type SlideControl } from '../../shell/slider';
 import {
   conesResultCharts,
   curveTimeLabels,
@@ -17,12 +17,12 @@ import {
   patientLimbLength,
   type ConesMeasure,
   type ConesResult,
-} from '../analyses/cones-result';
-import { ResultScreen } from './frame/result-screen';
-import { ChartCanvas } from './kit/chart-canvas';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultRepetitionPager } from './kit/repetition-pager';
+} from '../../analyses/cones-result';
+import { ResultScreen } from '../frame/result-screen';
+import { ChartCanvas } from '../kit/chart-canvas';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
 
 /** A saved cones reach test: polar charts per limb and compared, the kept reaches' curves, angle or distance, reports. */
 @Component({

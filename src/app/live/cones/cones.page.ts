@@ -22,7 +22,7 @@ import type { PolarChartData } from '../../analyses/cones-polar';
 import { injectLiveSession } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
 import type { LiveVisit } from '../kit/live-visit';
-import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
 import { CONES_PROFILE, ConesSession } from './cones-session';
 
 registerCharts(RadarController, RadialLinearScale, PointElement, LineElement, Filler, Title, Tooltip);
@@ -64,8 +64,8 @@ interface CornerButton {
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
   providers: [provideLiveMenuIds()],
-  templateUrl: './eight-cones.page.html',
-  styleUrls: ['../kit/live-screen.scss', './eight-cones.page.scss'],
+  templateUrl: './cones.page.html',
+  styleUrls: ['../kit/live-screen.scss', './cones.page.scss'],
 })
 export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
   readonly menuItems = MENU;

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
-import { sideBarsConfig } from '../charts/performance-charts';
-import { openFlexibilityResult, type FlexibilityResult } from './flexibility/flexibility-result';
-import { SideValues, VerdictBox } from './kit/performance-cards';
-import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { MadeValuesCard, ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
+import { sideBarsConfig } from '../../charts/performance-charts';
+import { openFlexibilityResult, type FlexibilityResult } from './flexibility-result';
+import { SideValues, VerdictBox } from '../kit/performance-cards';
+import { PerformanceResultScreen } from '../kit/performance-result-screen';
+import { MadeValuesCard, ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
 
 /** A saved flexibility session: the peak angle of each side and the flexibility index. */
 @Component({

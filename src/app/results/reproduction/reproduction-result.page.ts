@@ -4,13 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bandage, trash } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
-import { reproductionChartConfig } from '../charts/proprio-result-charts';
-import { ResultScreen } from './frame/result-screen';
-import { ChartCanvas } from './kit/chart-canvas';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction/reproduction-result';
-import { Chosen } from '../shell/chosen';
+import { reproductionChartConfig } from '../../charts/proprio-result-charts';
+import { ResultScreen } from '../frame/result-screen';
+import { ChartCanvas } from '../kit/chart-canvas';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction-result';
+import { Chosen } from '../../shell/chosen';
 
 interface LimbColumn {
   side: ReproSide;

@@ -3,7 +3,7 @@ import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from
 import { realTimeTrace } from '../../charts/live-charts';
 import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
 import type { SessionSetup } from '../../setup/session-setup';
-import { RT_POINTS, type Repetition } from '../engine';
+import { RT_POINTS, type Repetition } from '../engine/index';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
 import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveVisit, RecordContext } from '../kit/live-visit';
@@ -17,7 +17,7 @@ import {
   PictureCardComponent,
   provideLiveMenuIds,
   type LiveMenuItem,
-} from '../kit/parts';
+} from '../kit/parts/index';
 import type { SlideControl } from '../../shell/slider';
 import {
   VEL_UNIT_OPTIONS,
@@ -30,7 +30,7 @@ import {
   viewSlides,
   type LimbPicture,
   type ViewSlide,
-} from './normal-view';
+} from './training-view';
 import { TRAINING_RECORD_TYPE, buildTrainingSession, sessionHeaderOf, type SessionHeader } from './training-record';
 import { TRAINING_PROFILE } from './training-profile';
 
@@ -48,7 +48,7 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
   providers: [provideLiveMenuIds()],
-  templateUrl: './normal.page.html',
+  templateUrl: './training.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
 export class NormalPage extends LiveViewPage<Repetition> {

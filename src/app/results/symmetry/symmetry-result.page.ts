@@ -2,14 +2,14 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
-import { sideBarsConfig } from '../charts/performance-charts';
-import type { AverageMeasuresResult } from '../analyses/symmetry';
-import { symmetryCsvRows } from '../reports/performance-csv';
-import { SideValues, VerdictBox } from './kit/performance-cards';
-import { PerformanceResultScreen } from './kit/performance-result-screen';
-import { MadeValuesCard, ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../analyses/symmetry-result';
+import { sideBarsConfig } from '../../charts/performance-charts';
+import type { AverageMeasuresResult } from '../../analyses/symmetry';
+import { symmetryCsvRows } from '../../reports/performance-csv';
+import { SideValues, VerdictBox } from '../kit/performance-cards';
+import { PerformanceResultScreen } from '../kit/performance-result-screen';
+import { MadeValuesCard, ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../../analyses/symmetry-result';
 
 /** A saved symmetry session: one force value per side, the index and its verdict, averaging, reports. */
 @Component({
@@ -115,7 +115,7 @@ export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
   async averageMeasures(): Promise<void> {
     const m = this.model;
     if (!m || !this.view) return;
-    const { AverageMeasuresPage } = await import('../dialogs/average-measures.page');
+    const { AverageMeasuresPage } = await import('../../dialogs/average-measures.page');
     const res = await this.overlays.modal<AverageMeasuresResult>(
       {
         component: AverageMeasuresPage,

@@ -2,19 +2,19 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
-import { symmetryBarChartConfig } from '../charts/result-charts';
-import type { SlideControl } from '../shell/slider';
-import { ViewSliderComponent } from '../live/kit/parts/view-slider.component';
-import type { ViewSlide } from '../live/kit/live-view';
-import { realScheduler } from '../shell/scheduler';
-import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry/dynamometry-result';
-import { ChartCanvas } from './kit/chart-canvas';
-import { LimbResultScreen } from './kit/limb-result-screen';
-import { ResultLayout } from './kit/result-layout';
-import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultLimbRow } from './kit/limb-row';
-import { ResultPeakCard } from './kit/peak-card';
-import { ResultRepetitionPager } from './kit/repetition-pager';
+import { symmetryBarChartConfig } from '../../charts/result-charts';
+import type { SlideControl } from '../../shell/slider';
+import { ViewSliderComponent } from '../../live/kit/parts/view-slider.component';
+import type { ViewSlide } from '../../live/kit/live-view';
+import { realScheduler } from '../../shell/scheduler';
+import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry-result';
+import { ChartCanvas } from '../kit/chart-canvas';
+import { LimbResultScreen } from '../kit/limb-result-screen';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
 
 /** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
 @Component({
@@ -38,7 +38,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './kit/result-screen.scss',
+  styleUrl: '../kit/result-screen.scss',
   styles: `
     .side-value {
       font-size: 1.6rem;

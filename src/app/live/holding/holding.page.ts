@@ -4,7 +4,7 @@ import { LiveViewPage } from '../kit/live-page';
 import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LIVE_PARTS, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { LIVE_PARTS, MENU_ENTRIES, PeakChartCardComponent, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { emptyPeak } from '../kit/parts/peak-chart-card.component';
 import type { PeakChartData } from '../engine/pipeline';
@@ -22,7 +22,7 @@ const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep];
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
   providers: [provideLiveMenuIds()],
-  templateUrl: './proprio-exercises.page.html',
+  templateUrl: './holding.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
 export class ProprioExercisesPage extends LiveViewPage<never> {

@@ -6,12 +6,12 @@ import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
 import { ForceModelPage } from '../kit/own-model-page';
-import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { strengthTypeTitleKey } from '../normal/normal-view';
+import { strengthTypeTitleKey } from '../training/training-view';
 import { strengthIdOf } from '../save-session-body';
-import { HQ_PROFILE } from './hq-ratio-profile';
+import { HQ_PROFILE } from './hq-profile';
 import { HQ_KEYS, hqKey, type HqKey, type HqSide, type Muscle } from './hq-mode';
 import { HQ_RECORD_TYPE } from './hq-record';
 import { HqVisit } from './hq-visit';
@@ -40,7 +40,7 @@ function hqCol(muscle: Muscle, side: HqSide) {
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
   providers: [provideLiveMenuIds()],
-  templateUrl: './hq-ratio.page.html',
+  templateUrl: './hq.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
 export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {

@@ -6,7 +6,7 @@ import { LiveViewPage } from '../kit/live-page';
 import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
-import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
+import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { REPRODUCTION_PROFILE, ReproductionSession, SITTING_REPS_KEY } from './reproduction-session';
 
@@ -31,7 +31,7 @@ const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNe
   encapsulation: ViewEncapsulation.None,
   host: { class: 'live-screen' },
   providers: [provideLiveMenuIds()],
-  templateUrl: './proprio-reps.page.html',
+  templateUrl: './reproduction.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
 export class ProprioRepsPage extends LiveViewPage<never> {

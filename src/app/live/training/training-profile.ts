@@ -1,7 +1,7 @@
 // What the training screen tells the kit: the training engine, its counters, later saves
 // updating the record while it stays the same saved session.
 import { MODES } from '../../modes/registry';
-import { TRAINING_MODE, type Repetition } from '../engine';
+import { TRAINING_MODE, type Repetition } from '../engine/index';
 import type { LiveProfile } from '../kit/live-profile';
 import { defaultSessionSetsData } from './training-record';
 
