@@ -57,7 +57,7 @@ interface CornerButton {
 
 /** The cones reach-test live screen: three or eight cones per limb, polar charts, undo and the repetition choice. */
 @Component({
-  selector: 'app-eight-cones',
+  selector: 'app-cones',
   standalone: true,
   imports: [LIVE_PARTS, IonButton, IonCard, IonIcon, SliderDirective, Chosen],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,7 +67,7 @@ interface CornerButton {
   templateUrl: './cones.page.html',
   styleUrls: ['../kit/live-screen.scss', './cones.page.scss'],
 })
-export class EightConesPage extends LiveViewPage<never> implements OnDestroy {
+export class ConesPage extends LiveViewPage<never> implements OnDestroy {
   readonly menuItems = MENU;
   readonly slideIndexes = [0, 1, 2];
   readonly cones = signal<ConesShown>({

@@ -15,7 +15,7 @@ const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep];
 
 /** The angle-holding live screen: the limb held in a band around the target, timed, filed per limb. */
 @Component({
-  selector: 'app-proprio-exercises',
+  selector: 'app-holding',
   standalone: true,
   imports: [LIVE_PARTS, ReadoutCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -25,7 +25,7 @@ const MENU: readonly LiveMenuItem[] = [M.save, M.search, M.rep];
   templateUrl: './holding.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioExercisesPage extends LiveViewPage<never> {
+export class HoldingPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = STANDING_90_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/standing_50_18.png', pivotX: 50, pivotY: 18, buttonY: 50 };

@@ -33,7 +33,7 @@ function hqCol(muscle: Muscle, side: HqSide) {
 
 /** The H/Q ratio live screen: hamstrings and quadriceps of both legs, ratios and asymmetries. */
 @Component({
-  selector: 'app-hq-ratio',
+  selector: 'app-hq',
   standalone: true,
   imports: [LIVE_PARTS, IonButton, SideValuesComponent, IndexCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,7 +43,7 @@ function hqCol(muscle: Muscle, side: HqSide) {
   templateUrl: './hq.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class HqRatioPage extends ForceModelPage<HqKey, HqVisit> {
+export class HqPage extends ForceModelPage<HqKey, HqVisit> {
   readonly rows = ROWS;
   readonly picture = KNEE;
   readonly menuItems = signal<readonly LiveMenuItem[]>(MENU);

@@ -24,7 +24,7 @@ const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNe
 
 /** The active angle-reproduction live screen: targets, reproduced angles per limb and their averages. */
 @Component({
-  selector: 'app-proprio-reps',
+  selector: 'app-reproduction',
   standalone: true,
   imports: [LIVE_PARTS, ReadoutCardComponent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +34,7 @@ const noLimb = (): LimbShown => ({ value: 0, count: 0, canPrevious: false, canNe
   templateUrl: './reproduction.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class ProprioRepsPage extends LiveViewPage<never> {
+export class ReproductionPage extends LiveViewPage<never> {
   readonly menuItems = MENU;
   readonly captionKey = SITTING_REPS_KEY;
   readonly picture: LimbPicture = { src: 'assets/imgs/quad_down_50_39.png', pivotX: 50, pivotY: 39, buttonY: 50 };

@@ -7,7 +7,7 @@ import { usePreferenceStore } from '../../shell/preferences';
 import { buildSessionSetup, type SessionSetup } from '../../setup/session-setup';
 import { createSetupState, type NewSessionState } from '../../setup/setup-state';
 import { enterLivePage } from '../kit/testing/live-testbed';
-import { NormalPage } from './training.page';
+import { TrainingPage } from './training.page';
 
 function trainingSetup(over: Partial<NewSessionState>, edit: (s: SessionSetup) => void = () => undefined): SessionSetup {
   const out = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', previousRegimeID: over.selectedRegimeID ?? '0', ...over });
@@ -17,7 +17,7 @@ function trainingSetup(over: Partial<NewSessionState>, edit: (s: SessionSetup) =
 }
 
 async function enter(setup: SessionSetup, patient?: Record<string, unknown>) {
-  const s = await enterLivePage(NormalPage, setup, patient);
+  const s = await enterLivePage(TrainingPage, setup, patient);
   const slides = () => [...s.fixture.nativeElement.querySelectorAll('.view-slide')].map((e) => (e as HTMLElement).dataset['test']);
   const units = () =>
     [...s.fixture.nativeElement.querySelectorAll('[data-test="strength-unit"] ion-select-option')].map((e) => (e as HTMLElement & { value: string }).value);

@@ -41,7 +41,7 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
 
 /** The training-mode live screen: its titles, metronome, sets card, speed unit and real-time chart. */
 @Component({
-  selector: 'app-normal',
+  selector: 'app-training',
   standalone: true,
   imports: [LIVE_PARTS, IonButton, IonIcon, IonText, IonCard, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +51,7 @@ const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.time
   templateUrl: './training.page.html',
   styleUrl: '../kit/live-screen.scss',
 })
-export class NormalPage extends LiveViewPage<Repetition> {
+export class TrainingPage extends LiveViewPage<Repetition> {
   readonly menuItems = MENU;
   private readonly readouts = viewChild(LiveReadoutsComponent);
   private readonly pictureCard = viewChild(PictureCardComponent);

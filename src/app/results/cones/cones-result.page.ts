@@ -26,7 +26,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
 
 /** A saved cones reach test: polar charts per limb and compared, the kept reaches' curves, angle or distance, reports. */
 @Component({
-  selector: 'app-show-eight-cones',
+  selector: 'app-cones-result',
   standalone: true,
   imports: [IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, SliderDirective, ChartCanvas, ResultLayout, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -115,7 +115,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
     </app-result-layout>
   `,
 })
-export class ShowEightConesPage extends ResultScreen<ConesResult> {
+export class ConesResultPage extends ResultScreen<ConesResult> {
   readonly menuId = 'showEightConesMenu';
   readonly contentId = 'show-eight-cones-content';
   readonly menuEntries: ResultMenuEntry[] = [

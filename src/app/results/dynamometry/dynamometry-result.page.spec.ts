@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShowDynamometryPage } from './dynamometry-result.page';
+import { DynamometryResultPage } from './dynamometry-result.page';
 import { liveDynamometryRecord, type RepSpec } from '../testing/records';
 import { openResultScreen, sessionReplyOf } from '../testing/screen-harness';
 
@@ -10,7 +10,7 @@ const SPECS: RepSpec[] = [
 
 describe('the dynamometry result screen', () => {
   it('opens in kgf with force alone, three menu items, and the stored index in the symmetry view', async () => {
-    const s = await openResultScreen(ShowDynamometryPage, sessionReplyOf(liveDynamometryRecord(SPECS)));
+    const s = await openResultScreen(DynamometryResultPage, sessionReplyOf(liveDynamometryRecord(SPECS)));
     const card = s.q('peak-card')!;
     expect([card.dataset['labels'], card.dataset['strength'], card.dataset['speed']]).toEqual(['1', '20.4', '']);
     expect(s.page.menuEntries.map((e) => e.id)).toEqual(['delete', 'save', 'comments']);
@@ -28,7 +28,7 @@ describe('the dynamometry result screen', () => {
   });
 
   it('an injury box marks the session changed and the update stores it with the index untouched', async () => {
-    const s = await openResultScreen(ShowDynamometryPage, sessionReplyOf(liveDynamometryRecord(SPECS)), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(DynamometryResultPage, sessionReplyOf(liveDynamometryRecord(SPECS)), { updateSession: [{ success: true }] });
     s.page.setInjured('right', true);
     s.overlays.answers = [true];
     await s.page.frame.backButtonClick();

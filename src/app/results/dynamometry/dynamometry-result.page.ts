@@ -18,7 +18,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
 
 /** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
 @Component({
-  selector: 'app-show-dynamometry',
+  selector: 'app-dynamometry-result',
   standalone: true,
   imports: [
     IonSelect,
@@ -154,7 +154,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
     </app-result-layout>
   `,
 })
-export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
+export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
   readonly menuId = 'showDynamometryMenu';
   readonly contentId = 'show-dynamometry-content';
   readonly menuEntries: ResultMenuEntry[] = [

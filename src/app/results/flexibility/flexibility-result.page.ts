@@ -11,7 +11,7 @@ import type { ResultMenuEntry } from '../kit/result-menu';
 
 /** A saved flexibility session: the peak angle of each side and the flexibility index. */
 @Component({
-  selector: 'app-show-flexibility',
+  selector: 'app-flexibility-result',
   standalone: true,
   imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,7 +35,7 @@ import type { ResultMenuEntry } from '../kit/result-menu';
     </app-result-layout>
   `,
 })
-export class ShowFlexibilityPage extends PerformanceResultScreen<FlexibilityResult> {
+export class FlexibilityResultPage extends PerformanceResultScreen<FlexibilityResult> {
   readonly menuId = 'showFlexibilityMenu';
   readonly contentId = 'show-flexibility-content';
   readonly menuEntries: ResultMenuEntry[] = this.menu({ pdf: () => this.confirmsavePdfFileDB() });

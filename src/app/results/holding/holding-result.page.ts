@@ -13,7 +13,7 @@ import type { PeakBars } from '../limbs/limb-results';
 
 /** A saved angle-holding session: per limb the average angle and duration of every hold, their curves, deletion, injuries. */
 @Component({
-  selector: 'app-show-proprio-exercise',
+  selector: 'app-holding-result',
   standalone: true,
   imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,7 +41,7 @@ import type { PeakBars } from '../limbs/limb-results';
     </app-result-layout>
   `,
 })
-export class ShowProprioExercisePage extends ResultScreen<HoldingResult> {
+export class HoldingResultPage extends ResultScreen<HoldingResult> {
   readonly menuId = 'showProprioExerciseMenu';
   readonly contentId = 'show-proprio-exercise-content';
   readonly menuEntries: ResultMenuEntry[] = [

@@ -17,7 +17,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
 
 /** A saved H/Q session: chosen values per muscle and side, asymmetries, ratios, details, reports. */
 @Component({
-  selector: 'app-show-hq-iso',
+  selector: 'app-hq-result',
   standalone: true,
   imports: [
     IonCard,
@@ -110,7 +110,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
     </app-result-layout>
   `,
 })
-export class ShowHqIsoPage extends PerformanceResultScreen<HqResult> {
+export class HqResultPage extends PerformanceResultScreen<HqResult> {
   readonly menuId = 'showHqIsoMenu';
   readonly contentId = 'show-hq-iso-content';
   menuEntries: ResultMenuEntry[] = [];

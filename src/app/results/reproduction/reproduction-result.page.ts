@@ -23,7 +23,7 @@ interface LimbColumn {
 
 /** A saved angle-reproduction session: averages per limb by target, their chart and switches, deletion, injuries. */
 @Component({
-  selector: 'app-show-proprio-reps',
+  selector: 'app-reproduction-result',
   standalone: true,
   imports: [IonCard, IonCardHeader, IonCardContent, IonGrid, IonRow, IonCol, IonButton, IonIcon, IonCheckbox, Chosen, TranslatePipe, ChartCanvas, ResultLayout],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -163,7 +163,7 @@ interface LimbColumn {
     </app-result-layout>
   `,
 })
-export class ShowProprioRepsPage extends ResultScreen<ReproductionResult> {
+export class ReproductionResultPage extends ResultScreen<ReproductionResult> {
   readonly menuId = 'showProprioRepsMenu';
   readonly contentId = 'show-proprio-reps-content';
   readonly menuEntries: ResultMenuEntry[] = [

@@ -13,7 +13,7 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../.
 
 /** A saved symmetry session: one force value per side, the index and its verdict, averaging, reports. */
 @Component({
-  selector: 'app-show-symmetry',
+  selector: 'app-symmetry-result',
   standalone: true,
   imports: [IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +55,7 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../.
     </app-result-layout>
   `,
 })
-export class ShowSymmetryPage extends PerformanceResultScreen<SymmetryResult> {
+export class SymmetryResultPage extends PerformanceResultScreen<SymmetryResult> {
   readonly menuId = 'showSymmetryMenu';
   readonly contentId = 'show-symmetry-content';
   menuEntries: ResultMenuEntry[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RESULT_REPORTS, type ResultReportRequest, type ResultReports } from '../../reports/result-reports';
-import { ShowSessionPage } from './training-result.page';
+import { TrainingResultPage } from './training-result.page';
 import { flatTrainingRecord, headMovementRecord, liveTrainingRecord, type RepSpec } from '../testing/records';
 import { openResultScreen, sessionReplyOf } from '../testing/screen-harness';
 
@@ -12,7 +12,7 @@ const SPECS: RepSpec[] = [
 
 describe('the training result screen', () => {
   it('opens a saved record in kgf on the right limb, with its header, menu and curves', async () => {
-    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(liveTrainingRecord(SPECS)));
+    const s = await openResultScreen(TrainingResultPage, sessionReplyOf(liveTrainingRecord(SPECS)));
     expect(s.q('result-screen')?.dataset['load']).toBe('ready');
     expect(s.q('header-alias')?.textContent?.trim()).toBe('knee visit');
     expect(s.q('header-line')?.textContent).toContain('EXERCISES.quadSitting');
@@ -28,7 +28,7 @@ describe('the training result screen', () => {
   });
 
   it('an older flat record shows the same peaks', async () => {
-    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(flatTrainingRecord(SPECS, { withSpeedPeaks: false, withSampling: false })));
+    const s = await openResultScreen(TrainingResultPage, sessionReplyOf(flatTrainingRecord(SPECS, { withSpeedPeaks: false, withSampling: false })));
     const card = s.q('peak-card')!;
     expect([card.dataset['labels'], card.dataset['strength'], card.dataset['speed']]).toEqual(['1,2', '10.2,25.5', '180,75']);
   });
@@ -37,7 +37,7 @@ describe('the training result screen', () => {
     ['a refused load', { success: false, result: [] }, 'SHOWSESSION.loadRefused'],
     ['a head-movement record', sessionReplyOf(headMovementRecord()), 'SHOWSESSION.headMoveNotSupported'],
   ])('%s: the loader is closed, the message shows and back leaves', async (_n, reply, key) => {
-    const s = await openResultScreen(ShowSessionPage, reply);
+    const s = await openResultScreen(TrainingResultPage, reply);
     expect(s.overlays.loadingsOpen).toBe(0);
     expect(s.q('load-error')?.textContent?.trim()).toBe(key);
     expect(s.overlays.alerts.at(-1)?.message).toBe(key);
@@ -48,7 +48,7 @@ describe('the training result screen', () => {
   });
 
   it('a repetition selected and deleted, then saved: the update is sent and the library opens after the answer', async () => {
-    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(liveTrainingRecord(SPECS)), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(TrainingResultPage, sessionReplyOf(liveTrainingRecord(SPECS)), { updateSession: [{ success: true }] });
     s.q('bar-1')!.click();
     await s.settle();
     expect(s.q('peak-card')?.dataset['selected']).toBe('1');
@@ -69,7 +69,7 @@ describe('the training result screen', () => {
   });
 
   it('the reports say they are unavailable when none are provided', async () => {
-    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(liveTrainingRecord(SPECS)));
+    const s = await openResultScreen(TrainingResultPage, sessionReplyOf(liveTrainingRecord(SPECS)));
     await s.page.fromMenu(s.page.menuEntries.find((e) => e.id === 'csv')!.run);
     expect(s.overlays.toasts).toEqual(['SHOWSESSION.reportsUnavailable']);
   });
@@ -85,7 +85,7 @@ describe('the training result screen', () => {
         new Promise((done) => ((release = () => done(true)), asked.push({ format: 'csv', req, blocked: s.page.frame.blockHardwareBackButton }))),
       exportPdf: async (req) => (asked.push({ format: 'pdf', req, blocked: s.page.frame.blockHardwareBackButton }), true),
     };
-    const s = await openResultScreen(ShowSessionPage, sessionReplyOf(record), {}, [{ provide: RESULT_REPORTS, useValue: reports }]);
+    const s = await openResultScreen(TrainingResultPage, sessionReplyOf(record), {}, [{ provide: RESULT_REPORTS, useValue: reports }]);
     s.q('bar-1')!.click();
     await s.settle();
     s.overlays.answers = [true];

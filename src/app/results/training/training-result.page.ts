@@ -12,7 +12,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
-  selector: 'app-show-session',
+  selector: 'app-training-result',
   standalone: true,
   imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,7 +71,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
     </app-result-layout>
   `,
 })
-export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
+export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
   readonly menuId = 'showSessionMenu';
   readonly contentId = 'show-session-content';
   readonly titleKey = 'EXERCISEMODES.normal';
