@@ -29,8 +29,8 @@ function keysOf(name: ModeName): string[] {
 }
 
 describe('the mode registry', () => {
-  it('holds the ten modes, each with its own route, result route, library type and setup choice', () => {
-    expect(MODE_NAMES).toHaveLength(10);
+  it('gives each mode its own route, result route, library type and setup choice, and a page', () => {
+    expect(Object.keys(MODE_PAGES)).toEqual(MODE_NAMES);
     const once = (xs: string[]) => expect(new Set(xs).size, xs.join()).toBe(xs.length);
     once(MODE_ROWS.map((r) => r.route));
     once(MODE_ROWS.map((r) => r.resultRoute).filter((r) => r !== 'none'));

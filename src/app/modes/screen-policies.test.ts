@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { routes } from '../app.routes';
 import { ROUTE_PATHS } from '../shell/route-table';
 import { liveScreenLeave } from '../live/kit/live-screen-leave';
+import { MODE_NAMES } from './registry';
 import { SCREEN_POLICIES, backQuestionKey } from './screen-policies';
 
 describe("the live screens' save and back choices", () => {
   it('name every live screen by a route of the app', () => {
     const routes = Object.keys(SCREEN_POLICIES);
-    expect(routes).toHaveLength(10);
+    expect(routes).toHaveLength(MODE_NAMES.length);
     expect(routes.filter((r) => !ROUTE_PATHS.includes(r))).toEqual([]);
   });
 
