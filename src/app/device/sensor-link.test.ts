@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BleCentral } from '../platform/ble/ble-central';
+import type { BleCentral } from './ble-central';
 import { CALIBRATION_ADVICE } from './handshake';
 import { ScriptTrack } from './simulator/script';
 import { getScript } from './simulator/scripts';

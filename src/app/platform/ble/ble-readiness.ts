@@ -1,25 +1,6 @@
-// Why the phone cannot scan for the sensor, and what the clinician is told. Framework-free: the
-// Capacitor central feeds it the plugin's answers.
-
-/** Whether Bluetooth can be used now, and when not, why. */
-export type BleReadiness =
-  | { state: 'ready' }
-  /** Bluetooth switched off */
-  | { state: 'off' }
-  /** the Bluetooth permission refused (Android 12+: nearby devices; up to 11: location; iOS) */
-  | { state: 'no-permission'; permission: 'nearby-devices' | 'location' | 'bluetooth' }
-  /** Android 11 and older: scans find nothing while location services are off */
-  | { state: 'location-off' }
-  | { state: 'unsupported' };
-
-/** Where a message can send the clinician: the app's own settings or the location settings. */
-export type BleSettings = 'app' | 'location';
-
-/** The message for a readiness that is not ready: its text key and the settings it can open. */
-export interface BleNotice {
-  messageKey: string;
-  settings: BleSettings | null;
-}
+// Reads the Bluetooth readiness from the plugin's answers. Framework-free: the Capacitor central feeds
+// it what the plugin says.
+import type { BleReadiness } from '../../device/ble-readiness';
 
 /** The last Android version whose Bluetooth scans need location access and location services on. */
 export const LAST_LOCATION_SCAN_SDK = 30;
@@ -51,25 +32,3 @@ export async function bleReadiness(f: BleFacts): Promise<BleReadiness> {
   if (locationScans && !(await f.locationEnabled().catch(() => true))) return { state: 'location-off' };
   return { state: 'ready' };
 }
-
-/** The message the clinician is shown (BLUETOOTH.*), and the settings it opens where the platform allows. */
-export function bleNotice(r: Exclude<BleReadiness, { state: 'ready' }>): BleNotice {
-  switch (r.state) {
-    case 'no-permission':
-      return {
-        messageKey: { 'nearby-devices': 'BLUETOOTH.noPermissionNearby', location: 'BLUETOOTH.noPermissionLocation', bluetooth: 'BLUETOOTH.noPermissionIos' }[
-          r.permission
-        ],
-        settings: 'app',
-      };
-    case 'location-off':
-      return { messageKey: 'BLUETOOTH.locationServicesOff', settings: 'location' };
-    case 'unsupported':
-      return { messageKey: 'BLUETOOTH.unsupported', settings: null };
-    case 'off':
-      return { messageKey: 'BLUETOOTH.disabledBlueMsg', settings: null };
-  }
-}
-
-/** The text key of the button that opens those settings. */
-export const BLE_SETTINGS_BUTTON = 'BLUETOOTH.openSettings';

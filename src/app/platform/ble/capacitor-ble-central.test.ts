@@ -17,7 +17,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: plugin }));
 
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from './ble-central';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from '../../device/ble-central';
 import { CapacitorBleCentral, type BleDevice } from './capacitor-ble-central';
 
 const phone = (platform: 'android' | 'ios', sdk: number | null): BleDevice => ({ platform: () => platform, androidSdk: async () => sdk });

@@ -9,8 +9,9 @@ import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import type { Peripheral } from '../../device/types';
 import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
-import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
-import { bleReadiness, type BleReadiness, type BleSettings } from './ble-readiness';
+import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
+import type { BleReadiness, BleSettings } from '../../device/ble-readiness';
+import { bleReadiness } from './ble-readiness';
 
 /** The phone the central runs on (a fake in tests). */
 export interface BleDevice {
