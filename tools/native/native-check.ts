@@ -1,7 +1,10 @@
 // Checks the Android and iOS projects against the app after `npx cap sync`: every plugin the app
-// imports is in both platforms' plugin lists and has its native needs met (native-needs.ts), each
-// iOS usage text is there in every language of the app, app id and name follow capacitor.config.ts,
-// the copied web build matches dist/, and the launcher pictures have the sizes the projects expect.
+// imports is in both platforms' plugin lists and has its native needs met (native-needs.ts) and no
+// more, the API levels are Capacitor 8's and the stores', no cleartext for every host, the password and
+// preferences stay out of backups, edge to edge is handled, each iOS usage text is there in every
+// language of the app, the privacy reasons are valid, app id, name and version follow
+// capacitor.config.ts and package.json, the release guards are wired, the copied web build matches
+// dist/, and the launcher pictures have the sizes the projects expect.
 // Each check reads a tree (the repository, or a small fixture in the tests) and yields its problems.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
