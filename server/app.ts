@@ -288,7 +288,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         return [aksi, 'invalid'];
       }
       if (e instanceof HttpError) {
-        reply(res, fail(e.message), e.status);
+        sendJson(res, e.status, fail(e.message), e.headers);
         return [aksi, 'refused'];
       }
       log(`${aksi} failed: ${e instanceof Error ? e.name : 'error'}`);

@@ -198,15 +198,12 @@ describe('reports of stored records at the edge', () => {
     ANSWER_MS + 10_000,
   );
 
-  it('makes one report of a user at a time and refuses the second meanwhile', async () => {
-    const c = await clinician(ts, 'twice');
+  it('queues the reports of one account asked from several tablets at once, and makes them all', async () => {
+    const c = await clinician(ts, 'tablets');
     const id = await save(ts, c, 'flexibilityData', flexibilityRecord(), 'a few words '.repeat(5000));
-    const [first, second] = await Promise.all([report(ts, c, 'fs', id), report(ts, c, 'fs', id)]);
-    expect([first.status, second.status].sort()).toEqual([200, 429]);
-    const refused = first.status === 429 ? first : second;
-    expect(refused.json().msg).toBe('a report of this user is being made');
-    // once the first is in, the next is made
-    expect((await report(ts, c, 'fs', id)).status).toBe(200);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => report(ts, c, 'fs', id)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    for (const r of replies) expect(r.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 });
 

@@ -76,6 +76,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** further reply headers (Retry-After) */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
