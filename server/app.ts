@@ -10,9 +10,11 @@ import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
 import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
-import { BodyLimits, BodyTimeoutError, BodyTooLargeError, leadingAction, readBody, sendJson } from './http/body';
+import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
 import { ConnectionTable } from './http/connections';
 import { illFormedField } from './http/json-text';
+import { recordOf, splitSaveBody } from './http/save-body';
+import { SaveThread } from './http/save-thread';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
 import { DEFAULT_RENDER_POLICY, RenderPolicy, RenderPool } from './reports/render-pool';
@@ -49,6 +51,9 @@ export const DEFAULT_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'
 export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
 export const DEFAULT_RECOVERY_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 60_000 };
 export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
+
+/** saving bodies from this size on are split, checked and stored off the request thread */
+const SAVE_THREAD_FROM_BYTES = 256 * 1024;
 
 /** after a refused body, the bytes still read (and thrown away) so the client can read the reply */
 const DRAIN_BYTES = 1024 * 1024;
@@ -163,6 +168,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
     log,
   };
+  const saves = new SaveThread(path.join(dataDir, DATABASE_FILE), options.synchronous ?? 'FULL', log);
   const outcomes = new WeakMap<http.ServerResponse, string>();
   const inFlight = new Map<http.ServerResponse, string>();
   const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
@@ -231,13 +237,45 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       throw e;
     }
     let body: unknown;
-    try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      // the parser's message quotes the body: not logged
-      reply(res, fail('bad request'));
-      return ['-', 'bad-request'];
-    }
+    const leading = tokenUser === null ? null : leadingAction(raw.subarray(0, HEAD_BYTES));
+    if (tokenUser !== null && leading !== null && LARGE_BODY_ACTIONS.has(leading)) {
+      // only "json_data" may be large, and only as a string; a large body is handled off this thread
+      if (raw.length >= SAVE_THREAD_FROM_BYTES) {
+        inFlight.set(res, 'POST api ' + leading);
+        const a = await saves.save(raw, tokenUser, now(), smallLimit);
+        if (a.status === 413) {
+          sendJson(res, 413, a.reply, { Connection: 'close' });
+          return [a.aksi, a.outcome];
+        }
+        sendJson(res, a.status, a.reply, a.status === 503 ? { 'Retry-After': '5' } : {});
+        return [a.aksi, a.outcome];
+      }
+      const split = splitSaveBody(raw, smallLimit);
+      if (!split.ok) {
+        if (split.kind === 'too-large') {
+          sendJson(res, 413, fail('request too large'), { Connection: 'close' });
+          return ['-', 'too-large'];
+        }
+        reply(res, fail(split.kind === 'field' ? new FieldError(split.field).message : 'bad request'));
+        return ['-', split.kind === 'field' ? 'invalid' : 'bad-request'];
+      }
+      body = split.fields;
+      if (split.record) {
+        const record = recordOf(raw, split.record);
+        if (record === null) {
+          reply(res, fail('bad request'));
+          return ['-', 'bad-request'];
+        }
+        split.fields['json_data'] = record;
+      }
+    } else
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        // the parser's message quotes the body: not logged
+        reply(res, fail('bad request'));
+        return ['-', 'bad-request'];
+      }
     if (body === null || typeof body !== 'object' || Array.isArray(body) || typeof (body as { aksi?: unknown }).aksi !== 'string') {
       reply(res, fail('bad request'));
       return ['-', 'bad-request'];
@@ -386,6 +424,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         });
       }
       await env.reports.close();
+      await saves.close();
       db.close();
     },
   };

@@ -108,8 +108,12 @@ export const outcomeOf = (r: ActionReply): Outcome => r[OUTCOME] ?? (r.success ?
 
 export class FieldError extends Error {
   override name = 'FieldError';
-  constructor(readonly field: string) {
-    super(`invalid field: ${field}`);
+  constructor(
+    readonly field: string,
+    /** the limit it passed, when that is why */
+    detail?: string,
+  ) {
+    super(`invalid field: ${field}${detail ? ` (${detail})` : ''}`);
   }
 }
 

@@ -92,6 +92,7 @@ const RETRY_AFTER_S = 5;
 /** Refusals of the render itself, each with its HTTP status. */
 const RENDER_REFUSALS: Readonly<Record<Exclude<RenderOutcome['kind'], 'pdf' | 'missing'>, [number, string]>> = {
   unreadable: [422, 'session record unreadable'],
+  oversized: [422, 'session record too large to report'],
   unit: [400, 'unit not available for this session'],
   'user-busy': [503, 'too many reports of this user waiting'],
   busy: [503, 'report service busy'],
