@@ -55,9 +55,11 @@ export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
 /** saving bodies from this size on are split, checked and stored off the request thread */
 const SAVE_THREAD_FROM_BYTES = 256 * 1024;
 
-/** after a refused body, the bytes still read (and thrown away) so the client can read the reply */
+/** after a refused body, the bytes still read (and thrown away) so the client can read the reply: a declared
+ * length up to the most, a streamed body up to the first */
 const DRAIN_BYTES = 1024 * 1024;
-const DRAIN_MS = 5_000;
+const DRAIN_DECLARED_BYTES = 256 * 1024 * 1024;
+const DRAIN_MS = 10_000;
 
 export interface ZentrovaServerOptions {
   /** the data folder: database, first-login file, mail outbox */
@@ -182,6 +184,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
   function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, msg: string): void {
     sendJson(res, status, fail(msg), { Connection: 'close' });
+    const declared = Number(req.headers['content-length']);
+    const most = Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, DRAIN_DECLARED_BYTES) : DRAIN_BYTES;
     let drained = 0;
     const stop = () => {
       clearTimeout(timer);
@@ -191,7 +195,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     timer.unref();
     req.on('data', (chunk: Buffer) => {
       drained += chunk.length;
-      if (drained > DRAIN_BYTES) stop();
+      if (drained > most) stop();
     });
     req.on('end', () => clearTimeout(timer));
     req.resume();
@@ -207,6 +211,12 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     const token = bearerToken(req.headers['authorization']);
     const tokenUser = token ? userForToken(db, token, now()) : null;
     const client = clientKey(req.socket.remoteAddress);
+    // compressed bodies are never inflated here
+    const coding = req.headers['content-encoding'];
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'identity') {
+      refuseBody(req, res, 415, 'content encoding not supported');
+      return ['-', 'bad-request'];
+    }
     if (tokenUser === null && !tokenless.take(client, now())) {
       refuseBody(req, res, 429, 'too many requests from this address; try again later');
       return ['-', 'limited'];

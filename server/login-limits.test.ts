@@ -77,6 +77,12 @@ describe('a flood of logins with fresh user names', () => {
   it('leaves file serving and a real login from another address prompt', async () => {
     const s = await server();
     await s.createUser({ username: 'alice', password: 'correct horse' });
+    // the same file and login unloaded, on this machine now: the bounds below are relative to them
+    await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js');
+    const baseFile = (await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js')).ms;
+    const baseStarted = performance.now();
+    await login(s, '127.0.0.2', 'alice', 'correct horse');
+    const baseLogin = performance.now() - baseStarted;
     const flood = Promise.all(Array.from({ length: 300 }, (_, i) => login(s, '127.0.0.1', `spray${i}`, 'guess')));
     await new Promise((r) => setTimeout(r, 20));
     const [file, real] = await Promise.all([from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js'), login(s, '127.0.0.2', 'alice', 'correct horse')]);
@@ -85,10 +91,10 @@ describe('a flood of logins with fresh user names', () => {
     const realMs = performance.now() - started;
     const answers = await flood;
     expect(file.status).toBe(200);
-    expect(file.ms).toBeLessThan(1000);
+    expect(file.ms).toBeLessThan(Math.max(250, 20 * baseFile));
     expect(real.success).toBe(true);
     expect(realDone.success).toBe(true);
-    expect(realMs).toBeLessThan(2000);
+    expect(realMs).toBeLessThan(Math.max(500, 10 * baseLogin));
     // most of the flood was turned away before any hashing, with the reply of a refused login
     const turnedAway = answers.filter((r) => /too many/.test(r.msg));
     expect(turnedAway.length).toBeGreaterThan(200);
