@@ -8,11 +8,13 @@ import { clientKey, RateLimiter, RatePolicy } from './accounts/rate-limiter';
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
+import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, isSessionReply, outcomeOf } from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
 import { ConnectionTable } from './http/connections';
+import { chooseCoding } from './http/encoding';
 import { illFormedField } from './http/json-text';
+import { DEFAULT_LARGE_REPLY_LIMITS, LargeReplies, LargeReplyLimits } from './http/large-replies';
 import { recordOf, splitSaveBody } from './http/save-body';
 import { SaveThread } from './http/save-thread';
 import { StaticFiles } from './http/static-files';
@@ -93,6 +95,8 @@ export interface ZentrovaServerOptions {
   recoveryMailsPerDay?: number;
   /** report render workers, and each render's time and memory limits */
   reportRender?: Partial<RenderPolicy>;
+  /** large session replies: their threads, and how many at once in all and per user */
+  largeReplies?: Partial<LargeReplyLimits>;
   /** SQLite's synchronous mode; FULL unless a test asks otherwise */
   synchronous?: Synchronous;
   /** origins the app may connect to besides its own (a separate action server), for the security policy */
@@ -170,6 +174,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
     log,
   };
+  const largeReplies = new LargeReplies(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_LARGE_REPLY_LIMITS, ...options.largeReplies });
   const saves = new SaveThread(path.join(dataDir, DATABASE_FILE), options.synchronous ?? 'FULL', log);
   const outcomes = new WeakMap<http.ServerResponse, string>();
   const inFlight = new Map<http.ServerResponse, string>();
@@ -199,6 +204,40 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     });
     req.on('end', () => clearTimeout(timer));
     req.resume();
+  }
+
+  /** A session reply with a large record, made by the reply threads; answers the outcome to log. */
+  async function sendSessionReply(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    userId: number,
+    what: { sessionId: number; listed: Record<string, unknown> },
+  ): Promise<string> {
+    if (!largeReplies.take(userId)) {
+      sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '2' });
+      return 'limited';
+    }
+    res.once('close', () => largeReplies.release(userId));
+    const made = await largeReplies.make(what.sessionId, what.listed, chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']));
+    if ('kind' in made) {
+      if (made.kind === 'missing') {
+        reply(res, fail(NOT_FOUND, []));
+        return 'not-found';
+      }
+      sendJson(res, 500, fail('server error'));
+      return 'error';
+    }
+    if (res.destroyed) return 'ok';
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+      'Content-Length': made.body.length,
+      ...(made.coding ? { 'Content-Encoding': made.coding } : {}),
+    });
+    res.end(made.body);
+    return 'ok';
   }
 
   /** The action endpoint; answers what to log: the action's name and its outcome kind. */
@@ -316,6 +355,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     }
     try {
       const r = await action.run({ body: b, userId, client, env });
+      if (isSessionReply(r)) return [aksi, await sendSessionReply(req, res, userId!, r.sessionReply)];
       if (isRawReply(r)) {
         res.writeHead(200, {
           'Content-Type': r.raw.contentType,
@@ -435,6 +475,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       }
       await env.reports.close();
       await saves.close();
+      await largeReplies.close();
       db.close();
     },
   };

@@ -5,7 +5,7 @@
 // bounded time and number per user. Requests without the field are done as they come.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/schema';
-import { Action, ActionReply, fail, FieldError, isRawReply, repeated, sql } from './common';
+import { Action, ActionReply, fail, FieldError, isRawReply, isSessionReply, repeated, sql } from './common';
 
 export const REQUEST_ID_FIELD = 'request_id';
 /** how long a first reply is kept */
@@ -93,7 +93,7 @@ export function oncePerRequestId(aksi: string, action: Action): Action {
           return repeated(JSON.parse(seen.reply) as ActionReply);
         }
         const r = action.run(call);
-        if (r instanceof Promise || isRawReply(r)) throw new Error(`${aksi}: only an action that answers at once can be done once per request id`);
+        if (r instanceof Promise || isRawReply(r) || isSessionReply(r)) throw new Error(`${aksi}: only an action that answers at once can be done once per request id`);
         if (r.success === true) keepReply(db, userId, requestId, hash, aksi, r, call.env.now());
         return r;
       })();

@@ -136,13 +136,20 @@ export const getSessionsList: Action = {
   },
 };
 
+/** records from this size on (characters) are sent by the reply threads */
+export const LARGE_REPLY_CHARS = 1024 * 1024;
+
 export const getSessionData: Action = {
   run({ body, env, userId }) {
     const sessionId = requireId(body, 'session_id');
-    const row = ownSession(env.db, userId, sessionId, true);
+    const row = ownSession(env.db, userId, sessionId);
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
-    return ok([{ ...listed(row), json_data: row.json_data }]);
+    const size = (sql(env.db, 'SELECT length(CAST(json_data AS BLOB)) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number }).n;
+    if (size >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row) } };
+    const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
+    if (!data) return fail(NOT_FOUND, []);
+    return ok([{ ...listed(row), json_data: data.json_data }]);
   },
 };
 

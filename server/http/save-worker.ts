@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { ACTIONS, LARGE_BODY_ACTIONS } from '../actions';
-import { ActionEnv, FieldError, fail, HttpError, isRawReply, outcomeOf } from '../actions/common';
+import { ActionEnv, FieldError, fail, HttpError, isRawReply, isSessionReply, outcomeOf } from '../actions/common';
 import { illFormedField, isWellFormed } from './json-text';
 import { recordOf, splitSaveBody } from './save-body';
 
@@ -51,7 +51,7 @@ export function runSave(db: Database.Database, job: SaveJob, log: (line: string)
   const env = { db, now: () => job.now, log } as unknown as ActionEnv;
   try {
     const r = action.run({ body, userId: job.userId, client: '', env });
-    if (r instanceof Promise || isRawReply(r)) throw new Error('a saving action answers at once');
+    if (r instanceof Promise || isRawReply(r) || isSessionReply(r)) throw new Error('a saving action answers at once');
     return { aksi, status: 200, reply: { success: r.success, result: r.result, msg: r.msg }, outcome: outcomeOf(r) };
   } catch (e) {
     if (e instanceof FieldError) return answer(aksi, 200, e.message, 'invalid');
