@@ -47,7 +47,8 @@ export const DEFAULT_TIMEOUTS = {
   keepAliveMs: 65_000,
 };
 
-export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 32 };
+/** a clinic of 20-30 users behind one address, each app keeping a few sockets, fits one address's share */
+export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 128 };
 /** where the phone builds' pages come from: Android serves them from https://localhost, iOS from capacitor://localhost */
 export const DEFAULT_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
@@ -175,6 +176,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     log,
   };
   const largeReplies = new LargeReplies(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_LARGE_REPLY_LIMITS, ...options.largeReplies });
+  const connectionTable = new ConnectionTable(connections);
   const saves = new SaveThread(path.join(dataDir, DATABASE_FILE), options.synchronous ?? 'FULL', log);
   const outcomes = new WeakMap<http.ServerResponse, string>();
   const inFlight = new Map<http.ServerResponse, string>();
@@ -249,6 +251,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     // the token is judged before the body is read: without a valid one only a small body is taken
     const token = bearerToken(req.headers['authorization']);
     const tokenUser = token ? userForToken(db, token, now()) : null;
+    if (tokenUser !== null) connectionTable.trust(req.socket);
     const client = clientKey(req.socket.remoteAddress);
     // compressed bodies are never inflated here
     const coding = req.headers['content-encoding'];
@@ -387,6 +390,14 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
 
   const server = http.createServer({ connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)) }, (req, res) => {
     const started = Date.now();
+    // taken past the connection limits: an answer the app retries, never a reset
+    if (connectionTable.isOverflow(req.socket)) {
+      sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '1', Connection: 'close' });
+      res.once('finish', () => req.socket.destroy());
+      req.resume();
+      log(`${req.method} - 503 limited 0 ms`);
+      return;
+    }
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] || '/';
     inFlight.set(res, `${req.method} ${pathname === API_PATH ? 'api' : pathname.slice(0, 200)}`);
@@ -441,7 +452,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   // a half-sent request holds its socket no longer than these; bodies have their own bounds (readBody)
   server.headersTimeout = timeouts.headersMs;
   server.requestTimeout = Math.max(timeouts.headersMs, timeouts.largeBodyMs) + 5_000;
-  new ConnectionTable(connections).attach(server);
+  connectionTable.attach(server);
 
   let closed = false;
   return {

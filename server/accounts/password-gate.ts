@@ -14,7 +14,8 @@ export interface GatePolicy {
   perClient: number;
 }
 
-export const DEFAULT_GATE: GatePolicy = { concurrent: 2, queue: 64, perClient: 8 };
+// a clinic of 20-30 users behind one address may start its apps at once
+export const DEFAULT_GATE: GatePolicy = { concurrent: 2, queue: 64, perClient: 32 };
 
 export class PasswordGate {
   private running = 0;

@@ -210,7 +210,7 @@ export class RenderPool {
       if (slot.task) {
         // out of memory: V8 aborts the process
         const outcome: RenderOutcome = signal === 'SIGABRT' || code === 134 ? { kind: 'memory-limit' } : { kind: 'failed', name: signal ?? `exit ${code}` };
-        this.log(`report render ended: ${outcome.kind === 'failed' ? outcome.name : outcome.kind}`);
+        this.log(`report render ended: ${outcome.kind === 'failed' ? outcome.name : outcome.kind}; in flight: POST api apisDevPdfGetCurl`);
         this.answer(slot, outcome);
       }
       this.dispatch();
@@ -232,7 +232,7 @@ export class RenderPool {
   private limit(slot: Slot, ms: number): void {
     if (slot.timer) clearTimeout(slot.timer);
     slot.timer = setTimeout(() => {
-      this.log('report render ended: time-limit');
+      this.log('report render ended: time-limit; in flight: POST api apisDevPdfGetCurl');
       this.answer(slot, { kind: 'time-limit' });
       slot.ending = true;
       slot.child.kill('SIGKILL');
