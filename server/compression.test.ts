@@ -156,7 +156,11 @@ describe('JSON replies', () => {
     const a = await ts.userWithToken('carol');
     const patient = await ts.addPatient(a.token, a.user_id);
     // 2 MB of record, escapes and non-Latin text included
-    const record = { version: '30000', note: 'ação "ñ" \\ 漢字', repetitions: Array.from({ length: 200 }, (_, i) => ({ strengthN: Array(1000).fill(i + 0.5) })) };
+    const record = {
+      version: '30000',
+      note: 'ação "ñ" \\ 漢字',
+      repetitions: Array.from({ length: 200 }, (_, i) => ({ strengthN: Array(1000).fill(i + 0.5) })),
+    };
     const saved = await ts.post(saveSessionFields(patient, record, { alias: 'large' }), a.token);
     const ask = { aksi: 'getSessionData', session_id: saved.result };
     const listed = (await ts.post({ aksi: 'getSessionsList', patient_id: patient }, a.token)).result[0];

@@ -28,7 +28,10 @@ const rawBody = (fields: [string, string][]) => `{${fields.map(([k, v]) => `${JS
 const ordinary = (): [string, string][] =>
   Object.entries(saveSessionFields(patient, { version: '30000', repetitions: [] })).map(([k, v]) => [k, JSON.stringify(v)]);
 const withField = (key: string, value: string): [string, string][] => [...ordinary().filter(([k]) => k !== key), [key, value]];
-const emptyObjects = (bytes: number) => `[${Array(Math.floor(bytes / 3)).fill('{}').join(',')}]`;
+const emptyObjects = (bytes: number) =>
+  `[${Array(Math.floor(bytes / 3))
+    .fill('{}')
+    .join(',')}]`;
 
 /** A light action's latency, several times; the median. */
 async function lightMedian(): Promise<number> {
@@ -43,8 +46,18 @@ async function lightMedian(): Promise<number> {
 
 describe('hostile saving bodies', () => {
   it.each<[string, () => string, number, RegExp]>([
-    ['another field of 2 MB of empty objects', () => rawBody([['aksi', '"saveSession"'], ['a', emptyObjects(2 * MB)], ...ordinary().slice(1)]), 413, /request too large/],
-    ['a record given as a tree, not as a string', () => rawBody(withField('json_data', `{"version":"30000","repetitions":${emptyObjects(2 * MB)}}`)), 200, /^invalid field: json_data$/],
+    [
+      'another field of 2 MB of empty objects',
+      () => rawBody([['aksi', '"saveSession"'], ['a', emptyObjects(2 * MB)], ...ordinary().slice(1)]),
+      413,
+      /request too large/,
+    ],
+    [
+      'a record given as a tree, not as a string',
+      () => rawBody(withField('json_data', `{"version":"30000","repetitions":${emptyObjects(2 * MB)}}`)),
+      200,
+      /^invalid field: json_data$/,
+    ],
     [
       'a record of more containers than a 60-minute session holds',
       () => rawBody(withField('json_data', JSON.stringify(`{"version":"20100","repetitionsRight":${emptyObjects(6.2 * MB)}}`))),
@@ -53,22 +66,29 @@ describe('hostile saving bodies', () => {
     ],
     ['a description of 2 MB', () => rawBody(withField('description', JSON.stringify('x'.repeat(2 * MB)))), 413, /request too large/],
     ['a second record after the first', () => rawBody([...ordinary(), ['json_data', '"{}"']]), 200, /^invalid field: json_data$/],
-  ])('%s is refused, and a light action meanwhile answers as usual', async (_name, make, status, msg) => {
-    const base = await lightMedian();
-    const before = sessionsStored();
-    const asked = ts.postRaw(make(), auth());
-    const during = await lightMedian();
-    const r = await asked;
-    expect(r.status).toBe(status);
-    const reply = (await r.json()) as { success: boolean; msg: string };
-    expect(reply.success).toBe(false);
-    expect(reply.msg).toMatch(msg);
-    expect(sessionsStored()).toBe(before);
-    expect(during).toBeLessThan(Math.max(100, 10 * base));
-  }, 30_000);
+  ])(
+    '%s is refused, and a light action meanwhile answers as usual',
+    async (_name, make, status, msg) => {
+      const base = await lightMedian();
+      const before = sessionsStored();
+      const asked = ts.postRaw(make(), auth());
+      const during = await lightMedian();
+      const r = await asked;
+      expect(r.status).toBe(status);
+      const reply = (await r.json()) as { success: boolean; msg: string };
+      expect(reply.success).toBe(false);
+      expect(reply.msg).toMatch(msg);
+      expect(sessionsStored()).toBe(before);
+      expect(during).toBeLessThan(Math.max(100, 10 * base));
+    },
+    30_000,
+  );
 
   it('stores a large ordinary save off the request thread, intact, and answers others meanwhile', async () => {
-    const record = JSON.stringify({ version: '30000', repetitions: Array.from({ length: 300 }, (_, i) => ({ strengthBand: Array(1000).fill(i + 0.125), note: 'ünïcødé "q"' })) });
+    const record = JSON.stringify({
+      version: '30000',
+      repetitions: Array.from({ length: 300 }, (_, i) => ({ strengthBand: Array(1000).fill(i + 0.125), note: 'ünïcødé "q"' })),
+    });
     const base = await lightMedian();
     const asked = ts.post(saveSessionFields(patient, record), token);
     const during = await lightMedian();
@@ -102,7 +122,13 @@ describe('hostile saving bodies', () => {
     const size = 8 * MB;
     const port = new URL(ts.url).port;
     const status = await new Promise<number | string>((resolve) => {
-      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: API_PATH, headers: { 'Content-Type': 'application/json', 'Content-Length': size } });
+      const req = http.request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: API_PATH,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': size },
+      });
       req.on('response', (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);

@@ -48,8 +48,7 @@ interface StoredReply {
 
 function firstReply(db: Db, userId: number, requestId: string): StoredReply | undefined {
   return sql(db, 'SELECT aksi, reply, request_hash FROM request_replies WHERE user_id = ? AND request_id = ?').get(userId, requestId) as
-    | StoredReply
-    | undefined;
+    StoredReply | undefined;
 }
 
 function keepReply(db: Db, userId: number, requestId: string, hash: string, aksi: string, r: ActionReply, now: number): void {
@@ -93,7 +92,8 @@ export function oncePerRequestId(aksi: string, action: Action): Action {
           return repeated(JSON.parse(seen.reply) as ActionReply);
         }
         const r = action.run(call);
-        if (r instanceof Promise || isRawReply(r) || isSessionReply(r)) throw new Error(`${aksi}: only an action that answers at once can be done once per request id`);
+        if (r instanceof Promise || isRawReply(r) || isSessionReply(r))
+          throw new Error(`${aksi}: only an action that answers at once can be done once per request id`);
         if (r.success === true) keepReply(db, userId, requestId, hash, aksi, r, call.env.now());
         return r;
       })();

@@ -53,7 +53,8 @@ export class SaveThread {
     const fail = (why: string) => {
       if (this.worker === worker) this.worker = null;
       if (this.pending.size) this.log(`save thread ended: ${why}`);
-      for (const [id, done] of this.pending) done({ id, aksi: '-', status: 503, reply: { success: false, result: null, msg: 'server busy; try again' }, outcome: 'error' });
+      for (const [id, done] of this.pending)
+        done({ id, aksi: '-', status: 503, reply: { success: false, result: null, msg: 'server busy; try again' }, outcome: 'error' });
       this.pending.clear();
     };
     worker.on('error', (e) => fail(e.name));

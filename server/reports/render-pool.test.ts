@@ -24,20 +24,24 @@ describe('render pool', () => {
     ['a render that never ends', 1, 'time-limit', /time-limit/],
     ['a render that runs out of memory', 2, 'memory-limit', /memory-limit/],
     ['a render process that exits', 3, 'failed', /exit 9/],
-  ])('answers %s within its limit, logs why, and releases the user', async (_name, sessionId, kind, logged) => {
-    const log: string[] = [];
-    const p = misbehavingPool({ timeLimitMs: 1500, memoryLimitMb: 32 }, log);
-    // the baseline: a render process coming up and answering at once
-    let started = performance.now();
-    expect(await p.render(7, job(9))).toEqual({ kind: 'missing' });
-    const base = performance.now() - started;
-    started = performance.now();
-    expect((await p.render(7, job(sessionId))).kind).toBe(kind);
-    expect(performance.now() - started).toBeLessThan(1500 + Math.max(1000, 3 * base));
-    expect(log.join('\n')).toMatch(logged);
-    // the same user's next render is made
-    expect(await p.render(7, job(9))).toEqual({ kind: 'missing' });
-  }, 30_000);
+  ])(
+    'answers %s within its limit, logs why, and releases the user',
+    async (_name, sessionId, kind, logged) => {
+      const log: string[] = [];
+      const p = misbehavingPool({ timeLimitMs: 1500, memoryLimitMb: 32 }, log);
+      // the baseline: a render process coming up and answering at once
+      let started = performance.now();
+      expect(await p.render(7, job(9))).toEqual({ kind: 'missing' });
+      const base = performance.now() - started;
+      started = performance.now();
+      expect((await p.render(7, job(sessionId))).kind).toBe(kind);
+      expect(performance.now() - started).toBeLessThan(1500 + Math.max(1000, 3 * base));
+      expect(log.join('\n')).toMatch(logged);
+      // the same user's next render is made
+      expect(await p.render(7, job(9))).toEqual({ kind: 'missing' });
+    },
+    30_000,
+  );
 
   it("makes other users' renders while one user's hang, at most one per user at a time", async () => {
     const p = misbehavingPool({ timeLimitMs: 3000, workers: 2 });

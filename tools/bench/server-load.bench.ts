@@ -51,7 +51,10 @@ function stopChild(c: Child): Promise<void> {
 }
 
 /** One request; answers its status and time (ms); the reply is read but not decoded. */
-function request(url: string, o: { method?: string; body?: Buffer | string; headers?: Record<string, string> } = {}): Promise<{ status: number; ms: number; bytes: Buffer }> {
+function request(
+  url: string,
+  o: { method?: string; body?: Buffer | string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; ms: number; bytes: Buffer }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method: o.method ?? 'GET', headers: o.headers, agent: false }, (res) => {
@@ -176,7 +179,15 @@ const FAIR_RUN_MS = 20_000;
 function reportBody(user: BenchUser, sessionId: string): string {
   return JSON.stringify({
     aksi: 'apisDevPdfGetCurl',
-    apisdevbody: JSON.stringify({ report_type: 'ss', session_id: Number(sessionId), str_unit: 'kgf', comments: true, language: 'en', timezone_offset: 0, add_logo: false }),
+    apisdevbody: JSON.stringify({
+      report_type: 'ss',
+      session_id: Number(sessionId),
+      str_unit: 'kgf',
+      comments: true,
+      language: 'en',
+      timezone_offset: 0,
+      add_logo: false,
+    }),
     serverPDFREPORT: '',
   });
 }
