@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
+import { MAX_PRINTED_COMMENT_CHARS } from '../src/app/reports/server-docs/report-common';
 import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
 const HUGE = 1.7e308;
@@ -132,6 +133,7 @@ const cases: Case[] = [
     { str_unit: 'Nm' },
     () => {},
   ],
+  // a long comment is printed up to its limit, with a line saying so
   [
     'a comment of one 100 000-character word',
     'fs',
@@ -139,7 +141,28 @@ const cases: Case[] = [
     longWord,
     noSetUp,
     {},
-    (b) => expect(pdfText(b).split('ж').length - 1).toBe(longWord.length),
+    (b) => {
+      expect(pdfText(b).split('ж').length - 1).toBe(MAX_PRINTED_COMMENT_CHARS);
+      expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`);
+    },
+  ],
+  [
+    'a comment of 100 000 CJK characters',
+    'ss',
+    symmetryRecord(),
+    '漢'.repeat(100_000),
+    noSetUp,
+    {},
+    (b) => expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`),
+  ],
+  [
+    'a comment of 50 000 emoji in lines',
+    'fs',
+    flexibilityRecord(),
+    '😀😀😀😀😀😀😀😀😀\n'.repeat(5000),
+    noSetUp,
+    {},
+    (b) => expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`),
   ],
   [
     'an H/Q record of 1 MB of averaging flags',
