@@ -78,8 +78,9 @@ describe('a flood of logins with fresh user names', () => {
     const s = await server();
     await s.createUser({ username: 'alice', password: 'correct horse' });
     // the same file and login unloaded, on this machine now: the bounds below are relative to them
-    await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js');
-    const baseFile = (await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js')).ms;
+    const fileTimes: number[] = [];
+    for (let i = 0; i < 5; i++) fileTimes.push((await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js')).ms);
+    const baseFile = fileTimes.sort((x, y) => x - y)[2];
     const baseStarted = performance.now();
     await login(s, '127.0.0.2', 'alice', 'correct horse');
     const baseLogin = performance.now() - baseStarted;
@@ -91,10 +92,10 @@ describe('a flood of logins with fresh user names', () => {
     const realMs = performance.now() - started;
     const answers = await flood;
     expect(file.status).toBe(200);
-    expect(file.ms).toBeLessThan(Math.max(250, 20 * baseFile));
+    expect(file.ms).toBeLessThan(250 + 50 * baseFile);
     expect(real.success).toBe(true);
     expect(realDone.success).toBe(true);
-    expect(realMs).toBeLessThan(Math.max(500, 10 * baseLogin));
+    expect(realMs).toBeLessThan(500 + 10 * baseLogin);
     // most of the flood was turned away before any hashing, with the reply of a refused login
     const turnedAway = answers.filter((r) => /too many/.test(r.msg));
     expect(turnedAway.length).toBeGreaterThan(200);

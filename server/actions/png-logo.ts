@@ -73,19 +73,23 @@ function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels:
   return { pixels: out, w: tw, h: th };
 }
 
+/** An RGB PNG of the pixels when all are opaque (one picture in the PDF), else an RGBA one. */
 function encodePng(pixels: Uint8Array, w: number, h: number): Buffer {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
-  for (let y = 0; y < h; y++) Buffer.from(pixels.buffer, pixels.byteOffset + y * w * 4, w * 4).copy(raw, y * (w * 4 + 1) + 1);
+  let opaque = true;
+  for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
+  const n = opaque ? 3 : 4;
+  const raw = Buffer.alloc((w * n + 1) * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) for (let c = 0; c < n; c++) raw[y * (w * n + 1) + 1 + x * n + c] = pixels[(y * w + x) * 4 + c];
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
-  ihdr[9] = 6;
+  ihdr[9] = opaque ? 2 : 6;
   return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
 /**
- * The PNG decoded and re-encoded as an RGBA PNG of at most `STORED_LOGO_SIDE` a side; null when it does not
+ * The PNG decoded and re-encoded as an 8-bit RGB or RGBA PNG of at most `STORED_LOGO_SIDE` a side; null when it does not
  * decode (a chunk out of order or repeated, a wrong CRC, pixel data that inflates past what its header says).
  */
 export function reencodedPng(bytes: Buffer, maxSide: number): Buffer | null {

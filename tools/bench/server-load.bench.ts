@@ -145,7 +145,7 @@ async function saveLight(): Promise<string> {
   }
 }
 
-async function largeReplies(): Promise<string> {
+async function largeReplies(): Promise<string[]> {
   const staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-bench-static-'));
   fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>bench</title>');
   fs.writeFileSync(path.join(staticDir, 'main-BENCH0001.js'), 'x'.repeat(200 * 1024));
@@ -157,16 +157,19 @@ async function largeReplies(): Promise<string> {
     if (!id) throw new Error('100 MB save refused');
     const file = async () => (await request(new URL('main-BENCH0001.js', c.url).toString())).ms;
     await file();
+    let busy = 0;
     const readers = (async () => {
       for (let round = 0; round < 2; round++)
         await Promise.all(
           Array.from({ length: 8 }, async () => {
             const r = await post(c, owner, { aksi: 'getSessionData', session_id: id }, { 'Accept-Encoding': 'gzip, deflate, br' });
-            if (r.status !== 200 && r.status !== 503) throw new Error(`large reply refused: ${r.status}`);
+            if (r.status === 503) busy++;
+            else if (r.status !== 200) throw new Error(`large reply refused: ${r.status}`);
           }),
         );
     })();
-    return `large-replies-8-file-p95: ${p95(await watchWhile(readers, file)).toFixed(0)} ms`;
+    const times = await watchWhile(readers, file);
+    return [`large-replies-8-file-p95: ${p95(times).toFixed(0)} ms`, `large-replies-8-busy: ${busy} of 16 replies`];
   } finally {
     await stopChild(c);
     fs.rmSync(staticDir, { recursive: true, force: true });
@@ -192,7 +195,7 @@ function reportBody(user: BenchUser, sessionId: string): string {
   });
 }
 
-async function reportFair(): Promise<string> {
+async function reportFair(): Promise<string[]> {
   // the render time limit is 5 s here (20 s by default) to keep the bench short
   const c = await startChild({ users: 5, reportRender: { timeLimitMs: REPORT_TIME_MS } });
   try {
@@ -222,14 +225,14 @@ async function reportFair(): Promise<string> {
     );
     await new Promise((r) => setTimeout(r, 200));
     const times = await watchWhile(slow, report);
-    return `report-fair-p95: ${p95(times).toFixed(0)} ms (${refusals} of ${times.length} refused)`;
+    return [`report-fair-p95: ${p95(times).toFixed(0)} ms`, `report-fair-refused: ${refusals} of ${times.length} reports`];
   } finally {
     await stopChild(c);
   }
 }
 
 export async function run(): Promise<string[]> {
-  return [await saveLight(), await largeReplies(), await reportFair()];
+  return [await saveLight(), ...(await largeReplies()), ...(await reportFair())];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run().then((lines) => lines.forEach((l) => console.log(l)));
