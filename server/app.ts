@@ -294,7 +294,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       // only "json_data" may be large, and only as a string; a large body is handled off this thread
       if (raw.length >= SAVE_THREAD_FROM_BYTES) {
         inFlight.set(res, 'POST api ' + leading);
-        const a = await saves.save(raw, tokenUser, now(), smallLimit);
+        const a = await saves.save(raw, leading, tokenUser, now(), smallLimit);
         if (a.status === 413) {
           sendJson(res, 413, a.reply, { Connection: 'close' });
           return [a.aksi, a.outcome];

@@ -12,6 +12,8 @@ export class SaveThread {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, (a: SaveAnswer) => void>();
+  /** the actions in flight, by job, for the line a crash leaves */
+  private readonly actions = new Map<number, string>();
 
   constructor(
     private readonly dbFile: string,
@@ -20,7 +22,7 @@ export class SaveThread {
   ) {}
 
   /** Runs one saving request's body (handed over: the buffer is moved to the thread). */
-  save(raw: Buffer, userId: number, now: number, smallLimit: number): Promise<SaveAnswer> {
+  save(raw: Buffer, aksi: string, userId: number, now: number, smallLimit: number): Promise<SaveAnswer> {
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
     // a buffer of its own is moved, not copied
@@ -29,6 +31,7 @@ export class SaveThread {
     const job: SaveJob = { id, raw: bytes, userId, now, smallLimit };
     return new Promise((resolve) => {
       this.pending.set(id, resolve);
+      this.actions.set(id, aksi);
       worker.ref();
       worker.postMessage(job, [bytes.buffer as ArrayBuffer]);
     });
@@ -47,12 +50,14 @@ export class SaveThread {
       for (const l of m.lines) this.log(l);
       const done = this.pending.get(m.answer.id);
       this.pending.delete(m.answer.id);
+      this.actions.delete(m.answer.id);
       if (this.pending.size === 0) worker.unref();
       done?.(m.answer);
     });
     const fail = (why: string) => {
       if (this.worker === worker) this.worker = null;
-      if (this.pending.size) this.log(`save thread ended: ${why}`);
+      if (this.pending.size) this.log(`save thread ended: ${why}; in flight: ${[...this.actions.values()].map((a) => 'POST api ' + a).join(', ')}`);
+      this.actions.clear();
       for (const [id, done] of this.pending)
         done({ id, aksi: '-', status: 503, reply: { success: false, result: null, msg: 'server busy; try again' }, outcome: 'error' });
       this.pending.clear();
