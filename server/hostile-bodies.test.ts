@@ -148,4 +148,19 @@ describe('hostile saving bodies', () => {
     });
     expect(status).toBe(413);
   });
+
+  it('refuses to report a record stored before records were bounded, before parsing it, and answers others meanwhile', async () => {
+    const saved = await ts.post(saveSessionFields(patient, { version: '20100', repetitionsRight: [] }, { type: 'symmetryData' }), token);
+    expect(saved.success).toBe(true);
+    const oversized = `{"version":"20100","repetitionsRight":${emptyObjects(6.2 * MB)}}`;
+    ts.app.db.prepare('UPDATE saved_sessions SET json_data = ? WHERE session_id = ?').run(oversized, Number(saved.result));
+    const base = await lightMedian();
+    const apisdevbody = JSON.stringify({ report_type: 'ss', session_id: Number(saved.result), str_unit: 'kgf', language: 'en' });
+    const asked = ts.postRaw(JSON.stringify({ aksi: 'apisDevPdfGetCurl', apisdevbody, serverPDFREPORT: '' }), auth());
+    const during = await lightMedian();
+    const r = await asked;
+    expect(r.status).toBe(422);
+    expect(((await r.json()) as { msg: string }).msg).toBe('session record too large to report');
+    expect(during).toBeLessThan(Math.max(100, 10 * base));
+  }, 30_000);
 });
