@@ -76,6 +76,7 @@ export class LargeReplies {
     await Promise.all(
       this.threads.map((t, i) => {
         this.threads[i] = null;
+        t?.worker.ref();
         return t?.worker.terminate();
       }),
     );

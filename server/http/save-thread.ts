@@ -40,7 +40,11 @@ export class SaveThread {
   async close(): Promise<void> {
     const w = this.worker;
     this.worker = null;
-    if (w) await w.terminate();
+    if (w) {
+      // held, so the end is waited for even when nothing else keeps the process running
+      w.ref();
+      await w.terminate();
+    }
   }
 
   private start(): Worker {

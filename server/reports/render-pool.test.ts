@@ -1,5 +1,7 @@
 // The render pool with render processes that hang, run out of memory or exit: each request is still
 // answered by its deadline, its user released, and the other users' renders made meanwhile.
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RenderJob } from './report-render';
@@ -68,4 +70,15 @@ describe('render pool', () => {
     expect(performance.now() - started).toBeLessThan(Math.max(500, 5 * base));
     expect((await Promise.all(slow)).map((o) => o.kind)).toEqual(['time-limit', 'time-limit']);
   }, 30_000);
+
+  it('closes its processes and reports done in a script with nothing else keeping it running', () => {
+    const script = `
+      const { RenderPool, DEFAULT_RENDER_POLICY } = require(${JSON.stringify(path.join(__dirname, 'render-pool.ts'))});
+      const pool = new RenderPool('', { ...DEFAULT_RENDER_POLICY, workers: 2 }, () => {}, ${JSON.stringify(MISBEHAVING)});
+      Promise.all([pool.render(1, { sessionId: 9 }), pool.render(2, { sessionId: 9 })])
+        .then(() => pool.close())
+        .then(() => console.log('closed'));`;
+    const tsx = createRequire(__filename).resolve('tsx/cjs');
+    expect(execFileSync(process.execPath, ['--require', tsx, '-e', script], { encoding: 'utf8', timeout: 30_000 }).trim()).toBe('closed');
+  }, 40_000);
 });

@@ -134,6 +134,8 @@ export class RenderPool {
             if (s.task) this.answer(s, { kind: 'busy' });
             if (s.child.exitCode !== null || s.child.signalCode !== null) return resolve();
             s.child.once('exit', () => resolve());
+            // held, so the end is waited for even when nothing else keeps the process running
+            s.child.ref();
             s.child.kill('SIGKILL');
           }),
       ),
