@@ -170,6 +170,24 @@ describe('the parts', () => {
     expect(gate.busy).toEqual({ running: 0, waiting: 0 });
   });
 
+  it('the gate serves waiting clients in turn: a long line of one never holds up another', async () => {
+    const gate = new PasswordGate({ concurrent: 1, queue: 10, perClient: 10 });
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    const job = (name: string) => () =>
+      new Promise<void>((resolve) => {
+        order.push(name);
+        releases.push(resolve);
+      });
+    const runs = ['a1', 'a2', 'a3', 'a4', 'b1', 'c1', 'b2'].map((n) => gate.run(n[0], job(n)));
+    while (order.length < 7 || releases.length) {
+      await new Promise((r) => setTimeout(r, 0));
+      releases.shift()?.();
+    }
+    await Promise.all(runs);
+    expect(order).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
+  });
+
   it('a failed job gives its place back', async () => {
     const gate = new PasswordGate({ concurrent: 1, queue: 1, perClient: 2 });
     await expect(gate.run('a', () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
