@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeScheduler } from './scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import {
   EXCHANGE_SCHEDULER,
   FETCH,

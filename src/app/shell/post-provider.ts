@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { xhrTransport } from '../platform/xhr-transport';
 import { idleLimitMs } from './exchange-limits';
-import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
-import { SCRIPT_NAME, serverBaseUrl } from './settings';
+import { realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
+import { SCRIPT_NAME, serverBaseUrl } from '../core/settings';
 
 export interface ServerRequest {
   aksi: string;

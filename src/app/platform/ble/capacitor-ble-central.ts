@@ -7,7 +7,7 @@
 
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Peripheral } from '../../device/types';
-import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
 import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
 
 /** Must agree with the Android manifest's BLUETOOTH_SCAN flags (the native check compares them). */

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import {
   EXCHANGE_SCHEDULER,
   FETCH,
