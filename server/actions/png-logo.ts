@@ -52,7 +52,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** RGBA pixels scaled down (each target pixel the mean of its source box) to at most `side` a side. */
-function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels: Uint8Array; w: number; h: number } {
+export function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels: Uint8Array; w: number; h: number } {
   const f = Math.max(w, h) > side ? side / Math.max(w, h) : 1;
   if (f === 1) return { pixels: rgba, w, h };
   const tw = Math.max(1, Math.round(w * f));
