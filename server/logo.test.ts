@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { pngLogoDataUrl } from '../src/app/results/testing/mode-records';
+import { saveLogo, UNREADABLE_LOGO_KEY } from '../src/app/accounts/logo';
+import type { ActionRequest } from '../src/app/shell/post-provider';
 import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE } from './actions/logo-actions';
 import { startTestServer, TestServer } from './testing/test-server';
 
@@ -244,5 +246,17 @@ describe('a JPEG logo as stored', () => {
     const { r, logo } = await stored(url(bytes));
     expect(r).toMatchObject({ success: false, msg: 'invalid field: user_logo' });
     expect(logo).toBeUndefined();
+  });
+
+  it("the app's save step tells of a refused picture and of a stored one", async () => {
+    const a = await ts.userWithToken('alice');
+    const alerts: (string | undefined)[] = [];
+    const toasts: string[] = [];
+    const overlays = { alert: async (spec: { message?: string }) => void alerts.push(spec.message), toast: async (key: string) => void toasts.push(key) };
+    const post = (r: ActionRequest) => ts.post({ ...r }, a.token);
+    expect(await saveLogo(post, overlays, a.user_id, url(realJpeg().subarray(0, 300)), Date.now())).toBe('refused');
+    expect(alerts).toEqual([UNREADABLE_LOGO_KEY]);
+    expect(await saveLogo(post, overlays, a.user_id, url(realJpeg()), Date.now())).toBe('saved');
+    expect(toasts).toEqual(['ADDUSERLOGO.savedLogo']);
   });
 });
