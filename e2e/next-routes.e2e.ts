@@ -8,7 +8,18 @@ import { SESSION_TYPES } from '../src/app/library/session-list';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, settleOnSlide, tap, expectAccessible } from './support';
+import {
+  alertButton,
+  browserAndServer,
+  checkRadio,
+  closeBrowserAndServer,
+  expectAccessible,
+  loginToFirstPatient,
+  openApp,
+  settleOnSlide,
+  tap,
+  waitAnimationsDone,
+} from './support';
 import { saveRecord } from './result-support';
 import { openSetup } from './live-support';
 
@@ -39,7 +50,7 @@ async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: s
   await page.waitForURL(/new-open-session\/NewSession/, { timeout: 15000 });
   await page.locator('[data-test="next"]:visible').waitFor();
   expect(await alertTexts(page), choice).toEqual([]);
-  await page.waitForTimeout(400);
+  await waitAnimationsDone(page);
 }
 
 /** Each functionality: the slides that choose it (tapped before every choice), then its choices and the live route of each. */
@@ -73,8 +84,7 @@ describe.concurrent('NEXT of every setup choice', () => {
       for (const [radio, route] of w.choices) {
         for (const slide of w.slides) await settleOnSlide(page, slide);
         if (radio) {
-          await page.locator(`[data-test="${radio}"]`).click();
-          await page.waitForTimeout(400);
+          await checkRadio(page, radio);
         }
         await nextOpensAndBackLeaves(expect, page, route, radio ?? route);
       }

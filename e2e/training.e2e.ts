@@ -228,7 +228,8 @@ describe.concurrent('training screen', () => {
     await tap(page, 'bell');
     await expect.poll(() => attr(page, 'bell', 'data-muted')).toBe('true');
     await page.evaluate(() => (window as unknown as { alarmStates: Set<string> }).alarmStates.clear());
-    await page.waitForTimeout(6000);
+    // the readouts cross both thresholds again, without a tone
+    await expect.poll(states, { timeout: 30000 }).toEqual(expect.arrayContaining(['danger||', '|tertiary|']));
     expect(await states()).toEqual(expect.not.arrayContaining(['danger||high', '|tertiary|low']));
     await stop(page);
     await context.close();

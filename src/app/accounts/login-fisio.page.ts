@@ -26,6 +26,7 @@ import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { PrivacyFunctions } from '../shell/privacy-functions';
+import { splashMs } from '../shell/durations';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../shell/settings';
 import { PrivacyPolicyPage, PrivacyPolicyResult } from './privacy-policy.page';
 import { SessionOptions, UserInformation } from './account-types';
@@ -72,7 +73,12 @@ import { SessionOptions, UserInformation } from './account-types';
     @if (splash()) {
       <div class="splash" data-test="splash"><img src="assets/ZentrovaLogo.png" alt="Zentrova" /></div>
     }
-    <ion-content class="ion-padding">
+    <ion-content
+      class="ion-padding"
+      data-test="login-screen"
+      [attr.data-auto-login]="autoLoginDone() ? 'done' : 'pending'"
+      [attr.data-enter-taps]="enterTapsDone()"
+    >
       <ion-card
         ><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content
       ></ion-card>
@@ -150,6 +156,10 @@ export class LoginFisioPage implements Blockable {
   readonly userFisio = signal({ username: '', password: '' });
   readonly keepSessionOpenChecked = signal(false);
   readonly splash = signal(true);
+  /** the stored login of "Keep session open" has been tried, or there was none */
+  readonly autoLoginDone = signal(false);
+  /** ENTER taps handled to their end, whatever their outcome */
+  readonly enterTapsDone = signal(0);
   readonly passwordShown = signal(false);
   blockHardwareBackButton = false;
   readonly playstoreLink = PLAY_STORE_LINK;
@@ -169,7 +179,8 @@ export class LoginFisioPage implements Blockable {
   }
 
   ionViewDidEnter(): void {
-    setTimeout(() => this.splash.set(false), 4000);
+    setTimeout(() => this.splash.set(false), splashMs());
+    this.autoLoginDone.set(false);
     void this.autoLogin();
   }
 
@@ -190,13 +201,17 @@ export class LoginFisioPage implements Blockable {
   }
 
   private async autoLogin(): Promise<void> {
-    const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
-    if (!options?.keepOpen) return;
-    const password = await this.credentials.getPassword();
-    if (!password) return;
-    this.keepSessionOpenChecked.set(true);
-    this.userFisio.set({ username: options.username ?? '', password });
-    await this.processLogin();
+    try {
+      const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
+      if (!options?.keepOpen) return;
+      const password = await this.credentials.getPassword();
+      if (!password) return;
+      this.keepSessionOpenChecked.set(true);
+      this.userFisio.set({ username: options.username ?? '', password });
+      await this.processLogin();
+    } finally {
+      this.autoLoginDone.set(true);
+    }
   }
 
   async checkAppVersion(): Promise<void> {
@@ -239,15 +254,19 @@ export class LoginFisioPage implements Blockable {
   }
 
   async LoginButtonClick(): Promise<void> {
-    const { username, password } = this.userFisio();
-    if (!username || !password) return;
-    if (!(await this.network.isOnline())) {
-      void this.showAlert('GENERAL.noInternet');
-      return;
+    try {
+      const { username, password } = this.userFisio();
+      if (!username || !password) return;
+      if (!(await this.network.isOnline())) {
+        void this.showAlert('GENERAL.noInternet');
+        return;
+      }
+      const accepted = await this.privacy.checkPrivacyPolicy();
+      if (accepted === null) return;
+      if (accepted || (await this.launchPrivacyModal())) await this.processLogin();
+    } finally {
+      this.enterTapsDone.update((n) => n + 1);
     }
-    const accepted = await this.privacy.checkPrivacyPolicy();
-    if (accepted === null) return;
-    if (accepted || (await this.launchPrivacyModal())) await this.processLogin();
   }
 
   async launchPrivacyModal(): Promise<boolean> {
