@@ -25,6 +25,7 @@ import {
   pickerStartDate,
   updatePatientRequest,
 } from './patient-form';
+import { GENDERS } from './patient-fields';
 import { PatientInfo } from './patient-info';
 
 interface TextField {
@@ -193,11 +194,7 @@ export class PatientCreateEditPage implements OnDestroy {
     { field: 'height', test: 'pf-height', label: 'NEWPATIENTTAB.height', inputmode: 'decimal' },
     { field: 'weight', test: 'pf-weight', label: 'NEWPATIENTTAB.weight', inputmode: 'decimal' },
   ];
-  readonly genders = [
-    { value: 'M', label: 'NEWPATIENTTAB.genderMale' },
-    { value: 'F', label: 'NEWPATIENTTAB.genderFemale' },
-    { value: 'O', label: 'NEWPATIENTTAB.genderOther' },
-  ];
+  readonly genders = GENDERS.map((g) => ({ value: g.value, label: g.form }));
   readonly optionalDates: { field: 'injury_date' | 'surgery_date'; label: string }[] = [
     { field: 'injury_date', label: 'NEWPATIENTTAB.injuryDate' },
     { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },

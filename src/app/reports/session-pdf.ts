@@ -9,6 +9,7 @@ import type { CurvesInput, PeakBarsInput } from '../charts/result-charts';
 import { strengthTitleKey } from '../results/shared/titles';
 import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
+import { patientNameLine } from './patient-block';
 
 export type PdfReportKind = 'training' | 'dynamometry';
 
@@ -236,7 +237,7 @@ export function sessionPdfDefinition(d: SessionPdfData, images: SessionPdfImages
       layout: 'noBorders',
     },
     { text: t('PDFREPORT.ZENTROVAsessionReport'), style: 'header', alignment: 'center' },
-    { text: t('PDFREPORT.patient') + ': ' + d.patientName + ' ' + d.patientSurname + '.', style: 'subheader' },
+    { text: patientNameLine({ name: d.patientName, surname: d.patientSurname }, t) + '.', style: 'subheader' },
     { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },
     EMPTY,
     { text: t('PDFREPORT.sessionSummary'), style: 'header', alignment: 'center' },
