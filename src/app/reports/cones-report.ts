@@ -6,6 +6,7 @@ import { openConesResult, type ConesCurve, type ConesMeasure, type ConesResult }
 import type { CsvRow } from './csv';
 import { IncompatibleSessionError, type ReportPatient, type ReportSessionItem } from './report-record';
 import { patientNameLine } from './patient-block';
+import { pdfLogoRow, type ReportLogos } from './pdf-logos';
 import { patientRows, type Translate } from './session-csv';
 
 /** usage counter of a cones PDF */
@@ -61,10 +62,7 @@ export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
   return rows;
 }
 
-export interface ConesPdfImages {
-  /** pictures as data URLs */
-  productLogo: string | null;
-  makerLogo: string | null;
+export interface ConesPdfImages extends ReportLogos {
   /** the charts, drawn as vectors (`chartContent`) */
   rightPolar: Content;
   leftPolar: Content;
@@ -116,19 +114,7 @@ export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: T
   const withImages = d.model.curves.map((curve, i) => ({ curve, chart: images.curves[i] ?? EMPTY }));
   const free = { width: '*', text: '' };
   const content: Content[] = [
-    {
-      table: {
-        widths: [100, '*', 100],
-        body: [
-          [
-            images.productLogo ? { image: images.productLogo, width: 50 } : '',
-            '',
-            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
-          ],
-        ],
-      },
-      layout: 'noBorders',
-    },
+    pdfLogoRow(images),
     heading(t('PDFREPORT.ZENTROVAeightConesReport')),
     { text: patientNameLine({ name: d.patientName, surname: d.patientSurname }, t) + '.', style: 'subheader' },
     { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },

@@ -10,6 +10,7 @@ import { strengthTitleKey } from '../results/shared/titles';
 import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
 import { patientNameLine } from './patient-block';
+import { pdfLogoRow, type ReportLogos } from './pdf-logos';
 
 export type PdfReportKind = 'training' | 'dynamometry';
 
@@ -46,10 +47,8 @@ export interface SessionPdfData {
   limbs: LimbPdfData[];
 }
 
-export interface SessionPdfImages {
-  /** pictures as data URLs */
-  productLogo: string | null;
-  makerLogo: string | null;
+export interface SessionPdfImages extends ReportLogos {
+  /** the exercise's picture as a data URL */
   exercise: string | null;
   /** per limb, the peak chart and one chart per repetition, drawn as vectors (`chartContent`) */
   peakCharts: Partial<Record<Limb, Content>>;
@@ -223,19 +222,7 @@ export function sessionPdfDefinition(d: SessionPdfData, images: SessionPdfImages
   );
   if (d.kind === 'dynamometry') summary.push({ text: t('SYMMETRYPAGE.symmetryIndex') + ': ' + (d.symmetryValue || '--') + '.', style: 'subheader' });
   const content: Content[] = [
-    {
-      table: {
-        widths: [100, '*', 100],
-        body: [
-          [
-            images.productLogo ? { image: images.productLogo, width: 50 } : '',
-            '',
-            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
-          ],
-        ],
-      },
-      layout: 'noBorders',
-    },
+    pdfLogoRow(images),
     { text: t('PDFREPORT.ZENTROVAsessionReport'), style: 'header', alignment: 'center' },
     { text: patientNameLine({ name: d.patientName, surname: d.patientSurname }, t) + '.', style: 'subheader' },
     { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },
