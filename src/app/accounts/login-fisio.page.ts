@@ -26,7 +26,7 @@ import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { PrivacyFunctions } from '../shell/privacy-functions';
-import { splashMs } from '../shell/durations';
+import { SERVER_LOADER_MS, splashMs } from '../shell/durations';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../shell/settings';
 import { PrivacyPolicyPage, PrivacyPolicyResult } from './privacy-policy.page';
 import { SessionOptions, UserInformation } from './account-types';
@@ -287,7 +287,7 @@ export class LoginFisioPage implements Blockable {
       void this.showAlert('LOGINFISIO.wrongLogin');
       return;
     }
-    const loading = await this.overlays.loading('LOGINFISIO.connectingMsg', 40000);
+    const loading = await this.overlays.loading('LOGINFISIO.connectingMsg', SERVER_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData<UserInformation>({ aksi: 'login', username, password });

@@ -27,6 +27,7 @@ import {
 } from './patient-form';
 import { GENDERS } from './patient-fields';
 import { PatientInfo } from './patient-info';
+import { QUICK_LOADER_MS } from '../shell/durations';
 
 interface TextField {
   field: 'name' | 'surname' | 'identityCard' | 'height' | 'weight';
@@ -288,7 +289,7 @@ export class PatientCreateEditPage implements OnDestroy {
 
   /** Stays on the form until the server has accepted the change, so a refused save loses nothing. */
   private async submit(request: { aksi: string }, loadingText: string): Promise<void> {
-    const loading = await this.overlays.loading(loadingText, 5000);
+    const loading = await this.overlays.loading(loadingText, QUICK_LOADER_MS);
     let ok = false;
     try {
       ok = isSuccess(await this.post.postData(request));

@@ -12,6 +12,8 @@ export const QUICK_LOADER_MS = 5000;
 export const TOAST_MS = 2000;
 /** A toast that confirms a small step. */
 export const BRIEF_TOAST_MS = 1000;
+/** A toast about something the clinician should act on (no reply, a setting not kept). */
+export const LONG_TOAST_MS = 3000;
 
 /**
  * The splash's time: none when the page was opened with `zentrovaSkipSplash` set (the browser
