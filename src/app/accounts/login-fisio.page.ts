@@ -17,6 +17,7 @@ import { APP_INFO } from '../platform/app-info';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { NETWORK } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { SERVER_ADDRESS } from '../platform/server-address';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { BackButton } from '../shell/back-button';
 import { updateAdvice } from '../shell/counters';
@@ -82,6 +83,11 @@ import { SessionOptions, UserInformation } from './account-types';
       <ion-card
         ><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content
       ></ion-card>
+      @if (noServer) {
+        <ion-card color="warning"
+          ><ion-card-content role="alert" data-test="no-server">{{ 'LOGINFISIO.noServer' | translate }}</ion-card-content></ion-card
+        >
+      }
       <ion-card>
         <ion-card-content>
           <form (submit)="$event.preventDefault(); LoginButtonClick()">
@@ -121,7 +127,7 @@ import { SessionOptions, UserInformation } from './account-types';
                 </ion-button>
               </ion-item>
             </ion-list>
-            <ion-button type="submit" expand="block" data-test="login-enter" [disabled]="!userFisio().username || !userFisio().password">{{
+            <ion-button type="submit" expand="block" data-test="login-enter" [disabled]="noServer || !userFisio().username || !userFisio().password">{{
               'LOGINFISIO.enterButton' | translate
             }}</ion-button>
             <ion-checkbox
@@ -134,7 +140,7 @@ import { SessionOptions, UserInformation } from './account-types';
           </form>
         </ion-card-content>
       </ion-card>
-      <ion-button fill="clear" expand="block" data-test="forget-password" (click)="onForgetPassword()">{{
+      <ion-button fill="clear" expand="block" data-test="forget-password" [disabled]="noServer" (click)="onForgetPassword()">{{
         'LOGINFISIO.forgetPassword' | translate
       }}</ion-button>
     </ion-content>
@@ -152,6 +158,8 @@ export class LoginFisioPage implements Blockable {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly credentials = inject(CREDENTIAL_STORE);
+  /** a phone build without a server address: the screen says so and sends nothing */
+  readonly noServer = inject(SERVER_ADDRESS, { optional: true })?.missing() ?? false;
 
   readonly userFisio = signal({ username: '', password: '' });
   readonly keepSessionOpenChecked = signal(false);
@@ -175,7 +183,7 @@ export class LoginFisioPage implements Blockable {
   ionViewWillEnter(): void {
     this.back.enter();
     this.userFisio.set({ username: '', password: '' });
-    void this.checkAppVersion();
+    if (!this.noServer) void this.checkAppVersion();
   }
 
   ionViewDidEnter(): void {
@@ -202,6 +210,7 @@ export class LoginFisioPage implements Blockable {
 
   private async autoLogin(): Promise<void> {
     try {
+      if (this.noServer) return;
       const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
       if (!options?.keepOpen) return;
       const password = await this.credentials.getPassword();
@@ -256,7 +265,7 @@ export class LoginFisioPage implements Blockable {
   async LoginButtonClick(): Promise<void> {
     try {
       const { username, password } = this.userFisio();
-      if (!username || !password) return;
+      if (!username || !password || this.noServer) return;
       if (!(await this.network.isOnline())) {
         void this.showAlert('GENERAL.noInternet');
         return;

@@ -800,6 +800,15 @@ export class LiveVisit<R> {
         return res?.selectedDevice;
       },
       showLocationNotice: async () => !!(await d.open<{ checked: boolean }>('locationNotice', {})),
+      showErrorWithAction: async (key, actionKey) =>
+        (await d.alert({
+          header: 'GENERAL.error',
+          message: key,
+          buttons: [
+            { text: 'GENERAL.okButton', value: false },
+            { text: actionKey, value: true },
+          ],
+        })) === true,
     };
     const l = this.profile.link;
     return new SensorLink({
