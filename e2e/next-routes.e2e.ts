@@ -1,10 +1,9 @@
 // Every NEXT choice of the setup screen opens its live route and the screen loads, then back
 // leaves it; every type the library lists opens its result screen or says it could not.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SESSION_TYPES } from '../src/app/library/session-list';
+import { ROUTE_PATHS } from '../src/app/shell/route-table';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import type { TestServer } from '../server/testing/test-server';
@@ -30,8 +29,7 @@ beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
 const NOT_OPENED = 'This screen could not be opened.';
-const ROUTES_SOURCE = readFileSync(path.resolve(__dirname, '..', 'src', 'app', 'app.routes.ts'), 'utf8');
-const hasRoute = (route: string) => ROUTES_SOURCE.includes(`path: '${route.replace(/^\//, '')}'`);
+const hasRoute = (route: string) => ROUTE_PATHS.includes(route.replace(/^\//, ''));
 
 /** Messages of the alerts open now. */
 const alertTexts = (page: Page) => page.locator('ion-alert .alert-message').allInnerTexts();
