@@ -1,7 +1,7 @@
 // The deployment's server address of a phone build, set when the web build is copied into the native
 // projects:  ZENTROVA_SERVER=https://host/server_api_zentrova_db/ npx cap sync
 // Capacitor runs this after each copy (package.json "capacitor:copy:after"). It writes
-// window.ZENTROVA_SERVER into the copied index.html (the app reads it in src/app/shell/settings.ts);
+// window.ZENTROVA_SERVER into the copied index.html (the app reads it in src/app/core/settings.ts);
 // the web build in dist/ is left as it is, so the browser app keeps talking to the server that serves it.
 // It also writes the version name and code from package.json into each project, and on Android the
 // debug build's network security config (cleartext to the one http host, when the address is http).

@@ -28,7 +28,7 @@ import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { PrivacyFunctions } from '../shell/privacy-functions';
 import { SERVER_LOADER_MS, splashMs } from '../shell/durations';
-import { APP_STORE_LINK, PLAY_STORE_LINK } from '../shell/settings';
+import { APP_STORE_LINK, PLAY_STORE_LINK } from '../core/settings';
 import { PrivacyPolicyPage, PrivacyPolicyResult } from './privacy-policy.page';
 import { SessionOptions, UserInformation } from './account-types';
 

@@ -10,7 +10,7 @@ import { decodeFrame } from './frame-layout';
 import { emptyDecodedFrame, type DecodedFrame } from './frame-types';
 import { Handshake } from './handshake';
 import { isZentrovaName } from './names';
-import { delay, realScheduler, type Scheduler, type TimerHandle } from '../shell/scheduler';
+import { delay, realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
 import { asPeripheral, noPeripheral, type DataPacket, type Peripheral, type SamplingInfo, type SensorCommand } from './types';
 
 export const SCAN_DURATION_MS = 15000;

@@ -1,7 +1,7 @@
 // A sensor link wired to simulated sensors on a fake clock, with recording dialogs and preferences.
 
 import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { SensorLink, type SensorLinkHooks, type SensorLinkUi } from '../sensor-link';
 import { SimulatedZentrova, type SimulatedSensorSettings } from '../simulator/simulated-zentrova';
 import type { Peripheral } from '../types';

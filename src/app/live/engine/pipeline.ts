@@ -10,8 +10,8 @@ import { emptyForceOutput, forceStep, type ForceModel, type ForceStatus } from '
 import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
-import { fillRow, SampleBuffer, type SampleRow, emptySampleRow } from './sample-buffer';
-import type { Scheduler } from '../../shell/scheduler';
+import { emptySampleRow, fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
+import type { Scheduler } from '../../core/scheduler';
 import { SymmetryState, type AverageMeasuresResult, type Side } from '../../analyses/symmetry';
 import {
   Metronome,

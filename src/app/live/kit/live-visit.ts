@@ -24,7 +24,7 @@ import { isSuccess } from '../../shell/post-provider';
 import { patientAtSave } from './record-parts';
 import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
 import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
 import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';

@@ -8,7 +8,7 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { Capacitor } from '@capacitor/core';
 import type { Peripheral } from '../../device/types';
-import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
 import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
 import type { BleReadiness, BleSettings } from '../../device/ble-readiness';
 import { bleReadiness } from './ble-readiness';
