@@ -1,3 +1,4 @@
+import { BRIEF_TOAST_MS } from '../shell/durations';
 import { errorAlertSpec, type OverlayPort } from '../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ServerReply } from '../shell/post-provider';
 
@@ -24,7 +25,6 @@ export function logoFromReply(result: unknown): string | null {
 /** The server's reply to a picture it could not read. */
 export const REFUSED_LOGO_MSG = 'invalid field: user_logo';
 export const UNREADABLE_LOGO_KEY = 'ADDUSERLOGO.unreadableLogo';
-export const SAVED_TOAST_MS = 1000;
 
 /** saved: the server holds it; refused: the server could not read the picture; failed: no reply or another refusal */
 export type LogoSaveOutcome = 'saved' | 'refused' | 'failed';
@@ -47,7 +47,7 @@ export async function saveLogo(
     return 'failed';
   }
   if (isSuccess(reply)) {
-    void overlays.toast('ADDUSERLOGO.savedLogo', SAVED_TOAST_MS);
+    void overlays.toast('ADDUSERLOGO.savedLogo', BRIEF_TOAST_MS);
     return 'saved';
   }
   if (reply?.msg !== REFUSED_LOGO_MSG) return 'failed';
