@@ -202,6 +202,46 @@ describe('a PNG logo as stored', () => {
     expect(logo).toBeUndefined();
   });
 
+  it('a photo-like PNG whose copy would be over the size a logo may have is stored as a JPEG the reports print', async () => {
+    // 512 × 512, a gradient with noise, each row Up-filtered: it packs tighter than the plain copy
+    let seed = 7;
+    const noise = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5) * 8;
+    const rows: Buffer[] = [];
+    let prev = Buffer.alloc(512 * 3);
+    for (let y = 0; y < 512; y++) {
+      const cur = Buffer.alloc(512 * 3);
+      for (let x = 0; x < 512; x++) for (let c = 0; c < 3; c++) cur[x * 3 + c] = Math.max(0, Math.min(255, Math.round((x + y * (c + 1)) / 4 + noise())));
+      rows.push(Buffer.concat([Buffer.from([2]), Buffer.from(cur.map((v, i) => (v - prev[i]) & 255))]));
+      prev = cur;
+    }
+    const p = png(8, 8);
+    const chunk = (type: string, data: Buffer) => {
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(data.length, 0);
+      head.write(type, 4, 'latin1');
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+      return Buffer.concat([head, data, crc]);
+    };
+    const ihdr = Buffer.from(p.subarray(16, 29));
+    ihdr.writeUInt32BE(512, 0);
+    ihdr.writeUInt32BE(512, 4);
+    const photo = Buffer.concat([
+      p.subarray(0, 8),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    const sent = url(photo);
+    expect(checkLogo(sent)).toBe(sent);
+    const { r, logo } = await stored(sent);
+    expect(r.success).toBe(true);
+    expect(logo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(checkLogo(logo)).toBe(logo);
+    const picture = jpeg.decode(Buffer.from(logo!.split(',')[1], 'base64'), { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([512, 512]);
+  });
+
   it('a stored PNG with a second header chunk is left out of reports', () => {
     expect(checkLogo(url(withSecondHeader(12000)))).toBeNull();
   });

@@ -84,12 +84,23 @@ export function reencodedJpeg(bytes: Buffer, maxSide: number, maxBytes: number):
     });
     if (picture.width !== width || picture.height !== height) return null;
     const s = scaled(picture.data, width, height, STORED_LOGO_SIDE);
-    for (const quality of QUALITIES) {
-      const copy = jpeg.encode({ data: s.pixels, width: s.w, height: s.h }, quality).data;
-      if (copy.length <= maxBytes) return copy;
-    }
-    return null;
+    return jpegOf(s.pixels, s.w, s.h, maxBytes);
   } catch {
     return null;
   }
+}
+
+/** RGBA pixels as a baseline JPEG of at most `maxBytes` (see-through pixels laid on white); null when none fits. */
+export function jpegOf(rgba: Uint8Array, w: number, h: number, maxBytes: number): Buffer | null {
+  const data = new Uint8Array(rgba.length);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3];
+    for (let c = 0; c < 3; c++) data[i + c] = Math.round((rgba[i + c] * a + 255 * (255 - a)) / 255);
+    data[i + 3] = 255;
+  }
+  for (const quality of QUALITIES) {
+    const copy = jpeg.encode({ data, width: w, height: h }, quality).data;
+    if (copy.length <= maxBytes) return copy;
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 // The user's report logo: one per user, a JPEG or PNG data URL.
 import { Action, Body, FieldError, fail, ok, requireId, sql, wholeSeconds } from './common';
-import { jpegLayout, reencodedJpeg } from './jpeg-logo';
-import { reencodedPng } from './png-logo';
+import { jpegLayout, jpegOf, reencodedJpeg } from './jpeg-logo';
+import { decodedPng, encodePng } from './png-logo';
 
 /** The app's limit: "data:image/png;base64," (22 characters) plus the Base64 text, at most 500 000 characters. */
 export const MAX_LOGO_BASE64 = 500000 - 'data:image/png;base64,'.length;
@@ -52,18 +52,24 @@ export function checkLogo(value: unknown): string | null {
 }
 
 /**
- * The logo as stored: the picture decoded and stored as a re-encoded copy of bounded size, a PNG as PNG and a
- * JPEG as JPEG; refused when it does not decode. Logos stored before were only header-checked (see `checkLogo`).
+ * The logo as stored: the picture decoded and stored as a re-encoded copy of bounded size, a PNG as PNG (as JPEG
+ * when its copy would be over the size a logo may have) and a JPEG as JPEG; refused when it does not decode. Logos stored before were only header-checked (see `checkLogo`).
  */
 export function storedLogo(value: unknown): string | null {
   const dataUrl = checkLogo(value);
   if (dataUrl === null) return null;
   const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  const maxBytes = Math.floor(MAX_LOGO_BASE64 / 4) * 3;
   if (startsWith(bytes, PNG)) {
-    const png = reencodedPng(bytes, MAX_LOGO_SIDE);
-    return png ? 'data:image/png;base64,' + png.toString('base64') : null;
+    const s = decodedPng(bytes, MAX_LOGO_SIDE);
+    if (!s) return null;
+    const png = encodePng(s.pixels, s.w, s.h);
+    if (png.length <= maxBytes) return 'data:image/png;base64,' + png.toString('base64');
+    // a photo-like PNG can come out larger than it came in; the reports would leave it out: stored as JPEG
+    const copy = jpegOf(s.pixels, s.w, s.h, maxBytes);
+    return copy ? 'data:image/jpeg;base64,' + copy.toString('base64') : null;
   }
-  const jpeg = reencodedJpeg(bytes, MAX_LOGO_SIDE, Math.floor(MAX_LOGO_BASE64 / 4) * 3);
+  const jpeg = reencodedJpeg(bytes, MAX_LOGO_SIDE, maxBytes);
   return jpeg ? 'data:image/jpeg;base64,' + jpeg.toString('base64') : null;
 }
 
