@@ -21,7 +21,6 @@ import {
   settleOnSlide,
   tap,
   waitSetupLoaded,
-  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -312,6 +311,18 @@ const dropLink = (page: Page, reported: boolean) =>
 const restoreLink = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { zentrovaSimulator: { restoreLinks(): Promise<void> } }).zentrovaSimulator.restoreLinks());
 
+/** The live readouts' texts (each once), whether any is dimmed, and the battery's text. */
+const staleReadouts = (page: Page) =>
+  page.evaluate(() => {
+    const values = [...document.querySelectorAll<HTMLElement>('.live-value')].filter((e) => e.offsetParent !== null);
+    const battery = [...document.querySelectorAll<HTMLElement>('[data-test="battery-level"]')].find((e) => e.offsetParent !== null);
+    return {
+      texts: [...new Set(values.map((e) => e.textContent?.trim() ?? '').filter((t) => t !== ''))],
+      dimmed: values.some((e) => e.classList.contains('stale')),
+      battery: battery?.textContent?.trim() ?? '',
+    };
+  });
+
 /** One detection family with the link lost while its repetition runs. */
 interface LostLinkCase {
   family: string;
@@ -383,7 +394,12 @@ describe('the sensor lost in the middle of a repetition', () => {
         .locator('[data-test="start-stop"][data-receiving="false"]:visible')
         .first()
         .waitFor({ timeout: c.reported ? 3000 : 6000 });
-      await expect.poll(() => lastToast(page)).toBe(en('BLUETOOTH.connectionError'));
+      // the lasting message says what happened, what was kept and what to do; the readouts and the battery are not live
+      const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+      await notice.waitFor({ timeout: 3000 });
+      for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+      await expect.poll(() => staleReadouts(page)).toEqual({ texts: ['--'], dimmed: true, battery: '--' });
+      expect(await page.locator('ion-toast').filter({ hasText: en('BLUETOOTH.connectionError') }).count()).toBe(0);
       expect(await page.getByRole('button', { name: 'Start', exact: true }).count()).toBeGreaterThan(0);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       else expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
@@ -391,9 +407,13 @@ describe('the sensor lost in the middle of a repetition', () => {
       await page.waitForTimeout(2500);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       expect(await c.kept(page)).toBe(c.none);
-      // back in range: start again; the new stream ends nothing of the old one
+      // the message stays until the clinician acts; one loss, one message
+      expect(await page.locator('[data-test="link-lost"]:visible').count()).toBe(1);
+      // back in range: Start closes it, the readouts are live again; the new stream ends nothing of the old one
       await restoreLink(page);
       await start(page);
+      expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+      await expect.poll(() => staleReadouts(page).then((r) => r.dimmed || r.battery === '--' || r.texts.includes('--'))).toBe(false);
       await page.waitForTimeout(2000);
       expect(await c.kept(page)).toBe(c.none);
       if (c.route === 'suspension') expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
@@ -401,6 +421,75 @@ describe('the sensor lost in the middle of a repetition', () => {
       await context.close();
     },
   );
+});
+
+describe('"Search devices" while streaming', () => {
+  it('the picker open for 4 s: no "SP", no loss, the button keeps pause until pressed, then shows play', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context, errors } = await openLiveRoute(browser, server, {
+      user: 'search-streaming',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    const written: string[] = [];
+    page.on('console', (m) => {
+      if (/write of|lost|no data for/.test(m.text())) written.push(m.text());
+    });
+    await firstStart(page);
+    await page.waitForTimeout(500);
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-search"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="device-row"]').first().waitFor({ timeout: 30000 });
+    // the picker stays open past the 3 s the stream may go without data
+    await page.waitForTimeout(4000);
+    expect(await receiving(page)).toBe('true');
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(written).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await receiving(page)).toBe('true');
+    expect(await page.getByRole('button', { name: 'Stop', exact: true }).count()).toBeGreaterThan(0);
+    // the press finds the sensor disconnected: play, and still no loss
+    await page.locator('[data-test="start-stop"]:visible').first().click();
+    await page.locator('[data-test="start-stop"][data-receiving="false"]:visible').first().waitFor({ timeout: 3000 });
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(await page.locator('ion-toast').filter({ hasText: en('BLUETOOTH.connectionError') }).count()).toBe(0);
+    expect(written).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the server out of reach once the live screen is open', () => {
+  it('"Save session" opens its dialog at once, though it was never opened before', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context } = await openLiveRoute(browser, server, {
+      user: 'save-outage',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    await firstStart(page);
+    // a repetition kept, so that there is something to save
+    await expect.poll(async () => (await attr(page, 'bar-data', 'data-labels')) ?? '', { timeout: 30000, interval: 200 }).not.toBe('');
+    await page.waitForLoadState('networkidle');
+    // nothing reaches the server any more: neither the app's code nor its actions
+    const refused: string[] = [];
+    await page.route('**/*', (r) => {
+      refused.push(r.request().url());
+      return r.abort();
+    });
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-save"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="save-alias"] textarea').waitFor({ timeout: 2000 });
+    expect(refused.filter((u) => u.endsWith('.js'))).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the view slider on a phone', () => {

@@ -80,6 +80,8 @@ export interface LiveStats {
 }
 
 const MAX_LATENCIES = 50000;
+/** the dialogs a visit may need when the server is out of reach: the save dialog (the leave question is an alert) */
+export const PRELOADED_DIALOGS: readonly LiveDialogKind[] = ['save'];
 export const SETUP_TAB = '/new-open-session/NewSession';
 
 export class LiveVisit<R> {
@@ -101,6 +103,10 @@ export class LiveVisit<R> {
   counterAlreadySaved = false;
   /** the configuration is in and the screen runs */
   ready = false;
+  /** the link was lost while streaming: what the screen shows of the sensor is not live until the next stream */
+  linkLost = false;
+  /** the message of the lost link, shown until the clinician presses Start or closes it */
+  lostNotice = false;
 
   private visit = 0;
   private destroyed = false;
@@ -161,6 +167,8 @@ export class LiveVisit<R> {
     const p = this.ports;
     this.ready = false;
     this.leaving = false;
+    this.linkLost = false;
+    this.lostNotice = false;
     this.engine.metronome.stop();
     this.counterAlreadySaved = false;
     this.backHandler?.remove();
@@ -168,6 +176,8 @@ export class LiveVisit<R> {
       if (!this.blockHardwareBackButton) void this.backButtonClick();
     });
     void p.keepAwake.keepAwake();
+    // the save dialog opens even when the network is gone by the time it is asked for
+    p.dialogs.preload?.(PRELOADED_DIALOGS);
     this.tones.use(p.makeTones(p.platform));
     this.link.enterScreen();
     this.stopUnloadWatch?.();
@@ -372,7 +382,15 @@ export class LiveVisit<R> {
 
   async startStopHandler(): Promise<void> {
     if (!this.ready) return;
+    this.closeLostNotice();
     await this.link.startStopHandler();
+    this.redraw();
+  }
+
+  /** The lost link's message closed (its button, or Start); the readouts stay not live until a stream runs. */
+  closeLostNotice(): void {
+    if (!this.lostNotice) return;
+    this.lostNotice = false;
     this.redraw();
   }
 
@@ -818,7 +836,11 @@ export class LiveVisit<R> {
       log: (m, detail) => p.log('link: ' + m, detail),
       hooks: {
         receivingDataChanged: (on) => {
-          if (on) this.engine.streamStarted();
+          if (on) {
+            this.linkLost = false;
+            this.lostNotice = false;
+            this.engine.streamStarted();
+          }
           this.hooks.streamChanged?.(on);
           this.redraw();
         },
@@ -829,9 +851,12 @@ export class LiveVisit<R> {
         devicesListChanged: () => {
           for (const cb of [...this.pickerWatchers]) cb();
         },
-        // the stream ended as a stop ends it: the running repetition dropped, the timers reset
+        // the stream ended as a stop ends it: the running repetition dropped, the timers reset;
+        // the message says so and stays until the clinician acts
         linkLost: () => {
           this.streamStopped();
+          this.linkLost = true;
+          this.lostNotice = true;
           this.redraw();
         },
       },
