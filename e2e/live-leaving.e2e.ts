@@ -399,7 +399,12 @@ describe('the sensor lost in the middle of a repetition', () => {
       await notice.waitFor({ timeout: 3000 });
       for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
       await expect.poll(() => staleReadouts(page)).toEqual({ texts: ['--'], dimmed: true, battery: '--' });
-      expect(await page.locator('ion-toast').filter({ hasText: en('BLUETOOTH.connectionError') }).count()).toBe(0);
+      expect(
+        await page
+          .locator('ion-toast')
+          .filter({ hasText: en('BLUETOOTH.connectionError') })
+          .count(),
+      ).toBe(0);
       expect(await page.getByRole('button', { name: 'Start', exact: true }).count()).toBeGreaterThan(0);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       else expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
@@ -456,7 +461,12 @@ describe('"Search devices" while streaming', () => {
     await page.locator('[data-test="start-stop"]:visible').first().click();
     await page.locator('[data-test="start-stop"][data-receiving="false"]:visible').first().waitFor({ timeout: 3000 });
     expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
-    expect(await page.locator('ion-toast').filter({ hasText: en('BLUETOOTH.connectionError') }).count()).toBe(0);
+    expect(
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: en('BLUETOOTH.connectionError') })
+        .count(),
+    ).toBe(0);
     expect(written).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
