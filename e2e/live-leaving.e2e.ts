@@ -234,6 +234,35 @@ describe('the browser back on every live screen', () => {
   });
 });
 
+describe('the link lost on every live screen', () => {
+  it.for(CASES)('$route: the lasting message, the readouts and the battery not live until Start', { timeout: 120000 }, async (c, { expect }) => {
+    const user = `lost-all-${c.route}`;
+    const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
+    await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175', weight: '70' });
+    const { page, context, errors } = await openApp(browser, server, { path: `?sensorScript=${c.script}` });
+    await loginToFirstPatient(page, user, `${user}-pass-1`);
+    await openByRoute(page, c);
+    await firstStart(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery), SOON).not.toBe('-');
+    await dropLink(page, true);
+    const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+    await notice.waitFor({ timeout: 3000 });
+    for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+    await expect
+      .poll(() => staleReadouts(page).then((r) => ({ texts: r.texts.filter((t) => t !== '--'), battery: r.battery })))
+      .toEqual({ texts: [], battery: '--' });
+    // closed by its button; the readouts stay not live
+    await page.getByRole('button', { name: en('LINKLOST.close'), exact: true }).click();
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect((await staleReadouts(page)).battery).toBe('--');
+    await restoreLink(page);
+    await start(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery)).not.toBe('--');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 /** The screens of the root outlet in the page, by tag, hidden ones marked. */
 const screens = (page: Page) =>
   page.evaluate(() =>

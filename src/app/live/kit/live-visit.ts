@@ -485,15 +485,8 @@ export class LiveVisit<R> {
   }
 
   configAlarmsModal = (extra: Record<string, unknown> = {}): Promise<boolean> => this.dialogs.alarms(extra);
-  configRepetitionModal = (): Promise<void> => this.dialogs.conditions();
-  configTimersModal = (): Promise<void> => this.dialogs.timers();
-  configMetronomeModal = (): Promise<void> => this.dialogs.metronome();
-  configSetsRepsModal = (): Promise<void> => this.dialogs.sets();
-  configRestRepsModal = (): Promise<void> => this.dialogs.restReps();
   averageMeasures = (): Promise<void> => this.dialogs.averaging();
-  limbLengthModal = (): Promise<void> => this.dialogs.limbLengthModal();
   limbLengthDialog = (input: { exercise: string; limbLengths: LimbLengths; limbString: string }): Promise<LimbLengths | null> => this.dialogs.limbLength(input);
-  updatePatientLimbLengths = (): Promise<void> => this.dialogs.storeLimbLengths();
   afterUnitChange = (change: Parameters<VisitDialogs['afterUnitChange']>[0]): Promise<void> => this.dialogs.afterUnitChange(change);
   confirmSave = (messageKey: string): ReturnType<VisitDialogs['confirmSave']> => this.dialogs.confirmSave(messageKey);
   confirmDelete = (messageKey: string, params?: Record<string, unknown>): Promise<boolean> => this.dialogs.confirmDelete(messageKey, params);
