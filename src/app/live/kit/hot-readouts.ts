@@ -1,8 +1,6 @@
 // The readouts that change with nearly every displayed frame, written without a change
 // detection pass: each text into a kept text node and the picture's rotation, only when changed.
 // While the link is lost (`stale`) the values read "--", dimmed (the class `stale`).
-import { turnPicture } from './turned-picture';
-
 export class HotReadouts {
   /** the link was lost: the values are not live */
   stale = false;
@@ -23,7 +21,7 @@ export class HotReadouts {
     if (angleEl && this.text(angleEl, angle)) wrote = true;
     if (strengthEl && this.text(strengthEl, strength)) wrote = true;
     if (pictureEl && (pictureEl !== this.picture || rotation !== this.rotation)) {
-      turnPicture(pictureEl, rotation);
+      pictureEl.style.transform = rotation;
       this.picture = pictureEl;
       this.rotation = rotation;
       wrote = true;

@@ -1,11 +1,10 @@
 // The live picture card: the limb picture turned by the angle, start/stop, the alarm bell and
 // the repetition timer; a screen adds its own pieces (metronome, titles, sets) as content.
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, input, output, viewChild } from '@angular/core';
 import { IonButton, IonCard, IonIcon, IonText } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LiveShown } from '../live-shown';
 import type { LimbPicture } from '../live-view';
-import { TurnedPicture } from '../turned-picture';
 
 @Component({
   selector: 'app-picture-card',
@@ -17,8 +16,7 @@ import { TurnedPicture } from '../turned-picture';
     <ion-card class="picture-card">
       <div class="picture-box" data-test="picture-panel" [attr.data-ready]="shown().ready()">
         @if (picture(); as p) {
-          <img #limbImage class="limb-source" alt="" data-test="limb-picture" [src]="p.src" />
-          <canvas #limbPicture class="limb" aria-hidden="true" data-test="limb-canvas"></canvas>
+          <img #limbPicture class="limb" alt="" data-test="limb-picture" [src]="p.src" [style.transform-origin]="p.pivotX + '% ' + p.pivotY + '%'" />
           <ion-button
             class="start-stop"
             shape="round"
@@ -74,28 +72,10 @@ export class PictureCardComponent {
   readonly timer = input(true);
   readonly startStop = output<void>();
   readonly toggleMute = output<void>();
-  private readonly limbPicture = viewChild<ElementRef<HTMLCanvasElement>>('limbPicture');
-  private readonly limbImage = viewChild<ElementRef<HTMLImageElement>>('limbImage');
-  private turned: TurnedPicture | null = null;
+  private readonly limbPicture = viewChild<ElementRef<HTMLElement>>('limbPicture');
 
-  constructor() {
-    // a new picture (or none) gets its own drawer
-    effect((onCleanup) => {
-      const p = this.picture();
-      const canvas = this.limbPicture()?.nativeElement;
-      const image = this.limbImage()?.nativeElement;
-      if (!p || !canvas || !image) return;
-      const turned = new TurnedPicture(canvas, image, { x: p.pivotX, y: p.pivotY });
-      this.turned = turned;
-      onCleanup(() => {
-        turned.dispose();
-        if (this.turned === turned) this.turned = null;
-      });
-    });
-  }
-
-  /** the picture the angle turns (drawn without a change detection pass) */
+  /** the picture the angle turns (written without a change detection pass) */
   pictureEl(): HTMLElement | undefined {
-    return this.turned ? this.limbPicture()?.nativeElement : undefined;
+    return this.limbPicture()?.nativeElement;
   }
 }
