@@ -12,7 +12,7 @@ import type { Scheduler } from '../../shell/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { ViewSlides } from '../../shared/view-slides';
 import type { BackFlow, BackOutcome } from '../back-flow';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from '../engine/modes';
 import { LivePipeline, type LiveHost } from '../engine/pipeline';
 import type { Limb } from '../engine/repetitions';
@@ -25,7 +25,7 @@ import { makeLoopStats, statsFrame, statsRender, type LoopStats } from './live-s
 import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
 import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
-import type { ScreenPolicies } from './screen-policies';
+import type { ScreenPolicies } from '../../modes/screen-policies';
 import { VisitDialogs } from './visit-dialogs';
 import { makeBackFlow, makeSaveFlow, unsavedChanges, type LeavingHost } from './visit-leaving';
 import { VisitLink } from './visit-link';

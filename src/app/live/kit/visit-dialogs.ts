@@ -4,10 +4,10 @@
 // while any of them is open.
 import type { ConfirmSaveAnswer } from '../back-flow';
 import type { AlarmsResult } from '../engine/alarms';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from '../engine/modes';
 import type { ConfigRepResult, LivePipeline, UnitChange } from '../engine/pipeline';
-import type { AverageMeasuresResult } from '../engine/symmetry';
+import type { AverageMeasuresResult } from '../../analyses/symmetry';
 import type { ExerciseDoneAnswer, RestPerformanceData, SetsData, Timers } from '../engine/timers';
 import { isSuccess } from '../../shell/post-provider';
 import type { Blockable } from '../../shell/overlay-port';

@@ -1,6 +1,6 @@
 // The save and back glue of a live visit: the save flow and the back flow wired to the engine,
 // the link, the dialogs and the screen's record builder, and the rule of unsaved changes.
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { LivePipeline } from '../engine/pipeline';
 import { BackFlow } from '../back-flow';
 import { SaveFlow, type SaveDialogResult, type SaveOutcome, type SaveRecordPayload } from '../save-flow';
@@ -9,7 +9,7 @@ import { isSuccess } from '../../shell/post-provider';
 import { PrefKeys } from '../../shell/preferences';
 import { patientAtSave } from './record-parts';
 import type { LiveVisitPorts } from './ports';
-import { backQuestionKey, type ScreenPolicies } from './screen-policies';
+import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
 import type { VisitDialogs } from './visit-dialogs';
 import type { LiveUserInfo } from './entering';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
-import type { Side } from '../engine/symmetry';
+import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
