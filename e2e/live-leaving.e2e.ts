@@ -16,6 +16,7 @@ import {
   browserAndServer,
   closeBrowserAndServer,
   connectFirstSensor,
+  expectAccessible,
   loginToFirstPatient,
   openApp,
   settleOnSlide,
@@ -251,6 +252,8 @@ describe('the link lost on every live screen', () => {
     await expect
       .poll(() => staleReadouts(page).then((r) => ({ texts: r.texts.filter((t) => t !== '--'), battery: r.battery })))
       .toEqual({ texts: [], battery: '--' });
+    // the message and the dimmed readouts hold to the accessibility rules
+    if (c.route === 'normal' || c.route === 'symmetry') await expectAccessible(page, `${c.route}, the link lost`);
     // closed by its button; the readouts stay not live
     await page.getByRole('button', { name: en('LINKLOST.close'), exact: true }).click();
     expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
