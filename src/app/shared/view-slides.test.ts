@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import type { SlideControl } from '../shell/slider';
 import { FIRST_SLIDE_MS, KEEP_HANDLE_MS, SETTLE_MS, ViewSlides } from './view-slides';
 

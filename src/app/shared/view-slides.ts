@@ -1,7 +1,7 @@
 // The view slider's timing, shared by the live and the result screens: the slider's handle is
 // kept once it is ready, a slide change is read a moment later (when the slider has settled), and
 // a tapped slide is moved to. No framework here: the screen gives its clock and what it shows.
-import type { Scheduler } from '../shell/scheduler';
+import type { Scheduler } from '../core/scheduler';
 import type { SlideControl } from '../shell/slider';
 
 /** After "ready": the handle is kept this much later, and the first slide is shown after as long again and twice. */

@@ -8,7 +8,7 @@ import type { DecodedFrame } from '../../device/frame-types';
 import type { SensorLink } from '../../device/sensor-link';
 import { counterCode } from '../../shell/counters';
 import type { Blockable } from '../../shell/overlay-port';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { ViewSlides } from '../../shared/view-slides';
 import type { BackFlow, BackOutcome } from '../back-flow';

@@ -54,6 +54,15 @@ export class VisitLink {
         return res?.selectedDevice;
       },
       showLocationNotice: async () => !!(await d.open<{ checked: boolean }>('locationNotice', {})),
+      showErrorWithAction: async (key, actionKey) =>
+        (await d.alert({
+          header: 'GENERAL.error',
+          message: key,
+          buttons: [
+            { text: 'GENERAL.okButton', value: false },
+            { text: actionKey, value: true },
+          ],
+        })) === true,
     };
     const l = profile.link;
     this.link = new SensorLink({
