@@ -51,7 +51,7 @@ describe('the cones result screen', () => {
 });
 
 describe('the angle-holding result screen', () => {
-  it('opens on the right limb, which holds repetitions; a deleted hold and an injury go back in the update', async () => {
+  it('opens on the left limb; the right one shown, a deleted hold and an injury go back in the update', async () => {
     const s = await openResultScreen(
       ShowProprioExercisePage,
       sessionReplyOf(
@@ -65,6 +65,10 @@ describe('the angle-holding result screen', () => {
       ),
       { updateSession: [{ success: true }] },
     );
+    expect(s.q('peak-card')?.dataset['strength']).toBe('70');
+    expect(s.q('limb-left')?.getAttribute('aria-pressed')).toBe('true');
+    s.page.selectLimb('right');
+    await s.settle();
     expect(s.q('peak-card')?.dataset['strength']).toBe('88,91');
     expect(s.q('limb-right')?.getAttribute('aria-pressed')).toBe('true');
     expect(s.q('limb-both')).toBeNull();
