@@ -11,6 +11,8 @@ import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
 import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
+import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
+import { SESSION_TYPES } from '../../library/session-list';
 import { readSessionReply } from './session-reply';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
@@ -77,8 +79,30 @@ export interface ResultFramePorts {
   newRequestId?(): string;
 }
 
-/** What became of an update or deletion: done, refused, known not done, or unknown. */
-export type ActionResult = 'done' | 'refused' | 'notDone' | 'unknown';
+/** What became of an update or deletion: done, refused, known not done, unknown, or the session no longer stored. */
+export type ActionResult = 'done' | 'refused' | 'notDone' | 'unknown' | 'gone';
+
+/** the server's refusal of an action on a session it does not hold (deleted on another device) */
+export const SESSION_NOT_FOUND = 'not found';
+
+/** What the clinician chose when the session being changed no longer exists. */
+export type GoneAnswer = 'saveAsNew' | 'leave';
+
+/** The server's type of a listed session's app type ("normal" → "sessionData"); "" when unknown. */
+export function serverTypeOf(appType: string): string {
+  for (const [serverType, [t]] of Object.entries(SESSION_TYPES)) if (t === appType) return serverType;
+  return '';
+}
+
+/** Unix seconds of a stored creation date and time ("2026-05-7", "09-05-03", local time); now when they do not read. */
+export function creationTimestamp(date: string, time: string, now: number): number {
+  const d = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
+  const t = /^(\d{1,2})[-:](\d{1,2})[-:](\d{1,2})$/.exec(time);
+  if (!d) return unixSeconds(now);
+  const [h, m, sec] = t ? [Number(t[1]), Number(t[2]), Number(t[3])] : [0, 0, 0];
+  const ms = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), h, m, sec).getTime();
+  return Number.isFinite(ms) ? unixSeconds(ms) : unixSeconds(now);
+}
 
 type IdentifiedRequest = ActionRequest & { request_id: string };
 
@@ -148,6 +172,8 @@ export class ResultFrame<M> implements Blockable {
   loadMessageKey = '';
   /** an update or deletion waiting for its answer */
   busy = false;
+  /** the server no longer holds the session (deleted on another device): back leaves without asking */
+  sessionGone = false;
   private blocks = 0;
   private visit = 0;
   /** the update or deletion sent last whose outcome is not known: a repeat of it keeps its id */
@@ -183,6 +209,7 @@ export class ResultFrame<M> implements Blockable {
     this.loadMessageKey = '';
     this.sessionHasBeenModified = false;
     this.busy = false;
+    this.sessionGone = false;
     this.blocks = 0;
     this.unsettled = null;
     this.entering = (async () => {
@@ -319,7 +346,7 @@ export class ResultFrame<M> implements Blockable {
   /** The toolbar's back button, and the hardware one unless blocked. */
   async backButtonClick(): Promise<void> {
     if (this.busy) return;
-    if (!this.sessionHasBeenModified) {
+    if (!this.sessionHasBeenModified || this.sessionGone) {
       await this.goToLibrary();
       return;
     }
@@ -335,6 +362,10 @@ export class ResultFrame<M> implements Blockable {
 
   async saveSessionButton(): Promise<void> {
     if (this.busy) return;
+    if (this.sessionGone) {
+      await this.sessionGoneChoice();
+      return;
+    }
     if (!this.sessionHasBeenModified) {
       void this.showToast('SHOWSESSION.changesNotMade');
       return;
@@ -355,7 +386,7 @@ export class ResultFrame<M> implements Blockable {
       return false;
     }
     const model = this.model;
-    return this.serverAction(
+    const stored = await this.serverAction(
       () => ({
         aksi: 'updateSession',
         session_id: sessionId,
@@ -364,6 +395,49 @@ export class ResultFrame<M> implements Blockable {
       }),
       { done: 'SHOWSESSION.modifiedFile', refused: 'SHOWSESSION.sessionUpdateError', notDone: 'SHOWSESSION.updateNotStored' },
       then,
+    );
+    if (stored || !this.sessionGone) return stored;
+    return this.sessionGoneChoice();
+  }
+
+  /**
+   * The session was deleted on another device: the clinician saves what is shown as a new
+   * session, or leaves without saving; closing the question stays, and back then leaves.
+   */
+  async sessionGoneChoice(): Promise<boolean> {
+    const answer = await this.ports.overlays.alert<GoneAnswer>(
+      {
+        header: '',
+        message: 'SHOWSESSION.sessionGone',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'SHOWSESSION.saveAsNewSession', value: 'saveAsNew' },
+          { text: 'SHOWSESSION.leaveWithoutSaving', value: 'leave' },
+        ],
+      },
+      this,
+    );
+    if (answer === 'leave') await this.goToLibrary();
+    if (answer !== 'saveAsNew' || this.model === null) return false;
+    const model = this.model;
+    const item = this.sessionItem;
+    return this.serverAction(
+      () =>
+        buildSaveSessionBody({
+          alias: this.fileData.alias,
+          type: serverTypeOf(text(item['type'])),
+          exerciseID: this.fileData.exerciseID,
+          regimeID: this.fileData.regimeID,
+          strengthID: text(item['strengthID']),
+          creationDate: this.fileData.creationDate,
+          creationTime: this.fileData.creationTime,
+          description: this.sessionDescription,
+          timestamp: creationTimestamp(this.fileData.creationDate, this.fileData.creationTime, Date.now()),
+          json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+          patientId: this.patientInfo['patient_id'],
+        }),
+      { done: 'SHOWSESSION.savedAsNewSession', refused: 'SHOWSESSION.sessionSaveError', notDone: 'SHOWSESSION.updateNotStored' },
+      'library',
     );
   }
 
@@ -398,7 +472,7 @@ export class ResultFrame<M> implements Blockable {
       loading = await this.ports.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS);
       request = this.identified(body());
       const reply = await this.withinLimit(this.ports.post(request, { notice: false }), ACTION_TIME_LIMIT_MS);
-      result = isSuccess(reply) ? 'done' : 'refused';
+      result = isSuccess(reply) ? 'done' : request.aksi === 'updateSession' && reply.msg === SESSION_NOT_FOUND ? 'gone' : 'refused';
     } catch (e) {
       if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(String(request?.aksi), 'failed', e);
       result = 'unknown';
@@ -426,6 +500,12 @@ export class ResultFrame<M> implements Blockable {
       return true;
     }
     this.busy = false;
+    if (result === 'gone') {
+      // said by the question that follows
+      this.sessionGone = true;
+      this.onChange();
+      return false;
+    }
     this.onChange();
     if (result === 'refused') void this.showToast(texts.refused);
     else void this.showError(result === 'notDone' ? texts.notDone : 'SHOWSESSION.outcomeUnknown');
