@@ -10,6 +10,7 @@ import { realScheduler } from '../shell/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry/dynamometry-result';
 import { ChartCanvas } from './kit/chart-canvas';
 import { LimbResultScreen } from './kit/limb-result-screen';
+import { SHOWN_SERIES } from './limbs/result-record';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
@@ -176,6 +177,7 @@ export class ShowDynamometryPage extends LimbResultScreen<DynamometryResult> {
       read: (raw) => openDynamometryResult(raw),
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
+      lightSeries: SHOWN_SERIES,
     });
   }
 

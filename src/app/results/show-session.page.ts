@@ -3,6 +3,7 @@ import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LimbSegment } from '../live/engine/exercises';
 import { LimbResultScreen } from './kit/limb-result-screen';
+import { SHOWN_SERIES } from './limbs/result-record';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultLimbRow } from './kit/limb-row';
@@ -90,6 +91,7 @@ export class ShowSessionPage extends LimbResultScreen<TrainingResult> {
       read: (raw, ctx) => openTrainingResult(raw, ctx),
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
+      lightSeries: SHOWN_SERIES,
     });
   }
 

@@ -106,6 +106,17 @@ export class PostProvider {
     return this.token !== null;
   }
 
+  /** Where and how an exchange of `request` goes, for a client of its own (a worker's fetch). */
+  requestParts(request: ActionRequest, file: string = SCRIPT_NAME): { url: string; headers: Record<string, string>; body: string } {
+    return { url: this.baseUrl() + file, headers: this.headersOf(), body: JSON.stringify(request) };
+  }
+
+  private headersOf(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+    if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
+    return headers;
+  }
+
   /** Posts the request; yields the parsed reply, or fails with NoReplyError. */
   postData<T = unknown>(request: ActionRequest, file: string = SCRIPT_NAME, options: ExchangeOptions = {}): Promise<ServerReply<T>> {
     return this.exchange(request, file, options, async (res, progress) => parseReply<T>(new TextDecoder('utf-8').decode(await bodyBytes(res, progress))));
@@ -129,8 +140,7 @@ export class PostProvider {
     options: ExchangeOptions,
     read: (res: TransportResponse, progress: () => void) => Promise<R>,
   ): Promise<R> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
-    if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
+    const headers = this.headersOf();
     const idleMs = options.idleMs ?? idleLimitMs(request.aksi);
     const abort = new AbortController();
     const outcome = new Promise<R>((resolve, reject) => {

@@ -13,6 +13,7 @@ import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
 import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
 import { SESSION_TYPES } from '../../library/session-list';
+import type { LoadRequest, RecordSource } from './record-source';
 import { readSessionReply } from './session-reply';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
@@ -62,6 +63,11 @@ export interface ResultScreenHooks<M> {
   prepareUpdate(model: M): unknown;
   /** Cancel at the leave prompt: stay with the changes, or leave as with No. */
   cancelAtLeave: 'stay' | 'leave';
+  /**
+   * The series of each repetition the screen reads: a long per-limb record is then handed over
+   * light (the other sample lists stay with the loader until an update or a report needs them).
+   */
+  lightSeries?: readonly string[];
 }
 
 export interface ResultFramePorts {
@@ -77,6 +83,8 @@ export interface ResultFramePorts {
   mark?(moment: 'reply' | 'ready'): void;
   /** the id of one update or deletion (default: random) */
   newRequestId?(): string;
+  /** the record read off the page's main thread; without it, through `post` */
+  records?: { source: RecordSource; request(body: ActionRequest): LoadRequest };
 }
 
 /** What became of an update or deletion: done, refused, known not done, unknown, or the session no longer stored. */
@@ -178,6 +186,8 @@ export class ResultFrame<M> implements Blockable {
   private visit = 0;
   /** the update or deletion sent last whose outcome is not known: a repeat of it keeps its id */
   private unsettled: IdentifiedRequest | null = null;
+  /** the loader's handle of a light record (its whole text stays there) */
+  private lightHandle: number | null = null;
   private entering: Promise<void> = Promise.resolve();
   /** called after every change the screen shows (state, comments, flags) */
   onChange: () => void = () => undefined;
@@ -212,6 +222,7 @@ export class ResultFrame<M> implements Blockable {
     this.sessionGone = false;
     this.blocks = 0;
     this.unsettled = null;
+    this.releaseRecord();
     this.entering = (async () => {
       const safe = (k: string) => this.ports.getPreference(k).catch(() => null);
       const [user, patient] = await Promise.all([safe('user_information'), safe('patient_information')]);
@@ -257,6 +268,24 @@ export class ResultFrame<M> implements Blockable {
     this.visit++;
     this.blocks = 0;
     this.busy = false;
+    this.releaseRecord();
+  }
+
+  private releaseRecord(): void {
+    if (this.lightHandle !== null) this.ports.records?.source.release(this.lightHandle);
+    this.lightHandle = null;
+  }
+
+  /** The record to send or report: a light one put back together by its loader, any other as it is. */
+  wholeRecord(record: unknown): Promise<unknown> {
+    const records = this.ports.records;
+    return records && this.lightHandle !== null ? records.source.whole(this.lightHandle, record) : Promise.resolve(record);
+  }
+
+  /** The record's JSON text as an update sends it. */
+  recordText(record: unknown): Promise<string> {
+    const records = this.ports.records;
+    return records && this.lightHandle !== null ? records.source.text(this.lightHandle, record) : Promise.resolve(JSON.stringify(record));
   }
 
   /**
@@ -272,10 +301,13 @@ export class ResultFrame<M> implements Blockable {
     try {
       // no duration of its own: it closes with the load
       loading = await this.ports.overlays.loading('SHOWSESSION.processing', 0);
-      const reply = await this.ports.post({ aksi: 'getSessionData', session_id: sessionId }, { idleMs: LOAD_TIME_LIMIT_MS, notice: false });
-      if (visit !== this.visit) return;
+      const read = await this.readRecord(sessionId);
+      if (visit !== this.visit) {
+        if (read.ok && read.handle !== null) this.ports.records?.source.release(read.handle);
+        return;
+      }
       this.ports.mark?.('reply');
-      const read = readSessionReply(reply);
+      if (read.ok) this.lightHandle = read.handle;
       if (!read.ok) outcome = read;
       else {
         try {
@@ -298,6 +330,21 @@ export class ResultFrame<M> implements Blockable {
       this.onChange();
       this.ports.mark?.('ready');
     } else this.fail(outcome.messageKey);
+  }
+
+  /** The parsed record (and its loader's handle when it came light), or why there is none; fails when no reply came. */
+  private async readRecord(
+    sessionId: string | number,
+  ): Promise<{ ok: true; record: Record<string, unknown>; handle: number | null } | { ok: false; messageKey: string }> {
+    const body = { aksi: 'getSessionData', session_id: sessionId };
+    const records = this.ports.records;
+    if (!records) {
+      const read = readSessionReply(await this.ports.post(body, { idleMs: LOAD_TIME_LIMIT_MS, notice: false }));
+      return read.ok ? { ...read, handle: null } : read;
+    }
+    const got = await records.source.load(records.request(body), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS);
+    if (!got.ok) return got;
+    return { ok: true, record: got.record, handle: got.light ? got.handle : null };
   }
 
   private fail(messageKey: string): void {
@@ -387,10 +434,10 @@ export class ResultFrame<M> implements Blockable {
     }
     const model = this.model;
     const stored = await this.serverAction(
-      () => ({
+      async () => ({
         aksi: 'updateSession',
         session_id: sessionId,
-        json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+        json_data: await this.recordText(this.hooks.prepareUpdate(model)),
         description: this.sessionDescription,
       }),
       { done: 'SHOWSESSION.modifiedFile', refused: 'SHOWSESSION.sessionUpdateError', notDone: 'SHOWSESSION.updateNotStored' },
@@ -422,7 +469,7 @@ export class ResultFrame<M> implements Blockable {
     const model = this.model;
     const item = this.sessionItem;
     return this.serverAction(
-      () =>
+      async () =>
         buildSaveSessionBody({
           alias: this.fileData.alias,
           type: serverTypeOf(text(item['type'])),
@@ -433,7 +480,7 @@ export class ResultFrame<M> implements Blockable {
           creationTime: this.fileData.creationTime,
           description: this.sessionDescription,
           timestamp: creationTimestamp(this.fileData.creationDate, this.fileData.creationTime, Date.now()),
-          json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+          json_data: await this.recordText(this.hooks.prepareUpdate(model)),
           patientId: this.patientInfo['patient_id'],
         }),
       { done: 'SHOWSESSION.savedAsNewSession', refused: 'SHOWSESSION.sessionSaveError', notDone: 'SHOWSESSION.updateNotStored' },
@@ -461,7 +508,7 @@ export class ResultFrame<M> implements Blockable {
    * No answer: the session is read again to learn whether it was done; the screen keeps its
    * changes and the back button works again whatever it learns.
    */
-  private async serverAction(body: () => ActionRequest, texts: { done: string; refused: string; notDone: string }, then: 'library' | 'stay'): Promise<boolean> {
+  private async serverAction(body: () => ActionRequest | Promise<ActionRequest>, texts: { done: string; refused: string; notDone: string }, then: 'library' | 'stay'): Promise<boolean> {
     const visit = this.visit;
     this.busy = true;
     this.onChange();
@@ -470,7 +517,7 @@ export class ResultFrame<M> implements Blockable {
     let result: ActionResult;
     try {
       loading = await this.ports.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS);
-      request = this.identified(body());
+      request = this.identified(await body());
       const reply = await this.withinLimit(this.ports.post(request, { notice: false }), ACTION_TIME_LIMIT_MS);
       result = isSuccess(reply) ? 'done' : request.aksi === 'updateSession' && reply.msg === SESSION_NOT_FOUND ? 'gone' : 'refused';
     } catch (e) {
