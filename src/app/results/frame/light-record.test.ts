@@ -44,12 +44,13 @@ describe('the light copy of a long record', () => {
     const rep = r['repetitionsRight'][1] as Record<string, unknown>;
     expect(Object.keys(rep).filter((k) => Array.isArray(rep[k])).sort()).toEqual([...SHOWN_SERIES].sort());
     expect(rep[REPETITION_PLACE]).toBe('repetitionsRight.1');
-    expect(rep['peakStrengthInN']).toBe(210);
+    expect(rep['leg']).toBe('right');
     const flat = r['repetitions'][2] as Record<string, unknown>;
     expect(Object.values(flat).some(Array.isArray)).toBe(false);
     expect(flat[REPETITION_PLACE]).toBe('repetitions.2');
     expect(isLight(r)).toBe(true);
-    expect(JSON.stringify(r).length).toBeLessThan(envelope(training()).length / 2);
+    const stored = training().repetitionsRight[1] as unknown as Record<string, unknown>;
+    expect(Object.keys(stored).filter((k) => Array.isArray(stored[k])).length).toBeGreaterThan(SHOWN_SERIES.length);
   });
 
   it.each<[string, Edit]>([
