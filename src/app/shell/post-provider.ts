@@ -2,7 +2,10 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { xhrTransport } from '../platform/xhr-transport';
 import { idleLimitMs } from './exchange-limits';
 import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
+import type { ServerReply } from './server-reply';
 import { SCRIPT_NAME, serverBaseUrl } from './settings';
+
+export { isSuccess, type ServerReply } from './server-reply';
 
 export interface ServerRequest {
   aksi: string;
@@ -11,20 +14,6 @@ export interface ServerRequest {
 
 /** Any request record naming its action (records with fixed fields included). */
 export type ActionRequest = { readonly aksi: string; readonly [field: string]: unknown } | { readonly aksi: string };
-
-export interface ServerReply<T = unknown> {
-  success: unknown;
-  result?: T;
-  msg?: string;
-  [field: string]: unknown;
-}
-
-/** true and any number other than 0 count as success; false, 0, null and a missing field as failure. */
-export function isSuccess(reply: ServerReply | null | undefined): boolean {
-  if (!reply) return false;
-  const s = reply.success;
-  return s === true || (typeof s === 'number' && s !== 0 && !Number.isNaN(s));
-}
 
 /** Why no usable reply came: the time limit, the network, an HTTP error status, a body that is not a reply. */
 export type NoReplyKind = 'timeout' | 'network' | 'status' | 'format';

@@ -4,7 +4,7 @@ import { openDynamometryResult } from '../dynamometry/dynamometry-result';
 import { SHOWN_SERIES } from '../limbs/result-record';
 import { flatTrainingRecord, liveDynamometryRecord, liveTrainingRecord } from '../testing/records';
 import { openTrainingResult } from '../training/training-result';
-import { REPETITION_PLACE, isLight, readSessionText, wholeRecord } from './light-record';
+import { REPETITION_PLACE, isLight, lightRecord, readSessionText, wholeRecord } from './light-record';
 import { WorkerRecordSource, type WorkerLike } from './record-source';
 import { serveRecordCalls, type RecordAnswer, type RecordCall } from './record-worker-protocol';
 
@@ -42,7 +42,11 @@ describe('the light copy of a long record', () => {
     expect(read).toMatchObject({ ok: true, light: true });
     const r = (read as { record: Record<string, unknown[]> }).record;
     const rep = r['repetitionsRight'][1] as Record<string, unknown>;
-    expect(Object.keys(rep).filter((k) => Array.isArray(rep[k])).sort()).toEqual([...SHOWN_SERIES].sort());
+    expect(
+      Object.keys(rep)
+        .filter((k) => Array.isArray(rep[k]))
+        .sort(),
+    ).toEqual([...SHOWN_SERIES].sort());
     expect(rep[REPETITION_PLACE]).toBe('repetitionsRight.1');
     expect(rep['leg']).toBe('right');
     const flat = r['repetitions'][2] as Record<string, unknown>;
@@ -62,6 +66,33 @@ describe('the light copy of a long record', () => {
     const [whole, light] = updateTexts(training(), edit);
     expect(light).toBe(whole);
     expect(light).not.toContain(REPETITION_PLACE);
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void]>([
+    ['its flat list read', () => undefined],
+    ['a flat list holding something else than repetitions', (r) => ((r['repetitions'] as unknown[]).push(7), undefined)],
+    ['an empty flat list', (r) => void (r['repetitions'] = [])],
+    ['a flat list named inside a text', (r) => void (r['patient'] = { name: '"repetitions":[{"a":[1]}]', surname: '[{' })],
+    [
+      'the flat list last',
+      (r) => {
+        const flat = r['repetitions'];
+        delete r['repetitions'];
+        r['repetitions'] = flat;
+      },
+    ],
+  ])('read without parsing the flat list or with it, the copy and the record put back are the same: %s', (_case, change) => {
+    const stored = training() as unknown as Record<string, unknown>;
+    change(stored);
+    const read = readSessionText(envelope(stored), SHOWN_SERIES);
+    if (!read?.ok || !read.light) throw new Error('not light');
+    const whole = wholeRecord(structuredClone(read.record), JSON.parse(read.json));
+    expect(JSON.stringify(whole)).toBe(JSON.stringify(stored));
+    const parsed = JSON.parse(JSON.stringify(stored)) as Record<string, unknown>;
+    const fromParsed = lightRecord(parsed, SHOWN_SERIES)!;
+    const marks = (r: Record<string, unknown>) => (r['repetitions'] as Record<string, unknown>[]).map((x) => x[REPETITION_PLACE]);
+    expect(marks(read.record)).toEqual(marks(fromParsed));
+    expect(read.record['repetitionsLeft']).toEqual(fromParsed['repetitionsLeft']);
   });
 
   it('put back together unedited, the record is the stored one, key for key', () => {
@@ -84,11 +115,18 @@ describe('the light copy of a long record', () => {
     };
     const read = readSessionText(envelope(stored), SHOWN_SERIES);
     if (!read?.ok || !read.light) throw new Error('not light');
-    expect(JSON.stringify(wholeRecord(open(structuredClone(read.record)), JSON.parse(read.json)))).toBe(JSON.stringify(open(JSON.parse(JSON.stringify(stored)))));
+    expect(JSON.stringify(wholeRecord(open(structuredClone(read.record)), JSON.parse(read.json)))).toBe(
+      JSON.stringify(open(JSON.parse(JSON.stringify(stored)))),
+    );
   });
 
   it.each([
-    ['an older record with one flat list', flatTrainingRecord([{ leg: 'right', force: [1, 100, 1] }], { withSpeedPeaks: true, withSampling: true }), true, false],
+    [
+      'an older record with one flat list',
+      flatTrainingRecord([{ leg: 'right', force: [1, 100, 1] }], { withSpeedPeaks: true, withSampling: true }),
+      true,
+      false,
+    ],
     ['a per-limb record asked whole', training(), false, false],
   ])('%s is handed over whole', (_case, record, asLight, light) => {
     const read = readSessionText(envelope(record), asLight ? SHOWN_SERIES : null);
@@ -99,7 +137,11 @@ describe('the light copy of a long record', () => {
   it.each([
     ['refused', JSON.stringify({ success: false, result: null }), { ok: false, messageKey: 'SHOWSESSION.loadRefused' }],
     ['empty', JSON.stringify({ success: true, result: [{ json_data: ' ' }] }), { ok: false, messageKey: 'SHOWSESSION.loadEmpty' }],
-    ['a damaged record', JSON.stringify({ success: true, result: [{ json_data: '{"repetitions": [' }] }), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
+    [
+      'a damaged record',
+      JSON.stringify({ success: true, result: [{ json_data: '{"repetitions": [' }] }),
+      { ok: false, messageKey: 'SHOWSESSION.recordDamaged' },
+    ],
     ['a record that is a list', JSON.stringify({ success: true, result: [{ json_data: '[1]' }] }), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
     ['an HTML page', '<html></html>', null],
     ['a JSON list', '[]', null],
@@ -112,7 +154,10 @@ describe('the light copy of a long record', () => {
 function joined(fetchImpl: Parameters<typeof serveRecordCalls>[1], scheduler = new FakeScheduler()) {
   const listeners: ((e: { data: RecordAnswer }) => void)[] = [];
   const calls: RecordCall[] = [];
-  const serve = serveRecordCalls({ postMessage: (a) => void Promise.resolve().then(() => listeners.forEach((l) => l({ data: structuredClone(a) }))) }, fetchImpl);
+  const serve = serveRecordCalls(
+    { postMessage: (a) => void Promise.resolve().then(() => listeners.forEach((l) => l({ data: structuredClone(a) }))) },
+    fetchImpl,
+  );
   const worker: WorkerLike = {
     postMessage: (c) => {
       calls.push(c);
@@ -126,7 +171,7 @@ function joined(fetchImpl: Parameters<typeof serveRecordCalls>[1], scheduler = n
 const request = { url: 'http://127.0.0.1:9/x', headers: { Authorization: 'Bearer t' }, body: '{"aksi":"getSessionData","session_id":7}' };
 
 describe('the record worker', () => {
-  it('loads with the page\'s headers, hands over the light copy, and makes the whole record and its text', async () => {
+  it("loads with the page's headers, hands over the light copy, and makes the whole record and its text", async () => {
     const stored = training();
     const seen: { url: string; headers: unknown; body: string }[] = [];
     const { source, calls } = joined(async (url, init) => {
@@ -138,7 +183,9 @@ describe('the record worker', () => {
     if (!got.ok) throw new Error(got.messageKey);
     expect(got.light).toBe(true);
     const model = openedTraining(got.record);
-    expect(await source.text(got.handle, model.limbs.prepareUpdate())).toBe(JSON.stringify(openedTraining(JSON.parse(JSON.stringify(stored))).limbs.prepareUpdate()));
+    expect(await source.text(got.handle, model.limbs.prepareUpdate())).toBe(
+      JSON.stringify(openedTraining(JSON.parse(JSON.stringify(stored))).limbs.prepareUpdate()),
+    );
     expect(JSON.stringify(await source.whole(got.handle, got.record))).not.toContain(REPETITION_PLACE);
     source.release(got.handle);
     await new Promise((r) => setTimeout(r, 0));
@@ -157,7 +204,9 @@ describe('the record worker', () => {
   });
 
   it('a reply that stops coming is given up at the limit, and the worker told to stop', async () => {
-    const { source, calls, scheduler } = joined(async (_url, init) => new Promise((_r, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))));
+    const { source, calls, scheduler } = joined(
+      async (_url, init) => new Promise((_r, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
     const loading = source.load(request, SHOWN_SERIES, 40000);
     const outcome = loading.catch((e: unknown) => e);
     await scheduler.advanceAsync(39999);

@@ -13,7 +13,7 @@ import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
 import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
 import { SESSION_TYPES } from '../../library/session-list';
-import type { LoadRequest, RecordSource } from './record-source';
+import type { LoadRequest, RecordSource, SourcedRecord } from './record-source';
 import { readSessionReply } from './session-reply';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
@@ -188,6 +188,8 @@ export class ResultFrame<M> implements Blockable {
   private unsettled: IdentifiedRequest | null = null;
   /** the loader's handle of a light record (its whole text stays there) */
   private lightHandle: number | null = null;
+  /** a load started while the screen slides in, taken by the load once the screen is shown */
+  private early: { sessionId: string; got: Promise<SourcedRecord> } | null = null;
   private entering: Promise<void> = Promise.resolve();
   /** called after every change the screen shows (state, comments, flags) */
   onChange: () => void = () => undefined;
@@ -223,6 +225,8 @@ export class ResultFrame<M> implements Blockable {
     this.blocks = 0;
     this.unsettled = null;
     this.releaseRecord();
+    this.dropEarly();
+    if (this.ports.records) void this.loadEarly(visit);
     this.entering = (async () => {
       const safe = (k: string) => this.ports.getPreference(k).catch(() => null);
       const [user, patient] = await Promise.all([safe('user_information'), safe('patient_information')]);
@@ -269,6 +273,31 @@ export class ResultFrame<M> implements Blockable {
     this.blocks = 0;
     this.busy = false;
     this.releaseRecord();
+    this.dropEarly();
+  }
+
+  /**
+   * With a loader off the main thread, the record is asked for as soon as the screen is made,
+   * so it comes while the screen slides in; the loader and every message stay those of the load.
+   */
+  private async loadEarly(visit: number): Promise<void> {
+    const records = this.ports.records!;
+    const item = record(await this.ports.getPreference('session_to_open').catch(() => null));
+    const sessionId = item ? text(item['session_id']) : '';
+    if (visit !== this.visit || sessionId === '') return;
+    const got = records.source.load(
+      records.request({ aksi: 'getSessionData', session_id: item!['session_id'] }),
+      this.hooks.lightSeries ?? null,
+      LOAD_TIME_LIMIT_MS,
+    );
+    this.early = { sessionId, got };
+  }
+
+  /** An early load nobody took lets its text go. */
+  private dropEarly(): void {
+    const early = this.early;
+    this.early = null;
+    early?.got.then((g) => (g.ok && g.light ? this.ports.records?.source.release(g.handle) : undefined)).catch(() => undefined);
   }
 
   private releaseRecord(): void {
@@ -342,7 +371,11 @@ export class ResultFrame<M> implements Blockable {
       const read = readSessionReply(await this.ports.post(body, { idleMs: LOAD_TIME_LIMIT_MS, notice: false }));
       return read.ok ? { ...read, handle: null } : read;
     }
-    const got = await records.source.load(records.request(body), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS);
+    const early = this.early;
+    this.early = null;
+    const got = await (early && early.sessionId === text(sessionId)
+      ? early.got
+      : records.source.load(records.request(body), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS));
     if (!got.ok) return got;
     return { ok: true, record: got.record, handle: got.light ? got.handle : null };
   }
@@ -508,7 +541,11 @@ export class ResultFrame<M> implements Blockable {
    * No answer: the session is read again to learn whether it was done; the screen keeps its
    * changes and the back button works again whatever it learns.
    */
-  private async serverAction(body: () => ActionRequest | Promise<ActionRequest>, texts: { done: string; refused: string; notDone: string }, then: 'library' | 'stay'): Promise<boolean> {
+  private async serverAction(
+    body: () => ActionRequest | Promise<ActionRequest>,
+    texts: { done: string; refused: string; notDone: string },
+    then: 'library' | 'stay',
+  ): Promise<boolean> {
     const visit = this.visit;
     this.busy = true;
     this.onChange();
