@@ -125,8 +125,9 @@ describe.concurrent('proprioception result screens', () => {
   ])('angle holding opens on the left limb unless only the right holds repetitions: %s', async ([, user, right, left, shown, strength], { expect }) => {
     const record = holdingRecord({ right, left });
     const { page, context, errors } = await storedSession(user, 'proprioExerciseData', 'hold ' + user, record);
-    await page.locator(`[data-test="limb-${shown}"][aria-pressed="true"]`).waitFor();
-    expect(await page.locator(`[data-test="limb-${shown === 'left' ? 'right' : 'left'}"]`).getAttribute('aria-pressed')).toBe('false');
+    // the chosen limb is drawn undimmed (Ionic hands the pressed state to its inner button)
+    await page.locator(`[data-test="limb-${shown}"]:not(.dim)`).waitFor();
+    expect(await page.locator(`[data-test="limb-${shown === 'left' ? 'right' : 'left'}"]`).getAttribute('class')).toMatch(/\bdim\b/);
     expect((await page.locator('[data-test="peak-card"]').getAttribute('data-strength')) ?? '').toBe(strength);
     expect(errors).toEqual([]);
     await context.close();
@@ -146,7 +147,7 @@ describe.concurrent('proprioception result screens', () => {
     expect(await titleOffCentre(page)).toBeLessThan(2);
     const card = page.locator('[data-test="peak-card"]');
     expect(await card.getAttribute('data-strength')).toBe('70');
-    expect(await page.locator('[data-test="limb-left"]').getAttribute('aria-pressed')).toBe('true');
+    await page.locator('[data-test="limb-left"]:not(.dim)').waitFor();
     await tap(page, 'limb-right');
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,91,89');
     expect(await card.getAttribute('data-speed')).toBe('3.1,2.5,4');
