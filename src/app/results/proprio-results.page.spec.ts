@@ -66,7 +66,9 @@ describe('the angle-holding result screen', () => {
       { updateSession: [{ success: true }] },
     );
     expect(s.q('peak-card')?.dataset['strength']).toBe('70');
-    expect(s.q('limb-left')?.getAttribute('aria-pressed')).toBe('true');
+    // the chosen limb is drawn undimmed (Ionic may hand the pressed state to its inner button)
+    expect(s.q('limb-left')?.classList.contains('dim')).toBe(false);
+    expect(s.q('limb-right')?.classList.contains('dim')).toBe(true);
     s.page.selectLimb('right');
     await s.settle();
     expect(s.q('peak-card')?.dataset['strength']).toBe('88,91');

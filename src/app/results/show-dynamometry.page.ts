@@ -13,7 +13,7 @@ import { LimbResultScreen } from './kit/limb-result-screen';
 import { SHOWN_SERIES } from './limbs/result-record';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultLimbRow } from './kit/limb-row';
+import { LimbRowComponent } from '../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 
@@ -34,7 +34,7 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
     ViewSliderComponent,
     ChartCanvas,
     ResultLayout,
-    ResultLimbRow,
+    LimbRowComponent,
     ResultPeakCard,
     ResultRepetitionPager,
   ],
@@ -58,12 +58,12 @@ import { ResultRepetitionPager } from './kit/repetition-pager';
   `,
   template: `
     <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.dynamometry'" [line]="headerLine()">
-      <app-result-limb-row
+      <app-limb-row
         [selected]="selectedLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($event)"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+        [injuries]="injured"
+        (choose)="selectLimb($event)"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       <app-view-slider
         [slides]="viewSlideList"
         (ready)="viewModeSlidesReady($event)"

@@ -4,7 +4,7 @@ import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../cha
 import { peakBarChartConfig } from '../charts/result-charts';
 import { ResultScreen } from './frame/result-screen';
 import { HoldingResult, type HoldSide } from './holding/holding-result';
-import { ResultLimbRow } from './kit/limb-row';
+import { LimbRowComponent } from '../live/kit/parts/limb-row.component';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
 import { ResultPeakCard } from './kit/peak-card';
@@ -15,18 +15,18 @@ import type { PeakBars } from './limbs/limb-results';
 @Component({
   selector: 'app-show-proprio-exercise',
   standalone: true,
-  imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
-      <app-result-limb-row
+      <app-limb-row
         [withBoth]="false"
-        injuryLabel="SYMMETRYPAGE.injured"
+        injuredKey="SYMMETRYPAGE.injured"
         [selected]="shownLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($any($event))"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+        [injuries]="injured"
+        (choose)="selectLimb($any($event))"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
           titleKey="PROPRIOCEPTIONEXERCISES.repValues"

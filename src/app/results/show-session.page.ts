@@ -6,7 +6,7 @@ import { LimbResultScreen } from './kit/limb-result-screen';
 import { SHOWN_SERIES } from './limbs/result-record';
 import { ResultLayout } from './kit/result-layout';
 import type { ResultMenuEntry } from './kit/result-menu';
-import { ResultLimbRow } from './kit/limb-row';
+import { LimbRowComponent } from '../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training/training-result';
@@ -15,17 +15,17 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
 @Component({
   selector: 'app-show-session',
   standalone: true,
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   template: `
     <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
-      <app-result-limb-row
+      <app-limb-row
         [selected]="selectedLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($event)"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+        [injuries]="injured"
+        (choose)="selectLimb($event)"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
           [bars]="bars"
