@@ -21,15 +21,15 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
   template: `
     <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
       <app-limb-row
-        [selected]="selectedLimb"
-        [injuries]="injured"
+        [selected]="selectedLimb()"
+        [injuries]="injured()"
         (choose)="selectLimb($event)"
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
-          [bars]="bars"
-          [config]="barConfig"
+          [bars]="bars()"
+          [config]="barConfig()"
           [canvasId]="barChartId()"
           (scrollLeft)="barChartScrollLeft()"
           (scrollRight)="barChartScrollRight()"
@@ -41,7 +41,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.strength' | translate) + ':'"
-            [value]="strengthUnit"
+            [value]="strengthUnit()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
             @for (u of strengthUnits(); track u.value) {
@@ -53,7 +53,7 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.velDot' | translate) + ':'"
-            [value]="velUnit"
+            [value]="velUnit()"
             (ionChange)="velSelectChange($event.detail.value)"
           >
             @for (u of velUnits; track u.value) {
@@ -62,9 +62,9 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
           </ion-select>
         </app-result-peak-card>
         <app-result-repetition-pager
-          [count]="slideCount"
-          [index]="slideIndex"
-          [config]="lineConfig"
+          [count]="slideCount()"
+          [index]="slideIndex()"
+          [config]="lineConfig()"
           [canvasId]="lineChartId()"
           (go)="goToSlide($event)"
         ></app-result-repetition-pager>

@@ -13,10 +13,7 @@ export interface LoadCall {
   series: readonly string[] | null;
 }
 export type RecordCall =
-  | LoadCall
-  | { op: 'abort'; id: number }
-  | { op: 'release'; id: number }
-  | { op: 'whole'; id: number; call: number; record: unknown; as: 'text' | 'object' };
+  LoadCall | { op: 'abort'; id: number } | { op: 'release'; id: number } | { op: 'whole'; id: number; call: number; record: unknown; as: 'text' | 'object' };
 
 /** no reply: the exchange failed, the server refused it at HTTP level, or the body was not a JSON object */
 export type NoReply = 'network' | 'status' | 'format';
@@ -84,7 +81,11 @@ export function serveRecordCalls(port: AnswerPort, fetchImpl: Fetch, now: () => 
         const stored = texts.get(call.id);
         try {
           const whole = stored === undefined ? call.record : wholeRecord(call.record, JSON.parse(stored) as Record<string, unknown>);
-          port.postMessage(call.as === 'text' ? { op: 'whole', id: call.id, call: call.call, text: JSON.stringify(whole) } : { op: 'whole', id: call.id, call: call.call, record: whole });
+          port.postMessage(
+            call.as === 'text'
+              ? { op: 'whole', id: call.id, call: call.call, text: JSON.stringify(whole) }
+              : { op: 'whole', id: call.id, call: call.call, record: whole },
+          );
         } catch (e) {
           port.postMessage({ op: 'whole', id: call.id, call: call.call, error: String(e) });
         }

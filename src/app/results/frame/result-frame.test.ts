@@ -316,7 +316,14 @@ describe('update and delete wait for the server', () => {
       'patients_patient_id',
       'request_id',
     ]);
-    expect(save).toMatchObject({ alias: 'knee', type: 'sessionData', creationDate: '2026-12-3', creationTime: '10-00-00', description: 'first', patients_patient_id: '12' });
+    expect(save).toMatchObject({
+      alias: 'knee',
+      type: 'sessionData',
+      creationDate: '2026-12-3',
+      creationTime: '10-00-00',
+      description: 'first',
+      patients_patient_id: '12',
+    });
     expect(save['json_data']).toBe(update['json_data']);
     expect(save['request_id']).not.toBe(update['request_id']);
     expect(h.overlays.toasts).toEqual(['SHOWSESSION.savedAsNewSession']);
