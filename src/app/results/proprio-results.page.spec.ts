@@ -29,11 +29,11 @@ describe('the cones result screen', () => {
     // the patient of the harness has no height: the stored distances show, the curves stay in degrees
     s.q('measure')!.click();
     await s.settle();
-    expect(s.page.actualMeasure).toBe('distance');
+    expect(s.page.actualMeasure()).toBe('distance');
     const stored = s.page.model!.right.distances;
     expect(s.q('polar')?.dataset['values']).toBe([stored[0], stored[2], stored[1]].join(','));
     expect(s.overlays.toasts.at(-1)).toBe('PROPRIOCEPTION.curvesInDegrees');
-    expect(s.page.curveConfig?.data.datasets[0].label).toBe('SHOWSESSION.angle (°)');
+    expect(s.page.curveConfig()?.data.datasets[0].label).toBe('SHOWSESSION.angle (°)');
     await s.page.menuEntries.find((e) => e.id === 'pdf')!.run();
     expect(reports.pdf[0]).toMatchObject({ kind: 'cones', unit: 'distance' });
     expect(reports.pdf[0].record).toBe(s.page.model!.record);
