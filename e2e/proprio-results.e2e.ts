@@ -122,16 +122,20 @@ describe.concurrent('proprioception result screens', () => {
     ['both limbs hold repetitions', 'holdboth', [[88, 3.1, [88]]], [[70, 1, [70]]], 'left', '70'],
     ['only the right limb holds repetitions', 'holdright', [[88, 3.1, [88]]], [], 'right', '88'],
     ['neither limb holds a repetition', 'holdnone', [], [], 'left', ''],
-  ])('angle holding opens on the left limb unless only the right holds repetitions: %s', async ([, user, right, left, shown, strength], { expect }) => {
-    const record = holdingRecord({ right, left });
-    const { page, context, errors } = await storedSession(user, 'proprioExerciseData', 'hold ' + user, record);
-    // the chosen limb is drawn undimmed (Ionic hands the pressed state to its inner button)
-    await page.locator(`[data-test="limb-${shown}"]:not(.dim)`).waitFor();
-    expect(await page.locator(`[data-test="limb-${shown === 'left' ? 'right' : 'left'}"]`).getAttribute('class')).toMatch(/\bdim\b/);
-    expect((await page.locator('[data-test="peak-card"]').getAttribute('data-strength')) ?? '').toBe(strength);
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 90000);
+  ])(
+    'angle holding opens on the left limb unless only the right holds repetitions: %s',
+    { timeout: 90000 },
+    async ([, user, right, left, shown, strength], { expect }) => {
+      const record = holdingRecord({ right, left });
+      const { page, context, errors } = await storedSession(user, 'proprioExerciseData', 'hold ' + user, record);
+      // the chosen limb is drawn undimmed (Ionic hands the pressed state to its inner button)
+      await page.locator(`[data-test="limb-${shown}"]:not(.dim)`).waitFor();
+      expect(await page.locator(`[data-test="limb-${shown === 'left' ? 'right' : 'left'}"]`).getAttribute('class')).toMatch(/\bdim\b/);
+      expect((await page.locator('[data-test="peak-card"]').getAttribute('data-strength')) ?? '').toBe(strength);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('angle holding: opens on the left limb; the right limb shown, a hold deleted and an injury stored', async ({ expect }) => {
     const record = holdingRecord({

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { limbStatistics } from '../src/app/live/engine/stats';
-import { CalculateAverage, CalculateMedian } from '../src/app/results/shared/stats';
-import { isTangential } from '../src/app/results/shared/titles';
+import { limbStatistics } from '../src/app/analyses/limb-statistics';
+import { CalculateAverage, CalculateMedian } from '../src/app/analyses/stats';
+import { isTangential } from '../src/app/analyses/titles';
 import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
@@ -299,7 +299,7 @@ describe.concurrent('result screens', () => {
   it.for([
     ['Save as a new session', 'savegone'],
     ['Leave without saving', 'leavegone'],
-  ])('a session deleted on another tablet, then "Save changes": said so; "%s"; back leaves', async ([choice, user], { expect }) => {
+  ])('a session deleted on another tablet, then "Save changes": said so; "%s"; back leaves', { timeout: 90000 }, async ([choice, user], { expect }) => {
     const { token, user_id } = await server.userWithToken(user, user + '-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil' });
     const record = liveDynamometryRecord([
@@ -337,7 +337,7 @@ describe.concurrent('result screens', () => {
     }
     expect(errors).toEqual([]);
     await context.close();
-  }, 90000);
+  });
 
   it('a session deleted on another tablet: back after the question leaves at once', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('backgone', 'backgone-pass-1');

@@ -2,7 +2,7 @@
 // app's limit, a reply lost after the server stored the request, a request lost on its way.
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCREEN_POLICIES, type SavePolicy } from '../src/app/live/kit/screen-policies';
+import { SCREEN_POLICIES, type SavePolicy } from '../src/app/modes/screen-policies';
 import { SaveFlow, type SaveFlags } from '../src/app/live/save-flow';
 import { ACTION_TIME_LIMIT_MS, ResultFrame } from '../src/app/results/frame/result-frame';
 import type { AlertSpec, LoadingHandle, OverlayPort } from '../src/app/shell/overlay-port';

@@ -66,7 +66,12 @@ async function runPrepared() {
   return { ok: r.ok, ms: r.ms, bytes: Math.floor((r.base64.length * 3) / 4) - (r.base64.endsWith('==') ? 2 : r.base64.endsWith('=') ? 1 : 0) };
 }
 
-const g = globalThis as { runReportPdf?: typeof run; runLongReportPdf?: typeof runLong; prepareLongReportPdf?: typeof prepareLong; runPreparedReportPdf?: typeof runPrepared };
+const g = globalThis as {
+  runReportPdf?: typeof run;
+  runLongReportPdf?: typeof runLong;
+  prepareLongReportPdf?: typeof prepareLong;
+  runPreparedReportPdf?: typeof runPrepared;
+};
 g.runReportPdf = run;
 g.runLongReportPdf = runLong;
 g.prepareLongReportPdf = prepareLong;

@@ -1,12 +1,12 @@
 // The report service: "apisDevPdfGetCurl" renders a stored symmetry, H/Q or flexibility session as a PDF.
 // It reads only the token's own session, patient and logo, fetches nothing, and refuses with HTTP errors.
-import { isStrengthUnit } from '../../src/app/live/engine/units';
+import { isStrengthUnit } from '../../src/app/analyses/units';
 import { isReportType, REPORT_SESSION_TYPE, reportLanguage, type ReportLogo, type ReportType } from '../../src/app/reports/server-docs';
 import type { RenderOutcome } from '../reports/render-pool';
 import { Action, Body, FieldError, HttpError, NOT_FOUND, fail, idOf, sql } from './common';
 import { checkLogo } from './logo-actions';
 import { ownPatient, ownSession } from './ownership';
-import type { StrengthUnit } from '../../src/app/live/engine/units';
+import type { StrengthUnit } from '../../src/app/analyses/units';
 
 /** the request record is a handful of fields */
 const MAX_REQUEST_CHARS = 4000;

@@ -2,7 +2,7 @@
 // handshake, data frames to the screen's pipeline, commands, stop and disconnect.
 // No framework here: the screen injects the central, the preference store, its dialogs and a clock.
 
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral } from '../platform/ble/ble-central';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral } from './ble-central';
 import { BatteryReadout } from './battery';
 import { FrameAssembler, type AssemblerStats } from './frame-assembler';
 import { decodeFrame } from './frame-layout';

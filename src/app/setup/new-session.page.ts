@@ -28,7 +28,7 @@ import {
   positionsTable,
   proprioceptionModeTable,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
 import { CondInitEndPage } from './cond-init-end.page';
 import {
   applyPatientDefaultsReply,

@@ -1,6 +1,6 @@
 // A sensor link wired to simulated sensors on a fake clock, with recording dialogs and preferences.
 
-import { SimulatedBleCentral } from '../../platform/ble/simulated-ble-central';
+import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
 import { FakeScheduler } from '../../shell/scheduler';
 import { SensorLink, type SensorLinkHooks, type SensorLinkUi } from '../sensor-link';
 import { SimulatedZentrova, type SimulatedSensorSettings } from '../simulator/simulated-zentrova';

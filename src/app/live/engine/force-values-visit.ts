@@ -3,13 +3,13 @@
 import { roundTo } from '../../shell/numbers';
 import type { Scheduler } from '../../shell/scheduler';
 import { ChosenValuesVisit } from './chosen-values-visit';
-import type { LimbSegment } from './exercises';
-import { LimbLengthState, type LimbLengths } from './limb-length';
+import type { LimbSegment } from '../../analyses/exercises';
+import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from './modes';
 import { PeakCycle, type PeakCycleParts } from './peak-cycle';
 import { copyConditions, type ConfigRepResult } from './pipeline';
 import { copyRestData, copyTimers, RepetitionTimer, RestAfterReps, type RestPerformanceData, type Timers } from './timers';
-import { forceInUnit, isStrengthUnit, type StrengthUnit } from './units';
+import { forceInUnit, isStrengthUnit, type StrengthUnit } from '../../analyses/units';
 
 export interface ForceValuesDeps {
   scheduler: Scheduler;

@@ -10,11 +10,11 @@ import type { Blockable } from '../../shell/overlay-port';
 import { PrefKeys } from '../../shell/preferences';
 import { BackFlow, type BackOutcome, type ConfirmSaveAnswer } from '../back-flow';
 import type { AlarmsResult } from '../engine/alarms';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from '../engine/modes';
 import { LivePipeline, type ConfigRepResult, type LiveHost, type UnitChange } from '../engine/pipeline';
 import type { Limb } from '../engine/repetitions';
-import type { AverageMeasuresResult } from '../engine/symmetry';
+import type { AverageMeasuresResult } from '../../analyses/symmetry';
 import type { ExerciseDoneAnswer, RestPerformanceData, SetsData, Timers } from '../engine/timers';
 import { readEntering, type LiveUserInfo } from './entering';
 import { RenderThrottle } from '../render-throttle';
@@ -27,7 +27,7 @@ import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
 import type { Scheduler } from '../../shell/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
-import { backQuestionKey, type ScreenPolicies } from './screen-policies';
+import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
 
 /** What the record builder is given at save time. */
 export interface RecordContext {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../shell/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
-import type { Side } from '../engine/symmetry';
+import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
@@ -10,7 +10,7 @@ import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { limbPictureOf, strengthTypeTitleKey } from '../normal/normal-view';
+import { limbPictureOf, strengthTypeTitleKey } from '../training/training-view';
 import { exerciseTitleKey, regimeTitleKey } from '../save-session-body';
 import { SYMMETRY_PROFILE } from './symmetry-profile';
 import { SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry-record';

@@ -14,7 +14,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: plugin }));
 
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from './ble-central';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from '../../device/ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 
 describe('CapacitorBleCentral', () => {

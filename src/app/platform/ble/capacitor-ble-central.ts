@@ -8,7 +8,7 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Peripheral } from '../../device/types';
 import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
-import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
+import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
 
 /** Must agree with the Android manifest's BLUETOOTH_SCAN flags (the native check compares them). */
 export const BLE_INIT_OPTIONS = { androidNeverForLocation: true };

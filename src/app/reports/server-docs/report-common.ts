@@ -2,9 +2,9 @@
 // the comments block, the footer and the reading cells. Pure data for pdfmake, no I/O.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatFixed } from '../../shell/numbers';
-import type { StrengthUnit } from '../../live/engine/units';
-import type { SymmetryIndexResult } from '../../results/shared/verdict';
-import { resultExerciseTitleKey } from '../../results/shared/titles';
+import type { StrengthUnit } from '../../analyses/units';
+import type { SymmetryIndexResult } from '../../analyses/verdict';
+import { resultExerciseTitleKey } from '../../analyses/titles';
 import type { ReportPatient as SessionReportPatient } from '../report-record';
 import type { ReportLanguage, Translate } from './report-texts';
 

@@ -5,16 +5,17 @@
 // An update or deletion without an answer has an unknown outcome: the frame reads the session
 // again to learn it before the user may try again, and a repeat carries the same request id, so
 // the server does it at most once.
-import { normalizeLimbLengths } from '../../live/engine/limb-length';
+import { normalizeLimbLengths } from '../../analyses/limb-length';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
 import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
 import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../shell/scheduler';
 import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
-import { SESSION_TYPES } from '../../library/session-list';
+import { MODE_ROWS } from '../../modes/registry';
 import type { LoadRequest, RecordSource, SourcedRecord } from './record-source';
 import { readSessionReply } from './session-reply';
+import type { ReadOutcome } from '../../analyses/record-read';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
 /** how long the load may go without progress before the screen gives up and says so */
@@ -51,7 +52,7 @@ export interface ResultContext {
   userInfo: ResultUserInfo;
 }
 
-export type ReadOutcome<M> = { ok: true; model: M } | { ok: false; messageKey: string };
+export type { ReadOutcome };
 
 /** What a result screen fills in. */
 export interface ResultScreenHooks<M> {
@@ -98,8 +99,7 @@ export type GoneAnswer = 'saveAsNew' | 'leave';
 
 /** The server's type of a listed session's app type ("normal" → "sessionData"); "" when unknown. */
 export function serverTypeOf(appType: string): string {
-  for (const [serverType, [t]] of Object.entries(SESSION_TYPES)) if (t === appType) return serverType;
-  return '';
+  return MODE_ROWS.find((r) => r.libraryType !== 'none' && r.libraryType === appType)?.recordType ?? '';
 }
 
 /** Unix seconds of a stored creation date and time ("2026-05-7", "09-05-03", local time); now when they do not read. */
