@@ -153,6 +153,7 @@ describe('the light copy of a long record', () => {
 /** The worker's side and the page's, joined by a channel that delivers on the next turn. */
 function joined(fetchImpl: Parameters<typeof serveRecordCalls>[1], scheduler = new FakeScheduler()) {
   const listeners: ((e: { data: RecordAnswer }) => void)[] = [];
+  const failures: ((e: unknown) => void)[] = [];
   const calls: RecordCall[] = [];
   const serve = serveRecordCalls(
     { postMessage: (a) => void Promise.resolve().then(() => listeners.forEach((l) => l({ data: structuredClone(a) }))) },
@@ -163,9 +164,9 @@ function joined(fetchImpl: Parameters<typeof serveRecordCalls>[1], scheduler = n
       calls.push(c);
       void Promise.resolve().then(() => serve(structuredClone(c)));
     },
-    addEventListener: (_t, fn) => void listeners.push(fn),
-  };
-  return { source: new WorkerRecordSource(worker, scheduler), calls, scheduler };
+    addEventListener: (type: 'message' | 'error', fn: (e: never) => void) => void (type === 'error' ? failures : listeners).push(fn),
+  } as WorkerLike;
+  return { source: new WorkerRecordSource(worker, scheduler), calls, scheduler, fail: () => failures.forEach((f) => f(new Error('worker script failed'))) };
 }
 
 const request = { url: 'http://127.0.0.1:9/x', headers: { Authorization: 'Bearer t' }, body: '{"aksi":"getSessionData","session_id":7}' };
@@ -214,6 +215,15 @@ describe('the record worker', () => {
     await scheduler.advanceAsync(1);
     expect(await outcome).toMatchObject({ name: 'NoReplyError', kind: 'timeout' });
     expect(calls.map((c) => c.op)).toEqual(['load', 'abort']);
+  });
+
+  it('a worker that fails ends the loads under way as no reply, and says it is broken', async () => {
+    const { source, fail } = joined(async () => new Promise(() => undefined));
+    const loading = source.load(request, SHOWN_SERIES, 40000);
+    expect(source.broken).toBe(false);
+    fail();
+    await expect(loading).rejects.toMatchObject({ name: 'NoReplyError', kind: 'network' });
+    expect(source.broken).toBe(true);
   });
 
   it('a refused load says why', async () => {

@@ -7,6 +7,7 @@ import type { RecordAnswer, RecordCall } from './record-worker-protocol';
 export interface WorkerLike {
   postMessage(message: RecordCall): void;
   addEventListener(type: 'message', fn: (e: { data: RecordAnswer }) => void): void;
+  addEventListener(type: 'error', fn: (e: unknown) => void): void;
 }
 
 /** The request a load sends: where, with which headers, and the body. */
@@ -35,12 +36,21 @@ export class WorkerRecordSource implements RecordSource {
   private calls = 0;
   private readonly loads = new Map<number, { settle: (a: RecordAnswer) => void; progress: () => void }>();
   private readonly wholes = new Map<number, (a: Extract<RecordAnswer, { op: 'whole' }>) => void>();
+  /** the worker failed (its code did not load or threw): the screens read their records without it */
+  broken = false;
 
   constructor(
     private readonly worker: WorkerLike,
     private readonly scheduler: Scheduler,
   ) {
     worker.addEventListener('message', (e) => this.answer(e.data));
+    worker.addEventListener('error', (e) => {
+      console.warn('record worker failed', e);
+      this.broken = true;
+      for (const [id, load] of [...this.loads]) load.settle({ op: 'failed', id, noReply: 'network' });
+      for (const [call, done] of [...this.wholes]) done({ op: 'whole', id: 0, call, error: 'record worker failed' });
+      this.wholes.clear();
+    });
   }
 
   private answer(a: RecordAnswer): void {

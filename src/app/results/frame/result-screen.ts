@@ -13,7 +13,7 @@ import { Events } from '../../shell/events';
 import { Overlays } from '../../shell/overlays';
 import type { LimbSegment } from '../../analyses/exercises';
 import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../analyses/limb-length';
-import { PostProvider, isSuccess } from '../../shell/post-provider';
+import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../shell/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
@@ -58,6 +58,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   // eslint-disable-next-line @angular-eslint/prefer-inject -- the hooks come from the subclass through super(), not from the injector
   constructor(hooks: ResultScreenHooks<M>) {
+    const post = this.post;
     this.frame = new ResultFrame<M>(
       {
         getPreference: (k) => getPreference(k),
@@ -71,7 +72,11 @@ export abstract class ResultScreen<M> implements OnDestroy {
         navigate: (url) => this.router.navigateByUrl(url),
         scheduler: realScheduler,
         mark: (moment) => this.mark(moment),
-        records: recordWorker() ? { source: recordWorker()!, request: (body) => this.post.requestParts(body) } : undefined,
+        // read at each load: a worker that failed leaves the loads to the page
+        get records() {
+          const source = recordWorker();
+          return source && !source.broken ? { source, request: (body: ActionRequest) => post.requestParts(body) } : undefined;
+        },
       },
       hooks,
     );
