@@ -79,7 +79,6 @@ export async function run(): Promise<string[]> {
   try {
     const { token, user_id } = await server.userWithToken('bench', 'bench-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Bench', surname: 'Patient' });
-    const ids: string[] = [];
     for (const [alias, json] of [
       ['half an hour', json30],
       ['a whole hour', json60],
@@ -102,18 +101,6 @@ export async function run(): Promise<string[]> {
         token,
       );
       if (!saved.success) throw new Error(`the session "${alias}" was not stored`);
-      ids.push(String(saved.result));
-    }
-    // the server's share: its whole reply read by a plain client, as the browser asks for it
-    const serverMs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t0 = performance.now();
-      const res = await server.postRaw(JSON.stringify({ aksi: 'getSessionData', session_id: ids[0] }), {
-        Authorization: `Bearer ${token}`,
-        'Accept-Encoding': 'gzip, deflate, br, zstd',
-      });
-      await res.arrayBuffer();
-      serverMs.push(performance.now() - t0);
     }
     const { page, context } = await openApp(browser, server);
     await loginToFirstPatient(page, 'bench', 'bench-pass-1');
@@ -128,7 +115,6 @@ export async function run(): Promise<string[]> {
       `result-open-60min-tap: ${median(whole.map((f) => f.fromTap)).toFixed(0)} ms`,
       `result-open-30min-longest-task: ${median(half.map((f) => f.longestTask)).toFixed(0)} ms`,
       `result-heap-30min: ${median(half.map((f) => f.heapMB)).toFixed(1)} MB`,
-      `  of which the server's reply of the 30-minute session, read whole by a plain client: ${median(serverMs).toFixed(0)} ms`,
       `result-open-30min-record: ${(json30.length / 1e6).toFixed(1)} M characters`,
       `result-open-60min-record: ${(json60.length / 1e6).toFixed(1)} M characters`,
     ];
