@@ -142,12 +142,12 @@ describe('the force-development placeholder', () => {
     await fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    expect(Object.values(page.patientInfo['limb_lengths'] as object)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(page.Nm_isAllowed).toBe(true);
+    expect(Object.values(page.patientInfo()['limb_lengths'] as object)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(page.Nm_isAllowed()).toBe(true);
     expect(fixture.nativeElement.querySelector('[data-test="rfd-patient"]').textContent.trim()).toBe('Eva Paz');
     expect(fixture.nativeElement.querySelector('[data-test="menu-button"]')).toBeNull();
     page.strengthSelectChange('N');
-    expect(page.localStrengthUnitToShow).toBe('N');
+    expect(page.localStrengthUnitToShow()).toBe('N');
     fixture.nativeElement.querySelector('[data-test="back"]').click();
     expect(navigate).toHaveBeenCalledWith('/new-open-session/OpenSession');
   });

@@ -164,7 +164,8 @@ function joined(fetchImpl: Parameters<typeof serveRecordCalls>[1], scheduler = n
       calls.push(c);
       void Promise.resolve().then(() => serve(structuredClone(c)));
     },
-    addEventListener: (type: 'message' | 'error', fn: (e: never) => void) => void (type === 'error' ? failures : listeners).push(fn),
+    addEventListener: (type: 'message' | 'error', fn: (e: { data: RecordAnswer }) => void) =>
+      void (type === 'error' ? failures.push(fn as (e: unknown) => void) : listeners.push(fn)),
   } as WorkerLike;
   return { source: new WorkerRecordSource(worker, scheduler), calls, scheduler, fail: () => failures.forEach((f) => f(new Error('worker script failed'))) };
 }
