@@ -11,7 +11,7 @@ import type { Repetition } from '../../src/app/live/engine/repetitions';
 import { FakeTonePlayer } from '../../src/app/live/engine/testing/fake-tone-player';
 import { RecordingHost, trainingSetup } from '../../src/app/live/engine/testing/live-fixture';
 import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../src/app/live/training/training-record';
-import { FakeScheduler } from '../../src/app/shell/scheduler';
+import { FakeScheduler } from '../../src/app/core/scheduler';
 
 const RATE = 100;
 const FRAME = 29;

@@ -16,7 +16,7 @@ import { FakeTonePlayer } from '../../src/app/live/engine/testing/fake-tone-play
 import { KNEE_EXTENSIONS, PATIENT, trainingSetup } from '../../src/app/live/engine/testing/live-fixture';
 import { SimulatedBleCentral } from '../../src/app/device/simulator/simulated-ble-central';
 import { formatFixed } from '../../src/app/shell/numbers';
-import { FakeScheduler } from '../../src/app/shell/scheduler';
+import { FakeScheduler } from '../../src/app/core/scheduler';
 
 const RATE_HZ = 100;
 const GYRO_RANGE = 2000;

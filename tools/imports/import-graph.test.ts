@@ -35,16 +35,16 @@ describe('the import check', () => {
     ['a lazy import', "export const load = () => import('../b/b');"],
   ])('finds a cycle between two areas made by %s', (_, importOfB) => {
     const dir = app({ 'a/a.ts': importOfB, 'b/b.ts': "import { a } from '../a/a';\nexport const b = a;" });
-    const problems = importProblems(dir, []);
+    const problems = importProblems(dir);
     expect(problems[0]).toBe('cycle between areas a, b:');
     expect(problems).toContain('  b -> a (b/b.ts imports a/a.ts)');
   });
 
   it('finds a cycle through three areas, and none where the imports go one way', () => {
     const three = app({ 'a/x.ts': "import '../b/x';", 'b/x.ts': "import '../c/x';", 'c/x.ts': "import '../a/x';" });
-    expect(importProblems(three, [])[0]).toBe('cycle between areas a, b, c:');
+    expect(importProblems(three)[0]).toBe('cycle between areas a, b, c:');
     const oneWay = app({ 'a/x.ts': "import '../b/x';", 'b/x.ts': "import '../c/x';", 'c/x.ts': 'export {};' });
-    expect(importProblems(oneWay, [])).toEqual([]);
+    expect(importProblems(oneWay)).toEqual([]);
   });
 
   it('leaves out test files and the files at the root, which put the areas together', () => {
@@ -55,10 +55,11 @@ describe('the import check', () => {
       'b/b.spec.ts': "import '../a/a';",
       'app.routes.ts': "import './a/a';\nimport './b/b';",
     });
-    expect(importProblems(dir, [])).toEqual([]);
+    expect(importProblems(dir)).toEqual([]);
   });
 
   it.each([
+    ['core/x.ts', 'live/normal/normal.page.ts', true],
     ['live/engine/x.ts', 'results/show.page.ts', true],
     ['live/engine/x.ts', 'results/hq/hq.ts', true],
     ['analyses/x.ts', 'setup/catalogue.ts', true],
@@ -73,13 +74,14 @@ describe('the import check', () => {
       'setup/new-session.page.ts': 'export {};',
       'live/normal/normal.page.ts': 'export {};',
     };
-    const problems = importProblems(app(files), []).filter((p) => p.startsWith('lower layer'));
+    const problems = importProblems(app(files)).filter((p) => p.startsWith('lower layer'));
     expect(problems).toEqual(refused ? [`lower layer imports a page folder: ${from} imports ${to}`] : []);
   });
 
-  it('takes a known wrong-way link out of the cycle search, and asks to drop it once nothing makes it', () => {
-    const dir = app({ 'a/a.ts': "import '../b/b';", 'b/b.ts': "import '../a/a';" });
-    expect(importProblems(dir, ['b -> a'])).toEqual([]);
-    expect(importProblems(dir, ['b -> a', 'a -> c'])).toEqual(['no import makes a -> c any more: take it off the known list']);
+  it('refuses an import from core into another area, and lets every area import core', () => {
+    const down = app({ 'a/a.ts': "import '../core/x';", 'core/x.ts': 'export {};' });
+    expect(importProblems(down)).toEqual([]);
+    const up = app({ 'core/x.ts': "import '../a/a';", 'a/a.ts': 'export {};' });
+    expect(importProblems(up)).toEqual(['core imports another area: core -> a (core/x.ts imports a/a.ts)']);
   });
 });

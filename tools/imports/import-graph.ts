@@ -10,7 +10,10 @@ export interface ImportEdge {
 }
 
 /** Layers that must not import a page folder. */
-export const LOWER_LAYERS: readonly string[] = ['live/engine', 'analyses', 'device', 'platform'];
+export const LOWER_LAYERS: readonly string[] = ['core', 'live/engine', 'analyses', 'device', 'platform'];
+
+/** The framework-free bottom every area may import; it imports no other area. */
+export const BOTTOM_AREA = 'core';
 
 const isTestFile = (f: string) => /\.(test|spec|e2e)\.ts$/.test(f);
 
@@ -127,23 +130,12 @@ export function pageImportsFromLowerLayers(edges: readonly ImportEdge[], pages: 
   });
 }
 
-/**
- * Area links still made the wrong way, each closing a cycle through the shell: the clock and the
- * settings are shell modules that the device layer and the platform use. The check fails once one
- * of them is gone, so that it leaves this list with it.
- */
-export const KNOWN_WRONG_WAY: readonly string[] = ['device -> shell', 'platform -> shell'];
-
 /** The whole check, as lines to print; empty when it passes. */
-export function importProblems(appDir: string, knownWrongWay: readonly string[] = KNOWN_WRONG_WAY): string[] {
+export function importProblems(appDir: string): string[] {
   const edges = importEdges(appDir);
   const g = areaGraph(edges);
   const problems: string[] = [];
-  for (const link of knownWrongWay) {
-    const [a, b] = link.split(' -> ');
-    if (!g.get(a)?.has(b)) problems.push(`no import makes ${link} any more: take it off the known list`);
-    g.get(a)?.delete(b);
-  }
+  for (const [b, e] of g.get(BOTTOM_AREA) ?? []) problems.push(`${BOTTOM_AREA} imports another area: ${BOTTOM_AREA} -> ${b} (${e.from} imports ${e.to})`);
   for (const group of areaCycles(g)) {
     const links: string[] = [];
     for (const a of group) for (const [b, e] of g.get(a) ?? []) if (group.includes(b)) links.push(`  ${a} -> ${b} (${e.from} imports ${e.to})`);

@@ -1,5 +1,6 @@
 // The BLE central as the sensor link uses it. Native: CapacitorBleCentral; web and tests: SimulatedBleCentral.
 
+import type { BleReadiness, BleSettings } from './ble-readiness';
 import type { Peripheral } from './types';
 
 /** The sensor's service "ffe0" and its one characteristic "ffe1", as full 128-bit UUIDs. */
@@ -12,6 +13,10 @@ export type BytesCallback = (chunk: Uint8Array) => void;
 export interface BleCentral {
   /** Whether the phone's Bluetooth is on (false when it cannot tell). */
   isEnabled(): Promise<boolean>;
+  /** Whether Bluetooth can be used, and if not why (permission, location services); absent: isEnabled tells. */
+  readiness?(): Promise<BleReadiness>;
+  /** Opens the app's settings (its permissions) or the location settings. */
+  openSettings?(which: BleSettings): Promise<void>;
   /**
    * Unfiltered scan for `durationMs`; `onDevice` runs for every device reported, possibly more than once
    * for the same one. Resolves when the scan has ended, rejects when it cannot start.

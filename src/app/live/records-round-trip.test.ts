@@ -2,7 +2,7 @@
 // listed and loaded back through the reference server: the same JSON text, keys in order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { FakeTonePlayer } from './engine/testing/fake-tone-player';
 import { FrameScripter } from './engine/testing/frames';
 import { FLEXIBILITY_RECORD_KEYS, FLEXIBILITY_RECORD_TYPE } from './flexibility/flexibility-record';

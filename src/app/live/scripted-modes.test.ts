@@ -1,6 +1,6 @@
 // The symmetry, H/Q and flexibility models through the real link with the simulator's scripts.
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { SYMMETRY_RED, SYMMETRY_YELLOW } from '../analyses/symmetry';
 import { FakeTonePlayer } from './engine/testing/fake-tone-player';
 import { runLinkedModel } from './engine/testing/model-link';

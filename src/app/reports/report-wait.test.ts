@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadingHandle } from '../shell/overlay-port';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { PREPARING_NOTICE_MS, SERVER_PDF_LOADER_MS, serverReportIndicator } from './report-wait';
 
 function indicators(scheduler: FakeScheduler) {

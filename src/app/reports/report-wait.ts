@@ -2,7 +2,7 @@
 // account's other reports (the server queues them): the indicator then says that the report is
 // being prepared, and the app keeps waiting until the reply comes or the time limit ends.
 import type { LoadingHandle } from '../shell/overlay-port';
-import type { Scheduler } from '../shell/scheduler';
+import type { Scheduler } from '../core/scheduler';
 
 /** how long a report may take before the clinician is told it is being prepared, ms */
 export const PREPARING_NOTICE_MS = 3000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { SimulatedZentrova } from './simulated-zentrova';
 import type { Peripheral } from '../types';
 import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from '../ble-central';

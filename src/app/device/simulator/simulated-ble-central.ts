@@ -1,7 +1,7 @@
 // A BLE central that talks to simulated Zentrova sensors (web build, tests). Timing goes through
 // an injectable scheduler, so tests run on a fake clock.
 
-import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
 import { SimulatedZentrova, type SimulatedSensorSettings } from './simulated-zentrova';
 import type { Peripheral } from '../types';
 import { fullUuid, ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral, type BytesCallback, type DeviceCallback } from '../ble-central';

@@ -1,7 +1,7 @@
 // What the screens that keep chosen force values (symmetry, H/Q) share around their peak cycle:
 // the timer and rest count, sampling, the unit and its lever, the dialogs' results, the stream.
 import { roundTo } from '../../shell/numbers';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import { ChosenValuesVisit } from './chosen-values-visit';
 import type { LimbSegment } from '../../analyses/exercises';
 import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';

@@ -11,7 +11,7 @@ export * from './pipeline';
 export * from './reference-weight';
 export * from './repetitions';
 export * from './sample-buffer';
-export { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
+export { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
 export * from '../../analyses/limb-statistics';
 export * from '../../analyses/symmetry';
 export * from './timers';

@@ -11,7 +11,7 @@ import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
 import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import { SymmetryState, type AverageMeasuresResult, type Side } from '../../analyses/symmetry';
 import {
   Metronome,

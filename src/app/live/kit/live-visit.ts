@@ -24,7 +24,7 @@ import { isSuccess } from '../../shell/post-provider';
 import { patientAtSave } from './record-parts';
 import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
 import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
 import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
@@ -800,6 +800,15 @@ export class LiveVisit<R> {
         return res?.selectedDevice;
       },
       showLocationNotice: async () => !!(await d.open<{ checked: boolean }>('locationNotice', {})),
+      showErrorWithAction: async (key, actionKey) =>
+        (await d.alert({
+          header: 'GENERAL.error',
+          message: key,
+          buttons: [
+            { text: 'GENERAL.okButton', value: false },
+            { text: actionKey, value: true },
+          ],
+        })) === true,
     };
     const l = this.profile.link;
     return new SensorLink({

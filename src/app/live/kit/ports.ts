@@ -3,7 +3,7 @@
 import type { BleCentral } from '../../device/ble-central';
 import type { KeepAwakeSwitch } from '../../platform/keep-awake';
 import type { AlertSpec, Blockable, LoadingHandle } from '../../shell/overlay-port';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { FrameScheduler } from '../render-throttle';
 import type { SaveReply } from '../save-flow';
 import type { SaveSessionBody } from '../save-session-body';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import type { LiveSetup } from '../engine/modes';
 import { SYMMETRY_GREEN, SYMMETRY_RED } from '../../analyses/symmetry';
 import { FakeTonePlayer } from '../engine/testing/fake-tone-player';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptNames } from '../../device/simulator/scripts';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import {
   chosenSensorScript,

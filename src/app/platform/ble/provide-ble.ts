@@ -6,7 +6,7 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PATIENT_SCRIPTS, scriptNames } from '../../device/simulator/scripts';
 import type { SimulatedSensorSettings } from '../../device/simulator/simulated-zentrova';
-import { realScheduler, type Scheduler } from '../../shell/scheduler';
+import { realScheduler, type Scheduler } from '../../core/scheduler';
 import type { BleCentral } from '../../device/ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import { createSimulatedCentral, type SimulatedSetup } from '../../device/simulator/simulated-ble-central';

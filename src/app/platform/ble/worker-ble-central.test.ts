@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import type { Peripheral } from '../../device/types';
 import { ZENTROVA_CHARACTERISTIC as CH, ZENTROVA_SERVICE as SV, type BleCentral } from '../../device/ble-central';
 import { createSimulatedCentral, type SimulatedSetup } from '../../device/simulator/simulated-ble-central';

@@ -6,7 +6,7 @@ import { symmetryBarChartConfig } from '../../charts/result-charts';
 import type { SlideControl } from '../../shell/slider';
 import { ViewSliderComponent } from '../../live/kit/parts/view-slider.component';
 import type { ViewSlide } from '../../live/kit/live-view';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry-result';
 import { ChartCanvas } from '../kit/chart-canvas';
 import { LimbResultScreen } from '../kit/limb-result-screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { openDynamometryResult } from '../dynamometry/dynamometry-result';
 import { SHOWN_SERIES } from '../limbs/result-record';
 import { flatTrainingRecord, liveDynamometryRecord, liveTrainingRecord } from '../testing/records';

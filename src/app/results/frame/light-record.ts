@@ -3,7 +3,7 @@
 // in the stored record; the other sample lists stay with the stored text. An update or a report
 // puts the record back together: the light copy's fields (edited or not) over the stored ones,
 // keys in the stored order, so what is sent is what the whole record would have given.
-import type { ServerReply } from '../../shell/server-reply';
+import type { ServerReply } from '../../core/server-reply';
 import { readSessionJson } from './session-reply';
 
 /** the field naming a light repetition's place in the stored record ("repetitionsRight.3") */

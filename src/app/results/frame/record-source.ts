@@ -1,7 +1,7 @@
 // The result screens' side of the record worker: one load at a time per screen, under the load's
 // time limit without progress, and the whole record made by the worker from the text it kept.
 import { NoReplyError } from '../../shell/post-provider';
-import type { Scheduler, TimerHandle } from '../../shell/scheduler';
+import type { Scheduler, TimerHandle } from '../../core/scheduler';
 import type { RecordAnswer, RecordCall } from './record-worker-protocol';
 
 export interface WorkerLike {

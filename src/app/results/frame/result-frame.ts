@@ -10,7 +10,7 @@ import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../she
 import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
 import { makeRequestId, withRequestId } from '../../shell/request-id';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
 import { MODE_ROWS } from '../../modes/registry';
 import type { LoadRequest, RecordSource, SourcedRecord } from './record-source';

@@ -15,7 +15,7 @@ import type { LimbSegment } from '../../analyses/exercises';
 import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../analyses/limb-length';
 import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
 import { WorkerRecordSource, type WorkerLike } from './record-source';
 

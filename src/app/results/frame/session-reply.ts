@@ -1,5 +1,5 @@
 // The reply of "getSessionData": refused, empty, not JSON, or the parsed record object.
-import { isSuccess, type ServerReply } from '../../shell/server-reply';
+import { isSuccess, type ServerReply } from '../../core/server-reply';
 
 export type SessionReplyRead = { ok: true; record: Record<string, unknown> } | { ok: false; messageKey: string };
 

@@ -4,7 +4,7 @@ import { SimulatedBleCentral } from '../../../device/simulator/simulated-ble-cen
 import { SimulatedZentrova } from '../../../device/simulator/simulated-zentrova';
 import { FakeNetwork } from '../../../platform/testing/fakes';
 import type { AlertSpec, Blockable } from '../../../shell/overlay-port';
-import { FakeScheduler } from '../../../shell/scheduler';
+import { FakeScheduler } from '../../../core/scheduler';
 import { FakeTonePlayer } from '../../engine/testing/fake-tone-player';
 import type { ReleasablePlayer, ToneSet } from '../../tone-slots';
 import type { LiveProfile } from '../live-profile';

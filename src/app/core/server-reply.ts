@@ -1,4 +1,4 @@
-// A server reply's envelope, framework-free (workers read it too).
+// A server reply's envelope, framework-free (the record worker reads it too).
 export interface ServerReply<T = unknown> {
   success: unknown;
   result?: T;
