@@ -191,7 +191,7 @@ export function simplifyLine(xs: readonly number[], ys: readonly number[], tol: 
  * Draws many curve charts of one kind (a report's repetition curves) as the chart library draws
  * them, without laying each out again: the library draws the frame (axes, grid, legend) of each
  * set of ticks once, and the curves are drawn on it at their real times, lines as the library
- * draws them (width, colour, point marks). Lines are drawn to within `tolerance` page units (a quarter point, under a 300 dpi printer's dot).
+ * draws them (width, colour, point marks). Lines are drawn to within `tolerance` page units.
  */
 export class CurveChartPainter {
   private readonly canvas: VectorCanvas;
@@ -205,7 +205,7 @@ export class CurveChartPainter {
     readonly width: number,
     readonly height: number,
     readonly unit = 1,
-    readonly tolerance = 0.25,
+    readonly tolerance = 0.05,
   ) {
     this.canvas = new VectorCanvas(width, height, unit);
   }
