@@ -13,15 +13,21 @@ import { openLiveRoute } from './live-route';
 import {
   alertButton,
   alertMessage,
+  backSteps,
   browserAndServer,
   closeBrowserAndServer,
   connectFirstSensor,
+  framesDrawn,
+  framesTaken,
+  lastToast,
   loginToFirstPatient,
+  newAppContext,
   openApp,
   settleOnSlide,
   tap,
+  waitAnimationsDone,
+  waitBackSteps,
   waitSetupLoaded,
-  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -77,9 +83,9 @@ async function start(page: Page): Promise<void> {
 
 /** A repetition by hand on the subtraction screen, kept (the scripted load comes and goes on its own clock). */
 async function manualRepetition(expect: ExpectStatic, page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  await framesTaken(page, 50);
   await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
-  await page.waitForTimeout(600);
+  await framesTaken(page, 60);
   const kept = await page.locator('[data-test="repetition-chart"]').count();
   await page.getByRole('button', { name: 'Stop repetition', exact: true }).click();
   await expect.poll(() => page.locator('[data-test="repetition-chart"]').count(), { timeout: 10000 }).toBe(kept + 1);
@@ -208,7 +214,7 @@ async function openByRoute(page: Page, c: LiveCase): Promise<void> {
   await page.locator('[data-test="start-stop"]:visible').first().waitFor({ timeout: 15000 });
 }
 
-describe('the browser back on every live screen', () => {
+describe.concurrent('the browser back on every live screen', () => {
   it.for(CASES)('$route: something recorded, the browser back asks its question, Cancel stays', { timeout: 120000 }, async (c, { expect }) => {
     const user = `leave-${c.route}`;
     const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
@@ -222,12 +228,13 @@ describe('the browser back on every live screen', () => {
     }
     await firstStart(page);
     await c.recorded(expect, page);
+    const steps = await backSteps(page);
     await page.evaluate(() => history.back());
     expect(await alertMessage(page)).toBe(en(c.question));
     // the back step stopped the stream before it asked
     expect(await receiving(page)).toBe('false');
     await alertButton(page, en('GENERAL.cancelButton'));
-    await page.waitForTimeout(500);
+    await waitBackSteps(page, steps + 1);
     expect(page.url()).toMatch(new RegExp(`/${c.route}$`));
     await page.locator('[data-test="picture-panel"]:visible, [data-test="cones-data"]:visible').first().waitFor();
     expect(errors).toEqual([]);
@@ -327,7 +334,7 @@ interface LostLinkCase {
   none: string;
 }
 
-describe('the sensor lost in the middle of a repetition', () => {
+describe.concurrent('the sensor lost in the middle of a repetition', () => {
   it.for<LostLinkCase>([
     {
       family: 'peak repetitions (dynamometry)',
@@ -359,7 +366,7 @@ describe('the sensor lost in the middle of a repetition', () => {
         await expect.poll(() => text(page, 'subtraction-value').then(Number), { timeout: 20000, interval: 100 }).toBeGreaterThan(5);
         await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
         await page.getByRole('button', { name: 'Stop repetition', exact: true }).waitFor();
-        await page.waitForTimeout(500);
+        await framesTaken(page, 50);
       },
       kept: (page: Page) => page.locator('[data-test="repetition-chart"]').count().then(String),
       none: '0',
@@ -388,13 +395,13 @@ describe('the sensor lost in the middle of a repetition', () => {
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       else expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
       // nothing counts on while the sensor is away
-      await page.waitForTimeout(2500);
+      await framesDrawn(page, 150);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       expect(await c.kept(page)).toBe(c.none);
       // back in range: start again; the new stream ends nothing of the old one
       await restoreLink(page);
       await start(page);
-      await page.waitForTimeout(2000);
+      await framesTaken(page, 200);
       expect(await c.kept(page)).toBe(c.none);
       if (c.route === 'suspension') expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
       expect(errors).toEqual([]);
@@ -408,7 +415,13 @@ describe('the view slider on a phone', () => {
     const isometric = setup((s) => ({ ...TRAINING(s), selectedRegimeID: '2', previousRegimeID: '2' }));
     const { token, user_id } = await server.userWithToken('slider', 'slider-pass-1');
     await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+    const context = await newAppContext(browser, {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await loginToFirstPatient(page, 'slider', 'slider-pass-1');
@@ -419,7 +432,7 @@ describe('the view slider on a phone', () => {
     }, isometric);
     await page.locator('[data-test="view-slider"].swiper-initialized').waitFor({ timeout: 15000 });
     // the slider settles on its first slide once it is ready
-    await page.waitForTimeout(1000);
+    await waitAnimationsDone(page);
     const slider = (await page.locator('[data-test="view-slider"]').boundingBox())!;
     const y = slider.y + slider.height / 2;
     const layout = () =>
@@ -445,7 +458,7 @@ describe('the view slider on a phone', () => {
     ] as const) {
       await page.touchscreen.tap(x, y);
       await expect.poll(async () => (await layout()).name, { timeout: 5000 }).toBe(name);
-      await page.waitForTimeout(600);
+      await waitAnimationsDone(page);
       const l = await layout();
       expect(Math.abs(l.centre - 195), name).toBeLessThanOrEqual(2);
       expect(l.left, name).toBeGreaterThanOrEqual(0);
@@ -456,7 +469,7 @@ describe('the view slider on a phone', () => {
     // a tap that a browser turns into a focus of the slide no longer scrolls the clipped slider
     await page.locator('[data-test="view-slide-realTime"]').click();
     await expect.poll(async () => (await layout()).name).toBe('view-slide-realTime');
-    await page.waitForTimeout(600);
+    await waitAnimationsDone(page);
     expect(Math.abs((await layout()).centre - 195)).toBeLessThanOrEqual(2);
     await context.close();
   }, 90000);

@@ -3,11 +3,12 @@
 // being prepared, and the app keeps waiting until the reply comes or the time limit ends.
 import type { LoadingHandle } from '../shell/overlay-port';
 import type { Scheduler } from '../core/scheduler';
+import { SERVER_LOADER_MS } from '../shell/durations';
 
 /** how long a report may take before the clinician is told it is being prepared, ms */
 export const PREPARING_NOTICE_MS = 3000;
 /** the server report's indicator limit, ms */
-export const SERVER_PDF_LOADER_MS = 40000;
+export const SERVER_PDF_LOADER_MS = SERVER_LOADER_MS;
 
 export interface ReportWaitDeps {
   loading(textKey: string, durationMs: number): Promise<LoadingHandle>;

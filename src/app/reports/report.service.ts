@@ -14,6 +14,7 @@ import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ReportFileDeps } from './report-file-steps';
 import { serverReportIndicator } from './report-wait';
 import type { ResultReportRequest, ResultReports } from './result-reports';
+import { TOAST_MS } from '../shell/durations';
 
 const INCOMPATIBLE_MESSAGE = 'Session incompatible. Intente con una sesión mas reciente.';
 
@@ -129,7 +130,7 @@ export class ReportService implements ResultReports {
       files: this.files,
       opener: this.opener,
       ui: {
-        toast: (key) => this.overlays.toast(key, 2000),
+        toast: (key) => this.overlays.toast(key, TOAST_MS),
         error: async (key) => void (await this.overlays.alert(errorAlertSpec(key))),
       },
     };
