@@ -17,9 +17,9 @@ import {
   browserAndServer,
   closeBrowserAndServer,
   connectFirstSensor,
+  expectAccessible,
   framesDrawn,
   framesTaken,
-  lastToast,
   loginToFirstPatient,
   newAppContext,
   openApp,
@@ -242,6 +242,37 @@ describe.concurrent('the browser back on every live screen', () => {
   });
 });
 
+describe('the link lost on every live screen', () => {
+  it.for(CASES)('$route: the lasting message, the readouts and the battery not live until Start', { timeout: 120000 }, async (c, { expect }) => {
+    const user = `lost-all-${c.route}`;
+    const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
+    await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175', weight: '70' });
+    const { page, context, errors } = await openApp(browser, server, { path: `?sensorScript=${c.script}` });
+    await loginToFirstPatient(page, user, `${user}-pass-1`);
+    await openByRoute(page, c);
+    await firstStart(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery), SOON).not.toBe('-');
+    await dropLink(page, true);
+    const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+    await notice.waitFor({ timeout: 3000 });
+    for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+    await expect
+      .poll(() => staleReadouts(page).then((r) => ({ texts: r.texts.filter((t) => t !== '--'), battery: r.battery })))
+      .toEqual({ texts: [], battery: '--' });
+    // the message and the dimmed readouts hold to the accessibility rules
+    if (c.route === 'normal' || c.route === 'symmetry') await expectAccessible(page, `${c.route}, the link lost`);
+    // closed by its button; the readouts stay not live
+    await page.getByRole('button', { name: en('LINKLOST.close'), exact: true }).click();
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect((await staleReadouts(page)).battery).toBe('--');
+    await restoreLink(page);
+    await start(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery)).not.toBe('--');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 /** The screens of the root outlet in the page, by tag, hidden ones marked. */
 const screens = (page: Page) =>
   page.evaluate(() =>
@@ -319,6 +350,18 @@ const dropLink = (page: Page, reported: boolean) =>
 const restoreLink = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { zentrovaSimulator: { restoreLinks(): Promise<void> } }).zentrovaSimulator.restoreLinks());
 
+/** The live readouts' texts (each once), whether any is dimmed, and the battery's text. */
+const staleReadouts = (page: Page) =>
+  page.evaluate(() => {
+    const values = [...document.querySelectorAll<HTMLElement>('.live-value')].filter((e) => e.offsetParent !== null);
+    const battery = [...document.querySelectorAll<HTMLElement>('[data-test="battery-level"]')].find((e) => e.offsetParent !== null);
+    return {
+      texts: [...new Set(values.map((e) => e.textContent?.trim() ?? '').filter((t) => t !== ''))],
+      dimmed: values.some((e) => e.classList.contains('stale')),
+      battery: battery?.textContent?.trim() ?? '',
+    };
+  });
+
 /** One detection family with the link lost while its repetition runs. */
 interface LostLinkCase {
   family: string;
@@ -390,7 +433,17 @@ describe.concurrent('the sensor lost in the middle of a repetition', () => {
         .locator('[data-test="start-stop"][data-receiving="false"]:visible')
         .first()
         .waitFor({ timeout: c.reported ? 3000 : 6000 });
-      await expect.poll(() => lastToast(page)).toBe(en('BLUETOOTH.connectionError'));
+      // the lasting message says what happened, what was kept and what to do; the readouts and the battery are not live
+      const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+      await notice.waitFor({ timeout: 3000 });
+      for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+      await expect.poll(() => staleReadouts(page)).toEqual({ texts: ['--'], dimmed: true, battery: '--' });
+      expect(
+        await page
+          .locator('ion-toast')
+          .filter({ hasText: en('BLUETOOTH.connectionError') })
+          .count(),
+      ).toBe(0);
       expect(await page.getByRole('button', { name: 'Start', exact: true }).count()).toBeGreaterThan(0);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       else expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
@@ -398,9 +451,13 @@ describe.concurrent('the sensor lost in the middle of a repetition', () => {
       await framesDrawn(page, 150);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       expect(await c.kept(page)).toBe(c.none);
-      // back in range: start again; the new stream ends nothing of the old one
+      // the message stays until the clinician acts; one loss, one message
+      expect(await page.locator('[data-test="link-lost"]:visible').count()).toBe(1);
+      // back in range: Start closes it, the readouts are live again; the new stream ends nothing of the old one
       await restoreLink(page);
       await start(page);
+      expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+      await expect.poll(() => staleReadouts(page).then((r) => r.dimmed || r.battery === '--' || r.texts.includes('--'))).toBe(false);
       await framesTaken(page, 200);
       expect(await c.kept(page)).toBe(c.none);
       if (c.route === 'suspension') expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
@@ -408,6 +465,80 @@ describe.concurrent('the sensor lost in the middle of a repetition', () => {
       await context.close();
     },
   );
+});
+
+describe('"Search devices" while streaming', () => {
+  it('the picker open for 4 s: no "SP", no loss, the button keeps pause until pressed, then shows play', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context, errors } = await openLiveRoute(browser, server, {
+      user: 'search-streaming',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    const written: string[] = [];
+    page.on('console', (m) => {
+      if (/write of|lost|no data for/.test(m.text())) written.push(m.text());
+    });
+    await firstStart(page);
+    await framesTaken(page, 50);
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-search"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="device-row"]').first().waitFor({ timeout: 30000 });
+    // the picker stays open past the 3 s the stream may go without data (the clock itself is what is tested)
+    await page.waitForTimeout(4000);
+    expect(await receiving(page)).toBe('true');
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(written).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await receiving(page)).toBe('true');
+    expect(await page.getByRole('button', { name: 'Stop', exact: true }).count()).toBeGreaterThan(0);
+    // the press finds the sensor disconnected: play, and still no loss
+    await page.locator('[data-test="start-stop"]:visible').first().click();
+    await page.locator('[data-test="start-stop"][data-receiving="false"]:visible').first().waitFor({ timeout: 3000 });
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: en('BLUETOOTH.connectionError') })
+        .count(),
+    ).toBe(0);
+    expect(written).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the server out of reach once the live screen is open', () => {
+  it('"Save session" opens its dialog at once, though it was never opened before', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context } = await openLiveRoute(browser, server, {
+      user: 'save-outage',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    await firstStart(page);
+    // a repetition kept, so that there is something to save
+    await expect.poll(async () => (await attr(page, 'bar-data', 'data-labels')) ?? '', { timeout: 30000, interval: 200 }).not.toBe('');
+    await page.waitForLoadState('networkidle');
+    // nothing reaches the server any more: neither the app's code nor its actions
+    const refused: string[] = [];
+    await page.route('**/*', (r) => {
+      refused.push(r.request().url());
+      return r.abort();
+    });
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-save"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="save-alias"] textarea').waitFor({ timeout: 2000 });
+    expect(refused.filter((u) => u.endsWith('.js'))).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the view slider on a phone', () => {
