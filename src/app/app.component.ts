@@ -2,7 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/common';
-import { Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { listenHardwareBack } from './platform/hardware-back';
 import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
@@ -36,7 +36,17 @@ export class AppRoot implements OnInit {
     this.wireBackButton();
     keepOneScreenShown(this.router, this.nav, opensOver);
     keepFocus(document);
+    this.dropBootMark();
     void this.start();
+  }
+
+  /** The mark index.html paints before any script leaves once the first screen is there (it has its own splash). */
+  private dropBootMark(): void {
+    const sub = this.router.events.subscribe((e) => {
+      if (!(e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)) return;
+      sub.unsubscribe();
+      requestAnimationFrame(() => document.getElementById('boot')?.remove());
+    });
   }
 
   private async start(): Promise<void> {
