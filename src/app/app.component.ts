@@ -16,13 +16,21 @@ export function opensOver(segment: string): boolean {
   return Object.hasOwn(SCREEN_POLICIES, segment) || segment.startsWith('show-') || segment === 'patient-create-edit';
 }
 import { keepFocus } from './shell/focus-keeper';
+import { WaitSign } from './shell/wait-sign';
+import { focusTitlesOnEnter } from './shell/title-focus';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /** The root view: one stack of screens driven by the router. */
 @Component({
   selector: 'app-root',
   standalone: true,
-  imports: [IonApp, IonRouterOutlet],
-  template: ` <ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app> `,
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  template: `
+    <ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>
+    @if (wait.shown()) {
+      <div class="wait-sign" data-test="wait-sign" role="progressbar" [attr.aria-label]="'GENERAL.loading' | translate"></div>
+    }
+  `,
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(PLATFORM_INFO);
@@ -31,12 +39,15 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(BackButton);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  readonly wait = inject(WaitSign);
 
   ngOnInit(): void {
     this.wireBackButton();
     keepOneScreenShown(this.router, this.nav, opensOver);
     keepFocus(document);
+    focusTitlesOnEnter(document);
     this.dropBootMark();
+    this.wait.start(document);
     void this.start();
   }
 

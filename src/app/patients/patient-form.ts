@@ -44,18 +44,23 @@ export function localIsoDate(now: Date): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-/** The day a date picker opens on: the field's own date, or today when it holds none. */
+/**
+ * The day a date picker opens on: the field's own date; else, for the birth date, today's day and
+ * month in 1990, and today for the others.
+ */
 export function pickerStartDate(d: PatientFormData, field: PatientDateField, now: Date): string {
   const own = /^\d{4}-\d{2}-\d{2}/.exec(d[field] ?? '');
-  return own ? own[0] : localIsoDate(now);
+  if (own) return own[0];
+  return field === 'birthDate' ? defaultBirthDate(now) : localIsoDate(now);
 }
 
-export function emptyPatientForm(now: Date): PatientFormData {
+/** A fresh form: every field empty (a birth date is stored only once the clinician has chosen one). */
+export function emptyPatientForm(): PatientFormData {
   return {
     name: '',
     surname: '',
     identityCard: '',
-    birthDate: defaultBirthDate(now),
+    birthDate: '',
     gender: '',
     height: '',
     weight: '',
@@ -169,4 +174,9 @@ export function formFromPatient(p: PatientInfo): PatientFormData {
     surgery_date: t(p.surgery_date),
     injury_date: t(p.injury_date),
   };
+}
+
+/** Whether the form holds something typed or chosen since it was filled or emptied (`start`). */
+export function formChanged(current: PatientFormData, start: PatientFormData): boolean {
+  return (Object.keys(start) as (keyof PatientFormData)[]).some((k) => String(current[k] ?? '').trim() !== String(start[k] ?? '').trim());
 }

@@ -9,12 +9,13 @@ import { ResultLimbRow } from './kit/limb-row';
 import { ResultPeakCard } from './kit/peak-card';
 import { ResultRepetitionPager } from './kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training/training-result';
+import { SelectLabel } from '../shell/select-label';
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
   selector: 'app-show-session',
   standalone: true,
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './kit/result-screen.scss',
   template: `
@@ -39,10 +40,10 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
             data-test="strength-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [label]="('SHOWSESSION.strength' | translate) + ':'"
             [value]="strengthUnit"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
+            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" [colon]="true" />
             @for (u of strengthUnits(); track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }
@@ -51,10 +52,10 @@ import { openTrainingResult, type TrainingResult } from './training/training-res
             data-test="vel-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [label]="('SHOWSESSION.velDot' | translate) + ':'"
             [value]="velUnit"
             (ionChange)="velSelectChange($event.detail.value)"
           >
+            <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" [colon]="true" />
             @for (u of velUnits; track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }

@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertSpec, Blockable, LoadingHandle, OverlayPort } from './overlay-port';
+import { WAITS } from './waits';
 
 export interface ModalSpec {
   component: Type<unknown>;
@@ -29,6 +30,7 @@ export class Overlays implements OverlayPort {
   private readonly popovers = inject(PopoverController);
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  private readonly waits = inject(WAITS);
 
   t(key: string, params?: Record<string, unknown>): string {
     return key ? (this.translate.instant(key, params) as string) : '';
@@ -57,15 +59,24 @@ export class Overlays implements OverlayPort {
   }
 
   async loading(textKey: string, durationMs: number): Promise<LoadingHandle> {
-    const el = await this.loadings.create({ message: this.t(textKey), duration: durationMs });
-    await el.present();
-    const closed = el.onDidDismiss().then(() => undefined);
-    return {
-      dismiss: async () => {
-        await el.dismiss().catch(() => undefined);
-      },
-      closed,
-    };
+    // counted from the call: the shell's sign shows even while the indicator itself is on its way
+    const end = this.waits.begin();
+    try {
+      const el = await this.loadings.create({ message: this.t(textKey), duration: durationMs });
+      await el.present();
+      const closed = el.onDidDismiss().then(() => undefined);
+      void closed.then(end);
+      return {
+        dismiss: async () => {
+          end();
+          await el.dismiss().catch(() => undefined);
+        },
+        closed,
+      };
+    } catch (e) {
+      end();
+      throw e;
+    }
   }
 
   async toast(textKey: string, durationMs = 2000, params?: Record<string, unknown>): Promise<void> {

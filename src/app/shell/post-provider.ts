@@ -3,6 +3,7 @@ import { xhrTransport } from '../platform/xhr-transport';
 import { idleLimitMs } from './exchange-limits';
 import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
 import { SCRIPT_NAME, serverBaseUrl } from './settings';
+import { WAITS } from './waits';
 
 export interface ServerRequest {
   aksi: string;
@@ -91,6 +92,7 @@ export class PostProvider {
   private readonly baseUrl = inject(SERVER_BASE_URL);
   private readonly scheduler = inject(EXCHANGE_SCHEDULER, { optional: true }) ?? realScheduler;
   private readonly notice = inject(SERVER_NOTICE, { optional: true }) ?? (() => undefined);
+  private readonly waits = inject(WAITS, { optional: true });
   /** session token of the logged-in user; memory only */
   private token: string | null = null;
 
@@ -176,6 +178,7 @@ export class PostProvider {
         (e) => end(() => reject(e instanceof NoReplyError ? e : new NoReplyError('body unreadable', 'network'))),
       );
     });
+    this.waits?.track(outcome).catch(() => undefined);
     if (options.notice === false) return outcome;
     return outcome.catch((e: unknown) => {
       this.notice(NO_REPLY_NOTICE_KEY);
