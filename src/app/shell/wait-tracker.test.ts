@@ -15,11 +15,17 @@ function clock() {
     later: (run: () => void, ms: number) => {
       const timer = { at: t + ms, run, on: true };
       timers.push(timer);
-      return () => (timer.on = false);
+      return () => {
+        timer.on = false;
+      };
     },
     advance(ms: number) {
       t += ms;
-      for (const timer of timers) if (timer.on && timer.at <= t) ((timer.on = false), timer.run());
+      for (const timer of timers) {
+        if (!timer.on || timer.at > t) continue;
+        timer.on = false;
+        timer.run();
+      }
     },
   };
 }
