@@ -5,6 +5,8 @@ import { WAITS } from './waits';
 
 /** The shell's sign shows this long after a wait began (a quicker reply shows none). */
 export const SIGN_AFTER_MS = 100;
+/** ... and stays this long after the last ended, so waits that follow one another show one sign. */
+export const SIGN_KEPT_MS = 80;
 /** A wait that begins within this time of a tap was started by it. */
 export const TAP_WINDOW_MS = 300;
 
@@ -29,7 +31,7 @@ export class WaitSign {
     this.started = true;
     delayedSign(
       this.waits,
-      SIGN_AFTER_MS,
+      { showAfterMs: SIGN_AFTER_MS, hideAfterMs: SIGN_KEPT_MS },
       (s) => this.shown.set(s),
       (run, ms) => {
         const t = setTimeout(run, ms);

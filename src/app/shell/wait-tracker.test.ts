@@ -98,20 +98,53 @@ describe('markTaps', () => {
 });
 
 describe('delayedSign', () => {
-  it('shows after the delay while waiting, never for a shorter wait, and goes at the end', () => {
+  const setup = () => {
     const c = clock();
     const w = new WaitTracker();
     const shown: boolean[] = [];
-    delayedSign(w, 100, (s) => shown.push(s), c.later);
+    delayedSign(w, { showAfterMs: 100, hideAfterMs: 80 }, (s) => shown.push(s), c.later);
+    return { c, w, shown };
+  };
+
+  it('shows after the delay while waiting, never for a shorter wait, and goes a moment after the end', () => {
+    const { c, w, shown } = setup();
     let end = w.begin();
     c.advance(60);
     end();
-    c.advance(100);
-    expect(shown).toEqual([false]);
+    c.advance(200);
+    expect(shown).toEqual([]);
     end = w.begin();
     c.advance(100);
-    expect(shown).toEqual([false, true]);
+    expect(shown).toEqual([true]);
     end();
-    expect(shown).toEqual([false, true, false]);
+    c.advance(79);
+    expect(shown).toEqual([true]);
+    c.advance(1);
+    expect(shown).toEqual([true, false]);
+  });
+
+  it('waits that follow one another at once count as one for the delay', () => {
+    const { c, w, shown } = setup();
+    const menu = w.begin();
+    c.advance(40);
+    menu();
+    const online = w.begin();
+    c.advance(60);
+    expect(shown).toEqual([true]);
+    online();
+  });
+
+  it('a wait that follows another at once keeps the sign shown', () => {
+    const { c, w, shown } = setup();
+    const menu = w.begin();
+    c.advance(150);
+    menu();
+    c.advance(10);
+    const report = w.begin();
+    c.advance(500);
+    expect(shown).toEqual([true]);
+    report();
+    c.advance(80);
+    expect(shown).toEqual([true, false]);
   });
 });

@@ -94,22 +94,46 @@ export function markTaps(tracker: WaitTracker, opts: TapMarkOptions) {
   };
 }
 
-/** Shows a sign `showAfterMs` after the first wait began (none for a shorter one), until the last ended. */
+/**
+ * Shows a sign once waits have gone on for `showAfterMs` (none for a shorter one; waits that follow
+ * one another at once count as one), until the last has ended `hideAfterMs` before.
+ */
 export function delayedSign(
   tracker: WaitTracker,
-  showAfterMs: number,
+  times: { showAfterMs: number; hideAfterMs: number },
   set: (shown: boolean) => void,
   later: (run: () => void, ms: number) => () => void,
 ): () => void {
-  let cancel: (() => void) | null = null;
+  let shown = false;
+  let showing: (() => void) | null = null;
+  let hiding: (() => void) | null = null;
   return tracker.onChange((busy) => {
-    cancel?.();
-    cancel = null;
-    if (busy)
-      cancel = later(() => {
-        cancel = null;
+    if (busy) {
+      hiding?.();
+      hiding = null;
+      if (shown || showing) return;
+      showing = later(() => {
+        showing = null;
+        if (!tracker.busy) return;
+        shown = true;
         set(true);
-      }, showAfterMs);
-    else set(false);
+      }, times.showAfterMs);
+      return;
+    }
+    if (!shown || hiding) return;
+    hiding = later(() => {
+      hiding = null;
+      if (tracker.busy) return;
+      shown = false;
+      set(false);
+    }, times.hideAfterMs);
   });
+}
+
+/** The app's one tracker (the WAITS token gives it to services). */
+export const APP_WAITS = new WaitTracker();
+
+/** Counts `p` as a wait of the app until it settles: code or data loaded on a tap, before anything shows it. */
+export function trackWait<T>(p: Promise<T>): Promise<T> {
+  return APP_WAITS.track(p);
 }

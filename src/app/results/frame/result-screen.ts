@@ -17,6 +17,7 @@ import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../shell/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
+import { trackWait } from '../../shell/wait-tracker';
 
 @Directive()
 export abstract class ResultScreen<M> implements OnDestroy {
@@ -46,7 +47,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
         post: (req, options) => this.post.postData(req, undefined, options),
         overlays: this.overlays,
         openComments: async (description) => {
-          const { CommentsPage } = await import('../comments.page');
+          const { CommentsPage } = await trackWait(import('../comments.page'));
           return this.overlays.modal<{ description: string }>({ component: CommentsPage, componentProps: { description }, cssClass: 'modalClass' });
         },
         publish: (name, payload) => this.events.publish(name, payload),
@@ -119,7 +120,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   }
 
   async openCommentsPopover(ev: Event): Promise<void> {
-    const { CommentsPopoverPage } = await import('../comments-popover.page');
+    const { CommentsPopoverPage } = await trackWait(import('../comments-popover.page'));
     await this.overlays.popover({ component: CommentsPopoverPage, componentProps: { comment: this.frame.sessionDescription }, event: ev, cssClass: 'ios' });
   }
 
@@ -139,7 +140,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
     if (this.menuItemRunning) return;
     this.menuItemRunning = true;
     try {
-      await this.closeMenu();
+      // the menu's closing counts as a wait: the shell's sign shows at once, before the item's own loading
+      await trackWait(this.closeMenu());
       await action();
     } finally {
       this.menuItemRunning = false;
@@ -148,7 +150,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   /** Whether the device is online; false when the check itself fails. */
   protected async online(): Promise<boolean> {
-    return this.network ? this.network.isOnline().catch(() => false) : true;
+    // the check may wait for the platform's code: the shell's sign shows meanwhile
+    return this.network ? trackWait(this.network.isOnline()).catch(() => false) : true;
   }
 
   /**
@@ -189,7 +192,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   protected async limbLengthsFromDialog(segment: LimbSegment, exercise: string): Promise<{ lengths: LimbLengths | null; metres: number | null }> {
     let lengths: LimbLengths | null = null;
     try {
-      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const { LimbLengthPage } = await trackWait(import('../../dialogs/limb-length.page'));
       const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
         {
           component: LimbLengthPage,
