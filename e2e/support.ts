@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { expect } from 'vitest';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
 import { findChromium } from './reports/chromium';
 
@@ -124,6 +125,17 @@ export async function alertButton(page: Page, text: string): Promise<void> {
     .last()
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
+}
+
+/** Chooses, in the patient form, the day its birth-date picker opens on (the picker's OK); the date shown after. */
+export async function chooseBirthDate(page: Page): Promise<string> {
+  await page.locator('[data-test="pf-birth"]').click();
+  const picker = page.locator('ion-datetime[data-test="pf-picker-birthDate"]');
+  await picker.waitFor();
+  await picker.evaluate((e: Element & { confirm(close?: boolean): Promise<void> }) => e.confirm(true));
+  await page.locator('ion-modal').waitFor({ state: 'hidden' });
+  await expect.poll(() => page.locator('[data-test="pf-birth"]').innerText()).toMatch(/\d{4}-\d\d-\d\d/);
+  return (await page.locator('[data-test="pf-birth"]').innerText()).trim();
 }
 
 /** Accepts the privacy policy in its dialog. */
