@@ -43,7 +43,7 @@ import { SelectLabel } from '../shell/select-label';
             [value]="strengthUnit"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
-            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" [colon]="true" />
+            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" />
             @for (u of strengthUnits(); track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }
@@ -55,7 +55,7 @@ import { SelectLabel } from '../shell/select-label';
             [value]="velUnit"
             (ionChange)="velSelectChange($event.detail.value)"
           >
-            <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" [colon]="true" />
+            <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" />
             @for (u of velUnits; track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }

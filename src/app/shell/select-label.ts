@@ -1,5 +1,6 @@
-// A select's label as it shows ("Strength:"), read without its closing colon: a screen reader reads
-// a select's label and its value together, and "Strength:, kgf" is read with the colon as a pause.
+// A select's label without a closing colon: the select names itself with its label's text and its
+// value together, and "Strength:, kgf" is read with a stray pause; the value beside it follows the
+// label as plainly without one.
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** A label text without its closing colon (and the blanks around it), and whether it had one. */
@@ -12,16 +13,10 @@ export function splitLabelColon(text: string): { text: string; colon: boolean } 
   selector: 'app-select-label',
   standalone: true,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ parts().text }}
-    @if (withColon()) {
-      <span aria-hidden="true">:</span>
-    }`,
+  template: `{{ shown() }}`,
 })
 export class SelectLabel {
   /** the label, with or without its colon */
   readonly text = input('');
-  /** show a colon after it even when the text has none */
-  readonly colon = input(false);
-  readonly parts = computed(() => splitLabelColon(this.text()));
-  readonly withColon = computed(() => this.colon() || this.parts().colon);
+  readonly shown = computed(() => splitLabelColon(this.text()).text);
 }

@@ -12,8 +12,9 @@ const enter = (page: Element) => page.dispatchEvent(new CustomEvent('ionViewDidE
 
 describe('the title of an entered screen takes the focus', () => {
   it('moves the focus from the body to the entered screen’s title', () => {
-    document.body.innerHTML = `<div class="ion-page" id="list"><ion-header><ion-title>Patients</ion-title></ion-header></div>
-      <div class="ion-page" id="result"><ion-header><ion-toolbar><ion-title>Training results</ion-title></ion-toolbar></ion-header><ion-content><button>PDF</button></ion-content></div>`;
+    document.body.innerHTML = `<ion-router-outlet><app-list id="list"><ion-header><ion-title>Patients</ion-title></ion-header></app-list>
+      <app-result id="result"><ion-menu><ion-header><ion-title>Menu</ion-title></ion-header></ion-menu>
+      <div class="ion-page"><ion-header><ion-toolbar><ion-title>Training results</ion-title></ion-toolbar></ion-header><ion-content><button>PDF</button></ion-content></div></app-result></ion-router-outlet>`;
     stop = focusTitlesOnEnter(document);
     enter(document.getElementById('result')!);
     expect(document.activeElement?.textContent).toBe('Training results');
@@ -21,9 +22,13 @@ describe('the title of an entered screen takes the focus', () => {
   });
 
   it('a tab page without a title of its own gives the focus to the title of the screen around it', () => {
-    document.body.innerHTML = `<div class="ion-page" id="tabs"><ion-header><ion-title>Patient</ion-title></ion-header>
-      <div class="ion-page" id="tab"><ion-content><button>NEXT</button></ion-content></div></div>`;
+    document.body.innerHTML = `<ion-router-outlet><app-tabs id="tabs"><ion-header><ion-title>Patient</ion-title></ion-header>
+      <ion-tabs><ion-router-outlet><app-tab id="tab"><ion-content><button>NEXT</button></ion-content></app-tab></ion-router-outlet></ion-tabs></app-tabs></ion-router-outlet>`;
     expect(screenTitle(document.getElementById('tab')!)?.textContent).toBe('Patient');
+    // the tabs screen's own title is not one of its tab pages'
+    document.getElementById('tab')!.insertAdjacentHTML('afterbegin', '<ion-header><ion-title>List</ion-title></ion-header>');
+    expect(screenTitle(document.getElementById('tabs')!)?.textContent).toBe('Patient');
+    expect(screenTitle(document.getElementById('tab')!)?.textContent).toBe('List');
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // page it has been entered with the event "ionViewDidEnter" on the page's element (not bubbling:
 // heard while it goes down).
 
-/** Where a screen's title is: its header's title, else its first top-level heading. */
+/** Where a screen's title is: its header's title, else its first heading. */
 const TITLE = 'ion-header ion-title, h1';
 /** Layers that keep their own focus while open. */
 const OPEN_LAYER = [
@@ -11,10 +11,30 @@ const OPEN_LAYER = [
   'ion-menu.show-menu',
 ].join(', ');
 
-/** The title of the page `page` (the page itself, or the nearest page around it that has one). */
-export function screenTitle(page: Element): HTMLElement | null {
-  for (let p: Element | null = page; p; p = p.parentElement?.closest('.ion-page') ?? null) {
-    const title = [...p.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.closest('.ion-page') === p && t.textContent?.trim());
+const outletAround = (el: Element): Element | null => el.parentElement?.closest('ion-router-outlet') ?? null;
+
+/** A screen's own title: in it, not in a layer, not in a screen of an outlet inside it. */
+function ownTitle(screen: Element): HTMLElement | null {
+  const outlet = outletAround(screen);
+  for (const t of screen.querySelectorAll<HTMLElement>(TITLE)) {
+    if (t.closest('ion-menu, ion-modal, ion-popover')) continue;
+    if (outletAround(t) !== outlet || !t.textContent?.trim()) continue;
+    return t;
+  }
+  return null;
+}
+
+/** The screen holding the outlet `screen` is shown in (a tab page's tabs screen), or null. */
+function screenAround(screen: Element): Element | null {
+  let el = outletAround(screen)?.parentElement ?? null;
+  while (el && el.parentElement?.tagName !== 'ION-ROUTER-OUTLET') el = el.parentElement;
+  return el;
+}
+
+/** The title of the entered screen, else of the nearest screen around it that has one. */
+export function screenTitle(screen: Element): HTMLElement | null {
+  for (let s: Element | null = screen; s; s = screenAround(s)) {
+    const title = ownTitle(s);
     if (title) return title;
   }
   return null;
@@ -24,7 +44,7 @@ export function screenTitle(page: Element): HTMLElement | null {
 export function focusTitlesOnEnter(doc: Document): () => void {
   const onEnter = (e: Event) => {
     const page = e.target;
-    if (!(page instanceof Element) || !page.classList.contains('ion-page')) return;
+    if (!(page instanceof Element)) return;
     if (doc.querySelector(OPEN_LAYER)) return;
     // a screen that put the focus on one of its own controls keeps it there
     const active = doc.activeElement;
