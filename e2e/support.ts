@@ -132,7 +132,7 @@ export async function chooseBirthDate(page: Page): Promise<string> {
   await page.locator('[data-test="pf-birth"]').click();
   const picker = page.locator('ion-datetime[data-test="pf-picker-birthDate"]');
   await picker.waitFor();
-  await picker.evaluate((e: Element & { confirm(close?: boolean): Promise<void> }) => e.confirm(true));
+  await picker.evaluate((e) => (e as unknown as { confirm(close?: boolean): Promise<void> }).confirm(true));
   await page.locator('ion-modal').waitFor({ state: 'hidden' });
   await expect.poll(() => page.locator('[data-test="pf-birth"]').innerText()).toMatch(/\d{4}-\d\d-\d\d/);
   return (await page.locator('[data-test="pf-birth"]').innerText()).trim();
