@@ -3,7 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
-import { expect } from 'vitest';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
 import { findChromium } from './reports/chromium';
 
@@ -134,7 +133,7 @@ export async function chooseBirthDate(page: Page): Promise<string> {
   await picker.waitFor();
   await picker.evaluate((e) => (e as unknown as { confirm(close?: boolean): Promise<void> }).confirm(true));
   await page.locator('ion-modal').waitFor({ state: 'hidden' });
-  await expect.poll(() => page.locator('[data-test="pf-birth"]').innerText()).toMatch(/\d{4}-\d\d-\d\d/);
+  await page.waitForFunction(() => /\d{4}-\d\d-\d\d/.test(document.querySelector<HTMLElement>('[data-test="pf-birth"]')?.innerText ?? ''));
   return (await page.locator('[data-test="pf-birth"]').innerText()).trim();
 }
 
