@@ -2,7 +2,7 @@
 // pull per muscle group and leg chosen before it, the ratios and asymmetries, the save.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { HQ_RECORD_KEYS } from '../src/app/live/hq-ratio/hq-record';
+import { HQ_RECORD_KEYS } from '../src/app/live/hq/hq-record';
 import type { TestServer } from '../server/testing/test-server';
 import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
 import { leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';

@@ -262,20 +262,20 @@ describe('screens left are destroyed', () => {
     await expect.poll(() => screens(page)).toEqual(['app-new-open-session']);
     expect(await page.locator('app-login-fisio').count()).toBe(0);
 
-    const walks: [string[], string][] = [
-      [['funct-slide-1', 'exercise-slide-1'], 'normal'],
-      [['funct-slide-0'], 'symmetry'],
-      [['funct-slide-3'], 'eight-cones'],
-      [['funct-slide-2'], 'dynamometry'],
+    const walks: [string[], string, string][] = [
+      [['funct-slide-1', 'exercise-slide-1'], 'normal', 'app-training'],
+      [['funct-slide-0'], 'symmetry', 'app-symmetry'],
+      [['funct-slide-3'], 'eight-cones', 'app-cones'],
+      [['funct-slide-2'], 'dynamometry', 'app-dynamometry'],
     ];
     let first = true;
-    for (const [slides, route] of walks) {
+    for (const [slides, route, screen] of walks) {
       for (const slide of slides) await settleOnSlide(page, slide);
       await tap(page, 'next');
       await page.waitForURL(new RegExp(`/${route}$`));
       await page.locator('[data-test="start-stop"]:visible').first().waitFor();
       // the live screen opens over the setup tab, which stays for its return
-      await expect.poll(() => screens(page)).toEqual(['app-new-open-session(hidden)', `app-${route}`]);
+      await expect.poll(() => screens(page)).toEqual(['app-new-open-session(hidden)', screen]);
       await backToSetup(page);
       await expect.poll(() => screens(page)).toEqual(['app-new-open-session']);
 
@@ -287,7 +287,7 @@ describe('screens left are destroyed', () => {
       await page.waitForURL(/\/suspension$/);
       await page.locator('app-suspension [data-test="picture-panel"][data-ready="true"]').waitFor({ timeout: 15000 });
       expect(await page.locator('app-suspension').count()).toBe(1);
-      expect(await page.locator(`app-${route}`).count()).toBe(0);
+      expect(await page.locator(screen).count()).toBe(0);
       if (first) await firstStart(page);
       else await start(page);
       first = false;

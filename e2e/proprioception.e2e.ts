@@ -2,9 +2,9 @@
 // sensor: a scripted patient on each, the saved records and the library's listing.
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { CONES_RECORD_KEYS } from '../src/app/live/eight-cones/cones-record';
-import { HOLDING_RECORD_KEYS } from '../src/app/live/proprio-exercises/holding-record';
-import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/proprio-reps/reproduction-record';
+import { CONES_RECORD_KEYS } from '../src/app/live/cones/cones-record';
+import { HOLDING_RECORD_KEYS } from '../src/app/live/holding/holding-record';
+import { REPRODUCTION_RECORD_KEYS } from '../src/app/live/reproduction/reproduction-record';
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';

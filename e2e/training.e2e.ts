@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ScriptTrack } from '../src/app/device/simulator/script';
 import { getScript } from '../src/app/device/simulator/scripts';
-import { TRAINING_SESSION_KEYS } from '../src/app/live/normal/training-record';
+import { TRAINING_SESSION_KEYS } from '../src/app/live/training/training-record';
 import { buildSessionSetup, type SessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState, type NewSessionState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';

@@ -8,11 +8,15 @@ import { clientKey, RateLimiter, RatePolicy } from './accounts/rate-limiter';
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, outcomeOf } from './actions/common';
+import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, isSessionReply, outcomeOf } from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
-import { BodyLimits, BodyTimeoutError, BodyTooLargeError, leadingAction, readBody, sendJson } from './http/body';
+import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
 import { ConnectionTable } from './http/connections';
+import { chooseCoding } from './http/encoding';
 import { illFormedField } from './http/json-text';
+import { DEFAULT_LARGE_REPLY_LIMITS, LargeReplies, LargeReplyLimits } from './http/large-replies';
+import { recordOf, splitSaveBody } from './http/save-body';
+import { SaveThread } from './http/save-thread';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
 import { DEFAULT_RENDER_POLICY, RenderPolicy, RenderPool } from './reports/render-pool';
@@ -43,16 +47,22 @@ export const DEFAULT_TIMEOUTS = {
   keepAliveMs: 65_000,
 };
 
-export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 32 };
+/** a clinic of 20-30 users behind one address, each app keeping a few sockets, fits one address's share */
+export const DEFAULT_CONNECTION_LIMITS = { total: 512, perClient: 128 };
 /** where the phone builds' pages come from: Android serves them from https://localhost, iOS from capacitor://localhost */
 export const DEFAULT_APP_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 export const DEFAULT_LOGIN_FAILURES_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 30_000 };
 export const DEFAULT_RECOVERY_PER_ADDRESS: RatePolicy = { burst: 20, refillMs: 60_000 };
 export const DEFAULT_RECOVERY_MAILS_PER_DAY = 10;
 
-/** after a refused body, the bytes still read (and thrown away) so the client can read the reply */
+/** saving bodies from this size on are split, checked and stored off the request thread */
+const SAVE_THREAD_FROM_BYTES = 256 * 1024;
+
+/** after a refused body, the bytes still read (and thrown away) so the client can read the reply: a declared
+ * length up to the most, a streamed body up to the first */
 const DRAIN_BYTES = 1024 * 1024;
-const DRAIN_MS = 5_000;
+const DRAIN_DECLARED_BYTES = 256 * 1024 * 1024;
+const DRAIN_MS = 10_000;
 
 export interface ZentrovaServerOptions {
   /** the data folder: database, first-login file, mail outbox */
@@ -86,6 +96,8 @@ export interface ZentrovaServerOptions {
   recoveryMailsPerDay?: number;
   /** report render workers, and each render's time and memory limits */
   reportRender?: Partial<RenderPolicy>;
+  /** large session replies: their threads, and how many at once in all and per user */
+  largeReplies?: Partial<LargeReplyLimits>;
   /** SQLite's synchronous mode; FULL unless a test asks otherwise */
   synchronous?: Synchronous;
   /** origins the app may connect to besides its own (a separate action server), for the security policy */
@@ -163,6 +175,9 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
     log,
   };
+  const largeReplies = new LargeReplies(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_LARGE_REPLY_LIMITS, ...options.largeReplies });
+  const connectionTable = new ConnectionTable(connections);
+  const saves = new SaveThread(path.join(dataDir, DATABASE_FILE), options.synchronous ?? 'FULL', log);
   const outcomes = new WeakMap<http.ServerResponse, string>();
   const inFlight = new Map<http.ServerResponse, string>();
   const files = new StaticFiles(staticDir, { connectSources: options.connectSources ?? [] });
@@ -176,6 +191,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   /** Answers a refused body, reads a little more of it so the client sees the answer, then closes. */
   function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, status: number, msg: string): void {
     sendJson(res, status, fail(msg), { Connection: 'close' });
+    const declared = Number(req.headers['content-length']);
+    const most = Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, DRAIN_DECLARED_BYTES) : DRAIN_BYTES;
     let drained = 0;
     const stop = () => {
       clearTimeout(timer);
@@ -185,10 +202,44 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     timer.unref();
     req.on('data', (chunk: Buffer) => {
       drained += chunk.length;
-      if (drained > DRAIN_BYTES) stop();
+      if (drained > most) stop();
     });
     req.on('end', () => clearTimeout(timer));
     req.resume();
+  }
+
+  /** A session reply with a large record, made by the reply threads; answers the outcome to log. */
+  async function sendSessionReply(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    userId: number,
+    what: { sessionId: number; listed: Record<string, unknown> },
+  ): Promise<string> {
+    if (!largeReplies.take(userId)) {
+      sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '2' });
+      return 'limited';
+    }
+    res.once('close', () => largeReplies.release(userId));
+    const made = await largeReplies.make(what.sessionId, what.listed, chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']));
+    if ('kind' in made) {
+      if (made.kind === 'missing') {
+        reply(res, fail(NOT_FOUND, []));
+        return 'not-found';
+      }
+      sendJson(res, 500, fail('server error'));
+      return 'error';
+    }
+    if (res.destroyed) return 'ok';
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+      'Content-Length': made.body.length,
+      ...(made.coding ? { 'Content-Encoding': made.coding } : {}),
+    });
+    res.end(made.body);
+    return 'ok';
   }
 
   /** The action endpoint; answers what to log: the action's name and its outcome kind. */
@@ -200,7 +251,14 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     // the token is judged before the body is read: without a valid one only a small body is taken
     const token = bearerToken(req.headers['authorization']);
     const tokenUser = token ? userForToken(db, token, now()) : null;
+    if (tokenUser !== null) connectionTable.trust(req.socket);
     const client = clientKey(req.socket.remoteAddress);
+    // compressed bodies are never inflated here
+    const coding = req.headers['content-encoding'];
+    if (coding !== undefined && coding.trim().toLowerCase() !== 'identity') {
+      refuseBody(req, res, 415, 'content encoding not supported');
+      return ['-', 'bad-request'];
+    }
     if (tokenUser === null && !tokenless.take(client, now())) {
       refuseBody(req, res, 429, 'too many requests from this address; try again later');
       return ['-', 'limited'];
@@ -231,13 +289,45 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       throw e;
     }
     let body: unknown;
-    try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      // the parser's message quotes the body: not logged
-      reply(res, fail('bad request'));
-      return ['-', 'bad-request'];
-    }
+    const leading = tokenUser === null ? null : leadingAction(raw.subarray(0, HEAD_BYTES));
+    if (tokenUser !== null && leading !== null && LARGE_BODY_ACTIONS.has(leading)) {
+      // only "json_data" may be large, and only as a string; a large body is handled off this thread
+      if (raw.length >= SAVE_THREAD_FROM_BYTES) {
+        inFlight.set(res, 'POST api ' + leading);
+        const a = await saves.save(raw, leading, tokenUser, now(), smallLimit);
+        if (a.status === 413) {
+          sendJson(res, 413, a.reply, { Connection: 'close' });
+          return [a.aksi, a.outcome];
+        }
+        sendJson(res, a.status, a.reply, a.status === 503 ? { 'Retry-After': '5' } : {});
+        return [a.aksi, a.outcome];
+      }
+      const split = splitSaveBody(raw, smallLimit);
+      if (!split.ok) {
+        if (split.kind === 'too-large') {
+          sendJson(res, 413, fail('request too large'), { Connection: 'close' });
+          return ['-', 'too-large'];
+        }
+        reply(res, fail(split.kind === 'field' ? new FieldError(split.field).message : 'bad request'));
+        return ['-', split.kind === 'field' ? 'invalid' : 'bad-request'];
+      }
+      body = split.fields;
+      if (split.record) {
+        const record = recordOf(raw, split.record);
+        if (record === null) {
+          reply(res, fail('bad request'));
+          return ['-', 'bad-request'];
+        }
+        split.fields['json_data'] = record;
+      }
+    } else
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        // the parser's message quotes the body: not logged
+        reply(res, fail('bad request'));
+        return ['-', 'bad-request'];
+      }
     if (body === null || typeof body !== 'object' || Array.isArray(body) || typeof (body as { aksi?: unknown }).aksi !== 'string') {
       reply(res, fail('bad request'));
       return ['-', 'bad-request'];
@@ -268,6 +358,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     }
     try {
       const r = await action.run({ body: b, userId, client, env });
+      if (isSessionReply(r)) return [aksi, await sendSessionReply(req, res, userId!, r.sessionReply)];
       if (isRawReply(r)) {
         res.writeHead(200, {
           'Content-Type': r.raw.contentType,
@@ -288,7 +379,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         return [aksi, 'invalid'];
       }
       if (e instanceof HttpError) {
-        reply(res, fail(e.message), e.status);
+        sendJson(res, e.status, fail(e.message), e.headers);
         return [aksi, 'refused'];
       }
       log(`${aksi} failed: ${e instanceof Error ? e.name : 'error'}`);
@@ -299,6 +390,14 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
 
   const server = http.createServer({ connectionsCheckingInterval: Math.max(50, Math.min(1000, timeouts.headersMs / 4)) }, (req, res) => {
     const started = Date.now();
+    // taken past the connection limits: an answer the app retries, never a reset
+    if (connectionTable.isOverflow(req.socket)) {
+      sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '1', Connection: 'close' });
+      res.once('finish', () => req.socket.destroy());
+      req.resume();
+      log(`${req.method} - 503 limited 0 ms`);
+      return;
+    }
     const rawUrl = req.url ?? '/';
     const pathname = rawUrl.split(/[?#]/, 1)[0] || '/';
     inFlight.set(res, `${req.method} ${pathname === API_PATH ? 'api' : pathname.slice(0, 200)}`);
@@ -353,7 +452,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
   // a half-sent request holds its socket no longer than these; bodies have their own bounds (readBody)
   server.headersTimeout = timeouts.headersMs;
   server.requestTimeout = Math.max(timeouts.headersMs, timeouts.largeBodyMs) + 5_000;
-  new ConnectionTable(connections).attach(server);
+  connectionTable.attach(server);
 
   let closed = false;
   return {
@@ -386,6 +485,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         });
       }
       await env.reports.close();
+      await saves.close();
+      await largeReplies.close();
       db.close();
     },
   };

@@ -76,6 +76,11 @@ describe('request bodies', () => {
   it('refuses 120 MB of "{}" at once and keeps answering other clients meanwhile', async () => {
     const big = await startTestServer();
     try {
+      // the same question unloaded, on this machine now: the bound below is relative to it
+      await big.post({ aksi: 'getAppVersion' });
+      const baseStarted = performance.now();
+      await big.post({ aksi: 'getAppVersion' });
+      const base = performance.now() - baseStarted;
       const rssBefore = process.memoryUsage().rss;
       const attack = stream(big, '{"aksi":"getAppVersion","p":[', '{},', '{}]}', 120 * 1024 * 1024);
       // while it streams, an ordinary question gets its answer promptly
@@ -85,7 +90,7 @@ describe('request bodies', () => {
       const waited = performance.now() - started;
       const refused = await attack;
       expect(version.success).toBe(true);
-      expect(waited).toBeLessThan(2000);
+      expect(waited).toBeLessThan(Math.max(200, 20 * base));
       expect(refused.status).toBe(413);
       // the server stopped reading soon after the small limit
       expect(refused.written).toBeLessThan(32 * 1024 * 1024);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseCoding } from './http/encoding';
+import { LargeReplies } from './http/large-replies';
 import { API_PATH } from './app';
 import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
@@ -149,6 +150,35 @@ describe('JSON replies', () => {
     const small = await post({ aksi: 'getAppVersion' }, 'gzip, br');
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.text).success).toBe(true);
+  });
+
+  it('sends a large record by the reply threads: the same text, brotli first, and caps those in flight', async () => {
+    const a = await ts.userWithToken('carol');
+    const patient = await ts.addPatient(a.token, a.user_id);
+    // 2 MB of record, escapes and non-Latin text included
+    const record = {
+      version: '30000',
+      note: 'ação "ñ" \\ 漢字',
+      repetitions: Array.from({ length: 200 }, (_, i) => ({ strengthN: Array(1000).fill(i + 0.5) })),
+    };
+    const saved = await ts.post(saveSessionFields(patient, record, { alias: 'large' }), a.token);
+    const ask = { aksi: 'getSessionData', session_id: saved.result };
+    const listed = (await ts.post({ aksi: 'getSessionsList', patient_id: patient }, a.token)).result[0];
+    const expected = JSON.stringify({ success: true, result: [{ ...listed, json_data: JSON.stringify(record) }], msg: '' });
+    for (const [accept, coding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
+      const r = await post(ask, accept, a.token);
+      expect(r.status).toBe(200);
+      expect(r.headers['content-encoding']).toBe(coding);
+      expect(r.text).toBe(expected);
+    }
+    const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2 });
+    expect([caps.take(1), caps.take(1), caps.take(1), caps.take(2), caps.take(3)]).toEqual([true, true, false, true, false]);
+    caps.release(1);
+    expect([caps.take(3), caps.take(1)]).toEqual([true, false]);
   });
 
   it.each([

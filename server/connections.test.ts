@@ -133,24 +133,50 @@ describe('sockets', () => {
     return raw.received();
   };
 
-  it('at the cap closes the oldest connections still sending headers, so a new client is answered', async () => {
-    ts = await startTestServer({ connections: { total: 6, perClient: 2 } });
+  it('at the cap the address holding the most connections pays, so a new client is answered', async () => {
+    ts = await startTestServer({ connections: { total: 6, perClient: 3 } });
     const held: Raw[] = [];
-    for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4']) {
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4']) {
       const raw = await open(ts, address);
       halfSent(raw);
       held.push(raw);
       await pause(20);
     }
-    // two more clients: each closes the oldest half-sent connection and is answered
+    // two more clients: each closes the oldest half-sent connection of the address holding the most
     const first = await open(ts, '127.0.0.5');
     expect(await answered(first)).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await within(held[1].closed, 2000)).not.toBe('still open');
     const second = await open(ts, '127.0.0.6');
     expect(await answered(second)).toMatch(/^HTTP\/1\.1 200 /);
-    expect(await within(held[0].closed, 2000)).not.toBe('still open');
-    expect(await within(held[1].closed, 2000)).not.toBe('still open');
-    expect(held.slice(2).every((r) => !r.socket.destroyed)).toBe(true);
+    // .3 and .4 now hold two each: the older waiting one of those goes
+    expect(await within(held[2].closed, 2000)).not.toBe('still open');
+    expect([held[0], held[3], held[4], held[5]].every((r) => !r.socket.destroyed)).toBe(true);
     for (const r of [...held, first, second]) r.socket.destroy();
+  });
+
+  it("never closes a logged-in clinician's kept-alive sockets for another address's flood", async () => {
+    ts = await startTestServer({ connections: { total: 4, perClient: 4 } });
+    const { token } = await ts.userWithToken('kept');
+    // the clinic's address holds the most connections, all kept alive after a logged-in request
+    const clinic = await Promise.all([open(ts, '127.0.0.2'), open(ts, '127.0.0.2'), open(ts, '127.0.0.2')]);
+    for (const c of clinic) c.socket.write(request('{"aksi":"getAppVersion"}', `Authorization: Bearer ${token}\r\n`));
+    for (let i = 0; i < 100 && !clinic.every((c) => /^HTTP\/1\.1 200 /.test(c.received())); i++) await pause(20);
+    const flood: Raw[] = [];
+    for (let i = 0; i < 4; i++) {
+      const raw = await open(ts, '127.0.0.3');
+      halfSent(raw);
+      flood.push(raw);
+      await pause(20);
+    }
+    await pause(100);
+    expect(clinic.every((c) => !c.socket.destroyed)).toBe(true);
+    // the flood's own older connections went instead
+    expect(flood.slice(0, 3).every((r) => r.socket.destroyed || r.socket.readyState !== 'open')).toBe(true);
+    // and each socket carries the next request
+    for (const c of clinic) c.socket.write(request('{"aksi":"getAppVersion"}'));
+    for (let i = 0; i < 100 && !clinic.every((c) => (c.received().match(/HTTP\/1\.1 200 /g) ?? []).length === 2); i++) await pause(20);
+    expect(clinic.map((c) => (c.received().match(/HTTP\/1\.1 200 /g) ?? []).length)).toEqual([2, 2, 2]);
+    for (const r of [...flood, ...clinic]) r.socket.destroy();
   });
 
   it('keeps connections inside a request, and refuses a new one when all are', async () => {
@@ -158,8 +184,11 @@ describe('sockets', () => {
     const busy = await Promise.all(['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3'].map((a) => open(ts!, a)));
     busy.forEach(inRequest);
     await pause(100);
+    // past the limits a new one is still answered: a 503 the app retries, then closed
     const refused = await open(ts, '127.0.0.4');
+    refused.socket.write(request('{"aksi":"getAppVersion"}'));
     expect(await within(refused.closed, 2000)).not.toBe('still open');
+    expect(refused.received()).toMatch(/^HTTP\/1\.1 503 [\s\S]*Retry-After: 1/i);
     expect(busy.every((r) => !r.socket.destroyed)).toBe(true);
     // a finished request frees its place for the next client
     busy[0].socket.destroy();
@@ -187,7 +216,9 @@ describe('sockets', () => {
     inRequest(fourth);
     await pause(100);
     const fifth = await open(ts);
+    fifth.socket.write(request('{"aksi":"getAppVersion"}'));
     expect(await within(fifth.closed, 2000)).not.toBe('still open');
+    expect(fifth.received()).toMatch(/^HTTP\/1\.1 503 /);
     for (const r of [...mine, ...others, fourth]) r.socket.destroy();
   });
 });

@@ -2,12 +2,13 @@
 // app's limit, a reply lost after the server stored the request, a request lost on its way.
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SCREEN_POLICIES, type SavePolicy } from '../src/app/live/kit/screen-policies';
+import { SCREEN_POLICIES, type SavePolicy } from '../src/app/modes/screen-policies';
 import { SaveFlow, type SaveFlags } from '../src/app/live/save-flow';
 import { ACTION_TIME_LIMIT_MS, ResultFrame } from '../src/app/results/frame/result-frame';
 import type { AlertSpec, LoadingHandle, OverlayPort } from '../src/app/shell/overlay-port';
-import { FETCH, PostProvider, SERVER_BASE_URL, isSuccess, type FetchLike } from '../src/app/shell/post-provider';
-import { FakeScheduler, realScheduler } from '../src/app/shell/scheduler';
+import { FETCH, PostProvider, SERVER_BASE_URL, isSuccess } from '../src/app/shell/post-provider';
+import type { FetchLike } from '../src/app/core/transport';
+import { FakeScheduler, realScheduler } from '../src/app/core/scheduler';
 import { startReplyProxy, type ReplyProxy } from './testing/reply-proxy';
 import { saveSessionRequest, startTestServer, type TestServer } from './testing/test-server';
 

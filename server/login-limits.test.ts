@@ -77,6 +77,13 @@ describe('a flood of logins with fresh user names', () => {
   it('leaves file serving and a real login from another address prompt', async () => {
     const s = await server();
     await s.createUser({ username: 'alice', password: 'correct horse' });
+    // the same file and login unloaded, on this machine now: the bounds below are relative to them
+    const fileTimes: number[] = [];
+    for (let i = 0; i < 5; i++) fileTimes.push((await from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js')).ms);
+    const baseFile = fileTimes.sort((x, y) => x - y)[2];
+    const baseStarted = performance.now();
+    await login(s, '127.0.0.2', 'alice', 'correct horse');
+    const baseLogin = performance.now() - baseStarted;
     const flood = Promise.all(Array.from({ length: 300 }, (_, i) => login(s, '127.0.0.1', `spray${i}`, 'guess')));
     await new Promise((r) => setTimeout(r, 20));
     const [file, real] = await Promise.all([from(s, '127.0.0.3', 'GET', '/main-ABCD1234.js'), login(s, '127.0.0.2', 'alice', 'correct horse')]);
@@ -85,10 +92,10 @@ describe('a flood of logins with fresh user names', () => {
     const realMs = performance.now() - started;
     const answers = await flood;
     expect(file.status).toBe(200);
-    expect(file.ms).toBeLessThan(1000);
+    expect(file.ms).toBeLessThan(250 + 50 * baseFile);
     expect(real.success).toBe(true);
     expect(realDone.success).toBe(true);
-    expect(realMs).toBeLessThan(2000);
+    expect(realMs).toBeLessThan(500 + 10 * baseLogin);
     // most of the flood was turned away before any hashing, with the reply of a refused login
     const turnedAway = answers.filter((r) => /too many/.test(r.msg));
     expect(turnedAway.length).toBeGreaterThan(200);
@@ -161,6 +168,24 @@ describe('the parts', () => {
     expect(order).toEqual([1, 2, 3, 4, 5]);
     expect(most).toBe(2);
     expect(gate.busy).toEqual({ running: 0, waiting: 0 });
+  });
+
+  it('the gate serves waiting clients in turn: a long line of one never holds up another', async () => {
+    const gate = new PasswordGate({ concurrent: 1, queue: 10, perClient: 10 });
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    const job = (name: string) => () =>
+      new Promise<void>((resolve) => {
+        order.push(name);
+        releases.push(resolve);
+      });
+    const runs = ['a1', 'a2', 'a3', 'a4', 'b1', 'c1', 'b2'].map((n) => gate.run(n[0], job(n)));
+    while (order.length < 7 || releases.length) {
+      await new Promise((r) => setTimeout(r, 0));
+      releases.shift()?.();
+    }
+    await Promise.all(runs);
+    expect(order).toEqual(['a1', 'a2', 'b1', 'c1', 'a3', 'b2', 'a4']);
   });
 
   it('a failed job gives its place back', async () => {

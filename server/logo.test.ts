@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { pngLogoDataUrl } from '../src/app/results/testing/mode-records';
 import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE } from './actions/logo-actions';
 import { startTestServer, TestServer } from './testing/test-server';
 
@@ -109,5 +111,62 @@ describe('logo check', () => {
     ['a number', 12, false],
   ])('%s: %s', (_, value, accepted) => {
     expect(checkLogo(value) !== null).toBe(accepted);
+  });
+});
+
+describe('a PNG logo as stored', () => {
+  /** a real PNG of w × h pixels (pngLogoDataUrl) with its chunks changed by `edit` */
+  const png = (w: number, h: number) => Buffer.from(pngLogoDataUrl(w, h).split(',')[1], 'base64');
+  const withSecondHeader = (side: number) => {
+    const p = png(8, 8);
+    const data = Buffer.alloc(13);
+    data.writeUInt32BE(side, 0);
+    data.writeUInt32BE(side, 4);
+    data[8] = 8;
+    data[9] = 2;
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(13, 0);
+    head.write('IHDR', 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+    // after the first header chunk (8 + 25 bytes)
+    return Buffer.concat([p.subarray(0, 33), head, data, crc, p.subarray(33)]);
+  };
+  const url = (b: Buffer) => 'data:image/jpeg;base64,' + b.toString('base64');
+  const stored = async (value: string) => {
+    const a = await ts.userWithToken(`logo${Math.random().toString(36).slice(2, 8)}`);
+    const r = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: value, logo_size: 0, enabled: 1, timestamp: 1 }, a.token);
+    const back = await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token);
+    return { r, logo: back.result[0]?.user_logo as string | undefined };
+  };
+  const sizeOf = (dataUrl: string) => {
+    const b = Buffer.from(dataUrl.split(',')[1], 'base64');
+    return [b.readUInt32BE(16), b.readUInt32BE(20)];
+  };
+
+  it.each([
+    ['an 8 × 8 picture, kept at its size', png(8, 8), [8, 8]],
+    ['a 1200 × 600 picture, stored at most 512 a side', png(1200, 600), [512, 256]],
+  ])('%s is decoded and stored re-encoded', async (_name, bytes, size) => {
+    const { r, logo } = await stored(url(bytes));
+    expect(r.success).toBe(true);
+    expect(logo).toMatch(/^data:image\/png;base64,/);
+    expect(sizeOf(logo!)).toEqual(size);
+    // the copy is itself a picture that decodes
+    expect(checkLogo(logo)).toBe(logo);
+  });
+
+  it.each([
+    ['a second header chunk announcing 12 000 × 12 000 pixels', withSecondHeader(12000)],
+    ['a wrong checksum', Buffer.concat([png(8, 8).subarray(0, 40), Buffer.from([0xff]), png(8, 8).subarray(41)])],
+    ['pixel data cut short', Buffer.concat([png(8, 8).subarray(0, 8 + 25), png(8, 8).subarray(-12)])],
+  ])('with %s is refused, the logo screen told as for any bad picture', async (_name, bytes) => {
+    const { r, logo } = await stored(url(bytes));
+    expect(r).toMatchObject({ success: false, msg: 'invalid field: user_logo' });
+    expect(logo).toBeUndefined();
+  });
+
+  it('a stored PNG with a second header chunk is left out of reports', () => {
+    expect(checkLogo(url(withSecondHeader(12000)))).toBeNull();
   });
 });

@@ -24,6 +24,14 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // started by the supervisor: its end (even by kill -9) closes the channel, and the server goes with it
+  if (process.send) {
+    process.channel?.unref();
+    process.once('disconnect', () => {
+      console.error('supervisor gone; stopping');
+      stop();
+    });
+  }
 }
 
 main().catch((e) => {

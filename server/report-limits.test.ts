@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
+import { MAX_PRINTED_COMMENT_CHARS } from '../src/app/reports/server-docs/report-common';
 import { saveSessionFields, startTestServer, TestServer } from './testing/test-server';
 
 const HUGE = 1.7e308;
@@ -132,6 +133,7 @@ const cases: Case[] = [
     { str_unit: 'Nm' },
     () => {},
   ],
+  // a long comment is printed up to its limit, with a line saying so
   [
     'a comment of one 100 000-character word',
     'fs',
@@ -139,7 +141,28 @@ const cases: Case[] = [
     longWord,
     noSetUp,
     {},
-    (b) => expect(pdfText(b).split('ж').length - 1).toBe(longWord.length),
+    (b) => {
+      expect(pdfText(b).split('ж').length - 1).toBe(MAX_PRINTED_COMMENT_CHARS);
+      expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`);
+    },
+  ],
+  [
+    'a comment of 100 000 CJK characters',
+    'ss',
+    symmetryRecord(),
+    '漢'.repeat(100_000),
+    noSetUp,
+    {},
+    (b) => expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`),
+  ],
+  [
+    'a comment of 50 000 emoji in lines',
+    'fs',
+    flexibilityRecord(),
+    '😀😀😀😀😀😀😀😀😀\n'.repeat(5000),
+    noSetUp,
+    {},
+    (b) => expect(pdfText(b).replace(/\s+/g, ' ')).toContain(`prints the first ${MAX_PRINTED_COMMENT_CHARS} characters`),
   ],
   [
     'an H/Q record of 1 MB of averaging flags',
@@ -198,15 +221,12 @@ describe('reports of stored records at the edge', () => {
     ANSWER_MS + 10_000,
   );
 
-  it('makes one report of a user at a time and refuses the second meanwhile', async () => {
-    const c = await clinician(ts, 'twice');
+  it('queues the reports of one account asked from several tablets at once, and makes them all', async () => {
+    const c = await clinician(ts, 'tablets');
     const id = await save(ts, c, 'flexibilityData', flexibilityRecord(), 'a few words '.repeat(5000));
-    const [first, second] = await Promise.all([report(ts, c, 'fs', id), report(ts, c, 'fs', id)]);
-    expect([first.status, second.status].sort()).toEqual([200, 429]);
-    const refused = first.status === 429 ? first : second;
-    expect(refused.json().msg).toBe('a report of this user is being made');
-    // once the first is in, the next is made
-    expect((await report(ts, c, 'fs', id)).status).toBe(200);
+    const replies = await Promise.all(Array.from({ length: 6 }, () => report(ts, c, 'fs', id)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    for (const r of replies) expect(r.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 });
 

@@ -2,7 +2,7 @@
 // "updateSavedSession" and comes back from "getSessionData" unchanged.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TRAINING_RECORD_TYPE } from '../src/app/live/normal/training-record';
+import { TRAINING_RECORD_TYPE } from '../src/app/live/training/training-record';
 import { buildSaveSessionBody, creationDateText, creationTimeText } from '../src/app/live/save-session-body';
 import { longTrainingSession } from './testing/long-session';
 import { startTestServer, type TestServer } from './testing/test-server';

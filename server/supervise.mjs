@@ -27,7 +27,8 @@ const log = (line) => console.error(`supervisor: ${line}`);
 function start() {
   timer = null;
   const started = Date.now();
-  child = spawn(process.execPath, ['--import', tsx, join(here, 'main.ts')], { stdio: 'inherit', env: process.env });
+  // the IPC channel ends with this process, however it ends, and the server then ends too
+  child = spawn(process.execPath, ['--import', tsx, join(here, 'main.ts')], { stdio: ['inherit', 'inherit', 'inherit', 'ipc'], env: process.env });
   log(`server started (pid ${child.pid})`);
   child.once('exit', (code, signal) => {
     child = null;

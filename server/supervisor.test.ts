@@ -142,4 +142,29 @@ describe('the supervised server', () => {
     expect(stderr).toMatch(/server crashed \(uncaught exception\): RangeError at .*; in flight: POST api apisDevPdfGetCurl/);
     expect(stderr).not.toContain('quoted request');
   }, 30_000);
+
+  it('ends the server when its supervisor is killed, so a new start finds the port free', async () => {
+    const port = await freePort();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zentrova-orphan-'));
+    dirs.push(dataDir);
+    running = supervise(port, dataDir);
+    const pid = await running.started(1);
+    running.child.kill('SIGKILL');
+    const gone = async () => {
+      for (let i = 0; i < 100; i++) {
+        try {
+          process.kill(pid, 0);
+        } catch {
+          return true;
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    };
+    expect(await gone()).toBe(true);
+    // and a new start serves on the same port
+    running = supervise(port, dataDir);
+    await running.started(1);
+    expect((await post(port, { aksi: 'getAppVersion' })).success).toBe(true);
+  }, 60_000);
 });

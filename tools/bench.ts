@@ -7,11 +7,13 @@ import * as hqFlags from './bench/hq-flags.bench';
 import * as reports from './bench/reports.bench';
 import * as results from './bench/results.bench';
 import * as server from './bench/server.bench';
+import * as serverLoad from './bench/server-load.bench';
 
 const suites: { name: string; run(): Promise<string[]> }[] = [
   { name: 'device', ...device },
   { name: 'engine', ...engine },
   { name: 'server', ...server },
+  { name: 'server-load', ...serverLoad },
   { name: 'reports', ...reports },
   { name: 'hq-flags', ...hqFlags },
   { name: 'results', ...results },

@@ -1,5 +1,6 @@
 // Password hashing runs on the thread pool that also reads files: a few at a time, a short
-// waiting line, and a share of that line per client, so a flood of logins cannot starve the rest.
+// waiting line served client by client in turn, and a share of that line per client, so a flood of
+// logins cannot starve the rest.
 
 export class GateBusyError extends Error {
   override name = 'GateBusyError';
@@ -14,11 +15,14 @@ export interface GatePolicy {
   perClient: number;
 }
 
-export const DEFAULT_GATE: GatePolicy = { concurrent: 2, queue: 64, perClient: 8 };
+// a clinic of 20-30 users behind one address may start its apps at once
+export const DEFAULT_GATE: GatePolicy = { concurrent: 2, queue: 64, perClient: 32 };
 
 export class PasswordGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** waiting hashings by client, clients in their turn order */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private waitingCount = 0;
   private readonly perClient = new Map<string, number>();
 
   constructor(private readonly policy: GatePolicy = DEFAULT_GATE) {}
@@ -27,16 +31,16 @@ export class PasswordGate {
   async run<T>(client: string, work: () => Promise<T>): Promise<T> {
     const mine = this.perClient.get(client) ?? 0;
     const mustWait = this.running >= this.policy.concurrent;
-    if (mine >= this.policy.perClient || (mustWait && this.waiting.length >= this.policy.queue)) throw new GateBusyError();
+    if (mine >= this.policy.perClient || (mustWait && this.waitingCount >= this.policy.queue)) throw new GateBusyError();
     this.perClient.set(client, mine + 1);
     try {
       // a place is handed over from the hashing that ends, so `running` counts the waiter already
-      if (mustWait) await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (mustWait) await new Promise<void>((resolve) => this.wait(client, resolve));
       else this.running++;
       try {
         return await work();
       } finally {
-        const next = this.waiting.shift();
+        const next = this.next();
         if (next) next();
         else this.running--;
       }
@@ -48,6 +52,25 @@ export class PasswordGate {
   }
 
   get busy(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return { running: this.running, waiting: this.waitingCount };
+  }
+
+  private wait(client: string, resolve: () => void): void {
+    const q = this.waiting.get(client);
+    if (q) q.push(resolve);
+    else this.waiting.set(client, [resolve]);
+    this.waitingCount++;
+  }
+
+  /** The next waiting hashing: clients in turn, so one client's long line never holds up another's login. */
+  private next(): (() => void) | undefined {
+    const first = this.waiting.entries().next();
+    if (first.done) return undefined;
+    const [client, q] = first.value;
+    const resolve = q.shift()!;
+    this.waiting.delete(client);
+    if (q.length > 0) this.waiting.set(client, q);
+    this.waitingCount--;
+    return resolve;
   }
 }

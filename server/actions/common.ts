@@ -66,8 +66,17 @@ export interface RawReply {
   raw: { contentType: string; body: Buffer; headers?: Record<string, string> };
 }
 
-export function isRawReply(r: ActionReply | RawReply): r is RawReply {
+export function isRawReply(r: ActionReply | RawReply | SessionReply): r is RawReply {
   return (r as RawReply).raw !== undefined;
+}
+
+/** A session's reply with a large record, made off the request thread from the stored text. */
+export interface SessionReply {
+  sessionReply: { sessionId: number; listed: Record<string, unknown> };
+}
+
+export function isSessionReply(r: ActionReply | RawReply | SessionReply): r is SessionReply {
+  return (r as SessionReply).sessionReply !== undefined;
 }
 
 /** A refusal answered with this HTTP status (actions with `httpErrors`). */
@@ -76,6 +85,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** further reply headers (Retry-After) */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -86,7 +97,7 @@ export interface Action {
   public?: boolean;
   /** refusals go out as HTTP errors (401, 400, 404 …) with a JSON body, never as a 200 reply */
   httpErrors?: boolean;
-  run(call: ActionCall): ActionReply | RawReply | Promise<ActionReply | RawReply>;
+  run(call: ActionCall): ActionReply | RawReply | SessionReply | Promise<ActionReply | RawReply | SessionReply>;
 }
 
 /** one reply for a foreign id and a missing one, so ids of other users cannot be probed */
@@ -106,8 +117,12 @@ export const outcomeOf = (r: ActionReply): Outcome => r[OUTCOME] ?? (r.success ?
 
 export class FieldError extends Error {
   override name = 'FieldError';
-  constructor(readonly field: string) {
-    super(`invalid field: ${field}`);
+  constructor(
+    readonly field: string,
+    /** the limit it passed, when that is why */
+    detail?: string,
+  ) {
+    super(`invalid field: ${field}${detail ? ` (${detail})` : ''}`);
   }
 }
 

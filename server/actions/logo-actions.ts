@@ -1,5 +1,6 @@
 // The user's report logo: one per user, a JPEG or PNG data URL.
 import { Action, Body, FieldError, fail, ok, requireId, sql, wholeSeconds } from './common';
+import { reencodedPng } from './png-logo';
 
 /** The app's limit: "data:image/png;base64," (22 characters) plus the Base64 text, at most 500 000 characters. */
 export const MAX_LOGO_BASE64 = 500000 - 'data:image/png;base64,'.length;
@@ -11,10 +12,20 @@ export const MAX_LOGO_SIDE = 2048;
 
 const startsWith = (bytes: Buffer, magic: number[]) => magic.every((b, i) => bytes[i] === b);
 
+/** Whether a PNG holds a second header chunk after its first (a decoder would take the later size). */
+function laterHeader(bytes: Buffer): boolean {
+  let i = 8 + 12 + bytes.readUInt32BE(8);
+  while (i + 8 <= bytes.length) {
+    if (bytes.toString('latin1', i + 4, i + 8) === 'IHDR') return true;
+    i += 12 + bytes.readUInt32BE(i);
+  }
+  return false;
+}
+
 /** Width and height a PNG's header or a JPEG's frame header announces; null when it has none. */
 export function pictureSize(bytes: Buffer): { width: number; height: number } | null {
   if (startsWith(bytes, PNG)) {
-    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+    if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR' || laterHeader(bytes)) return null;
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
   if (!startsWith(bytes, JPEG)) return null;
@@ -58,6 +69,19 @@ export function checkLogo(value: unknown): string | null {
   return side(size.width) && side(size.height) ? value : null;
 }
 
+/**
+ * The logo as stored: a PNG decoded and stored as a re-encoded copy of bounded size (refused when it does
+ * not decode); a JPEG, which the reports embed without decoding, as it came once its headers are checked.
+ */
+export function storedLogo(value: unknown): string | null {
+  const dataUrl = checkLogo(value);
+  if (dataUrl === null) return null;
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  if (!startsWith(bytes, PNG)) return dataUrl;
+  const png = reencodedPng(bytes, MAX_LOGO_SIDE);
+  return png ? 'data:image/png;base64,' + png.toString('base64') : null;
+}
+
 function ownUser(body: Body, userId: number | null): boolean {
   return requireId(body, 'user_id') === userId;
 }
@@ -87,7 +111,7 @@ export const getUserLogo: Action = {
 export const addUserLogo: Action = {
   run({ body, env, userId }) {
     if (!ownUser(body, userId)) return fail('forbidden');
-    const logo = checkLogo(body['user_logo']);
+    const logo = storedLogo(body['user_logo']);
     if (logo === null) throw new FieldError('user_logo');
     const size = logoSize(body);
     const on = enabled(body);

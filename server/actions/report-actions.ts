@@ -1,12 +1,12 @@
 // The report service: "apisDevPdfGetCurl" renders a stored symmetry, H/Q or flexibility session as a PDF.
 // It reads only the token's own session, patient and logo, fetches nothing, and refuses with HTTP errors.
-import { isStrengthUnit } from '../../src/app/live/engine/units';
+import { isStrengthUnit } from '../../src/app/analyses/units';
 import { isReportType, REPORT_SESSION_TYPE, reportLanguage, type ReportLogo, type ReportType } from '../../src/app/reports/server-docs';
 import type { RenderOutcome } from '../reports/render-pool';
 import { Action, Body, FieldError, HttpError, NOT_FOUND, fail, idOf, sql } from './common';
 import { checkLogo } from './logo-actions';
 import { ownPatient, ownSession } from './ownership';
-import type { StrengthUnit } from '../../src/app/live/engine/units';
+import type { StrengthUnit } from '../../src/app/analyses/units';
 
 /** the request record is a handful of fields */
 const MAX_REQUEST_CHARS = 4000;
@@ -86,11 +86,15 @@ function parsedObject(text: string | null): unknown {
   }
 }
 
+/** what a refused render's reply asks the app to wait before asking again (s) */
+const RETRY_AFTER_S = 5;
+
 /** Refusals of the render itself, each with its HTTP status. */
 const RENDER_REFUSALS: Readonly<Record<Exclude<RenderOutcome['kind'], 'pdf' | 'missing'>, [number, string]>> = {
   unreadable: [422, 'session record unreadable'],
+  oversized: [422, 'session record too large to report'],
   unit: [400, 'unit not available for this session'],
-  'user-busy': [429, 'a report of this user is being made'],
+  'user-busy': [503, 'too many reports of this user waiting'],
   busy: [503, 'report service busy'],
   'time-limit': [503, 'report took too long to make'],
   'memory-limit': [503, 'report needed too much memory'],
@@ -144,7 +148,7 @@ export const apisDevPdfGetCurl: Action = {
     if (outcome.kind === 'missing') return fail(NOT_FOUND);
     if (outcome.kind !== 'pdf') {
       const [status, msg] = RENDER_REFUSALS[outcome.kind];
-      throw new HttpError(status, msg);
+      throw new HttpError(status, msg, status === 503 ? { 'Retry-After': String(RETRY_AFTER_S) } : {});
     }
     for (const note of outcome.notes) env.log(note);
     return {

@@ -1,9 +1,19 @@
 // Saved sessions: a record's JSON text with its list fields, under one of the user's patients.
 import { ownPatient, ownSession, SessionRow } from './ownership';
-import { Action, ActionEnv, Body, fail, jsonText, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
+import { checkRecord } from '../http/record-bounds';
+import { Action, ActionEnv, Body, fail, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
 
 /** a session record carries every sample: tens of MB for a long session */
 export const MAX_RECORD_CHARS = 120 * 1024 * 1024;
+
+/** The session record's text: a JSON object within the record bounds, scanned (not parsed). */
+function recordText(body: Body): string {
+  const v = body['json_data'];
+  if (typeof v !== 'string' || v.length > MAX_RECORD_CHARS) throw new FieldError('json_data');
+  const check = checkRecord(v);
+  if (!check.ok) throw new FieldError('json_data', check.why === 'not a JSON object' ? undefined : check.why);
+  return v;
+}
 
 const ID_TEXT = { max: 16, numbers: true, pattern: /^[0-9]*$/ };
 
@@ -32,7 +42,7 @@ function sessionFields(body: Body, env: ActionEnv): SessionFields {
     description: text(body, 'description', { max: 100000, fallback: '' }),
     timestamp: wholeSeconds(body, 'timestamp', Math.floor(env.now() / 1000)),
     // checked to be a JSON object, so every reader gets a record it can parse
-    json_data: jsonText(body, 'json_data', MAX_RECORD_CHARS, true),
+    json_data: recordText(body),
   };
 }
 
@@ -126,13 +136,20 @@ export const getSessionsList: Action = {
   },
 };
 
+/** records from this size on (characters) are sent by the reply threads */
+export const LARGE_REPLY_CHARS = 1024 * 1024;
+
 export const getSessionData: Action = {
   run({ body, env, userId }) {
     const sessionId = requireId(body, 'session_id');
-    const row = ownSession(env.db, userId, sessionId, true);
+    const row = ownSession(env.db, userId, sessionId);
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
-    return ok([{ ...listed(row), json_data: row.json_data }]);
+    const size = (sql(env.db, 'SELECT length(CAST(json_data AS BLOB)) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number }).n;
+    if (size >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row) } };
+    const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
+    if (!data) return fail(NOT_FOUND, []);
+    return ok([{ ...listed(row), json_data: data.json_data }]);
   },
 };
 
@@ -141,7 +158,7 @@ export const updateSession: Action = {
     const sessionId = requireId(body, 'session_id');
     const stored = ownSession(env.db, userId, sessionId);
     if (!stored) return fail(NOT_FOUND);
-    const jsonData = jsonText(body, 'json_data', MAX_RECORD_CHARS, true);
+    const jsonData = recordText(body);
     const description = text(body, 'description', { max: 100000, fallback: stored.description });
     sql(env.db, 'UPDATE saved_sessions SET json_data = ?, description = ?, updated_at = ? WHERE session_id = ?').run(
       jsonData,

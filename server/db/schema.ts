@@ -153,6 +153,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX request_replies_age ON request_replies(created_at);
     `,
   },
+  {
+    version: 6,
+    name: 'hash of the request kept with its first reply',
+    // replies kept before this have no hash: their repeats are answered as before
+    sql: `ALTER TABLE request_replies ADD COLUMN request_hash TEXT NOT NULL DEFAULT '';`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -35,14 +35,13 @@ export function chooseCoding(acceptEncoding: string | string[] | undefined, avai
 
 /** JSON replies smaller than this go out as they are */
 export const COMPRESS_FROM_BYTES = 4 * 1024;
-/** above this a reply is coded with fast gzip (a session record of tens of MB), below with brotli */
+/** above this a reply is coded with fast brotli (quality 2: smaller than fast gzip for the same time) */
 const BROTLI_UP_TO_BYTES = 4 * 1024 * 1024;
 
 /** The reply body coded for the client, on the thread pool; null when it should go out as it is. */
 export function compressReply(body: Buffer, acceptEncoding: string | string[] | undefined): Promise<{ coding: Coding; body: Buffer } | null> {
   if (body.length < COMPRESS_FROM_BYTES) return Promise.resolve(null);
-  const order: Coding[] = body.length <= BROTLI_UP_TO_BYTES ? ['br', 'gzip'] : ['gzip', 'br'];
-  const coding = chooseCoding(acceptEncoding, order);
+  const coding = chooseCoding(acceptEncoding, ['br', 'gzip']);
   if (!coding) return Promise.resolve(null);
   return new Promise((resolve) => {
     const done = (e: Error | null, out: Buffer) => resolve(e ? null : { coding, body: out });

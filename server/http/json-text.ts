@@ -63,52 +63,82 @@ function scanKey(s: string, i: number): number {
   return s.charCodeAt(i) === 0x3a ? i + 1 : -1;
 }
 
+/** What a JSON text holds, counted while scanning: objects and arrays, and every value (containers too). */
+export interface JsonCounts {
+  containers: number;
+  values: number;
+}
+
 /**
- * Whether `s` is JSON text (RFC 8259) whose value is an object, or any value when `objectOnly`
- * is false; nesting deeper than `maxDepth` counts as not JSON.
+ * The counts of `s` when it is JSON text (RFC 8259) whose value is an object (or any value when
+ * `objectOnly` is false), null when it is not; nesting deeper than `maxDepth` counts as not JSON.
+ * Scanning stops (null) once `maxContainers` or `maxValues` is passed, with `over` saying which.
  */
-export function isJsonText(s: string, objectOnly: boolean, maxDepth = 512): boolean {
+export function jsonCounts(
+  s: string,
+  objectOnly: boolean,
+  maxDepth = 512,
+  bounds: { maxContainers: number; maxValues: number; over?: 'containers' | 'values' } = { maxContainers: Infinity, maxValues: Infinity },
+): JsonCounts | null {
   const stack = new Uint8Array(maxDepth);
   let depth = 0;
+  let containers = 0;
+  let values = 0;
   let i = skipSpace(s, 0);
-  if (objectOnly && s.charCodeAt(i) !== 0x7b) return false;
+  if (objectOnly && s.charCodeAt(i) !== 0x7b) return null;
   for (;;) {
     // a value starts here
+    if (++values > bounds.maxValues) {
+      bounds.over = 'values';
+      return null;
+    }
     i = skipSpace(s, i);
     const c = s.charCodeAt(i);
     if (c === 0x7b || c === 0x5b) {
-      if (depth === maxDepth) return false;
+      if (depth === maxDepth) return null;
+      if (++containers > bounds.maxContainers) {
+        bounds.over = 'containers';
+        return null;
+      }
       stack[depth++] = c === 0x7b ? OBJECT : ARRAY;
       i = skipSpace(s, i + 1);
       if (s.charCodeAt(i) !== (c === 0x7b ? 0x7d : 0x5d)) {
-        if (c === 0x7b && (i = scanKey(s, i)) < 0) return false;
+        if (c === 0x7b && (i = scanKey(s, i)) < 0) return null;
         continue;
       }
       depth--;
       i++;
     } else if (c === 0x22) {
-      if ((i = scanString(s, i)) < 0) return false;
+      if ((i = scanString(s, i)) < 0) return null;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      if ((i = scanNumber(s, i)) < 0) return false;
+      if ((i = scanNumber(s, i)) < 0) return null;
     } else if (s.startsWith('true', i) || s.startsWith('null', i)) i += 4;
     else if (s.startsWith('false', i)) i += 5;
-    else return false;
+    else return null;
     // after a value: a comma, a closing bracket, or the end
     for (;;) {
       i = skipSpace(s, i);
-      if (depth === 0) return i === s.length;
+      if (depth === 0) return i === s.length ? { containers, values } : null;
       const d = s.charCodeAt(i);
       const top = stack[depth - 1];
       if (d === 0x2c) {
-        if (top === OBJECT && (i = scanKey(s, i + 1)) < 0) return false;
+        if (top === OBJECT && (i = scanKey(s, i + 1)) < 0) return null;
         if (top === ARRAY) i++;
         break;
       }
-      if (d !== (top === OBJECT ? 0x7d : 0x5d)) return false;
+      if (d !== (top === OBJECT ? 0x7d : 0x5d)) return null;
       depth--;
       i++;
     }
   }
+}
+
+/**
+ * Whether `s` is JSON text (RFC 8259) whose value is an object, or any value when `objectOnly`
+ * is false; nesting deeper than `maxDepth` counts as not JSON.
+ */
+export function isJsonText(s: string, objectOnly: boolean, maxDepth = 512): boolean {
+  return jsonCounts(s, objectOnly, maxDepth) !== null;
 }
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

@@ -1,7 +1,8 @@
-// A render worker: reads the session's record from the database itself (a read-only connection), so the
-// request thread never holds a large record, and answers each job with the PDF or the reason there is none.
-import { parentPort, workerData } from 'node:worker_threads';
+// A render process: reads the session's record from the database itself (a read-only connection), so the
+// server never holds a large record, and answers each job with the PDF or the reason there is none.
+// A render that runs out of memory ends only this process.
 import Database from 'better-sqlite3';
+import { renderPdf } from './pdf-renderer';
 import { renderReport, type RenderJob, type RenderResult } from './report-render';
 
 export interface WorkerRequest {
@@ -11,13 +12,14 @@ export interface WorkerRequest {
 
 export type WorkerReply = { id: number; result: RenderResult } | { id: number; failed: string };
 
-const port = parentPort;
-if (!port) throw new Error('render-worker runs in a worker thread');
-const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
+const send = process.send?.bind(process);
+if (!send) throw new Error('render-worker runs in a child process with an IPC channel');
+const dbFile = process.env['ZENTROVA_RENDER_DB'] ?? '';
+const db = new Database(dbFile, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 const read = db.prepare<[number], { json_data: string }>('SELECT json_data FROM saved_sessions WHERE session_id = ?');
 
-port.on('message', (m: WorkerRequest) => {
+process.on('message', (m: WorkerRequest) => {
   void (async () => {
     let reply: WorkerReply;
     try {
@@ -26,8 +28,13 @@ port.on('message', (m: WorkerRequest) => {
     } catch (e) {
       reply = { id: m.id, failed: e instanceof Error ? e.name : 'error' };
     }
-    const transfer = 'result' in reply && reply.result.kind === 'pdf' ? [reply.result.pdf.buffer as ArrayBuffer] : [];
-    port.postMessage(reply, transfer);
+    send(reply);
   })();
 });
-port.postMessage('ready');
+// the server went away: nothing more to render for
+process.on('disconnect', () => process.exit(0));
+// the fonts are loaded before the first job, so a render's time is its own
+void renderPdf({ content: [{ text: ' ' }] }).then(
+  () => send('ready'),
+  () => send('ready'),
+);

@@ -10,6 +10,7 @@ import {
   type ReportSession,
   type ReportType,
 } from '../../src/app/reports/server-docs';
+import { checkRecord } from '../http/record-bounds';
 import { renderPdf } from './pdf-renderer';
 
 /** What the request thread has checked and read: everything but the record itself. */
@@ -29,6 +30,8 @@ export type RenderResult =
   | { kind: 'missing' }
   /** the stored text is not a JSON object */
   | { kind: 'unreadable' }
+  /** the stored record holds more than a session can (stored before records were bounded) */
+  | { kind: 'oversized' }
   /** the chosen unit cannot be shown for this session */
   | { kind: 'unit' };
 
@@ -43,6 +46,9 @@ function parsedObject(text: string): Record<string, unknown> | null {
 
 export async function renderReport(job: RenderJob, recordText: string | null): Promise<RenderResult> {
   if (recordText === null) return { kind: 'missing' };
+  // counted before anything parses it whole
+  const check = checkRecord(recordText);
+  if (!check.ok) return { kind: check.why === 'not a JSON object' ? 'unreadable' : 'oversized' };
   const record = parsedObject(recordText);
   if (!record) return { kind: 'unreadable' };
   const input: ReportInput = { ...job, record, t: reportTranslator(job.options.language) };

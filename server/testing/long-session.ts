@@ -10,8 +10,8 @@ import { LivePipeline } from '../../src/app/live/engine/pipeline';
 import type { Repetition } from '../../src/app/live/engine/repetitions';
 import { FakeTonePlayer } from '../../src/app/live/engine/testing/fake-tone-player';
 import { RecordingHost, trainingSetup } from '../../src/app/live/engine/testing/live-fixture';
-import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../src/app/live/normal/training-record';
-import { FakeScheduler } from '../../src/app/shell/scheduler';
+import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../src/app/live/training/training-record';
+import { FakeScheduler } from '../../src/app/core/scheduler';
 
 const RATE = 100;
 const MINUTES = 30;

@@ -9,7 +9,7 @@ import { PLATFORM_INFO, appLanguageFor } from './platform/platform-info';
 import { STATUS_BAR } from './platform/status-bar';
 import { BackButton } from './shell/back-button';
 import { keepOneScreenShown } from './shell/one-screen-shown';
-import { SCREEN_POLICIES } from './live/kit/screen-policies';
+import { SCREEN_POLICIES } from './modes/screen-policies';
 
 /** Screens opened over the one they return to: live screens over the setup tab, result screens over the library, the patient form over the list. */
 export function opensOver(segment: string): boolean {

@@ -1,7 +1,9 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
 import { formLeave } from './shell/form-leave';
 import { liveScreenLeave } from './live/kit/live-screen-leave';
+import { MODE_PAGES } from './mode-pages';
+import { MODE_ROWS } from './modes/registry';
 
 const patientList = () => import('./patients/patient-list.page').then((m) => m.PatientListPage);
 const patientForm = () => import('./patients/patient-create-edit.page').then((m) => m.PatientCreateEditPage);
@@ -9,6 +11,15 @@ const patientTabs = () => import('./patients/patient-select-tabs.page').then((m)
 const sessionTabs = () => import('./patients/new-open-session.page').then((m) => m.NewOpenSessionPage);
 const newSession = () => import('./setup/new-session.page').then((m) => m.NewSessionPage);
 const openSession = () => import('./library/open-session.page').then((m) => m.OpenSessionPage);
+
+/** Each mode's live screen (asking before it is left) and its result screen, from the registry. */
+function modeRoutes(): Routes {
+  return MODE_ROWS.flatMap((row) => {
+    const pages = MODE_PAGES[row.name];
+    const live: Route = { path: row.route, canActivate: [requireLogin], canDeactivate: [liveScreenLeave], loadComponent: pages.live };
+    return pages.result === 'none' ? [live] : [live, { path: row.resultRoute, canActivate: [requireLogin], loadComponent: pages.result }];
+  });
+}
 
 // In the order of ROUTE_PATHS (shell/route-table.ts); no catch-all: an unknown path fails to navigate.
 export const routes: Routes = [
@@ -48,46 +59,11 @@ export const routes: Routes = [
   },
   { path: 'new-session', canActivate: [requireLogin], loadComponent: newSession },
   { path: 'open-session', canActivate: [requireLogin], loadComponent: openSession },
-  { path: 'show-session', canActivate: [requireLogin], loadComponent: () => import('./results/show-session.page').then((m) => m.ShowSessionPage) },
-  { path: 'show-symmetry', canActivate: [requireLogin], loadComponent: () => import('./results/show-symmetry.page').then((m) => m.ShowSymmetryPage) },
-  {
-    path: 'normal',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/normal/normal.page').then((m) => m.NormalPage),
-  },
-  {
-    path: 'symmetry',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/symmetry/symmetry.page').then((m) => m.SymmetryPage),
-  },
   { path: 'save-session', loadComponent: () => import('./dialogs/save-session.page').then((m) => m.SaveSessionPage) },
   { path: 'select-device', loadComponent: () => import('./dialogs/select-device.page').then((m) => m.SelectDevicePage) },
   { path: 'select-leg', loadComponent: () => import('./dialogs/select-leg.page').then((m) => m.SelectLegPage) },
   { path: 'alarms', loadComponent: () => import('./dialogs/alarms.page').then((m) => m.AlarmsPage) },
   { path: 'session-trends', loadComponent: () => import('./library/session-trends.page').then((m) => m.SessionTrendsPage) },
-  {
-    path: 'flexibility',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/flexibility/flexibility.page').then((m) => m.FlexibilityPage),
-  },
-  { path: 'show-flexibility', canActivate: [requireLogin], loadComponent: () => import('./results/show-flexibility.page').then((m) => m.ShowFlexibilityPage) },
-  {
-    path: 'hq-ratio',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/hq-ratio/hq-ratio.page').then((m) => m.HqRatioPage),
-  },
-  { path: 'show-hq-iso', canActivate: [requireLogin], loadComponent: () => import('./results/show-hq-iso.page').then((m) => m.ShowHqIsoPage) },
-  {
-    path: 'eight-cones',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/eight-cones/eight-cones.page').then((m) => m.EightConesPage),
-  },
-  { path: 'show-eight-cones', canActivate: [requireLogin], loadComponent: () => import('./results/show-eight-cones.page').then((m) => m.ShowEightConesPage) },
   { path: 'privacy-policy', loadComponent: () => import('./accounts/privacy-policy.page').then((m) => m.PrivacyPolicyPage) },
   { path: 'save-symmetry-session', loadComponent: () => import('./dialogs/save-symmetry-session.page').then((m) => m.SaveSymmetrySessionPage) },
   { path: 'average-measures', loadComponent: () => import('./dialogs/average-measures.page').then((m) => m.AverageMeasuresPage) },
@@ -102,60 +78,20 @@ export const routes: Routes = [
   { path: 'config-sets', loadComponent: () => import('./dialogs/config-sets.page').then((m) => m.ConfigSetsPage) },
   { path: 'config-perfreps', loadComponent: () => import('./dialogs/config-perfreps.page').then((m) => m.ConfigPerfrepsPage) },
   { path: 'comments', loadComponent: () => import('./results/comments.page').then((m) => m.CommentsPage) },
-  {
-    path: 'proprio-exercises',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/proprio-exercises/proprio-exercises.page').then((m) => m.ProprioExercisesPage),
-  },
-  {
-    path: 'show-proprio-exercise',
-    canActivate: [requireLogin],
-    loadComponent: () => import('./results/show-proprio-exercise.page').then((m) => m.ShowProprioExercisePage),
-  },
   { path: 'config-proprio', loadComponent: () => import('./dialogs/config-proprio.page').then((m) => m.ConfigProprioPage) },
   { path: 'add-userlogo', canActivate: [requireLogin], loadComponent: () => import('./accounts/add-userlogo.page').then((m) => m.AddUserlogoPage) },
   { path: 'news-popover', loadComponent: () => import('./reports/news-popover.page').then((m) => m.NewsPopoverPage) },
-  {
-    path: 'head-move',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/head-move/head-move.page').then((m) => m.HeadMovePage),
-  },
   { path: 'comments-popover', loadComponent: () => import('./results/comments-popover.page').then((m) => m.CommentsPopoverPage) },
-  {
-    path: 'proprio-reps',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/proprio-reps/proprio-reps.page').then((m) => m.ProprioRepsPage),
-  },
-  {
-    path: 'show-proprio-reps',
-    canActivate: [requireLogin],
-    loadComponent: () => import('./results/show-proprio-reps.page').then((m) => m.ShowProprioRepsPage),
-  },
   { path: 'target-angle', loadComponent: () => import('./dialogs/target-angle.page').then((m) => m.TargetAnglePage) },
   { path: 'vel-ang-alarms', loadComponent: () => import('./dialogs/vel-ang-alarms.page').then((m) => m.VelAngAlarmsPage) },
   { path: 'average-proprio-reps', loadComponent: () => import('./dialogs/average-proprio-reps.page').then((m) => m.AverageProprioRepsPage) },
   { path: 'limb-length', loadComponent: () => import('./dialogs/limb-length.page').then((m) => m.LimbLengthPage) },
   { path: 'pdf-modal', loadComponent: () => import('./reports/pdf-modal.page').then((m) => m.PdfModalPage) },
   { path: 'show-rfd', canActivate: [requireLogin], loadComponent: () => import('./results/show-rfd.page').then((m) => m.ShowRfdPage) },
-  {
-    path: 'dynamometry',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/dynamometry/dynamometry.page').then((m) => m.DynamometryPage),
-  },
-  { path: 'show-dynamometry', canActivate: [requireLogin], loadComponent: () => import('./results/show-dynamometry.page').then((m) => m.ShowDynamometryPage) },
-  {
-    path: 'suspension',
-    canActivate: [requireLogin],
-    canDeactivate: [liveScreenLeave],
-    loadComponent: () => import('./live/suspension/suspension.page').then((m) => m.SuspensionPage),
-  },
   { path: 'set-scale', loadComponent: () => import('./dialogs/set-scale.page').then((m) => m.SetScalePage) },
   { path: 'metronome', loadComponent: () => import('./dialogs/metronome.page').then((m) => m.MetronomePage) },
   { path: 'cond-init-end', loadComponent: () => import('./setup/cond-init-end.page').then((m) => m.CondInitEndPage) },
   { path: 'info-proprio', loadComponent: () => import('./dialogs/info-proprio.page').then((m) => m.InfoProprioPage) },
   { path: 'select-sebt-reps', loadComponent: () => import('./dialogs/select-sebt-reps.page').then((m) => m.SelectSebtRepsPage) },
+  ...modeRoutes(),
 ];

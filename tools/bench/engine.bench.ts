@@ -14,9 +14,9 @@ import { LivePipeline, type LiveHost } from '../../src/app/live/engine/pipeline'
 import type { Repetition } from '../../src/app/live/engine/repetitions';
 import { FakeTonePlayer } from '../../src/app/live/engine/testing/fake-tone-player';
 import { KNEE_EXTENSIONS, PATIENT, trainingSetup } from '../../src/app/live/engine/testing/live-fixture';
-import { SimulatedBleCentral } from '../../src/app/platform/ble/simulated-ble-central';
+import { SimulatedBleCentral } from '../../src/app/device/simulator/simulated-ble-central';
 import { formatFixed } from '../../src/app/shell/numbers';
-import { FakeScheduler } from '../../src/app/shell/scheduler';
+import { FakeScheduler } from '../../src/app/core/scheduler';
 
 const RATE_HZ = 100;
 const GYRO_RANGE = 2000;

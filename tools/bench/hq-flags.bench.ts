@@ -1,5 +1,5 @@
 // The H/Q flag rebuild of an older record with 30 peaks on one muscle and side.
-import { rebuildAverageFlags } from '../../src/app/results/hq/hq-flags';
+import { rebuildAverageFlags } from '../../src/app/analyses/hq-flags';
 
 export async function run(): Promise<string[]> {
   // peaks of two decimals around 110 N; the stored value is the rounded mean of the first 20

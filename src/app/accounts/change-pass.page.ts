@@ -16,7 +16,7 @@ import { OnceAtATime } from '../shell/once-at-a-time';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, setPreference } from '../shell/preferences';
-import { realScheduler } from '../shell/scheduler';
+import { realScheduler } from '../core/scheduler';
 import { RecoveryCountdown } from './countdown';
 import { RecoveryState } from './recovery-state';
 

@@ -1,4 +1,4 @@
-import { Scheduler, TimerHandle } from '../shell/scheduler';
+import { Scheduler, TimerHandle } from '../core/scheduler';
 
 export interface CountdownView {
   minsString: string;

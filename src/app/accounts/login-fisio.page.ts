@@ -17,6 +17,7 @@ import { APP_INFO } from '../platform/app-info';
 import { CREDENTIAL_STORE } from '../platform/credential-store';
 import { NETWORK } from '../platform/network';
 import { PLATFORM_INFO } from '../platform/platform-info';
+import { SERVER_ADDRESS } from '../platform/server-address';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { BackButton } from '../shell/back-button';
 import { updateAdvice } from '../shell/counters';
@@ -26,7 +27,7 @@ import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { PrivacyFunctions } from '../shell/privacy-functions';
-import { APP_STORE_LINK, PLAY_STORE_LINK } from '../shell/settings';
+import { APP_STORE_LINK, PLAY_STORE_LINK } from '../core/settings';
 import { PrivacyPolicyPage, PrivacyPolicyResult } from './privacy-policy.page';
 import { SessionOptions, UserInformation } from './account-types';
 
@@ -81,6 +82,11 @@ import { SessionOptions, UserInformation } from './account-types';
       <ion-card
         ><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content
       ></ion-card>
+      @if (noServer) {
+        <ion-card color="warning"
+          ><ion-card-content role="alert" data-test="no-server">{{ 'LOGINFISIO.noServer' | translate }}</ion-card-content></ion-card
+        >
+      }
       <ion-card>
         <ion-card-content>
           <form (submit)="$event.preventDefault(); LoginButtonClick()">
@@ -120,7 +126,7 @@ import { SessionOptions, UserInformation } from './account-types';
                 </ion-button>
               </ion-item>
             </ion-list>
-            <ion-button type="submit" expand="block" data-test="login-enter" [disabled]="!userFisio().username || !userFisio().password">{{
+            <ion-button type="submit" expand="block" data-test="login-enter" [disabled]="noServer || !userFisio().username || !userFisio().password">{{
               'LOGINFISIO.enterButton' | translate
             }}</ion-button>
             <ion-checkbox
@@ -133,7 +139,7 @@ import { SessionOptions, UserInformation } from './account-types';
           </form>
         </ion-card-content>
       </ion-card>
-      <ion-button fill="clear" expand="block" data-test="forget-password" (click)="onForgetPassword()">{{
+      <ion-button fill="clear" expand="block" data-test="forget-password" [disabled]="noServer" (click)="onForgetPassword()">{{
         'LOGINFISIO.forgetPassword' | translate
       }}</ion-button>
     </ion-content>
@@ -151,6 +157,8 @@ export class LoginFisioPage implements Blockable {
   private readonly platform = inject(PLATFORM_INFO);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly credentials = inject(CREDENTIAL_STORE);
+  /** a phone build without a server address: the screen says so and sends nothing */
+  readonly noServer = inject(SERVER_ADDRESS, { optional: true })?.missing() ?? false;
 
   readonly userFisio = signal({ username: '', password: '' });
   readonly keepSessionOpenChecked = signal(false);
@@ -170,7 +178,7 @@ export class LoginFisioPage implements Blockable {
   ionViewWillEnter(): void {
     this.back.enter();
     this.userFisio.set({ username: '', password: '' });
-    void this.checkAppVersion();
+    if (!this.noServer) void this.checkAppVersion();
   }
 
   ionViewDidEnter(): void {
@@ -195,6 +203,7 @@ export class LoginFisioPage implements Blockable {
   }
 
   private async autoLogin(): Promise<void> {
+    if (this.noServer) return;
     const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
     if (!options?.keepOpen) return;
     const password = await this.credentials.getPassword();
@@ -245,7 +254,7 @@ export class LoginFisioPage implements Blockable {
 
   async LoginButtonClick(): Promise<void> {
     const { username, password } = this.userFisio();
-    if (!username || !password) return;
+    if (!username || !password || this.noServer) return;
     if (!(await this.network.isOnline())) {
       void this.showAlert('GENERAL.noInternet');
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conesCharts, differenceView } from '../live/engine/cones-polar';
+import { conesCharts, differenceView } from '../analyses/cones-polar';
 import { conesChartConfig, conesTooltipLabel, withOpacity } from './cones-charts';
 
 const input = {

@@ -1,7 +1,7 @@
 // The cones test's polar charts as radar configurations: one point per cone, clockwise from the
 // top, each series a filled area; the data come from the polar data of the live engine.
 import type { ChartConfiguration, ChartDataset } from 'chart.js';
-import { AREA_OPACITY, type PolarChartData } from '../live/engine/cones-polar';
+import { AREA_OPACITY, type PolarChartData } from '../analyses/cones-polar';
 import { whiteBackground } from './white-background';
 
 /** "#2caffe" with an alpha channel: the area's fill. */

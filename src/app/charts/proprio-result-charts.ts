@@ -1,7 +1,6 @@
 // Charts of the angle-holding, angle-reproduction and cones result screens (and the cones report):
 // one angle curve against time, and the reproduction chart of averages and ±SD markers by target.
 import type { ChartConfiguration, ChartDataset } from 'chart.js';
-import type { ReproRow } from '../results/reproduction/reproduction-result';
 import { MAX_CURVE_POINTS, decimateIndices, pointsAt, type TimePoint } from './curves';
 import { POINT_MARKS_UP_TO, TIME_AXIS } from './result-charts';
 import { whiteBackground } from './white-background';
@@ -83,6 +82,19 @@ export interface ReproSeriesLabels {
   leftAverage: string;
   leftUpperDeviation: string;
   leftLowerDeviation: string;
+}
+
+/** One category of the reproduction chart: a target and both limbs' average and ±SD. */
+export interface ReproRow {
+  /** the category's label: the target as a number, or the stored text when it is none ("??") */
+  label: string;
+  target: number;
+  rightAverage: number | null;
+  rightDeviationHigh: number | null;
+  rightDeviationLow: number | null;
+  leftAverage: number | null;
+  leftDeviationHigh: number | null;
+  leftDeviationLow: number | null;
 }
 
 const SERIES: readonly [keyof ReproRow, keyof ReproSeriesLabels, 'bar' | 'line', string][] = [

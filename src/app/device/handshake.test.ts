@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CALIBRATION_ADVICE, Handshake, isCalibrationDue, parseGyroFullScale } from './handshake';
-import { settle } from '../shell/scheduler';
+import { settle } from '../core/scheduler';
 import type { SensorCommand } from './types';
 
 const CD8 = [67, 68, 230, 7, 5, 15, 13, 10]; // 15 May 2022, older firmware

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BleCentral } from './ble-central';
 import { CALIBRATION_ADVICE } from './handshake';
 import { ScriptTrack } from './simulator/script';
 import { getScript } from './simulator/scripts';
@@ -62,6 +63,30 @@ describe('SensorLink: search and pick', () => {
     await h.link.showLoadingModal();
     expect(h.calls.at(-1)).toBe('error BLUETOOTH.disabledBlueMsg');
     expect(h.picker).toBeNull();
+  });
+});
+
+describe('SensorLink: why Bluetooth cannot be used', () => {
+  it.each([
+    [{ state: 'no-permission', permission: 'nearby-devices' } as const, 'error BLUETOOTH.noPermissionNearby [BLUETOOTH.openSettings]', 'app'],
+    [{ state: 'no-permission', permission: 'bluetooth' } as const, 'error BLUETOOTH.noPermissionIos [BLUETOOTH.openSettings]', 'app'],
+    [{ state: 'location-off' } as const, 'error BLUETOOTH.locationServicesOff [BLUETOOTH.openSettings]', 'location'],
+    [{ state: 'off' } as const, 'error BLUETOOTH.disabledBlueMsg', null],
+  ])('%j: says so, opens the settings from the message, and neither scans nor connects', async (readiness, message, settings) => {
+    for (const tapped of [false, true]) {
+      const h = linkHarness({ stored: SENSOR, actionTapped: tapped });
+      const opened: string[] = [];
+      const central: BleCentral = h.central;
+      central.readiness = async () => readiness;
+      central.openSettings = async (which) => void opened.push(which);
+      await h.link.startStopHandler();
+      await h.link.showLoadingModal();
+      await h.clock.advanceAsync(0);
+      expect(h.calls).toEqual(['loading BLUETOOTH.starting', message, 'dismiss BLUETOOTH.starting', message]);
+      expect(opened).toEqual(tapped && settings ? [settings, settings] : []);
+      expect(h.picker).toBeNull();
+      expect(h.sensors.some((s) => s.isConnected)).toBe(false);
+    }
   });
 });
 

@@ -2,14 +2,15 @@
 // handshake, data frames to the screen's pipeline, commands, stop and disconnect.
 // No framework here: the screen injects the central, the preference store, its dialogs and a clock.
 
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral } from '../platform/ble/ble-central';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE, type BleCentral } from './ble-central';
+import { BLE_SETTINGS_BUTTON, bleNotice, type BleReadiness } from './ble-readiness';
 import { BatteryReadout } from './battery';
 import { FrameAssembler, type AssemblerStats } from './frame-assembler';
 import { decodeFrame } from './frame-layout';
 import { emptyDecodedFrame, type DecodedFrame } from './frame-types';
 import { Handshake } from './handshake';
 import { isZentrovaName } from './names';
-import { delay, realScheduler, type Scheduler, type TimerHandle } from '../shell/scheduler';
+import { delay, realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
 import { asPeripheral, noPeripheral, type DataPacket, type Peripheral, type SamplingInfo, type SensorCommand } from './types';
 
 export const SCAN_DURATION_MS = 15000;
@@ -39,6 +40,8 @@ export interface SensorLinkUi {
   showDevicePicker(titleKey: string, devicesList: Peripheral[]): Promise<Peripheral | undefined>;
   /** the location notice; resolves true when closed with its button */
   showLocationNotice(): Promise<boolean>;
+  /** the error alert with a second button (`actionKey`); resolves true when that button closed it */
+  showErrorWithAction?(textKey: string, actionKey: string): Promise<boolean>;
 }
 
 export interface SensorLinkHooks {
@@ -282,15 +285,23 @@ export class SensorLink {
     }
   }
 
+  /** Bluetooth usable; else the clinician is told why (off, permission refused, location services off). */
   async checkBluetoothEnabled(): Promise<boolean> {
-    let on = false;
+    let readiness: BleReadiness = { state: 'off' };
     try {
-      on = await this.central.isEnabled();
+      readiness = this.central.readiness ? await this.central.readiness() : (await this.central.isEnabled()) ? { state: 'ready' } : { state: 'off' };
     } catch (e) {
       this.log('Bluetooth state unknown', e);
     }
-    if (!on) void this.ui.showError('BLUETOOTH.disabledBlueMsg');
-    return on;
+    if (readiness.state === 'ready') return true;
+    const { messageKey, settings } = bleNotice(readiness);
+    const central = this.central;
+    if (settings && central.openSettings && this.ui.showErrorWithAction) {
+      void this.ui.showErrorWithAction(messageKey, BLE_SETTINGS_BUTTON).then((open) => {
+        if (open) central.openSettings!(settings).catch((e) => this.log('settings did not open', e));
+      });
+    } else void this.ui.showError(messageKey);
+    return false;
   }
 
   // ---- search and pick ----

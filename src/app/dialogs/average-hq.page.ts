@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { averageHq, emptyTicks } from './averaging';
+import { averageHq, emptyTicks } from '../analyses/averaging';
 import { injectModalCloser } from './modal-closer';
 import { TickList as TickListColumn } from './tick-list';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { averageMeasures, emptyTicks } from './averaging';
+import { averageMeasures, emptyTicks } from '../analyses/averaging';
 import { injectModalCloser } from './modal-closer';
 import { TickList } from './tick-list';
 

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumberInput } from '../shell/number-input';
-import { TimerHandle } from '../shell/scheduler';
+import { TimerHandle } from '../core/scheduler';
 import { AlarmBell } from './alarm-bell';
 import { Band, ConfigProprioFields, bandRule, bandRuleDelayMs, checkConfigProprio, openConfigProprio } from './config-proprio';
 import { DIALOG_SCHEDULER } from './dialog-scheduler';

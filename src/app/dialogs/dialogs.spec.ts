@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { msgAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { AlarmsPage } from './alarms.page';
 import { AverageHqPage } from './average-hq.page';
 import { AverageMeasuresPage } from './average-measures.page';

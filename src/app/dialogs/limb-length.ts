@@ -5,8 +5,8 @@ import type { ActionRequest, ServerReply } from '../shell/post-provider';
 import { isSuccess } from '../shell/post-provider';
 import { PrefKeys } from '../shell/preferences';
 import type { PatientInfo } from '../patients/patient-info';
-import { type LimbSegment, trainingLimbSegment } from '../live/engine/exercises';
-import { type LimbLengths, normalizeLimbLengths } from '../live/engine/limb-length';
+import { type LimbSegment, trainingLimbSegment } from '../analyses/exercises';
+import { type LimbLengths, normalizeLimbLengths } from '../analyses/limb-length';
 import { CheckResult, readPointNumber } from './fields';
 
 export type { LimbLengths, LimbSegment };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { RestCountdown, RestTimeResult } from './rest-time';
 
 function countdown(timeSecs: unknown) {

@@ -1,5 +1,5 @@
 // The rest countdown: one step a second from the rest's seconds down to 1, then it closes by itself.
-import type { Scheduler, TimerHandle } from '../shell/scheduler';
+import type { Scheduler, TimerHandle } from '../core/scheduler';
 import { parseDecimal } from '../shell/numbers';
 
 export interface RestTimeResult {

@@ -1,6 +1,7 @@
+import type { Side } from '../analyses/limbs';
 // Choosing, per cone position and limb, which kept repetition counts.
 
-export type ConesLimb = 'left' | 'right';
+export type ConesLimb = Side;
 export type ConesMeasure = 'angle' | 'distance';
 
 export interface ConesLimbReps {

@@ -1,6 +1,7 @@
 import { getFiltersByID, sortByComp } from '../shell/search-filters';
 import { customFilter } from '../patients/patient-info';
 import { isHeadMoveRecord } from '../live/head-move/head-move-record';
+import { MODE_ROWS } from '../modes/registry';
 
 /** A saved session as listed, and as stored under "session_to_open". */
 export interface SessionListItem {
@@ -16,17 +17,10 @@ export interface SessionListItem {
   description: string;
 }
 
-/** server type -> [app type, result route] */
-export const SESSION_TYPES: Readonly<Record<string, readonly [string, string]>> = {
-  sessionData: ['normal', '/show-session'],
-  symmetryData: ['symmetry', '/show-symmetry'],
-  flexibilityData: ['flexibility', '/show-flexibility'],
-  hqData: ['hqRatio', '/show-hq-iso'],
-  eightConesData: ['eightCones', '/show-eight-cones'],
-  proprioExerciseData: ['proprioExercise', '/show-proprio-exercise'],
-  proprioRepsData: ['proprioReps', '/show-proprio-reps'],
-  dynamometryData: ['dynamometryData', '/show-dynamometry'],
-};
+/** server type -> [app type, result route], for the modes the library lists */
+export const SESSION_TYPES: Readonly<Record<string, readonly [string, string]>> = Object.fromEntries(
+  MODE_ROWS.filter((r) => r.libraryType !== 'none').map((r) => [r.recordType, [r.libraryType, '/' + r.resultRoute] as const]),
+);
 
 export function appTypeOf(serverType: unknown): string {
   return typeof serverType === 'string' && Object.hasOwn(SESSION_TYPES, serverType) ? SESSION_TYPES[serverType][0] : '';
@@ -129,14 +123,7 @@ export function sortSessions(list: SessionListItem[], filterId: number): Session
 
 export const TYPE_TEXTS: Readonly<Record<string, string>> = {
   AllTypes: 'OPENSESSIONTAB.all',
-  normal: 'NEWSESSIONTAB.normalMode',
-  symmetry: 'NEWSESSIONTAB.symmetryMode',
-  flexibility: 'NEWSESSIONTAB.flexMode',
-  hqRatio: 'NEWSESSIONTAB.hqMode',
-  eightCones: 'NEWSESSIONTAB.eightConesMode',
-  proprioExercise: 'NEWSESSIONTAB.proprioExercisesMode',
-  proprioReps: 'NEWSESSIONTAB.proprioRepsMode',
-  dynamometryData: 'EXERCISEMODES.dynamometry',
+  ...Object.fromEntries(MODE_ROWS.filter((r) => r.libraryType !== 'none').map((r) => [r.libraryType, r.titleKeys.library])),
 };
 
 export const EXERCISE_TEXTS: Readonly<Record<number, string>> = {

@@ -1,9 +1,9 @@
 // The three records of a visit with nothing kept yet, as the JSON text the server stores.
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { FakeTonePlayer } from './engine/testing/fake-tone-player';
 import { FlexibilityVisit } from './flexibility/flexibility-visit';
-import { HqVisit } from './hq-ratio/hq-visit';
+import { HqVisit } from './hq/hq-visit';
 import { SymmetryVisit } from './symmetry/symmetry-visit';
 
 const FORCE = { initCondition: 49, initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' };

@@ -2,13 +2,13 @@
 // listed and loaded back through the reference server: the same JSON text, keys in order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing/test-server';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { FakeTonePlayer } from './engine/testing/fake-tone-player';
 import { FrameScripter } from './engine/testing/frames';
 import { FLEXIBILITY_RECORD_KEYS, FLEXIBILITY_RECORD_TYPE } from './flexibility/flexibility-record';
 import { FlexibilityVisit } from './flexibility/flexibility-visit';
-import { HQ_RECORD_KEYS, HQ_RECORD_TYPE } from './hq-ratio/hq-record';
-import { HqVisit } from './hq-ratio/hq-visit';
+import { HQ_RECORD_KEYS, HQ_RECORD_TYPE } from './hq/hq-record';
+import { HqVisit } from './hq/hq-visit';
 import { recordPayload } from './kit/own-model';
 import { buildSaveSessionBody } from './save-session-body';
 import { SYMMETRY_RECORD_KEYS, SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry/symmetry-record';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { SAVE_REPLY_LIMIT_MS, SaveFlow, type SaveDialogResult, type SaveFlags, type SaveOutcome, type SaveReply } from './save-flow';
 import type { SaveSessionBody } from './save-session-body';
-import { SCREEN_POLICIES, type SavePolicy } from './kit/screen-policies';
+import { SCREEN_POLICIES, type SavePolicy } from '../modes/screen-policies';
 
 type Reply = SaveReply | 'never' | 'reject';
 

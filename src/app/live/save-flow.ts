@@ -5,7 +5,7 @@
 // still counts, and the next save first sends that same request again (same id), which the
 // server stores at most once. The record and its repetitions are never dropped.
 import { makeRequestId, withRequestId } from '../shell/request-id';
-import type { SavePolicy } from './kit/screen-policies';
+import type { SavePolicy } from '../modes/screen-policies';
 import { buildSaveSessionBody, creationDateText, creationTimeText, unixSeconds, type SaveSessionBody } from './save-session-body';
 
 /** The two flags the visit keeps (the live engine holds them). */

@@ -1,6 +1,6 @@
 // The body of "saveSession" and "updateSavedSession", the same keys in the same order for every
 // live screen, with the date, time and id texts it carries.
-import { exercises, regimeTable, strengthTypeTable } from '../setup/catalogue';
+import { exercises, regimeTable, strengthTypeTable } from '../analyses/catalogue';
 
 export type SaveAction = 'saveSession' | 'updateSavedSession';
 
@@ -100,12 +100,4 @@ export function strengthIdOf(strengthType: unknown): string {
   return strengthTypeTable.find((s) => s.text === strengthType)?.id ?? '';
 }
 
-/** The exercise title key of an exercise key ("standing" → "EXERCISES.isquioStanding"); "" outside the catalogue. */
-export function exerciseTitleKey(key: unknown): string {
-  return exercises.find((e) => e.key === key)?.titleKey ?? '';
-}
-
-/** The regime title key; "" for another regime. */
-export function regimeTitleKey(regime: unknown): string {
-  return regimeTable.find((r) => r.text === regime)?.titleKey ?? '';
-}
+export { exerciseTitleKey, regimeTitleKey } from '../analyses/titles';

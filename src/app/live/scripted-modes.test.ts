@@ -1,11 +1,11 @@
 // The symmetry, H/Q and flexibility models through the real link with the simulator's scripts.
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../shell/scheduler';
-import { SYMMETRY_RED, SYMMETRY_YELLOW } from './engine/symmetry';
+import { FakeScheduler } from '../core/scheduler';
+import { SYMMETRY_RED, SYMMETRY_YELLOW } from '../analyses/symmetry';
 import { FakeTonePlayer } from './engine/testing/fake-tone-player';
 import { runLinkedModel } from './engine/testing/model-link';
 import { FlexibilityVisit } from './flexibility/flexibility-visit';
-import { HqVisit } from './hq-ratio/hq-visit';
+import { HqVisit } from './hq/hq-visit';
 import { SymmetryVisit } from './symmetry/symmetry-visit';
 
 const LENGTHS = { lowerLimb: 90, leg: 40, thigh: 45, foot: 25, upperLimb: 60, upperArm: 30, foreArm: 28, hand: 18 };

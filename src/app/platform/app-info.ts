@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { WEB_VERSION_CODE } from '../shell/settings';
+import { WEB_VERSION_CODE } from '../core/settings';
 
 export interface AppInfo {
   /** the installed app's version code */

@@ -12,20 +12,33 @@ export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialS
 
 const KEY = 'autologin_password';
 
-/** Keychain / Keystore on the phone. */
+/** The part of the secure-storage plugin the store uses. */
+export interface SecureStoragePlugin {
+  get(key: string, convertDate?: boolean, sync?: boolean): Promise<unknown>;
+  set(key: string, data: string, convertDate?: boolean, sync?: boolean, access?: number): Promise<void>;
+  remove(key: string, sync?: boolean): Promise<unknown>;
+}
+
+/**
+ * The keychain item's accessibility: KeychainAccess.whenUnlockedThisDeviceOnly (1), so the password never
+ * moves to another device through a backup (Android keeps it out of backups by its backup rules).
+ */
+export const KEYCHAIN_THIS_DEVICE_ONLY = 1;
+
+const loadSecureStorage = async (): Promise<SecureStoragePlugin> => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+
+/** Keychain / Keystore on the phone; never synchronised with iCloud, never restored elsewhere. */
 export class NativeCredentialStore implements CredentialStore {
-  private async plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
-  }
+  constructor(private readonly plugin: () => Promise<SecureStoragePlugin> = loadSecureStorage) {}
   async getPassword(): Promise<string | null> {
-    const v = await (await this.plugin()).get(KEY).catch(() => null);
+    const v = await (await this.plugin()).get(KEY, false, false).catch(() => null);
     return typeof v === 'string' ? v : null;
   }
   async setPassword(password: string): Promise<void> {
-    await (await this.plugin()).set(KEY, password);
+    await (await this.plugin()).set(KEY, password, false, false, KEYCHAIN_THIS_DEVICE_ONLY);
   }
   async clear(): Promise<void> {
-    await (await this.plugin()).remove(KEY).catch(() => undefined);
+    await (await this.plugin()).remove(KEY, false).catch(() => undefined);
   }
 }
 

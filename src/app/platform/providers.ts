@@ -4,6 +4,7 @@ import { CREDENTIAL_STORE, createCredentialStore } from './credential-store';
 import { CapacitorPhotoPicker, PHOTO_PICKER } from './photo-picker';
 import { CapacitorNetwork, NETWORK } from './network';
 import { CapacitorPlatformInfo, PLATFORM_INFO } from './platform-info';
+import { CapacitorServerAddress, SERVER_ADDRESS } from './server-address';
 import { CapacitorStatusBar, STATUS_BAR } from './status-bar';
 import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
 
@@ -20,5 +21,6 @@ export function providePlatformAdapters(): Provider[] {
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
     { provide: CREDENTIAL_STORE, useFactory: createCredentialStore },
     { provide: PHOTO_PICKER, useClass: CapacitorPhotoPicker },
+    { provide: SERVER_ADDRESS, useClass: CapacitorServerAddress },
   ];
 }

@@ -10,7 +10,9 @@ export const STATUS_BAR = new InjectionToken<StatusBarControl>('StatusBarControl
 
 export class CapacitorStatusBar implements StatusBarControl {
   async doNotOverlay(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    // Android draws edge to edge (enforced from Android 15 on): the system bars' insets keep the
+    // pages clear (capacitor.config.ts, SystemBars), and the status bar cannot stop overlaying
+    if (Capacitor.getPlatform() !== 'ios') return;
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setOverlaysWebView({ overlay: false });
   }

@@ -1,7 +1,7 @@
 // The HTTP client of the app on the phone and in the browser: XMLHttpRequest, because it reports
 // progress both ways (the request's bytes going out, the reply's coming in), so an exchange can be
 // limited by how long nothing moves rather than by its whole length.
-import type { FetchLike, TransportResponse } from '../shell/post-provider';
+import type { FetchLike, TransportResponse } from '../core/transport';
 
 export const xhrTransport: FetchLike = (url, init) =>
   new Promise<TransportResponse>((resolve, reject) => {

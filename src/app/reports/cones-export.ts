@@ -4,7 +4,7 @@ import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { CurveChartPainter, chartVectors, vectorsToSvg, type AnyChartConfig } from '../charts/chart-vectors';
 import { conesChartConfig } from '../charts/cones-charts';
 import { CONES_LEFT_FILL, CONES_RIGHT_FILL, angleCurveChartConfig } from '../charts/proprio-result-charts';
-import { LEFT_COLOR, RIGHT_COLOR } from '../live/engine/cones-polar';
+import { LEFT_COLOR, RIGHT_COLOR } from '../analyses/cones-polar';
 import {
   bothLimbsMax,
   conesResultCharts,
@@ -14,7 +14,7 @@ import {
   patientLimbLength,
   type ConesMeasure,
   type ConesResult,
-} from '../results/cones/cones-result';
+} from '../analyses/cones-result';
 import { chartContent } from './pdf-vectors';
 import { CONES_PDF_COUNTER, conesCsvRows, conesPdfDefinition, conesReportModel, type ConesPdfImages } from './cones-report';
 import { csvText } from './csv';

@@ -2,7 +2,7 @@
 // angle samples) and the PDF made on the device (polar charts, values table, curves per limb).
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { roundInt } from '../shell/numbers';
-import { openConesResult, type ConesCurve, type ConesMeasure, type ConesResult } from '../results/cones/cones-result';
+import { openConesResult, type ConesCurve, type ConesMeasure, type ConesResult } from '../analyses/cones-result';
 import type { CsvRow } from './csv';
 import { IncompatibleSessionError, type ReportPatient, type ReportSessionItem } from './report-record';
 import { ageInYears, genderKey, type Translate } from './session-csv';

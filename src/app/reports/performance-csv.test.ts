@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openHqResult, type HqResult } from '../results/hq/hq-result';
-import { openSymmetryResult, type SymmetryResult } from '../results/symmetry/symmetry-result';
+import { openHqResult, type HqResult } from '../analyses/hq-result';
+import { openSymmetryResult, type SymmetryResult } from '../analyses/symmetry-result';
 import { csvText } from './csv';
 import { hqCsvRows, symmetryCsvRows } from './performance-csv';
 import { IncompatibleSessionError, patientOf, sessionItemOf } from './report-record';

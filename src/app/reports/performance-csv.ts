@@ -1,13 +1,13 @@
 // The CSV reports of the symmetry and H/Q result screens, as rows for the CSV writer. Every force
 // is in newtons and every header says its unit.
 import { formatFixed, roundInt } from '../shell/numbers';
-import { HQ_FIELDS, type HqKey } from '../results/hq/hq-analysis';
-import type { HqResult } from '../results/hq/hq-result';
-import type { SymmetryResult } from '../results/symmetry/symmetry-result';
-import type { MuscleTable } from '../results/hq/hq-analysis';
+import { HQ_FIELDS, type HqKey } from '../analyses/hq-analysis';
+import type { HqResult } from '../analyses/hq-result';
+import type { SymmetryResult } from '../analyses/symmetry-result';
+import type { MuscleTable } from '../analyses/hq-analysis';
 import type { CsvCell, CsvRow } from './csv';
 import { IncompatibleSessionError, num, type ReportPatient, type ReportSessionItem } from './report-record';
-import { CalculateAverage, CalculateMedian, maximum } from '../results/shared/stats';
+import { CalculateAverage, CalculateMedian, maximum } from '../analyses/stats';
 import { patientRows, type Translate } from './session-csv';
 
 export interface PerformanceCsvInput<M> {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { exercises } from '../setup/catalogue';
+import { exercises } from '../analyses/catalogue';
 import { MAKER_LOGO, PRODUCT_LOGO } from './session-pdf';
 
 const src = join(__dirname, '..', '..');

@@ -7,7 +7,7 @@ import { Blockable, errorAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
-import { serverPdfReportUrl } from '../shell/settings';
+import { serverPdfReportUrl } from '../core/settings';
 import type { PdfModalInputs, PdfReportOptions, ServerReportType } from './pdf-options';
 import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ReportFileDeps } from './report-file-steps';

@@ -3,8 +3,8 @@
 import { roundInt, roundTo } from '../shell/numbers';
 import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
 import type { Limb } from '../live/engine/repetitions';
-import { CalculateAverage, CalculateMedian } from '../results/shared/stats';
-import { isTangential } from '../results/shared/titles';
+import { CalculateAverage, CalculateMedian } from '../analyses/stats';
+import { isTangential } from '../analyses/titles';
 import type { CsvCell, CsvRow } from './csv';
 import { IncompatibleSessionError, LimbReportData, REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num, seriesOf } from './report-record';
 

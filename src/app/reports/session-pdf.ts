@@ -3,10 +3,10 @@
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import type { Limb } from '../live/engine/repetitions';
 import { exerciseTitleKey, regimeTitleKey } from '../live/save-session-body';
-import { forceInUnit as shownForce, isStrengthUnit, speedInUnit, velUnitText, type VelUnit } from '../live/engine/units';
+import { forceInUnit as shownForce, isStrengthUnit, speedInUnit, velUnitText, type VelUnit } from '../analyses/units';
 import { roundTo } from '../shell/numbers';
 import type { CurvesInput, PeakBarsInput } from '../charts/result-charts';
-import { strengthTitleKey } from '../results/shared/titles';
+import { strengthTitleKey } from '../analyses/titles';
 import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
 

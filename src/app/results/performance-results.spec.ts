@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { NETWORK } from '../platform/network';
 import { ReportService } from '../reports/report.service';
-import { ShowFlexibilityPage } from './show-flexibility.page';
-import { ShowHqIsoPage } from './show-hq-iso.page';
-import { ShowSymmetryPage } from './show-symmetry.page';
+import { FlexibilityResultPage } from './flexibility/flexibility-result.page';
+import { HqResultPage } from './hq/hq-result.page';
+import { SymmetryResultPage } from './symmetry/symmetry-result.page';
 import { flexibilityRecord, hqRecord, symmetryRecord } from './testing/mode-records';
 import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
 
@@ -33,7 +33,7 @@ describe('the symmetry result screen', () => {
   it('completes a record without its values, writes it back once and stays, then shows it in kgf', async () => {
     fakeReports();
     const rec = symmetryRecord({ strengthSymmetryRight: undefined, strengthSymmetryLeft: undefined, symmetryValue: undefined });
-    const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(rec), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(SymmetryResultPage, sessionReplyOf(rec), { updateSession: [{ success: true }] });
     const updates = s.posted.filter((p) => p.aksi === 'updateSession');
     expect(updates).toHaveLength(1);
     expect(JSON.parse(updates[0]['json_data' as never])).toMatchObject({
@@ -52,7 +52,7 @@ describe('the symmetry result screen', () => {
 
   it('a complete record is not written back; Cancel at the leave prompt stays and sends nothing', async () => {
     fakeReports();
-    const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(symmetryRecord()));
+    const s = await openResultScreen(SymmetryResultPage, sessionReplyOf(symmetryRecord()));
     expect(s.posted.map((p) => p.aksi)).toEqual(['getSessionData']);
     s.page.frame.markModified();
     s.overlays.answers = ['cancel'];
@@ -63,7 +63,7 @@ describe('the symmetry result screen', () => {
 
   it('Save PDF opens the options with the screen values and asks the server for the "ss" report', async () => {
     const { reports } = fakeReports();
-    const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(symmetryRecord()));
+    const s = await openResultScreen(SymmetryResultPage, sessionReplyOf(symmetryRecord()));
     await s.page.confirmsavePdfFileDB();
     expect(reports.openPdfOptions.mock.calls[0][0]).toMatchObject({
       reportType: 'SS',
@@ -79,7 +79,7 @@ describe('the symmetry result screen', () => {
 
   it('offline: the error alert, no dialog', async () => {
     const { reports } = fakeReports(false);
-    const s = await openResultScreen(ShowSymmetryPage, sessionReplyOf(symmetryRecord()));
+    const s = await openResultScreen(SymmetryResultPage, sessionReplyOf(symmetryRecord()));
     await s.page.confirmsavePdfFileDB();
     expect(s.overlays.alerts.at(-1)).toMatchObject({ header: 'GENERAL.error', message: 'GENERAL.noInternet' });
     expect(reports.openPdfOptions).not.toHaveBeenCalled();
@@ -89,7 +89,7 @@ describe('the symmetry result screen', () => {
 describe('the H/Q result screen', () => {
   it('Save PDF of a changed session: Yes stores it and waits for the answer before asking for the report', async () => {
     const { reports, calls } = fakeReports();
-    const s = await openResultScreen(ShowHqIsoPage, sessionReplyOf(hqRecord()), { updateSession: [{ success: true }] });
+    const s = await openResultScreen(HqResultPage, sessionReplyOf(hqRecord()), { updateSession: [{ success: true }] });
     expect(text(s.q('quad-right')?.querySelector('[data-test="value"]'))).toBe('30.6');
     expect(text(s.q('quad-verdict'))).toBe('SYMMETRYPAGE.leftDeficit10.5%');
     s.page.frame.markModified();
@@ -107,7 +107,7 @@ describe('the H/Q result screen', () => {
 
   it('the details view shows the comparison table and one card per muscle and side', async () => {
     fakeReports();
-    const s = await openResultScreen(ShowHqIsoPage, sessionReplyOf(hqRecord()));
+    const s = await openResultScreen(HqResultPage, sessionReplyOf(hqRecord()));
     s.page.detailButtonsClick(1);
     await s.settle();
     expect(s.q('hq-table')).not.toBeNull();
@@ -117,7 +117,7 @@ describe('the H/Q result screen', () => {
 
   it('the CSV goes out without an online check', async () => {
     const { reports } = fakeReports(false);
-    const s = await openResultScreen(ShowHqIsoPage, sessionReplyOf(hqRecord()));
+    const s = await openResultScreen(HqResultPage, sessionReplyOf(hqRecord()));
     await s.page.confirmsaveCSVFile();
     expect(reports.exportCsvRows).toHaveBeenCalledWith(expect.objectContaining({ checkOnline: false }));
   });
@@ -126,7 +126,7 @@ describe('the H/Q result screen', () => {
 describe('the flexibility result screen', () => {
   it('shows both angles and the index, writes nothing back, and asks for the "fs" report in degrees', async () => {
     const { reports } = fakeReports();
-    const s = await openResultScreen(ShowFlexibilityPage, sessionReplyOf(flexibilityRecord()));
+    const s = await openResultScreen(FlexibilityResultPage, sessionReplyOf(flexibilityRecord()));
     expect(text(s.q('flex-left')?.querySelector('[data-test="value"]'))).toBe('50');
     expect(text(s.q('flex-verdict'))).toBe('SYMMETRYPAGE.leftDeficit18.2%');
     expect(s.posted.map((p) => p.aksi)).toEqual(['getSessionData']);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openFlexibilityResult } from './flexibility/flexibility-result';
-import { openHqResult, type HqResult } from './hq/hq-result';
-import { openSymmetryResult, type SymmetryResult } from './symmetry/symmetry-result';
+import { openHqResult, type HqResult } from '../analyses/hq-result';
+import { openSymmetryResult, type SymmetryResult } from '../analyses/symmetry-result';
 import { flexibilityRecord, hqRecord, symmetryRecord } from './testing/mode-records';
 
 const patient = (lengths: unknown = { leg: 40, lowerLimb: 90 }, weight: unknown = '65') => ({ patientInfo: { limb_lengths: lengths, weight } });

@@ -7,9 +7,9 @@ import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { RESULT_REPORTS } from '../reports/result-reports';
 import { FakeResultReports } from '../reports/testing/fake-result-reports';
 import { usePreferenceStore } from '../shell/preferences';
-import { ShowEightConesPage } from './show-eight-cones.page';
-import { ShowProprioExercisePage } from './show-proprio-exercise.page';
-import { ShowProprioRepsPage } from './show-proprio-reps.page';
+import { ConesResultPage } from './cones/cones-result.page';
+import { HoldingResultPage } from './holding/holding-result.page';
+import { ReproductionResultPage } from './reproduction/reproduction-result.page';
 import { ShowRfdPage } from './show-rfd.page';
 import { avg, conesRecord, holdingRecord, reproductionRecord } from './testing/proprio-records';
 import { openResultScreen, sessionReplyOf } from './testing/screen-harness';
@@ -19,7 +19,7 @@ const sent = (posted: { aksi: string }[]) => JSON.parse((posted.find((p) => p.ak
 describe('the cones result screen', () => {
   it('shows the stored values, hands the shown measure to the reports; without a height the stored distances show and the curves stay in degrees', async () => {
     const reports = new FakeResultReports();
-    const s = await openResultScreen(ShowEightConesPage, sessionReplyOf(conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] })), {}, [
+    const s = await openResultScreen(ConesResultPage, sessionReplyOf(conesRecord(3, { right: [40, null, 20], left: [30, 25, 10] })), {}, [
       { provide: RESULT_REPORTS, useValue: reports },
     ]);
     expect(s.page.menuEntries.map((e) => e.id)).toEqual(['delete', 'pdf', 'csv', 'comments']);
@@ -40,7 +40,7 @@ describe('the cones result screen', () => {
   });
 
   it('CANCEL at the save question keeps the screen and the changed comments', async () => {
-    const s = await openResultScreen(ShowEightConesPage, sessionReplyOf(conesRecord(3, { right: [40], left: [] })));
+    const s = await openResultScreen(ConesResultPage, sessionReplyOf(conesRecord(3, { right: [40], left: [] })));
     s.page.frame.sessionDescription = 'new';
     s.page.frame.markModified();
     s.overlays.answers = ['cancel'];
@@ -53,7 +53,7 @@ describe('the cones result screen', () => {
 describe('the angle-holding result screen', () => {
   it('opens on the right limb, which holds repetitions; a deleted hold and an injury go back in the update', async () => {
     const s = await openResultScreen(
-      ShowProprioExercisePage,
+      HoldingResultPage,
       sessionReplyOf(
         holdingRecord({
           right: [
@@ -88,7 +88,7 @@ describe('the angle-holding result screen', () => {
 
 describe('the angle-holding result screen right after loading', () => {
   it('shows the stored injuries without counting them as a change, and counts a switch changed at once', async () => {
-    const s = await openResultScreen(ShowProprioExercisePage, sessionReplyOf(holdingRecord({ right: [], left: [] }, { right: false, left: true })));
+    const s = await openResultScreen(HoldingResultPage, sessionReplyOf(holdingRecord({ right: [], left: [] }, { right: false, left: true })));
     expect((s.q('injured-left') as HTMLIonToggleElement | null)?.checked).toBe(true);
     expect(s.page.frame.sessionHasBeenModified).toBe(false);
     s.page.setInjured('right', true);
@@ -99,7 +99,7 @@ describe('the angle-holding result screen right after loading', () => {
 describe('the angle-reproduction result screen', () => {
   it('switches change the chart only; a deleted average, the injury and update_version "2" are sent', async () => {
     const s = await openResultScreen(
-      ShowProprioRepsPage,
+      ReproductionResultPage,
       sessionReplyOf(reproductionRecord({ right: [avg('60', 58, 2)], left: [avg('??', 50, 4, '??'), avg('30', 33, 1)] })),
       { updateSession: [{ success: true }] },
     );

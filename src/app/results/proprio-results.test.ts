@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conesResultCharts, curveTimeLabels, curveValues, openConesResult, patientLimbLength } from './cones/cones-result';
+import { conesResultCharts, curveTimeLabels, curveValues, openConesResult, patientLimbLength } from '../analyses/cones-result';
 import { HoldingResult } from './holding/holding-result';
 import { ReproductionResult, sortRowsByTarget, type ReproRow } from './reproduction/reproduction-result';
 import { avg, conesRecord, holdingRecord, reach, reproductionRecord } from './testing/proprio-records';

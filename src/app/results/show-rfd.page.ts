@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
-import { normalizeLimbLengths } from '../live/engine/limb-length';
+import { normalizeLimbLengths } from '../analyses/limb-length';
 import { getPreference } from '../shell/preferences';
 import { LIBRARY_URL } from './frame/result-frame';
 import { SelectLabel } from '../shell/select-label';

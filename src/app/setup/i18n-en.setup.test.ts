@@ -14,7 +14,7 @@ import {
   regimeConditionLabels,
   regimeTable,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
 import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY } from './patient-defaults';
 import { checkMessageKeys } from './session-setup';
 import { functionalitySlides } from './setup-state';

@@ -13,7 +13,7 @@ import { AlertSpec, msgAlertSpec } from '../shell/overlay-port';
 import { Overlays, PopoverSpec } from '../shell/overlays';
 import { PostProvider, ServerRequest } from '../shell/post-provider';
 import { usePreferenceStore } from '../shell/preferences';
-import { FakeScheduler } from '../shell/scheduler';
+import { FakeScheduler } from '../core/scheduler';
 import { SCREEN_NOT_OPENED_KEY } from '../shell/open-screen';
 import { CondInitEndPage } from './cond-init-end.page';
 import { DEFAULTS_PARTLY_UNREADABLE_KEY, DEFAULTS_UNREADABLE_KEY, updatePatientDefaultsBody } from './patient-defaults';

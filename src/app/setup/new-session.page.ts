@@ -16,7 +16,7 @@ import { SCREEN_NOT_OPENED_KEY, openScreen } from '../shell/open-screen';
 import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
-import { TimerHandle } from '../shell/scheduler';
+import { TimerHandle } from '../core/scheduler';
 import {
   StrengthUnit,
   angleReproductionTable,
@@ -28,7 +28,7 @@ import {
   positionsTable,
   proprioceptionModeTable,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
 import { CondInitEndPage } from './cond-init-end.page';
 import {
   applyPatientDefaultsReply,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alarmDefaultConfigValues, exerciseDefaultConfigValues, setsDataDefaults } from './catalogue';
+import { alarmDefaultConfigValues, exerciseDefaultConfigValues, setsDataDefaults } from '../analyses/catalogue';
 import {
   DEFAULTS_PARTLY_UNREADABLE_KEY,
   DefaultsLoadOutcome,

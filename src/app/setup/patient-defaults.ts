@@ -33,7 +33,7 @@ import {
   regimeTable,
   setsDataDefaults,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
 import {
   NewSessionState,
   RadioCyclicSlopeFocus,

@@ -22,7 +22,8 @@ import {
   regimeTable,
   setsDataDefaults,
   strengthTypeTable,
-} from './catalogue';
+} from '../analyses/catalogue';
+import { MODE_ROWS } from '../modes/registry';
 import { NewSessionState, SetupMode, balanceIndex, copyDynamometry, readTyped, setupMode } from './setup-state';
 
 export interface AlarmThreshold {
@@ -142,18 +143,10 @@ export const SESSION_SETUP_KEYS: readonly (keyof SessionSetup)[] = [
 ];
 
 /** Live screen route per mode. */
-export const sessionRoutes: Readonly<Record<SetupMode, string>> = {
-  training: '/normal',
-  symmetry: '/symmetry',
-  flexibility: '/flexibility',
-  hqRatio: '/hq-ratio',
-  headMove: '/head-move',
-  excursionTest: '/eight-cones',
-  balance: '/proprio-exercises',
-  angleReproduction: '/proprio-reps',
-  dynamometry: '/dynamometry',
-  suspension: '/suspension',
-};
+export const sessionRoutes: Readonly<Record<SetupMode, string>> = Object.fromEntries(MODE_ROWS.map((r) => [r.name, '/' + r.route])) as Record<
+  SetupMode,
+  string
+>;
 
 export type CheckCause =
   | 'selection'
@@ -334,7 +327,7 @@ export function buildSessionSetup(s: NewSessionState): SetupOutcome {
     targetTime: 0,
     numOfPositions,
   };
-  if (mode === 'balance') {
+  if (mode === 'holding') {
     const i = balanceIndex(s);
     const p = s.proprioExercises[i];
     const targetAngle = positive(p?.targetAngle, 'exerProprioTargetAngle');
@@ -370,7 +363,7 @@ export function buildSessionSetup(s: NewSessionState): SetupOutcome {
 
   // 9: excursion-test repetitions
   let excursionTestRepetitions: SessionExcursionTestRepetitions = { ...default_excursionTestRepetitions };
-  if (mode === 'excursionTest') {
+  if (mode === 'cones') {
     const e = s.excursionTestRepetitions;
     excursionTestRepetitions = e.toggle
       ? { toggle: true, numOfRepetitions: record(positive(e.numOfRepetitions, 'numOfReps'), 0) }
@@ -435,7 +428,7 @@ function resolveSelection(s: NewSessionState, mode: SetupMode): Selection | null
 
 function exerciseText(mode: SetupMode, ex: number): string {
   if (mode === 'training' || mode === 'symmetry' || mode === 'flexibility') return exercises[ex].key;
-  if (mode === 'excursionTest') return 'eightCones';
+  if (mode === 'cones') return 'eightCones';
   if (mode === 'headMove') return 'headMove';
   return '';
 }
@@ -467,14 +460,14 @@ export function conditionSources(s: NewSessionState, mode: SetupMode, ex: number
     }
     case 'flexibility':
       return { start: { value: s.flexModeInitCond, unit: s.flexModeInitCondUnit }, end: { value: s.flexModeEndCond, unit: s.flexModeEndCondUnit } };
-    case 'hqRatio':
+    case 'hq':
       return { start: { value: s.hqIsoModeInitCond, unit: s.hqIsoModeInitCondUnit }, end: { value: s.hqIsoModeEndCond, unit: s.hqIsoModeEndCondUnit } };
     case 'headMove':
       return { start: { value: s.headModeInitCond, unit: s.headModeInitCondUnit }, end: { value: s.headModeEndCond, unit: s.headModeEndCondUnit } };
-    case 'excursionTest':
+    case 'cones':
       return { start: { value: s.initCond8cones, unit: s.initCond8conesUnit }, end: { value: s.endCond8cones, unit: s.endCond8conesUnit } };
-    case 'balance':
-    case 'angleReproduction':
+    case 'holding':
+    case 'reproduction':
       return { start: { value: 0, unit: '' }, end: { value: 0, unit: '' } };
     case 'dynamometry':
     case 'suspension':
@@ -599,7 +592,7 @@ function nonNegative(v: unknown, cause: CheckCause): Checked<number> {
 function repsProprio(s: NewSessionState, mode: SetupMode): RepsProprio {
   const fixed = { targetAngle: 60, targetTime: 0 };
   const velocity = { alarmMaxVelToggle: false, alarmMinVelToggle: false, minVelAng: 10, maxVelAng: 50 };
-  if (mode !== 'angleReproduction') {
+  if (mode !== 'reproduction') {
     return {
       ...fixed,
       toleranceUpToggle: false,

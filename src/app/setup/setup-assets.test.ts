@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { exercises, hqPictures, numOfPositionsDrawings } from './catalogue';
+import { exercises, hqPictures, numOfPositionsDrawings } from '../analyses/catalogue';
 import { conditionPicturePaths } from './cond-init-end';
 import { setupAssets } from './setup-assets';
 

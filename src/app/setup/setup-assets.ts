@@ -1,6 +1,6 @@
 // Every picture the setup screen and its popover name, with what it has to show.
 
-import { angleReproductionTable, balanceExerciseTable, exercises, numOfPositionsDrawings } from './catalogue';
+import { angleReproductionTable, balanceExerciseTable, exercises, numOfPositionsDrawings } from '../analyses/catalogue';
 import { CONDITION_PICTURE_ROOT, conditionPictureLanguages, conditionPictureNames } from './cond-init-end';
 
 export interface SetupAsset {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exerciseDefaultConfigValues, numOfPositionsDrawings } from './catalogue';
+import { exerciseDefaultConfigValues, numOfPositionsDrawings } from '../analyses/catalogue';
 import {
   bellView,
   conditionLabels,

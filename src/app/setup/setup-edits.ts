@@ -12,7 +12,7 @@ import {
   idIndex,
   numOfPositionsDrawings,
   regimeConditionLabels,
-} from './catalogue';
+} from '../analyses/catalogue';
 import { NewSessionState, balanceIndex, copyDynamometry, exerciseSlides, functionalitySlides } from './setup-state';
 
 /** What the numeric input hands over, kept as a setup value: numbers and texts as they are, anything else as empty. */

@@ -1,7 +1,7 @@
 // The setup screen's repeated form rows name what they edit by a short key; these turn a key and
 // the typed value, switch or unit into the matching edit of the state.
 
-import { StrengthUnit, regimeTable, rowOf } from './catalogue';
+import { StrengthUnit, regimeTable, rowOf } from '../analyses/catalogue';
 import {
   setAlarmValue,
   setBalanceValue,

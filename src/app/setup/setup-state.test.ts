@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workingAlarmConfigValues, workingExerciseConfigValues } from './catalogue';
+import { workingAlarmConfigValues, workingExerciseConfigValues } from '../analyses/catalogue';
 import {
   NewSessionState,
   RadioCiclicChange,

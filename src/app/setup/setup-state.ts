@@ -2,6 +2,7 @@
 // Every function returns a new state and leaves its argument untouched; the screen keeps the
 // returned state, runs the fixed delays itself and moves its sliders when told to.
 
+import { modeOfSetup, type ModeName } from '../modes/registry';
 import { parseDecimal, roundInt, roundTo } from '../shell/numbers';
 import {
   ConditionUnit,
@@ -38,7 +39,7 @@ import {
   workingAlarmConfigValues,
   workingExerciseConfigValues,
   workingSetsData,
-} from './catalogue';
+} from '../analyses/catalogue';
 
 export type Colour = 'primary' | '';
 
@@ -220,25 +221,11 @@ export function isStrengthUnit(u: unknown): u is StrengthUnit {
 
 // ---- modes ----------------------------------------------------------------------------------
 
-export type SetupMode =
-  'training' | 'symmetry' | 'flexibility' | 'hqRatio' | 'headMove' | 'excursionTest' | 'balance' | 'angleReproduction' | 'dynamometry' | 'suspension';
+export type SetupMode = ModeName;
 
 /** The live mode the state selects, or null for a combination of ids that selects none. */
 export function setupMode(s: Pick<NewSessionState, 'selectedFuncID' | 'selectedPerformanceID' | 'selectedProprioceptionID'>): SetupMode | null {
-  switch (s.selectedFuncID) {
-    case '0':
-      return 'training';
-    case '1':
-      return ({ '0': 'symmetry', '1': 'flexibility', '2': 'hqRatio', '3': 'headMove' } as Record<string, SetupMode>)[s.selectedPerformanceID] ?? null;
-    case '2':
-      return ({ '0': 'excursionTest', '1': 'balance', '2': 'angleReproduction' } as Record<string, SetupMode>)[s.selectedProprioceptionID] ?? null;
-    case '3':
-      return 'dynamometry';
-    case '4':
-      return 'suspension';
-    default:
-      return null;
-  }
+  return modeOfSetup(s.selectedFuncID, s.selectedPerformanceID, s.selectedProprioceptionID);
 }
 
 // ---- highlights -----------------------------------------------------------------------------

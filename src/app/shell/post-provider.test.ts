@@ -1,18 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeScheduler } from './scheduler';
-import {
-  EXCHANGE_SCHEDULER,
-  FETCH,
-  FetchLike,
-  NoReplyError,
-  PostProvider,
-  SERVER_BASE_URL,
-  SERVER_NOTICE,
-  TransportInit,
-  isSuccess,
-  parseReply,
-} from './post-provider';
+import { FakeScheduler } from '../core/scheduler';
+import type { FetchLike, TransportInit } from '../core/transport';
+import { EXCHANGE_SCHEDULER, FETCH, NoReplyError, PostProvider, SERVER_BASE_URL, SERVER_NOTICE, isSuccess, parseReply } from './post-provider';
 import { callServer } from './server-call';
 import { LoadingHandle, OverlayPort } from './overlay-port';
 

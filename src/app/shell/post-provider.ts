@@ -1,8 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { xhrTransport } from '../platform/xhr-transport';
 import { idleLimitMs } from './exchange-limits';
-import { realScheduler, type Scheduler, type TimerHandle } from './scheduler';
-import { SCRIPT_NAME, serverBaseUrl } from './settings';
+import { realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
+import { SCRIPT_NAME, serverBaseUrl } from '../core/settings';
+import type { FetchLike, TransportResponse } from '../core/transport';
 import { WAITS } from './waits';
 
 export interface ServerRequest {
@@ -39,28 +40,6 @@ export class NoReplyError extends Error {
     this.name = 'NoReplyError';
   }
 }
-
-export interface TransportInit {
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-  /** aborts the exchange (its time limit ran out) */
-  signal?: AbortSignal;
-  /** called whenever bytes of the request go out or bytes of the reply come in */
-  onProgress?: () => void;
-}
-
-export interface TransportResponse {
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-  arrayBuffer(): Promise<ArrayBuffer>;
-  /** the body as it arrives, when the transport streams it (read in place of text/arrayBuffer) */
-  body?: ReadableStream<Uint8Array> | null;
-}
-
-/** The HTTP client: fetch's shape, with progress reports. */
-export type FetchLike = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
 /** Per call: the limit and whether the client itself tells the user that no reply came. */
 export interface ExchangeOptions {

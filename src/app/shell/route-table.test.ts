@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '../app.routes';
+import { modePaths } from '../modes/registry';
 import { ROUTE_PATHS } from './route-table';
 
 describe('route table', () => {
-  it('holds the 60 paths once each', () => {
-    expect(ROUTE_PATHS).toHaveLength(60);
-    expect(new Set(ROUTE_PATHS).size).toBe(60);
+  it("holds the app's 42 paths and the modes' paths once each", () => {
+    expect(ROUTE_PATHS).toHaveLength(42 + modePaths().length);
+    expect(new Set(ROUTE_PATHS).size).toBe(ROUTE_PATHS.length);
+    expect(ROUTE_PATHS.slice(42)).toEqual(modePaths());
   });
 
   it('starts with the redirect of the whole empty path to login-fisio', () => {

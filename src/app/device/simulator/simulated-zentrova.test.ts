@@ -3,7 +3,7 @@ import { FrameAssembler, type ReplyKind } from '../frame-assembler';
 import { decodeFrame } from '../frame-layout';
 import { emptyDecodedFrame } from '../frame-types';
 import { parseCalibrationDate, parseDeviceInfo, parseGyroFullScale } from '../handshake';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { ScriptTrack } from './script';
 import { getScript } from './scripts';
 import { SimulatedZentrova, type SimulatedSensorSettings } from './simulated-zentrova';

@@ -3,7 +3,7 @@
 
 import { batteryByte, DATA_FRAME_LENGTH, encodeFrame } from '../frame-layout';
 import { DEFAULT_RANG_ACEL, DEFAULT_RANG_GYRO, MIDDLE_GENERATION_RANG_ACEL } from '../handshake';
-import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
 import type { CalibrationDate } from '../types';
 import { SampleGenerator } from './sample-generator';
 import type { PatientScript } from './script';

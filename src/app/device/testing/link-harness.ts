@@ -1,7 +1,7 @@
 // A sensor link wired to simulated sensors on a fake clock, with recording dialogs and preferences.
 
-import { SimulatedBleCentral } from '../../platform/ble/simulated-ble-central';
-import { FakeScheduler } from '../../shell/scheduler';
+import { SimulatedBleCentral } from '../simulator/simulated-ble-central';
+import { FakeScheduler } from '../../core/scheduler';
 import { SensorLink, type SensorLinkHooks, type SensorLinkUi } from '../sensor-link';
 import { SimulatedZentrova, type SimulatedSensorSettings } from '../simulator/simulated-zentrova';
 import type { Peripheral } from '../types';
@@ -15,6 +15,8 @@ export interface HarnessOptions {
   mtu?: number;
   hooks?: SensorLinkHooks;
   enabled?: boolean;
+  /** the answer to an alert with a second button (true: that button was tapped) */
+  actionTapped?: boolean;
 }
 
 export function linkHarness(opts: HarnessOptions = {}) {
@@ -56,6 +58,10 @@ export function linkHarness(opts: HarnessOptions = {}) {
     showLocationNotice: async () => {
       calls.push('notice');
       return true;
+    },
+    showErrorWithAction: async (key, action) => {
+      calls.push(`error ${key} [${action}]`);
+      return opts.actionTapped ?? false;
     },
   };
 

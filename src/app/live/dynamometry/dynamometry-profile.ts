@@ -1,11 +1,12 @@
 // What the dynamometry screen tells the kit: the band force against force thresholds, its
 // counters, later saves updating the record while it stays the same saved session.
+import { MODES } from '../../modes/registry';
 import { DYNAMOMETRY_MODE, type DynamometryRepetition } from '../engine';
 import type { LiveProfile } from '../kit/live-profile';
 
 export const DYNAMOMETRY_PROFILE: LiveProfile<DynamometryRepetition> = {
-  route: 'dynamometry',
-  titleKey: 'EXERCISEMODES.dynamometry',
+  route: MODES.dynamometry.route,
+  titleKey: MODES.dynamometry.titleKeys.screen,
   mode: DYNAMOMETRY_MODE,
   link: { mtu: 200, toastMs: 500 },
   counters: { play: 'NP', save: 'NS', withExerciseId: true },

@@ -3,7 +3,7 @@ import { DYNAMOMETRY_MODE, LivePipeline, type DynamometryRepetition } from '../e
 import { FakeTonePlayer } from '../engine/testing/fake-tone-player';
 import { FrameScripter, forces } from '../engine/testing/frames';
 import { DYNAMOMETRY_SETUP, RecordingHost } from '../engine/testing/live-fixture';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { sessionHeaderOf } from '../kit/record-parts';
 import { dynamometryRecord } from './dynamometry-record';
 

@@ -1,12 +1,13 @@
 // The dynamometry session record ("dynamometryData", version "20000"): the peak family's record
 // with the dynamometry repetition (no acceleration or gyroscope triples) and no limb length.
+import { MODES } from '../../modes/registry';
 import type { DynamometryRepetition } from '../engine/modes';
 import type { LivePipeline } from '../engine/pipeline';
 import type { SetsData } from '../engine/timers';
 import { PEAK_SESSION_KEYS, buildPeakSession, peakRecordParts, type PeakSession, type SessionHeader } from '../kit/record-parts';
 import type { SaveRecordPayload } from '../save-flow';
 
-export const DYNAMOMETRY_RECORD_TYPE = 'dynamometryData';
+export const DYNAMOMETRY_RECORD_TYPE = MODES.dynamometry.recordType;
 export const DYNAMOMETRY_RECORD_VERSION = '20000';
 
 export type DynamometrySession = PeakSession<DynamometryRepetition>;

@@ -1,15 +1,8 @@
 // Alarm thresholds, readout colours and the two alarm tones.
 import { parseDecimal } from '../../shell/numbers';
+import type { TonePlayer } from '../../platform/audio/tone-port';
 
-/** A sound that plays once and ends by itself. */
-export interface TonePlayer {
-  /** Starts the sound from its beginning. */
-  play(): void;
-  /** Silences it. */
-  pause(): void;
-  /** True while the sound plays (false once it has ended). */
-  readonly sounding: boolean;
-}
+export type { TonePlayer };
 
 export interface AlarmThreshold {
   isActive: boolean;

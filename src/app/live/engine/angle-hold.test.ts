@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { AlarmPolicy } from './alarms';
 import { AngleHold, HoldSettings, bandAlarmThresholds, holdAngleColor, holdAngleModel, holdBand, keptHold, peakVelocity } from './angle-hold';
 import { HoldTimer } from './hold-timer';

@@ -1,7 +1,7 @@
 // Angle holding: the band around the target, the hold detector with its timer, the values of a
 // kept hold and the band alarms.
 import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { AlarmThresholds } from './alarms';
 import { JointAngleModel, type JointAngleSpec } from './angles';
 import { HoldTimer } from './hold-timer';

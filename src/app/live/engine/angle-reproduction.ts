@@ -1,13 +1,14 @@
 // Active angle reproduction: the limb angle, the target and its start value, the kept
 // repetitions per limb with their browser, the velocity alarm and the averages by target.
-import { type AngleAverage, type ReproducedAngle, averageAngles, sameTarget } from '../../dialogs/averaging';
+import { type AngleAverage, type ReproducedAngle, averageAngles, sameTarget } from '../../analyses/averaging';
 import { formatFixed, parseDecimal, roundInt } from '../../shell/numbers';
 import { AlarmPolicy, type AlarmThresholds, type TonePlayer } from './alarms';
 import { JointAngleModel, type JointAngleSpec } from './angles';
 import { type ReachConditions, ReachRepetitions, reachedPeak, startValue } from './reach-repetitions';
+import type { Side } from '../../analyses/limbs';
 
 export type { AngleAverage, ReproducedAngle };
-export type ProprioLimb = 'right' | 'left';
+export type ProprioLimb = Side;
 
 /** The limb angle: the general branch shown as 90 + the filtered angle; the picture turned by −(90 − θ). */
 export const reproductionAngleSpec: JointAngleSpec = {

@@ -1,6 +1,6 @@
 // Joint angle of sensor 1, angle of sensor 2, zero angle and the picture's rotation.
 import { roundInt } from '../../shell/numbers';
-import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from './exercises';
+import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from '../../analyses/exercises';
 
 const DEG = 180 / Math.PI;
 /** Weight of the integrated gyroscope in the complementary filter. */

@@ -1,6 +1,6 @@
 // The peak bar chart's window of repetition numbers and the real-time chart's points.
 import { roundInt } from '../../shell/numbers';
-import { forceInUnit, type StrengthUnit } from './units';
+import { forceInUnit, type StrengthUnit } from '../../analyses/units';
 
 export const PEAK_WINDOW = 8;
 

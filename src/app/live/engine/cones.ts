@@ -1,33 +1,17 @@
 // The cones reach test: the leg length from the patient's height, the reach distance, the
 // position sequence with undo, and the per-position results with the repetition choice.
-import { parseDecimal, roundInt, roundTo } from '../../shell/numbers';
+import { parseDecimal, roundInt } from '../../shell/numbers';
 import type { KeptRepetition } from './sample-buffer';
 import { type ReachConditions, ReachRepetitions, reachedPeak, startValue } from './reach-repetitions';
+import type { Side } from '../../analyses/limbs';
+import { SegLengthLower, conesLimbLength, reachDistance } from '../../analyses/cones-distance';
 
-export type ConesLimb = 'right' | 'left';
+export { SegLengthLower, conesLimbLength, reachDistance };
 
-/** Lower-limb length as a share of body height. */
-export const SegLengthLower = 0.491;
+export type ConesLimb = Side;
 
 /** Slots and values per limb in the saved record, whatever the number of positions. */
 export const RECORD_SLOTS = 8;
-
-/**
- * The leg length in metres (three decimals) from the height in cm, held as a number or as text.
- * Null when the height is missing, not a number or not above 0: no distance can be worked out,
- * and the screen should ask for the height.
- */
-export function conesLimbLength(height: unknown): number | null {
-  const h = parseDecimal(height);
-  if (h === null || h <= 0) return null;
-  return roundTo((h * SegLengthLower) / 100, 3);
-}
-
-/** The reach in whole cm for an angle in degrees (negative for a negative angle); 0 without a leg length. */
-export function reachDistance(angle: number, limbLength: number | null): number {
-  if (limbLength === null || !Number.isFinite(limbLength) || !Number.isFinite(angle)) return 0;
-  return roundInt(100 * limbLength * Math.sin((angle * Math.PI) / 180));
-}
 
 /** 8 positions when the configuration says 8, else 3. */
 export function conesPositionCount(value: unknown): 3 | 8 {

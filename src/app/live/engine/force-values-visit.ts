@@ -1,15 +1,15 @@
 // What the screens that keep chosen force values (symmetry, H/Q) share around their peak cycle:
 // the timer and rest count, sampling, the unit and its lever, the dialogs' results, the stream.
 import { roundTo } from '../../shell/numbers';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import { ChosenValuesVisit } from './chosen-values-visit';
-import type { LimbSegment } from './exercises';
-import { LimbLengthState, type LimbLengths } from './limb-length';
+import type { LimbSegment } from '../../analyses/exercises';
+import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from './modes';
 import { PeakCycle, type PeakCycleParts } from './peak-cycle';
 import { copyConditions, type ConfigRepResult } from './pipeline';
 import { copyRestData, copyTimers, RepetitionTimer, RestAfterReps, type RestPerformanceData, type Timers } from './timers';
-import { forceInUnit, isStrengthUnit, type StrengthUnit } from './units';
+import { forceInUnit, isStrengthUnit, type StrengthUnit } from '../../analyses/units';
 
 export interface ForceValuesDeps {
   scheduler: Scheduler;

@@ -10,7 +10,7 @@ import {
   tangentialTheta,
   trainingForceModel,
 } from './force';
-import { EXERCISE_KEYS } from './exercises';
+import { EXERCISE_KEYS } from '../../analyses/exercises';
 
 describe('tangential angle table (A1 = 10, A2 = 30)', () => {
   it.each<[string, number | null]>([

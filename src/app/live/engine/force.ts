@@ -1,7 +1,7 @@
 // Force models: band, tangential and cardinal (tangential corrected for the segment's weight).
 import { parseDecimal, roundInt, roundTo } from '../../shell/numbers';
-import { EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from './exercises';
-import { GRAVITY, shownForce, type StrengthUnit } from './units';
+import { EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from '../../analyses/exercises';
+import { GRAVITY, shownForce, type StrengthUnit } from '../../analyses/units';
 
 const RAD = Math.PI / 180;
 

@@ -4,7 +4,7 @@ import { BandForceModel } from './force';
 import { alarmsOnComputedInputs, frontOnlyMode } from './front-modes';
 import { LivePipeline } from './pipeline';
 import { emptyDecodedFrame } from '../../device/frame-types';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 
 const tone = (): TonePlayer => ({ play() {}, pause() {}, sounding: false });
 

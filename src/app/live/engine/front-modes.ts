@@ -4,7 +4,7 @@
 import type { AlarmThreshold, AlarmThresholds } from './alarms';
 import type { ConditionRules } from './conditions';
 import type { JointAngleSpec } from './angles';
-import type { LimbSegment } from './exercises';
+import type { LimbSegment } from '../../analyses/exercises';
 import type { ForceModel } from './force';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 

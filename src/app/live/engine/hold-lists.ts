@@ -2,8 +2,9 @@
 // chart's data and the deletion by the bar's number, all kept in step.
 import { parseDecimal } from '../../shell/numbers';
 import type { HoldRepetition, KeptHold } from './angle-hold';
+import type { Side } from '../../analyses/limbs';
 
-export type HoldLimb = 'right' | 'left';
+export type HoldLimb = Side;
 
 export interface HoldLimbValues {
   averageAngle: number[];

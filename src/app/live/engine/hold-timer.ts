@@ -1,5 +1,5 @@
 // The seconds a proprioception hold or reproduction has lasted, on the injected Scheduler.
-import type { Scheduler, TimerHandle } from '../../shell/scheduler';
+import type { Scheduler, TimerHandle } from '../../core/scheduler';
 
 /**
  * Shows 0 on the frame that starts it, then adds 1 every 1000 ms; "success" once the count

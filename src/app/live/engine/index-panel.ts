@@ -1,6 +1,6 @@
 // The panel of a symmetry-style index (symmetry, H/Q asymmetries, flexibility): its value text,
 // reading and colours, which keep the last computed index while the panel reads "--".
-import { symmetryIndex } from './symmetry';
+import { symmetryIndex } from '../../analyses/symmetry';
 
 export class IndexPanel {
   /** the index with one decimal; "--" until first computed */

@@ -3,7 +3,7 @@ import { dynamometryAngleSpec, trainingAngleSpec, type JointAngleSpec } from './
 import { DYNAMOMETRY_RULES, TRAINING_RULES, type ConditionRules } from './conditions';
 import { holdAngleSpec } from './angle-hold';
 import { reproductionAngleSpec } from './angle-reproduction';
-import { dynamometryLimbSegment, trainingLimbSegment, type LimbSegment } from './exercises';
+import { dynamometryLimbSegment, trainingLimbSegment, type LimbSegment } from '../../analyses/exercises';
 import { BandForceModel, trainingForceModel, type ForceModel } from './force';
 import { forceAboveStart, trainingAcceptance, trainingRepetition, type AcceptanceRule, type Limb, type Peaks, type Repetition } from './repetitions';
 import type { SampleBuffer } from './sample-buffer';

@@ -11,7 +11,7 @@ import { emptyForceOutput, forceStep, type ForceModel, type ForceReadouts } from
 import type { AcceptanceRule } from './repetitions';
 import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
-import type { StrengthUnit } from './units';
+import type { StrengthUnit } from '../../analyses/units';
 
 export interface PeakCycleReadouts extends ForceReadouts {
   prevAngle1ToShow: number;

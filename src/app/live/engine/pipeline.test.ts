@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DYNAMOMETRY_MODE } from './modes';
 import { LivePipeline } from './pipeline';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { FakeTonePlayer } from './testing/fake-tone-player';
 import { angles, forces, FrameScripter, makeFrame, ramp, type ScriptPoint } from './testing/frames';
 import { PATIENT, RecordingHost, trainingRig, trainingSetup } from './testing/live-fixture';

@@ -5,14 +5,14 @@ import { BandAngleModel, JointAngleModel, PictureRotator, ZeroAngleState } from 
 import { PeakChartWindow, RealTimeChart } from './charts';
 import { ConditionDetector, type RepetitionConditions } from './conditions';
 import { conditionCrossings, cycleStep, type RepetitionDetector, type RepetitionRecorder } from './detector';
-import type { LimbSegment } from './exercises';
+import type { LimbSegment } from '../../analyses/exercises';
 import { emptyForceOutput, forceStep, type ForceModel, type ForceStatus } from './force';
-import { LimbLengthState, type LimbLengths } from './limb-length';
+import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
 import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
-import type { Scheduler } from '../../shell/scheduler';
-import { SymmetryState, type AverageMeasuresResult, type Side } from './symmetry';
+import type { Scheduler } from '../../core/scheduler';
+import { SymmetryState, type AverageMeasuresResult, type Side } from '../../analyses/symmetry';
 import {
   Metronome,
   RepetitionTimer,
@@ -27,7 +27,17 @@ import {
   type SetsHost,
   type Timers,
 } from './timers';
-import { forceInUnit, isStrengthUnit, isVelUnit, shownForce, speedInUnit, suggestedForceAxisMax, velUnitText, type StrengthUnit, type VelUnit } from './units';
+import {
+  forceInUnit,
+  isStrengthUnit,
+  isVelUnit,
+  shownForce,
+  speedInUnit,
+  suggestedForceAxisMax,
+  velUnitText,
+  type StrengthUnit,
+  type VelUnit,
+} from '../../analyses/units';
 
 export interface SamplingInfo {
   freq: number;

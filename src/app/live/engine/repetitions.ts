@@ -1,10 +1,10 @@
 // Acceptance, peaks, filing per limb and deletion of repetitions.
 import { roundInt, roundTo } from '../../shell/numbers';
 import type { SampleBuffer } from './sample-buffer';
-import { limbStatistics } from './stats';
+import { limbStatistics } from '../../analyses/limb-statistics';
 
-export type Limb = 'right' | 'left' | 'both';
-export const LIMBS: readonly Limb[] = ['right', 'left', 'both'];
+import { LIMBS, emptyMaxRepValues, type Limb, type MaxRepValues } from '../../analyses/limbs';
+export { LIMBS, emptyMaxRepValues, type Limb, type MaxRepValues } from '../../analyses/limbs';
 
 // ---- acceptance ----
 
@@ -122,35 +122,6 @@ export function trainingRepetition(buf: SampleBuffer, p: Peaks, limb: Limb, inju
 }
 
 // ---- per-limb filing ----
-
-/** One limb's peak lists (parallel, in order of acceptance) and their statistics. */
-export interface MaxRepValues {
-  strength: number[];
-  strengthInN: number[];
-  velAng: number[];
-  angleInMaxStr: number[];
-  strengthInNMean: number;
-  strengthInNSD: number;
-  velMean: number;
-  velSD: number;
-  velMax: number;
-  strengthInNMax: number;
-}
-
-export function emptyMaxRepValues(): MaxRepValues {
-  return {
-    strength: [],
-    strengthInN: [],
-    velAng: [],
-    angleInMaxStr: [],
-    strengthInNMean: 0,
-    strengthInNSD: 0,
-    velMean: 0,
-    velSD: 0,
-    velMax: 0,
-    strengthInNMax: 0,
-  };
-}
 
 /** The peak entry a kept repetition adds to its limb. */
 export interface PeakEntry {

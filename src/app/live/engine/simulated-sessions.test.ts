@@ -7,7 +7,7 @@ import type { FirmwareGeneration } from '../../device/simulator/simulated-zentro
 import { JointAngleModel, trainingAngleSpec } from './angles';
 import type { LiveSetup } from './modes';
 import type { Limb, Repetition } from './repetitions';
-import { SYMMETRY_RED } from './symmetry';
+import { SYMMETRY_RED } from '../../analyses/symmetry';
 import { KNEE_EXTENSIONS } from './testing/live-fixture';
 import { runLinkedSession } from './testing/live-link';
 

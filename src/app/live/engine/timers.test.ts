@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Metronome, metronomeInterval, RepetitionTimer, RestAfterReps, SetsProgress, type SetsData, type SetsHost } from './timers';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { FakeTonePlayer } from './testing/fake-tone-player';
 
 describe('repetition timer', () => {

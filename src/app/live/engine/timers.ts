@@ -2,7 +2,7 @@
 // through the injected Scheduler.
 import { roundInt } from '../../shell/numbers';
 import type { TonePlayer } from './alarms';
-import type { Scheduler, TimerHandle } from '../../shell/scheduler';
+import type { Scheduler, TimerHandle } from '../../core/scheduler';
 
 export interface Timers {
   timerRepDurationValue: number;

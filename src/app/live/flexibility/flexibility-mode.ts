@@ -2,7 +2,7 @@
 // acceptance on the angle's peak.
 import { roundInt } from '../../shell/numbers';
 import { unwrapFor, type JointAngleSpec } from '../engine/angles';
-import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from '../engine/exercises';
+import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP } from '../../analyses/exercises';
 import type { AcceptanceRule } from '../engine/repetitions';
 
 const identity = (c: number): number => c;

@@ -1,7 +1,8 @@
 // `FlexibilityDataRecord` ("flexibilityData", no version), keys in the order they travel.
+import { MODES } from '../../modes/registry';
 import { PATIENT_COPY_KEYS, patientOrBlank, recordHead, RECORD_HEAD_KEYS } from '../kit/record-parts';
 
-export const FLEXIBILITY_RECORD_TYPE = 'flexibilityData';
+export const FLEXIBILITY_RECORD_TYPE = MODES.flexibility.recordType;
 
 export const FLEXIBILITY_RECORD_KEYS = [
   'patient',

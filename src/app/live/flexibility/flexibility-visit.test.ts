@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../engine/symmetry';
+import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../../analyses/symmetry';
 import { FrameScripter, type ScriptPoint } from '../engine/testing/frames';
 import { flexibilityAngleSpec } from './flexibility-mode';
 import { FLEXIBILITY_PATIENT_KEYS, FLEXIBILITY_RECORD_KEYS } from './flexibility-record';

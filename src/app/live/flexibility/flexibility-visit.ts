@@ -6,7 +6,7 @@ import { FLEXIBILITY_RULES, type RepetitionConditions } from '../engine/conditio
 import { IndexPanel } from '../engine/index-panel';
 import { PeakCycle, type FrameOutcome } from '../engine/peak-cycle';
 import { copyConditions, type ConfigRepResult } from '../engine/pipeline';
-import type { Side } from '../engine/symmetry';
+import type { Side } from '../../analyses/symmetry';
 import { flexibilityAcceptance, flexibilityAngleSpec, flexibilityPeak } from './flexibility-mode';
 import { buildFlexibilityRecord, type FlexibilityDataRecord } from './flexibility-record';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import type { ShownValue } from '../engine/chosen-values';
-import type { Side } from '../engine/symmetry';
+import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
@@ -9,7 +9,7 @@ import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, typ
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { limbPictureOf } from '../normal/normal-view';
+import { limbPictureOf } from '../training/training-view';
 import { exerciseIdOf, exerciseTitleKey } from '../save-session-body';
 import { FLEXIBILITY_PROFILE } from './flexibility-profile';
 import { FLEXIBILITY_RECORD_TYPE } from './flexibility-record';

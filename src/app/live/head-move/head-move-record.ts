@@ -1,12 +1,13 @@
 // The head-movement record: it travels with the training type string "sessionData" but has a
 // shape of its own (no version, angle peak lists, turns with a rotation series), so readers of
 // training records must tell it apart: `isHeadMoveRecord`.
+import { MODES } from '../../modes/registry';
 import type { SetsData } from '../engine/timers';
 import type { SaveRecordPayload } from '../save-flow';
 import { patientOrBlank, recordHead, setsDataBlock, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import type { HeadMoveRepetition } from './head-move-session';
 
-export const HEAD_MOVE_RECORD_TYPE = 'sessionData';
+export const HEAD_MOVE_RECORD_TYPE = MODES.headMove.recordType;
 /** The exercise key of the head-movement configuration, kept in the record. */
 export const HEAD_MOVE_EXERCISE = 'headMove';
 

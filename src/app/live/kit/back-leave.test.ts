@@ -1,8 +1,8 @@
 // One rule for every live screen's back step: "no" leaves only once the sensor is let go.
 import { describe, expect, it } from 'vitest';
-import { TRAINING_PROFILE } from '../normal/training-profile';
+import { TRAINING_PROFILE } from '../training/training-profile';
 import type { LiveProfile } from './live-profile';
-import { SCREEN_POLICIES, type LiveRoute } from './screen-policies';
+import { SCREEN_POLICIES, type LiveRoute } from '../../modes/screen-policies';
 import { visitHarness, visitPrefs } from './testing/visit-harness';
 
 const PREFS = visitPrefs({ exercise: 'quadriceps', exerciseID: '1', regime: 'concentric', strengthType: 'band' });

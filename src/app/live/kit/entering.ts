@@ -1,6 +1,6 @@
 // The three reads of entering a live screen ("user_information", "patient_information",
 // "session_data"), all awaited before anything uses them, and what the screen keeps of them.
-import { normalizeLimbLengths, type LimbLengths } from '../engine/limb-length';
+import { normalizeLimbLengths, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from '../engine/modes';
 
 export interface LiveUserInfo {

@@ -12,7 +12,7 @@ import { DbFunctions } from '../../shell/db-functions';
 import { Events } from '../../shell/events';
 import { PostProvider } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 import { browserFrameScheduler } from '../render-throttle';
 import { LiveDialogs } from './live-dialogs';
 import type { LiveProfile } from './live-profile';

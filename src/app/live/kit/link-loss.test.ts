@@ -7,9 +7,9 @@ import { DATA_SILENCE_MS } from '../../device/sensor-link';
 import type { LiveProfile } from './live-profile';
 import type { LiveScreenHooks, LiveVisit } from './live-visit';
 import { visitHarness, visitPrefs } from './testing/visit-harness';
-import { TRAINING_PROFILE } from '../normal/training-profile';
-import { HOLDING_PROFILE, HoldingSession } from '../proprio-exercises/holding-session';
-import { REPRODUCTION_PROFILE, ReproductionSession } from '../proprio-reps/reproduction-session';
+import { TRAINING_PROFILE } from '../training/training-profile';
+import { HOLDING_PROFILE, HoldingSession } from '../holding/holding-session';
+import { REPRODUCTION_PROFILE, ReproductionSession } from '../reproduction/reproduction-session';
 import { SUSPENSION_PROFILE } from '../suspension/suspension-profile';
 import { SuspensionSession, subtractionCycleHooks, type SubtractionRepetition } from '../suspension/suspension-session';
 

@@ -1,7 +1,7 @@
 // What a live screen tells the kit about itself: its title, its engine, how it links to the
 // sensor, its usage counters and its save and back choices.
 import type { LiveMode, LiveSetup } from '../engine/modes';
-import { SCREEN_POLICIES, type LiveRoute, type ScreenPolicies } from './screen-policies';
+import { SCREEN_POLICIES, type LiveRoute, type ScreenPolicies } from '../../modes/screen-policies';
 
 export interface LinkProfile {
   /** MTU asked for off iOS (200 unless said) */

@@ -10,11 +10,11 @@ import type { Blockable } from '../../shell/overlay-port';
 import { PrefKeys } from '../../shell/preferences';
 import { BackFlow, type BackOutcome, type ConfirmSaveAnswer } from '../back-flow';
 import type { AlarmsResult } from '../engine/alarms';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { LiveSetup } from '../engine/modes';
 import { LivePipeline, type ConfigRepResult, type LiveHost, type UnitChange } from '../engine/pipeline';
 import type { Limb } from '../engine/repetitions';
-import type { AverageMeasuresResult } from '../engine/symmetry';
+import type { AverageMeasuresResult } from '../../analyses/symmetry';
 import type { ExerciseDoneAnswer, RestPerformanceData, SetsData, Timers } from '../engine/timers';
 import { readEntering, type LiveUserInfo } from './entering';
 import { RenderThrottle } from '../render-throttle';
@@ -24,10 +24,10 @@ import { isSuccess } from '../../shell/post-provider';
 import { patientAtSave } from './record-parts';
 import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
 import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { SlideControl } from '../../shell/slider';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
-import { backQuestionKey, type ScreenPolicies } from './screen-policies';
+import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
 
 /** What the record builder is given at save time. */
 export interface RecordContext {
@@ -800,6 +800,15 @@ export class LiveVisit<R> {
         return res?.selectedDevice;
       },
       showLocationNotice: async () => !!(await d.open<{ checked: boolean }>('locationNotice', {})),
+      showErrorWithAction: async (key, actionKey) =>
+        (await d.alert({
+          header: 'GENERAL.error',
+          message: key,
+          buttons: [
+            { text: 'GENERAL.okButton', value: false },
+            { text: actionKey, value: true },
+          ],
+        })) === true,
     };
     const l = this.profile.link;
     return new SensorLink({

@@ -3,7 +3,7 @@
 import { Directive, signal, type WritableSignal } from '@angular/core';
 import type { RepetitionConditions } from '../engine/conditions';
 import type { ForceValuesVisit } from '../engine/force-values-visit';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 import type { ConfigRepResult } from '../engine/pipeline';
 import { LivePage } from './live-page';
 import type { HotParts } from './live-shown';

@@ -1,9 +1,9 @@
 // What the visit controller needs of the app and the phone, as plain interfaces: the Angular
 // side (inject-live-visit.ts) gives the real services, tests give the platform fakes.
-import type { BleCentral } from '../../platform/ble/ble-central';
+import type { BleCentral } from '../../device/ble-central';
 import type { KeepAwakeSwitch } from '../../platform/keep-awake';
 import type { AlertSpec, Blockable, LoadingHandle } from '../../shell/overlay-port';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import type { FrameScheduler } from '../render-throttle';
 import type { SaveReply } from '../save-flow';
 import type { SaveSessionBody } from '../save-session-body';

@@ -3,7 +3,7 @@
 // the screen holds at save time, keys in record order (its JSON text keeps it).
 import type { MaxRepValues } from '../engine/repetitions';
 import type { SetsData } from '../engine/timers';
-import type { LimbLengths } from '../engine/limb-length';
+import type { LimbLengths } from '../../analyses/limb-length';
 
 /** The setup fields the record copies on entering (`pushSessionInfoToSession`). */
 export interface SessionHeader {

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { FLEXIBILITY_PROFILE } from '../flexibility/flexibility-profile';
 import { HEAD_MOVE_PROFILE } from '../head-move/head-move-profile';
-import { HQ_PROFILE } from '../hq-ratio/hq-ratio-profile';
-import { TRAINING_PROFILE } from '../normal/training-profile';
-import { HOLDING_PROFILE } from '../proprio-exercises/holding-session';
+import { HQ_PROFILE } from '../hq/hq-profile';
+import { TRAINING_PROFILE } from '../training/training-profile';
+import { HOLDING_PROFILE } from '../holding/holding-session';
 import { SYMMETRY_PROFILE } from '../symmetry/symmetry-profile';
 import type { LiveProfile } from './live-profile';
 import { visitHarness, visitPrefs } from './testing/visit-harness';

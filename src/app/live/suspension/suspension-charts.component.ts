@@ -20,7 +20,7 @@ import { registerCharts } from '../../charts/register-charts';
 import { SliderDirective } from '../../shell/slider';
 import { fourSeriesTrace, repetitionChartConfig } from '../../charts/four-series-chart';
 import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
-import { forceInUnit } from '../engine/units';
+import { forceInUnit } from '../../analyses/units';
 import type { RepetitionChart, SuspensionSession } from './suspension-session';
 
 const LABELS: readonly number[] = new Array(50).fill(0);

@@ -1,6 +1,7 @@
 // What the body-weight subtraction screen tells the kit: the band force in kgf as its frame
 // front, the dynamometry counters, every save a new record.
-import { dynamometryLimbSegment } from '../engine/exercises';
+import { MODES } from '../../modes/registry';
+import { dynamometryLimbSegment } from '../../analyses/exercises';
 import { BandForceModel } from '../engine/force';
 import { frontOnlyMode } from '../engine/front-modes';
 import type { LiveProfile } from '../kit/live-profile';
@@ -12,8 +13,8 @@ export const SUSPENSION_MODE = frontOnlyMode<SubtractionRepetition>('suspension'
 });
 
 export const SUSPENSION_PROFILE: LiveProfile<SubtractionRepetition> = {
-  route: 'suspension',
-  titleKey: 'EXERCISEMODES.subtraction',
+  route: MODES.suspension.route,
+  titleKey: MODES.suspension.titleKeys.screen,
   mode: SUSPENSION_MODE,
   link: { mtu: 200, toastMs: 500 },
   counters: { play: 'NP', save: 'NS', withExerciseId: true },

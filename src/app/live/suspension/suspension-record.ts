@@ -1,12 +1,13 @@
 // The body-weight subtraction record ("subtractionData", version "20000"): the peak family's
 // record shape holding the flat list of manual repetitions and the right limb's peaks.
+import { MODES } from '../../modes/registry';
 import type { MaxRepValues } from '../engine/repetitions';
 import type { SaveRecordPayload } from '../save-flow';
 import type { SetsData } from '../engine/timers';
 import { buildPeakSession, PEAK_SESSION_KEYS, type PeakSession, type SessionHeader } from '../kit/record-parts';
 import type { SubtractionRepetition } from './suspension-session';
 
-export const SUBTRACTION_RECORD_TYPE = 'subtractionData';
+export const SUBTRACTION_RECORD_TYPE = MODES.suspension.recordType;
 export const SUBTRACTION_RECORD_VERSION = '20000';
 export const SUBTRACTION_RECORD_KEYS = PEAK_SESSION_KEYS;
 

@@ -2,7 +2,7 @@
 // rules (every crossing restarts), its acceptance by regime and its force models.
 import { rotationRule, unwrapFor, type JointAngleSpec } from '../engine/angles';
 import type { ConditionRules, EndRule, StartRule } from '../engine/conditions';
-import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP, symmetryFormLimbSegment, type LimbSegment } from '../engine/exercises';
+import { ARM_EXERCISES, EXTERNAL_ROTATION_GROUP, INTERNAL_ROTATION_GROUP, symmetryFormLimbSegment, type LimbSegment } from '../../analyses/exercises';
 import { BandForceModel, TangentialForceModel, type ForceModel } from '../engine/force';
 import { forceAboveStart, minSamples, type AcceptanceRule } from '../engine/repetitions';
 

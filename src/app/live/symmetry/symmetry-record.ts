@@ -1,12 +1,13 @@
 // `SymmetryDataRecord` ("symmetryData", version "20100") and its repetition, keys in the order
 // they travel, and the ids of its save body.
+import { MODES } from '../../modes/registry';
 import { roundTo } from '../../shell/numbers';
 import { keptPeaks } from '../engine/peak-cycle';
 import type { KeptRepetition, SampleBuffer } from '../engine/sample-buffer';
 import { recordHead, type RecordHead, type SessionHeader, RECORD_HEAD_KEYS } from '../kit/record-parts';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';
 
-export const SYMMETRY_RECORD_TYPE = 'symmetryData';
+export const SYMMETRY_RECORD_TYPE = MODES.symmetry.recordType;
 export const SYMMETRY_RECORD_VERSION = '20100';
 
 export const SYMMETRY_RECORD_KEYS = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import type { LiveSetup } from '../engine/modes';
-import { SYMMETRY_GREEN, SYMMETRY_RED } from '../engine/symmetry';
+import { SYMMETRY_GREEN, SYMMETRY_RED } from '../../analyses/symmetry';
 import { FakeTonePlayer } from '../engine/testing/fake-tone-player';
 import { armAcel, FrameScripter, makeFrame, type ScriptPoint } from '../engine/testing/frames';
 import { SYMMETRY_RECORD_KEYS, SYMMETRY_REPETITION_KEYS } from './symmetry-record';

@@ -8,8 +8,8 @@ import { IndexPanel } from '../engine/index-panel';
 import type { LiveSetup } from '../engine/modes';
 import type { FrameOutcome } from '../engine/peak-cycle';
 import type { RepetitionTimer, RestAfterReps } from '../engine/timers';
-import type { StrengthUnit } from '../engine/units';
-import type { Side } from '../engine/symmetry';
+import type { StrengthUnit } from '../../analyses/units';
+import type { Side } from '../../analyses/symmetry';
 import { buildSymmetryRecord, symmetryRepetition, type SymmetryDataRecord, type SymmetryHeader, type SymmetryRepetition } from './symmetry-record';
 import {
   SYMMETRY_RULES,

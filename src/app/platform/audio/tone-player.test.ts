@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AlarmPolicy } from '../../live/engine/alarms';
 import { Metronome } from '../../live/engine/timers';
-import { FakeScheduler, settle } from '../../shell/scheduler';
+import { FakeScheduler, settle } from '../../core/scheduler';
 import {
   AudioElementMediaPlayer,
   AudioElementTonePlayer,

@@ -5,7 +5,7 @@
 // whose "sounding" is kept from those reports because it has no paused state to ask. There is no
 // official Capacitor media plugin, so on iOS the same audio element stands behind the media
 // player's verbs and reports (`AudioElementMediaPlayer`); a native player can replace that one class.
-import type { TonePlayer } from '../../live/engine/alarms';
+import type { TonePlayer } from './tone-port';
 
 export const TONE_SOURCES = {
   high: 'assets/audio/1600hz.mp3',

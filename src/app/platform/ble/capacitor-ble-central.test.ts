@@ -11,11 +11,16 @@ const plugin = vi.hoisted(() => ({
   startNotifications: vi.fn(async (_d: string, _s: string, _c: string, _cb: (v: DataView) => void) => undefined),
   stopNotifications: vi.fn(async () => undefined),
   writeWithoutResponse: vi.fn(async (_d: string, _s: string, _c: string, _v: DataView) => undefined),
+  isLocationEnabled: vi.fn(async () => true),
+  openAppSettings: vi.fn(async () => undefined),
+  openLocationSettings: vi.fn(async () => undefined),
 }));
 vi.mock('@capacitor-community/bluetooth-le', () => ({ BleClient: plugin }));
 
-import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from './ble-central';
-import { CapacitorBleCentral } from './capacitor-ble-central';
+import { ZENTROVA_CHARACTERISTIC, ZENTROVA_SERVICE } from '../../device/ble-central';
+import { CapacitorBleCentral, type BleDevice } from './capacitor-ble-central';
+
+const phone = (platform: 'android' | 'ios', sdk: number | null): BleDevice => ({ platform: () => platform, androidSdk: async () => sdk });
 
 describe('CapacitorBleCentral', () => {
   beforeEach(() => vi.clearAllMocks());
@@ -95,5 +100,28 @@ describe('CapacitorBleCentral', () => {
     await c.disconnect('A');
     expect(lost).toEqual(['A']);
     expect(await c.isConnected('A')).toBe(false);
+  });
+
+  it('says why Bluetooth cannot be used: a refused permission, location services off up to Android 11', async () => {
+    plugin.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+    const android12 = new CapacitorBleCentral(undefined, phone('android', 31));
+    expect(await android12.readiness()).toEqual({ state: 'no-permission', permission: 'nearby-devices' });
+    // asked again next time: the clinician may have given the permission meanwhile
+    expect(await android12.readiness()).toEqual({ state: 'ready' });
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+    expect(plugin.isLocationEnabled).not.toHaveBeenCalled();
+
+    plugin.isLocationEnabled.mockResolvedValueOnce(false);
+    expect(await new CapacitorBleCentral(undefined, phone('android', 30)).readiness()).toEqual({ state: 'location-off' });
+    plugin.initialize.mockRejectedValueOnce(new Error('BLE permission denied'));
+    expect(await new CapacitorBleCentral(undefined, phone('ios', null)).readiness()).toEqual({ state: 'no-permission', permission: 'bluetooth' });
+  });
+
+  it('opens the settings the message names', async () => {
+    await new CapacitorBleCentral(undefined, phone('android', 30)).openSettings('location');
+    await new CapacitorBleCentral(undefined, phone('android', 33)).openSettings('app');
+    await new CapacitorBleCentral(undefined, phone('ios', null)).openSettings('location');
+    expect(plugin.openLocationSettings).toHaveBeenCalledTimes(1);
+    expect(plugin.openAppSettings).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,9 +6,28 @@
 // than asked costs nothing but more notifications.
 
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
+import { Capacitor } from '@capacitor/core';
 import type { Peripheral } from '../../device/types';
-import { realScheduler, type Scheduler, type TimerHandle } from '../../shell/scheduler';
-import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
+import { realScheduler, type Scheduler, type TimerHandle } from '../../core/scheduler';
+import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
+import type { BleReadiness, BleSettings } from '../../device/ble-readiness';
+import { bleReadiness } from './ble-readiness';
+
+/** The phone the central runs on (a fake in tests). */
+export interface BleDevice {
+  platform(): 'android' | 'ios';
+  /** the Android API level; null on iOS or when unknown */
+  androidSdk(): Promise<number | null>;
+}
+
+const capacitorDevice: BleDevice = {
+  platform: () => (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'),
+  async androidSdk() {
+    if (Capacitor.getPlatform() !== 'android') return null;
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getInfo()).androidSDKVersion ?? null;
+  },
+};
 
 /** Must agree with the Android manifest's BLUETOOTH_SCAN flags (the native check compares them). */
 export const BLE_INIT_OPTIONS = { androidNeverForLocation: true };
@@ -24,7 +43,10 @@ export class CapacitorBleCentral implements BleCentral {
   private scanTimer: TimerHandle | null = null;
   private scanEnded: (() => void) | null = null;
 
-  constructor(private readonly scheduler: Scheduler = realScheduler) {}
+  constructor(
+    private readonly scheduler: Scheduler = realScheduler,
+    private readonly device: BleDevice = capacitorDevice,
+  ) {}
 
   /**
    * initialize() asks for the platform's Bluetooth permission (up to Android 11 also location). The
@@ -46,6 +68,29 @@ export class CapacitorBleCentral implements BleCentral {
     } catch {
       return false;
     }
+  }
+
+  /** A refused permission, Bluetooth off, or (Android 11 and older) location services off. */
+  async readiness(): Promise<BleReadiness> {
+    let initError: unknown = null;
+    try {
+      await this.init();
+    } catch (e) {
+      initError = e ?? new Error('initialize failed');
+    }
+    const platform = this.device.platform();
+    return bleReadiness({
+      platform,
+      androidSdk: platform === 'android' ? await this.device.androidSdk().catch(() => null) : null,
+      initError,
+      enabled: () => BleClient.isEnabled(),
+      locationEnabled: () => BleClient.isLocationEnabled(),
+    });
+  }
+
+  async openSettings(which: BleSettings): Promise<void> {
+    if (which === 'location' && this.device.platform() === 'android') await BleClient.openLocationSettings();
+    else await BleClient.openAppSettings();
   }
 
   async scan(durationMs: number, onDevice: DeviceCallback): Promise<void> {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { scriptNames } from '../../device/simulator/scripts';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import {
   chosenSensorScript,
@@ -12,7 +12,7 @@ import {
   SENSOR_SCRIPT_STORAGE_KEY,
   WEB_SENSORS,
 } from './provide-ble';
-import { SimulatedBleCentral } from './simulated-ble-central';
+import { SimulatedBleCentral } from '../../device/simulator/simulated-ble-central';
 import { WorkerBleCentral } from './worker-ble-central';
 
 const storage = (value: string | null) => ({ getItem: (k: string) => (k === SENSOR_SCRIPT_STORAGE_KEY ? value : null) });

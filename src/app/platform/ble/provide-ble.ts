@@ -6,10 +6,10 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PATIENT_SCRIPTS, scriptNames } from '../../device/simulator/scripts';
 import type { SimulatedSensorSettings } from '../../device/simulator/simulated-zentrova';
-import { realScheduler, type Scheduler } from '../../shell/scheduler';
-import type { BleCentral } from './ble-central';
+import { realScheduler, type Scheduler } from '../../core/scheduler';
+import type { BleCentral } from '../../device/ble-central';
 import { CapacitorBleCentral } from './capacitor-ble-central';
-import { createSimulatedCentral, type SimulatedSetup } from './simulated-ble-central';
+import { createSimulatedCentral, type SimulatedSetup } from '../../device/simulator/simulated-ble-central';
 import { WorkerBleCentral, type CentralPort } from './worker-ble-central';
 
 /** The web build's handle on its simulated sensors (`zentrovaSimulator` on the page), for browser tests. */

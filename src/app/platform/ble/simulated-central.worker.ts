@@ -1,7 +1,7 @@
 // The browser's simulated sensors, run in a Web Worker off the page's main thread. The first
 // message says which sensors to simulate; every later one is a call of the page's WorkerBleCentral.
 
-import { createSimulatedCentral, type SimulatedSetup } from './simulated-ble-central';
+import { createSimulatedCentral, type SimulatedSetup } from '../../device/simulator/simulated-ble-central';
 import { serveBleCentral, type CentralPort, type CentralRequest } from './worker-ble-central';
 
 const port = self as unknown as CentralPort;

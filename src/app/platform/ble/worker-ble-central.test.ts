@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
 import type { Peripheral } from '../../device/types';
-import { ZENTROVA_CHARACTERISTIC as CH, ZENTROVA_SERVICE as SV, type BleCentral } from './ble-central';
-import { createSimulatedCentral, type SimulatedSetup } from './simulated-ble-central';
+import { ZENTROVA_CHARACTERISTIC as CH, ZENTROVA_SERVICE as SV, type BleCentral } from '../../device/ble-central';
+import { createSimulatedCentral, type SimulatedSetup } from '../../device/simulator/simulated-ble-central';
 import { serveBleCentral, WorkerBleCentral, type CentralPort, type CentralRequest } from './worker-ble-central';
 
 /** Two ends of a channel: messages are structured-cloned (transfers honoured) and arrive on a later microtask. */

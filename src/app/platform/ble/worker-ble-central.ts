@@ -3,7 +3,7 @@
 // real BleCentral with serveBleCentral. Notifications come back in batches, one message per turn.
 
 import type { Peripheral } from '../../device/types';
-import type { BleCentral, BytesCallback, DeviceCallback } from './ble-central';
+import type { BleCentral, BytesCallback, DeviceCallback } from '../../device/ble-central';
 
 /** What both sides need of a Worker, the worker's own global scope, or a MessagePort. */
 export interface CentralPort {

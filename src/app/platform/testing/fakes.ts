@@ -6,6 +6,7 @@ import type { CredentialStore } from '../credential-store';
 import type { NetworkStatus } from '../network';
 import type { PhotoPicker } from '../photo-picker';
 import type { PlatformInfo, PlatformName } from '../platform-info';
+import type { ServerAddress } from '../server-address';
 import type { StatusBarControl } from '../status-bar';
 import type { SystemBrowser } from '../system-browser';
 
@@ -58,6 +59,13 @@ export class FakeSystemBrowser implements SystemBrowser {
   opened: string[] = [];
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+export class FakeServerAddress implements ServerAddress {
+  constructor(public isMissing = false) {}
+  missing(): boolean {
+    return this.isMissing;
   }
 }
 

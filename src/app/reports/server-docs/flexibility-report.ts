@@ -1,6 +1,6 @@
 // The "fs" report: a flexibility session's two peak angles and its index.
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { flexibilityValues } from '../../results/flexibility/flexibility-analysis';
+import { flexibilityValues } from '../../analyses/flexibility-analysis';
 import {
   commentsBlock,
   headerCell,

@@ -2,7 +2,7 @@
 // and per muscle and side the averaged repetitions with their force curves.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { roundInt, roundTo } from '../../shell/numbers';
-import type { StrengthUnit } from '../../live/engine/units';
+import type { StrengthUnit } from '../../analyses/units';
 import {
   analyseHqRecord,
   detailRows,
@@ -14,9 +14,9 @@ import {
   type HqAnalysis,
   type HqKey,
   type MuscleTable,
-} from '../../results/hq/hq-analysis';
-import { finiteOrNull } from '../../results/shared/stats';
-import { strengthTitleKey } from '../../results/shared/titles';
+} from '../../analyses/hq-analysis';
+import { finiteOrNull } from '../../analyses/stats';
+import { strengthTitleKey } from '../../analyses/titles';
 import {
   boundedRows,
   commentsBlock,

@@ -2,9 +2,9 @@
 // the comments block, the footer and the reading cells. Pure data for pdfmake, no I/O.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatFixed } from '../../shell/numbers';
-import type { StrengthUnit } from '../../live/engine/units';
-import type { SymmetryIndexResult } from '../../results/shared/verdict';
-import { resultExerciseTitleKey } from '../../results/shared/titles';
+import type { StrengthUnit } from '../../analyses/units';
+import type { SymmetryIndexResult } from '../../analyses/verdict';
+import { resultExerciseTitleKey } from '../../analyses/titles';
 import type { ReportPatient as SessionReportPatient } from '../report-record';
 import type { ReportLanguage, Translate } from './report-texts';
 
@@ -148,14 +148,37 @@ export function sessionSummary(input: ReportInput, extra: SummaryLines): Content
   return [{ text: t('PDFREPORT.sessionSummary'), style: 'heading2' }, ...lines];
 }
 
-/** The stored comments, only when asked for. */
+/** characters of the comments a report prints at most: layout time grows with the text, and far faster for some scripts */
+export const MAX_PRINTED_COMMENT_CHARS = 3000;
+
+/** The text cut to at most `max` characters (code points, so no pair is split); null when it fits. */
+function cutText(text: string, max: number): string | null {
+  if (text.length <= max) return null;
+  let i = 0;
+  let n = 0;
+  while (i < text.length && n < max) {
+    const c = text.charCodeAt(i);
+    i += c >= 0xd800 && c <= 0xdbff && i + 1 < text.length ? 2 : 1;
+    n++;
+  }
+  return i < text.length ? text.slice(0, i) : null;
+}
+
+/** The stored comments, only when asked for: one paragraph a line, at most MAX_PRINTED_COMMENT_CHARS, with a line saying so. */
 export function commentsBlock(input: ReportInput): Content[] {
   if (!input.options.comments) return [];
   const text = input.session.description.trim();
-  return [
-    { text: input.t('PDFREPORT.comments'), style: 'heading2' },
-    { text: text || input.t('PDFREPORT.noComments'), italics: !text },
-  ];
+  const heading: Content = { text: input.t('PDFREPORT.comments'), style: 'heading2' };
+  if (!text) return [heading, { text: input.t('PDFREPORT.noComments'), italics: true }];
+  const cut = cutText(text, MAX_PRINTED_COMMENT_CHARS);
+  const paragraphs: Content[] = (cut ?? text).split(/\r?\n/).map((line) => ({ text: line || ' ' }));
+  if (cut !== null)
+    paragraphs.push({
+      text: input.t('PDFREPORT.commentsShortened').replace('{{count}}', String(MAX_PRINTED_COMMENT_CHARS)),
+      italics: true,
+      margin: [0, 4, 0, 0],
+    });
+  return [heading, ...paragraphs];
 }
 
 /** The reading of an index on its colour, "--" without one. */

@@ -38,6 +38,7 @@ export const REPORT_KEYS: readonly string[] = [
   'PDFREPORT.leftNotInjured',
   'PDFREPORT.comments',
   'PDFREPORT.noComments',
+  'PDFREPORT.commentsShortened',
   'PDFREPORT.page',
   'PDFREPORT.left',
   'PDFREPORT.right',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../../results/testing/mode-records';
 import { MAX_POINTS, MAX_TICKS, niceScale } from './svg-charts';
 import { barChartSvg, lineChartSvg, MAX_TABLE_ROWS, REPORT_TEXTS, reportDoc, reportTranslator, type ReportInput, type ReportType } from './index';
+import { commentsBlock, MAX_PRINTED_COMMENT_CHARS } from './report-common';
 
 function input(record: Record<string, unknown>, over: Partial<ReportInput> = {}, t = reportTranslator('en')): ReportInput {
   return {
@@ -61,6 +62,18 @@ describe('report document definitions', () => {
     expect(without).not.toContain('"image"');
     expect(withBoth).toContain('Stable knee.');
     expect(withBoth).toContain('"image":"data:image/png;base64,iVBORw0KGgo="');
+  });
+
+  it.each([
+    ['lines', 'First visit.\nKnee stable.', ['First visit.', 'Knee stable.'], false],
+    ['a long comment', 'a'.repeat(MAX_PRINTED_COMMENT_CHARS + 10), ['a'.repeat(MAX_PRINTED_COMMENT_CHARS)], true],
+    ['emoji past the limit, never split in half', '😀'.repeat(MAX_PRINTED_COMMENT_CHARS + 1), ['😀'.repeat(MAX_PRINTED_COMMENT_CHARS)], true],
+  ])('prints comments of %s as paragraphs, up to the limit with a line saying so', (_name, description, printed, cut) => {
+    const base = input(flexibilityRecord());
+    const block = commentsBlock({ ...base, session: { ...base.session, description }, options: { ...base.options, comments: true } }) as { text: string }[];
+    expect(block.slice(1, 1 + printed.length).map((b) => b.text)).toEqual(printed);
+    expect(block.length).toBe(1 + printed.length + (cut ? 1 : 0));
+    if (cut) expect(block[block.length - 1].text).toContain(`first ${MAX_PRINTED_COMMENT_CHARS} characters`);
   });
 
   const HUGE = 1.7e308;

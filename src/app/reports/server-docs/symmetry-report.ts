@@ -1,8 +1,8 @@
 // The "ss" report: a symmetry session's two side values, its index and the repetition maxima.
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { isTangential, resultRegimeTitleKey, strengthTitleKey } from '../../results/shared/titles';
-import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../results/symmetry/symmetry-analysis';
-import { finiteOrNull } from '../../results/shared/stats';
+import { isTangential, resultRegimeTitleKey, strengthTitleKey } from '../../analyses/titles';
+import { leverLengthM, repetitionMaxima, symmetryBar, symmetryInUnit, symmetryLimbSegment, symmetryValues } from '../../analyses/symmetry-analysis';
+import { finiteOrNull } from '../../analyses/stats';
 import {
   boundedRows,
   commentsBlock,

@@ -1,9 +1,9 @@
 // The dynamometry result screen's model: the "dynamometryData" record read (or converted), force
 // alone in kgf or N, and the symmetry view of the index the live screen stored.
 import { formatFixed, roundTo } from '../../shell/numbers';
-import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../../live/engine/symmetry';
+import { SYMMETRY_GREEN, SYMMETRY_RED, SYMMETRY_YELLOW } from '../../analyses/symmetry';
 import type { ReadOutcome } from '../frame/result-frame';
-import { strengthTitleKey } from '../shared/titles';
+import { strengthTitleKey } from '../../analyses/titles';
 import { LimbResults } from '../limbs/limb-results';
 import { DYNAMOMETRY_READ, readResultRecord, type ResultRecord } from '../limbs/result-record';
 

@@ -1,8 +1,8 @@
 // The flexibility result screen's model: the loaded record (sent back whole; only the comments
 // change), the two angles, the index and the exercise title.
 import type { ReadOutcome } from '../frame/result-frame';
-import { resultExerciseTitleKey } from '../shared/titles';
-import { flexibilityValues, type FlexibilityValues } from './flexibility-analysis';
+import { resultExerciseTitleKey } from '../../analyses/titles';
+import { flexibilityValues, type FlexibilityValues } from '../../analyses/flexibility-analysis';
 
 export interface FlexibilityResult {
   record: Record<string, unknown>;

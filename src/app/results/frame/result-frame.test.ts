@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { FakeScheduler } from '../../shell/scheduler';
+import { FakeScheduler } from '../../core/scheduler';
+import type { FetchLike } from '../../core/transport';
 import {
   EXCHANGE_SCHEDULER,
   FETCH,
@@ -9,7 +10,6 @@ import {
   SERVER_BASE_URL,
   type ActionRequest,
   type ExchangeOptions,
-  type FetchLike,
   type ServerReply,
 } from '../../shell/post-provider';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';

@@ -5,13 +5,14 @@
 // An update or deletion without an answer has an unknown outcome: the frame reads the session
 // again to learn it before the user may try again, and a repeat carries the same request id, so
 // the server does it at most once.
-import { normalizeLimbLengths } from '../../live/engine/limb-length';
+import { normalizeLimbLengths } from '../../analyses/limb-length';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
 import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
 import { makeRequestId, withRequestId } from '../../shell/request-id';
-import type { Scheduler } from '../../shell/scheduler';
+import type { Scheduler } from '../../core/scheduler';
 import { readSessionReply } from './session-reply';
+import type { ReadOutcome } from '../../analyses/record-read';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
 /** how long the load may go without progress before the screen gives up and says so */
@@ -48,7 +49,7 @@ export interface ResultContext {
   userInfo: ResultUserInfo;
 }
 
-export type ReadOutcome<M> = { ok: true; model: M } | { ok: false; messageKey: string };
+export type { ReadOutcome };
 
 /** What a result screen fills in. */
 export interface ResultScreenHooks<M> {

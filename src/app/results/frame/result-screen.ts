@@ -11,11 +11,11 @@ import { RESULT_REPORTS, type ReportKind } from '../../reports/result-reports';
 import { BackButton, type BackButtonRegistration } from '../../shell/back-button';
 import { Events } from '../../shell/events';
 import { Overlays } from '../../shell/overlays';
-import type { LimbSegment } from '../../live/engine/exercises';
-import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../live/engine/limb-length';
+import type { LimbSegment } from '../../analyses/exercises';
+import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../analyses/limb-length';
 import { PostProvider, isSuccess } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
-import { realScheduler } from '../../shell/scheduler';
+import { realScheduler } from '../../core/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
 import { trackWait } from '../../shell/wait-tracker';
 

@@ -2,9 +2,10 @@
 // duration (parallel lists, entry i = repetition i + 1), the angle curve of each hold, deletion of
 // one hold from all three lists, and the injury flags. Everything else of the record goes back as loaded.
 import type { ReadOutcome } from '../frame/result-frame';
-import { curveTimeLabels } from '../cones/cones-result';
+import { curveTimeLabels } from '../../analyses/cones-result';
+import type { Side } from '../../analyses/limbs';
 
-export type HoldSide = 'right' | 'left';
+export type HoldSide = Side;
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const LIMB_BLOCK: Record<HoldSide, string> = { right: 'rightLimb', left: 'leftLimb' };

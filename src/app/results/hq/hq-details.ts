@@ -6,8 +6,8 @@ import { chevronDownOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { KeyTap } from '../../shell/key-tap';
 import { ChartCanvas } from '../kit/chart-canvas';
-import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from './hq-analysis';
-import type { ShownRepDetail } from './hq-result';
+import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from '../../analyses/hq-analysis';
+import type { ShownRepDetail } from '../../analyses/hq-result';
 
 export interface HqDetailCard {
   key: HqKey;

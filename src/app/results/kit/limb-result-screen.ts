@@ -3,7 +3,7 @@
 // and the limb-length dialog.
 import { Directive } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
-import type { LimbSegment } from '../../live/engine/exercises';
+import type { LimbSegment } from '../../analyses/exercises';
 import { ResultScreen } from '../frame/result-screen';
 import { curveChartOf, peakChartOf } from '../limbs/limb-charts';
 import type { LimbResults, PeakBars, UnitChange } from '../limbs/limb-results';

@@ -3,7 +3,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { SymmetryIndexResult } from '../shared/verdict';
+import type { SymmetryIndexResult } from '../../analyses/verdict';
 
 export interface SidePanel {
   value: number | string;

@@ -5,7 +5,7 @@ import { Directive, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
-import type { LimbSegment } from '../../live/engine/exercises';
+import type { LimbSegment } from '../../analyses/exercises';
 import type { PdfModalInputs, ServerReportType } from '../../reports/pdf-options';
 import type { ReportService } from '../../reports/report.service';
 import type { CsvRow } from '../../reports/csv';

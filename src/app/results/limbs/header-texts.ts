@@ -1,6 +1,6 @@
 // Header texts of a result screen from the record's exercise, regime and strength type.
 import { exerciseTitleKey, regimeTitleKey } from '../../live/save-session-body';
-import { isTangential } from '../shared/titles';
+import { isTangential } from '../../analyses/titles';
 
 export function exerciseTextKey(exercise: unknown): string {
   return typeof exercise === 'string' ? exerciseTitleKey(exercise) : '';

@@ -2,7 +2,7 @@
 // 8-bar peak windows with their scrolling and selection, each repetition's curves, the units of
 // force and speed, repetition deletion, the injury boxes, and the record as it is sent back.
 import { PeakChartWindow, PEAK_WINDOW } from '../../live/engine/charts';
-import { forceInUnit, isStrengthUnit, isVelUnit, speedInUnit, velUnitText, type StrengthUnit, type VelUnit } from '../../live/engine/units';
+import { forceInUnit, isStrengthUnit, isVelUnit, speedInUnit, velUnitText, type StrengthUnit, type VelUnit } from '../../analyses/units';
 import { LIMBS, LIMB_SUFFIX, type Limb, type ReadRecord, type ResultMaxRepValues, type ResultRecord, type ResultRepetition } from './result-record';
 import { calcMaxRepValuesStats } from './limb-stats';
 

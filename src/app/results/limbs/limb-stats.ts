@@ -1,5 +1,5 @@
 // The per-limb statistics a result screen writes into the record it sends back.
-import { limbStatistics } from '../../live/engine/stats';
+import { limbStatistics } from '../../analyses/limb-statistics';
 import { LIMBS, LIMB_SUFFIX, type ResultMaxRepValues } from './result-record';
 
 /** Mean, population SD and maximum (two decimals) of each limb's peak forces and speeds; zeros for an empty limb. */

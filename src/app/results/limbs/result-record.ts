@@ -2,11 +2,9 @@
 // shape as the live screens write it, or the older shape with one flat repetition list, converted
 // into the per-limb shape. A record that is neither is refused with a message, never half-read.
 import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import type { MaxRepValues } from '../../live/engine/repetitions';
+import { LIMBS, LIMB_SUFFIX, type Limb, type MaxRepValues } from '../../analyses/limbs';
 
-export type Limb = 'right' | 'left' | 'both';
-export const LIMBS: readonly Limb[] = ['right', 'left', 'both'];
-export const LIMB_SUFFIX: Readonly<Record<Limb, 'Right' | 'Left' | 'Both'>> = { right: 'Right', left: 'Left', both: 'Both' };
+export { LIMBS, LIMB_SUFFIX, type Limb };
 
 /** One repetition as a result screen reads it; every other stored field is kept as it is. */
 export interface ResultRepetition {

@@ -4,8 +4,10 @@
 import { num } from '../../reports/report-record';
 import { roundInt } from '../../shell/numbers';
 import type { ReadOutcome } from '../frame/result-frame';
+import type { Side } from '../../analyses/limbs';
+import type { ReproRow } from '../../charts/proprio-result-charts';
 
-export type ReproSide = 'right' | 'left';
+export type ReproSide = Side;
 type Obj = Record<string, unknown>;
 const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
 const LIST: Record<ReproSide, string> = { right: 'angleAveragesRight', left: 'angleAveragesLeft' };
@@ -13,17 +15,7 @@ const LIST: Record<ReproSide, string> = { right: 'angleAveragesRight', left: 'an
 /** A stored value read as a decimal number (text included); NaN when it is none. */
 export const decimal = num;
 
-export interface ReproRow {
-  /** the category's label: the target as a number, or the stored text when it is none ("??") */
-  label: string;
-  target: number;
-  rightAverage: number | null;
-  rightDeviationHigh: number | null;
-  rightDeviationLow: number | null;
-  leftAverage: number | null;
-  leftDeviationHigh: number | null;
-  leftDeviationLow: number | null;
-}
+export type { ReproRow };
 
 export interface ReproSwitches {
   leftLimbActive: boolean;

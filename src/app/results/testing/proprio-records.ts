@@ -3,9 +3,9 @@
 import { ConesResults, conesRepetition, reachDistance } from '../../live/engine/cones';
 import type { AngleAverage } from '../../live/engine/angle-reproduction';
 import { emptyLimbRepValues } from '../../live/engine/angle-reproduction';
-import { buildConesRecord } from '../../live/eight-cones/cones-record';
-import { buildHoldingRecord, defaultHoldingSettings } from '../../live/proprio-exercises/holding-record';
-import { buildReproductionRecord } from '../../live/proprio-reps/reproduction-record';
+import { buildConesRecord } from '../../live/cones/cones-record';
+import { buildHoldingRecord, defaultHoldingSettings } from '../../live/holding/holding-record';
+import { buildReproductionRecord } from '../../live/reproduction/reproduction-record';
 
 export const PROPRIO_PATIENT = {
   patient_id: '7',

@@ -1,8 +1,8 @@
 // Small saved records for tests: one written the way the live training screen writes it, and the
 // older shapes without limb separation that the result screens convert.
 import type { Repetition } from '../../live/engine/repetitions';
-import { limbStatistics } from '../../live/engine/stats';
-import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../live/normal/training-record';
+import { limbStatistics } from '../../analyses/limb-statistics';
+import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../../live/training/training-record';
 import { roundInt, roundTo } from '../../shell/numbers';
 
 export interface RepSpec {

@@ -1,10 +1,10 @@
 // The training result screen's model: the record read (or converted), its header texts, the
 // lever of the exercise from the patient's current limb lengths, and the limb-by-limb state.
-import { trainingLimbSegment, type LimbSegment } from '../../live/engine/exercises';
-import { limbLengthMetres, normalizeLimbLengths } from '../../live/engine/limb-length';
+import { trainingLimbSegment, type LimbSegment } from '../../analyses/exercises';
+import { limbLengthMetres, normalizeLimbLengths } from '../../analyses/limb-length';
 import type { ReadOutcome, ResultContext } from '../frame/result-frame';
 import { exerciseTextKey, nmAllowed, regimeTextKey } from '../limbs/header-texts';
-import { strengthTitleKey } from '../shared/titles';
+import { strengthTitleKey } from '../../analyses/titles';
 import { LimbResults } from '../limbs/limb-results';
 import { TRAINING_READ, readResultRecord } from '../limbs/result-record';
 

@@ -4,7 +4,7 @@ import { TRAINING_MODE, type LivePatient, type LiveSetup } from '../modes';
 import { LivePipeline, type LiveHost } from '../pipeline';
 import type { Repetition } from '../repetitions';
 import type { RestKind } from '../timers';
-import { FakeScheduler } from '../../../shell/scheduler';
+import { FakeScheduler } from '../../../core/scheduler';
 import { FakeTonePlayer } from './fake-tone-player';
 import { FrameScripter, type ScriptPoint } from './frames';
 

@@ -6,7 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
-import type { BleCentral } from '../../../platform/ble/ble-central';
+import type { BleCentral } from '../../../device/ble-central';
 import { BLE_CENTRAL } from '../../../platform/ble/provide-ble';
 import { KEEP_AWAKE } from '../../../platform/keep-awake';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store';

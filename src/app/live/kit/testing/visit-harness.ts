@@ -1,10 +1,10 @@
 // A live visit on the platform fakes: simulated sensors on a fake clock, an in-memory preference
 // store, recording dialogs, back key, keep-awake, tone players and server.
-import { SimulatedBleCentral } from '../../../platform/ble/simulated-ble-central';
+import { SimulatedBleCentral } from '../../../device/simulator/simulated-ble-central';
 import { SimulatedZentrova } from '../../../device/simulator/simulated-zentrova';
 import { FakeNetwork } from '../../../platform/testing/fakes';
 import type { AlertSpec, Blockable } from '../../../shell/overlay-port';
-import { FakeScheduler } from '../../../shell/scheduler';
+import { FakeScheduler } from '../../../core/scheduler';
 import { FakeTonePlayer } from '../../engine/testing/fake-tone-player';
 import type { ReleasablePlayer, ToneSet } from '../../tone-slots';
 import type { LiveProfile } from '../live-profile';

@@ -1,0 +1,104 @@
+// Large session replies, made by a few threads of their own (reply-worker.ts), with a cap on those in
+// flight per user and in all: past it the answer is a 503 with Retry-After, which the app retries.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { Coding } from './encoding';
+import type { ReplyAnswer, ReplyJob } from './reply-worker';
+
+export interface LargeReplyLimits {
+  /** reply threads */
+  threads: number;
+  /** large replies being made or sent at once, in all and per user */
+  total: number;
+  perUser: number;
+}
+
+export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4 };
+
+const TSX = createRequire(__filename).resolve('tsx/cjs/api');
+const ENTRY = path.join(__dirname, 'reply-worker.ts');
+const BOOT = `require(${JSON.stringify(TSX)}).register(); require(${JSON.stringify(ENTRY)});`;
+
+export type LargeReply = { body: Buffer; coding: Coding | null } | { kind: 'busy' } | { kind: 'missing' } | { kind: 'failed' };
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, (a: ReplyAnswer) => void>;
+}
+
+export class LargeReplies {
+  private readonly threads: (Thread | null)[];
+  private readonly perUser = new Map<number, number>();
+  private inFlight = 0;
+  private nextId = 1;
+
+  constructor(
+    private readonly dbFile: string,
+    private readonly limits: LargeReplyLimits = DEFAULT_LARGE_REPLY_LIMITS,
+  ) {
+    this.threads = Array.from({ length: Math.max(1, limits.threads) }, () => null);
+  }
+
+  /** Takes a place for one large reply of the user; false past the caps. Give it back with `release`. */
+  take(userId: number): boolean {
+    const mine = this.perUser.get(userId) ?? 0;
+    if (this.inFlight >= this.limits.total || mine >= this.limits.perUser) return false;
+    this.inFlight++;
+    this.perUser.set(userId, mine + 1);
+    return true;
+  }
+
+  release(userId: number): void {
+    this.inFlight--;
+    const left = (this.perUser.get(userId) ?? 1) - 1;
+    if (left > 0) this.perUser.set(userId, left);
+    else this.perUser.delete(userId);
+  }
+
+  /** The reply text of a session, coded, made off the request thread. */
+  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null): Promise<LargeReply> {
+    const id = this.nextId++;
+    const i = id % this.threads.length;
+    const t = this.threads[i] ?? (this.threads[i] = this.start(i));
+    const job: ReplyJob = { id, sessionId, listed, coding };
+    return new Promise((resolve) => {
+      t.pending.set(id, (a) => {
+        if ('body' in a) resolve({ body: Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength), coding: a.coding });
+        else resolve('missing' in a ? { kind: 'missing' } : { kind: 'failed' });
+      });
+      t.worker.ref();
+      t.worker.postMessage(job);
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(
+      this.threads.map((t, i) => {
+        this.threads[i] = null;
+        t?.worker.ref();
+        return t?.worker.terminate();
+      }),
+    );
+  }
+
+  private start(i: number): Thread {
+    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile } });
+    const t: Thread = { worker, pending: new Map() };
+    worker.on('message', (a: ReplyAnswer) => {
+      const done = t.pending.get(a.id);
+      t.pending.delete(a.id);
+      if (t.pending.size === 0) worker.unref();
+      done?.(a);
+    });
+    const ended = () => {
+      if (this.threads[i] === t) this.threads[i] = null;
+      for (const [id, done] of t.pending) done({ id, failed: 'ThreadEnded' });
+      t.pending.clear();
+    };
+    worker.on('error', ended);
+    worker.on('exit', ended);
+    worker.unref();
+    return t;
+  }
+}

@@ -1,0 +1,239 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ChartConfiguration } from 'chart.js';
+import { symmetryBarChartConfig } from '../../charts/result-charts';
+import type { SlideControl } from '../../shell/slider';
+import { ViewSliderComponent } from '../../live/kit/parts/view-slider.component';
+import type { ViewSlide } from '../../live/kit/live-view';
+import { realScheduler } from '../../core/scheduler';
+import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry-result';
+import { ChartCanvas } from '../kit/chart-canvas';
+import { LimbResultScreen } from '../kit/limb-result-screen';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
+import { SelectLabel } from '../../shell/select-label';
+
+/** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
+@Component({
+  selector: 'app-dynamometry-result',
+  standalone: true,
+  imports: [
+    SelectLabel,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    ViewSliderComponent,
+    ChartCanvas,
+    ResultLayout,
+    ResultLimbRow,
+    ResultPeakCard,
+    ResultRepetitionPager,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../kit/result-screen.scss',
+  styles: `
+    .side-value {
+      font-size: 1.6rem;
+      text-align: center;
+      margin: 0;
+    }
+    .side-unit {
+      text-align: center;
+      margin: 0;
+    }
+    .index {
+      text-align: center;
+      padding: 12px;
+      border-radius: 8px;
+    }
+  `,
+  template: `
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.dynamometry'" [line]="headerLine()">
+      <app-result-limb-row
+        [selected]="selectedLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($event)"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      <app-view-slider
+        [slides]="viewSlideList"
+        (ready)="viewModeSlidesReady($event)"
+        (slideChange)="switchViewMode($event)"
+        (tapped)="slideTapped($event)"
+      ></app-view-slider>
+      <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
+        @if (frame.loadState === 'ready') {
+          @if (inRepetitionsViewMode) {
+            <app-result-peak-card
+              [bars]="bars"
+              [config]="barConfig"
+              [canvasId]="barChartId()"
+              (scrollLeft)="barChartScrollLeft()"
+              (scrollRight)="barChartScrollRight()"
+              (remove)="deleteRepetitionHandle()"
+              (tapBar)="chartClicked($event)"
+            >
+              <ion-select
+                data-test="strength-unit"
+                interface="action-sheet"
+                [cancelText]="'GENERAL.cancelButton' | translate"
+                [value]="strengthUnit"
+                (ionChange)="strengthSelectChange($event.detail.value)"
+              >
+                <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
+                <ion-select-option value="kgf">kgf</ion-select-option>
+                <ion-select-option value="N">N</ion-select-option>
+              </ion-select>
+            </app-result-peak-card>
+            <app-result-repetition-pager
+              [count]="slideCount"
+              [index]="slideIndex"
+              [config]="lineConfig"
+              [canvasId]="lineChartId()"
+              (go)="goToSlide($event)"
+            ></app-result-repetition-pager>
+          } @else {
+            <ion-grid>
+              <ion-row>
+                <ion-col size="6"
+                  ><ion-card
+                    ><ion-card-content>
+                      <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
+                      <p class="side-value" data-test="sym-left">{{ sides.left }}</p>
+                      <p class="side-unit">{{ strengthUnit }}</p>
+                    </ion-card-content></ion-card
+                  ></ion-col
+                >
+                <ion-col size="6"
+                  ><ion-card
+                    ><ion-card-content>
+                      <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
+                      <p class="side-value" data-test="sym-right">{{ sides.right }}</p>
+                      <p class="side-unit">{{ strengthUnit }}</p>
+                    </ion-card-content></ion-card
+                  ></ion-col
+                >
+              </ion-row>
+            </ion-grid>
+            <ion-card>
+              <ion-card-header>{{ 'SYMMETRYPAGE.symmetryIndex' | translate }}</ion-card-header>
+              <ion-card-content>
+                <div
+                  class="index verdict-panel"
+                  data-test="sym-index"
+                  [style.background-color]="model?.reading?.background || null"
+                  [style.color]="model?.reading?.textColor || null"
+                >
+                  {{ symmetryValueString() }}
+                </div>
+                <p class="side-unit">{{ 'SHOWSESSION.symmetryAsRecorded' | translate }}</p>
+              </ion-card-content>
+            </ion-card>
+            <ion-card>
+              <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
+              <ion-card-content
+                ><app-chart-canvas
+                  data-test="sym-chart"
+                  canvasId="ShowDynamometrySymmetryBarChart"
+                  [config]="symmetryConfig"
+                  [label]="'SHOWSESSION.madeValues' | translate"
+                ></app-chart-canvas
+              ></ion-card-content>
+            </ion-card>
+          }
+        }
+      </div>
+    </app-result-layout>
+  `,
+})
+export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
+  readonly menuId = 'showDynamometryMenu';
+  readonly contentId = 'show-dynamometry-content';
+  readonly menuEntries: ResultMenuEntry[] = [
+    { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
+    { id: 'save', icon: 'save', key: 'SHOWSESSION.saveChanges', run: () => this.frame.saveSessionButton() },
+    { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+  ];
+  readonly viewSlideList: readonly ViewSlide[] = [
+    { mode: 'repetitions', titleKey: 'DYNAMOMETRY.repetitions' },
+    { mode: 'symmetry', titleKey: 'DYNAMOMETRY.symmetry' },
+  ];
+  inRepetitionsViewMode = true;
+  sides = { left: 0, right: 0 };
+  symmetryConfig: ChartConfiguration | null = null;
+  private viewSlides: SlideControl | null = null;
+
+  constructor() {
+    super({
+      read: (raw) => openDynamometryResult(raw),
+      prepareUpdate: (m) => m.limbs.prepareUpdate(),
+      cancelAtLeave: 'stay',
+    });
+  }
+
+  headerLine(): string {
+    const m = this.model;
+    return m ? `${this.t('PDFREPORT.strength')}: ${this.t(m.strengthKey)}` : '';
+  }
+
+  symmetryValueString(): string {
+    const r = this.model?.reading;
+    return !r || !r.key ? '--' : this.t(r.key) + r.suffix;
+  }
+
+  protected override modelChanged(): void {
+    super.modelChanged();
+    const m = this.model;
+    if (!m) {
+      this.symmetryConfig = null;
+      return;
+    }
+    const unit = m.limbs.strengthUnitToShow;
+    this.sides = symmetrySides(m.record, unit);
+    this.symmetryConfig = symmetryBarChartConfig({
+      leftLabel: `${this.t('GENERAL.leftLimb')} (${unit})`,
+      rightLabel: `${this.t('GENERAL.rightLimb')} (${unit})`,
+      left: this.sides.left,
+      right: this.sides.right,
+    }) as unknown as ChartConfiguration;
+  }
+
+  override ionViewWillEnter(): void {
+    this.inRepetitionsViewMode = true;
+    super.ionViewWillEnter();
+  }
+
+  viewModeSlidesReady(control: SlideControl): void {
+    this.inRepetitionsViewMode = true;
+    this.refresh();
+    realScheduler.setTimeout(() => {
+      if (!control.destroyed && !this.destroyed) this.viewSlides = control;
+    }, 100);
+  }
+
+  switchViewMode(control?: SlideControl): void {
+    this.inRepetitionsViewMode = true;
+    this.refresh();
+    realScheduler.setTimeout(() => {
+      const c = this.viewSlides ?? control ?? null;
+      if (!c || c.destroyed || this.destroyed) return;
+      this.inRepetitionsViewMode = c.activeIndex() !== 1;
+      this.refresh();
+    }, 100);
+  }
+
+  slideTapped(index: number): void {
+    const c = this.viewSlides;
+    if (c && !c.destroyed && c.activeIndex() !== index) c.slideTo(index, 300);
+  }
+}

@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import type { ChartConfiguration } from 'chart.js';
+import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../../charts/proprio-result-charts';
+import { peakBarChartConfig } from '../../charts/result-charts';
+import { ResultScreen } from '../frame/result-screen';
+import { HoldingResult, type HoldSide } from './holding-result';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
+import type { PeakBars } from '../limbs/limb-results';
+
+/** A saved angle-holding session: per limb the average angle and duration of every hold, their curves, deletion, injuries. */
+@Component({
+  selector: 'app-holding-result',
+  standalone: true,
+  imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
+      <app-result-limb-row
+        [withBoth]="false"
+        injuryLabel="SYMMETRYPAGE.injured"
+        [selected]="shownLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($any($event))"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      @if (frame.loadState === 'ready') {
+        <app-result-peak-card
+          titleKey="PROPRIOCEPTIONEXERCISES.repValues"
+          [scrollable]="false"
+          [bars]="bars"
+          [config]="barConfig"
+          (remove)="deleteRepetitionHandle()"
+          (tapBar)="chartClicked($event)"
+        ></app-result-peak-card>
+        <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>
+      }
+    </app-result-layout>
+  `,
+})
+export class HoldingResultPage extends ResultScreen<HoldingResult> {
+  readonly menuId = 'showProprioExerciseMenu';
+  readonly contentId = 'show-proprio-exercise-content';
+  readonly menuEntries: ResultMenuEntry[] = [
+    { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+  ];
+  shownLimb: HoldSide = 'left';
+  injured = { right: false, left: false };
+  bars: PeakBars = {
+    labels: [],
+    strength: [],
+    speed: [],
+    strengthLabelKey: '',
+    strengthUnitText: '°',
+    speedUnitText: 's',
+    canScrollLeft: false,
+    canScrollRight: false,
+    selected: null,
+  };
+  barConfig: ChartConfiguration | null = null;
+  slideCount = 0;
+  slideIndex = 0;
+  lineConfig: ChartConfiguration | null = null;
+
+  constructor() {
+    super({ read: (raw) => HoldingResult.open(raw), prepareUpdate: (m) => m.record, cancelAtLeave: 'stay' });
+  }
+
+  private t = (key: string): string => this.overlays.t(key);
+
+  override ionViewWillEnter(): void {
+    this.slideIndex = 0;
+    super.ionViewWillEnter();
+  }
+
+  protected modelChanged(): void {
+    const m = this.model;
+    if (!m) {
+      this.barConfig = this.lineConfig = null;
+      this.slideCount = 0;
+      return;
+    }
+    this.shownLimb = m.shownLimb;
+    this.injured = m.injured;
+    const b = m.bars(m.shownLimb);
+    this.bars = { ...this.bars, labels: b.labels, strength: b.averageAngle, speed: b.duration, selected: m.selected };
+    this.barConfig = peakBarChartConfig({
+      labels: b.labels,
+      strength: b.averageAngle,
+      speed: b.duration,
+      strengthLabel: this.t('PROPRIOCEPTIONEXERCISES.averageAngle') + ' (°)',
+      speedLabel: this.t('PROPRIOCEPTIONEXERCISES.duration') + ' (s)',
+      onBarTap: (i) => this.chartClicked(i),
+    }) as unknown as ChartConfiguration;
+    const curves = m.curves(m.shownLimb);
+    this.slideCount = curves.length;
+    this.slideIndex = Math.max(0, Math.min(this.slideIndex, curves.length - 1));
+    const c = curves[this.slideIndex];
+    this.lineConfig = c
+      ? (angleCurveChartConfig({
+          times: c.labels,
+          values: c.values,
+          label: this.t('SHOWSESSION.angle') + ' (°)',
+          color: HOLD_CURVE_COLOR,
+          fill: HOLD_CURVE_FILL,
+        }) as unknown as ChartConfiguration)
+      : null;
+  }
+
+  selectLimb(side: HoldSide): void {
+    this.model?.showLimb(side);
+    this.slideIndex = 0;
+    this.refresh();
+  }
+
+  setInjured(side: HoldSide, injured: boolean): void {
+    if (this.model?.setInjured(side, injured)) this.frame.markModified();
+  }
+
+  chartClicked(index: number | undefined): void {
+    if (this.model?.tapBar(index)) this.refresh();
+  }
+
+  goToSlide(i: number): void {
+    this.slideIndex = i;
+    this.refresh();
+  }
+
+  async deleteRepetitionHandle(): Promise<void> {
+    const m = this.model;
+    const label = m?.selected ?? null;
+    if (!m || label === null) return;
+    if ((await this.frame.confirmDelete('SHOWSESSION.deleteRepConfirm', { repLabel: label })) !== true) return;
+    if (m.deleteRepetition(label)) {
+      this.slideIndex = 0;
+      this.frame.markModified();
+    }
+  }
+}

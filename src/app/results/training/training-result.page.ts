@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { LimbSegment } from '../../analyses/exercises';
+import { LimbResultScreen } from '../kit/limb-result-screen';
+import { ResultLayout } from '../kit/result-layout';
+import type { ResultMenuEntry } from '../kit/result-menu';
+import { ResultLimbRow } from '../kit/limb-row';
+import { ResultPeakCard } from '../kit/peak-card';
+import { ResultRepetitionPager } from '../kit/repetition-pager';
+import { openTrainingResult, type TrainingResult } from './training-result';
+import { SelectLabel } from '../../shell/select-label';
+
+/** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
+@Component({
+  selector: 'app-training-result',
+  standalone: true,
+  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: '../kit/result-screen.scss',
+  template: `
+    <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
+      <app-result-limb-row
+        [selected]="selectedLimb"
+        [injured]="injured"
+        (limbSelect)="selectLimb($event)"
+        (injure)="setInjured($event.side, $event.injured)"
+      ></app-result-limb-row>
+      @if (frame.loadState === 'ready') {
+        <app-result-peak-card
+          [bars]="bars"
+          [config]="barConfig"
+          [canvasId]="barChartId()"
+          (scrollLeft)="barChartScrollLeft()"
+          (scrollRight)="barChartScrollRight()"
+          (remove)="deleteRepetitionHandle()"
+          (tapBar)="chartClicked($event)"
+        >
+          <ion-select
+            data-test="strength-unit"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            [value]="strengthUnit"
+            (ionChange)="strengthSelectChange($event.detail.value)"
+          >
+            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" />
+            @for (u of strengthUnits(); track u.value) {
+              <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+            }
+          </ion-select>
+          <ion-select
+            data-test="vel-unit"
+            interface="action-sheet"
+            [cancelText]="'GENERAL.cancelButton' | translate"
+            [value]="velUnit"
+            (ionChange)="velSelectChange($event.detail.value)"
+          >
+            <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" />
+            @for (u of velUnits; track u.value) {
+              <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
+            }
+          </ion-select>
+        </app-result-peak-card>
+        <app-result-repetition-pager
+          [count]="slideCount"
+          [index]="slideIndex"
+          [config]="lineConfig"
+          [canvasId]="lineChartId()"
+          (go)="goToSlide($event)"
+        ></app-result-repetition-pager>
+      }
+    </app-result-layout>
+  `,
+})
+export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
+  readonly menuId = 'showSessionMenu';
+  readonly contentId = 'show-session-content';
+  readonly titleKey = 'EXERCISEMODES.normal';
+  readonly withSpeed = true;
+  readonly menuEntries: ResultMenuEntry[] = [
+    { id: 'delete', icon: 'trash', key: 'SHOWSESSION.deleteSession', run: () => this.frame.deleteActualSession() },
+    { id: 'save', icon: 'save', key: 'SHOWSESSION.saveChanges', run: () => this.frame.saveSessionButton() },
+    { id: 'pdf', icon: 'save', key: 'SHOWSESSION.savePDF', run: () => this.report('pdf') },
+    { id: 'csv', icon: 'save', key: 'SHOWSESSION.saveRawData', run: () => this.report('csv') },
+    { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
+    { id: 'limb-length', icon: 'accessibility-outline', key: 'LIMBLENGTH.limbLength', run: () => this.menuLimbLengthModal() },
+  ];
+
+  constructor() {
+    super({
+      read: (raw, ctx) => openTrainingResult(raw, ctx),
+      prepareUpdate: (m) => m.limbs.prepareUpdate(),
+      cancelAtLeave: 'stay',
+    });
+  }
+
+  strengthUnits(): { value: string; text: string }[] {
+    const units = [
+      { value: 'kgf', text: 'kgf' },
+      { value: 'N', text: 'N' },
+    ];
+    if (this.limbs()?.options.nmAllowed) units.push({ value: 'Nm', text: 'N.m' });
+    return units;
+  }
+
+  readonly velUnits = [
+    { value: 'deg_s', text: '°/s' },
+    { value: 'm_s', text: 'm/s' },
+  ];
+
+  /** exercise, regime and strength type, as the header shows them */
+  headerLine(): string {
+    const m = this.model;
+    if (!m) return '';
+    return `${this.t(m.exerciseKey)}, ${this.t(m.regimeKey)}, ${this.t('PDFREPORT.strength')}: ${this.t(m.strengthKey)}`;
+  }
+
+  protected override limbSegment(): LimbSegment {
+    return this.model?.segment ?? '';
+  }
+
+  private report(format: 'csv' | 'pdf'): Promise<void> {
+    const m = this.model;
+    if (!m) {
+      void this.frame.showToast('SHOWSESSION.notLoaded');
+      return Promise.resolve();
+    }
+    return this.exportReport('training', format, m.limbs.record, m.limbs.strengthUnitToShow, m.limbs.velUnitToShow);
+  }
+}
