@@ -1,13 +1,27 @@
 // A clinic's congested Wi-Fi, emulated by Chromium (1.5 s latency, 50 kB/s down, 25 kB/s up): every
 // tap that waits for the server or for a screen's code shows a sign within 300 ms — the bar along the
-// top of the screen, and the tapped control pressed while it stays on screen. The first screen, opened
+// top of the screen, and the tapped control pressed while it stays on screen (a patient, the Open
+// tab, a library row, a result screen's PDF and delete, the live screen's save). The first screen, opened
 // on that link, shows the app's mark and a progress sign before any script has run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
 import { liveTrainingRecord } from '../src/app/results/testing/records';
-import { alertButton, browserAndServer, closeBrowserAndServer, login, openApp, tap } from './support';
+import {
+  alertButton,
+  browserAndServer,
+  closeBrowserAndServer,
+  connectAndStart,
+  lastToast,
+  login,
+  loginToFirstPatient,
+  openApp,
+  openLiveWithSetup,
+  tap,
+} from './support';
+import { buildSessionSetup } from '../src/app/setup/session-setup';
+import { createSetupState } from '../src/app/setup/setup-state';
 import { menuOpened, resultMenuItem, saveRecord, screenUncovered } from './result-support';
 
 let browser: Browser;
@@ -117,6 +131,34 @@ describe('a slow network', () => {
     // the question closes with the tap: the bar is the sign
     await expectSign(page, 'delete', () => alertButton(page, 'Yes'), false);
     await page.waitForURL(/OpenSession/, { timeout: 60000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 240000);
+
+  it("the live screen's save: the menu entry opens its dialog and the dialog's save sends, each with its sign", async () => {
+    const { token, user_id } = await server.userWithToken('slowsave', 'slowsave-pass-1');
+    await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil', height: '175', weight: '70' });
+    const { page, context, errors } = await openApp(browser, server, { viewport: PHONE, path: '?sensorScript=knee-extensions' });
+    await loginToFirstPatient(page, 'slowsave', 'slowsave-pass-1');
+    const built = buildSessionSetup({ ...createSetupState(), selectedFuncID: '0', selectedExerciceID: '1', selectedRegimeID: '0', previousRegimeID: '0' });
+    if (!built.ok) throw new Error('setup refused');
+    await openLiveWithSetup(page, built.setup, built.route);
+    await connectAndStart(page);
+    await page.waitForTimeout(3000);
+    await tap(page, 'start-stop');
+    await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 10000 });
+    await slowLink(context, page);
+
+    await tap(page, 'menu-button');
+    const save = page.locator('[data-test="menu-save"]');
+    await save.waitFor({ state: 'visible' });
+    await expectSign(page, 'Save session', () => save.click(), false);
+    const alias = page.locator('ion-modal [data-test="save-alias"] textarea');
+    await alias.waitFor({ timeout: 60000 });
+    await alias.fill('slow save');
+    await page.locator('[data-test="wait-sign"]').waitFor({ state: 'detached', timeout: 60000 });
+    await expectSign(page, 'save', () => page.locator('ion-modal [data-test="save-done"]').click(), false);
+    await expect.poll(() => lastToast(page), { timeout: 60000 }).toBe('Saved file: slow save');
     expect(errors).toEqual([]);
     await context.close();
   }, 240000);

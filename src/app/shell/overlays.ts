@@ -92,6 +92,7 @@ export class Overlays implements OverlayPort {
       cssClass: spec.cssClass,
       backdropDismiss: spec.backdropDismiss ?? true,
     });
+    this.closingWaits(el);
     return this.hold(block, async () => {
       await el.present();
       const { data } = await el.onDidDismiss<R>();
@@ -109,6 +110,7 @@ export class Overlays implements OverlayPort {
       // Ionic marks the popover modal but gives it no role
       htmlAttributes: { role: 'dialog' },
     });
+    this.closingWaits(el);
     return this.hold(block, async () => {
       await el.present();
       const { data } = await el.onDidDismiss<R>();
@@ -135,6 +137,11 @@ export class Overlays implements OverlayPort {
 
   closePopover(result?: unknown): Promise<boolean> {
     return this.popovers.dismiss(result);
+  }
+
+  /** A dialog's closing slide counts as a wait: what its answer starts (a save, say) shows its sign from the tap. */
+  private closingWaits(el: { onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> }): void {
+    void el.onWillDismiss().then(() => this.waits.track(el.onDidDismiss()));
   }
 
   private async hold<R>(block: Blockable | undefined, run: () => Promise<R>): Promise<R> {

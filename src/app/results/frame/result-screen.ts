@@ -140,8 +140,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
     if (this.menuItemRunning) return;
     this.menuItemRunning = true;
     try {
-      // the menu's closing counts as a wait: the shell's sign shows at once, before the item's own loading
-      await trackWait(this.closeMenu());
+      await this.closeMenu();
       await action();
     } finally {
       this.menuItemRunning = false;
