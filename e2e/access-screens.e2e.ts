@@ -72,7 +72,7 @@ async function functionality(page: Page, i: number): Promise<void> {
     .waitFor();
 }
 
-describe('WCAG 2.1 A and AA before the live session', () => {
+describe.concurrent('WCAG 2.1 A and AA before the live session', () => {
   it.each(LOCALES)('%s: login, privacy dialog, password recovery', async (locale, lang) => {
     const user = `acc-login-${lang}`;
     await server.userWithToken(user, `${user}-pass-1`);

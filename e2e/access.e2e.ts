@@ -3,7 +3,17 @@ import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
-import { accessViolations, browserAndServer, closeBrowserAndServer, expectAccessible, login, openLiveWithSetup, waitSplash } from './support';
+import {
+  accessViolations,
+  browserAndServer,
+  closeBrowserAndServer,
+  expectAccessible,
+  login,
+  newAppContext,
+  openLiveWithSetup,
+  waitAnimationsDone,
+  waitSplash,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -16,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => closeBrowserAndServer(browser, server));
 
 async function open(locale: string, width: number, height: number): Promise<Page> {
-  const context = await browser.newContext({ locale, viewport: { width, height } });
+  const context = await newAppContext(browser, { locale, viewport: { width, height } });
   const page = await context.newPage();
   await page.goto(server.url);
   return page;
@@ -27,7 +37,7 @@ async function openSetup(page: Page): Promise<void> {
   await page.waitForURL(/new-open-session\/NewSession/);
   await page.locator('[data-test="funct-slider"].swiper-initialized').waitFor();
   await page.locator('[data-test="exercise-slider"].swiper-initialized').waitFor();
-  await page.waitForTimeout(800);
+  await waitAnimationsDone(page);
 }
 
 /** For the chosen slide and its neighbours: the offset from the slider's centre, and whether the name is in view whole. */
@@ -135,7 +145,7 @@ describe('accessible names and slider shape', () => {
       await expect
         .poll(async () => (await sliderLayout(page, 'funct-slider', 'funct-title')).selected && (await slide.getAttribute('aria-selected')))
         .toBe('true');
-      await page.waitForTimeout(500);
+      await waitAnimationsDone(page);
       const f = await sliderLayout(page, 'funct-slider', 'funct-title');
       expect(f.offCentre).toBeLessThan(1);
       expect(f.names).toEqual([true, true, i === 3 ? null : true]);
@@ -166,7 +176,7 @@ describe('accessible names and slider shape', () => {
     ] as const) {
       await page.locator(`[data-test="view-slide-${mode}"]`).click();
       await expect.poll(() => page.locator('[data-test="views"]').getAttribute('data-view')).toBe(mode);
-      await page.waitForTimeout(500);
+      await waitAnimationsDone(page);
       const v = await sliderLayout(page, 'view-slider', 'slide-card');
       expect(v.offCentre).toBeLessThan(1);
       expect(v.names).toEqual(names);

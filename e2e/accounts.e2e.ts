@@ -6,14 +6,17 @@ import {
   alertMessage,
   browserAndServer,
   closeBrowserAndServer,
+  expectAccessible,
   fill,
   login,
+  newAppContext,
   openApp,
   preference,
   startAppServer,
   tap,
+  tapBeside,
+  waitAnimationsDone,
   waitSplash,
-  expectAccessible,
 } from './support';
 
 let browser: Browser;
@@ -35,7 +38,7 @@ describe('login', () => {
     await page.locator('[data-test="privacy-ok"]').waitFor();
     // OK without the tick leads nowhere
     await tap(page, 'privacy-ok');
-    await page.waitForTimeout(300);
+    await page.locator('[data-test="login-screen"][data-enter-taps="1"]').waitFor();
     expect(page.url()).toMatch(/login-fisio/);
     await tap(page, 'login-enter');
     await page.locator('[data-test="privacy-accept"]').click();
@@ -51,7 +54,7 @@ describe('login', () => {
     await page.reload();
     await page.waitForURL(/login-fisio/);
     await waitSplash(page);
-    await page.waitForTimeout(500);
+    await page.locator('[data-test="login-screen"][data-auto-login="done"]').waitFor();
     expect(page.url()).toMatch(/login-fisio/);
     // second login: no privacy dialog
     await fill(page, 'login-user', 'ana');
@@ -121,7 +124,7 @@ describe('login', () => {
     expect(await preference(page, 'sessionOptions')).toEqual({ keepOpen: false, actualDate: '', username: '' });
     await page.goto(server.url);
     await waitSplash(page);
-    await page.waitForTimeout(500);
+    await page.locator('[data-test="login-screen"][data-auto-login="done"]').waitFor();
     expect(page.url()).toMatch(/login-fisio/);
     expect(await page.locator('[data-test="login-password"] input').inputValue()).toBe('');
     await context.close();
@@ -132,15 +135,15 @@ describe('update check', () => {
   it('the mandatory update alert leaves only its button and does not close from outside', async () => {
     const strict = await startAppServer({ appVersions: { recentVersion: 9, mandatoryVersionAndroid: 5, recentVersionIOS: 9, mandatoryVersionIOS: 5 } });
     try {
-      const context = await browser.newContext({ locale: 'en-US' });
+      const context = await newAppContext(browser, { locale: 'en-US' });
       await context.addInitScript(() => ((globalThis as any).ZENTROVA_PLATFORM = 'android'));
       const page = await context.newPage();
       await page.goto(strict.url);
       expect(await alertMessage(page)).toBe('An update is available. You need to install it from the store.');
       const buttons = await page.locator('ion-alert button').allInnerTexts();
       expect(buttons.map((b) => b.trim())).toEqual(['UPDATE']);
-      await page.mouse.click(5, 5);
-      await page.waitForTimeout(300);
+      await tapBeside(page);
+      await waitAnimationsDone(page);
       expect(await page.locator('ion-alert').count()).toBe(1);
       await context.close();
     } finally {
@@ -151,7 +154,7 @@ describe('update check', () => {
   it('an optional update offers OK and UPDATE', async () => {
     const soft = await startAppServer({ appVersions: { recentVersion: 9, mandatoryVersionAndroid: 1, recentVersionIOS: 9, mandatoryVersionIOS: 1 } });
     try {
-      const context = await browser.newContext({ locale: 'en-US' });
+      const context = await newAppContext(browser, { locale: 'en-US' });
       await context.addInitScript(() => ((globalThis as any).ZENTROVA_PLATFORM = 'android'));
       const page = await context.newPage();
       await page.goto(soft.url);

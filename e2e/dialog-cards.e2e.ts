@@ -5,7 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, expectAccessible, loginToFirstPatient, openApp, openLiveWithSetup, tap } from './support';
+import {
+  browserAndServer,
+  closeBrowserAndServer,
+  expectAccessible,
+  loginToFirstPatient,
+  openApp,
+  openLiveWithSetup,
+  tap,
+  tapBeside,
+  waitAnimationsDone,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -65,7 +75,7 @@ describe.concurrent('dialog cards', () => {
 
     // connect for real (the screen may search again by itself), record one repetition
     await page.locator('ion-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await waitAnimationsDone(page);
     if ((await page.locator('ion-modal').count()) === 0) await tap(page, 'start-stop');
     const row = page.locator('ion-modal [data-test="device-row"]', { hasText: 'ZENTROVA_0001' });
     const notice = page.locator('ion-modal [data-test="bt-notice-ok"]');
@@ -99,8 +109,8 @@ describe.concurrent('dialog cards', () => {
     await menuItem(page, 'limbLength');
     box = await card(page, viewport, 'limb-length', 'limb-ok');
     expect(box.height).toBeLessThan(0.9 * viewport.height);
-    await page.mouse.click(4, 4);
-    await page.waitForTimeout(400);
+    await tapBeside(page);
+    await waitAnimationsDone(page);
     expect(await page.locator('ion-modal.modalClass').count()).toBe(1);
     await page.locator('ion-modal [data-test="limb-estimate"]').click();
     await page.locator('ion-modal [data-test="limb-ok"]').click();
@@ -112,7 +122,8 @@ describe.concurrent('dialog cards', () => {
     await card(page, viewport, 'alarms', 'alarms-ok');
     const toggles = page.locator('ion-modal ion-toggle');
     for (let i = 0; i < (await toggles.count()); i++) await toggles.nth(i).click();
-    await page.waitForTimeout(300);
+    await page.locator('ion-modal ion-toggle:not(.toggle-checked)').waitFor({ state: 'detached' });
+    await waitAnimationsDone(page);
     box = (await page.locator('ion-modal .modal-wrapper').boundingBox())!;
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/alarms-open-${viewport.width}x${viewport.height}.png` });
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);

@@ -11,17 +11,19 @@ import type { TestServer } from '../server/testing/test-server';
 import {
   alertButton,
   alertMessage,
+  backSteps,
   browserAndServer,
   chooseInSheet,
   closeBrowserAndServer,
   connectAndStart,
+  expectAccessible,
+  lastToast,
   loginToFirstPatient,
   openApp,
   preference,
   settleOnSlide,
   tap,
-  expectAccessible,
-  lastToast,
+  waitBackSteps,
 } from './support';
 
 let browser: Browser;
@@ -165,10 +167,11 @@ describe('dynamometry screen', () => {
     await tap(page, 'bar-delete');
     await alertButton(page, 'Yes');
     await expect.poll(async () => (await bars(page)).labels).toEqual([1, 2]);
+    const steps = await backSteps(page);
     await page.evaluate(() => history.back());
     expect(await alertMessage(page)).toBe('Do you want to update session?');
     await alertButton(page, 'Cancel');
-    await page.waitForTimeout(300);
+    await waitBackSteps(page, steps + 1);
     expect(page.url()).toMatch(/\/dynamometry$/);
     await tap(page, 'back');
     expect(await alertMessage(page)).toBe('Do you want to update session?');

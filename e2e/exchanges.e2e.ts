@@ -14,10 +14,11 @@ import {
   browserAndServer,
   closeBrowserAndServer,
   connectAndStart,
+  lastToast,
   loginToFirstPatient,
+  newAppContext,
   openLiveWithSetup,
   tap,
-  lastToast,
 } from './support';
 import { editComments, menuOpened, openFromLibrary, resultMenuItem, saveRecord } from './result-support';
 
@@ -36,7 +37,7 @@ async function loggedIn(user: string, stored?: { alias: string; record: unknown 
   const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
   const patientId = await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
   if (stored) await saveRecord(server, token, patientId, 'dynamometryData', stored.alias, stored.record);
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 420, height: 860 } });
+  const context = await newAppContext(browser, { locale: 'en-US', viewport: { width: 420, height: 860 } });
   await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];

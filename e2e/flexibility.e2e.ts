@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { FLEXIBILITY_RECORD_KEYS } from '../src/app/live/flexibility/flexibility-record';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
+import { browserAndServer, checkRadio, closeBrowserAndServer, expectAccessible, preference, tap } from './support';
 import { disabled, leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows } from './live-support';
 
 let browser: Browser;
@@ -16,8 +16,7 @@ afterAll(() => closeBrowserAndServer(browser, server));
 describe('flexibility screen', () => {
   it('NEXT, 80° on the right and 70° on the left, the index, saved and listed under its type', async () => {
     const { page, context, errors, token, patientId } = await openSetup(browser, server, 'flex', 'flexibility-reach');
-    await page.locator('[data-test="performance-mode-1"]').click();
-    await page.waitForTimeout(400);
+    await checkRadio(page, 'performance-mode-1');
     await nextAndStart(page, 'flexibility');
     expect(await preference(page, 'session_data')).toMatchObject({
       exercise: 'standing',

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { HQ_RECORD_KEYS } from '../src/app/live/hq/hq-record';
 import type { TestServer } from '../server/testing/test-server';
-import { browserAndServer, closeBrowserAndServer, preference, tap, expectAccessible } from './support';
+import { browserAndServer, checkRadio, closeBrowserAndServer, expectAccessible, preference, tap } from './support';
 import { leaveAndFindInLibrary, nextAndStart, openSetup, saveAs, savedRecord, shows, text } from './live-support';
 
 let browser: Browser;
@@ -16,8 +16,7 @@ afterAll(() => closeBrowserAndServer(browser, server));
 describe('H/Q ratio screen', () => {
   it('NEXT, hamstrings and quadriceps of both legs, ratios and asymmetries, saved and listed under its type', async () => {
     const { page, context, errors, token, patientId } = await openSetup(browser, server, 'hq', 'hq-pulls');
-    await page.locator('[data-test="performance-mode-2"]').click();
-    await page.waitForTimeout(400);
+    await checkRadio(page, 'performance-mode-2');
     await nextAndStart(page, 'hq-ratio');
     expect(await preference(page, 'session_data')).toMatchObject({ strengthType: 'band', initConditionUnit: 'N', endCondition: 30, endConditionUnit: '%' });
     for (const name of ['Back', 'Options menu', 'Stop', 'Previous value', 'Next value'])

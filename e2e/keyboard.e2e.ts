@@ -141,7 +141,7 @@ describe('the main road by keyboard alone', () => {
           await page.keyboard.press(Number(now!.split('-').pop()) < Number(slide.split('-').pop()) ? 'ArrowRight' : 'ArrowLeft');
           await expect.poll(() => selected.getAttribute('data-test')).not.toBe(now);
         }
-        await page.waitForTimeout(1200);
+        await waitAnimationsDone(page);
         if ((await selected.getAttribute('data-test')) === slide) return;
       }
       throw new Error(`${slider} did not stay on ${slide}`);

@@ -13,15 +13,21 @@ import { openLiveRoute } from './live-route';
 import {
   alertButton,
   alertMessage,
+  backSteps,
   browserAndServer,
   closeBrowserAndServer,
   connectFirstSensor,
+  expectAccessible,
+  framesDrawn,
+  framesTaken,
   loginToFirstPatient,
+  newAppContext,
   openApp,
   settleOnSlide,
   tap,
+  waitAnimationsDone,
+  waitBackSteps,
   waitSetupLoaded,
-  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -77,9 +83,9 @@ async function start(page: Page): Promise<void> {
 
 /** A repetition by hand on the subtraction screen, kept (the scripted load comes and goes on its own clock). */
 async function manualRepetition(expect: ExpectStatic, page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  await framesTaken(page, 50);
   await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
-  await page.waitForTimeout(600);
+  await framesTaken(page, 60);
   const kept = await page.locator('[data-test="repetition-chart"]').count();
   await page.getByRole('button', { name: 'Stop repetition', exact: true }).click();
   await expect.poll(() => page.locator('[data-test="repetition-chart"]').count(), { timeout: 10000 }).toBe(kept + 1);
@@ -208,7 +214,7 @@ async function openByRoute(page: Page, c: LiveCase): Promise<void> {
   await page.locator('[data-test="start-stop"]:visible').first().waitFor({ timeout: 15000 });
 }
 
-describe('the browser back on every live screen', () => {
+describe.concurrent('the browser back on every live screen', () => {
   it.for(CASES)('$route: something recorded, the browser back asks its question, Cancel stays', { timeout: 120000 }, async (c, { expect }) => {
     const user = `leave-${c.route}`;
     const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
@@ -222,14 +228,46 @@ describe('the browser back on every live screen', () => {
     }
     await firstStart(page);
     await c.recorded(expect, page);
+    const steps = await backSteps(page);
     await page.evaluate(() => history.back());
     expect(await alertMessage(page)).toBe(en(c.question));
     // the back step stopped the stream before it asked
     expect(await receiving(page)).toBe('false');
     await alertButton(page, en('GENERAL.cancelButton'));
-    await page.waitForTimeout(500);
+    await waitBackSteps(page, steps + 1);
     expect(page.url()).toMatch(new RegExp(`/${c.route}$`));
     await page.locator('[data-test="picture-panel"]:visible, [data-test="cones-data"]:visible').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the link lost on every live screen', () => {
+  it.for(CASES)('$route: the lasting message, the readouts and the battery not live until Start', { timeout: 120000 }, async (c, { expect }) => {
+    const user = `lost-all-${c.route}`;
+    const { token, user_id } = await server.userWithToken(user, `${user}-pass-1`);
+    await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz', height: '175', weight: '70' });
+    const { page, context, errors } = await openApp(browser, server, { path: `?sensorScript=${c.script}` });
+    await loginToFirstPatient(page, user, `${user}-pass-1`);
+    await openByRoute(page, c);
+    await firstStart(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery), SOON).not.toBe('-');
+    await dropLink(page, true);
+    const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+    await notice.waitFor({ timeout: 3000 });
+    for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+    await expect
+      .poll(() => staleReadouts(page).then((r) => ({ texts: r.texts.filter((t) => t !== '--'), battery: r.battery })))
+      .toEqual({ texts: [], battery: '--' });
+    // the message and the dimmed readouts hold to the accessibility rules
+    if (c.route === 'normal' || c.route === 'symmetry') await expectAccessible(page, `${c.route}, the link lost`);
+    // closed by its button; the readouts stay not live
+    await page.getByRole('button', { name: en('LINKLOST.close'), exact: true }).click();
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect((await staleReadouts(page)).battery).toBe('--');
+    await restoreLink(page);
+    await start(page);
+    await expect.poll(() => staleReadouts(page).then((r) => r.battery)).not.toBe('--');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -312,6 +350,18 @@ const dropLink = (page: Page, reported: boolean) =>
 const restoreLink = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { zentrovaSimulator: { restoreLinks(): Promise<void> } }).zentrovaSimulator.restoreLinks());
 
+/** The live readouts' texts (each once), whether any is dimmed, and the battery's text. */
+const staleReadouts = (page: Page) =>
+  page.evaluate(() => {
+    const values = [...document.querySelectorAll<HTMLElement>('.live-value')].filter((e) => e.offsetParent !== null);
+    const battery = [...document.querySelectorAll<HTMLElement>('[data-test="battery-level"]')].find((e) => e.offsetParent !== null);
+    return {
+      texts: [...new Set(values.map((e) => e.textContent?.trim() ?? '').filter((t) => t !== ''))],
+      dimmed: values.some((e) => e.classList.contains('stale')),
+      battery: battery?.textContent?.trim() ?? '',
+    };
+  });
+
 /** One detection family with the link lost while its repetition runs. */
 interface LostLinkCase {
   family: string;
@@ -327,7 +377,7 @@ interface LostLinkCase {
   none: string;
 }
 
-describe('the sensor lost in the middle of a repetition', () => {
+describe.concurrent('the sensor lost in the middle of a repetition', () => {
   it.for<LostLinkCase>([
     {
       family: 'peak repetitions (dynamometry)',
@@ -359,7 +409,7 @@ describe('the sensor lost in the middle of a repetition', () => {
         await expect.poll(() => text(page, 'subtraction-value').then(Number), { timeout: 20000, interval: 100 }).toBeGreaterThan(5);
         await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
         await page.getByRole('button', { name: 'Stop repetition', exact: true }).waitFor();
-        await page.waitForTimeout(500);
+        await framesTaken(page, 50);
       },
       kept: (page: Page) => page.locator('[data-test="repetition-chart"]').count().then(String),
       none: '0',
@@ -383,18 +433,32 @@ describe('the sensor lost in the middle of a repetition', () => {
         .locator('[data-test="start-stop"][data-receiving="false"]:visible')
         .first()
         .waitFor({ timeout: c.reported ? 3000 : 6000 });
-      await expect.poll(() => lastToast(page)).toBe(en('BLUETOOTH.connectionError'));
+      // the lasting message says what happened, what was kept and what to do; the readouts and the battery are not live
+      const notice = page.getByRole('alert').filter({ hasText: en('LINKLOST.title') });
+      await notice.waitFor({ timeout: 3000 });
+      for (const k of ['LINKLOST.happened', 'LINKLOST.kept', 'LINKLOST.todo']) expect(await notice.innerText()).toContain(en(k));
+      await expect.poll(() => staleReadouts(page)).toEqual({ texts: ['--'], dimmed: true, battery: '--' });
+      expect(
+        await page
+          .locator('ion-toast')
+          .filter({ hasText: en('BLUETOOTH.connectionError') })
+          .count(),
+      ).toBe(0);
       expect(await page.getByRole('button', { name: 'Start', exact: true }).count()).toBeGreaterThan(0);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       else expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
       // nothing counts on while the sensor is away
-      await page.waitForTimeout(2500);
+      await framesDrawn(page, 150);
       if (c.route !== 'suspension') expect(await text(page, 'timer-value')).toBe('0');
       expect(await c.kept(page)).toBe(c.none);
-      // back in range: start again; the new stream ends nothing of the old one
+      // the message stays until the clinician acts; one loss, one message
+      expect(await page.locator('[data-test="link-lost"]:visible').count()).toBe(1);
+      // back in range: Start closes it, the readouts are live again; the new stream ends nothing of the old one
       await restoreLink(page);
       await start(page);
-      await page.waitForTimeout(2000);
+      expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+      await expect.poll(() => staleReadouts(page).then((r) => r.dimmed || r.battery === '--' || r.texts.includes('--'))).toBe(false);
+      await framesTaken(page, 200);
       expect(await c.kept(page)).toBe(c.none);
       if (c.route === 'suspension') expect(await page.getByRole('button', { name: 'Start repetition', exact: true }).count()).toBe(1);
       expect(errors).toEqual([]);
@@ -403,12 +467,92 @@ describe('the sensor lost in the middle of a repetition', () => {
   );
 });
 
+describe('"Search devices" while streaming', () => {
+  it('the picker open for 4 s: no "SP", no loss, the button keeps pause until pressed, then shows play', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context, errors } = await openLiveRoute(browser, server, {
+      user: 'search-streaming',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    const written: string[] = [];
+    page.on('console', (m) => {
+      if (/write of|lost|no data for/.test(m.text())) written.push(m.text());
+    });
+    await firstStart(page);
+    await framesTaken(page, 50);
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-search"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="device-row"]').first().waitFor({ timeout: 30000 });
+    // the picker stays open past the 3 s the stream may go without data (the clock itself is what is tested)
+    await page.waitForTimeout(4000);
+    expect(await receiving(page)).toBe('true');
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(written).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    expect(await receiving(page)).toBe('true');
+    expect(await page.getByRole('button', { name: 'Stop', exact: true }).count()).toBeGreaterThan(0);
+    // the press finds the sensor disconnected: play, and still no loss
+    await page.locator('[data-test="start-stop"]:visible').first().click();
+    await page.locator('[data-test="start-stop"][data-receiving="false"]:visible').first().waitFor({ timeout: 3000 });
+    expect(await page.locator('[data-test="link-lost"]').count()).toBe(0);
+    expect(
+      await page
+        .locator('ion-toast')
+        .filter({ hasText: en('BLUETOOTH.connectionError') })
+        .count(),
+    ).toBe(0);
+    expect(written).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the server out of reach once the live screen is open', () => {
+  it('"Save session" opens its dialog at once, though it was never opened before', { timeout: 120000 }, async ({ expect }) => {
+    const { page, context } = await openLiveRoute(browser, server, {
+      user: 'save-outage',
+      patient: { name: 'Eva', surname: 'Paz', height: '175', weight: '70' },
+      setup: setup(TRAINING),
+      route: '/normal',
+      script: 'knee-extensions-loop',
+    });
+    await firstStart(page);
+    // a repetition kept, so that there is something to save
+    await expect.poll(async () => (await attr(page, 'bar-data', 'data-labels')) ?? '', { timeout: 30000, interval: 200 }).not.toBe('');
+    await page.waitForLoadState('networkidle');
+    // nothing reaches the server any more: neither the app's code nor its actions
+    const refused: string[] = [];
+    await page.route('**/*', (r) => {
+      refused.push(r.request().url());
+      return r.abort();
+    });
+    await tap(page, 'menu-button');
+    const entry = page.locator('[data-test="menu-save"]');
+    await entry.waitFor({ state: 'visible' });
+    await entry.click();
+    await page.locator('ion-modal [data-test="save-alias"] textarea').waitFor({ timeout: 2000 });
+    expect(refused.filter((u) => u.endsWith('.js'))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the view slider on a phone', () => {
   it('each slide tapped settles centred with its whole name in view', async ({ expect }) => {
     const isometric = setup((s) => ({ ...TRAINING(s), selectedRegimeID: '2', previousRegimeID: '2' }));
     const { token, user_id } = await server.userWithToken('slider', 'slider-pass-1');
     await server.addPatient(token, user_id, { name: 'Eva', surname: 'Paz' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'en-US' });
+    const context = await newAppContext(browser, {
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'en-US',
+    });
     const page = await context.newPage();
     await page.goto(server.url);
     await loginToFirstPatient(page, 'slider', 'slider-pass-1');
@@ -419,7 +563,7 @@ describe('the view slider on a phone', () => {
     }, isometric);
     await page.locator('[data-test="view-slider"].swiper-initialized').waitFor({ timeout: 15000 });
     // the slider settles on its first slide once it is ready
-    await page.waitForTimeout(1000);
+    await waitAnimationsDone(page);
     const slider = (await page.locator('[data-test="view-slider"]').boundingBox())!;
     const y = slider.y + slider.height / 2;
     const layout = () =>
@@ -445,7 +589,7 @@ describe('the view slider on a phone', () => {
     ] as const) {
       await page.touchscreen.tap(x, y);
       await expect.poll(async () => (await layout()).name, { timeout: 5000 }).toBe(name);
-      await page.waitForTimeout(600);
+      await waitAnimationsDone(page);
       const l = await layout();
       expect(Math.abs(l.centre - 195), name).toBeLessThanOrEqual(2);
       expect(l.left, name).toBeGreaterThanOrEqual(0);
@@ -456,7 +600,7 @@ describe('the view slider on a phone', () => {
     // a tap that a browser turns into a focus of the slide no longer scrolls the clipped slider
     await page.locator('[data-test="view-slide-realTime"]').click();
     await expect.poll(async () => (await layout()).name).toBe('view-slide-realTime');
-    await page.waitForTimeout(600);
+    await waitAnimationsDone(page);
     expect(Math.abs((await layout()).centre - 195)).toBeLessThanOrEqual(2);
     await context.close();
   }, 90000);

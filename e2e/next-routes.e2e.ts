@@ -1,14 +1,24 @@
 // Every NEXT choice of the setup screen opens its live route and the screen loads, then back
 // leaves it; every type the library lists opens its result screen or says it could not.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SESSION_TYPES } from '../src/app/library/session-list';
+import { ROUTE_PATHS } from '../src/app/shell/route-table';
 import { flexibilityRecord, hqRecord, symmetryRecord } from '../src/app/results/testing/mode-records';
 import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/testing/records';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, browserAndServer, closeBrowserAndServer, loginToFirstPatient, openApp, settleOnSlide, tap, expectAccessible } from './support';
+import {
+  alertButton,
+  browserAndServer,
+  checkRadio,
+  closeBrowserAndServer,
+  expectAccessible,
+  loginToFirstPatient,
+  openApp,
+  settleOnSlide,
+  tap,
+  waitAnimationsDone,
+} from './support';
 import { saveRecord } from './result-support';
 import { openSetup } from './live-support';
 
@@ -19,8 +29,7 @@ beforeAll(async () => ([browser, server] = await browserAndServer()));
 afterAll(() => closeBrowserAndServer(browser, server));
 
 const NOT_OPENED = 'This screen could not be opened.';
-const ROUTES_SOURCE = readFileSync(path.resolve(__dirname, '..', 'src', 'app', 'app.routes.ts'), 'utf8');
-const hasRoute = (route: string) => ROUTES_SOURCE.includes(`path: '${route.replace(/^\//, '')}'`);
+const hasRoute = (route: string) => ROUTE_PATHS.includes(route.replace(/^\//, ''));
 
 /** Messages of the alerts open now. */
 const alertTexts = (page: Page) => page.locator('ion-alert .alert-message').allInnerTexts();
@@ -39,7 +48,7 @@ async function nextOpensAndBackLeaves(expect: ExpectStatic, page: Page, route: s
   await page.waitForURL(/new-open-session\/NewSession/, { timeout: 15000 });
   await page.locator('[data-test="next"]:visible').waitFor();
   expect(await alertTexts(page), choice).toEqual([]);
-  await page.waitForTimeout(400);
+  await waitAnimationsDone(page);
 }
 
 /** Each functionality: the slides that choose it (tapped before every choice), then its choices and the live route of each. */
@@ -73,8 +82,7 @@ describe.concurrent('NEXT of every setup choice', () => {
       for (const [radio, route] of w.choices) {
         for (const slide of w.slides) await settleOnSlide(page, slide);
         if (radio) {
-          await page.locator(`[data-test="${radio}"]`).click();
-          await page.waitForTimeout(400);
+          await checkRadio(page, radio);
         }
         await nextOpensAndBackLeaves(expect, page, route, radio ?? route);
       }

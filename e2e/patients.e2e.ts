@@ -14,6 +14,7 @@ import {
   preference,
   pressHardwareBack,
   tap,
+  waitAnimationsDone,
   waitBackHandler,
 } from './support';
 
@@ -74,7 +75,8 @@ describe('patients', () => {
       b.click();
     });
     expect(await alertMessage(page)).toBe('Invalid weight value.');
-    await page.waitForTimeout(300);
+    // a second alert would be presented with the first
+    await waitAnimationsDone(page);
     expect(await page.locator('ion-alert').count()).toBe(1);
     await alertButton(page, 'OK');
     expect(page.url()).toMatch(/NewPatient/);
@@ -169,7 +171,7 @@ describe('patient form', () => {
       await page.locator(`[data-test="${field === 'birthDate' ? 'pf-birth' : 'pf-' + field}"]`).click();
       const dt = page.locator(`ion-datetime[data-test="pf-picker-${field}"]`);
       await dt.waitFor();
-      await page.waitForTimeout(400);
+      await waitAnimationsDone(page);
       return {
         title: ((await page.locator('[data-test="pf-picker-title"]').textContent()) ?? '').trim(),
         value: await dt.evaluate((e: Element & { value?: string }) => e.value),
@@ -216,8 +218,8 @@ describe('patient form', () => {
       b.click();
     });
     await page.waitForURL(/PatientList/);
+    // the list is read after the create's reply; the taps were all handled before it was sent
     await expect.poll(() => rows(page)).toEqual(['Ana Gil']);
-    await page.waitForTimeout(500);
     expect(creates).toHaveLength(1);
     expect(await rows(page)).toEqual(['Ana Gil']);
     await context.close();

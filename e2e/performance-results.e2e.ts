@@ -110,8 +110,8 @@ async function notPdfRefused(page: Page): Promise<{ message: string; downloads: 
   await askForPdf(page);
   const message = await alertMessage(page);
   await alertButton(page, 'OK');
+  // the alert is the screen's answer to the reply: a file would have been offered before it
   await page.unroute('**/proses-api.php');
-  await page.waitForTimeout(500);
   return { message, downloads };
 }
 

@@ -33,6 +33,13 @@ const text = (page: Page, testId: string) =>
     .innerText()
     .then((t) => t.trim());
 
+const angle = (page: Page) =>
+  page
+    .locator('[data-test="angle-value"]:visible')
+    .first()
+    .innerText()
+    .then((t) => parseFloat(t));
+
 /** Logs in with a fresh account, chooses its patient and opens the live route with the configuration stored. */
 function openLive(user: string, setup: SessionSetup, route: string, script: string) {
   return openLiveRoute(browser, server, { user, patient: { name: 'Eva', surname: 'Paz', height: '175' }, setup, route, script });
@@ -109,8 +116,9 @@ describe.concurrent('proprioception screens', () => {
     await expect.poll(() => text(page, 'timer-value')).toBe('0');
     expect(await attr(page, 'bar-data', 'data-labels')).toBe('1');
     expect(await attr(page, 'bar-data', 'data-strength')).toBe('90');
-    // the swing over the band keeps nothing
-    await page.waitForTimeout(4500);
+    // the swing over the band keeps nothing: up to 100° and back down
+    await expect.poll(() => angle(page), { timeout: 15000, interval: 50 }).toBeGreaterThanOrEqual(95);
+    await expect.poll(() => angle(page), { timeout: 15000, interval: 50 }).toBeLessThanOrEqual(65);
     expect(await text(page, 'reps-count')).toBe('1');
     await tap(page, 'start-stop');
     await expectAccessible(page, 'angle holding screen with a hold');

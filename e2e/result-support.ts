@@ -38,11 +38,13 @@ export async function screenUncovered(page: Page): Promise<void> {
         .filter((e) => !e.classList.contains('overlay-hidden'))
         .map((e) => e.tagName.toLowerCase() + ': ' + (e.textContent ?? '').trim().slice(0, 80)),
     );
-  for (let i = 0; i < 100; i++) {
-    if ((await covering()).length === 0) return;
-    await page.waitForTimeout(100);
+  const open =
+    'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-menu.show-menu';
+  try {
+    await page.waitForFunction((s) => !document.querySelector(s), open, { timeout: 10000 });
+  } catch {
+    throw new Error('the screen stays covered by ' + (await covering()).join(' | '));
   }
-  throw new Error('the screen stays covered by ' + (await covering()).join(' | '));
 }
 
 /** Opens the shown result screen's side menu and picks the item with that text. */

@@ -1,7 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, fill, login, openApp, preference, tap, waitSetupLoaded } from './support';
+import {
+  alertButton,
+  alertMessage,
+  browserAndServer,
+  closeBrowserAndServer,
+  fill,
+  login,
+  openApp,
+  preference,
+  tap,
+  waitAnimationsDone,
+  waitSetupLoaded,
+} from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -63,7 +75,7 @@ async function chooseTraining(page: Page): Promise<void> {
   await tapSlide(page, 'funct-slide-1');
   await expect.poll(() => activeSlide(page, 'funct-slider')).toBe('funct-slide-1');
   await page.locator('[data-test="regime-0"]').waitFor();
-  await page.waitForTimeout(400);
+  await waitAnimationsDone(page);
 }
 
 const inputValue = (page: Page, testId: string) => page.locator(`[data-test="${testId}"] input`).inputValue();
@@ -227,11 +239,11 @@ describe('session setup', () => {
     // with the second slide chosen, its neighbours are the first and the third
     await tapSlide(page, 'funct-slide-1');
     await expect.poll(() => activeSlide(page, 'funct-slider')).toBe('funct-slide-1');
-    await page.waitForTimeout(500);
+    await waitAnimationsDone(page);
     expect(await linesInView()).toEqual(['RENDIMIENTO:1', 'ENTRENAMIENTO:1', 'DINAMOMETRÍA:1']);
     await tapSlide(page, 'funct-slide-2');
     await expect.poll(() => activeSlide(page, 'funct-slider')).toBe('funct-slide-2');
-    await page.waitForTimeout(500);
+    await waitAnimationsDone(page);
     expect(await linesInView()).toEqual(['ENTRENAMIENTO:1', 'DINAMOMETRÍA:1', 'PROPIOCEPCIÓN:1']);
     await context.close();
   });

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Browser, BrowserContext, Locator, Page, chromium } from 'playwright-core';
+import { Browser, BrowserContext, BrowserContextOptions, Locator, Page, chromium } from 'playwright-core';
 import { startTestServer, TestServer, TestServerOptions } from '../server/testing/test-server';
 import { findChromium } from './reports/chromium';
 
@@ -36,13 +36,20 @@ export interface AppPage {
   errors: string[];
 }
 
+/** A fresh browser profile whose pages end the login splash at once (the app keeps its 4 s otherwise). */
+export async function newAppContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript(() => ((globalThis as { zentrovaSkipSplash?: boolean }).zentrovaSkipSplash = true));
+  return context;
+}
+
 /** A fresh browser profile (empty preference store) on the app. */
 export async function openApp(
   browser: Browser,
   server: TestServer,
   opts: { locale?: string; path?: string; viewport?: { width: number; height: number } } = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({
+  const context = await newAppContext(browser, {
     locale: opts.locale ?? 'en-US',
     viewport: opts.viewport ?? { width: 420, height: 860 },
   });
@@ -69,7 +76,7 @@ export async function settleOnSlide(page: Page, testId: string): Promise<void> {
   const slide = page.locator(`[data-test="${testId}"]`);
   for (let i = 0; i < 6; i++) {
     await slide.click();
-    await page.waitForTimeout(1200);
+    await waitAnimationsDone(page);
     if (((await slide.getAttribute('class')) ?? '').includes('swiper-slide-active')) return;
   }
   throw new Error(`${testId} did not become the active slide`);
@@ -173,7 +180,8 @@ export async function waitSetupLoaded(page: Page): Promise<void> {
     .locator('ion-loading')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  await page.waitForTimeout(500);
+  // the restored choices move the sliders
+  await waitAnimationsDone(page);
 }
 
 /** Opens the live screen at `route` (the training screen by default) with the configuration stored as the setup screen's NEXT stores it. */
@@ -206,6 +214,55 @@ export async function connectAndStart(page: Page, start: Locator = page.locator(
   await connectFirstSensor(page);
   await tap(page, 'start-stop');
   await page.locator('[data-test="start-stop"][data-receiving="true"]').waitFor({ timeout: 10000 });
+}
+
+/** Waits until the live screen has taken `n` more sensor frames than when called. */
+export async function framesTaken(page: Page, n: number, timeout = 15000): Promise<void> {
+  type Stats = { zentrovaLiveStats?: { frames: number } };
+  const from = await page.evaluate(() => (globalThis as Stats).zentrovaLiveStats?.frames ?? 0);
+  await page.waitForFunction(([f, k]) => ((globalThis as Stats).zentrovaLiveStats?.frames ?? 0) >= f + k, [from, n] as const, { timeout });
+}
+
+/** Taps a radio button and waits until it shows as the chosen one. */
+export async function checkRadio(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-test="${testId}"]`).click();
+  await page.locator(`[data-test="${testId}"].radio-checked`).waitFor();
+}
+
+/** Back steps the live screen has run to their end (its question answered, or none asked). */
+export function backSteps(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { zentrovaBackSteps?: () => number }).zentrovaBackSteps?.() ?? 0);
+}
+
+/** Waits until the live screen has run `n` back steps to their end. */
+export async function waitBackSteps(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => ((globalThis as { zentrovaBackSteps?: () => number }).zentrovaBackSteps?.() ?? 0) >= k, n);
+}
+
+/** Waits until the page has drawn `n` more frames: each a chance for the screen to show a change. */
+export async function framesDrawn(page: Page, n: number): Promise<void> {
+  await page.evaluate(
+    (k) =>
+      new Promise<void>((done) => {
+        let left = k;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+/** Clicks outside the open overlay and waits until the page has handled the click to its end. */
+export async function tapBeside(page: Page): Promise<void> {
+  type Flag = { zentrovaClicksHandled?: number };
+  await page.evaluate(() => {
+    const g = globalThis as Flag;
+    g.zentrovaClicksHandled = 0;
+    // heard first; the task after it runs once every handler of the click has (a backdrop stops its propagation)
+    addEventListener('click', () => setTimeout(() => (g.zentrovaClicksHandled = 1)), { once: true, capture: true });
+  });
+  await page.mouse.click(4, 4);
+  await page.waitForFunction(() => (globalThis as Flag).zentrovaClicksHandled === 1);
 }
 
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');

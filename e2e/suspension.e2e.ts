@@ -7,7 +7,7 @@ import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import type { TestServer } from '../server/testing/test-server';
 import { connectAndStart, leaveAndList, liveText, openLiveRoute, saveWith } from './live-route';
-import { browserAndServer, closeBrowserAndServer, tap, expectAccessible } from './support';
+import { browserAndServer, closeBrowserAndServer, expectAccessible, framesTaken, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -40,7 +40,7 @@ describe('subtraction screen', () => {
       await expect.poll(() => liveText(page, 'subtraction-value'), { timeout: 15000, interval: 100 }).toBe(shown);
       expect(await liveText(page, 'resistance-value')).toBe(resistance);
       await page.getByRole('button', { name: 'Start repetition', exact: true }).click();
-      await page.waitForTimeout(1000);
+      await framesTaken(page, 100);
       await page.getByRole('button', { name: 'Stop repetition', exact: true }).click();
       await expect.poll(() => page.locator('[data-test="repetition-chart"]').count()).toBe(n);
     }

@@ -15,6 +15,9 @@ import {
   browserAndServer,
   closeBrowserAndServer,
   connectAndStart,
+  expectAccessible,
+  framesTaken,
+  lastToast,
   loginToFirstPatient,
   openApp,
   openLiveWithSetup,
@@ -23,8 +26,6 @@ import {
   settleOnSlide,
   tap,
   waitBackHandler,
-  expectAccessible,
-  lastToast,
 } from './support';
 
 let browser: Browser;
@@ -228,7 +229,8 @@ describe.concurrent('training screen', () => {
     await tap(page, 'bell');
     await expect.poll(() => attr(page, 'bell', 'data-muted')).toBe('true');
     await page.evaluate(() => (window as unknown as { alarmStates: Set<string> }).alarmStates.clear());
-    await page.waitForTimeout(6000);
+    // the rest of the extensions, taken in by the screen
+    await framesTaken(page, 600, 30000);
     expect(await states()).toEqual(expect.not.arrayContaining(['danger||high', '|tertiary|low']));
     await stop(page);
     await context.close();

@@ -1,19 +1,11 @@
 // Ownership: user ← patient ← session. A deleted patient, and its sessions, belong to nobody.
+import type { PatientFields } from '../../src/app/patients/patient-fields';
 import type { Db } from '../db/schema';
 import { sql } from './common';
 
-export interface PatientRow {
+export interface PatientRow extends PatientFields {
   patient_id: number;
   user_id: number;
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
-  injury_date: string;
-  surgery_date: string;
   limb_lengths: string | null;
   deleted: string;
 }

@@ -1,4 +1,12 @@
 // The user's patients.
+import {
+  GENDERS,
+  isPatientFieldKey,
+  PATIENT_FIELD_KEYS,
+  PATIENT_FIELDS,
+  type PatientFieldSpec,
+  type PatientFields,
+} from '../../src/app/patients/patient-fields';
 import { ownPatient, PatientRow } from './ownership';
 import { Action, Body, FieldError, fail, isIsoDate, jsonText, NOT_FOUND, ok, plausibleNumberText, requireId, sql, text } from './common';
 
@@ -7,32 +15,10 @@ export const MAX_LIMB_CM = 300;
 
 /** A patient row as "getpatients" lists it; ids as text. */
 export function patientOut(r: PatientRow) {
-  return {
-    patient_id: String(r.patient_id),
-    name: r.name,
-    surname: r.surname,
-    identityCard: r.identityCard,
-    birthDate: r.birthDate,
-    gender: r.gender,
-    height: r.height,
-    weight: r.weight,
-    injury_date: r.injury_date,
-    surgery_date: r.surgery_date,
-    limb_lengths: r.limb_lengths,
-    deleted: r.deleted,
-  };
-}
-
-interface PatientFields {
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
-  injury_date: string;
-  surgery_date: string;
+  // in the table's column order, as the rows come
+  const fields = {} as PatientFields;
+  for (const k of Object.keys(r)) if (isPatientFieldKey(k)) fields[k] = r[k];
+  return { patient_id: String(r.patient_id), ...fields, limb_lengths: r.limb_lengths, deleted: r.deleted };
 }
 
 function optionalDate(body: Body, key: string): string {
@@ -41,32 +27,49 @@ function optionalDate(body: Body, key: string): string {
   return v;
 }
 
-/** The form's fields, with the checks the form makes on them (a height in cm after its m → cm step). */
-function patientFields(body: Body): PatientFields {
-  const name = text(body, 'name', { max: 200 });
-  if (name.trim() === '') throw new FieldError('name');
-  const surname = text(body, 'surname', { max: 200 });
-  if (surname.trim() === '') throw new FieldError('surname');
-  const identityCard = text(body, 'identityCard', { max: 100, fallback: '', numbers: true });
-  const birthDate = text(body, 'birthDate', { max: 10 });
-  if (!isIsoDate(birthDate)) throw new FieldError('birthDate');
-  const gender = text(body, 'gender', { max: 1, pattern: /^[MFO]$/ });
-  const height = text(body, 'height', { max: 32, numbers: true });
-  if (!plausibleNumberText(height, 0, 300, true)) throw new FieldError('height');
-  const weight = text(body, 'weight', { max: 32, numbers: true });
-  if (!plausibleNumberText(weight, 40, 200)) throw new FieldError('weight');
-  return {
-    name,
-    surname,
-    identityCard,
-    birthDate,
-    gender,
-    height,
-    weight,
-    injury_date: optionalDate(body, 'injury_date'),
-    surgery_date: optionalDate(body, 'surgery_date'),
-  };
+const GENDER_PATTERN = new RegExp(`^(${GENDERS.map((g) => g.value).join('|')})$`);
+
+/** One field of the form, with the check the form makes on it (a height in cm after its m → cm step). */
+function patientFieldValue(body: Body, f: PatientFieldSpec): string {
+  const { key, max } = f;
+  switch (f.check) {
+    case 'required': {
+      const v = text(body, key, { max });
+      if (v.trim() === '') throw new FieldError(key);
+      return v;
+    }
+    case 'number':
+      return text(body, key, { max, fallback: '', numbers: true });
+    case 'date': {
+      const v = text(body, key, { max });
+      if (!isIsoDate(v)) throw new FieldError(key);
+      return v;
+    }
+    case 'optionalDate':
+      return optionalDate(body, key);
+    case 'gender':
+      return text(body, key, { max, pattern: GENDER_PATTERN });
+    case 'height':
+    case 'weight': {
+      const v = text(body, key, { max, numbers: true });
+      const ok = f.check === 'height' ? plausibleNumberText(v, 0, 300, true) : plausibleNumberText(v, 40, 200);
+      if (!ok) throw new FieldError(key);
+      return v;
+    }
+  }
 }
+
+/** The form's fields, each checked as the form checks it. */
+function patientFields(body: Body): PatientFields {
+  const out = {} as PatientFields;
+  for (const f of PATIENT_FIELDS) out[f.key] = patientFieldValue(body, f);
+  return out;
+}
+
+const PATIENT_COLUMNS = PATIENT_FIELD_KEYS.join(', ');
+const PATIENT_PLACES = PATIENT_FIELD_KEYS.map(() => '?').join(', ');
+const PATIENT_SETS = PATIENT_FIELD_KEYS.map((k) => `${k} = ?`).join(', ');
+const fieldValues = (f: PatientFields) => PATIENT_FIELD_KEYS.map((k) => f[k]);
 
 export const getpatients: Action = {
   run({ body, env, userId }) {
@@ -84,10 +87,9 @@ export const addpatient: Action = {
     const now = env.now();
     const info = sql(
       env.db,
-      `INSERT INTO patients (user_id, name, surname, identityCard, birthDate, gender, height, weight, injury_date, surgery_date,
-         limb_lengths, deleted, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, '0', ?, ?)`,
-    ).run(userId, f.name, f.surname, f.identityCard, f.birthDate, f.gender, f.height, f.weight, f.injury_date, f.surgery_date, now, now);
+      `INSERT INTO patients (user_id, ${PATIENT_COLUMNS}, limb_lengths, deleted, created_at, updated_at)
+       VALUES (?, ${PATIENT_PLACES}, NULL, '0', ?, ?)`,
+    ).run(userId, ...fieldValues(f), now, now);
     return ok(String(info.lastInsertRowid));
   },
 };
@@ -97,11 +99,7 @@ export const updatepatient: Action = {
     const patientId = requireId(body, 'patient_id');
     if (!ownPatient(env.db, userId, patientId)) return fail(NOT_FOUND);
     const f = patientFields(body);
-    sql(
-      env.db,
-      `UPDATE patients SET name = ?, surname = ?, identityCard = ?, birthDate = ?, gender = ?, height = ?, weight = ?,
-         injury_date = ?, surgery_date = ?, updated_at = ? WHERE patient_id = ?`,
-    ).run(f.name, f.surname, f.identityCard, f.birthDate, f.gender, f.height, f.weight, f.injury_date, f.surgery_date, env.now(), patientId);
+    sql(env.db, `UPDATE patients SET ${PATIENT_SETS}, updated_at = ? WHERE patient_id = ?`).run(...fieldValues(f), env.now(), patientId);
     return ok(String(patientId));
   },
 };

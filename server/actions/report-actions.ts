@@ -7,6 +7,7 @@ import { Action, Body, FieldError, HttpError, NOT_FOUND, fail, idOf, sql } from 
 import { checkLogo } from './logo-actions';
 import { ownPatient, ownSession } from './ownership';
 import type { StrengthUnit } from '../../src/app/analyses/units';
+import { patientFieldsOf } from '../../src/app/patients/patient-fields';
 
 /** the request record is a handful of fields */
 const MAX_REQUEST_CHARS = 4000;
@@ -131,16 +132,7 @@ export const apisDevPdfGetCurl: Action = {
         description: row.description,
         timestamp: row.timestamp,
       },
-      patient: {
-        name: patient.name,
-        surname: patient.surname,
-        identityCard: patient.identityCard,
-        birthDate: patient.birthDate,
-        gender: patient.gender,
-        height: patient.height,
-        weight: patient.weight,
-        limb_lengths: parsedObject(patient.limb_lengths),
-      },
+      patient: { ...patientFieldsOf(patient), limb_lengths: parsedObject(patient.limb_lengths) },
       options: { language: req.language, unit: req.str_unit, comments: req.comments, timezoneOffset: req.timezone_offset },
       logo,
       now: env.now(),

@@ -90,7 +90,7 @@ export async function run(): Promise<string[]> {
       `frame-to-display-frame-p50: ${percentile(toFrame, 50).toFixed(2)} ms`,
       `frame-to-display-frame-p95: ${percentile(toFrame, 95).toFixed(2)} ms`,
       `main-thread-busy: ${(((busy1.tasks - busy0.tasks) / wall) * 100).toFixed(1)} %`,
-      `main-thread-cpu: ${(((busy1.cpu - busy0.cpu) / wall) * 100).toFixed(1)} %`,
+      `live-main-thread-cpu: ${(((busy1.cpu - busy0.cpu) / wall) * 100).toFixed(1)} %`,
       `frames-per-second: ${(stats.frames / wall).toFixed(1)}`,
       `redraws-per-second: ${(stats.renders / wall).toFixed(1)}`,
     ];

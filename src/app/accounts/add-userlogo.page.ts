@@ -12,6 +12,7 @@ import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
 import { UserInformation } from './account-types';
 import { logoDataUrl, logoFromReply, logoTooLarge } from './logo';
+import { BRIEF_TOAST_MS } from '../shell/durations';
 
 /** The user's own logo for the PDF reports: shown, picked, previewed, saved or deleted on the server. */
 @Component({
@@ -143,7 +144,7 @@ export class AddUserlogoPage {
         timestamp: Math.floor(Date.now() / 1000),
       });
       if (!isSuccess(reply)) return;
-      void this.overlays.toast('ADDUSERLOGO.savedLogo', 1000);
+      void this.overlays.toast('ADDUSERLOGO.savedLogo', BRIEF_TOAST_MS);
       this.logoHasBeenSaved.set(true);
     } catch {
       /* nothing changes */
@@ -163,7 +164,7 @@ export class AddUserlogoPage {
     try {
       const reply = await this.post.postData({ aksi: 'deleteUserLogo', user_id: this.userId, timestamp: Math.floor(Date.now() / 1000) });
       if (!isSuccess(reply)) return;
-      void this.overlays.toast('ADDUSERLOGO.savedLogo', 1000);
+      void this.overlays.toast('ADDUSERLOGO.savedLogo', BRIEF_TOAST_MS);
       this.logoHasBeenSaved.set(true);
       this.actualUserLogo.set(null);
     } catch {

@@ -19,6 +19,7 @@ import { PrefKeys, setPreference } from '../shell/preferences';
 import { realScheduler } from '../core/scheduler';
 import { RecoveryCountdown } from './countdown';
 import { RecoveryState } from './recovery-state';
+import { SERVER_LOADER_MS, SHORT_LOADER_MS } from '../shell/durations';
 
 /** Forgotten password: finds the account by its mail, has the server mail a code, takes the typed code. */
 @Component({
@@ -130,7 +131,7 @@ export class ChangePassPage implements OnDestroy {
     }
     this.setValidated(false);
     const mail = this.mail();
-    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    const loading = await this.overlays.loading('GENERAL.loading', SERVER_LOADER_MS);
     let found;
     try {
       found = await this.post.postData({ aksi: 'verifMail', mail });
@@ -164,7 +165,7 @@ export class ChangePassPage implements OnDestroy {
       return;
     }
     let reply;
-    const loading = await this.overlays.loading('GENERAL.loading', 10000);
+    const loading = await this.overlays.loading('GENERAL.loading', SHORT_LOADER_MS);
     try {
       reply = await this.post.postData({ aksi: 'checkVerifCode', mail: this.mail(), code: typed });
     } catch {

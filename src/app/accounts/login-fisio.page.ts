@@ -27,6 +27,7 @@ import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { PrivacyFunctions } from '../shell/privacy-functions';
+import { SERVER_LOADER_MS, splashMs } from '../shell/durations';
 import { APP_STORE_LINK, PLAY_STORE_LINK } from '../core/settings';
 import { PrivacyPolicyPage, PrivacyPolicyResult } from './privacy-policy.page';
 import { SessionOptions, UserInformation } from './account-types';
@@ -78,7 +79,12 @@ import { SessionOptions, UserInformation } from './account-types';
     @if (splash()) {
       <div class="splash" data-test="splash"><img src="assets/ZentrovaLogo.png" alt="Zentrova" /></div>
     }
-    <ion-content class="ion-padding">
+    <ion-content
+      class="ion-padding"
+      data-test="login-screen"
+      [attr.data-auto-login]="autoLoginDone() ? 'done' : 'pending'"
+      [attr.data-enter-taps]="enterTapsDone()"
+    >
       <ion-card
         ><ion-card-content><img class="logo" src="assets/ZentrovaLogo.png" alt="Zentrova" /></ion-card-content
       ></ion-card>
@@ -163,6 +169,10 @@ export class LoginFisioPage implements Blockable {
   readonly userFisio = signal({ username: '', password: '' });
   readonly keepSessionOpenChecked = signal(false);
   readonly splash = signal(true);
+  /** the stored login of "Keep session open" has been tried, or there was none */
+  readonly autoLoginDone = signal(false);
+  /** ENTER taps handled to their end, whatever their outcome */
+  readonly enterTapsDone = signal(0);
   readonly passwordShown = signal(false);
   blockHardwareBackButton = false;
   readonly playstoreLink = PLAY_STORE_LINK;
@@ -182,7 +192,8 @@ export class LoginFisioPage implements Blockable {
   }
 
   ionViewDidEnter(): void {
-    setTimeout(() => this.splash.set(false), 4000);
+    setTimeout(() => this.splash.set(false), splashMs());
+    this.autoLoginDone.set(false);
     void this.autoLogin();
   }
 
@@ -203,14 +214,18 @@ export class LoginFisioPage implements Blockable {
   }
 
   private async autoLogin(): Promise<void> {
-    if (this.noServer) return;
-    const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
-    if (!options?.keepOpen) return;
-    const password = await this.credentials.getPassword();
-    if (!password) return;
-    this.keepSessionOpenChecked.set(true);
-    this.userFisio.set({ username: options.username ?? '', password });
-    await this.processLogin();
+    try {
+      if (this.noServer) return;
+      const options = await getPreference<SessionOptions>(PrefKeys.sessionOptions);
+      if (!options?.keepOpen) return;
+      const password = await this.credentials.getPassword();
+      if (!password) return;
+      this.keepSessionOpenChecked.set(true);
+      this.userFisio.set({ username: options.username ?? '', password });
+      await this.processLogin();
+    } finally {
+      this.autoLoginDone.set(true);
+    }
   }
 
   async checkAppVersion(): Promise<void> {
@@ -253,15 +268,19 @@ export class LoginFisioPage implements Blockable {
   }
 
   async LoginButtonClick(): Promise<void> {
-    const { username, password } = this.userFisio();
-    if (!username || !password || this.noServer) return;
-    if (!(await this.network.isOnline())) {
-      void this.showAlert('GENERAL.noInternet');
-      return;
+    try {
+      const { username, password } = this.userFisio();
+      if (!username || !password || this.noServer) return;
+      if (!(await this.network.isOnline())) {
+        void this.showAlert('GENERAL.noInternet');
+        return;
+      }
+      const accepted = await this.privacy.checkPrivacyPolicy();
+      if (accepted === null) return;
+      if (accepted || (await this.launchPrivacyModal())) await this.processLogin();
+    } finally {
+      this.enterTapsDone.update((n) => n + 1);
     }
-    const accepted = await this.privacy.checkPrivacyPolicy();
-    if (accepted === null) return;
-    if (accepted || (await this.launchPrivacyModal())) await this.processLogin();
   }
 
   async launchPrivacyModal(): Promise<boolean> {
@@ -282,7 +301,7 @@ export class LoginFisioPage implements Blockable {
       void this.showAlert('LOGINFISIO.wrongLogin');
       return;
     }
-    const loading = await this.overlays.loading('LOGINFISIO.connectingMsg', 40000);
+    const loading = await this.overlays.loading('LOGINFISIO.connectingMsg', SERVER_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData<UserInformation>({ aksi: 'login', username, password });

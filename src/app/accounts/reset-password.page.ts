@@ -19,6 +19,7 @@ import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
 import { MIN_PASSWORD_LENGTH, newPasswordError } from './password-rule';
 import { RecoveryState } from './recovery-state';
+import { BRIEF_TOAST_MS, SHORT_LOADER_MS } from '../shell/durations';
 
 /** New password for the account found by its mail, sent with the verified code. */
 @Component({
@@ -125,7 +126,7 @@ export class ResetPasswordPage {
       void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
-    const loading = await this.overlays.loading('GENERAL.loading', 10000);
+    const loading = await this.overlays.loading('GENERAL.loading', SHORT_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData({ aksi: 'resetPassword', user_id: this.userId, password: this.password(), code: this.recovery.code ?? '' });
@@ -135,7 +136,7 @@ export class ResetPasswordPage {
     }
     const ok = isSuccess(reply);
     await loading.dismiss();
-    void this.overlays.toast(ok ? 'LOGINFISIO.passChangeSuccess' : 'LOGINFISIO.passChangeError', 1000);
+    void this.overlays.toast(ok ? 'LOGINFISIO.passChangeSuccess' : 'LOGINFISIO.passChangeError', BRIEF_TOAST_MS);
     this.recovery.code = null;
     this.password.set('');
     this.passwordRepeat.set('');

@@ -46,6 +46,16 @@ describe('symmetry values of a stored record', () => {
       null,
       {},
     ],
+    [
+      'a stored 15.0 is still yellow',
+      { strengthSymmetryRight: 300, strengthSymmetryLeft: 260, symmetryValue: '15.0' },
+      300,
+      260,
+      '15.0',
+      'SYMMETRYPAGE.leftDeficit',
+      '#F8DD29',
+      {},
+    ],
     ['no index stored and a side 0', { strengthSymmetryRight: 300, strengthSymmetryLeft: 0 }, 300, 0, '--', null, null, { symmetryValue: '--' }],
     [
       'a stored pair wins over the chosen values',
@@ -156,11 +166,13 @@ describe('flexibility values', () => {
   it.each([
     [[60], [50], 'SYMMETRYPAGE.leftDeficit', '18.2%', '#F74B4B'],
     [[50], [51], 'SYMMETRYPAGE.symmetric', '', '#88D969'],
+    [[40, 60], [70, 50], 'SYMMETRYPAGE.leftDeficit', '18.2%', '#F74B4B'],
     [[40], [50], 'SYMMETRYPAGE.rightDeficit', '22.2%', '#F74B4B'],
     [[0], [50], null, null, null],
     [[], [50], null, null, null],
   ])('right %j left %j', (r, l, key, suffix, colour) => {
     const v = flexibilityValues({ maxRepValuesRight: { strength: [], angle: r }, maxRepValuesLeft: { strength: [], angle: l } });
+    expect([v.right, v.left]).toEqual([r.at(-1) ?? 0, l.at(-1) ?? 0]);
     expect(v.verdict?.readingKey ?? null).toBe(key);
     expect(v.verdict?.readingSuffix ?? null).toBe(suffix);
     expect(v.verdict?.background ?? null).toBe(colour);

@@ -9,6 +9,7 @@ describe('symmetry index', () => {
     [100, 102, '-2.0', 'SYMMETRYPAGE.symmetric', '', SYMMETRY_GREEN, ''],
     [100, 90, '10.5', 'SYMMETRYPAGE.leftDeficit', '10.5%', SYMMETRY_YELLOW, ''],
     [116, 100, '14.8', 'SYMMETRYPAGE.leftDeficit', '14.8%', SYMMETRY_YELLOW, ''],
+    [430, 370, '15.0', 'SYMMETRYPAGE.leftDeficit', '15.0%', SYMMETRY_YELLOW, ''],
     [100, 117, '-15.7', 'SYMMETRYPAGE.rightDeficit', '15.7%', SYMMETRY_RED, '#FFFFFF'],
     [121, 100, '19.0', 'SYMMETRYPAGE.leftDeficit', '19.0%', SYMMETRY_RED, '#FFFFFF'],
     // sides whose sum overflows

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BleCentral } from './ble-central';
 import { CALIBRATION_ADVICE } from './handshake';
+import { DATA_SILENCE_MS } from './sensor-link';
 import { ScriptTrack } from './simulator/script';
 import { getScript } from './simulator/scripts';
 import { bytesOf, linkHarness } from './testing/link-harness';
@@ -218,18 +219,50 @@ describe('SensorLink: connect, handshake, stream, stop', () => {
     expect(h.writes.length).toBe(writes);
   });
 
-  it('"Search devices" while streaming disconnects without SP and keeps receivingData', async () => {
-    const h = linkHarness({ stored: SENSOR });
+  it('"Search devices" while streaming, the picker open past the data watchdog: no SP, receivingData kept, no loss', async () => {
+    const lost: string[] = [];
+    const h = linkHarness({ stored: SENSOR, hooks: { linkLost: (cause) => void lost.push(cause) } });
     void h.link.startStopHandler();
     await h.clock.advanceAsync(1000);
     void h.link.showLoadingModal();
     await h.clock.advanceAsync(0);
     expect(h.sensors[0].isConnected).toBe(false);
+    // the picker stays open well past the 3 s without data
+    await h.clock.advanceAsync(DATA_SILENCE_MS + 1000);
     expect(h.writes).not.toContain(bytesOf('SP'));
     expect(h.link.receivingData).toBe(true);
+    expect(lost).toEqual([]);
+    expect(h.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
     h.picker!.resolve(undefined);
+    await h.clock.advanceAsync(DATA_SILENCE_MS);
+    expect(h.link.receivingData).toBe(true);
+    // the button's press finds the sensor disconnected: play, nothing sent
     await h.link.startStopHandler();
     expect(h.link.receivingData).toBe(false);
+    expect(h.writes).not.toContain(bytesOf('SP'));
+    expect(lost).toEqual([]);
+  });
+
+  it('a loss reported while the handshake runs is a failed start (the toast); while stopped it is only taken', async () => {
+    const lost: string[] = [];
+    const during = linkHarness({ stored: SENSOR, hooks: { linkLost: (cause) => void lost.push(cause) } });
+    void during.link.startStopHandler();
+    // connected, "GCD" sent, its reply not yet in
+    for (let i = 0; i < 400 && !during.link.handshake.waitingCalibrationDate; i++) await during.clock.advanceAsync(1);
+    expect(during.link.handshake.waitingCalibrationDate).toBe(true);
+    during.sensors[0].dropLink(true);
+    await during.clock.advanceAsync(1000);
+    expect(during.link.receivingData).toBe(false);
+    expect(during.calls.filter((c) => c.startsWith('toast'))).toEqual(['toast BLUETOOTH.connectionError 500']);
+
+    const stopped = linkHarness({ stored: SENSOR, hooks: { linkLost: (cause) => void lost.push(cause) } });
+    void stopped.link.startStopHandler();
+    await stopped.clock.advanceAsync(1000);
+    await stopped.link.startStopHandler();
+    stopped.sensors[0].dropLink(true);
+    await stopped.clock.advanceAsync(1000);
+    expect(stopped.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
+    expect(lost).toEqual([]);
   });
 
   it('Android, sensor switched off: "Connecting.." then the toast and a redraw', async () => {
@@ -368,7 +401,7 @@ describe('SensorLink: the link lost while streaming', () => {
   it.each([
     ['the phone reports the connection lost', true, 0],
     ['the phone says nothing: no data frame for 3 s', false, 3000],
-  ] as const)('%s: the stream ends at once as a stop ends it, with the connection-error toast', async (_, reported, after) => {
+  ] as const)('%s: the stream ends at once as a stop ends it; the screen is told, no connection-error toast', async (_, reported, after) => {
     const h = await streaming();
     const dropped = h.clock.now();
     h.sensors[0].dropLink(reported);
@@ -378,7 +411,7 @@ describe('SensorLink: the link lost while streaming', () => {
     expect(h.link.receivingData).toBe(false);
     // the screen is told before the stream counts as stopped, so it drops its repetition first
     expect(h.lost).toEqual([`${reported ? 'report' : 'silence'} true`]);
-    expect(h.calls.filter((c) => c.startsWith('toast'))).toEqual(['toast BLUETOOTH.connectionError 500']);
+    expect(h.calls.filter((c) => c.startsWith('toast'))).toEqual([]);
     expect(h.frames.filter((t) => t > dropped)).toEqual([]);
     // nothing more is taken for lost, however long it lasts
     await h.clock.advanceAsync(10_000);

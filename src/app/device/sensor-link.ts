@@ -64,8 +64,9 @@ export interface SensorLinkHooks {
   /** a dialog of the link opened (true) or closed (false) */
   blockHardwareBackButton?(blocked: boolean): void;
   /**
-   * The link was lost (reported, or silent while streaming): the stream has ended without "SP".
+   * The link was lost while streaming (reported, or silent): the stream has ended without "SP".
    * Runs before `receivingData` is cleared, so the screen drops its running repetition first.
+   * Once per connection: a report after the silence already ended the stream is not a second loss.
    */
   linkLost?(cause: LinkLossCause): void;
 }
@@ -114,6 +115,15 @@ export function commandBytes(command: string): Uint8Array {
   return bytes;
 }
 
+/** One connection made by the link: what became of it decides what a later loss report means. */
+interface Connection {
+  readonly id: string;
+  /** the loss was taken (reported or silent) */
+  lost: boolean;
+  /** the link ended it itself (a search, a disconnect) */
+  released: boolean;
+}
+
 export class SensorLink {
   peripheral: Peripheral = noPeripheral();
   /** devices of the current search, in the order found; the picker shows this very list */
@@ -143,6 +153,7 @@ export class SensorLink {
   /** when the last data frame came, on the scheduler's clock */
   private lastFrameAt = 0;
   private silenceWatch: TimerHandle | null = null;
+  private connection: Connection | null = null;
 
   constructor(private readonly options: SensorLinkOptions) {
     this.central = options.central;
@@ -359,8 +370,10 @@ export class SensorLink {
     await delay(this.scheduler, CONNECT_WAIT_MS);
     if (this.disposed) return indicator.close();
     let record: Peripheral;
+    const connection: Connection = { id: device.id, lost: false, released: false };
     try {
-      record = await this.central.connect(device.id, (id) => this.onLinkLost(id));
+      record = await this.central.connect(device.id, (id) => this.onLinkLost(id, connection));
+      this.connection = connection;
     } catch (e) {
       this.setReceiving(false);
       this.onDeviceNotConnected(e);
@@ -453,6 +466,9 @@ export class SensorLink {
       return true;
     }
     if (!(await this.isPeripheralConnected())) return true;
+    // the link ends this connection itself: no data is due any more, and a report of it is no loss
+    if (this.connection?.id === id) this.connection.released = true;
+    this.watchSilence(false);
     let ok = true;
     try {
       await this.central.stopNotifications(id, this.bleTargetService, this.bleTargetCharacteristic);
@@ -487,25 +503,37 @@ export class SensorLink {
   }
 
   /** The phone reports the connection lost (not one the link asked to end). */
-  private onLinkLost(id: string): void {
+  private onLinkLost(id: string, connection: Connection): void {
     if (this.disposed || id !== this.peripheral.id) return this.log(`a lost link to ${id}, not the sensor in use`);
+    if (connection.released || connection.lost) return this.log(`link to ${id} ended, already taken`);
     this.log(`link to ${id} lost`);
-    this.streamLost('report');
+    if (this.receiving) return this.streamLost('report', connection);
+    // not streaming: nothing of it is taken any more; a handshake under way failed to start
+    connection.lost = true;
+    const starting = this.handshake.waitingCalibrationDate || this.handshake.waitingDeviceInfo || this.handshake.waitingGyroFullScale;
+    this.dropNotifications();
+    if (starting) this.onDeviceNotConnected(new Error('the connection was lost during the start'));
   }
 
   /**
-   * The one loss path: nothing more of the lost link is taken (its notifications, a frame cut in
-   * half, a reply still awaited), the screen ends its repetition, the stream counts as stopped,
-   * the connection-error message shows. A silent link is also asked to stop, in case it revives.
+   * The one loss path while streaming: nothing more of the lost link is taken (its notifications,
+   * a frame cut in half, a reply still awaited), the screen ends its repetition and says what
+   * happened, the stream counts as stopped. A silent link is also asked to stop, in case it revives.
    */
-  private streamLost(cause: LinkLossCause): void {
+  private streamLost(cause: LinkLossCause, connection: Connection | null): void {
+    if (connection) connection.lost = true;
+    this.dropNotifications();
+    if (cause === 'silence') void this.sendBLE('SP');
+    this.log(cause === 'report' ? 'the connection was lost' : `no data for ${DATA_SILENCE_MS} ms`);
+    this.hooks.linkLost?.(cause);
+    this.setReceiving(false);
+    this.hooks.updateScreen?.();
+  }
+
+  private dropNotifications(): void {
     this.notible++;
     this.assembler.reset();
     this.handshake.abort();
-    if (cause === 'silence') void this.sendBLE('SP');
-    this.hooks.linkLost?.(cause);
-    this.setReceiving(false);
-    this.onDeviceNotConnected(new Error(cause === 'report' ? 'the connection was lost' : `no data for ${DATA_SILENCE_MS} ms`));
   }
 
   /** While streaming, a data frame is due at least every `DATA_SILENCE_MS`. */
@@ -524,7 +552,7 @@ export class SensorLink {
       this.silenceWatch = null;
       if (!this.receiving || this.disposed) return;
       const quiet = this.scheduler.now() - this.lastFrameAt;
-      if (quiet >= DATA_SILENCE_MS) this.streamLost('silence');
+      if (quiet >= DATA_SILENCE_MS) this.streamLost('silence', this.connection);
       else this.armSilenceCheck(DATA_SILENCE_MS - quiet);
     }, ms);
     this.timers.add(t);

@@ -36,6 +36,7 @@ import {
   toSessionListItem,
   withType,
 } from './session-list';
+import { SERVER_LOADER_MS, TOAST_MS } from '../shell/durations';
 
 export const SESSION_SORT_CHOICES = [
   { text: 'FILTEROPTIONS.aliasAZ', value: filterIDs.aliasAZ },
@@ -276,7 +277,7 @@ export class OpenSessionPage implements OnDestroy {
     }
     const seq = ++this.loadSeq;
     const patientId = this.patientData().patient_id;
-    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    const loading = await this.overlays.loading('GENERAL.loading', SERVER_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData<Record<string, unknown>[]>({ aksi: 'getSessionsList', patient_id: patientId });
@@ -293,7 +294,7 @@ export class OpenSessionPage implements OnDestroy {
       await loading.dismiss();
     } else {
       await loading.dismiss();
-      void this.overlays.toast('PATIENTSTAB.loadingDBerror', 2000);
+      void this.overlays.toast('PATIENTSTAB.loadingDBerror', TOAST_MS);
     }
     return true;
   }
@@ -374,7 +375,7 @@ export class OpenSessionPage implements OnDestroy {
   }
 
   async deleteDBsession(entry: SessionListItem): Promise<void> {
-    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    const loading = await this.overlays.loading('GENERAL.loading', SERVER_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData({ aksi: 'deleteSession', session_id: entry.session_id });
@@ -385,12 +386,12 @@ export class OpenSessionPage implements OnDestroy {
       return;
     }
     if (isSuccess(reply)) {
-      void this.overlays.toast('SHOWSESSION.deletedSession', 2000);
+      void this.overlays.toast('SHOWSESSION.deletedSession', TOAST_MS);
       await loading.dismiss();
       if (await this.loadZentrovaDBsessions()) this.sortSessionData();
     } else {
       await loading.dismiss();
-      void this.overlays.toast('SHOWSESSION.sessionDeleteError', 2000);
+      void this.overlays.toast('SHOWSESSION.sessionDeleteError', TOAST_MS);
     }
   }
 }

@@ -99,8 +99,10 @@ describe('the back behaviour', () => {
     const first = flow.backButtonClick();
     await settle();
     expect(await flow.backButtonClick()).toBe('busy');
+    expect(flow.finished).toBe(0);
     answer('c');
     expect(await first).toBe('stayed');
+    expect(flow.finished).toBe(1);
     expect(steps).toEqual(['ask']);
   });
 });

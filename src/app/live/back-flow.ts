@@ -35,6 +35,8 @@ export const UPDATE_CONFIRM_KEY = 'EXERCISEPAGE.updateSessionConfirm';
 
 export class BackFlow {
   private running = false;
+  /** back steps run to their end, whatever their outcome ("busy" ones aside) */
+  finished = 0;
 
   constructor(private readonly deps: BackFlowDeps) {}
 
@@ -77,6 +79,7 @@ export class BackFlow {
       return (await d.leave()) ? 'left' : 'stayed';
     } finally {
       this.running = false;
+      this.finished++;
     }
   }
 

@@ -26,7 +26,9 @@ import {
   pickerStartDate,
   updatePatientRequest,
 } from './patient-form';
+import { GENDERS } from './patient-fields';
 import { PatientInfo } from './patient-info';
+import { QUICK_LOADER_MS } from '../shell/durations';
 
 interface TextField {
   field: 'name' | 'surname' | 'identityCard' | 'height' | 'weight';
@@ -209,11 +211,7 @@ export class PatientCreateEditPage implements OnDestroy {
     { field: 'height', test: 'pf-height', label: 'NEWPATIENTTAB.height', inputmode: 'decimal' },
     { field: 'weight', test: 'pf-weight', label: 'NEWPATIENTTAB.weight', inputmode: 'decimal' },
   ];
-  readonly genders = [
-    { value: 'M', label: 'NEWPATIENTTAB.genderMale' },
-    { value: 'F', label: 'NEWPATIENTTAB.genderFemale' },
-    { value: 'O', label: 'NEWPATIENTTAB.genderOther' },
-  ];
+  readonly genders = GENDERS.map((g) => ({ value: g.value, label: g.form }));
   readonly optionalDates: { field: 'injury_date' | 'surgery_date'; label: string }[] = [
     { field: 'injury_date', label: 'NEWPATIENTTAB.injuryDate' },
     { field: 'surgery_date', label: 'NEWPATIENTTAB.surgeryDate' },
@@ -333,7 +331,7 @@ export class PatientCreateEditPage implements OnDestroy {
 
   /** Stays on the form until the server has accepted the change, so a refused save loses nothing. */
   private async submit(request: { aksi: string }, loadingText: string): Promise<void> {
-    const loading = await this.overlays.loading(loadingText, 5000);
+    const loading = await this.overlays.loading(loadingText, QUICK_LOADER_MS);
     let ok = false;
     try {
       ok = isSuccess(await this.post.postData(request));

@@ -1,19 +1,11 @@
 import { parseDecimal, roundInt } from '../shell/numbers';
+import { isGender, patientField, patientFieldsOf, type PatientFieldKey, type PatientFields } from './patient-fields';
 import { PatientInfo } from './patient-info';
 
 /** The fields the form edits, all text. */
-export interface PatientFormData {
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
-  patient_id: string;
-  injury_date: string;
-  surgery_date: string;
-}
+export type PatientFormData = PatientFields & { patient_id: string };
+
+const formError = (key: PatientFieldKey): string => patientField(key).formError!;
 
 /** The day and month of today (UTC) in 1990, as an ISO date. */
 export function defaultBirthDate(now: Date): string {
@@ -56,18 +48,7 @@ export function pickerStartDate(d: PatientFormData, field: PatientDateField, now
 
 /** A fresh form: every field empty (a birth date is stored only once the clinician has chosen one). */
 export function emptyPatientForm(): PatientFormData {
-  return {
-    name: '',
-    surname: '',
-    identityCard: '',
-    birthDate: '',
-    gender: '',
-    height: '',
-    weight: '',
-    patient_id: '1',
-    injury_date: '',
-    surgery_date: '',
-  };
+  return { ...patientFieldsOf({}), patient_id: '1' };
 }
 
 /** The leading decimal number of a text (white space skipped, point as separator), or null. */
@@ -112,19 +93,19 @@ export type PatientCheck = { ok: true; data: PatientFormData } | { ok: false; er
 export function checkPatientForm(input: PatientFormData, today: Date): PatientCheck {
   const data = { ...input, name: String(input.name ?? '').trim(), surname: String(input.surname ?? '').trim() };
   const fail = (error: string): PatientCheck => ({ ok: false, error, data });
-  if (!data.name) return fail('NEWPATIENTTAB.errorName');
-  if (!data.surname) return fail('NEWPATIENTTAB.errorSurname');
-  if (!data.birthDate) return fail('NEWPATIENTTAB.errorDate');
+  if (!data.name) return fail(formError('name'));
+  if (!data.surname) return fail(formError('surname'));
+  if (!data.birthDate) return fail(formError('birthDate'));
   const year = Number(data.birthDate.split('-')[0]);
-  if (!Number.isFinite(year) || today.getFullYear() - year < 8) return fail('NEWPATIENTTAB.errorDate');
-  if (!['M', 'F', 'O'].includes(data.gender)) return fail('NEWPATIENTTAB.errorGender');
+  if (!Number.isFinite(year) || today.getFullYear() - year < 8) return fail(formError('birthDate'));
+  if (!isGender(data.gender)) return fail(formError('gender'));
   const id = leadingNumber(data.identityCard);
-  if (!id) return fail('NEWPATIENTTAB.errorIdCard');
+  if (!id) return fail(formError('identityCard'));
   const height = readMeasure(data.height, ['cm', 'm']);
-  if (!height || !heightPasses(height)) return fail('NEWPATIENTTAB.errorHeight');
+  if (!height || !heightPasses(height)) return fail(formError('height'));
   data.height = height.value <= 2.5 ? String(roundInt(100 * height.value)) : height.text;
   const weight = readMeasure(data.weight, ['kg']);
-  if (!weight || weight.value < 40 || weight.value > 200) return fail('NEWPATIENTTAB.errorWeight');
+  if (!weight || weight.value < 40 || weight.value > 200) return fail(formError('weight'));
   data.weight = weight.text;
   return { ok: true, data };
 }
@@ -136,19 +117,9 @@ function heightPasses(h: TypedMeasure): boolean {
   return h.unit === 'cm' ? centimetres : h.unit === 'm' ? metres : metres || centimetres;
 }
 
-/** The patient fields both requests send, in their order. */
-function patientFields(d: PatientFormData) {
-  return {
-    name: d.name,
-    surname: d.surname,
-    birthDate: d.birthDate,
-    gender: d.gender,
-    height: String(d.height),
-    weight: String(d.weight),
-    identityCard: String(d.identityCard),
-    surgery_date: d.surgery_date,
-    injury_date: d.injury_date,
-  };
+/** The patient fields both requests send. */
+function patientFields(d: PatientFormData): PatientFields {
+  return patientFieldsOf(d);
 }
 
 export function addPatientRequest(user: { user_id: unknown; userName: unknown }, d: PatientFormData) {
@@ -159,21 +130,9 @@ export function updatePatientRequest(d: PatientFormData) {
   return { aksi: 'updatepatient', patient_id: String(d.patient_id), ...patientFields(d) };
 }
 
-/** The ten form fields copied from a listed patient row. */
+/** The form fields copied from a listed patient row. */
 export function formFromPatient(p: PatientInfo): PatientFormData {
-  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return {
-    name: t(p.name),
-    surname: t(p.surname),
-    identityCard: t(p.identityCard),
-    birthDate: t(p.birthDate),
-    gender: t(p.gender),
-    height: t(p.height),
-    weight: t(p.weight),
-    patient_id: t(p.patient_id),
-    surgery_date: t(p.surgery_date),
-    injury_date: t(p.injury_date),
-  };
+  return { ...patientFieldsOf(p), patient_id: p.patient_id === null || p.patient_id === undefined ? '' : String(p.patient_id) };
 }
 
 /** Whether the form holds something typed or chosen since it was filled or emptied (`start`). */

@@ -1,3 +1,5 @@
+import type { PatientFields } from './patient-fields';
+
 /** The patient's segment lengths in centimetres. */
 export interface LimbLengths {
   lowerLimb: number;
@@ -11,17 +13,8 @@ export interface LimbLengths {
 }
 
 /** One patient as the server keeps it; `limb_lengths` is parsed once the patient is chosen. */
-export interface PatientInfo {
+export interface PatientInfo extends PatientFields {
   patient_id: string | number;
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
-  injury_date: string;
-  surgery_date: string;
   limb_lengths?: LimbLengths | string | null;
   deleted?: string;
   [field: string]: unknown;

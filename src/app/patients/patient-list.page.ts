@@ -15,6 +15,7 @@ import { PrefKeys, getPreference, setPreference } from '../shell/preferences';
 import { filterIDs, getFiltersByID, sortByComp } from '../shell/search-filters';
 import { UserInformation } from '../accounts/account-types';
 import { PatientInfo, chosenPatientRecord, customFilter } from './patient-info';
+import { QUICK_LOADER_MS, SERVER_LOADER_MS, TOAST_MS } from '../shell/durations';
 
 export const PATIENT_SORT_CHOICES = [
   { text: 'FILTEROPTIONS.nameAZ', value: filterIDs.nameAZ },
@@ -105,7 +106,7 @@ export class PatientListPage implements OnDestroy {
       void this.overlays.alert(showAlertSpec('GENERAL.noInternet'));
       return;
     }
-    const loading = await this.overlays.loading('PATIENTSTAB.loadingPatients', 40000);
+    const loading = await this.overlays.loading('PATIENTSTAB.loadingPatients', SERVER_LOADER_MS);
     let reply;
     try {
       reply = await this.post.postData<PatientInfo[]>({ aksi: 'getpatients', userid: this.userId });
@@ -116,7 +117,7 @@ export class PatientListPage implements OnDestroy {
     await loading.dismiss();
     if (seq !== this.loadSeq) return;
     if (isSuccess(reply)) this.patientsDBList.set(Array.isArray(reply.result) ? reply.result : []);
-    else void this.overlays.toast('PATIENTSTAB.loadingDBerror', 2000);
+    else void this.overlays.toast('PATIENTSTAB.loadingDBerror', TOAST_MS);
   }
 
   private async applyStoredSort(): Promise<void> {
@@ -179,7 +180,7 @@ export class PatientListPage implements OnDestroy {
       void this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return;
     }
-    const loading = await this.overlays.loading('PATIENTSTAB.deleting', 5000);
+    const loading = await this.overlays.loading('PATIENTSTAB.deleting', QUICK_LOADER_MS);
     try {
       const reply = await this.post.postData({ aksi: 'deletecontrolpatient', patient_id: row.patient_id });
       await loading.dismiss();

@@ -25,8 +25,9 @@ import type { Translate } from './session-csv';
 import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ResultReportRequest } from './result-reports';
 import { MAKER_LOGO, PRODUCT_LOGO } from './session-pdf';
+import { SERVER_LOADER_MS } from '../shell/durations';
 
-export const CONES_LOADER_MS = 40000;
+export const CONES_LOADER_MS = SERVER_LOADER_MS;
 /** layout sizes (px) of the report's charts and their widths on the page (pt) */
 export const POLAR_CHART = { width: 350, height: 350, pt: 260 };
 export const CURVE_CHART = { width: 390, height: 220, pt: 260 };

@@ -5,7 +5,9 @@ import { roundInt } from '../shell/numbers';
 import { openConesResult, type ConesCurve, type ConesMeasure, type ConesResult } from '../analyses/cones-result';
 import type { CsvRow } from './csv';
 import { IncompatibleSessionError, type ReportPatient, type ReportSessionItem } from './report-record';
-import { ageInYears, genderKey, type Translate } from './session-csv';
+import { patientNameLine } from './patient-block';
+import { pdfLogoRow, type ReportLogos } from './pdf-logos';
+import { patientRows, type Translate } from './session-csv';
 
 /** usage counter of a cones PDF */
 export const CONES_PDF_COUNTER = '8Cpdf';
@@ -29,20 +31,8 @@ export interface ConesCsvInput {
 /** Rows of the cones CSV (the "sep=," hint is added by the writer). */
 export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
   const m = i.model;
-  const p = i.patient;
-  const gender = genderKey(p.gender);
   const rows: CsvRow[] = [
-    [t('CSVreport.patientName'), p.name + ' ' + p.surname],
-    [t('CSVreport.patientID'), p.identityCard],
-    [t('CSVreport.birthDate'), p.birthDate],
-    [t('CSVreport.age'), ageInYears(p.birthDate, i.now)],
-    [t('CSVreport.weightKg'), p.weight],
-    [t('CSVreport.heightCm'), p.height],
-    [t('CSVreport.gender'), gender ? t(gender) : ''],
-    [],
-    [t('CSVreport.date'), i.item.creationDate],
-    [t('CSVreport.time'), i.item.creationTime.replace('-', ':').replace('-', ':')],
-    [],
+    ...patientRows({ patient: i.patient, item: i.item, now: i.now }, t),
     [t('CSVreport.evaluation'), t('NEWSESSIONTAB.8conesMode')],
     [t('PROPRIOCEPTION.numOfPositions'), m.numOfPositions],
     [t('CSVreport.sessionName'), i.item.alias],
@@ -72,10 +62,7 @@ export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
   return rows;
 }
 
-export interface ConesPdfImages {
-  /** pictures as data URLs */
-  productLogo: string | null;
-  makerLogo: string | null;
+export interface ConesPdfImages extends ReportLogos {
   /** the charts, drawn as vectors (`chartContent`) */
   rightPolar: Content;
   leftPolar: Content;
@@ -127,21 +114,9 @@ export function conesPdfDefinition(d: ConesPdfData, images: ConesPdfImages, t: T
   const withImages = d.model.curves.map((curve, i) => ({ curve, chart: images.curves[i] ?? EMPTY }));
   const free = { width: '*', text: '' };
   const content: Content[] = [
-    {
-      table: {
-        widths: [100, '*', 100],
-        body: [
-          [
-            images.productLogo ? { image: images.productLogo, width: 50 } : '',
-            '',
-            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
-          ],
-        ],
-      },
-      layout: 'noBorders',
-    },
+    pdfLogoRow(images),
     heading(t('PDFREPORT.ZENTROVAeightConesReport')),
-    { text: t('PDFREPORT.patient') + ': ' + d.patientName + ' ' + d.patientSurname + '.', style: 'subheader' },
+    { text: patientNameLine({ name: d.patientName, surname: d.patientSurname }, t) + '.', style: 'subheader' },
     { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },
     EMPTY,
     heading(t('PDFREPORT.sessionSummary')),

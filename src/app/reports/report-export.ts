@@ -13,8 +13,9 @@ import { IncompatibleSessionError, patientOf, reportRecordOf, sessionItemOf, typ
 import type { ResultReportRequest } from './result-reports';
 import { Translate, dynamometryCsvRows, trainingCsvRows } from './session-csv';
 import { MAKER_LOGO, PRODUCT_LOGO, SessionPdfImages, sessionPdfData, sessionPdfDefinition } from './session-pdf';
+import { SERVER_LOADER_MS } from '../shell/durations';
 
-export const REPORT_LOADER_MS = 40000;
+export const REPORT_LOADER_MS = SERVER_LOADER_MS;
 /** counter type of the training PDF */
 export const TRAINING_PDF_COUNTER = 'NSpdf';
 

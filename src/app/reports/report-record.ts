@@ -2,6 +2,7 @@
 // loosely typed JSON they arrive as. A record that lacks what a report needs fails with
 // `IncompatibleSessionError`, which the exports turn into their error alert.
 import type { Limb } from '../live/engine/repetitions';
+import { PATIENT_FIELD_KEYS, patientFieldsOf, type PatientFields } from '../patients/patient-fields';
 
 export const REPORT_LIMBS: readonly Limb[] = ['right', 'left', 'both'];
 
@@ -31,16 +32,7 @@ export interface ReportSessionItem {
   description: string;
 }
 
-export interface ReportPatient {
-  patient_id: string;
-  name: string;
-  surname: string;
-  identityCard: string;
-  birthDate: string;
-  gender: string;
-  height: string;
-  weight: string;
-}
+export type ReportPatient = PatientFields & { patient_id: string };
 
 export interface LimbReportData {
   /** the limb's kept repetitions, as stored */
@@ -119,14 +111,7 @@ export function sessionItemOf(item: unknown): ReportSessionItem {
 
 export function patientOf(patient: unknown): ReportPatient {
   const o = isObj(patient) ? patient : {};
-  return {
-    patient_id: text(o['patient_id']),
-    name: text(o['name']),
-    surname: text(o['surname']),
-    identityCard: text(o['identityCard']),
-    birthDate: text(o['birthDate']),
-    gender: text(o['gender']),
-    height: text(o['height']),
-    weight: text(o['weight']),
-  };
+  const fields = patientFieldsOf({});
+  for (const k of PATIENT_FIELD_KEYS) fields[k] = text(o[k]);
+  return { patient_id: text(o['patient_id']), ...fields };
 }

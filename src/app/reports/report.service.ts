@@ -12,6 +12,7 @@ import type { PdfModalInputs, PdfReportOptions, ServerReportType } from './pdf-o
 import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ReportFileDeps } from './report-file-steps';
 import type { ResultReportRequest, ResultReports } from './result-reports';
+import { SERVER_LOADER_MS, TOAST_MS } from '../shell/durations';
 
 const INCOMPATIBLE_MESSAGE = 'Session incompatible. Intente con una sesión mas reciente.';
 
@@ -85,7 +86,7 @@ export class ReportService implements ResultReports {
       await this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return false;
     }
-    const loader = await this.overlays.loading('SHOWSESSION.generatingPDF', 40000);
+    const loader = await this.overlays.loading('SHOWSESSION.generatingPDF', SERVER_LOADER_MS);
     try {
       const [{ pdfReportRequest, apisDevPdfGetCurlRequest }, steps, names, rec] = await Promise.all([
         import('./pdf-options'),
@@ -126,7 +127,7 @@ export class ReportService implements ResultReports {
       files: this.files,
       opener: this.opener,
       ui: {
-        toast: (key) => this.overlays.toast(key, 2000),
+        toast: (key) => this.overlays.toast(key, TOAST_MS),
         error: async (key) => void (await this.overlays.alert(errorAlertSpec(key))),
       },
     };

@@ -6,6 +6,7 @@ import type { Limb } from '../live/engine/repetitions';
 import { CalculateAverage, CalculateMedian } from '../analyses/stats';
 import { isTangential } from '../analyses/titles';
 import type { CsvCell, CsvRow } from './csv';
+import { patientCsvRows } from './patient-block';
 import { IncompatibleSessionError, LimbReportData, REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num, seriesOf } from './report-record';
 
 export type Translate = (key: string) => string;
@@ -51,10 +52,6 @@ export function ageInYears(birthDate: string, now: number): number | undefined {
   return ty - y - (passed ? 0 : 1);
 }
 
-export function genderKey(g: string): string {
-  return g === 'M' ? 'CSVreport.male' : g === 'F' ? 'CSVreport.female' : g === 'O' ? 'CSVreport.other' : '';
-}
-
 const LIMB_LABEL: Record<Limb, string> = { right: 'CSVreport.right', left: 'CSVreport.left', both: 'CSVreport.both' };
 
 const tr = (t: Translate, key: string): string => (key ? t(key) : '');
@@ -73,27 +70,21 @@ function patientBlock(i: CsvInput, t: Translate): CsvRow[] {
 }
 
 /**
- * The patient and date block every CSV report opens with; `extra` rows follow the injured-limb
- * row (the H/Q report's limb length).
+ * The patient and date block every CSV report opens with: the injured-limb row when `injured` is
+ * given, then the `extra` rows (the H/Q report's limb length).
  */
 export function patientRows(
-  i: { patient: ReportPatient; item: ReportSessionItem; now: number; injured: { right: boolean; left: boolean } },
+  i: { patient: ReportPatient; item: ReportSessionItem; now: number; injured?: { right: boolean; left: boolean } },
   t: Translate,
   extra: CsvRow[] = [],
 ): CsvRow[] {
   const p = i.patient;
   const injured: string[] = [];
-  if (i.injured.right) injured.push(t('CSVreport.right'));
-  if (i.injured.left) injured.push(t('CSVreport.left'));
+  if (i.injured?.right) injured.push(t('CSVreport.right'));
+  if (i.injured?.left) injured.push(t('CSVreport.left'));
   return [
-    [t('CSVreport.patientName'), p.name + ' ' + p.surname],
-    [t('CSVreport.patientID'), p.identityCard],
-    [t('CSVreport.birthDate'), p.birthDate],
-    [t('CSVreport.age'), ageInYears(p.birthDate, i.now)],
-    [t('CSVreport.weightKg'), p.weight],
-    [t('CSVreport.heightCm'), p.height],
-    [t('CSVreport.gender'), tr(t, genderKey(p.gender))],
-    [t('CSVreport.injuredLimb'), injured.join(', ')],
+    ...patientCsvRows(p, t, ageInYears(p.birthDate, i.now)),
+    ...(i.injured ? [[t('CSVreport.injuredLimb'), injured.join(', ')]] : []),
     ...extra,
     [],
     [t('CSVreport.date'), i.item.creationDate],

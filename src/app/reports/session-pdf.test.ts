@@ -141,4 +141,14 @@ describe('PDF rendered with pdfmake', () => {
     expect(pages).toBeGreaterThanOrEqual(4);
     expect(text.match(/Page \d+/g)).toHaveLength(pages);
   });
+
+  it.each([
+    ['kgf', 'Strength (kgf)'],
+    ['N', 'Strength (N)'],
+    ['Nm', 'Torque (Nm)'],
+  ] as const)('in %s: the strength heading names the unit', async (unit, heading) => {
+    const { doc } = build(fixtureRecord({ right: reps(1, 'right') }, { unit }));
+    const { text } = pdftools(await renderPdfInNode(doc));
+    expect(text).toContain(heading);
+  });
 });

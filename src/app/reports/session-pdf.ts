@@ -9,6 +9,8 @@ import type { CurvesInput, PeakBarsInput } from '../charts/result-charts';
 import { strengthTitleKey } from '../analyses/titles';
 import { REPORT_LIMBS, ReportPatient, ReportRecord, ReportSessionItem, num } from './report-record';
 import type { Translate } from './session-csv';
+import { patientNameLine } from './patient-block';
+import { pdfLogoRow, type ReportLogos } from './pdf-logos';
 
 export type PdfReportKind = 'training' | 'dynamometry';
 
@@ -45,10 +47,8 @@ export interface SessionPdfData {
   limbs: LimbPdfData[];
 }
 
-export interface SessionPdfImages {
-  /** pictures as data URLs */
-  productLogo: string | null;
-  makerLogo: string | null;
+export interface SessionPdfImages extends ReportLogos {
+  /** the exercise's picture as a data URL */
   exercise: string | null;
   /** per limb, the peak chart and one chart per repetition, drawn as vectors (`chartContent`) */
   peakCharts: Partial<Record<Limb, Content>>;
@@ -222,21 +222,9 @@ export function sessionPdfDefinition(d: SessionPdfData, images: SessionPdfImages
   );
   if (d.kind === 'dynamometry') summary.push({ text: t('SYMMETRYPAGE.symmetryIndex') + ': ' + (d.symmetryValue || '--') + '.', style: 'subheader' });
   const content: Content[] = [
-    {
-      table: {
-        widths: [100, '*', 100],
-        body: [
-          [
-            images.productLogo ? { image: images.productLogo, width: 50 } : '',
-            '',
-            images.makerLogo ? { image: images.makerLogo, width: 100, alignment: 'right' } : '',
-          ],
-        ],
-      },
-      layout: 'noBorders',
-    },
+    pdfLogoRow(images),
     { text: t('PDFREPORT.ZENTROVAsessionReport'), style: 'header', alignment: 'center' },
-    { text: t('PDFREPORT.patient') + ': ' + d.patientName + ' ' + d.patientSurname + '.', style: 'subheader' },
+    { text: patientNameLine({ name: d.patientName, surname: d.patientSurname }, t) + '.', style: 'subheader' },
     { text: t('PDFREPORT.sessionAlias') + ': ' + d.alias + '.', style: 'subheader' },
     EMPTY,
     { text: t('PDFREPORT.sessionSummary'), style: 'header', alignment: 'center' },

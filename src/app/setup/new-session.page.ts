@@ -83,6 +83,7 @@ import {
   RadioCyclicSlopeFocus,
 } from './setup-state';
 import { SlideControl, SliderDirective } from '../shell/slider';
+import { LONG_TOAST_MS, QUICK_LOADER_MS, SERVER_LOADER_MS } from '../shell/durations';
 
 /** Shown when the patient's saved settings could not be fetched. */
 export const DEFAULTS_LOAD_FAILED_KEY = 'NEWSESSIONTAB.defaultsLoadFailedMsg';
@@ -209,7 +210,7 @@ export class NewSessionPage implements OnDestroy, Blockable {
 
   async getConfigValues(): Promise<void> {
     const patientId = this.state().patientData.patient_id;
-    const loading = await this.overlays.loading('GENERAL.loading', 40000);
+    const loading = await this.overlays.loading('GENERAL.loading', SERVER_LOADER_MS);
     let reply: unknown;
     try {
       reply = await this.post.postData(getPatientDefaultsBody(patientId));
@@ -274,7 +275,7 @@ export class NewSessionPage implements OnDestroy, Blockable {
     }
     const body = updatePatientDefaultsBody(this.state());
     if (body.patient_id === '' || body.patient_id === null || body.patient_id === undefined) return;
-    const loading = await this.overlays.loading('NEWPATIENTTAB.updating', 5000);
+    const loading = await this.overlays.loading('NEWPATIENTTAB.updating', QUICK_LOADER_MS);
     let saved = false;
     try {
       saved = isSuccess(await this.post.postData(body));
@@ -282,7 +283,7 @@ export class NewSessionPage implements OnDestroy, Blockable {
       saved = false;
     }
     await loading.dismiss();
-    if (!saved) void this.overlays.toast(DEFAULTS_SAVE_FAILED_KEY, 3000);
+    if (!saved) void this.overlays.toast(DEFAULTS_SAVE_FAILED_KEY, LONG_TOAST_MS);
     else if (this.unloadedPatient === body.patient_id) this.unloadedPatient = null;
   }
 

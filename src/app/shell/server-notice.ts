@@ -3,8 +3,9 @@
 // so the first screen's bundle does not carry them.
 import { Injector, Provider, inject } from '@angular/core';
 import { SERVER_NOTICE, type ServerNotice } from './post-provider';
+import { LONG_TOAST_MS } from './durations';
 
-export const NOTICE_MS = 3000;
+export const NOTICE_MS = LONG_TOAST_MS;
 
 export function provideServerNotice(): Provider {
   return {

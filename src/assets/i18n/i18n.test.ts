@@ -34,6 +34,22 @@ describe('screen templates', () => {
       for (const tag of text.match(/<ion-select\b[^>]*>/g) ?? [])
         if (/interface="(action-sheet|alert)"/.test(tag)) expect(tag, f).toMatch(/\[cancelText\]="'[A-Z]+\.\w+' \| translate"/);
   });
+  it('ask only for keys that every language file holds', () => {
+    const langs = Object.fromEntries(['en', 'es', 'pt'].map((l) => [l, flatten(load(l))]));
+    const sections = new Set(Object.keys(langs['en']).map((k) => k.split('.')[0]));
+    let seen = 0;
+    for (const { f, text } of templates.filter((t) => !t.f.includes('testing'))) {
+      // quoted "SECTION.key" literals outside comments; file names are not keys
+      const code = text.replace(/\/\*[\s\S]*?\*\/|^\s*\/\/.*$/gm, '');
+      for (const [, , key] of code.matchAll(/(['"`])([A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z0-9_]+)+)\1/g)) {
+        const section = key.split('.')[0];
+        if (!(sections.has(section) || /^[A-Z][A-Z0-9_]{2,}$/.test(section)) || /\.(png|jpe?g|svg|json|mp3|wav)$/.test(key)) continue;
+        seen++;
+        for (const [lang, texts] of Object.entries(langs)) expect(key in texts, `${f}: ${key} in ${lang}`).toBe(true);
+      }
+    }
+    expect(seen).toBeGreaterThan(1000);
+  });
   it('name controls with translated texts, not fixed ones', () => {
     // the logo notice is fixed Spanish by design
     for (const { f, text } of templates.filter((t) => !t.f.endsWith('news-popover.page.ts')))

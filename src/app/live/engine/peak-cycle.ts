@@ -9,7 +9,7 @@ import { BandAngleModel, JointAngleModel, PictureRotator, type JointAngleSpec } 
 import { ConditionDetector, type ConditionRules, type RepetitionConditions } from './conditions';
 import { emptyForceOutput, forceStep, type ForceModel, type ForceReadouts } from './force';
 import type { AcceptanceRule } from './repetitions';
-import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
+import { fillRow, SampleBuffer, type SampleRow, emptySampleRow } from './sample-buffer';
 import type { RepetitionTimer, RestAfterReps } from './timers';
 import type { StrengthUnit } from '../../analyses/units';
 
@@ -96,19 +96,7 @@ export class PeakCycle {
   private force: ForceModel | null = null;
   private readonly out = emptyForceOutput();
   private timerOn: () => boolean = () => false;
-  private readonly row: SampleRow = {
-    strengthBand: 0,
-    strengthTangential: 0,
-    strengthCardinal: 0,
-    strengthToShow: 0,
-    strengthToShowInN: 0,
-    velAng1x: 0,
-    velAngDegS: 0,
-    angle1ToShow: 0,
-    angle2: 0,
-    acel: [0, 0, 0],
-    velang: [0, 0, 0],
-  };
+  private readonly row: SampleRow = emptySampleRow();
 
   constructor(private readonly parts: PeakCycleParts) {
     this.detector = new ConditionDetector(parts.rules);

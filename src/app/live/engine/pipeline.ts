@@ -10,7 +10,7 @@ import { emptyForceOutput, forceStep, type ForceModel, type ForceStatus } from '
 import { LimbLengthState, type LimbLengths } from '../../analyses/limb-length';
 import type { LiveMode, LivePatient, LiveSetup } from './modes';
 import { computePeaks, peakEntry, RepetitionStore, type Limb } from './repetitions';
-import { fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
+import { emptySampleRow, fillRow, SampleBuffer, type SampleRow } from './sample-buffer';
 import type { Scheduler } from '../../core/scheduler';
 import { SymmetryState, type AverageMeasuresResult, type Side } from '../../analyses/symmetry';
 import {
@@ -241,19 +241,7 @@ export class LivePipeline<R> {
     this.restAfterReps = new RestAfterReps({ numOfSets: 1, numOfReps: 1, restTime: 90, toggle: false }, setsHost);
     this.metronome = new Metronome(deps.scheduler, deps.tones.metronome);
     this.acceptance = mode.acceptance('');
-    this.row = {
-      strengthBand: 0,
-      strengthTangential: 0,
-      strengthCardinal: 0,
-      strengthToShow: 0,
-      strengthToShowInN: 0,
-      velAng1x: 0,
-      velAngDegS: 0,
-      angle1ToShow: 0,
-      angle2: 0,
-      acel: [0, 0, 0],
-      velang: [0, 0, 0],
-    };
+    this.row = emptySampleRow();
   }
 
   // ---------------------------------------------------------------- visit

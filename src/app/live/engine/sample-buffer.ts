@@ -17,6 +17,23 @@ export interface SampleRow {
   velang: ArrayLike<number>;
 }
 
+/** A row of zeros, to be filled frame by frame. */
+export function emptySampleRow(): SampleRow {
+  return {
+    strengthBand: 0,
+    strengthTangential: 0,
+    strengthCardinal: 0,
+    strengthToShow: 0,
+    strengthToShowInN: 0,
+    velAng1x: 0,
+    velAngDegS: 0,
+    angle1ToShow: 0,
+    angle2: 0,
+    acel: [0, 0, 0],
+    velang: [0, 0, 0],
+  };
+}
+
 /** A frame's row from its readouts and raw vectors; `velAngDegS` as the caller measures it. */
 export function fillRow(
   row: SampleRow,

@@ -24,7 +24,14 @@ describe('flexibility visit', () => {
     expect(v.saved.saved).toBe(false);
   });
 
+  it.each([['a peak 5.5 above the start', [40, 52, 55.5, 30], [56]]])('%s is kept', (_name, angles, kept) => {
+    const { v, feed } = rig();
+    expect(feed(angles).at(-1)).toBe('kept');
+    expect(v.values.get('right').values).toEqual(kept);
+  });
+
   it.each([
+    ['a peak 4.5 above the start', [40, 52, 54.5, 30], 'rejected'],
     ['a peak exactly 5 above the start', [40, 52, 55, 30], 'rejected'],
     ['two samples', [40, 60, 20], 'rejected'],
     ['a "°" start fires on a rising crossing only', [-5, -20, -25], 'frame'],

@@ -9,7 +9,7 @@ import { LIVE_PARTS, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, typ
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { ReadoutCardComponent } from '../kit/parts/readout-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { limbPictureOf } from '../training/training-view';
+import { limbPictureOf } from '../kit/limb-pictures';
 import { exerciseIdOf, exerciseTitleKey } from '../save-session-body';
 import { FLEXIBILITY_PROFILE } from './flexibility-profile';
 import { FLEXIBILITY_RECORD_TYPE } from './flexibility-record';

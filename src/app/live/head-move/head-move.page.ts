@@ -167,6 +167,7 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
       return own;
     });
     const [tilt, rotation] = this.readouts();
+    this.hot.stale = this.visit.linkLost;
     const wrote = this.hot.write(
       tilt?.valueEl(),
       `${sn.Angle1ToShow}°`,

@@ -9,7 +9,7 @@ import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { strengthTypeTitleKey } from '../training/training-view';
+import { strengthTypeTitleKey } from '../kit/limb-pictures';
 import { strengthIdOf } from '../save-session-body';
 import { HQ_PROFILE } from './hq-profile';
 import { HQ_KEYS, hqKey, type HqKey, type HqSide, type Muscle } from './hq-mode';

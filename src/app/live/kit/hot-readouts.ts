@@ -1,6 +1,9 @@
 // The readouts that change with nearly every displayed frame, written without a change
 // detection pass: each text into a kept text node and the picture's rotation, only when changed.
+// While the link is lost (`stale`) the values read "--", dimmed (the class `stale`).
 export class HotReadouts {
+  /** the link was lost: the values are not live */
+  stale = false;
   private readonly texts = new WeakMap<HTMLElement, Text>();
   private picture: HTMLElement | null = null;
   private rotation = '';
@@ -26,7 +29,10 @@ export class HotReadouts {
     return wrote;
   }
 
-  private text(el: HTMLElement, value: string): boolean {
+  private text(el: HTMLElement, live: string): boolean {
+    const value = this.stale ? '--' : live;
+    const dimmed = el.classList.contains('stale');
+    if (dimmed !== this.stale) el.classList.toggle('stale', this.stale);
     const node = this.texts.get(el);
     if (!node || node.parentNode !== el) {
       const fresh = document.createTextNode(value);

@@ -56,11 +56,16 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
     hooks,
     { stats: platform === 'web' },
   );
-  const w = globalThis as { zentrovaLiveStats?: LiveStats };
-  if (visit.stats) w.zentrovaLiveStats = visit.stats;
+  const w = globalThis as { zentrovaLiveStats?: LiveStats; zentrovaBackSteps?: () => number };
+  const backSteps = () => visit.backFlow.finished;
+  if (visit.stats) {
+    w.zentrovaLiveStats = visit.stats;
+    w.zentrovaBackSteps = backSteps;
+  }
   inject(DestroyRef).onDestroy(() => {
     visit.destroy();
     if (visit.stats && w.zentrovaLiveStats === visit.stats) delete w.zentrovaLiveStats;
+    if (w.zentrovaBackSteps === backSteps) delete w.zentrovaBackSteps;
   });
   return visit;
 }

@@ -1,5 +1,5 @@
 // The one loss path of every live screen: the phone's report of a lost connection, or no data
-// frame for 3 s while streaming, ends the stream as a stop ends it.
+// frame for 3 s while streaming, ends the stream as a stop ends it and says so until Start.
 import { describe, expect, it } from 'vitest';
 import { buildSessionSetup } from '../../setup/session-setup';
 import { createSetupState, type NewSessionState } from '../../setup/setup-state';
@@ -150,22 +150,51 @@ describe('the link lost mid-stream, on every kind of live screen', () => {
       h.sensor.dropLink(reported);
       await h.clock.advanceAsync(reported ? 10 : DATA_SILENCE_MS + 100);
       expect(h.visit.link.receivingData).toBe(false);
-      expect(h.toasts).toContain(`BLUETOOTH.connectionError ${c.profile.link.toastMs}`);
+      // the lasting message in place of the connection-error toast, the readouts not live
+      expect(h.toasts.filter((t) => t.startsWith('BLUETOOTH.connectionError'))).toEqual([]);
+      expect([h.visit.lostNotice, h.visit.linkLost]).toEqual([true, true]);
       expect(screen.running()).toBe(false);
       expect(screen.timer()).toBe(0);
       // no timer counts on while nothing streams
       await h.clock.advanceAsync(5000);
       expect(screen.timer()).toBe(0);
       expect(screen.kept()).toBe(kept);
-      // back in range: a new start; the first frames of the new stream end nothing of the old one
+      expect([h.visit.lostNotice, h.visit.linkLost]).toEqual([true, true]);
+      // back in range: a new start closes the message; the readouts are live once the stream runs,
+      // and the first frames of the new stream end nothing of the old one
       h.sensor.restoreLink();
       void h.visit.startStopHandler();
+      expect(h.visit.lostNotice).toBe(false);
       await h.clock.advanceAsync(300);
       expect(h.visit.link.receivingData).toBe(true);
+      expect(h.visit.linkLost).toBe(false);
       expect(h.visit.engine.processedFrames).toBeGreaterThan(frames);
       expect(screen.kept()).toBe(kept);
       expect(screen.running()).toBe(false);
     });
+  });
+
+  it('the phone reporting the loss after the silence already ended the stream is one loss, one message', async () => {
+    const { h } = await streamingWithRunningRepetition(CASES[0]);
+    let losses = 0;
+    const redraw = h.visit.redraw.bind(h.visit);
+    h.visit.redraw = () => {
+      if (h.visit.lostNotice) losses++;
+      redraw();
+    };
+    // the phone's own report of this connection, held back until after the silence
+    const report = (h.sensor as unknown as { onLost: () => void }).onLost;
+    h.sensor.dropLink(false);
+    await h.clock.advanceAsync(DATA_SILENCE_MS + 100);
+    expect(h.visit.lostNotice).toBe(true);
+    h.visit.closeLostNotice();
+    const seen = losses;
+    report();
+    await h.clock.advanceAsync(100);
+    expect(h.visit.lostNotice).toBe(false);
+    expect(h.visit.linkLost).toBe(true);
+    expect(losses).toBe(seen);
+    expect(h.toasts.filter((t) => t.startsWith('BLUETOOTH.connectionError'))).toEqual([]);
   });
 
   it('frames still arriving after a stop are not taken; no stream, no data frame is due', async () => {

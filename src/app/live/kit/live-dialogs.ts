@@ -76,4 +76,9 @@ export class LiveDialogs implements LiveDialogPort {
   t(key: string, params?: Record<string, unknown>): string {
     return this.overlays.t(key, params);
   }
+
+  /** The alerts (the leave question) come with this file's overlays; the dialogs' chunks load here. */
+  preload(kinds: readonly LiveDialogKind[]): void {
+    for (const k of kinds) void DIALOGS[k].load().catch(() => undefined);
+  }
 }

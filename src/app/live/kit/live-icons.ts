@@ -6,6 +6,7 @@ import {
   caretBackCircleOutline,
   caretForwardCircleOutline,
   chevronBackOutline,
+  close,
   gitCompareOutline,
   informationCircleOutline,
   arrowUndoOutline,
@@ -32,6 +33,7 @@ export function registerLiveIcons(): void {
   registered = true;
   addIcons({
     chevronBackOutline,
+    close,
     menu,
     play,
     pause,

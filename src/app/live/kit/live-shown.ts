@@ -21,6 +21,9 @@ export interface ShownOverrides {
 
 const NO_OVERRIDES: ShownOverrides = {};
 
+/** What a readout shows while the link is lost. */
+export const STALE_TEXT = '--';
+
 /** The overrides of a session that keeps its own timer, limb and injuries (the timer shown). */
 export function sessionOverrides(
   timer: { timerActualValue: number; alarmTimerColor: string },
@@ -40,6 +43,10 @@ export function sessionOverrides(
 export class LiveShown {
   readonly ready = signal(false);
   readonly batteryLevel = signal('-');
+  /** the link was lost: the readouts and the battery are not live */
+  readonly linkStale = signal(false);
+  /** the lost link's lasting message is shown */
+  readonly lostNotice = signal(false);
   readonly battImg = signal('assets/imgs/battery/bat_00.png');
   readonly receivingData = signal(false);
   readonly strengthLabelKey = signal('EXERCISEPAGE.strength');
@@ -65,6 +72,8 @@ export class LiveShown {
   /** the screen's own values, read at every copy */
   over: (() => ShownOverrides) | null = null;
 
+  private visit: LiveVisit<unknown> | null = null;
+
   private changed = false;
 
   /** Sets the signal when its value differs; the copy counts it as a change. */
@@ -78,6 +87,7 @@ export class LiveShown {
   /** Copies the visit's state; true when anything shown changed. */
   copy(visit: LiveVisit<unknown>): boolean {
     this.changed = false;
+    this.visit = visit;
     const put = <T>(s: WritableSignal<T>, v: T) => this.put(s, v);
     const e = visit.engine;
     const o = this.over?.() ?? NO_OVERRIDES;
@@ -85,7 +95,9 @@ export class LiveShown {
     put(this.strengthLabelKey, e.strengthLabelKey);
     put(this.strengthUnitToShow, e.strengthUnitToShow);
     const link = visit.link;
-    put(this.batteryLevel, link.battery.batteryLevel);
+    put(this.linkStale, visit.linkLost);
+    put(this.lostNotice, visit.lostNotice);
+    put(this.batteryLevel, visit.linkLost ? STALE_TEXT : link.battery.batteryLevel);
     put(this.battImg, link.battery.battImg);
     put(this.receivingData, link.receivingData);
     const a = e.alarms;
@@ -113,6 +125,11 @@ export class LiveShown {
     put(this.symmetryValueStringColor, sym.symmetryValueStringColor);
     put(this.symmetryValueTextColor, sym.symmetryValueTextColor);
     return this.changed;
+  }
+
+  /** The lost link's message closed by its button. */
+  closeLostNotice(): void {
+    this.visit?.closeLostNotice();
   }
 
   /** Changes put since the last copy. */
@@ -187,6 +204,7 @@ export class LivePageView {
     if (changed) detectChanges();
     const e = visit.engine;
     const r = e.readouts;
+    this.hot.stale = visit.linkLost;
     const wrote = this.hot.write(
       parts.readouts?.angleEl(),
       `${r.Angle1ToShow}°`,

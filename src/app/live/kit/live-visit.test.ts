@@ -62,6 +62,15 @@ describe('the live visit', () => {
     expect(h.visit.engine.processedFrames).toBe(0);
   });
 
+  it('entering loads the save dialog ahead, before anything asks for it', async () => {
+    const h = harness({ holdReads: true });
+    const entering = h.visit.enter();
+    expect(h.preloaded).toEqual(['save']);
+    expect(h.dialogs).toEqual([]);
+    h.releaseReads();
+    await entering;
+  });
+
   it('a destroyed screen: a failed connection, a late frame or a redraw request draws nothing', async () => {
     const h = harness();
     await h.visit.enter();

@@ -1,86 +1,41 @@
 // One live screen's visits, built once for every live mode: entering and leaving, the back key,
-// keep-awake, the tone players, the sensor link and its dialogs, the frame subscription, the
-// redraw throttle, the usage counters, saving and the back question. A screen gives its profile
-// and two hooks (copy its state to what it shows; build its record) and keeps only its own parts.
+// keep-awake, the tone players, the frame subscription, the redraw throttle, the usage counters
+// and the controls every live screen has. Its other jobs are parts of their own: the link and its
+// user interface (visit-link.ts), the dialogs (visit-dialogs.ts), saving and the back question
+// (visit-leaving.ts), the view slider (shared/view-slides.ts) and the loop's figures (live-stats.ts).
+// A screen gives its profile and its hooks (copy its state to what it shows; build its record).
 import type { DecodedFrame } from '../../device/frame-types';
-import { SensorLink, type SensorLinkUi } from '../../device/sensor-link';
-import type { Peripheral } from '../../device/types';
+import type { SensorLink } from '../../device/sensor-link';
 import { counterCode } from '../../shell/counters';
 import type { Blockable } from '../../shell/overlay-port';
-import { PrefKeys } from '../../shell/preferences';
-import { BackFlow, type BackOutcome, type ConfirmSaveAnswer } from '../back-flow';
-import type { AlarmsResult } from '../engine/alarms';
-import type { LimbLengths } from '../../analyses/limb-length';
-import type { LiveSetup } from '../engine/modes';
-import { LivePipeline, type ConfigRepResult, type LiveHost, type UnitChange } from '../engine/pipeline';
-import type { Limb } from '../engine/repetitions';
-import type { AverageMeasuresResult } from '../../analyses/symmetry';
-import type { ExerciseDoneAnswer, RestPerformanceData, SetsData, Timers } from '../engine/timers';
-import { readEntering, type LiveUserInfo } from './entering';
-import { RenderThrottle } from '../render-throttle';
-import { SaveFlow, type SaveDialogResult, type SaveOutcome, type SaveRecordPayload } from '../save-flow';
-import { ToneSlots } from '../tone-slots';
-import { isSuccess } from '../../shell/post-provider';
-import { patientAtSave } from './record-parts';
-import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
-import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
 import type { Scheduler } from '../../core/scheduler';
 import type { SlideControl } from '../../shell/slider';
+import { ViewSlides } from '../../shared/view-slides';
+import type { BackFlow, BackOutcome } from '../back-flow';
+import type { LimbLengths } from '../../analyses/limb-length';
+import type { LiveSetup } from '../engine/modes';
+import { LivePipeline, type LiveHost } from '../engine/pipeline';
+import type { Limb } from '../engine/repetitions';
+import { RenderThrottle } from '../render-throttle';
+import type { SaveFlow, SaveOutcome } from '../save-flow';
+import { ToneSlots } from '../tone-slots';
+import { readEntering, type LiveUserInfo } from './entering';
+import type { LiveScreenHooks } from './live-hooks';
+import { makeLoopStats, statsFrame, statsRender, type LoopStats } from './live-stats';
+import { FORCE_STATUS_MESSAGES, policiesOf, type LiveProfile } from './live-profile';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
-import { backQuestionKey, type ScreenPolicies } from '../../modes/screen-policies';
+import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
+import type { ScreenPolicies } from '../../modes/screen-policies';
+import { VisitDialogs } from './visit-dialogs';
+import { makeBackFlow, makeSaveFlow, unsavedChanges, type LeavingHost } from './visit-leaving';
+import { VisitLink } from './visit-link';
 
-/** What the record builder is given at save time. */
-export interface RecordContext {
-  creationDate: string;
-  /** the patient of the record: the copy of entering with the identity read again now */
-  patient: Record<string, unknown>;
-}
+export type { LiveStats } from './live-stats';
+export { SETUP_TAB } from './visit-leaving';
+export type { LiveScreenHooks, RecordContext } from './live-hooks';
 
-export interface LiveScreenHooks {
-  /** copies the visit's state into what the screen shows; false when nothing changed */
-  render(): boolean;
-  /** the session record as JSON text with its ids */
-  buildRecord(ctx: RecordContext): SaveRecordPayload;
-  /** the date-based alias of a new record */
-  dateAlias(creationDate: string): string;
-  /** the configuration is in: the screen sets up what it shows of it */
-  entered?(setup: LiveSetup): void;
-  /** the screen leaves or is gone */
-  left?(): void;
-  /** the end of the last set (screens with sets) */
-  exerciseDone?(answer: ExerciseDoneAnswer): void;
-  /** a frame went through the engine's front (`ok` false: dropped as corrupt); screens with stages or a cycle of their own run them here */
-  frame?(f: DecodedFrame, ok: boolean): void;
-  /** a screen with its own measurement model takes every frame in place of the engine; false: dropped */
-  ownFrame?(f: DecodedFrame): boolean;
-  /** the stream stops (stop, save or back): a repetition of the screen's own cycle ends unevaluated */
-  streamStopped?(): void;
-  /** the stream started ("ST" sent) or is stopping ("SP"): a repetition under way is dropped */
-  streamChanged?(on: boolean): void;
-  /** the record holds something worth storing (default: kept repetitions of the engine; anything while unsaved) */
-  holdsRecord?(): boolean;
-  /** a save ended (stored, refused, cancelled …) */
-  saveEnded?(outcome: SaveOutcome): void;
-  /** only one side holds a value: the back step's one-limb question applies (default: the engine's index) */
-  oneSideOnly?(): boolean;
-}
-
-/** Figures of the live loop, exposed on `window` in the web build for the benchmark. */
-export interface LiveStats {
-  frames: number;
-  renders: number;
-  dropped: number;
-  /** ms from a frame's arrival to the readouts' update in the page, oldest first */
-  latencies: number[];
-  /** ms from a frame's arrival to the start of the displayed frame that shows it */
-  frameLatencies: number[];
-  /** plays of the high and low alarm tones and of the metronome since the screen was made */
-  tonePlays(): { high: number; low: number; metronome: number };
-  reset(): void;
-}
-
-const MAX_LATENCIES = 50000;
-export const SETUP_TAB = '/new-open-session/NewSession';
+/** the dialogs a visit may need when the server is out of reach: the save dialog (the leave question is an alert) */
+export const PRELOADED_DIALOGS: readonly LiveDialogKind[] = ['save'];
 
 export class LiveVisit<R> {
   readonly engine: LivePipeline<R>;
@@ -92,8 +47,9 @@ export class LiveVisit<R> {
   readonly policies: ScreenPolicies;
   /** `blockHardwareBackButton` of the screen's own dialogs and alerts; nested ones count */
   readonly blocker: Blockable;
+  readonly dialogs: VisitDialogs;
   /** figures of the live loop (web build), null elsewhere */
-  readonly stats: (LiveStats & { pending: number[]; painting: number[] }) | null = null;
+  readonly stats: LoopStats | null = null;
 
   sessionData: LiveSetup | null = null;
   userInfo: LiveUserInfo = { username: '', name: '', surname: '', id: null, check_calibration: undefined };
@@ -102,6 +58,8 @@ export class LiveVisit<R> {
   /** the configuration is in and the screen runs */
   ready = false;
 
+  private readonly linkPart: VisitLink;
+  private readonly slides: ViewSlides;
   private visit = 0;
   private destroyed = false;
   private blocks = 0;
@@ -110,7 +68,6 @@ export class LiveVisit<R> {
   private frameSub: { unsubscribe(): void } | null = null;
   private backHandler: { remove(): void } | null = null;
   private stopUnloadWatch: (() => void) | null = null;
-  private readonly pickerWatchers = new Set<() => void>();
 
   constructor(
     readonly profile: LiveProfile<R>,
@@ -134,19 +91,67 @@ export class LiveVisit<R> {
       isStreaming: () => this.link.receivingData,
       stopStream: () => void this.link.stopComm(),
       startStream: () => void this.link.startStream(),
-      openRest: (seconds) => void this.openRest(seconds),
-      showExerciseDone: () => void this.confirmSetsDone(),
+      openRest: (seconds) => void this.dialogs.rest(seconds),
+      showExerciseDone: () => void this.dialogs.setsDone(),
     };
     this.engine = new LivePipeline<R>(profile.mode, { scheduler: ports.scheduler, host, tones: this.tones.players });
-    this.link = this.makeLink();
+    this.dialogs = new VisitDialogs(ports, {
+      engine: this.engine as LivePipeline<unknown>,
+      blocker: this.blocker,
+      conditionsMode: profile.conditionsMode,
+      sessionData: () => this.sessionData,
+      patientInfo: () => this.patientInfo,
+      redraw: () => this.redraw(),
+      save: () => this.saveSession(),
+      exerciseDone: (answer) => this.hooks.exerciseDone?.(answer),
+    });
+    this.linkPart = new VisitLink(ports, profile as LiveProfile<unknown>, {
+      t: (k) => this.t(k),
+      showError: (k) => this.showError(k),
+      redraw: () => this.redraw(),
+      addPlayCounter: () => this.addPlayCounter(),
+      streamChanged: (on) => {
+        if (on) this.engine.streamStarted();
+        this.hooks.streamChanged?.(on);
+      },
+      streamStopped: () => this.streamStopped(),
+      samplingChanged: (info) => void this.engine.setSampling(info),
+    });
+    this.link = this.linkPart.link;
+    this.slides = new ViewSlides(ports.scheduler, () => this.destroyed);
     this.throttle = new RenderThrottle(() => this.render(), ports.frames);
-    this.saveFlow = this.makeSaveFlow();
-    this.backFlow = this.makeBackFlow();
-    if (options.stats) this.stats = this.makeStats();
+    const leaving = this.leavingHost();
+    this.saveFlow = makeSaveFlow(ports, leaving);
+    this.backFlow = makeBackFlow(ports, leaving);
+    if (options.stats)
+      this.stats = makeLoopStats(
+        this.throttle,
+        () => ports.perfNow(),
+        () => this.tones.plays,
+      );
   }
 
   get blockHardwareBackButton(): boolean {
     return this.blocks > 0 || this.link.blockHardwareBackButton;
+  }
+
+  /** the link was lost while streaming: what the screen shows of the sensor is not live until the next stream */
+  get linkLost(): boolean {
+    return this.linkPart.linkLost;
+  }
+
+  /** the lost link's message, shown until the clinician presses Start or closes it */
+  get lostNotice(): boolean {
+    return this.linkPart.lostNotice;
+  }
+
+  /** The clock the visit runs on. */
+  get scheduler(): Scheduler {
+    return this.ports.scheduler;
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
   }
 
   t(key: string, params?: Record<string, unknown>): string {
@@ -161,6 +166,7 @@ export class LiveVisit<R> {
     const p = this.ports;
     this.ready = false;
     this.leaving = false;
+    this.linkPart.reset();
     this.engine.metronome.stop();
     this.counterAlreadySaved = false;
     this.backHandler?.remove();
@@ -168,6 +174,8 @@ export class LiveVisit<R> {
       if (!this.blockHardwareBackButton) void this.backButtonClick();
     });
     void p.keepAwake.keepAwake();
+    // the save dialog opens even when the network is gone by the time it is asked for
+    p.dialogs.preload?.(PRELOADED_DIALOGS);
     this.tones.use(p.makeTones(p.platform));
     this.link.enterScreen();
     this.stopUnloadWatch?.();
@@ -193,7 +201,7 @@ export class LiveVisit<R> {
     this.engine.resetSampling();
     this.engine.sessionHasBeenSaved = this.policies.back.startsSaved;
     this.saveFlow.reset();
-    this.viewSlides = null;
+    this.slides.forget();
     this.hooks.entered?.(setup);
     this.frameSub?.unsubscribe();
     this.frameSub = this.link.onFrame((f) => this.onFrame(f));
@@ -232,10 +240,6 @@ export class LiveVisit<R> {
     this.hooks.left?.();
   }
 
-  get isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
   // ------------------------------------------------------------------ frames and redraws
 
   private onFrame(f: DecodedFrame): void {
@@ -244,12 +248,7 @@ export class LiveVisit<R> {
     const own = this.hooks.ownFrame;
     const ok = own ? own(f) : this.engine.processFrame(f);
     this.hooks.frame?.(f, ok);
-    const st = this.stats;
-    if (st) {
-      st.frames++;
-      if (!ok) st.dropped++;
-      st.pending.push(this.ports.perfNow());
-    }
+    if (this.stats) statsFrame(this.stats, ok, this.ports.perfNow());
     this.throttle.invalidate();
   }
 
@@ -262,32 +261,44 @@ export class LiveVisit<R> {
   render(): boolean {
     if (this.destroyed) return false;
     const drew = this.hooks.render();
-    const st = this.stats;
-    if (st) {
-      if (drew) st.renders++;
-      const now = this.ports.perfNow();
-      for (const t of st.pending) {
-        st.latencies.push(now - t);
-        if (drew) st.painting.push(t);
-      }
-      st.pending.length = 0;
-      if (st.latencies.length > MAX_LATENCIES) st.latencies.splice(0, st.latencies.length - MAX_LATENCIES);
-    }
+    if (this.stats) statsRender(this.stats, drew, this.ports.perfNow());
     return drew;
   }
 
-  // ------------------------------------------------------------------ leaving
+  /** The stream stops: the engine's repetition and the screen's own end unevaluated. */
+  private streamStopped(): void {
+    this.engine.streamStopped();
+    this.hooks.streamStopped?.();
+    this.hooks.streamChanged?.(false);
+  }
+
+  // ------------------------------------------------------------------ counters
+
+  addPlayCounter(): void {
+    if (this.counterAlreadySaved) return;
+    this.counterAlreadySaved = true;
+    this.sendCounter(this.profile.counters.play);
+  }
+
+  addSessionSavedCounter(): void {
+    this.sendCounter(this.profile.counters.save);
+  }
+
+  private sendCounter(code: string): void {
+    const c = this.profile.counters;
+    this.ports.addCounter(
+      counterCode(code, c.withExerciseId ? this.sessionData?.exerciseID : null),
+      this.userInfo.id,
+      this.patientInfo['patient_id'],
+      this.userInfo.username,
+    );
+  }
+
+  // ------------------------------------------------------------------ saving and leaving (visit-leaving.ts)
 
   /** Changes of the record not yet stored, by the screen's back choice. */
   hasUnsavedChanges(): boolean {
-    const e = this.engine;
-    // a save under way or of unknown outcome is a change not known to be stored
-    const unsettled = this.saveFlow.busy || this.saveFlow.outcomeUnknown;
-    if (!this.ready && !unsettled) return false;
-    if (this.policies.back.asks === 'notSaved') return (!e.sessionHasBeenSaved && (this.hooks.holdsRecord?.() ?? true)) || unsettled;
-    // a stored record whose repetitions were all deleted still has a change to store
-    const holds = this.hooks.holdsRecord ? this.hooks.holdsRecord() : e.store.repetitions.length > 0;
-    return (e.sessionHasBeenModified && (holds || e.sessionHasBeenSaved)) || unsettled;
+    return unsavedChanges(this.engine as LivePipeline<unknown>, this.policies, this.saveFlow, this.ready, this.hooks.holdsRecord);
   }
 
   /**
@@ -317,63 +328,68 @@ export class LiveVisit<R> {
     }
   }
 
-  addPlayCounter(): void {
-    if (this.counterAlreadySaved) return;
-    this.counterAlreadySaved = true;
-    this.sendCounter(this.profile.counters.play);
-  }
-
-  addSessionSavedCounter(): void {
-    this.sendCounter(this.profile.counters.save);
-  }
-
-  private sendCounter(code: string): void {
-    const c = this.profile.counters;
-    this.ports.addCounter(
-      counterCode(code, c.withExerciseId ? this.sessionData?.exerciseID : null),
-      this.userInfo.id,
-      this.patientInfo['patient_id'],
-      this.userInfo.username,
-    );
-  }
-
-  /** The stream stops: the engine's repetition and the screen's own end unevaluated. */
-  private streamStopped(): void {
-    this.engine.streamStopped();
-    this.hooks.streamStopped?.();
-    this.hooks.streamChanged?.(false);
+  private leavingHost(): LeavingHost {
+    const userInfo = () => this.userInfo;
+    const patient = (p?: Record<string, unknown>) => (p ? (this.patientInfo = p) : this.patientInfo);
+    return {
+      engine: this.engine as LivePipeline<unknown>,
+      link: this.link,
+      dialogs: this.dialogs,
+      policies: this.policies,
+      get userInfo() {
+        return userInfo();
+      },
+      get patientInfo() {
+        return patient();
+      },
+      set patientInfo(p: Record<string, unknown>) {
+        patient(p);
+      },
+      t: (k) => this.t(k),
+      redraw: () => this.redraw(),
+      setBlocked: (on) => (this.blocker.blockHardwareBackButton = on),
+      streamStopped: () => this.streamStopped(),
+      dateAlias: (date) => this.hooks.dateAlias(date),
+      buildRecord: (patient, creationDate) => this.hooks.buildRecord({ creationDate, patient }),
+      savedToastMs: () => this.profile.link.toastMs ?? 500,
+      addSessionSavedCounter: () => this.addSessionSavedCounter(),
+      saveEnded: (outcome) => this.hooks.saveEnded?.(outcome),
+      saveSession: () => this.saveSession(),
+      hasUnsavedChanges: () => this.hasUnsavedChanges(),
+      oneSideOnly: () => (this.hooks.oneSideOnly ? this.hooks.oneSideOnly() : this.engine.symmetry.reading === null),
+      setLeaving: (on) => (this.leaving = on),
+    };
   }
 
   // ------------------------------------------------------------------ controls every live screen has
 
   /** A side-menu entry (the menu has closed): the entries of `MENU_ENTRIES` by their ids. */
   async fromMenu(id: string): Promise<void> {
-    switch (id) {
-      case 'alarms':
-        return void (await this.configAlarmsModal());
-      case 'save':
-        return void (await this.saveSession());
-      case 'search':
-        return this.searchDevices();
-      case 'rep':
-        return this.configRepetitionModal();
-      case 'timers':
-        return this.configTimersModal();
-      case 'metronome':
-        return this.configMetronomeModal();
-      case 'sets':
-        return this.configSetsRepsModal();
-      case 'restReps':
-        return this.configRestRepsModal();
-      case 'limbLength':
-        return this.limbLengthModal();
-    }
+    const d = this.dialogs;
+    const entries: Record<string, () => Promise<unknown>> = {
+      alarms: () => d.alarms(),
+      save: () => this.saveSession(),
+      search: () => this.searchDevices(),
+      rep: () => d.conditions(),
+      timers: () => d.timers(),
+      metronome: () => d.metronome(),
+      sets: () => d.sets(),
+      restReps: () => d.restReps(),
+      limbLength: () => d.limbLengthModal(),
+    };
+    await entries[id]?.();
   }
 
   async startStopHandler(): Promise<void> {
     if (!this.ready) return;
+    this.closeLostNotice();
     await this.link.startStopHandler();
     this.redraw();
+  }
+
+  /** The lost link's message closed (its button, or Start); the readouts stay not live until a stream runs. */
+  closeLostNotice(): void {
+    if (this.linkPart.closeNotice()) this.redraw();
   }
 
   async searchDevices(): Promise<void> {
@@ -418,31 +434,22 @@ export class LiveVisit<R> {
   async deleteRepetitionHandle(): Promise<void> {
     const k = this.engine.markedRepetition();
     if (k === null) return;
-    const yes = await this.confirmDelete('EXERCISEPAGE.deleteRepConfirm', { repLabel: k });
-    if (!yes) return;
+    if (!(await this.confirmDelete('EXERCISEPAGE.deleteRepConfirm', { repLabel: k }))) return;
     this.engine.deleteRepetition(k);
     this.redraw();
   }
 
   async strengthSelectChange(unit: string): Promise<void> {
     if (unit === this.engine.strengthUnitToShow && !this.engine.awaitingLimbLength) return;
-    await this.afterUnitChange(this.engine.setStrengthUnit(unit));
+    await this.dialogs.afterUnitChange(this.engine.setStrengthUnit(unit));
   }
 
   async velSelectChange(unit: string): Promise<void> {
     if (unit === this.engine.velUnitToShow) return;
-    await this.afterUnitChange(this.engine.setVelUnit(unit));
+    await this.dialogs.afterUnitChange(this.engine.setVelUnit(unit));
   }
 
-  async afterUnitChange(change: UnitChange): Promise<void> {
-    this.redraw();
-    if (change !== 'needsLimbLength') return;
-    await this.limbLengthModal();
-  }
-
-  // ------------------------------------------------------------------ the view slider
-
-  private viewSlides: SlideControl | null = null;
+  // ------------------------------------------------------------------ the view slider (shared/view-slides.ts)
 
   /** The slider is ready: the repetitions view of the first limb, the handle kept 100 ms later. */
   viewSliderReady(control: SlideControl): void {
@@ -450,429 +457,38 @@ export class LiveVisit<R> {
     e.setViewMode('repetitions');
     e.selectLimb(e.onlyBothOption ? 'both' : 'right');
     this.redraw();
-    const t = this.ports.scheduler;
-    t.setTimeout(() => {
-      if (control.destroyed || this.destroyed) return;
-      this.viewSlides = control;
-      t.setTimeout(() => {
-        if (!control.destroyed && !this.destroyed) control.slideTo(0, 0);
-      }, 200);
-    }, 100);
+    this.slides.ready(control);
   }
 
   /** A slide change: 100 ms later the view of the active slide. */
   viewSlideChanged(control: SlideControl | undefined, slides: readonly ViewSlide[]): void {
-    this.ports.scheduler.setTimeout(() => {
-      const c = this.viewSlides ?? control ?? null;
-      if (!c || c.destroyed || this.destroyed) return;
-      this.engine.setViewMode(viewModeOfSlide(c.activeIndex(), slides));
+    this.slides.changed(control, (index) => {
+      this.engine.setViewMode(viewModeOfSlide(index, slides));
       this.redraw();
-    }, 100);
+    });
   }
 
   viewSlideTapped(index: number): void {
-    const c = this.viewSlides;
-    if (c && !c.destroyed && c.activeIndex() !== index) c.slideTo(index, 300);
+    this.slides.tapped(index);
   }
 
-  // ------------------------------------------------------------------ dialog openers
-
-  /** The clock the visit runs on. */
-  get scheduler(): Scheduler {
-    return this.ports.scheduler;
-  }
+  // ------------------------------------------------------------------ dialogs (visit-dialogs.ts)
 
   /** A screen's own dialog; the back key is inert while it is open. */
   openDialog<T>(kind: LiveDialogKind, props: Record<string, unknown>): Promise<T | undefined> {
-    return this.dialog<T>(kind, props);
+    return this.dialogs.open<T>(kind, props);
   }
 
   /** A screen's own popover at the tap; the back key is inert while it is open. */
-  async openPopover<T>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event): Promise<T | undefined> {
-    try {
-      return await this.ports.dialogs.popover<T>(kind, props, event, this.blocker);
-    } catch (e) {
-      this.ports.log(`${kind} popover failed`, e);
-      return undefined;
-    } finally {
-      this.redraw();
-    }
+  openPopover<T>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event): Promise<T | undefined> {
+    return this.dialogs.popover<T>(kind, props, event);
   }
 
-  private async dialog<T>(kind: Parameters<LiveVisitPorts['dialogs']['open']>[0], props: Record<string, unknown>): Promise<T | undefined> {
-    try {
-      return await this.ports.dialogs.open<T>(kind, props, this.blocker);
-    } catch (e) {
-      this.ports.log(`${kind} dialog failed`, e);
-      return undefined;
-    } finally {
-      this.redraw();
-    }
-  }
-
-  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). True when the dialog set new alarms. */
-  async configAlarmsModal(extra: Record<string, unknown> = {}): Promise<boolean> {
-    const s = this.sessionData;
-    if (!s) return false;
-    const res = await this.dialog<AlarmsResult>('alarms', {
-      ...extra,
-      angleMinAlarmToggle: !!s.alarmAngleMin?.isActive,
-      angleMaxAlarmToggle: !!s.alarmAngleMax?.isActive,
-      strengthMinAlarmToggle: !!s.alarmStrengthMin?.isActive,
-      strengthMaxAlarmToggle: !!s.alarmStrengthMax?.isActive,
-      alarmStrengthMax: s.alarmStrengthMax?.value ?? 0,
-      alarmStrengthMin: s.alarmStrengthMin?.value ?? 0,
-      alarmAngleMax: s.alarmAngleMax?.value ?? 0,
-      alarmAngleMin: s.alarmAngleMin?.value ?? 0,
-    });
-    if (res) this.engine.setAlarms(res);
-    return !!res;
-  }
-
-  async configRepetitionModal(): Promise<void> {
-    const s = this.sessionData;
-    if (!s) return;
-    const res = await this.dialog<ConfigRepResult>('conditions', {
-      initCondition: s.initCondition,
-      initConditionUnit: s.initConditionUnit,
-      endCondition: s.endCondition,
-      endConditionUnit: s.endConditionUnit,
-      regime: s.regime,
-      cyclicLoop: s.cyclicLoop,
-      mode: this.profile.conditionsMode,
-    });
-    if (res) this.engine.setConditions(res);
-  }
-
-  async configTimersModal(): Promise<void> {
-    const t = this.sessionData?.timers;
-    if (!t) return;
-    const res = await this.dialog<Timers>('timers', { timerRepDurationValue: t.timerRepDurationValue, timerRepDurationToggle: t.timerRepDurationToggle });
-    if (res) this.engine.setTimers(res);
-  }
-
-  async configMetronomeModal(): Promise<void> {
-    const res = await this.dialog<{ metronomeBPM: number }>('metronome', { metronomeBPM: this.engine.metronome.metronomeBPM });
-    if (res) this.engine.setMetronomeBpm(Number(res.metronomeBPM));
-  }
-
-  async configSetsRepsModal(): Promise<void> {
-    const res = await this.dialog<{ setsData: SetsData }>('sets', { setsData: { ...this.engine.sets.data } });
-    if (res?.setsData) this.engine.setSetsData(res.setsData);
-  }
-
-  async configRestRepsModal(): Promise<void> {
-    const res = await this.dialog<{ restPerformanceData: RestPerformanceData }>('restReps', { restPerformanceData: { ...this.engine.restAfterReps.data } });
-    if (res?.restPerformanceData) this.engine.setRestPerformanceData(res.restPerformanceData);
-  }
-
-  async averageMeasures(): Promise<void> {
-    const res = await this.dialog<AverageMeasuresResult>('averaging', this.engine.averageInputs());
-    if (res) await this.afterUnitChange(this.engine.applyAverage(res));
-  }
-
-  /** The limb-length dialog (menu entry or a unit that needs it); with a result the patient's lengths are sent to the server. */
-  async limbLengthModal(): Promise<void> {
-    const lengths = await this.limbLengthDialog(this.engine.limbLengthDialogInput());
-    this.engine.limbLengthDialogClosed(lengths);
-    this.redraw();
-  }
-
-  /** The limb-length dialog for a segment; the new lengths (sent to the server), or null without a result. */
-  async limbLengthDialog(input: { exercise: string; limbLengths: LimbLengths; limbString: string }): Promise<LimbLengths | null> {
-    const res = await this.dialog<{ limbLengths: LimbLengths }>('limbLength', input);
-    if (!res?.limbLengths) return null;
-    this.patientInfo['limb_lengths'] = { ...res.limbLengths };
-    void this.updatePatientLimbLengths();
-    return { ...res.limbLengths };
-  }
-
-  /** "updatePatientLimbLengths": on success the screen's patient record is stored. */
-  async updatePatientLimbLengths(): Promise<void> {
-    try {
-      const reply = await this.ports.post({
-        aksi: 'updatePatientLimbLengths',
-        limb_lengths: JSON.stringify(this.patientInfo['limb_lengths'] ?? {}),
-        patient_id: this.patientInfo['patient_id'],
-      });
-      if (isSuccess(reply as { success: unknown })) {
-        await this.ports.setPreference(PrefKeys.patientInformation, this.patientInfo);
-        return;
-      }
-      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
-    } catch (e) {
-      // the screen keeps the new length for the visit
-      this.ports.log('limb lengths not stored', e);
-      void this.ports.dialogs.toast('LIMBLENGTH.notStored', 2000);
-    }
-  }
-
-  /** The rest countdown; detection pauses from its opening until it closes, however it closes. */
-  private async openRest(seconds: number): Promise<void> {
-    this.engine.restShown();
-    this.redraw();
-    try {
-      await this.ports.dialogs.open('rest', { timeSecs: seconds, timeMins: 0 }, this.blocker);
-    } catch (e) {
-      this.ports.log('rest countdown failed', e);
-    } finally {
-      this.engine.restClosed();
-      this.redraw();
-    }
-  }
-
-  /** `confirmSetsDone`: the end-of-exercise alert. */
-  private async confirmSetsDone(): Promise<void> {
-    this.engine.exerciseDoneShown();
-    this.redraw();
-    let answer: ExerciseDoneAnswer = 'c';
-    try {
-      answer =
-        (await this.ports.dialogs.alert<ExerciseDoneAnswer>(
-          {
-            message: 'SETSREPS.exerciseDone',
-            backdropDismiss: false,
-            buttons: [
-              { text: 'SETSREPS.save', value: 'save' },
-              { text: 'SETSREPS.addSet', value: 'addSet' },
-              { text: 'SETSREPS.close', value: 'c' },
-            ],
-          },
-          this.blocker,
-        )) ?? 'c';
-    } finally {
-      this.engine.exerciseDoneClosed(answer);
-      this.redraw();
-    }
-    this.hooks.exerciseDone?.(answer);
-    if (answer === 'save') await this.saveSession();
-  }
-
-  // ------------------------------------------------------------------ confirmations and messages
-
-  /** `confirmSave`: "y", "n" or "c"; the back key stays inert while it is shown. */
-  confirmSave(messageKey: string): Promise<ConfirmSaveAnswer | undefined> {
-    return this.ports.dialogs.alert<ConfirmSaveAnswer>(
-      {
-        header: '',
-        message: messageKey,
-        backdropDismiss: false,
-        buttons: [
-          { text: 'GENERAL.yes', value: 'y' },
-          { text: 'GENERAL.no', value: 'n' },
-          { text: 'GENERAL.cancelButton', value: 'c' },
-        ],
-      },
-      this.blocker,
-    );
-  }
-
-  /** `confirmDelete`: true or false. */
-  async confirmDelete(messageKey: string, params?: Record<string, unknown>): Promise<boolean> {
-    const yes = await this.ports.dialogs.alert<boolean>(
-      {
-        message: messageKey,
-        params,
-        backdropDismiss: false,
-        buttons: [
-          { text: 'GENERAL.yes', value: true },
-          { text: 'GENERAL.no', value: false },
-        ],
-      },
-      this.blocker,
-    );
-    return yes === true;
-  }
-
-  showError(messageKey: string): void {
-    void this.ports.dialogs.alert({ header: 'GENERAL.error', message: messageKey, buttons: [{ text: 'GENERAL.okButton', value: true }] });
-  }
-
-  // ------------------------------------------------------------------ assembly
-
-  private makeSaveFlow(): SaveFlow {
-    const p = this.ports;
-    return new SaveFlow({
-      policy: this.policies.save,
-      flags: this.engine,
-      isOnline: () => p.isOnline(),
-      stopStream: () => {
-        if (this.link.receivingData) void this.link.stopComm();
-        else this.streamStopped();
-      },
-      setBlocked: (on) => (this.blocker.blockHardwareBackButton = on),
-      prepareRecord: () => this.engine.calcMaxRepValuesStats(),
-      now: () => p.now(),
-      dateAlias: (date) => this.hooks.dateAlias(date),
-      openSaveDialog: (defaultAlias) => p.dialogs.open<SaveDialogResult>('save', { title: this.t('SAVESESSIONMODAL.title'), defaultAlias }),
-      readUser: () => p.getPreference(PrefKeys.userInformation),
-      readPatient: () => p.getPreference(PrefKeys.patientInformation),
-      buildPayload: ({ creationDate, user, patient }) => {
-        const u = (user ?? {}) as Record<string, unknown>;
-        if ('user_id' in u) this.userInfo.id = u['user_id'];
-        if (typeof u['userName'] === 'string') this.userInfo.username = u['userName'] as string;
-        const stored = (patient ?? null) as Record<string, unknown> | null;
-        const rec = patientAtSave(this.patientInfo, stored, (this.patientInfo['limb_lengths'] as LimbLengths) ?? this.engine.limbLength.lengths);
-        this.patientInfo = rec;
-        return this.hooks.buildRecord({ creationDate, patient: rec });
-      },
-      post: (body) => p.post(body),
-      isSuccess: (reply) => isSuccess(reply as { success: unknown }),
-      setTimeout: (fn, ms) => p.scheduler.setTimeout(fn, ms),
-      showSaved: (alias) => void p.dialogs.toastText(this.t('EXERCISEPAGE.savedFile') + alias, this.profile.link.toastMs ?? 500),
-      showError: (key) => this.showError(key),
-      addSessionSavedCounter: () => this.addSessionSavedCounter(),
-      log: (m, d) => p.log('save: ' + m, d),
-      settledLate: (outcome) => {
-        this.hooks.saveEnded?.(outcome);
-        this.redraw();
-      },
-    });
-  }
-
-  private makeBackFlow(): BackFlow {
-    const p = this.ports;
-    const back = this.policies.back;
-    return new BackFlow({
-      hasUnsaved: () => this.hasUnsavedChanges(),
-      wasSaved: () => this.engine.sessionHasBeenSaved,
-      questionKey: () => backQuestionKey(back, this.engine.sessionHasBeenSaved),
-      oneLimbQuestion: () => {
-        const oneSide = this.hooks.oneSideOnly ? this.hooks.oneSideOnly() : this.engine.symmetry.reading === null;
-        return back.oneLimbQuestion && oneSide ? back.oneLimbQuestion : null;
-      },
-      confirmYesNo: (key) => this.confirmDelete(key),
-      pauseMetronome: () => this.engine.metronome.stop(),
-      muteAlarms: () => {
-        this.engine.muteAlarms();
-        this.redraw();
-      },
-      stopStream: async () => {
-        if (this.link.receivingData) await this.link.stopComm();
-        else this.streamStopped();
-      },
-      isConnected: async () => {
-        const id = this.link.peripheral.id;
-        return id !== '' && (await p.central.isConnected(id));
-      },
-      disconnect: async () => {
-        if (!(await this.link.disconnectDevice())) throw new Error('the sensor could not be disconnected');
-      },
-      confirmSave: (key) => this.confirmSave(key),
-      saveSession: () => this.saveSession(),
-      leave: async () => {
-        this.leaving = true;
-        let ok = false;
-        try {
-          ok = (await p.navigate(SETUP_TAB)) !== false;
-        } finally {
-          if (!ok) this.leaving = false;
-        }
-        if (ok) p.publish('newsession:load', {});
-        return ok;
-      },
-      log: (m, d) => p.log('back: ' + m, d),
-    });
-  }
-
-  private makeLink(): SensorLink {
-    const p = this.ports;
-    const d = p.dialogs;
-    const ui: SensorLinkUi = {
-      showLoading: async (key) => {
-        const h = await d.loading(key, 6000);
-        return { dismiss: () => void h.dismiss() };
-      },
-      showError: async (key) => this.showError(key),
-      showFixedError: async (text) => {
-        void d.alert({ header: 'GENERAL.error', message: text, messageFixed: true, buttons: [{ text: 'GENERAL.okButton', value: true }] });
-      },
-      showToast: (key, ms) => d.toast(key, ms),
-      showDevicePicker: async (titleKey, devicesList) => {
-        const res = await d.open<{ selectedDevice: Peripheral }>('devicePicker', {
-          title: this.t(titleKey),
-          devicesList,
-          devicesListChanged: (cb: () => void) => {
-            this.pickerWatchers.add(cb);
-            return () => this.pickerWatchers.delete(cb);
-          },
-        });
-        return res?.selectedDevice;
-      },
-      showLocationNotice: async () => !!(await d.open<{ checked: boolean }>('locationNotice', {})),
-      showErrorWithAction: async (key, actionKey) =>
-        (await d.alert({
-          header: 'GENERAL.error',
-          message: key,
-          buttons: [
-            { text: 'GENERAL.okButton', value: false },
-            { text: actionKey, value: true },
-          ],
-        })) === true,
-    };
-    const l = this.profile.link;
-    return new SensorLink({
-      central: p.central,
-      platform: p.platform,
-      ui,
-      getPreference: (k) => p.getPreference(k),
-      setPreference: (k, v) => p.setPreference(k, v),
-      mtu: l.mtu,
-      connectionErrorToastMs: l.toastMs,
-      startAfterDeviceInfo: l.startAfterDeviceInfo,
-      initialRangAcel: l.rangAcel,
-      blockBackWhileConnecting: l.blockBackWhileConnecting,
-      scheduler: p.scheduler,
-      today: () => p.now(),
-      log: (m, detail) => p.log('link: ' + m, detail),
-      hooks: {
-        receivingDataChanged: (on) => {
-          if (on) this.engine.streamStarted();
-          this.hooks.streamChanged?.(on);
-          this.redraw();
-        },
-        updateScreen: () => this.redraw(),
-        addPlayCounter: () => this.addPlayCounter(),
-        commStopping: () => this.streamStopped(),
-        samplingInfoChanged: (info) => void this.engine.setSampling(info),
-        devicesListChanged: () => {
-          for (const cb of [...this.pickerWatchers]) cb();
-        },
-        // the stream ended as a stop ends it: the running repetition dropped, the timers reset
-        linkLost: () => {
-          this.streamStopped();
-          this.redraw();
-        },
-      },
-    });
-  }
-
-  private makeStats(): LiveStats & { pending: number[]; painting: number[] } {
-    const st: LiveStats & { pending: number[]; painting: number[] } = {
-      frames: 0,
-      renders: 0,
-      dropped: 0,
-      latencies: [],
-      frameLatencies: [],
-      pending: [],
-      painting: [],
-      tonePlays: () => this.tones.plays,
-      reset() {
-        st.frames = 0;
-        st.renders = 0;
-        st.dropped = 0;
-        st.latencies.length = 0;
-        st.frameLatencies.length = 0;
-        st.pending.length = 0;
-        st.painting.length = 0;
-      },
-    };
-    this.throttle.onFrame = () => {
-      const now = this.ports.perfNow();
-      for (const t of st.painting) st.frameLatencies.push(now - t);
-      st.painting.length = 0;
-      if (st.frameLatencies.length > MAX_LATENCIES) st.frameLatencies.splice(0, st.frameLatencies.length - MAX_LATENCIES);
-    };
-    return st;
-  }
+  configAlarmsModal = (extra: Record<string, unknown> = {}): Promise<boolean> => this.dialogs.alarms(extra);
+  averageMeasures = (): Promise<void> => this.dialogs.averaging();
+  limbLengthDialog = (input: { exercise: string; limbLengths: LimbLengths; limbString: string }): Promise<LimbLengths | null> => this.dialogs.limbLength(input);
+  afterUnitChange = (change: Parameters<VisitDialogs['afterUnitChange']>[0]): Promise<void> => this.dialogs.afterUnitChange(change);
+  confirmSave = (messageKey: string): ReturnType<VisitDialogs['confirmSave']> => this.dialogs.confirmSave(messageKey);
+  confirmDelete = (messageKey: string, params?: Record<string, unknown>): Promise<boolean> => this.dialogs.confirmDelete(messageKey, params);
+  showError = (messageKey: string): void => this.dialogs.showError(messageKey);
 }

@@ -181,6 +181,7 @@ export class OwnModelView {
     if (s.takeChanged()) changed = true;
     if (changed) detectChanges();
     const angleEl = parts.readouts?.angleEl() ?? parts.angleEl?.();
+    this.hot.stale = visit.linkLost;
     const wrote = this.hot.write(
       angleEl,
       `${r.angle}°`,

@@ -44,6 +44,8 @@ export interface LiveDialogPort {
   /** a toast with a text already translated */
   toastText(text: string, durationMs: number): Promise<void>;
   t(key: string, params?: Record<string, unknown>): string;
+  /** loads the code of these dialogs now, so that they open without the network later */
+  preload?(kinds: readonly LiveDialogKind[]): void;
 }
 
 /** Browser back (history) and page unload, while a live screen is shown. */

@@ -5,7 +5,7 @@ import { RealTimeChart } from '../engine/charts';
 import { cycleStep, ManualDetector, type RepetitionRecorder } from '../engine/detector';
 import { ReferenceWeight } from '../engine/reference-weight';
 import { computePeaks, peakEntry, type RepetitionStore } from '../engine/repetitions';
-import { SampleBuffer, type KeptRepetition, type SampleRow } from '../engine/sample-buffer';
+import { SampleBuffer, type KeptRepetition, type SampleRow, emptySampleRow } from '../engine/sample-buffer';
 import { parseDecimal } from '../../shell/numbers';
 import type { LiveScreenHooks, LiveVisit } from '../kit/live-visit';
 
@@ -78,19 +78,7 @@ export class SuspensionSession {
   alarmLines: { max: number | null; min: number | null } = { max: null, min: null };
   private readonly buffer = new SampleBuffer(512);
   private resistance: number[] = [];
-  private readonly row: SampleRow = {
-    strengthBand: 0,
-    strengthTangential: 0,
-    strengthCardinal: 0,
-    strengthToShow: 0,
-    strengthToShowInN: 0,
-    velAng1x: 0,
-    velAngDegS: 0,
-    angle1ToShow: 0,
-    angle2: 0,
-    acel: [0, 0, 0],
-    velang: [0, 0, 0],
-  };
+  private readonly row: SampleRow = emptySampleRow();
   private dt = 0.01;
   private readonly recorder: RepetitionRecorder = {
     clear: () => {

@@ -136,6 +136,7 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
     });
     this.charts()?.refresh(sn, sn.alarmLines);
     const [force, resistance] = this.readouts();
+    this.hot.stale = this.visit.linkLost;
     const wrote = this.hot.write(
       force?.valueEl(),
       String(this.visit.engine.readouts.StrengthToShow),

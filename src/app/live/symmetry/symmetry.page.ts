@@ -10,7 +10,7 @@ import { ForceModelPage } from '../kit/own-model-page';
 import { LIVE_PARTS, LiveReadoutsComponent, MENU_ENTRIES, PictureCardComponent, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts';
 import { IndexCardComponent } from '../kit/parts/index-card.component';
 import { SideValuesComponent } from '../kit/parts/side-values.component';
-import { limbPictureOf, strengthTypeTitleKey } from '../training/training-view';
+import { limbPictureOf, strengthTypeTitleKey } from '../kit/limb-pictures';
 import { exerciseTitleKey, regimeTitleKey } from '../save-session-body';
 import { SYMMETRY_PROFILE } from './symmetry-profile';
 import { SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry-record';

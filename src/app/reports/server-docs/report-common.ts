@@ -5,6 +5,7 @@ import { formatFixed } from '../../shell/numbers';
 import type { StrengthUnit } from '../../analyses/units';
 import type { SymmetryIndexResult } from '../../analyses/verdict';
 import { resultExerciseTitleKey } from '../../analyses/titles';
+import { patientNameLine, patientPdfColumns } from '../patient-block';
 import type { ReportPatient as SessionReportPatient } from '../report-record';
 import type { ReportLanguage, Translate } from './report-texts';
 
@@ -99,22 +100,11 @@ export function reportHeader(input: ReportInput, titleKey: string): Content[] {
         columnGap: 10,
       }
     : title;
-  const gender =
-    patient.gender === 'M' ? t('PDFREPORT.male') : patient.gender === 'F' ? t('PDFREPORT.female') : patient.gender === 'O' ? t('PDFREPORT.other') : '';
   return [
     top,
-    { text: `${t('PDFREPORT.patient')}: ${patient.name} ${patient.surname}`, style: 'subheading' },
+    { text: patientNameLine(patient, t), style: 'subheading' },
     {
-      columns: [
-        {
-          stack: [
-            line(t, 'PDFREPORT.identityCard', patient.identityCard),
-            line(t, 'PDFREPORT.birthDate', patient.birthDate),
-            line(t, 'PDFREPORT.gender', gender),
-          ],
-        },
-        { stack: [line(t, 'PDFREPORT.height', patient.height), line(t, 'PDFREPORT.weight', patient.weight)] },
-      ],
+      columns: patientPdfColumns(patient, t).map((c) => ({ stack: c.map((l) => line(t, l.labelKey, l.value)) })),
       margin: [0, 4, 0, 0],
     },
     { text: `${t('PDFREPORT.sessionAlias')}: ${session.alias}`, style: 'subheading' },

@@ -4,6 +4,7 @@
 import en from '../../../assets/i18n/en.json';
 import es from '../../../assets/i18n/es.json';
 import pt from '../../../assets/i18n/pt.json';
+import { GENDERS, PATIENT_FIELDS } from '../../patients/patient-fields';
 
 export type ReportLanguage = 'en' | 'es' | 'pt';
 export const REPORT_LANGUAGES: readonly ReportLanguage[] = ['en', 'es', 'pt'];
@@ -14,14 +15,8 @@ export const REPORT_KEYS: readonly string[] = [
   'PDFREPORT.ZENTROVAhqReport',
   'PDFREPORT.ZENTROVAflexibilityReport',
   'PDFREPORT.patient',
-  'PDFREPORT.identityCard',
-  'PDFREPORT.birthDate',
-  'PDFREPORT.gender',
-  'PDFREPORT.male',
-  'PDFREPORT.female',
-  'PDFREPORT.other',
-  'PDFREPORT.height',
-  'PDFREPORT.weight',
+  ...PATIENT_FIELDS.flatMap((f) => ('pdfLabel' in f ? [f.pdfLabel] : [])),
+  ...GENDERS.map((g) => g.pdf),
   'PDFREPORT.sessionAlias',
   'PDFREPORT.sessionSummary',
   'PDFREPORT.date',

@@ -13,13 +13,14 @@ import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../core/scheduler';
 import { readSessionReply } from './session-reply';
 import type { ReadOutcome } from '../../analyses/record-read';
+import { SERVER_LOADER_MS, TOAST_MS } from '../../shell/durations';
 
 export const LIBRARY_URL = '/new-open-session/OpenSession';
 /** how long the load may go without progress before the screen gives up and says so */
 export const LOAD_TIME_LIMIT_MS = 40000;
 /** the update's and the deletion's limit (their loading indicators close by themselves then) */
-export const ACTION_TIME_LIMIT_MS = 40000;
-export const TOAST_MS = 2000;
+export const ACTION_TIME_LIMIT_MS = SERVER_LOADER_MS;
+export { TOAST_MS };
 
 export type ConfirmAnswer = true | false | 'cancel';
 

@@ -61,6 +61,8 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
   const alerts: AlertSpec[] = [];
   /** toasts shown: the key (or text) and its duration */
   const toasts: string[] = [];
+  /** dialogs whose code was loaded ahead */
+  const preloaded: string[] = [];
   const posts: Record<string, unknown>[] = [];
   const counters: string[] = [];
   const navigations: string[] = [];
@@ -100,6 +102,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     toast: async (key, ms) => void toasts.push(`${key} ${ms}`),
     toastText: async (text, ms) => void toasts.push(`${text} ${ms}`),
     t: (key) => key,
+    preload: (kinds) => void preloaded.push(...kinds),
   };
   const network = new FakeNetwork(true);
   const ports: LiveVisitPorts = {
@@ -169,6 +172,7 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     dialogs,
     alerts,
     toasts,
+    preloaded,
     posts,
     counters,
     navigations,
