@@ -1,10 +1,13 @@
 // Angular's application builder with the builder's chunk optimization turned on (it merges the
 // many small shared chunks esbuild makes, so the first screen loads in few requests), and the
-// first screen's lazy chunks preloaded by index.html. The switch is read once when the builder
-// loads, so it is set before; NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment still turns it off.
+// first screen's lazy chunks preloaded by index.html. NG_BUILD_OPTIMIZE_CHUNKS=0 in the environment
+// still turns the optimization off.
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
-const { join } = require('node:path');
+const { dirname, join } = require('node:path');
 const { buildApplication } = require('@angular/build');
+// the switch may have been read before this builder loaded: it is set where the build reads it
+const switches = require(join(dirname(require.resolve('@angular/build')), 'utils', 'environment-options.js'));
+switches.shouldOptimizeChunks = !/^(0|false)$/i.test(process.env.NG_BUILD_OPTIMIZE_CHUNKS);
 const { createBuilder } = require('@angular-devkit/architect');
 const { addFirstScreenPreloads } = require('./first-screen-preloads.cjs');
 
