@@ -3,9 +3,10 @@ import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LimbSegment } from '../../analyses/exercises';
 import { LimbResultScreen } from '../kit/limb-result-screen';
+import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
-import { ResultLimbRow } from '../kit/limb-row';
+import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from '../kit/peak-card';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
@@ -15,21 +16,21 @@ import { SelectLabel } from '../../shell/select-label';
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
     <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
-      <app-result-limb-row
-        [selected]="selectedLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($event)"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+      <app-limb-row
+        [selected]="selectedLimb()"
+        [injuries]="injured()"
+        (choose)="selectLimb($event)"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
-          [bars]="bars"
-          [config]="barConfig"
+          [bars]="bars()"
+          [config]="barConfig()"
           [canvasId]="barChartId()"
           (scrollLeft)="barChartScrollLeft()"
           (scrollRight)="barChartScrollRight()"
@@ -40,7 +41,7 @@ import { SelectLabel } from '../../shell/select-label';
             data-test="strength-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [value]="strengthUnit"
+            [value]="strengthUnit()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
             <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" />
@@ -52,7 +53,7 @@ import { SelectLabel } from '../../shell/select-label';
             data-test="vel-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [value]="velUnit"
+            [value]="velUnit()"
             (ionChange)="velSelectChange($event.detail.value)"
           >
             <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" />
@@ -62,9 +63,9 @@ import { SelectLabel } from '../../shell/select-label';
           </ion-select>
         </app-result-peak-card>
         <app-result-repetition-pager
-          [count]="slideCount"
-          [index]="slideIndex"
-          [config]="lineConfig"
+          [count]="slideCount()"
+          [index]="slideIndex()"
+          [config]="lineConfig()"
           [canvasId]="lineChartId()"
           (go)="goToSlide($event)"
         ></app-result-repetition-pager>
@@ -91,6 +92,7 @@ export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
       read: (raw, ctx) => openTrainingResult(raw, ctx),
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
+      lightSeries: SHOWN_SERIES,
     });
   }
 
