@@ -3,11 +3,11 @@
 // (visit-life.ts), the link and its user interface (visit-link.ts), the dialogs (visit-dialogs.ts),
 // the save and back flows (visit-leaving.ts), the view slider (shared/view-slides.ts) and the
 // loop's figures (live-stats.ts); here are the controls every live screen has.
-// A screen gives its profile and its stages (live-hooks.ts), or how to make them from the visit.
+// A screen gives its profile and its stages (live-stages.ts), or how to make them from the visit.
 import type { SlideControl } from '../../shell/slider';
 import type { LimbLengths } from '../../analyses/limb-length';
 import type { Limb } from '../engine/repetitions';
-import type { StagesOf } from './live-hooks';
+import type { StagesOf } from './live-stages';
 import type { LiveProfile } from './live-profile';
 import { viewModeOfSlide, type ViewSlide } from './live-view';
 import type { LiveDialogKind, LivePopoverKind, LiveVisitPorts } from './ports';
@@ -17,7 +17,7 @@ import { VisitLife } from './visit-life';
 export type { LiveStats } from './live-stats';
 export { SETUP_TAB } from './visit-leaving';
 export { PRELOADED_DIALOGS } from './visit-life';
-export type { LifeStage, LiveStages, OwnStages, RecordContext, RecordStage, StagesOf, StreamStage } from './live-hooks';
+export type { LifeStage, LiveStages, OwnStages, RecordContext, RecordStage, StagesOf, StreamStage } from './live-stages';
 
 export class LiveVisit<R> extends VisitLife<R> {
   constructor(profile: LiveProfile<R>, ports: LiveVisitPorts, stages: StagesOf<LiveVisit<R>>, options: { stats?: boolean } = {}) {

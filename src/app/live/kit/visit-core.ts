@@ -12,7 +12,7 @@ import { RenderThrottle } from '../render-throttle';
 import type { SaveOutcome } from '../save-flow';
 import { ToneSlots } from '../tone-slots';
 import type { LiveUserInfo } from './entering';
-import type { LiveStages } from './live-hooks';
+import type { LiveStages } from './live-stages';
 import { makeLoopStats, statsFrame, statsRender, type LoopStats } from './live-stats';
 import { policiesOf, type LiveProfile } from './live-profile';
 import type { LiveVisitPorts } from './ports';
