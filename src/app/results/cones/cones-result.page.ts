@@ -102,7 +102,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
           ></ion-button>
         }
       </div>
-      @if (frame.loadState === 'ready') {
+      @if (shown().loadState === 'ready') {
         <app-result-repetition-pager
           [count]="curveTitles().length"
           [index]="curveIndex()"

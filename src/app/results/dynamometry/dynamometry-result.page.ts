@@ -71,7 +71,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
         (tapped)="slideTapped($event)"
       ></app-view-slider>
       <div data-test="views" [attr.data-view]="inRepetitionsViewMode() ? 'repetitions' : 'symmetry'">
-        @if (frame.loadState === 'ready') {
+        @if (shown().loadState === 'ready') {
           @if (inRepetitionsViewMode()) {
             <app-result-peak-card
               [bars]="bars()"

@@ -27,7 +27,7 @@ import type { PeakBars } from '../limbs/limb-results';
         (choose)="selectLimb($any($event))"
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
-      @if (frame.loadState === 'ready') {
+      @if (shown().loadState === 'ready') {
         <app-result-peak-card
           titleKey="PROPRIOCEPTIONEXERCISES.repValues"
           [scrollable]="false"

@@ -26,7 +26,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
         (choose)="selectLimb($event)"
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
-      @if (frame.loadState === 'ready') {
+      @if (shown().loadState === 'ready') {
         <app-result-peak-card
           [bars]="bars()"
           [config]="barConfig()"
