@@ -81,6 +81,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   readonly frame: ResultFrame<M>;
   /** the frame's state as the page shows it, copied after every change of the frame */
+  /** counts the frame's changes, for what reads the model */
+  private readonly frameChanges = signal(0);
   readonly shown = signal<FrameShown>(NOTHING_SHOWN, { equal: sameShown });
   /** the side menu's id */
   abstract readonly menuId: string;
@@ -131,13 +133,16 @@ export abstract class ResultScreen<M> implements OnDestroy {
   refresh(): void {
     if (this.destroyed) return;
     this.shown.set(frameShown(this.frame as ResultFrame<unknown>));
+    this.frameChanges.update((n) => n + 1);
     this.modelChanged();
   }
 
   /** The screen copies what it shows from its model. */
   protected abstract modelChanged(): void;
 
+  /** the model, read in templates too: a change of the frame (a model loaded, changed in place) redraws them */
   get model(): M | null {
+    this.frameChanges();
     return this.frame.model;
   }
 
