@@ -3,7 +3,7 @@ import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angul
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import type { FrameShown } from '../frame/result-screen';
-import { ChartCanvas } from './chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import { ResultHeader } from './result-header';
 import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
 

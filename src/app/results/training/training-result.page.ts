@@ -7,7 +7,7 @@ import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
-import { ResultPeakCard } from '../kit/peak-card';
+import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/peak-chart-card.component';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
 
@@ -15,7 +15,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, PeakChartCardComponent, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
@@ -27,14 +27,15 @@ import { openTrainingResult, type TrainingResult } from './training-result';
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
       @if (shown().loadState === 'ready') {
-        <app-result-peak-card
-          [bars]="bars()"
+        <app-peak-chart-card
+          [look]="peakLook"
+          [peak]="bars()"
           [config]="barConfig()"
           [canvasId]="barChartId()"
           (scrollLeft)="barChartScrollLeft()"
           (scrollRight)="barChartScrollRight()"
-          (remove)="deleteRepetitionHandle()"
-          (tapBar)="chartClicked($event)"
+          (delete)="deleteRepetitionHandle()"
+          (barTapped)="chartClicked($event)"
         >
           <ion-select
             data-test="strength-unit"
@@ -60,7 +61,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }
           </ion-select>
-        </app-result-peak-card>
+        </app-peak-chart-card>
         <app-result-repetition-pager
           [count]="slideCount()"
           [index]="slideIndex()"
@@ -73,6 +74,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
   `,
 })
 export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
+  protected readonly peakLook = RESULT_PEAK_CARD;
   readonly menuId = 'showSessionMenu';
   readonly contentId = 'show-session-content';
   readonly titleKey = 'EXERCISEMODES.normal';
