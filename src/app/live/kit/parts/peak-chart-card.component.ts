@@ -89,6 +89,8 @@ export const RESULT_PEAK_CARD: PeakCardLook = {
   imports: [NgTemplateOutlet, IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, ChartCanvas, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
+  // the look's class goes on the host: Ionic's card keeps only the classes it was made with
+  host: { class: 'peak-card', '[class.framed]': 'look().framed' },
   styles: `
     .peak-card .units {
       display: contents;
@@ -126,9 +128,7 @@ export const RESULT_PEAK_CARD: PeakCardLook = {
   `,
   template: `
     <ion-card
-      class="peak-card"
-      [class.view]="!look().framed"
-      [class.framed]="look().framed"
+      class="view"
       [attr.data-test]="look().testId"
       [hidden]="hidden()"
       [attr.data-labels]="peak().labels.join(',')"
