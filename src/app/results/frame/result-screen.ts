@@ -17,6 +17,7 @@ import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-pr
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../core/scheduler';
 import { ResultFrame, type LoadState, type ResultScreenHooks } from './result-frame';
+import { trackWait } from '../../shell/wait-tracker';
 import { WorkerRecordSource, type WorkerLike } from './record-source';
 
 /** What the page shows of its frame: the load, the modified flag and the header's fields. */
@@ -96,7 +97,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
         post: (req, options) => this.post.postData(req, undefined, options),
         overlays: this.overlays,
         openComments: async (description) => {
-          const { CommentsPage } = await import('../comments.page');
+          const { CommentsPage } = await trackWait(import('../comments.page'));
           return this.overlays.modal<{ description: string }>({ component: CommentsPage, componentProps: { description }, cssClass: 'modalClass' });
         },
         publish: (name, payload) => this.events.publish(name, payload),
@@ -177,7 +178,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   }
 
   async openCommentsPopover(ev: Event): Promise<void> {
-    const { CommentsPopoverPage } = await import('../comments-popover.page');
+    const { CommentsPopoverPage } = await trackWait(import('../comments-popover.page'));
     await this.overlays.popover({ component: CommentsPopoverPage, componentProps: { comment: this.frame.sessionDescription }, event: ev, cssClass: 'ios' });
   }
 
@@ -206,7 +207,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   /** Whether the device is online; false when the check itself fails. */
   protected async online(): Promise<boolean> {
-    return this.network ? this.network.isOnline().catch(() => false) : true;
+    // the check may wait for the platform's code: the shell's sign shows meanwhile
+    return this.network ? trackWait(this.network.isOnline()).catch(() => false) : true;
   }
 
   /**
@@ -248,7 +250,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   protected async limbLengthsFromDialog(segment: LimbSegment, exercise: string): Promise<{ lengths: LimbLengths | null; metres: number | null }> {
     let lengths: LimbLengths | null = null;
     try {
-      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const { LimbLengthPage } = await trackWait(import('../../dialogs/limb-length.page'));
       const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
         {
           component: LimbLengthPage,
