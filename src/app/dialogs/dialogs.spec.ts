@@ -45,9 +45,9 @@ function setup(clock = new FakeScheduler()) {
   return { dismiss, popoverDismiss, alert, clock };
 }
 
-async function open<T>(component: Type<T>, inputs: Partial<T> = {}): Promise<ComponentFixture<T>> {
+async function open<T>(component: Type<T>, inputs: Partial<Record<keyof T, unknown>> = {}): Promise<ComponentFixture<T>> {
   const fixture = TestBed.createComponent(component);
-  Object.assign(fixture.componentInstance as object, inputs);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
@@ -319,7 +319,7 @@ describe('AverageMeasuresPage', () => {
 
 describe('a dialog in a real modal', () => {
   it('a rest of 0 s closes the modal at once, while it is still being presented', async () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true })] });
     const overlays = TestBed.inject(Overlays);
     const screen = { blockHardwareBackButton: false };
     const result = await overlays.modal({ component: RestTimePage, componentProps: { timeSecs: 0, timeMins: 0 }, backdropDismiss: false }, screen);
