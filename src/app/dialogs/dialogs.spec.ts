@@ -28,6 +28,7 @@ import { TargetAnglePage } from './target-angle.page';
 import { TimersPage } from './timers.page';
 import { VelAngAlarmsPage } from './vel-ang-alarms.page';
 import { ZeroAnglePage } from './zero-angle.page';
+import { zeroAngleResult } from './popover-answers';
 
 function setup(clock = new FakeScheduler()) {
   const dismiss = vi.fn(async () => true);
@@ -326,6 +327,15 @@ describe('a dialog in a real modal', () => {
     expect(result).toEqual({ cancelled: false });
     expect(screen.blockHardwareBackButton).toBe(false);
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('a popover shows the value its opener gave and answers with the tapped choice', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true })] });
+    const overlays = TestBed.inject(Overlays);
+    const result = overlays.popover({ component: ZeroAnglePage, componentProps: { actualZeroAngle: 12 } });
+    await vi.waitFor(() => expect(document.querySelector('[data-test="zero-value"]')?.textContent).toContain(': 12'));
+    (document.querySelector('[data-test="zero-reset"]') as HTMLElement).click();
+    expect(await result).toEqual(zeroAngleResult('reset'));
   });
 });
 
