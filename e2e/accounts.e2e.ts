@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
+import { pngLogoDataUrl } from '../src/app/results/testing/mode-records';
 import {
   alertButton,
   alertMessage,
@@ -214,6 +215,62 @@ describe('password recovery', () => {
     await fill(page, 'login-password', 'new-pass-2');
     await tap(page, 'login-enter');
     await page.waitForURL(/patient-select-tabs\/PatientList/);
+    await context.close();
+  });
+});
+
+describe('report logo', () => {
+  const SHOTS = process.env.E2E_SHOTS_DIR;
+  it.each([
+    [
+      'en-US',
+      { width: 390, height: 844 },
+      { select: 'Select logo', save: 'Save', ok: 'OK', saved: 'Successfully saved', unreadable: 'The picture could not be read' },
+    ],
+    [
+      'es-ES',
+      { width: 1280, height: 800 },
+      { select: 'Seleccionar logo', save: 'Guardar', ok: 'Aceptar', saved: 'Guardado correctamente', unreadable: 'No se ha podido leer la imagen' },
+    ],
+  ])('%s: a chosen picture is stored; one the server cannot read is answered with a message asking for another', async (locale, viewport, t) => {
+    const user = `logo-${locale}`;
+    await server.createUser({ username: user, password: 'logo-pass-1', mail: `${user}@clinic.test` });
+    const { page, context } = await openApp(browser, server, { locale, viewport });
+    await login(page, user, 'logo-pass-1');
+    const entered = page.waitForResponse((r) => (r.request().postData() ?? '').includes('getUserLogo'));
+    await page.evaluate(() => {
+      history.pushState({}, '', '/add-userlogo');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await page.waitForURL(/add-userlogo/);
+    // the screen's entry has read the user and the server's logo
+    await entered;
+    const choose = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t.select }).click();
+      const png = Buffer.from(pngLogoDataUrl(40, 30).split(',')[1], 'base64');
+      await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+      await expect.poll(() => page.getByRole('button', { name: t.save }).isEnabled()).toBe(true);
+    };
+    // the browser's own JPEG of the picture, decoded and stored by the server
+    await choose();
+    await page.getByRole('button', { name: t.save }).click();
+    await page.locator('ion-toast').filter({ hasText: t.saved }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: t.save }).isEnabled()).toBe(false);
+    // a picture the server refuses
+    await choose();
+    await page.route('**/proses-api.php', async (route) => {
+      if (!(route.request().postData() ?? '').includes('addUserLogo')) return route.continue();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: false, result: null, msg: 'invalid field: user_logo' }) });
+    });
+    await page.getByRole('button', { name: t.save }).click();
+    expect(await alertMessage(page)).toContain(t.unreadable);
+    expect(await alertMessage(page)).toMatch(/PNG.*JPEG/);
+    await expectAccessible(page, `${locale} report logo, unreadable picture`);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/logo-unreadable-${locale}-${viewport.width}x${viewport.height}.png` });
+    await alertButton(page, t.ok);
+    // nothing was stored: Save stays enabled
+    expect(await page.getByRole('button', { name: t.save }).isEnabled()).toBe(true);
     await context.close();
   });
 });

@@ -117,7 +117,27 @@ describe.concurrent('proprioception result screens', () => {
     await context.close();
   }, 120000);
 
-  it('angle holding: opens on the right limb, which holds repetitions; a hold deleted and an injury stored', async ({ expect }) => {
+  type Hold = [number, number, number[]];
+  it.for<[string, string, Hold[], Hold[], 'left' | 'right', string]>([
+    ['both limbs hold repetitions', 'holdboth', [[88, 3.1, [88]]], [[70, 1, [70]]], 'left', '70'],
+    ['only the right limb holds repetitions', 'holdright', [[88, 3.1, [88]]], [], 'right', '88'],
+    ['neither limb holds a repetition', 'holdnone', [], [], 'left', ''],
+  ])(
+    'angle holding opens on the left limb unless only the right holds repetitions: %s',
+    { timeout: 90000 },
+    async ([, user, right, left, shown, strength], { expect }) => {
+      const record = holdingRecord({ right, left });
+      const { page, context, errors } = await storedSession(user, 'proprioExerciseData', 'hold ' + user, record);
+      // the chosen limb is drawn undimmed (Ionic hands the pressed state to its inner button)
+      await page.locator(`[data-test="limb-${shown}"]:not(.dim)`).waitFor();
+      expect(await page.locator(`[data-test="limb-${shown === 'left' ? 'right' : 'left'}"]`).getAttribute('class')).toMatch(/\bdim\b/);
+      expect((await page.locator('[data-test="peak-card"]').getAttribute('data-strength')) ?? '').toBe(strength);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('angle holding: opens on the left limb; the right limb shown, a hold deleted and an injury stored', async ({ expect }) => {
     const record = holdingRecord({
       right: [
         [88, 3.1, [80, 88, 90]],
@@ -130,10 +150,8 @@ describe.concurrent('proprioception result screens', () => {
     await expectAccessible(page, 'angle holding result');
     expect(await titleOffCentre(page)).toBeLessThan(2);
     const card = page.locator('[data-test="peak-card"]');
-    expect(await card.getAttribute('data-strength')).toBe('88,91,89');
-    expect(await page.locator('[data-test="limb-right"]').getAttribute('aria-pressed')).toBe('true');
-    await tap(page, 'limb-left');
-    await expect.poll(() => card.getAttribute('data-strength')).toBe('70');
+    expect(await card.getAttribute('data-strength')).toBe('70');
+    await page.locator('[data-test="limb-left"]:not(.dim)').waitFor();
     await tap(page, 'limb-right');
     await expect.poll(() => card.getAttribute('data-strength')).toBe('88,91,89');
     expect(await card.getAttribute('data-speed')).toBe('3.1,2.5,4');

@@ -296,6 +296,76 @@ describe.concurrent('result screens', () => {
     await context.close();
   }, 90000);
 
+  it.for([
+    ['Save as a new session', 'savegone'],
+    ['Leave without saving', 'leavegone'],
+  ])('a session deleted on another tablet, then "Save changes": said so; "%s"; back leaves', { timeout: 90000 }, async ([choice, user], { expect }) => {
+    const { token, user_id } = await server.userWithToken(user, user + '-pass-1');
+    const patientId = await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil' });
+    const record = liveDynamometryRecord([
+      { leg: 'right', force: [20, 200, 30] },
+      { leg: 'right', force: [20, 210, 30] },
+    ]);
+    const stored = await saveRecord(server, token, patientId, 'dynamometryData', 'gone test', record);
+    const { page, context, errors } = await openApp(browser, server);
+    await loginToFirstPatient(page, user, user + '-pass-1');
+    await openFromLibrary(page, 'gone test', /\/show-dynamometry$/);
+    await deleteRepetition(page, 1);
+    // the other tablet deletes the session
+    expect((await server.post({ aksi: 'deleteSession', session_id: stored.result }, token)).success).toBe(true);
+    await menuItem(page, 'Save changes');
+    await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
+    await alertButton(page, 'Yes');
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.innerText(), { timeout: 15000 }).toContain('This session no longer exists');
+    expect(await alert.innerText()).not.toContain('Session update error');
+    await alertButton(page, choice);
+    await page.waitForURL(/new-open-session\/OpenSession/, { timeout: 20000 });
+    const rows = (await server.post({ aksi: 'getSessionsList', patient_id: patientId }, token)).result as { session_id: string; alias: string }[];
+    if (choice === 'Leave without saving') expect(rows).toEqual([]);
+    else {
+      expect(rows.map((r) => r.alias)).toEqual(['gone test']);
+      expect(rows[0].session_id).not.toBe(stored.result);
+      const saved = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: rows[0].session_id }, token)).result[0].json_data);
+      expect(saved.maxRepValuesRight.strengthInN).toEqual([210]);
+      // the session saved anew opens, and back leaves it without a question
+      await page.locator('[data-test="session-alias"]', { hasText: 'gone test' }).first().click();
+      await page.locator('ion-content[data-test="result-screen"][data-load="ready"]').waitFor();
+      await page.locator('[data-test="back"]:visible').first().click();
+      await page.waitForURL(/OpenSession/);
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a session deleted on another tablet: back after the question leaves at once', async ({ expect }) => {
+    const { token, user_id } = await server.userWithToken('backgone', 'backgone-pass-1');
+    const patientId = await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil' });
+    const record = liveDynamometryRecord([
+      { leg: 'right', force: [20, 200, 30] },
+      { leg: 'right', force: [20, 210, 30] },
+    ]);
+    const stored = await saveRecord(server, token, patientId, 'dynamometryData', 'gone back', record);
+    const { page, context, errors } = await openApp(browser, server);
+    await loginToFirstPatient(page, 'backgone', 'backgone-pass-1');
+    await openFromLibrary(page, 'gone back', /\/show-dynamometry$/);
+    await deleteRepetition(page, 1);
+    expect((await server.post({ aksi: 'deleteSession', session_id: stored.result }, token)).success).toBe(true);
+    await menuItem(page, 'Save changes');
+    await page.waitForFunction(() => !!document.querySelector('ion-alert .alert-message'));
+    await alertButton(page, 'Yes');
+    await expect.poll(() => page.locator('ion-alert').innerText(), { timeout: 15000 }).toContain('This session no longer exists');
+    // the question closed from outside (as the system would), then the toolbar's back
+    await page.evaluate(() => (document.querySelector('ion-alert') as HTMLIonAlertElement).dismiss());
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('[data-test="back"]:visible').first().click();
+    await page.waitForURL(/OpenSession/);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
+
   it('an item tapped while the side menu still slides in runs once, and the menu closes', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('menuslide', 'menuslide-pass-1');
     const patientId = await server.addPatient(token, user_id, { name: 'Ana', surname: 'Gil' });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import zlib from 'node:zlib';
+import jpeg from 'jpeg-js';
 import { pngLogoDataUrl } from '../src/app/results/testing/mode-records';
+import { saveLogo, UNREADABLE_LOGO_KEY } from '../src/app/accounts/logo';
+import type { ActionRequest } from '../src/app/shell/post-provider';
 import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE } from './actions/logo-actions';
 import { startTestServer, TestServer } from './testing/test-server';
 
@@ -25,6 +28,25 @@ const JPEG_HEAD = jpegHead();
 const PNG_HEAD = pngHead();
 /** an EXIF segment of 20 kB before the frame header, as phone pictures carry */
 const EXIF = Buffer.concat([Buffer.from([0xff, 0xe1, 0x4e, 0x22]), Buffer.alloc(0x4e20)]);
+/** The JPEG with a copy of its frame header, announcing `side` × `side` pixels, put after the first. */
+function withSecondFrame(bytes: Buffer, side: number): Buffer {
+  let i = 2;
+  while (bytes[i + 1] !== 0xc0) i += 2 + bytes.readUInt16BE(i + 2);
+  const end = i + 2 + bytes.readUInt16BE(i + 2);
+  const frame = Buffer.from(bytes.subarray(i, end));
+  frame.writeUInt16BE(side, 5);
+  frame.writeUInt16BE(side, 7);
+  return Buffer.concat([bytes.subarray(0, end), frame, bytes.subarray(end)]);
+}
+/** The JPEG with its frame header announcing w × h pixels (the picture data left as it is). */
+function announcing(bytes: Buffer, w: number, h: number): Buffer {
+  const copy = Buffer.from(bytes);
+  let i = 2;
+  while (copy[i + 1] !== 0xc0) i += 2 + copy.readUInt16BE(i + 2);
+  copy.writeUInt16BE(h, i + 5);
+  copy.writeUInt16BE(w, i + 7);
+  return copy;
+}
 const GIF_HEAD = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1');
 
 /** Base64 of a picture head, filled up to exactly `length` characters (unpadded where the length asks). */
@@ -32,7 +54,20 @@ function base64Of(head: Buffer, length: number): string {
   const start = head.toString('base64');
   return start + 'A'.repeat(length - start.length);
 }
-const jpegUrl = (length = 400) => 'data:image/jpeg;base64,' + base64Of(JPEG_HEAD, length);
+const jpegHeadUrl = (length = 400) => 'data:image/jpeg;base64,' + base64Of(JPEG_HEAD, length);
+
+/** A real JPEG of w × h pixels (a colour ramp). */
+function realJpeg(w = 16, h = 12): Buffer {
+  const data = new Uint8Array(w * h * 4);
+  for (let i = 0; i < w * h; i++) data.set([Math.round(((i % w) / (w - 1)) * 255), Math.round((Math.floor(i / w) / (h - 1)) * 255), 120, 255], i * 4);
+  return jpeg.encode({ data, width: w, height: h }, 90).data;
+}
+/** A real JPEG as a data URL of exactly `length` Base64 characters (zeros after its end marker). */
+function jpegUrl(length = 2000): string {
+  const bytes = realJpeg();
+  const whole = Buffer.concat([bytes, Buffer.alloc((3 - (bytes.length % 3)) % 3)]);
+  return 'data:image/jpeg;base64,' + base64Of(whole, length);
+}
 
 let ts: TestServer;
 beforeEach(async () => {
@@ -44,12 +79,11 @@ describe('report logo', () => {
   it("stores the logo of the token's user and hands it back", async () => {
     const a = await ts.userWithToken('alice');
     expect(await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).toEqual({ success: true, result: [], msg: '' });
-    const logo = jpegUrl();
-    const saved = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: logo, logo_size: 0, enabled: 1, timestamp: 1778144703 }, a.token);
+    const saved = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: jpegUrl(), logo_size: 0, enabled: 1, timestamp: 1778144703 }, a.token);
     expect(saved.success).toBe(true);
-    expect((await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result).toEqual([
-      { user_logo: logo, logo_size: '0', timestamp: 1778144703, enabled: 1 },
-    ]);
+    const [row] = (await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result;
+    expect(row).toEqual({ user_logo: expect.stringMatching(/^data:image\/jpeg;base64,/), logo_size: '0', timestamp: 1778144703, enabled: 1 });
+    expect(checkLogo(row.user_logo)).toBe(row.user_logo);
     expect((await ts.post({ aksi: 'deleteUserLogo', user_id: a.user_id, timestamp: 1778144800 }, a.token)).success).toBe(true);
     expect((await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result).toEqual([
       { user_logo: '', logo_size: '0', timestamp: 1778144800, enabled: 0 },
@@ -59,11 +93,11 @@ describe('report logo', () => {
   it("keeps another user's logo out of reach: it cannot be read, set or deleted", async () => {
     const a = await ts.userWithToken('alice');
     const b = await ts.userWithToken('bob');
-    const logo = jpegUrl();
-    await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: logo, logo_size: 0, enabled: 1, timestamp: 1 }, a.token);
+    await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: jpegUrl(), logo_size: 0, enabled: 1, timestamp: 1 }, a.token);
+    const logo = (await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result[0].user_logo;
     const read = await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, b.token);
     expect(read).toMatchObject({ success: false, result: null });
-    const set = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: jpegUrl(800), logo_size: 0, enabled: 1, timestamp: 2 }, b.token);
+    const set = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: pngLogoDataUrl(), logo_size: 0, enabled: 1, timestamp: 2 }, b.token);
     expect(set.success).toBe(false);
     expect((await ts.post({ aksi: 'deleteUserLogo', user_id: a.user_id, timestamp: 3 }, b.token)).success).toBe(false);
     expect((await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result).toEqual([
@@ -87,7 +121,8 @@ describe('report logo', () => {
 
 describe('logo check', () => {
   it.each([
-    ['a JPEG', jpegUrl(), true],
+    ['a JPEG head', jpegHeadUrl(), true],
+    ['a whole JPEG', 'data:image/jpeg;base64,' + realJpeg().toString('base64'), true],
     ['a PNG labelled as JPEG, as the app sends it', 'data:image/jpeg;base64,' + base64Of(PNG_HEAD, 400), true],
     ['a PNG', 'data:image/png;base64,' + base64Of(PNG_HEAD, 400), true],
     ['padded Base64', 'data:image/jpeg;base64,' + Buffer.concat([JPEG_HEAD, Buffer.alloc(1)]).toString('base64'), true],
@@ -104,9 +139,10 @@ describe('logo check', () => {
     ['an HTML data URL', 'data:text/html;base64,' + base64Of(JPEG_HEAD, 400), false],
     ['a web address', 'https://example.test/logo.jpg', false],
     ['bare Base64', base64Of(JPEG_HEAD, 400), false],
-    ['Base64 with foreign characters', jpegUrl(400).slice(0, -4) + '<b>!', false],
-    ['padding inside', jpegUrl(400).slice(0, -8) + '=AAAAAAA', false],
-    ['a single character over a group of four', jpegUrl(401), false],
+    ['Base64 with foreign characters', jpegHeadUrl(400).slice(0, -4) + '<b>!', false],
+    ['padding inside', jpegHeadUrl(400).slice(0, -8) + '=AAAAAAA', false],
+    ['a single character over a group of four', jpegHeadUrl(401), false],
+    ['a JPEG with a second frame header', 'data:image/jpeg;base64,' + withSecondFrame(realJpeg(), 2000).toString('base64'), false],
     ['an empty picture', 'data:image/jpeg;base64,', false],
     ['a number', 12, false],
   ])('%s: %s', (_, value, accepted) => {
@@ -166,7 +202,101 @@ describe('a PNG logo as stored', () => {
     expect(logo).toBeUndefined();
   });
 
+  it('a photo-like PNG whose copy would be over the size a logo may have is stored as a JPEG the reports print', async () => {
+    // 512 × 512, a gradient with noise, each row Up-filtered: it packs tighter than the plain copy
+    let seed = 7;
+    const noise = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5) * 8;
+    const rows: Buffer[] = [];
+    let prev = Buffer.alloc(512 * 3);
+    for (let y = 0; y < 512; y++) {
+      const cur = Buffer.alloc(512 * 3);
+      for (let x = 0; x < 512; x++) for (let c = 0; c < 3; c++) cur[x * 3 + c] = Math.max(0, Math.min(255, Math.round((x + y * (c + 1)) / 4 + noise())));
+      rows.push(Buffer.concat([Buffer.from([2]), Buffer.from(cur.map((v, i) => (v - prev[i]) & 255))]));
+      prev = cur;
+    }
+    const p = png(8, 8);
+    const chunk = (type: string, data: Buffer) => {
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(data.length, 0);
+      head.write(type, 4, 'latin1');
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+      return Buffer.concat([head, data, crc]);
+    };
+    const ihdr = Buffer.from(p.subarray(16, 29));
+    ihdr.writeUInt32BE(512, 0);
+    ihdr.writeUInt32BE(512, 4);
+    const photo = Buffer.concat([
+      p.subarray(0, 8),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+    const sent = url(photo);
+    expect(checkLogo(sent)).toBe(sent);
+    const { r, logo } = await stored(sent);
+    expect(r.success).toBe(true);
+    expect(logo).toMatch(/^data:image\/jpeg;base64,/);
+    expect(checkLogo(logo)).toBe(logo);
+    const picture = jpeg.decode(Buffer.from(logo!.split(',')[1], 'base64'), { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([512, 512]);
+  });
+
   it('a stored PNG with a second header chunk is left out of reports', () => {
     expect(checkLogo(url(withSecondHeader(12000)))).toBeNull();
+  });
+});
+
+describe('a JPEG logo as stored', () => {
+  const url = (b: Buffer, label = 'jpeg') => `data:image/${label};base64,` + b.toString('base64');
+  const stored = async (value: string) => {
+    const a = await ts.userWithToken(`logo${Math.random().toString(36).slice(2, 8)}`);
+    const r = await ts.post({ aksi: 'addUserLogo', user_id: a.user_id, user_logo: value, logo_size: 0, enabled: 1, timestamp: 1 }, a.token);
+    const back = await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token);
+    return { r, logo: back.result[0]?.user_logo as string | undefined };
+  };
+  const decoded = (dataUrl: string) => jpeg.decode(Buffer.from(dataUrl.split(',')[1], 'base64'), { useTArray: true });
+
+  it.each([
+    ['a 16 × 12 picture, kept at its size', realJpeg(16, 12), 'jpeg', [16, 12]],
+    ['a 1000 × 500 picture, stored at most 512 a side', realJpeg(1000, 500), 'jpeg', [512, 256]],
+    ['a JPEG labelled as PNG', realJpeg(16, 12), 'png', [16, 12]],
+  ])('%s is decoded and stored re-encoded', async (_name, bytes, label, size) => {
+    const { r, logo } = await stored(url(bytes, label));
+    expect(r.success).toBe(true);
+    expect(logo).toMatch(/^data:image\/jpeg;base64,/);
+    const picture = decoded(logo!);
+    expect([picture.width, picture.height]).toEqual(size);
+    // the colour ramp survives: the top right pixel is red, the top left one is not
+    expect(picture.data[(size[0] - 1) * 4]).toBeGreaterThan(100);
+    expect(picture.data[0]).toBeLessThan(30);
+    expect(checkLogo(logo)).toBe(logo);
+  });
+
+  it.each([
+    ['cut short', realJpeg().subarray(0, Math.floor(realJpeg().length * 0.6))],
+    ['cut at its end marker', realJpeg().subarray(0, -2)],
+    ['a header announcing 65 535 × 65 535 pixels', announcing(realJpeg(), 65535, 65535)],
+    ['a header announcing 2000 × 2000 pixels over the data of 16 × 12', announcing(realJpeg(), 2000, 2000)],
+    ['a header announcing 1100 × 1100 pixels, more than a logo is decoded at', announcing(realJpeg(), 1100, 1100)],
+    ['two frame headers, the second announcing 2000 × 2000 pixels', withSecondFrame(realJpeg(), 2000)],
+    ['two frame headers of the same size', withSecondFrame(realJpeg(), 16)],
+    ['scan data scrambled', Buffer.concat([realJpeg().subarray(0, -40), Buffer.alloc(38, 0xff), Buffer.from([0xff, 0xd9])])],
+  ])('with %s is refused, the logo screen told as for any bad picture', async (_name, bytes) => {
+    const { r, logo } = await stored(url(bytes));
+    expect(r).toMatchObject({ success: false, msg: 'invalid field: user_logo' });
+    expect(logo).toBeUndefined();
+  });
+
+  it("the app's save step tells of a refused picture and of a stored one", async () => {
+    const a = await ts.userWithToken('alice');
+    const alerts: (string | undefined)[] = [];
+    const toasts: string[] = [];
+    const overlays = { alert: async (spec: { message?: string }) => void alerts.push(spec.message), toast: async (key: string) => void toasts.push(key) };
+    const post = (r: ActionRequest) => ts.post({ ...r }, a.token);
+    expect(await saveLogo(post, overlays, a.user_id, url(realJpeg().subarray(0, 300)), Date.now())).toBe('refused');
+    expect(alerts).toEqual([UNREADABLE_LOGO_KEY]);
+    expect(await saveLogo(post, overlays, a.user_id, url(realJpeg()), Date.now())).toBe('saved');
+    expect(toasts).toEqual(['ADDUSERLOGO.savedLogo']);
   });
 });

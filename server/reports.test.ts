@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Injector, runInInjectionContext } from '@angular/core';
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FETCH, NoReplyError, PostProvider, SERVER_BASE_URL } from '../src/app/shell/post-provider';
 import { flexibilityRecord, hqRecord, pngLogoDataUrl, symmetryRecord } from '../src/app/results/testing/mode-records';
@@ -164,6 +165,13 @@ describe('the report service', () => {
     expect(imageCount((await ask(false)).bytes)).toBe(0);
     expect((await ts.post({ ...logo, enabled: 0 }, a.token)).success).toBe(true);
     expect(imageCount((await ask(true)).bytes)).toBe(0);
+    // a JPEG, stored as its re-encoded copy, is embedded as a JPEG
+    const pixels = new Uint8Array(24 * 16 * 4).fill(200);
+    const photo = 'data:image/jpeg;base64,' + jpeg.encode({ data: pixels, width: 24, height: 16 }, 90).data.toString('base64');
+    expect((await ts.post({ ...logo, user_logo: photo, enabled: 1 }, a.token)).success).toBe(true);
+    const withJpeg = (await ask(true)).bytes;
+    expect(imageCount(withJpeg)).toBe(1);
+    expect(withJpeg.toString('latin1')).toContain('/DCTDecode');
   });
 
   it("reaches the app's server client as bytes, and a refusal as a failure", async () => {

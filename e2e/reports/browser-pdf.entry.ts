@@ -46,12 +46,33 @@ function run(reps: number, samples: number) {
 
 /** The half-hour session (757 repetitions); the record is made before the clock starts. */
 async function runLong() {
-  const { session } = longTrainingSession({ patient_id: '1', name: 'Bench', surname: 'Patient' });
-  const record = JSON.parse(JSON.stringify(session));
+  await prepareLong(30);
+  return runPrepared();
+}
+
+let prepared: unknown = null;
+
+/** Makes the session of `minutes` and loads pdfmake, ahead of `runPrepared` (so a throttled run times the report alone). */
+async function prepareLong(minutes: number): Promise<void> {
+  const { session } = longTrainingSession({ patient_id: '1', name: 'Bench', surname: 'Patient' }, minutes);
+  prepared = JSON.stringify(session);
   await loadPdfMaker();
+}
+
+/** The device PDF of the prepared session, from a fresh copy of its record. */
+async function runPrepared() {
+  const record = JSON.parse(prepared as string);
   const r = await exportRecord(record);
   return { ok: r.ok, ms: r.ms, bytes: Math.floor((r.base64.length * 3) / 4) - (r.base64.endsWith('==') ? 2 : r.base64.endsWith('=') ? 1 : 0) };
 }
 
-(globalThis as { runReportPdf?: typeof run; runLongReportPdf?: typeof runLong }).runReportPdf = run;
-(globalThis as { runLongReportPdf?: typeof runLong }).runLongReportPdf = runLong;
+const g = globalThis as {
+  runReportPdf?: typeof run;
+  runLongReportPdf?: typeof runLong;
+  prepareLongReportPdf?: typeof prepareLong;
+  runPreparedReportPdf?: typeof runPrepared;
+};
+g.runReportPdf = run;
+g.runLongReportPdf = runLong;
+g.prepareLongReportPdf = prepareLong;
+g.runPreparedReportPdf = runPrepared;

@@ -1,6 +1,7 @@
 // The user's report logo: one per user, a JPEG or PNG data URL.
 import { Action, Body, FieldError, fail, ok, requireId, sql, wholeSeconds } from './common';
-import { reencodedPng } from './png-logo';
+import { jpegLayout, jpegOf, reencodedJpeg } from './jpeg-logo';
+import { decodedPng, encodePng } from './png-logo';
 
 /** The app's limit: "data:image/png;base64," (22 characters) plus the Base64 text, at most 500 000 characters. */
 export const MAX_LOGO_BASE64 = 500000 - 'data:image/png;base64,'.length;
@@ -29,28 +30,9 @@ export function pictureSize(bytes: Buffer): { width: number; height: number } | 
     return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
   }
   if (!startsWith(bytes, JPEG)) return null;
-  // segments after the start marker, each "FF xx" and (but for the bare ones) a length, up to a frame header
-  let i = 2;
-  while (i + 4 <= bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    if (marker === 0xff) {
-      i++;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      i += 2;
-      continue;
-    }
-    // the scan starts before any frame header: no size
-    if (marker === 0xda || marker === 0xd9) return null;
-    const length = bytes.readUInt16BE(i + 2);
-    if (length < 2) return null;
-    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (frame) return i + 9 <= bytes.length ? { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) } : null;
-    i += 2 + length;
-  }
-  return null;
+  const layout = jpegLayout(bytes);
+  // a second frame header would give a decoder another size
+  return layout && layout.frames === 1 ? { width: layout.width, height: layout.height } : null;
 }
 
 /** The data URL when it holds a JPEG or PNG picture within the limits of text and size (the app labels both as JPEG). */
@@ -70,16 +52,25 @@ export function checkLogo(value: unknown): string | null {
 }
 
 /**
- * The logo as stored: a PNG decoded and stored as a re-encoded copy of bounded size (refused when it does
- * not decode); a JPEG, which the reports embed without decoding, as it came once its headers are checked.
+ * The logo as stored: the picture decoded and stored as a re-encoded copy of bounded size, a PNG as PNG (as JPEG
+ * when its copy would be over the size a logo may have) and a JPEG as JPEG; refused when it does not decode. Logos stored before were only header-checked (see `checkLogo`).
  */
 export function storedLogo(value: unknown): string | null {
   const dataUrl = checkLogo(value);
   if (dataUrl === null) return null;
   const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-  if (!startsWith(bytes, PNG)) return dataUrl;
-  const png = reencodedPng(bytes, MAX_LOGO_SIDE);
-  return png ? 'data:image/png;base64,' + png.toString('base64') : null;
+  const maxBytes = Math.floor(MAX_LOGO_BASE64 / 4) * 3;
+  if (startsWith(bytes, PNG)) {
+    const s = decodedPng(bytes, MAX_LOGO_SIDE);
+    if (!s) return null;
+    const png = encodePng(s.pixels, s.w, s.h);
+    if (png.length <= maxBytes) return 'data:image/png;base64,' + png.toString('base64');
+    // a photo-like PNG can come out larger than it came in; the reports would leave it out: stored as JPEG
+    const copy = jpegOf(s.pixels, s.w, s.h, maxBytes);
+    return copy ? 'data:image/jpeg;base64,' + copy.toString('base64') : null;
+  }
+  const jpeg = reencodedJpeg(bytes, MAX_LOGO_SIDE, maxBytes);
+  return jpeg ? 'data:image/jpeg;base64,' + jpeg.toString('base64') : null;
 }
 
 function ownUser(body: Body, userId: number | null): boolean {

@@ -52,7 +52,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** RGBA pixels scaled down (each target pixel the mean of its source box) to at most `side` a side. */
-function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels: Uint8Array; w: number; h: number } {
+export function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels: Uint8Array; w: number; h: number } {
   const f = Math.max(w, h) > side ? side / Math.max(w, h) : 1;
   if (f === 1) return { pixels: rgba, w, h };
   const tw = Math.max(1, Math.round(w * f));
@@ -74,7 +74,7 @@ function scaled(rgba: Uint8Array, w: number, h: number, side: number): { pixels:
 }
 
 /** An RGB PNG of the pixels when all are opaque (one picture in the PDF), else an RGBA one. */
-function encodePng(pixels: Uint8Array, w: number, h: number): Buffer {
+export function encodePng(pixels: Uint8Array, w: number, h: number): Buffer {
   let opaque = true;
   for (let i = 3; i < pixels.length && opaque; i += 4) opaque = pixels[i] === 255;
   const n = opaque ? 3 : 4;
@@ -89,10 +89,10 @@ function encodePng(pixels: Uint8Array, w: number, h: number): Buffer {
 }
 
 /**
- * The PNG decoded and re-encoded as an 8-bit RGB or RGBA PNG of at most `STORED_LOGO_SIDE` a side; null when it does not
- * decode (a chunk out of order or repeated, a wrong CRC, pixel data that inflates past what its header says).
+ * The PNG decoded, as RGBA pixels scaled to at most `STORED_LOGO_SIDE` a side; null when it does not decode (a chunk
+ * out of order or repeated, a wrong CRC, pixel data that inflates past what its header says).
  */
-export function reencodedPng(bytes: Buffer, maxSide: number): Buffer | null {
+export function decodedPng(bytes: Buffer, maxSide: number): { pixels: Uint8Array; w: number; h: number } | null {
   const chunks = pngChunks(bytes);
   if (!chunks) return null;
   const h = chunks[0].data;
@@ -108,8 +108,7 @@ export function reencodedPng(bytes: Buffer, maxSide: number): Buffer | null {
     const png = new PNG(bytes);
     const rgba = new Uint8Array(width * height * 4);
     png.copyToImageData(rgba, png.decodePixelsSync());
-    const s = scaled(rgba, width, height, STORED_LOGO_SIDE);
-    return encodePng(s.pixels, s.w, s.h);
+    return scaled(rgba, width, height, STORED_LOGO_SIDE);
   } catch {
     return null;
   }

@@ -14,12 +14,11 @@ import { buildTrainingSession, sessionHeaderOf, type TrainingSession } from '../
 import { FakeScheduler } from '../../src/app/core/scheduler';
 
 const RATE = 100;
-const MINUTES = 30;
 const FRAME = 29;
 
-/** The half-hour session saved for `patient`, and the number of frames it was made of. */
-export function longTrainingSession(patient: Record<string, unknown>): { session: TrainingSession; frames: number } {
-  const frames = RATE * 60 * MINUTES;
+/** The session of `minutes` (half an hour unless told) saved for `patient`, and the number of frames it was made of. */
+export function longTrainingSession(patient: Record<string, unknown>, minutes = 30): { session: TrainingSession; frames: number } {
+  const frames = RATE * 60 * minutes;
   const script = { ...getScript('cyclic-knee'), loop: true, noise: { accel: 0.05, gyro: 0.5, force: 1 }, seed: 11, dropRate: 0 };
   const stream = renderFrames({ script, rateHz: RATE, RANG_ACEL: 39.24, RANG_GYRO: 2000, frames });
   const setup = trainingSetup({

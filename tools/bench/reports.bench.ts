@@ -2,7 +2,9 @@
 // record at 100 Hz (30 one-minute repetitions over both legs). `training-pdf-30reps:` makes the
 // device PDF of 30 repetitions in Chromium: charts drawn as vectors, pdfmake loaded, the document
 // rendered. `training-pdf-30min:` and `training-pdf-30min-size:` do the same for the half-hour
-// session of the simulated sensor (757 repetitions of the cyclic knee script). `training-pdf-30reps-node:`
+// session of the simulated sensor (757 repetitions of the cyclic knee script), `training-pdf-60min:`
+// for an hour of it, and `training-pdf-60min-cpu4:` the same with Chromium's CPU slowed 4x (a
+// mid-range phone). `training-pdf-30reps-node:`
 // composes and renders the 30 repetitions in Node, charts included.
 import { csvText } from '../../src/app/reports/csv';
 import { patientOf, reportRecordOf, sessionItemOf } from '../../src/app/reports/report-record';
@@ -48,7 +50,7 @@ async function bestAsync<T>(runs: number, f: () => Promise<T>): Promise<{ ms: nu
 }
 
 /** The whole device PDF in Chromium: charts, pdfmake, the document; null without a browser. */
-async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes: number } } | null> {
+async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes: number }; hour: number; hourCpu4: number } | null> {
   let executablePath: string;
   try {
     executablePath = findChromium();
@@ -68,7 +70,13 @@ async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: out.outputFiles[0].text });
-    type G = { runReportPdf(r: number, s: number): Promise<{ ms: number }>; runLongReportPdf(): Promise<{ ok: boolean; ms: number; bytes: number }> };
+    type Long = Promise<{ ok: boolean; ms: number; bytes: number }>;
+    type G = {
+      runReportPdf(r: number, s: number): Promise<{ ms: number }>;
+      runLongReportPdf(): Long;
+      prepareLongReportPdf(minutes: number): Promise<void>;
+      runPreparedReportPdf(): Long;
+    };
     let reps30 = Infinity;
     for (let i = 0; i < 3; i++) reps30 = Math.min(reps30, (await page.evaluate(() => (globalThis as unknown as G).runReportPdf(29, 1000))).ms);
     let long = { ms: Infinity, bytes: 0 };
@@ -77,7 +85,19 @@ async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes
       if (!r.ok) throw new Error('the 30-minute PDF was not written');
       if (r.ms < long.ms) long = { ms: r.ms, bytes: r.bytes };
     }
-    return { reps30, long };
+    await page.evaluate(() => (globalThis as unknown as G).prepareLongReportPdf(60));
+    const hourRun = async () => {
+      const r = await page.evaluate(() => (globalThis as unknown as G).runPreparedReportPdf());
+      if (!r.ok) throw new Error('the 60-minute PDF was not written');
+      return r.ms;
+    };
+    const hour = Math.min(await hourRun(), await hourRun());
+    // a phone-class CPU: Chromium's 4x slowdown, for the report alone
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const hourCpu4 = await hourRun();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { reps30, long, hour, hourCpu4 };
   } finally {
     await browser.close();
   }
@@ -108,6 +128,9 @@ export async function run(): Promise<string[]> {
           `training-pdf-30min: ${Math.round(browser.long.ms)} ms`,
           `training-pdf-30min-size: ${formatFixed(browser.long.bytes / 1e6, 1)} MB`,
           `  in Chromium: the half-hour session of 757 repetitions (379 right, 378 left), 759 charts as vectors`,
+          `training-pdf-60min: ${Math.round(browser.hour)} ms`,
+          `training-pdf-60min-cpu4: ${Math.round(browser.hourCpu4)} ms`,
+          `  in Chromium: the hour-long session, the second with the CPU throttled 4x`,
         ]),
     `training-pdf-30reps-node: ${Math.round(pdf.ms)} ms`,
     `  30 repetitions of 1000 samples, ${pdf.value.length} bytes, charts drawn as vectors in Node`,

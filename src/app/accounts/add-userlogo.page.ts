@@ -11,7 +11,7 @@ import { Overlays } from '../shell/overlays';
 import { PostProvider, isSuccess } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
 import { UserInformation } from './account-types';
-import { logoDataUrl, logoFromReply, logoTooLarge } from './logo';
+import { logoDataUrl, logoFromReply, logoTooLarge, saveLogo } from './logo';
 import { BRIEF_TOAST_MS } from '../shell/durations';
 
 /** The user's own logo for the PDF reports: shown, picked, previewed, saved or deleted on the server. */
@@ -134,21 +134,8 @@ export class AddUserlogoPage {
   private async confirmLogo(): Promise<void> {
     const logo = this.actualUserLogo();
     if (!logo) return;
-    try {
-      const reply = await this.post.postData({
-        aksi: 'addUserLogo',
-        user_id: this.userId,
-        user_logo: logo,
-        logo_size: 0,
-        enabled: 1,
-        timestamp: Math.floor(Date.now() / 1000),
-      });
-      if (!isSuccess(reply)) return;
-      void this.overlays.toast('ADDUSERLOGO.savedLogo', BRIEF_TOAST_MS);
-      this.logoHasBeenSaved.set(true);
-    } catch {
-      /* nothing changes */
-    }
+    const outcome = await saveLogo((r) => this.post.postData(r), this.overlays, this.userId, logo, Date.now());
+    if (outcome === 'saved') this.logoHasBeenSaved.set(true);
   }
 
   private async deleteLogo(): Promise<void> {

@@ -38,8 +38,7 @@ const GOLDEN_CSV =
     'Evaluation,Excursion test',
     'Number of positions,3',
     'Session_Name,"reach, test"',
-    'Angle_Unit,°',
-    'Distance_Unit,cm',
+    'Angle_Unit,°,Distance_Unit,cm',
     '',
     'Session_summary',
     'Position,Right_angle,Left_angle,Angle_difference,Right_distance,Left_distance,Distance_difference',
@@ -83,6 +82,23 @@ describe('cones CSV', () => {
       conesCsvRows({ model: conesReportModel(threePositions()), item, patient: patientOf({ ...PROPRIO_PATIENT, gender: 'X' }), now: Date.UTC(2026, 11, 4) }, t),
     );
     expect(text).toBe(GOLDEN_CSV);
+  });
+
+  it.each([
+    ['en', 'Angle_Unit,°,Distance_Unit,cm'],
+    ['es', 'Unidad_Ángulo,°,Unidad_Distancia,cm'],
+    ['pt', 'Unidade_Ângulo,°,Unidade_Distância,cm'],
+  ])('one unit row in %s, the 16th line, between the session name and the empty line', (lang, unitLine) => {
+    const texts = JSON.parse(readFileSync(join(__dirname, `../../assets/i18n/${lang}.json`), 'utf8'));
+    const tr = (key: string): string => {
+      const v = key.split('.').reduce<unknown>((o, k) => (o && typeof o === 'object' ? (o as Record<string, unknown>)[k] : undefined), texts);
+      return typeof v === 'string' ? v : key;
+    };
+    const lines = csvText(conesCsvRows({ model: conesReportModel(threePositions()), item, patient: patientOf(PROPRIO_PATIENT), now: 0 }, tr)).split('\r\n');
+    expect(lines[14]).toMatch(/,"reach, test"$/);
+    expect(lines[15]).toBe(unitLine);
+    expect(lines[16]).toBe('');
+    expect(lines.filter((l) => l.includes('°') && !l.startsWith('Position'))).toEqual([unitLine]);
   });
 
   it('differences are unrounded and time rows follow the sampling period', () => {

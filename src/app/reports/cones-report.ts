@@ -36,9 +36,8 @@ export function conesCsvRows(i: ConesCsvInput, t: Translate): CsvRow[] {
     [t('CSVreport.evaluation'), t('NEWSESSIONTAB.8conesMode')],
     [t('PROPRIOCEPTION.numOfPositions'), m.numOfPositions],
     [t('CSVreport.sessionName'), i.item.alias],
-    // what the test measures: reach angles and distances
-    [t('CSVreport.angleUnit'), '°'],
-    [t('CSVreport.distanceUnit'), 'cm'],
+    // one row of units: the test measures reach angles and distances
+    [t('CSVreport.angleUnit'), '°', t('CSVreport.distanceUnit'), 'cm'],
     [],
     [t('CSVreport.sessionSummary')],
     [

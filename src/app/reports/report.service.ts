@@ -7,12 +7,14 @@ import { Blockable, errorAlertSpec } from '../shell/overlay-port';
 import { Overlays } from '../shell/overlays';
 import { PostProvider } from '../shell/post-provider';
 import { PrefKeys, getPreference } from '../shell/preferences';
+import { realScheduler } from '../core/scheduler';
 import { serverPdfReportUrl } from '../core/settings';
 import type { PdfModalInputs, PdfReportOptions, ServerReportType } from './pdf-options';
 import type { ExportDeps, PdfRenderDeps } from './report-export';
 import type { ReportFileDeps } from './report-file-steps';
+import { serverReportIndicator } from './report-wait';
 import type { ResultReportRequest, ResultReports } from './result-reports';
-import { SERVER_LOADER_MS, TOAST_MS } from '../shell/durations';
+import { TOAST_MS } from '../shell/durations';
 
 const INCOMPATIBLE_MESSAGE = 'Session incompatible. Intente con una sesión mas reciente.';
 
@@ -86,7 +88,8 @@ export class ReportService implements ResultReports {
       await this.overlays.alert(errorAlertSpec('GENERAL.noInternet'));
       return false;
     }
-    const loader = await this.overlays.loading('SHOWSESSION.generatingPDF', SERVER_LOADER_MS);
+    // a report queued behind this account's others: the indicator says it is being prepared
+    const loader = await serverReportIndicator({ loading: (key, ms) => this.overlays.loading(key, ms), scheduler: realScheduler });
     try {
       const [{ pdfReportRequest, apisDevPdfGetCurlRequest }, steps, names, rec] = await Promise.all([
         import('./pdf-options'),
@@ -113,12 +116,12 @@ export class ReportService implements ResultReports {
         console.warn('report service gave no reply', e);
       }
       // the indicator closes once the reply is in: the file step's alert or toast must not sit under it
-      await loader.dismiss();
+      await loader.close();
       return await steps.downloadArraybufferPDF(this.fileDeps(), names.reportLocation('pdf', { ...patient, ...item }), bytes);
     } catch (e) {
       return this.failed(e);
     } finally {
-      await loader.dismiss();
+      await loader.close();
     }
   }
 

@@ -29,11 +29,11 @@ describe('the cones result screen', () => {
     // the patient of the harness has no height: the stored distances show, the curves stay in degrees
     s.q('measure')!.click();
     await s.settle();
-    expect(s.page.actualMeasure).toBe('distance');
+    expect(s.page.actualMeasure()).toBe('distance');
     const stored = s.page.model!.right.distances;
     expect(s.q('polar')?.dataset['values']).toBe([stored[0], stored[2], stored[1]].join(','));
     expect(s.overlays.toasts.at(-1)).toBe('PROPRIOCEPTION.curvesInDegrees');
-    expect(s.page.curveConfig?.data.datasets[0].label).toBe('SHOWSESSION.angle (°)');
+    expect(s.page.curveConfig()?.data.datasets[0].label).toBe('SHOWSESSION.angle (°)');
     await s.page.menuEntries.find((e) => e.id === 'pdf')!.run();
     expect(reports.pdf[0]).toMatchObject({ kind: 'cones', unit: 'distance' });
     expect(reports.pdf[0].record).toBe(s.page.model!.record);
@@ -51,7 +51,7 @@ describe('the cones result screen', () => {
 });
 
 describe('the angle-holding result screen', () => {
-  it('opens on the right limb, which holds repetitions; a deleted hold and an injury go back in the update', async () => {
+  it('opens on the left limb; the right one shown, a deleted hold and an injury go back in the update', async () => {
     const s = await openResultScreen(
       HoldingResultPage,
       sessionReplyOf(
@@ -65,6 +65,12 @@ describe('the angle-holding result screen', () => {
       ),
       { updateSession: [{ success: true }] },
     );
+    expect(s.q('peak-card')?.dataset['strength']).toBe('70');
+    // the chosen limb is drawn undimmed (Ionic may hand the pressed state to its inner button)
+    expect(s.q('limb-left')?.classList.contains('dim')).toBe(false);
+    expect(s.q('limb-right')?.classList.contains('dim')).toBe(true);
+    s.page.selectLimb('right');
+    await s.settle();
     expect(s.q('peak-card')?.dataset['strength']).toBe('88,91');
     expect(s.q('limb-right')?.getAttribute('aria-pressed')).toBe('true');
     expect(s.q('limb-both')).toBeNull();
@@ -136,12 +142,12 @@ describe('the force-development placeholder', () => {
     await fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    expect(Object.values(page.patientInfo['limb_lengths'] as object)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
-    expect(page.Nm_isAllowed).toBe(true);
+    expect(Object.values(page.patientInfo()['limb_lengths'] as object)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(page.Nm_isAllowed()).toBe(true);
     expect(fixture.nativeElement.querySelector('[data-test="rfd-patient"]').textContent.trim()).toBe('Eva Paz');
     expect(fixture.nativeElement.querySelector('[data-test="menu-button"]')).toBeNull();
     page.strengthSelectChange('N');
-    expect(page.localStrengthUnitToShow).toBe('N');
+    expect(page.localStrengthUnitToShow()).toBe('N');
     fixture.nativeElement.querySelector('[data-test="back"]').click();
     expect(navigate).toHaveBeenCalledWith('/new-open-session/OpenSession');
   });

@@ -62,11 +62,11 @@ describe('angle-holding result', () => {
     });
 
   it.each<[string, number, number, 'right' | 'left']>([
-    ['both limbs hold repetitions', 4, 1, 'right'],
+    ['both limbs hold repetitions', 4, 1, 'left'],
     ['only the right limb', 2, 0, 'right'],
     ['only the left limb', 0, 1, 'left'],
     ['neither', 0, 0, 'left'],
-  ])('opens on the limb that holds repetitions: %s', (_n, right, left, shown) => {
+  ])('opens on the left limb unless only the right holds repetitions: %s', (_n, right, left, shown) => {
     const holds = (n: number) => Array.from({ length: n }, (): [number, number, number[]] => [90, 3, [90]]);
     expect(ok(HoldingResult.open(holdingRecord({ right: holds(right), left: holds(left) }))).shownLimb).toBe(shown);
   });

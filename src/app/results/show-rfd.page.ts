@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButton,
@@ -69,18 +69,18 @@ import { LIBRARY_URL } from './frame/result-frame';
             (click)="openCommentsPopover()"
             ><ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon
           ></ion-button>
-          <p class="name" data-test="rfd-patient">{{ patientInfo['name'] ?? '' }} {{ patientInfo['surname'] ?? '' }}</p>
+          <p class="name" data-test="rfd-patient">{{ patientInfo()['name'] ?? '' }} {{ patientInfo()['surname'] ?? '' }}</p>
           <ion-select
             data-test="strength-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="'SHOWSESSION.strengthUnit' | translate"
-            [value]="localStrengthUnitToShow"
+            [value]="localStrengthUnitToShow()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
             <ion-select-option value="kgf">kgf</ion-select-option>
             <ion-select-option value="N">N</ion-select-option>
-            @if (Nm_isAllowed) {
+            @if (Nm_isAllowed()) {
               <ion-select-option value="Nm">N.m</ion-select-option>
             }
           </ion-select>
@@ -96,22 +96,20 @@ import { LIBRARY_URL } from './frame/result-frame';
 })
 export class ShowRfdPage {
   private readonly router = inject(Router);
-  private readonly cdr = inject(ChangeDetectorRef);
-  patientInfo: Record<string, unknown> = {};
-  localStrengthUnitToShow = 'kgf';
-  Nm_isAllowed = false;
+  readonly patientInfo = signal<Record<string, unknown>>({});
+  readonly localStrengthUnitToShow = signal('kgf');
+  readonly Nm_isAllowed = signal(false);
 
   constructor() {
     addIcons({ add, chevronBackOutline, documentTextOutline });
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.Nm_isAllowed = true;
+    this.Nm_isAllowed.set(true);
     const p = await getPreference<Record<string, unknown>>('patient_information').catch(() => null);
     const copy: Record<string, unknown> = p && typeof p === 'object' ? (JSON.parse(JSON.stringify(p)) as Record<string, unknown>) : {};
     copy['limb_lengths'] = { ...normalizeLimbLengths(copy['limb_lengths']) };
-    this.patientInfo = copy;
-    this.cdr.markForCheck();
+    this.patientInfo.set(copy);
   }
 
   backButtonClick(): Promise<boolean> {
@@ -119,7 +117,7 @@ export class ShowRfdPage {
   }
 
   strengthSelectChange(unit: string): void {
-    this.localStrengthUnitToShow = unit;
+    this.localStrengthUnitToShow.set(unit);
     console.log('strengthSelectChange');
   }
 

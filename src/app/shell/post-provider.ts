@@ -4,6 +4,9 @@ import { idleLimitMs } from './exchange-limits';
 import { realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
 import { SCRIPT_NAME, serverBaseUrl } from '../core/settings';
 import type { FetchLike, TransportResponse } from '../core/transport';
+import type { ServerReply } from '../core/server-reply';
+
+export { isSuccess, type ServerReply } from '../core/server-reply';
 
 export interface ServerRequest {
   aksi: string;
@@ -12,20 +15,6 @@ export interface ServerRequest {
 
 /** Any request record naming its action (records with fixed fields included). */
 export type ActionRequest = { readonly aksi: string; readonly [field: string]: unknown } | { readonly aksi: string };
-
-export interface ServerReply<T = unknown> {
-  success: unknown;
-  result?: T;
-  msg?: string;
-  [field: string]: unknown;
-}
-
-/** true and any number other than 0 count as success; false, 0, null and a missing field as failure. */
-export function isSuccess(reply: ServerReply | null | undefined): boolean {
-  if (!reply) return false;
-  const s = reply.success;
-  return s === true || (typeof s === 'number' && s !== 0 && !Number.isNaN(s));
-}
 
 /** Why no usable reply came: the time limit, the network, an HTTP error status, a body that is not a reply. */
 export type NoReplyKind = 'timeout' | 'network' | 'status' | 'format';
@@ -85,6 +74,17 @@ export class PostProvider {
     return this.token !== null;
   }
 
+  /** Where and how an exchange of `request` goes, for a client of its own (a worker's fetch). */
+  requestParts(request: ActionRequest, file: string = SCRIPT_NAME): { url: string; headers: Record<string, string>; body: string } {
+    return { url: this.baseUrl() + file, headers: this.headersOf(), body: JSON.stringify(request) };
+  }
+
+  private headersOf(): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
+    if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
+    return headers;
+  }
+
   /** Posts the request; yields the parsed reply, or fails with NoReplyError. */
   postData<T = unknown>(request: ActionRequest, file: string = SCRIPT_NAME, options: ExchangeOptions = {}): Promise<ServerReply<T>> {
     return this.exchange(request, file, options, async (res, progress) => parseReply<T>(new TextDecoder('utf-8').decode(await bodyBytes(res, progress))));
@@ -108,8 +108,7 @@ export class PostProvider {
     options: ExchangeOptions,
     read: (res: TransportResponse, progress: () => void) => Promise<R>,
   ): Promise<R> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
-    if (this.token) headers['Authorization'] = 'Bearer ' + this.token;
+    const headers = this.headersOf();
     const idleMs = options.idleMs ?? idleLimitMs(request.aksi);
     const abort = new AbortController();
     const outcome = new Promise<R>((resolve, reject) => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -59,10 +59,10 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
   `,
   template: `
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
-      <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure" [attr.data-slide]="slide" [attr.data-values]="shownValues()">
+      <div class="polar" data-test="polar" [attr.data-measure]="actualMeasure()" [attr.data-slide]="slide()" [attr.data-values]="shownValues()">
         <div class="swiper" [attr.aria-label]="'ACCESSIBILITY.charts' | translate" appSlider (ready)="polarReady($event)" (slideChange)="slideChanged($event)">
           <div class="swiper-wrapper">
-            @for (c of polarConfigs; track $index) {
+            @for (c of polarConfigs(); track $index) {
               <div class="swiper-slide">
                 <ion-card
                   ><ion-card-content
@@ -77,7 +77,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
           </div>
         </div>
         <ion-button class="over measure" shape="round" size="small" data-test="measure" (click)="measureChange()">{{
-          (actualMeasure === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate
+          (actualMeasure() === 'angle' ? 'PROPRIOCEPTION.angle' : 'PROPRIOCEPTION.distance') | translate
         }}</ion-button>
         <ion-button
           class="over combine"
@@ -86,28 +86,28 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
           data-test="combine"
           [attr.aria-label]="'PROPRIOCEPTION.combineCharts' | translate"
           (click)="onCombineChartsClick()"
-          ><ion-icon [name]="combineCharts ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon
-          ><ion-icon [name]="combineCharts ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon
+          ><ion-icon [name]="combineCharts() ? 'arrow-back' : 'arrow-forward'" aria-hidden="true"></ion-icon
+          ><ion-icon [name]="combineCharts() ? 'arrow-forward' : 'arrow-back'" aria-hidden="true"></ion-icon
         ></ion-button>
-        @if (combineCharts) {
+        @if (combineCharts()) {
           <ion-button
             class="over difference"
             shape="round"
             size="small"
             data-test="difference"
-            [attr.aria-pressed]="showDifference"
+            [attr.aria-pressed]="showDifference()"
             [attr.aria-label]="'PROPRIOCEPTION.showDifference' | translate"
             (click)="onShowDifferenceChartsClick()"
-            ><ion-icon slot="icon-only" [name]="showDifference ? 'contract' : 'expand'" aria-hidden="true"></ion-icon
+            ><ion-icon slot="icon-only" [name]="showDifference() ? 'contract' : 'expand'" aria-hidden="true"></ion-icon
           ></ion-button>
         }
       </div>
       @if (frame.loadState === 'ready') {
         <app-result-repetition-pager
-          [count]="curveTitles.length"
-          [index]="curveIndex"
-          [titles]="curveTitles"
-          [config]="curveConfig"
+          [count]="curveTitles().length"
+          [index]="curveIndex()"
+          [titles]="curveTitles()"
+          [config]="curveConfig()"
           [canvasId]="curveId()"
           (go)="goToCurve($event)"
         ></app-result-repetition-pager>
@@ -127,15 +127,15 @@ export class ConesResultPage extends ResultScreen<ConesResult> {
   /** the chart areas, as the report of the screen names them */
   readonly polarIds = ['containerOpenRight', 'containerOpenLeft', 'containerOpenBoth'];
   readonly polarLabels = ['EXERCISEPAGE.rightLimbText', 'EXERCISEPAGE.leftLimbText', 'PROPRIOCEPTION.comparison'];
-  actualMeasure: ConesMeasure = 'angle';
-  combineCharts = false;
-  showDifference = false;
-  selected8conesLimb: 'right' | 'left' = 'right';
-  slide = 0;
-  polarConfigs: (ChartConfiguration | null)[] = [null, null, null];
-  curveTitles: string[] = [];
-  curveIndex = 0;
-  curveConfig: ChartConfiguration | null = null;
+  readonly actualMeasure = signal<ConesMeasure>('angle');
+  readonly combineCharts = signal(false);
+  readonly showDifference = signal(false);
+  readonly selected8conesLimb = signal<'right' | 'left'>('right');
+  readonly slide = signal(0);
+  readonly polarConfigs = signal<(ChartConfiguration | null)[]>([null, null, null]);
+  readonly curveTitles = signal<string[]>([]);
+  readonly curveIndex = signal(0);
+  readonly curveConfig = signal<ChartConfiguration | null>(null);
   private polar: SlideControl | null = null;
   private moving = false;
   /** the screen's height, which the polar charts' fonts follow */
@@ -149,58 +149,64 @@ export class ConesResultPage extends ResultScreen<ConesResult> {
   private t = (key: string): string => this.overlays.t(key);
 
   override ionViewWillEnter(): void {
-    this.combineCharts = this.showDifference = false;
-    this.curveIndex = 0;
-    this.slide = 0;
+    this.combineCharts.set(false);
+    this.showDifference.set(false);
+    this.curveIndex.set(0);
+    this.slide.set(0);
     super.ionViewWillEnter();
   }
 
   protected modelChanged(): void {
     const m = this.model;
-    const charts = m ? conesResultCharts(m, this.actualMeasure, this.showDifference) : null;
-    this.polarConfigs = charts
-      ? [charts.right, charts.left, charts.comparison].map(
-          (c) => conesChartConfig(c, this.t, { screenHeight: this.platformHeigth }) as unknown as ChartConfiguration,
-        )
-      : [null, null, null];
-    const curves = m?.curves ?? [];
-    this.curveTitles = curves.map(
-      (c) => `${this.t(c.side === 'right' ? 'SYMMETRYPAGE.rightLimbText' : 'SYMMETRYPAGE.leftLimbText')} ${this.t('PROPRIOCEPTION.position')} ${c.position}`,
+    const charts = m ? conesResultCharts(m, this.actualMeasure(), this.showDifference()) : null;
+    this.polarConfigs.set(
+      charts
+        ? [charts.right, charts.left, charts.comparison].map(
+            (c) => conesChartConfig(c, this.t, { screenHeight: this.platformHeigth }) as unknown as ChartConfiguration,
+          )
+        : [null, null, null],
     );
-    this.curveIndex = Math.min(this.curveIndex, Math.max(0, curves.length - 1));
-    const c = curves[this.curveIndex];
+    const curves = m?.curves ?? [];
+    this.curveTitles.set(
+      curves.map(
+        (c) => `${this.t(c.side === 'right' ? 'SYMMETRYPAGE.rightLimbText' : 'SYMMETRYPAGE.leftLimbText')} ${this.t('PROPRIOCEPTION.position')} ${c.position}`,
+      ),
+    );
+    this.curveIndex.set(Math.min(this.curveIndex(), Math.max(0, curves.length - 1)));
+    const c = curves[this.curveIndex()];
     const length = patientLimbLength(this.frame.patientInfo);
-    const shown = curvesMeasure(this.actualMeasure, length);
-    this.curveConfig =
+    const shown = curvesMeasure(this.actualMeasure(), length);
+    this.curveConfig.set(
       m && c
         ? (angleCurveChartConfig({
             times: curveTimeLabels(c.angles.length, m.samplingPeriod),
-            values: curveValues(c, this.actualMeasure, length),
+            values: curveValues(c, this.actualMeasure(), length),
             label: shown === 'angle' ? this.t('SHOWSESSION.angle') + ' (°)' : this.t('PROPRIOCEPTION.distance') + ' (cm)',
             color: c.side === 'right' ? RIGHT_COLOR : LEFT_COLOR,
             fill: c.side === 'right' ? CONES_RIGHT_FILL : CONES_LEFT_FILL,
             blackGrid: true,
           }) as unknown as ChartConfiguration)
-        : null;
+        : null,
+    );
   }
 
   /** the shown polar chart's values, for tests */
   shownValues(): string {
-    const c = this.polarConfigs[this.slide];
+    const c = this.polarConfigs()[this.slide()];
     return c ? c.data.datasets.map((d) => d.data.join(',')).join('|') : '';
   }
 
   /** "lineChartInd" + k for the k-th right curve, "lineChartLeftInd" + k for the k-th left one */
   curveId(): string {
     const curves = this.model?.curves ?? [];
-    const c = curves[this.curveIndex];
+    const c = curves[this.curveIndex()];
     if (!c) return '';
-    const k = curves.slice(0, this.curveIndex).filter((x) => x.side === c.side).length;
+    const k = curves.slice(0, this.curveIndex()).filter((x) => x.side === c.side).length;
     return (c.side === 'right' ? 'lineChartInd' : 'lineChartLeftInd') + k;
   }
 
   goToCurve(i: number): void {
-    this.curveIndex = i;
+    this.curveIndex.set(i);
     this.refresh();
   }
 
@@ -209,12 +215,12 @@ export class ConesResultPage extends ResultScreen<ConesResult> {
    * stored distances; without the patient's height the curves stay in degrees, and the screen says so.
    */
   measureChange(): void {
-    const next: ConesMeasure = this.actualMeasure === 'angle' ? 'distance' : 'angle';
+    const next: ConesMeasure = this.actualMeasure() === 'angle' ? 'distance' : 'angle';
     if (next === 'distance' && (this.model?.curves.length ?? 0) > 0 && patientLimbLength(this.frame.patientInfo) === null) {
       void this.frame.showToast('PROPRIOCEPTION.curvesInDegrees');
     }
-    this.actualMeasure = next;
-    this.showDifference = false;
+    this.actualMeasure.set(next);
+    this.showDifference.set(false);
     this.refresh();
   }
 
@@ -223,29 +229,29 @@ export class ConesResultPage extends ResultScreen<ConesResult> {
   }
 
   slideChanged(control: SlideControl): void {
-    this.slide = control.activeIndex();
+    this.slide.set(control.activeIndex());
     if (!this.moving) {
-      if (this.slide === 2) this.combineCharts = true;
+      if (this.slide() === 2) this.combineCharts.set(true);
       else {
-        this.combineCharts = false;
-        this.selected8conesLimb = this.slide === 0 ? 'right' : 'left';
+        this.combineCharts.set(false);
+        this.selected8conesLimb.set(this.slide() === 0 ? 'right' : 'left');
       }
     }
     this.refresh();
   }
 
   onCombineChartsClick(): void {
-    this.combineCharts = !this.combineCharts;
-    const target = this.combineCharts ? 2 : this.selected8conesLimb === 'right' ? 0 : 1;
+    this.combineCharts.set(!this.combineCharts());
+    const target = this.combineCharts() ? 2 : this.selected8conesLimb() === 'right' ? 0 : 1;
     this.moving = true;
     this.polar?.slideTo(target, 300);
     this.moving = false;
-    this.slide = target;
+    this.slide.set(target);
     this.refresh();
   }
 
   onShowDifferenceChartsClick(): void {
-    this.showDifference = !this.showDifference;
+    this.showDifference.set(!this.showDifference());
     this.refresh();
   }
 
@@ -255,6 +261,6 @@ export class ConesResultPage extends ResultScreen<ConesResult> {
       void this.frame.showToast('SHOWSESSION.notLoaded');
       return Promise.resolve();
     }
-    return this.exportReport('cones', format, m.record, this.actualMeasure);
+    return this.exportReport('cones', format, m.record, this.actualMeasure());
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -10,9 +10,10 @@ import { realScheduler } from '../../core/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry-result';
 import { ChartCanvas } from '../kit/chart-canvas';
 import { LimbResultScreen } from '../kit/limb-result-screen';
+import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
-import { ResultLimbRow } from '../kit/limb-row';
+import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from '../kit/peak-card';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 
@@ -33,7 +34,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
     ViewSliderComponent,
     ChartCanvas,
     ResultLayout,
-    ResultLimbRow,
+    LimbRowComponent,
     ResultPeakCard,
     ResultRepetitionPager,
   ],
@@ -57,24 +58,24 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
   `,
   template: `
     <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.dynamometry'" [line]="headerLine()">
-      <app-result-limb-row
-        [selected]="selectedLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($event)"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+      <app-limb-row
+        [selected]="selectedLimb()"
+        [injuries]="injured()"
+        (choose)="selectLimb($event)"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       <app-view-slider
         [slides]="viewSlideList"
         (ready)="viewModeSlidesReady($event)"
         (slideChange)="switchViewMode($event)"
         (tapped)="slideTapped($event)"
       ></app-view-slider>
-      <div data-test="views" [attr.data-view]="inRepetitionsViewMode ? 'repetitions' : 'symmetry'">
+      <div data-test="views" [attr.data-view]="inRepetitionsViewMode() ? 'repetitions' : 'symmetry'">
         @if (frame.loadState === 'ready') {
-          @if (inRepetitionsViewMode) {
+          @if (inRepetitionsViewMode()) {
             <app-result-peak-card
-              [bars]="bars"
-              [config]="barConfig"
+              [bars]="bars()"
+              [config]="barConfig()"
               [canvasId]="barChartId()"
               (scrollLeft)="barChartScrollLeft()"
               (scrollRight)="barChartScrollRight()"
@@ -86,7 +87,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
                 interface="action-sheet"
                 [cancelText]="'GENERAL.cancelButton' | translate"
                 [label]="'SHOWSESSION.strengthUnit' | translate"
-                [value]="strengthUnit"
+                [value]="strengthUnit()"
                 (ionChange)="strengthSelectChange($event.detail.value)"
               >
                 <ion-select-option value="kgf">kgf</ion-select-option>
@@ -94,9 +95,9 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
               </ion-select>
             </app-result-peak-card>
             <app-result-repetition-pager
-              [count]="slideCount"
-              [index]="slideIndex"
-              [config]="lineConfig"
+              [count]="slideCount()"
+              [index]="slideIndex()"
+              [config]="lineConfig()"
               [canvasId]="lineChartId()"
               (go)="goToSlide($event)"
             ></app-result-repetition-pager>
@@ -107,8 +108,8 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
                   ><ion-card
                     ><ion-card-content>
                       <p class="side-unit">{{ 'GENERAL.leftLimb' | translate }}</p>
-                      <p class="side-value" data-test="sym-left">{{ sides.left }}</p>
-                      <p class="side-unit">{{ strengthUnit }}</p>
+                      <p class="side-value" data-test="sym-left">{{ sides().left }}</p>
+                      <p class="side-unit">{{ strengthUnit() }}</p>
                     </ion-card-content></ion-card
                   ></ion-col
                 >
@@ -116,8 +117,8 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
                   ><ion-card
                     ><ion-card-content>
                       <p class="side-unit">{{ 'GENERAL.rightLimb' | translate }}</p>
-                      <p class="side-value" data-test="sym-right">{{ sides.right }}</p>
-                      <p class="side-unit">{{ strengthUnit }}</p>
+                      <p class="side-value" data-test="sym-right">{{ sides().right }}</p>
+                      <p class="side-unit">{{ strengthUnit() }}</p>
                     </ion-card-content></ion-card
                   ></ion-col
                 >
@@ -143,7 +144,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
                 ><app-chart-canvas
                   data-test="sym-chart"
                   canvasId="ShowDynamometrySymmetryBarChart"
-                  [config]="symmetryConfig"
+                  [config]="symmetryConfig()"
                   [label]="'SHOWSESSION.madeValues' | translate"
                 ></app-chart-canvas
               ></ion-card-content>
@@ -166,9 +167,9 @@ export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
     { mode: 'repetitions', titleKey: 'DYNAMOMETRY.repetitions' },
     { mode: 'symmetry', titleKey: 'DYNAMOMETRY.symmetry' },
   ];
-  inRepetitionsViewMode = true;
-  sides = { left: 0, right: 0 };
-  symmetryConfig: ChartConfiguration | null = null;
+  readonly inRepetitionsViewMode = signal(true);
+  readonly sides = signal({ left: 0, right: 0 });
+  readonly symmetryConfig = signal<ChartConfiguration | null>(null);
   private viewSlides: SlideControl | null = null;
 
   constructor() {
@@ -176,6 +177,7 @@ export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
       read: (raw) => openDynamometryResult(raw),
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
+      lightSeries: SHOWN_SERIES,
     });
   }
 
@@ -193,26 +195,29 @@ export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
     super.modelChanged();
     const m = this.model;
     if (!m) {
-      this.symmetryConfig = null;
+      this.symmetryConfig.set(null);
       return;
     }
     const unit = m.limbs.strengthUnitToShow;
-    this.sides = symmetrySides(m.record, unit);
-    this.symmetryConfig = symmetryBarChartConfig({
-      leftLabel: `${this.t('GENERAL.leftLimb')} (${unit})`,
-      rightLabel: `${this.t('GENERAL.rightLimb')} (${unit})`,
-      left: this.sides.left,
-      right: this.sides.right,
-    }) as unknown as ChartConfiguration;
+    const sides = symmetrySides(m.record, unit);
+    this.sides.set(sides);
+    this.symmetryConfig.set(
+      symmetryBarChartConfig({
+        leftLabel: `${this.t('GENERAL.leftLimb')} (${unit})`,
+        rightLabel: `${this.t('GENERAL.rightLimb')} (${unit})`,
+        left: sides.left,
+        right: sides.right,
+      }) as unknown as ChartConfiguration,
+    );
   }
 
   override ionViewWillEnter(): void {
-    this.inRepetitionsViewMode = true;
+    this.inRepetitionsViewMode.set(true);
     super.ionViewWillEnter();
   }
 
   viewModeSlidesReady(control: SlideControl): void {
-    this.inRepetitionsViewMode = true;
+    this.inRepetitionsViewMode.set(true);
     this.refresh();
     realScheduler.setTimeout(() => {
       if (!control.destroyed && !this.destroyed) this.viewSlides = control;
@@ -220,12 +225,12 @@ export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
   }
 
   switchViewMode(control?: SlideControl): void {
-    this.inRepetitionsViewMode = true;
+    this.inRepetitionsViewMode.set(true);
     this.refresh();
     realScheduler.setTimeout(() => {
       const c = this.viewSlides ?? control ?? null;
       if (!c || c.destroyed || this.destroyed) return;
-      this.inRepetitionsViewMode = c.activeIndex() !== 1;
+      this.inRepetitionsViewMode.set(c.activeIndex() !== 1);
       this.refresh();
     }, 100);
   }

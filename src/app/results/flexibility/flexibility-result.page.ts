@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -16,9 +16,9 @@ import type { ResultMenuEntry } from '../kit/result-menu';
   imports: [IonCard, IonCardHeader, IonCardContent, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.flexibility'" [line]="exerciseLine">
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.flexibility'" [line]="exerciseLine()">
       @if (model; as m) {
-        <app-made-values canvasId="ShowFlexibilityBarChart" [config]="chart"></app-made-values>
+        <app-made-values canvasId="ShowFlexibilityBarChart" [config]="chart()"></app-made-values>
         <ion-card>
           <ion-card-header>{{ 'SHOWSESSION.angle' | translate }} (°)</ion-card-header>
           <ion-card-content>
@@ -39,8 +39,8 @@ export class FlexibilityResultPage extends PerformanceResultScreen<FlexibilityRe
   readonly menuId = 'showFlexibilityMenu';
   readonly contentId = 'show-flexibility-content';
   readonly menuEntries: ResultMenuEntry[] = this.menu({ pdf: () => this.confirmsavePdfFileDB() });
-  chart: ChartConfiguration | null = null;
-  exerciseLine = '';
+  readonly chart = signal<ChartConfiguration | null>(null);
+  readonly exerciseLine = signal('');
 
   constructor() {
     super({ read: (raw) => openFlexibilityResult(raw), prepareUpdate: (m) => m.record });
@@ -48,15 +48,17 @@ export class FlexibilityResultPage extends PerformanceResultScreen<FlexibilityRe
 
   protected showModel(): void {
     const m = this.model;
-    this.exerciseLine = m ? this.t(m.exerciseKey) : '';
-    this.chart = m
-      ? (sideBarsConfig({
-          leftLabel: `${this.t('GENERAL.leftLimb')} (°)`,
-          rightLabel: `${this.t('GENERAL.rightLimb')} (°)`,
-          left: m.values.leftBar,
-          right: m.values.rightBar,
-        }) as unknown as ChartConfiguration)
-      : null;
+    this.exerciseLine.set(m ? this.t(m.exerciseKey) : '');
+    this.chart.set(
+      m
+        ? (sideBarsConfig({
+            leftLabel: `${this.t('GENERAL.leftLimb')} (°)`,
+            rightLabel: `${this.t('GENERAL.rightLimb')} (°)`,
+            left: m.values.leftBar,
+            right: m.values.rightBar,
+          }) as unknown as ChartConfiguration)
+        : null,
+    );
   }
 
   /** The report renders the session as stored on the server (comments not yet saved are not in it). */

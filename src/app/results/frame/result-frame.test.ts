@@ -13,7 +13,7 @@ import {
   type ServerReply,
 } from '../../shell/post-provider';
 import type { AlertSpec, Blockable, LoadingHandle, OverlayPort } from '../../shell/overlay-port';
-import { LIBRARY_URL, ResultFrame, type ConfirmAnswer, type ResultScreenHooks } from './result-frame';
+import { LIBRARY_URL, ResultFrame, creationTimestamp, serverTypeOf, type ConfirmAnswer, type GoneAnswer, type ResultScreenHooks } from './result-frame';
 import { openTrainingResult, type TrainingResult } from '../training/training-result';
 import { liveTrainingRecord } from '../testing/records';
 
@@ -24,6 +24,8 @@ class FakeOverlays implements OverlayPort {
   closed = 0;
   /** answers of the yes/no/cancel prompt, in order */
   answers: ConfirmAnswer[] = [];
+  /** answers of the question about a session that no longer exists (undefined: closed from outside) */
+  goneAnswers: (GoneAnswer | undefined)[] = [];
   /** the back block seen while an alert was open */
   blockedDuringAlert: boolean[] = [];
   async alert<T>(spec: AlertSpec<T>, block?: Blockable): Promise<T | undefined> {
@@ -31,6 +33,7 @@ class FakeOverlays implements OverlayPort {
     if (block) block.blockHardwareBackButton = true;
     this.blockedDuringAlert.push(!!block?.blockHardwareBackButton);
     if (block) block.blockHardwareBackButton = false;
+    if (spec.message === 'SHOWSESSION.sessionGone') return this.goneAnswers.shift() as T;
     return spec.buttons.length === 3 ? (this.answers.shift() as T) : undefined;
   }
   async loading(): Promise<LoadingHandle> {
@@ -74,7 +77,7 @@ function harness(
   const pending: ((r: ServerReply) => void)[] = [];
   const prefs: Record<string, unknown> = {
     session_to_open: { alias: 'knee', session_id: '7', description: 'first', creationDate: '2026-12-3', creationTime: '10-00-00', type: 'normal' },
-    patient_information: { name: 'Eva', surname: 'Paz', limb_lengths: { leg: 42 } },
+    patient_information: { patient_id: '12', name: 'Eva', surname: 'Paz', limb_lengths: { leg: 42 } },
     user_information: { user_id: 3, userName: 'ana' },
   };
   const hooks: ResultScreenHooks<TrainingResult> = {
@@ -286,6 +289,87 @@ describe('update and delete wait for the server', () => {
     expect(h.published).toEqual([]);
     expect(h.frame.sessionHasBeenModified).toBe(true);
     expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  const notFound = (): ServerReply => ({ success: false, result: null, msg: 'not found' });
+
+  it('a session deleted on another device: said so, and saved as a new session with what the screen holds', async () => {
+    const h = await modifiedScreen({ updateSession: [notFound()], saveSession: [{ success: true, result: '31' }] }, [true]);
+    h.overlays.goneAnswers = ['saveAsNew'];
+    expect(await h.frame.saveSessionButton()).toBeUndefined();
+    expect(h.overlays.messages()).toEqual(['SHOWSESSION.saveChangesConfirm', 'SHOWSESSION.sessionGone']);
+    expect(h.overlays.alerts[1].buttons.map((b) => b.text)).toEqual(['SHOWSESSION.saveAsNewSession', 'SHOWSESSION.leaveWithoutSaving']);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession', 'saveSession']);
+    const [update, save] = h.posted.slice(1) as Record<string, unknown>[];
+    expect(Object.keys(save)).toEqual([
+      'aksi',
+      'alias',
+      'type',
+      'exerciseID',
+      'regimeID',
+      'strengthID',
+      'creationDate',
+      'creationTime',
+      'description',
+      'timestamp',
+      'json_data',
+      'patients_patient_id',
+      'request_id',
+    ]);
+    expect(save).toMatchObject({
+      alias: 'knee',
+      type: 'sessionData',
+      creationDate: '2026-12-3',
+      creationTime: '10-00-00',
+      description: 'first',
+      patients_patient_id: '12',
+    });
+    expect(save['json_data']).toBe(update['json_data']);
+    expect(save['request_id']).not.toBe(update['request_id']);
+    expect(h.overlays.toasts).toEqual(['SHOWSESSION.savedAsNewSession']);
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+    expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  it('a session deleted on another device, left without saving: nothing more is sent', async () => {
+    const h = await modifiedScreen({ updateSession: [notFound()] }, [true]);
+    h.overlays.goneAnswers = ['leave'];
+    await h.frame.backButtonClick();
+    expect(h.overlays.messages()).toEqual(['SHOWSESSION.saveChangesConfirm', 'SHOWSESSION.sessionGone']);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession']);
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+  });
+
+  it('a session deleted on another device, the question closed: the screen stays, "Save changes" asks it again, back leaves without asking', async () => {
+    const h = await modifiedScreen({ updateSession: [notFound()] }, [true]);
+    h.overlays.goneAnswers = [undefined, undefined];
+    await h.frame.saveSessionButton();
+    expect(h.navigations).toEqual([]);
+    expect(h.frame.sessionHasBeenModified).toBe(true);
+    await h.frame.saveSessionButton();
+    expect(h.overlays.messages()).toEqual(['SHOWSESSION.saveChangesConfirm', 'SHOWSESSION.sessionGone', 'SHOWSESSION.sessionGone']);
+    h.frame.hardwareBack();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.navigations).toEqual([LIBRARY_URL]);
+    expect(h.overlays.messages()).toHaveLength(3);
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData', 'updateSession']);
+  });
+
+  it.each([
+    ['normal', 'sessionData'],
+    ['dynamometryData', 'dynamometryData'],
+    ['proprioExercise', 'proprioExerciseData'],
+    ['nothing', ''],
+  ])('a new session keeps its server type: %s', (appType, serverType) => {
+    expect(serverTypeOf(appType)).toBe(serverType);
+  });
+
+  it.each([
+    ['2026-12-3', '10-00-05', new Date(2026, 11, 3, 10, 0, 5).getTime() / 1000],
+    ['2026-05-17', '', new Date(2026, 4, 17).getTime() / 1000],
+    ['yesterday', '10-00-05', 1700000000],
+  ])('the timestamp of a session saved anew: %s %s', (date, time, seconds) => {
+    expect(creationTimestamp(date, time, 1700000000 * 1000)).toBe(seconds);
   });
 
   /** The stored row as getSessionData gives it back, holding what `sent` asked to store. */

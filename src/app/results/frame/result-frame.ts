@@ -11,6 +11,9 @@ import { errorAlertSpec } from '../../shell/overlay-port';
 import { isSuccess, type ActionRequest, type ExchangeOptions, type ServerReply } from '../../shell/post-provider';
 import { makeRequestId, withRequestId } from '../../shell/request-id';
 import type { Scheduler } from '../../core/scheduler';
+import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
+import { MODE_ROWS } from '../../modes/registry';
+import type { LoadRequest, RecordSource, SourcedRecord } from './record-source';
 import { readSessionReply } from './session-reply';
 import type { ReadOutcome } from '../../analyses/record-read';
 import { SERVER_LOADER_MS, TOAST_MS } from '../../shell/durations';
@@ -62,6 +65,11 @@ export interface ResultScreenHooks<M> {
   prepareUpdate(model: M): unknown;
   /** Cancel at the leave prompt: stay with the changes, or leave as with No. */
   cancelAtLeave: 'stay' | 'leave';
+  /**
+   * The series of each repetition the screen reads: a long per-limb record is then handed over
+   * light (the other sample lists stay with the loader until an update or a report needs them).
+   */
+  lightSeries?: readonly string[];
 }
 
 export interface ResultFramePorts {
@@ -77,10 +85,33 @@ export interface ResultFramePorts {
   mark?(moment: 'reply' | 'ready'): void;
   /** the id of one update or deletion (default: random) */
   newRequestId?(): string;
+  /** the record read off the page's main thread; without it, through `post` */
+  records?: { source: RecordSource; request(body: ActionRequest): LoadRequest };
 }
 
-/** What became of an update or deletion: done, refused, known not done, or unknown. */
-export type ActionResult = 'done' | 'refused' | 'notDone' | 'unknown';
+/** What became of an update or deletion: done, refused, known not done, unknown, or the session no longer stored. */
+export type ActionResult = 'done' | 'refused' | 'notDone' | 'unknown' | 'gone';
+
+/** the server's refusal of an action on a session it does not hold (deleted on another device) */
+export const SESSION_NOT_FOUND = 'not found';
+
+/** What the clinician chose when the session being changed no longer exists. */
+export type GoneAnswer = 'saveAsNew' | 'leave';
+
+/** The server's type of a listed session's app type ("normal" → "sessionData"); "" when unknown. */
+export function serverTypeOf(appType: string): string {
+  return MODE_ROWS.find((r) => r.libraryType !== 'none' && r.libraryType === appType)?.recordType ?? '';
+}
+
+/** Unix seconds of a stored creation date and time ("2026-05-7", "09-05-03", local time); now when they do not read. */
+export function creationTimestamp(date: string, time: string, now: number): number {
+  const d = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(date);
+  const t = /^(\d{1,2})[-:](\d{1,2})[-:](\d{1,2})$/.exec(time);
+  if (!d) return unixSeconds(now);
+  const [h, m, sec] = t ? [Number(t[1]), Number(t[2]), Number(t[3])] : [0, 0, 0];
+  const ms = new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3]), h, m, sec).getTime();
+  return Number.isFinite(ms) ? unixSeconds(ms) : unixSeconds(now);
+}
 
 type IdentifiedRequest = ActionRequest & { request_id: string };
 
@@ -150,10 +181,16 @@ export class ResultFrame<M> implements Blockable {
   loadMessageKey = '';
   /** an update or deletion waiting for its answer */
   busy = false;
+  /** the server no longer holds the session (deleted on another device): back leaves without asking */
+  sessionGone = false;
   private blocks = 0;
   private visit = 0;
   /** the update or deletion sent last whose outcome is not known: a repeat of it keeps its id */
   private unsettled: IdentifiedRequest | null = null;
+  /** the loader's handle of a light record (its whole text stays there) */
+  private lightHandle: number | null = null;
+  /** a load started while the screen slides in, taken by the load once the screen is shown */
+  private early: { sessionId: string; got: Promise<SourcedRecord> } | null = null;
   private entering: Promise<void> = Promise.resolve();
   /** called after every change the screen shows (state, comments, flags) */
   onChange: () => void = () => undefined;
@@ -185,8 +222,12 @@ export class ResultFrame<M> implements Blockable {
     this.loadMessageKey = '';
     this.sessionHasBeenModified = false;
     this.busy = false;
+    this.sessionGone = false;
     this.blocks = 0;
     this.unsettled = null;
+    this.releaseRecord();
+    this.dropEarly();
+    if (this.ports.records) void this.loadEarly(visit);
     this.entering = (async () => {
       const safe = (k: string) => this.ports.getPreference(k).catch(() => null);
       const [user, patient] = await Promise.all([safe('user_information'), safe('patient_information')]);
@@ -232,6 +273,49 @@ export class ResultFrame<M> implements Blockable {
     this.visit++;
     this.blocks = 0;
     this.busy = false;
+    this.releaseRecord();
+    this.dropEarly();
+  }
+
+  /**
+   * With a loader off the main thread, the record is asked for as soon as the screen is made,
+   * so it comes while the screen slides in; the loader and every message stay those of the load.
+   */
+  private async loadEarly(visit: number): Promise<void> {
+    const records = this.ports.records!;
+    const item = record(await this.ports.getPreference('session_to_open').catch(() => null));
+    const sessionId = item ? text(item['session_id']) : '';
+    if (visit !== this.visit || sessionId === '') return;
+    const got = records.source.load(
+      records.request({ aksi: 'getSessionData', session_id: item!['session_id'] }),
+      this.hooks.lightSeries ?? null,
+      LOAD_TIME_LIMIT_MS,
+    );
+    this.early = { sessionId, got };
+  }
+
+  /** An early load nobody took lets its text go. */
+  private dropEarly(): void {
+    const early = this.early;
+    this.early = null;
+    early?.got.then((g) => (g.ok && g.light ? this.ports.records?.source.release(g.handle) : undefined)).catch(() => undefined);
+  }
+
+  private releaseRecord(): void {
+    if (this.lightHandle !== null) this.ports.records?.source.release(this.lightHandle);
+    this.lightHandle = null;
+  }
+
+  /** The record to send or report: a light one put back together by its loader, any other as it is. */
+  wholeRecord(record: unknown): Promise<unknown> {
+    const records = this.ports.records;
+    return records && this.lightHandle !== null ? records.source.whole(this.lightHandle, record) : Promise.resolve(record);
+  }
+
+  /** The record's JSON text as an update sends it. */
+  recordText(record: unknown): Promise<string> {
+    const records = this.ports.records;
+    return records && this.lightHandle !== null ? records.source.text(this.lightHandle, record) : Promise.resolve(JSON.stringify(record));
   }
 
   /**
@@ -247,10 +331,13 @@ export class ResultFrame<M> implements Blockable {
     try {
       // no duration of its own: it closes with the load
       loading = await this.ports.overlays.loading('SHOWSESSION.processing', 0);
-      const reply = await this.ports.post({ aksi: 'getSessionData', session_id: sessionId }, { idleMs: LOAD_TIME_LIMIT_MS, notice: false });
-      if (visit !== this.visit) return;
+      const read = await this.readRecord(sessionId);
+      if (visit !== this.visit) {
+        if (read.ok && read.handle !== null) this.ports.records?.source.release(read.handle);
+        return;
+      }
       this.ports.mark?.('reply');
-      const read = readSessionReply(reply);
+      if (read.ok) this.lightHandle = read.handle;
       if (!read.ok) outcome = read;
       else {
         try {
@@ -273,6 +360,25 @@ export class ResultFrame<M> implements Blockable {
       this.onChange();
       this.ports.mark?.('ready');
     } else this.fail(outcome.messageKey);
+  }
+
+  /** The parsed record (and its loader's handle when it came light), or why there is none; fails when no reply came. */
+  private async readRecord(
+    sessionId: string | number,
+  ): Promise<{ ok: true; record: Record<string, unknown>; handle: number | null } | { ok: false; messageKey: string }> {
+    const body = { aksi: 'getSessionData', session_id: sessionId };
+    const records = this.ports.records;
+    if (!records) {
+      const read = readSessionReply(await this.ports.post(body, { idleMs: LOAD_TIME_LIMIT_MS, notice: false }));
+      return read.ok ? { ...read, handle: null } : read;
+    }
+    const early = this.early;
+    this.early = null;
+    const got = await (early && early.sessionId === text(sessionId)
+      ? early.got
+      : records.source.load(records.request(body), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS));
+    if (!got.ok) return got;
+    return { ok: true, record: got.record, handle: got.light ? got.handle : null };
   }
 
   private fail(messageKey: string): void {
@@ -321,7 +427,7 @@ export class ResultFrame<M> implements Blockable {
   /** The toolbar's back button, and the hardware one unless blocked. */
   async backButtonClick(): Promise<void> {
     if (this.busy) return;
-    if (!this.sessionHasBeenModified) {
+    if (!this.sessionHasBeenModified || this.sessionGone) {
       await this.goToLibrary();
       return;
     }
@@ -337,6 +443,10 @@ export class ResultFrame<M> implements Blockable {
 
   async saveSessionButton(): Promise<void> {
     if (this.busy) return;
+    if (this.sessionGone) {
+      await this.sessionGoneChoice();
+      return;
+    }
     if (!this.sessionHasBeenModified) {
       void this.showToast('SHOWSESSION.changesNotMade');
       return;
@@ -357,15 +467,58 @@ export class ResultFrame<M> implements Blockable {
       return false;
     }
     const model = this.model;
-    return this.serverAction(
-      () => ({
+    const stored = await this.serverAction(
+      async () => ({
         aksi: 'updateSession',
         session_id: sessionId,
-        json_data: JSON.stringify(this.hooks.prepareUpdate(model)),
+        json_data: await this.recordText(this.hooks.prepareUpdate(model)),
         description: this.sessionDescription,
       }),
       { done: 'SHOWSESSION.modifiedFile', refused: 'SHOWSESSION.sessionUpdateError', notDone: 'SHOWSESSION.updateNotStored' },
       then,
+    );
+    if (stored || !this.sessionGone) return stored;
+    return this.sessionGoneChoice();
+  }
+
+  /**
+   * The session was deleted on another device: the clinician saves what is shown as a new
+   * session, or leaves without saving; closing the question stays, and back then leaves.
+   */
+  async sessionGoneChoice(): Promise<boolean> {
+    const answer = await this.ports.overlays.alert<GoneAnswer>(
+      {
+        header: '',
+        message: 'SHOWSESSION.sessionGone',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'SHOWSESSION.saveAsNewSession', value: 'saveAsNew' },
+          { text: 'SHOWSESSION.leaveWithoutSaving', value: 'leave' },
+        ],
+      },
+      this,
+    );
+    if (answer === 'leave') await this.goToLibrary();
+    if (answer !== 'saveAsNew' || this.model === null) return false;
+    const model = this.model;
+    const item = this.sessionItem;
+    return this.serverAction(
+      async () =>
+        buildSaveSessionBody({
+          alias: this.fileData.alias,
+          type: serverTypeOf(text(item['type'])),
+          exerciseID: this.fileData.exerciseID,
+          regimeID: this.fileData.regimeID,
+          strengthID: text(item['strengthID']),
+          creationDate: this.fileData.creationDate,
+          creationTime: this.fileData.creationTime,
+          description: this.sessionDescription,
+          timestamp: creationTimestamp(this.fileData.creationDate, this.fileData.creationTime, Date.now()),
+          json_data: await this.recordText(this.hooks.prepareUpdate(model)),
+          patientId: this.patientInfo['patient_id'],
+        }),
+      { done: 'SHOWSESSION.savedAsNewSession', refused: 'SHOWSESSION.sessionSaveError', notDone: 'SHOWSESSION.updateNotStored' },
+      'library',
     );
   }
 
@@ -389,7 +542,11 @@ export class ResultFrame<M> implements Blockable {
    * No answer: the session is read again to learn whether it was done; the screen keeps its
    * changes and the back button works again whatever it learns.
    */
-  private async serverAction(body: () => ActionRequest, texts: { done: string; refused: string; notDone: string }, then: 'library' | 'stay'): Promise<boolean> {
+  private async serverAction(
+    body: () => ActionRequest | Promise<ActionRequest>,
+    texts: { done: string; refused: string; notDone: string },
+    then: 'library' | 'stay',
+  ): Promise<boolean> {
     const visit = this.visit;
     this.busy = true;
     this.onChange();
@@ -398,9 +555,9 @@ export class ResultFrame<M> implements Blockable {
     let result: ActionResult;
     try {
       loading = await this.ports.overlays.loading('GENERAL.loading', ACTION_TIME_LIMIT_MS);
-      request = this.identified(body());
+      request = this.identified(await body());
       const reply = await this.withinLimit(this.ports.post(request, { notice: false }), ACTION_TIME_LIMIT_MS);
-      result = isSuccess(reply) ? 'done' : 'refused';
+      result = isSuccess(reply) ? 'done' : request.aksi === 'updateSession' && reply.msg === SESSION_NOT_FOUND ? 'gone' : 'refused';
     } catch (e) {
       if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(String(request?.aksi), 'failed', e);
       result = 'unknown';
@@ -428,6 +585,12 @@ export class ResultFrame<M> implements Blockable {
       return true;
     }
     this.busy = false;
+    if (result === 'gone') {
+      // said by the question that follows
+      this.sessionGone = true;
+      this.onChange();
+      return false;
+    }
     this.onChange();
     if (result === 'refused') void this.showToast(texts.refused);
     else void this.showError(result === 'notDone' ? texts.notDone : 'SHOWSESSION.outcomeUnknown');

@@ -13,10 +13,28 @@ import { Events } from '../../shell/events';
 import { Overlays } from '../../shell/overlays';
 import type { LimbSegment } from '../../analyses/exercises';
 import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../analyses/limb-length';
-import { PostProvider, isSuccess } from '../../shell/post-provider';
+import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../core/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
+import { WorkerRecordSource, type WorkerLike } from './record-source';
+
+let sharedRecordWorker: WorkerRecordSource | null | undefined;
+
+/** The worker that loads the result screens' records, started once; null where workers cannot run. */
+function recordWorker(): WorkerRecordSource | null {
+  if (sharedRecordWorker !== undefined) return sharedRecordWorker;
+  try {
+    sharedRecordWorker =
+      typeof Worker === 'undefined'
+        ? null
+        : new WorkerRecordSource(new Worker(new URL('./record.worker', import.meta.url), { type: 'module' }) as unknown as WorkerLike, realScheduler);
+  } catch (e) {
+    console.warn('record worker not started', e);
+    sharedRecordWorker = null;
+  }
+  return sharedRecordWorker;
+}
 
 @Directive()
 export abstract class ResultScreen<M> implements OnDestroy {
@@ -40,6 +58,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   // eslint-disable-next-line @angular-eslint/prefer-inject -- the hooks come from the subclass through super(), not from the injector
   constructor(hooks: ResultScreenHooks<M>) {
+    const post = this.post;
     this.frame = new ResultFrame<M>(
       {
         getPreference: (k) => getPreference(k),
@@ -53,6 +72,11 @@ export abstract class ResultScreen<M> implements OnDestroy {
         navigate: (url) => this.router.navigateByUrl(url),
         scheduler: realScheduler,
         mark: (moment) => this.mark(moment),
+        // read at each load: a worker that failed leaves the loads to the page
+        get records() {
+          const source = recordWorker();
+          return source && !source.broken ? { source, request: (body: ActionRequest) => post.requestParts(body) } : undefined;
+        },
       },
       hooks,
     );
@@ -173,9 +197,10 @@ export abstract class ResultScreen<M> implements OnDestroy {
       await this.frame.showError('GENERAL.noInternet');
       return;
     }
-    const req = { kind, record, sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit, velUnit };
     this.frame.blockHardwareBackButton = true;
     try {
+      // a light record is put back together first: the reports read every stored sample
+      const req = { kind, record: await this.frame.wholeRecord(record), sessionItem: this.frame.sessionItem, patient: this.frame.patientInfo, unit, velUnit };
       if (format === 'csv') await this.reports.exportCsv(req);
       else await this.reports.exportPdf(req);
     } catch (e) {

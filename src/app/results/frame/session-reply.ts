@@ -1,17 +1,24 @@
 // The reply of "getSessionData": refused, empty, not JSON, or the parsed record object.
-import { isSuccess, type ServerReply } from '../../shell/post-provider';
+import { isSuccess, type ServerReply } from '../../core/server-reply';
 
 export type SessionReplyRead = { ok: true; record: Record<string, unknown> } | { ok: false; messageKey: string };
 
-export function readSessionReply(reply: ServerReply | null | undefined): SessionReplyRead {
+/** The stored record's text of a reply, or why there is none. */
+export function readSessionJson(reply: ServerReply | null | undefined): { ok: true; json: string } | { ok: false; messageKey: string } {
   if (!reply || !isSuccess(reply)) return { ok: false, messageKey: 'SHOWSESSION.loadRefused' };
   const rows = reply.result;
   const first = Array.isArray(rows) && rows.length > 0 ? rows[0] : null;
   const json = first && typeof first === 'object' ? (first as Record<string, unknown>)['json_data'] : undefined;
   if (typeof json !== 'string' || json.trim() === '') return { ok: false, messageKey: 'SHOWSESSION.loadEmpty' };
+  return { ok: true, json };
+}
+
+export function readSessionReply(reply: ServerReply | null | undefined): SessionReplyRead {
+  const read = readSessionJson(reply);
+  if (!read.ok) return read;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(json);
+    parsed = JSON.parse(read.json);
   } catch {
     return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   }

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { HOLD_CURVE_COLOR, HOLD_CURVE_FILL, angleCurveChartConfig } from '../../charts/proprio-result-charts';
 import { peakBarChartConfig } from '../../charts/result-charts';
 import { ResultScreen } from '../frame/result-screen';
 import { HoldingResult, type HoldSide } from './holding-result';
-import { ResultLimbRow } from '../kit/limb-row';
+import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { ResultPeakCard } from '../kit/peak-card';
@@ -15,28 +15,33 @@ import type { PeakBars } from '../limbs/limb-results';
 @Component({
   selector: 'app-holding-result',
   standalone: true,
-  imports: [ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
-      <app-result-limb-row
+      <app-limb-row
         [withBoth]="false"
-        injuryLabel="SYMMETRYPAGE.injured"
-        [selected]="shownLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($any($event))"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+        injuredKey="SYMMETRYPAGE.injured"
+        [selected]="shownLimb()"
+        [injuries]="injured()"
+        (choose)="selectLimb($any($event))"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
           titleKey="PROPRIOCEPTIONEXERCISES.repValues"
           [scrollable]="false"
-          [bars]="bars"
-          [config]="barConfig"
+          [bars]="bars()"
+          [config]="barConfig()"
           (remove)="deleteRepetitionHandle()"
           (tapBar)="chartClicked($event)"
         ></app-result-peak-card>
-        <app-result-repetition-pager [count]="slideCount" [index]="slideIndex" [config]="lineConfig" (go)="goToSlide($event)"></app-result-repetition-pager>
+        <app-result-repetition-pager
+          [count]="slideCount()"
+          [index]="slideIndex()"
+          [config]="lineConfig()"
+          (go)="goToSlide($event)"
+        ></app-result-repetition-pager>
       }
     </app-result-layout>
   `,
@@ -47,9 +52,9 @@ export class HoldingResultPage extends ResultScreen<HoldingResult> {
   readonly menuEntries: ResultMenuEntry[] = [
     { id: 'comments', icon: 'chatbox-outline', key: 'SHOWSESSION.comments', run: () => this.frame.addSessionComments() },
   ];
-  shownLimb: HoldSide = 'left';
-  injured = { right: false, left: false };
-  bars: PeakBars = {
+  readonly shownLimb = signal<HoldSide>('left');
+  readonly injured = signal({ right: false, left: false });
+  readonly bars = signal<PeakBars>({
     labels: [],
     strength: [],
     speed: [],
@@ -59,11 +64,11 @@ export class HoldingResultPage extends ResultScreen<HoldingResult> {
     canScrollLeft: false,
     canScrollRight: false,
     selected: null,
-  };
-  barConfig: ChartConfiguration | null = null;
-  slideCount = 0;
-  slideIndex = 0;
-  lineConfig: ChartConfiguration | null = null;
+  });
+  readonly barConfig = signal<ChartConfiguration | null>(null);
+  readonly slideCount = signal(0);
+  readonly slideIndex = signal(0);
+  readonly lineConfig = signal<ChartConfiguration | null>(null);
 
   constructor() {
     super({ read: (raw) => HoldingResult.open(raw), prepareUpdate: (m) => m.record, cancelAtLeave: 'stay' });
@@ -72,47 +77,52 @@ export class HoldingResultPage extends ResultScreen<HoldingResult> {
   private t = (key: string): string => this.overlays.t(key);
 
   override ionViewWillEnter(): void {
-    this.slideIndex = 0;
+    this.slideIndex.set(0);
     super.ionViewWillEnter();
   }
 
   protected modelChanged(): void {
     const m = this.model;
     if (!m) {
-      this.barConfig = this.lineConfig = null;
-      this.slideCount = 0;
+      this.barConfig.set(null);
+      this.lineConfig.set(null);
+      this.slideCount.set(0);
       return;
     }
-    this.shownLimb = m.shownLimb;
-    this.injured = m.injured;
+    this.shownLimb.set(m.shownLimb);
+    this.injured.set(m.injured);
     const b = m.bars(m.shownLimb);
-    this.bars = { ...this.bars, labels: b.labels, strength: b.averageAngle, speed: b.duration, selected: m.selected };
-    this.barConfig = peakBarChartConfig({
-      labels: b.labels,
-      strength: b.averageAngle,
-      speed: b.duration,
-      strengthLabel: this.t('PROPRIOCEPTIONEXERCISES.averageAngle') + ' (°)',
-      speedLabel: this.t('PROPRIOCEPTIONEXERCISES.duration') + ' (s)',
-      onBarTap: (i) => this.chartClicked(i),
-    }) as unknown as ChartConfiguration;
+    this.bars.set({ ...this.bars(), labels: b.labels, strength: b.averageAngle, speed: b.duration, selected: m.selected });
+    this.barConfig.set(
+      peakBarChartConfig({
+        labels: b.labels,
+        strength: b.averageAngle,
+        speed: b.duration,
+        strengthLabel: this.t('PROPRIOCEPTIONEXERCISES.averageAngle') + ' (°)',
+        speedLabel: this.t('PROPRIOCEPTIONEXERCISES.duration') + ' (s)',
+        onBarTap: (i) => this.chartClicked(i),
+      }) as unknown as ChartConfiguration,
+    );
     const curves = m.curves(m.shownLimb);
-    this.slideCount = curves.length;
-    this.slideIndex = Math.max(0, Math.min(this.slideIndex, curves.length - 1));
-    const c = curves[this.slideIndex];
-    this.lineConfig = c
-      ? (angleCurveChartConfig({
-          times: c.labels,
-          values: c.values,
-          label: this.t('SHOWSESSION.angle') + ' (°)',
-          color: HOLD_CURVE_COLOR,
-          fill: HOLD_CURVE_FILL,
-        }) as unknown as ChartConfiguration)
-      : null;
+    this.slideCount.set(curves.length);
+    this.slideIndex.set(Math.max(0, Math.min(this.slideIndex(), curves.length - 1)));
+    const c = curves[this.slideIndex()];
+    this.lineConfig.set(
+      c
+        ? (angleCurveChartConfig({
+            times: c.labels,
+            values: c.values,
+            label: this.t('SHOWSESSION.angle') + ' (°)',
+            color: HOLD_CURVE_COLOR,
+            fill: HOLD_CURVE_FILL,
+          }) as unknown as ChartConfiguration)
+        : null,
+    );
   }
 
   selectLimb(side: HoldSide): void {
     this.model?.showLimb(side);
-    this.slideIndex = 0;
+    this.slideIndex.set(0);
     this.refresh();
   }
 
@@ -125,7 +135,7 @@ export class HoldingResultPage extends ResultScreen<HoldingResult> {
   }
 
   goToSlide(i: number): void {
-    this.slideIndex = i;
+    this.slideIndex.set(i);
     this.refresh();
   }
 
@@ -135,7 +145,7 @@ export class HoldingResultPage extends ResultScreen<HoldingResult> {
     if (!m || label === null) return;
     if ((await this.frame.confirmDelete('SHOWSESSION.deleteRepConfirm', { repLabel: label })) !== true) return;
     if (m.deleteRepetition(label)) {
-      this.slideIndex = 0;
+      this.slideIndex.set(0);
       this.frame.markModified();
     }
   }

@@ -49,8 +49,8 @@ export class HoldingResult {
     const sampling = isObj(raw['samplingInfo']) ? raw['samplingInfo'] : {};
     const period = numberOf(sampling['period']);
     const model = new HoldingResult(raw, Number.isFinite(period) && period > 0 ? period : 0.01);
-    // opens on the limb that holds repetitions, the right one when both do
-    model.shownLimb = model.bars('right').labels.length > 0 ? 'right' : 'left';
+    // opens on the left limb; on the right only when the left has no repetition
+    model.shownLimb = model.bars('left').labels.length === 0 && model.bars('right').labels.length > 0 ? 'right' : 'left';
     return { ok: true, model };
   }
 

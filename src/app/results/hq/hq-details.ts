@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -119,7 +119,7 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
         </table>
       </ion-card-content>
     </ion-card>
-    @for (c of cards; track c.key) {
+    @for (c of cards(); track c.key) {
       <ion-card [attr.data-test]="'card-' + c.key">
         <ion-card-header appKeyTap [attr.aria-expanded]="!c.closed" (click)="fold.emit(c.key)">{{ 'SESSIONDETAILS.' + c.key | translate }}</ion-card-header>
         <ion-card-content>
@@ -131,7 +131,7 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
             <table>
               <tr>
                 <th></th>
-                <th colspan="3">{{ valuesHeaderKey | translate }} ({{ unit }})</th>
+                <th colspan="3">{{ valuesHeaderKey() | translate }} ({{ unit() }})</th>
                 <th colspan="2">RFD (N·s<sup>-1</sup>)</th>
               </tr>
               <tr>
@@ -158,12 +158,12 @@ function muscleRows(titleKey: string, m: MuscleTable, tangential: boolean): Tabl
   `,
 })
 export class HqDetails {
-  @Input() table: HqDetailsTable | null = null;
-  @Input() tangential = false;
-  @Input() cards: HqDetailCard[] = [];
-  @Input() unit = 'kgf';
-  @Input() valuesHeaderKey = 'SESSIONDETAILS.strength';
-  @Output() fold = new EventEmitter<HqKey>();
+  readonly table = input<HqDetailsTable | null>(null);
+  readonly tangential = input(false);
+  readonly cards = input<HqDetailCard[]>([]);
+  readonly unit = input('kgf');
+  readonly valuesHeaderKey = input('SESSIONDETAILS.strength');
+  readonly fold = output<HqKey>();
   readonly headers = ['rep', 'max', 'average', 'median', 'RFD_0_100', 'RFD_0_200'];
 
   constructor() {
@@ -171,11 +171,11 @@ export class HqDetails {
   }
 
   rows(): TableRow[] {
-    const t = this.table;
+    const t = this.table();
     if (!t) return [];
     return [
-      ...muscleRows('SESSIONDETAILS.Quadriceps', t.quadriceps, this.tangential),
-      ...muscleRows('SESSIONDETAILS.Hamstring', t.hamstring, this.tangential),
+      ...muscleRows('SESSIONDETAILS.Quadriceps', t.quadriceps, this.tangential()),
+      ...muscleRows('SESSIONDETAILS.Hamstring', t.hamstring, this.tangential()),
       {
         label: 'SESSIONDETAILS.hqRatio',
         suffix: ' (%)',

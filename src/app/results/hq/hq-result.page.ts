@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -56,7 +56,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
             </ion-select>
             <ion-segment
               data-test="hq-view"
-              [value]="inSummaryButton ? 'summary' : 'details'"
+              [value]="inSummaryButton() ? 'summary' : 'details'"
               (ionChange)="detailButtonsClick($event.detail.value === 'summary' ? 0 : 1)"
             >
               <ion-segment-button value="summary" data-test="view-summary"
@@ -68,13 +68,13 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
             </ion-segment>
           </ion-card-content>
         </ion-card>
-        @if (inSummaryButton) {
+        @if (inSummaryButton()) {
           <app-side-values
             testId="hams"
             labelKey="HQPAGE.hamstring"
             [unit]="m.unit"
-            [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured.left }"
-            [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured.right }"
+            [left]="{ value: m.inUnit(m.value('HamsLeft')), injured: injured().left }"
+            [right]="{ value: m.inUnit(m.value('HamsRight')), injured: injured().right }"
           ></app-side-values>
           <app-verdict-box testId="hams-verdict" [verdict]="m.analysis.hams.verdict"></app-verdict-box>
           <app-side-values
@@ -83,8 +83,8 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
             [showInjury]="false"
             [showHeading]="false"
             [unit]="m.unit"
-            [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured.left }"
-            [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured.right }"
+            [left]="{ value: m.inUnit(m.value('QuadLeft')), injured: injured().left }"
+            [right]="{ value: m.inUnit(m.value('QuadRight')), injured: injured().right }"
           ></app-side-values>
           <app-verdict-box testId="quad-verdict" [verdict]="m.analysis.quad.verdict"></app-verdict-box>
           <app-side-values
@@ -97,9 +97,9 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
           ></app-side-values>
         } @else {
           <app-hq-details
-            [table]="table"
+            [table]="table()"
             [tangential]="m.tangential"
-            [cards]="cards"
+            [cards]="cards()"
             [unit]="m.unit"
             [valuesHeaderKey]="m.unit === 'Nm' ? 'SESSIONDETAILS.torque' : 'SESSIONDETAILS.strength'"
             (fold)="fold($event)"
@@ -114,10 +114,10 @@ export class HqResultPage extends PerformanceResultScreen<HqResult> {
   readonly menuId = 'showHqIsoMenu';
   readonly contentId = 'show-hq-iso-content';
   menuEntries: ResultMenuEntry[] = [];
-  inSummaryButton = true;
-  injured = { right: false, left: false };
-  cards: HqDetailCard[] = [];
-  table: HqDetailsTable | null = null;
+  readonly inSummaryButton = signal(true);
+  readonly injured = signal({ right: false, left: false });
+  readonly cards = signal<HqDetailCard[]>([]);
+  readonly table = signal<HqDetailsTable | null>(null);
   private closed: Record<HqKey, boolean> = { QuadLeft: false, QuadRight: false, HamsLeft: false, HamsRight: false };
 
   constructor() {
@@ -128,7 +128,7 @@ export class HqResultPage extends PerformanceResultScreen<HqResult> {
   }
 
   override ionViewWillEnter(): void {
-    this.inSummaryButton = true;
+    this.inSummaryButton.set(true);
     this.closed = { QuadLeft: false, QuadRight: false, HamsLeft: false, HamsRight: false };
     super.ionViewWillEnter();
   }
@@ -136,22 +136,24 @@ export class HqResultPage extends PerformanceResultScreen<HqResult> {
   protected showModel(): void {
     const m = this.model;
     if (!m) {
-      this.cards = [];
-      this.table = null;
+      this.cards.set([]);
+      this.table.set(null);
       return;
     }
-    this.table = m.table();
-    this.injured = { right: m.record['injuredRight'] === true, left: m.record['injuredLeft'] === true };
-    this.cards = CARD_ORDER.map((key) => {
-      const c = m.curves(key);
-      const series = c.series.map((s) => ({ label: `${this.t('SESSIONDETAILS.rep')} ${s.label}`, values: s.values }));
-      return {
-        key,
-        rows: m.detailsInUnit(key),
-        closed: this.closed[key],
-        chart: series.length ? (curvesChartConfig({ times: c.times, series }) as unknown as ChartConfiguration) : null,
-      };
-    });
+    this.table.set(m.table());
+    this.injured.set({ right: m.record['injuredRight'] === true, left: m.record['injuredLeft'] === true });
+    this.cards.set(
+      CARD_ORDER.map((key) => {
+        const c = m.curves(key);
+        const series = c.series.map((s) => ({ label: `${this.t('SESSIONDETAILS.rep')} ${s.label}`, values: s.values }));
+        return {
+          key,
+          rows: m.detailsInUnit(key),
+          closed: this.closed[key],
+          chart: series.length ? (curvesChartConfig({ times: c.times, series }) as unknown as ChartConfiguration) : null,
+        };
+      }),
+    );
     this.menuEntries = this.menu({
       pdf: () => this.confirmsavePdfFileDB(),
       csv: () => this.confirmsaveCSVFile(),
@@ -160,7 +162,7 @@ export class HqResultPage extends PerformanceResultScreen<HqResult> {
   }
 
   detailButtonsClick(n: number): void {
-    this.inSummaryButton = n === 0;
+    this.inSummaryButton.set(n === 0);
     this.refresh();
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, OnChanges, OnDestroy, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnChanges, OnDestroy, viewChild, input } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { Chart } from '../../charts/chart-registry';
 
@@ -14,13 +14,13 @@ import { Chart } from '../../charts/chart-registry';
       height: var(--chart-height, 260px);
     }
   `,
-  template: `<canvas #canvas role="img" [attr.aria-label]="label" [attr.id]="canvasId || null"></canvas>`,
+  template: `<canvas #canvas role="img" [attr.aria-label]="label()" [attr.id]="canvasId() || null"></canvas>`,
 })
 export class ChartCanvas implements AfterViewInit, OnChanges, OnDestroy {
-  @Input() config: ChartConfiguration | null = null;
+  readonly config = input<ChartConfiguration | null>(null);
   /** accessible name of the picture */
-  @Input() label = '';
-  @Input() canvasId = '';
+  readonly label = input('');
+  readonly canvasId = input('');
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: Chart | null = null;
   private viewReady = false;
@@ -45,7 +45,7 @@ export class ChartCanvas implements AfterViewInit, OnChanges, OnDestroy {
   }
 
   private draw(): void {
-    const cfg = this.config;
+    const cfg = this.config();
     if (!cfg) {
       this.chart?.destroy();
       this.chart = null;

@@ -1,7 +1,7 @@
 // What the training and dynamometry result screens share on top of the frame: the limb buttons,
 // injury boxes, the peak card with its window, the repetition pager, repetition deletion, units
 // and the limb-length dialog.
-import { Directive } from '@angular/core';
+import { Directive, signal } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import type { LimbSegment } from '../../analyses/exercises';
 import { ResultScreen } from '../frame/result-screen';
@@ -23,16 +23,16 @@ const NO_BARS: PeakBars = {
 
 @Directive()
 export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends ResultScreen<M> {
-  selectedLimb: Limb = 'right';
-  injured = { right: false, left: false };
-  bars: PeakBars = NO_BARS;
-  barConfig: ChartConfiguration | null = null;
-  slideCount = 0;
-  slideIndex = 0;
-  lineConfig: ChartConfiguration | null = null;
+  readonly selectedLimb = signal<Limb>('right');
+  readonly injured = signal({ right: false, left: false });
+  readonly bars = signal<PeakBars>(NO_BARS);
+  readonly barConfig = signal<ChartConfiguration | null>(null);
+  readonly slideCount = signal(0);
+  readonly slideIndex = signal(0);
+  readonly lineConfig = signal<ChartConfiguration | null>(null);
   readonly slides: Record<Limb, number> = { right: 0, left: 0, both: 0 };
-  strengthUnit = 'kgf';
-  velUnit = 'deg_s';
+  readonly strengthUnit = signal('kgf');
+  readonly velUnit = signal('deg_s');
   private shownKey = '';
 
   protected t = (key: string): string => this.overlays.t(key);
@@ -43,36 +43,38 @@ export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends
 
   /** element ids of the charts, as the reports find them */
   barChartId(): string {
-    return 'ShowSessionBarChart' + LIMB_SUFFIX[this.selectedLimb];
+    return 'ShowSessionBarChart' + LIMB_SUFFIX[this.selectedLimb()];
   }
   lineChartId(): string {
-    return 'lineChartInd' + LIMB_SUFFIX[this.selectedLimb] + this.slideIndex;
+    return 'lineChartInd' + LIMB_SUFFIX[this.selectedLimb()] + this.slideIndex();
   }
 
   protected modelChanged(): void {
     const s = this.limbs();
     if (!s) {
-      this.bars = NO_BARS;
-      this.barConfig = null;
-      this.lineConfig = null;
-      this.slideCount = 0;
+      this.bars.set(NO_BARS);
+      this.barConfig.set(null);
+      this.lineConfig.set(null);
+      this.slideCount.set(0);
       this.shownKey = '';
       return;
     }
-    this.selectedLimb = s.selectedLimb;
-    this.injured = { ...s.injuredLimb };
-    this.strengthUnit = s.strengthUnitToShow;
-    this.velUnit = s.velUnitToShow;
+    this.selectedLimb.set(s.selectedLimb);
+    const injured = this.injured();
+    if (injured.right !== s.injuredLimb.right || injured.left !== s.injuredLimb.left) this.injured.set({ ...s.injuredLimb });
+    this.strengthUnit.set(s.strengthUnitToShow);
+    this.velUnit.set(s.velUnitToShow);
     const L = s.selectedLimb;
-    this.slideCount = s.repetitions(L).length;
-    this.slides[L] = Math.max(0, Math.min(this.slides[L], this.slideCount - 1));
-    this.slideIndex = this.slides[L];
-    const key = `${s.version}|${L}|${this.slideIndex}|${this.frame.loadState}`;
+    const count = s.repetitions(L).length;
+    this.slideCount.set(count);
+    this.slides[L] = Math.max(0, Math.min(this.slides[L], count - 1));
+    this.slideIndex.set(this.slides[L]);
+    const key = `${s.version}|${L}|${this.slideIndex()}|${this.frame.loadState}`;
     if (key === this.shownKey) return;
     this.shownKey = key;
-    this.bars = s.peakBars(L);
-    this.barConfig = peakChartOf(s, L, this.t, (i) => this.chartClicked(i));
-    this.lineConfig = curveChartOf(s, L, this.slideIndex, this.t);
+    this.bars.set(s.peakBars(L));
+    this.barConfig.set(peakChartOf(s, L, this.t, (i) => this.chartClicked(i)));
+    this.lineConfig.set(curveChartOf(s, L, this.slideIndex(), this.t));
   }
 
   /** A new visit starts on the first slide of every limb. */
@@ -109,7 +111,7 @@ export abstract class LimbResultScreen<M extends { limbs: LimbResults }> extends
   }
 
   goToSlide(i: number): void {
-    this.slides[this.selectedLimb] = i;
+    this.slides[this.selectedLimb()] = i;
     this.refresh();
   }
 

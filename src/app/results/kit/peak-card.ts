@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -50,39 +50,39 @@ import { ChartCanvas } from './chart-canvas';
   template: `
     <ion-card
       data-test="peak-card"
-      [attr.data-labels]="bars.labels.join(',')"
-      [attr.data-strength]="bars.strength.join(',')"
-      [attr.data-speed]="bars.speed.join(',')"
-      [attr.data-selected]="bars.selected ?? ''"
+      [attr.data-labels]="bars().labels.join(',')"
+      [attr.data-strength]="bars().strength.join(',')"
+      [attr.data-speed]="bars().speed.join(',')"
+      [attr.data-selected]="bars().selected ?? ''"
     >
       <ion-card-header>
         <div class="head">
-          @if (scrollable) {
+          @if (scrollable()) {
             <ion-button
               fill="clear"
               data-test="bar-scroll-left"
               [attr.aria-label]="'SHOWSESSION.scrollLeft' | translate"
-              [disabled]="!bars.canScrollLeft"
+              [disabled]="!bars().canScrollLeft"
               (click)="scrollLeft.emit()"
               ><ion-icon slot="icon-only" name="caret-back-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           }
-          <span class="title">{{ titleKey | translate }}</span>
+          <span class="title">{{ titleKey() | translate }}</span>
           <ion-button
             fill="clear"
             color="danger"
             data-test="bar-delete"
             [attr.aria-label]="'SHOWSESSION.deleteRepetition' | translate"
-            [disabled]="bars.selected === null"
+            [disabled]="bars().selected === null"
             (click)="remove.emit()"
             ><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon
           ></ion-button>
-          @if (scrollable) {
+          @if (scrollable()) {
             <ion-button
               fill="clear"
               data-test="bar-scroll-right"
               [attr.aria-label]="'SHOWSESSION.scrollRight' | translate"
-              [disabled]="!bars.canScrollRight"
+              [disabled]="!bars().canScrollRight"
               (click)="scrollRight.emit()"
               ><ion-icon slot="icon-only" name="caret-forward-circle-outline" aria-hidden="true"></ion-icon
             ></ion-button>
@@ -91,14 +91,14 @@ import { ChartCanvas } from './chart-canvas';
         </div>
       </ion-card-header>
       <ion-card-content>
-        <app-chart-canvas data-test="bar-chart" [config]="config" [canvasId]="canvasId" [label]="titleKey | translate"></app-chart-canvas>
+        <app-chart-canvas data-test="bar-chart" [config]="config()" [canvasId]="canvasId()" [label]="titleKey() | translate"></app-chart-canvas>
         <div class="bars">
-          @for (k of bars.labels; track k; let i = $index) {
+          @for (k of bars().labels; track k; let i = $index) {
             <ion-button
               size="small"
-              [fill]="bars.selected === k ? 'solid' : 'outline'"
+              [fill]="bars().selected === k ? 'solid' : 'outline'"
               [attr.data-test]="'bar-' + k"
-              [attr.aria-pressed]="bars.selected === k"
+              [attr.aria-pressed]="bars().selected === k"
               [attr.aria-label]="'SHOWSESSION.selectRepetition' | translate: { repLabel: k }"
               (click)="tapBar.emit(i)"
               >{{ k }}</ion-button
@@ -110,17 +110,17 @@ import { ChartCanvas } from './chart-canvas';
   `,
 })
 export class ResultPeakCard {
-  @Input({ required: true }) bars!: PeakBars;
-  @Input() config: ChartConfiguration | null = null;
-  @Input() canvasId = '';
+  readonly bars = input.required<PeakBars>();
+  readonly config = input<ChartConfiguration | null>(null);
+  readonly canvasId = input('');
   /** the card's title */
-  @Input() titleKey = 'EXERCISEPAGE.maxValues';
+  readonly titleKey = input('EXERCISEPAGE.maxValues');
   /** with the window's scroll buttons */
-  @Input() scrollable = true;
-  @Output() scrollLeft = new EventEmitter<void>();
-  @Output() scrollRight = new EventEmitter<void>();
-  @Output() remove = new EventEmitter<void>();
-  @Output() tapBar = new EventEmitter<number | undefined>();
+  readonly scrollable = input(true);
+  readonly scrollLeft = output<void>();
+  readonly scrollRight = output<void>();
+  readonly remove = output<void>();
+  readonly tapBar = output<number | undefined>();
 
   constructor() {
     addIcons({ caretBackCircleOutline, caretForwardCircleOutline, trash });

@@ -1,6 +1,6 @@
 // Cards shared by the symmetry, H/Q and flexibility result screens: the two side panels (left
 // first) and the verdict box of a symmetry index.
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { SymmetryIndexResult } from '../../analyses/verdict';
@@ -36,20 +36,20 @@ export interface SidePanel {
     <ion-grid>
       <ion-row>
         @for (s of sides(); track s.key) {
-          <ion-col size="6" class="side" [attr.data-test]="testId + '-' + s.key">
-            @if (showHeading) {
+          <ion-col size="6" class="side" [attr.data-test]="testId() + '-' + s.key">
+            @if (showHeading()) {
               <h3>{{ s.heading | translate }}</h3>
             }
-            @if (showInjury) {
+            @if (showInjury()) {
               <p>
                 {{ 'SHOWSESSION.injury' | translate }} <span data-test="injury">{{ (s.panel.injured ? 'GENERAL.yes' : 'GENERAL.no') | translate }}</span>
               </p>
             }
-            @if (labelKey) {
-              <p>{{ labelKey | translate }}</p>
+            @if (labelKey()) {
+              <p>{{ labelKey() | translate }}</p>
             }
             <p class="value">
-              <span data-test="value">{{ s.panel.value }}</span> {{ unit }}
+              <span data-test="value">{{ s.panel.value }}</span> {{ unit() }}
             </p>
           </ion-col>
         }
@@ -58,20 +58,20 @@ export interface SidePanel {
   `,
 })
 export class SideValues {
-  @Input() left: SidePanel = { value: 0, injured: false };
-  @Input() right: SidePanel = { value: 0, injured: false };
-  @Input() unit = '';
+  readonly left = input<SidePanel>({ value: 0, injured: false });
+  readonly right = input<SidePanel>({ value: 0, injured: false });
+  readonly unit = input('');
   /** a line above each value ("Hamstring") */
-  @Input() labelKey = '';
-  @Input() showInjury = true;
+  readonly labelKey = input('');
+  readonly showInjury = input(true);
   /** LEFT / RIGHT over the values; the blocks under the first one leave them out */
-  @Input() showHeading = true;
-  @Input() testId = 'side';
+  readonly showHeading = input(true);
+  readonly testId = input('side');
 
   sides() {
     return [
-      { key: 'left', heading: 'HQPAGE.leftText', panel: this.left },
-      { key: 'right', heading: 'HQPAGE.rightText', panel: this.right },
+      { key: 'left', heading: 'HQPAGE.leftText', panel: this.left() },
+      { key: 'right', heading: 'HQPAGE.rightText', panel: this.right() },
     ];
   }
 }
@@ -91,16 +91,16 @@ export class SideValues {
   `,
   template: `
     <ion-card>
-      <ion-card-header>{{ headingKey | translate }}</ion-card-header>
+      <ion-card-header>{{ headingKey() | translate }}</ion-card-header>
       <ion-card-content>
         <div
           class="verdict verdict-panel"
-          [attr.data-test]="testId"
-          [style.background-color]="verdict?.background || null"
-          [style.color]="verdict?.textColor || null"
+          [attr.data-test]="testId()"
+          [style.background-color]="verdict()?.background || null"
+          [style.color]="verdict()?.textColor || null"
         >
-          @if (verdict) {
-            {{ verdict.readingKey | translate }}{{ verdict.readingSuffix }}
+          @if (verdict(); as v) {
+            {{ v.readingKey | translate }}{{ v.readingSuffix }}
           } @else {
             --
           }
@@ -110,7 +110,7 @@ export class SideValues {
   `,
 })
 export class VerdictBox {
-  @Input() headingKey = 'SHOWSESSION.symmetryValue';
-  @Input() verdict: SymmetryIndexResult | null = null;
-  @Input() testId = 'verdict';
+  readonly headingKey = input('SHOWSESSION.symmetryValue');
+  readonly verdict = input<SymmetryIndexResult | null>(null);
+  readonly testId = input('verdict');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,34 +28,34 @@ import { ChartCanvas } from './chart-canvas';
     }
   `,
   template: `
-    <ion-card data-test="repetition-pager" [attr.data-count]="count" [attr.data-index]="count ? index + 1 : 0">
+    <ion-card data-test="repetition-pager" [attr.data-count]="count()" [attr.data-index]="count() ? index() + 1 : 0">
       <ion-card-content>
-        @if (count > 0) {
+        @if (count() > 0) {
           <div class="nav">
             <ion-button
               fill="clear"
               data-test="slide-prev"
               [attr.aria-label]="'SHOWSESSION.previousRepetition' | translate"
-              [disabled]="index <= 0"
-              (click)="go.emit(index - 1)"
+              [disabled]="index() <= 0"
+              (click)="go.emit(index() - 1)"
               ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon
             ></ion-button>
-            <h3 data-test="slide-title">{{ titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1) }}</h3>
+            <h3 data-test="slide-title">{{ titles()?.[index()] ?? ('SHOWSESSION.repetition' | translate) + ' ' + (index() + 1) }}</h3>
             <ion-button
               fill="clear"
               data-test="slide-next"
               [attr.aria-label]="'SHOWSESSION.nextRepetition' | translate"
-              [disabled]="index >= count - 1"
-              (click)="go.emit(index + 1)"
+              [disabled]="index() >= count() - 1"
+              (click)="go.emit(index() + 1)"
               ><ion-icon slot="icon-only" name="chevron-forward-outline" aria-hidden="true"></ion-icon
             ></ion-button>
           </div>
           <div class="slide" (pointerdown)="down($event)" (pointerup)="up($event)">
             <app-chart-canvas
               data-test="line-chart"
-              [config]="config"
-              [canvasId]="canvasId"
-              [label]="titles ? titles[index] : ('SHOWSESSION.repetition' | translate) + ' ' + (index + 1)"
+              [config]="config()"
+              [canvasId]="canvasId()"
+              [label]="titles()?.[index()] ?? ('SHOWSESSION.repetition' | translate) + ' ' + (index() + 1)"
             ></app-chart-canvas>
           </div>
           <p class="caption">{{ 'SHOWSESSION.time' | translate }} (s)</p>
@@ -65,14 +65,14 @@ import { ChartCanvas } from './chart-canvas';
   `,
 })
 export class ResultRepetitionPager {
-  @Input() count = 0;
+  readonly count = input(0);
   /** 0-based slide in view */
-  @Input() index = 0;
-  @Input() config: ChartConfiguration | null = null;
-  @Input() canvasId = '';
+  readonly index = input(0);
+  readonly config = input<ChartConfiguration | null>(null);
+  readonly canvasId = input('');
   /** the slides' captions; "Repetition n" when absent */
-  @Input() titles: string[] | null = null;
-  @Output() go = new EventEmitter<number>();
+  readonly titles = input<string[] | null>(null);
+  readonly go = output<number>();
   private startX: number | null = null;
 
   constructor() {
@@ -87,7 +87,7 @@ export class ResultRepetitionPager {
     if (this.startX === null) return;
     const dx = e.clientX - this.startX;
     this.startX = null;
-    if (dx < -40 && this.index < this.count - 1) this.go.emit(this.index + 1);
-    else if (dx > 40 && this.index > 0) this.go.emit(this.index - 1);
+    if (dx < -40 && this.index() < this.count() - 1) this.go.emit(this.index() + 1);
+    else if (dx > 40 && this.index() > 0) this.go.emit(this.index() - 1);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -44,21 +44,21 @@ import { documentTextOutline } from 'ionicons/icons';
           (click)="comments.emit($event)"
           ><ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon
         ></ion-button>
-        <p class="name" data-test="header-patient">{{ name }} {{ surname }}</p>
-        <p data-test="header-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date }}</p>
-        <p data-test="header-line">{{ line }}</p>
-        <p class="alias" data-test="header-alias">{{ alias }}</p>
+        <p class="name" data-test="header-patient">{{ name() }} {{ surname() }}</p>
+        <p data-test="header-date">{{ 'POPSESSIONINFO.date' | translate }}{{ date() }}</p>
+        <p data-test="header-line">{{ line() }}</p>
+        <p class="alias" data-test="header-alias">{{ alias() }}</p>
       </ion-card-content>
     </ion-card>
   `,
 })
 export class ResultHeader {
-  @Input() name = '';
-  @Input() surname = '';
-  @Input() date = '';
-  @Input() line = '';
-  @Input() alias = '';
-  @Output() comments = new EventEmitter<Event>();
+  readonly name = input('');
+  readonly surname = input('');
+  readonly date = input('');
+  readonly line = input('');
+  readonly alias = input('');
+  readonly comments = output<Event>();
 
   constructor() {
     addIcons({ documentTextOutline });

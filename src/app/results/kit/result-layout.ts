@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -34,22 +34,22 @@ export interface ResultLayoutHost {
   `,
   template: `
     <app-result-menu
-      [menuId]="screen.menuId"
-      [contentId]="screen.contentId"
-      [entries]="screen.menuEntries"
-      (choose)="screen.fromMenu($event.run)"
+      [menuId]="screen().menuId"
+      [contentId]="screen().contentId"
+      [entries]="screen().menuEntries"
+      (choose)="screen().fromMenu($event.run)"
     ></app-result-menu>
-    <div class="ion-page" [id]="screen.contentId">
-      <app-result-toolbar [titleKey]="titleKey" (back)="screen.backButtonClick()" (openMenu)="screen.toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="screen.frame.loadState" [attr.data-modified]="screen.frame.sessionHasBeenModified">
-        @let f = screen.frame;
+    <div class="ion-page" [id]="screen().contentId">
+      <app-result-toolbar [titleKey]="titleKey()" (back)="screen().backButtonClick()" (openMenu)="screen().toggleMenu()"></app-result-toolbar>
+      <ion-content data-test="result-screen" [attr.data-load]="screen().frame.loadState" [attr.data-modified]="screen().frame.sessionHasBeenModified">
+        @let f = screen().frame;
         <app-result-header
           [name]="$any(f.patientInfo['name'] ?? '')"
           [surname]="$any(f.patientInfo['surname'] ?? '')"
           [date]="f.fileData.creationDate"
-          [line]="line"
+          [line]="line()"
           [alias]="f.fileData.alias"
-          (comments)="screen.openCommentsPopover($event)"
+          (comments)="screen().openCommentsPopover($event)"
         ></app-result-header>
         @if (f.loadState === 'failed') {
           <ion-card color="warning" data-test="load-error"
@@ -62,9 +62,9 @@ export interface ResultLayoutHost {
   `,
 })
 export class ResultLayout {
-  @Input({ required: true }) screen!: ResultLayoutHost;
-  @Input() titleKey = '';
-  @Input() line = '';
+  readonly screen = input.required<ResultLayoutHost>();
+  readonly titleKey = input('');
+  readonly line = input('');
 }
 
 /** The "Made values" card: one bar per side. */
@@ -76,12 +76,12 @@ export class ResultLayout {
     <ion-card>
       <ion-card-header>{{ 'SHOWSESSION.madeValues' | translate }}</ion-card-header>
       <ion-card-content
-        ><app-chart-canvas [canvasId]="canvasId" [config]="config" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas
+        ><app-chart-canvas [canvasId]="canvasId()" [config]="config()" [label]="'SHOWSESSION.madeValues' | translate"></app-chart-canvas
       ></ion-card-content>
     </ion-card>
   `,
 })
 export class MadeValuesCard {
-  @Input() canvasId = '';
-  @Input() config: ChartConfiguration | null = null;
+  readonly canvasId = input('');
+  readonly config = input<ChartConfiguration | null>(null);
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,7 +24,7 @@ export interface ResultMenuEntry {
     }
   `,
   template: `
-    <ion-menu side="end" [menuId]="menuId" [contentId]="contentId" type="overlay" data-test="result-menu">
+    <ion-menu side="end" [menuId]="menuId()" [contentId]="contentId()" type="overlay" data-test="result-menu">
       <ion-header
         ><ion-toolbar color="primary"
           ><ion-title>{{ 'SHOWSESSION.options' | translate }}</ion-title></ion-toolbar
@@ -32,7 +32,7 @@ export interface ResultMenuEntry {
       >
       <ion-content>
         <ion-list>
-          @for (e of entries; track e.id) {
+          @for (e of entries(); track e.id) {
             <ion-item button [attr.data-test]="'menu-' + e.id" (click)="choose.emit(e)"
               ><ion-icon slot="start" [name]="e.icon" aria-hidden="true"></ion-icon><ion-label>{{ e.key | translate }}</ion-label></ion-item
             >
@@ -43,10 +43,10 @@ export interface ResultMenuEntry {
   `,
 })
 export class ResultMenu {
-  @Input() menuId = '';
-  @Input() contentId = '';
-  @Input() entries: ResultMenuEntry[] = [];
-  @Output() choose = new EventEmitter<ResultMenuEntry>();
+  readonly menuId = input('');
+  readonly contentId = input('');
+  readonly entries = input<ResultMenuEntry[]>([]);
+  readonly choose = output<ResultMenuEntry>();
 
   constructor() {
     addIcons({ trash, save, chatboxOutline, accessibilityOutline });
@@ -75,7 +75,7 @@ export class ResultMenu {
           ><ion-button data-test="back" [attr.aria-label]="'SHOWSESSION.back' | translate" (click)="back.emit()"
             ><ion-icon slot="icon-only" name="chevron-back-outline" aria-hidden="true"></ion-icon></ion-button
         ></ion-buttons>
-        <ion-title class="ion-text-center" data-test="result-title">{{ titleKey | translate }}</ion-title>
+        <ion-title class="ion-text-center" data-test="result-title">{{ titleKey() | translate }}</ion-title>
         <ion-buttons slot="end"
           ><ion-button data-test="menu-button" [attr.aria-label]="'SHOWSESSION.options' | translate" (click)="openMenu.emit()"
             ><ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon></ion-button
@@ -85,9 +85,9 @@ export class ResultMenu {
   `,
 })
 export class ResultToolbar {
-  @Input() titleKey = '';
-  @Output() back = new EventEmitter<void>();
-  @Output() openMenu = new EventEmitter<void>();
+  readonly titleKey = input('');
+  readonly back = output<void>();
+  readonly openMenu = output<void>();
 
   constructor() {
     addIcons({ chevronBackOutline, menu });

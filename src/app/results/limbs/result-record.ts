@@ -64,6 +64,9 @@ export interface ReadOptions {
   peaks: readonly ('strengthInN' | 'velAng')[];
 }
 
+/** the series of a repetition the peak-family screens read (the rest of a repetition's samples only the reports need) */
+export const SHOWN_SERIES = ['strengthToShowInN', 'angle1ToShow', 'velAngDegS', 'timeInSec'] as const;
+
 export const TRAINING_READ: ReadOptions = { series: ['strengthToShowInN', 'angle1ToShow', 'velAngDegS', 'timeInSec'], peaks: ['strengthInN', 'velAng'] };
 export const DYNAMOMETRY_READ: ReadOptions = { series: ['strengthToShowInN', 'timeInSec'], peaks: ['strengthInN'] };
 

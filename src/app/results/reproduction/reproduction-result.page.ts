@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCheckbox, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -66,8 +66,8 @@ interface LimbColumn {
           <ion-card-content
             ><app-chart-canvas
               data-test="repro-chart"
-              [attr.data-labels]="labels"
-              [config]="chart"
+              [attr.data-labels]="labels()"
+              [config]="chart()"
               [label]="'SHOWSESSION.madeValues' | translate"
             ></app-chart-canvas
           ></ion-card-content>
@@ -86,7 +86,7 @@ interface LimbColumn {
                       <ion-checkbox
                         [attr.data-test]="'injured-' + c.side"
                         [attr.aria-label]="c.injuredKey | translate"
-                        [checked]="injured[c.side]"
+                        [checked]="injured()[c.side]"
                         (ionChange)="setInjured(c.side, $event.detail.checked)"
                       ></ion-checkbox>
                     </div> </ion-card-content
@@ -195,9 +195,9 @@ export class ReproductionResultPage extends ResultScreen<ReproductionResult> {
       injuredKey: 'SHOWSESSION.injuredRight',
     },
   ];
-  chart: ChartConfiguration | null = null;
-  labels = '';
-  injured = { right: false, left: false };
+  readonly chart = signal<ChartConfiguration | null>(null);
+  readonly labels = signal('');
+  readonly injured = signal({ right: false, left: false });
 
   constructor() {
     super({ read: (raw) => ReproductionResult.open(raw), prepareUpdate: (m) => m.prepareUpdate(), cancelAtLeave: 'stay' });
@@ -209,21 +209,23 @@ export class ReproductionResultPage extends ResultScreen<ReproductionResult> {
   protected modelChanged(): void {
     const m = this.model;
     if (!m) {
-      this.chart = null;
-      this.labels = '';
+      this.chart.set(null);
+      this.labels.set('');
       return;
     }
-    this.injured = m.injured;
+    this.injured.set(m.injured);
     const rows = m.rows();
-    this.labels = rows.map((r) => r.label).join(',');
-    this.chart = reproductionChartConfig(rows, {
-      rightAverage: this.t('PROPRIOREPETITIONS.rightAverage'),
-      rightUpperDeviation: this.t('PROPRIOREPETITIONS.rightUpperDeviation'),
-      rightLowerDeviation: this.t('PROPRIOREPETITIONS.rightLowerDeviation'),
-      leftAverage: this.t('PROPRIOREPETITIONS.leftAverage'),
-      leftUpperDeviation: this.t('PROPRIOREPETITIONS.leftUpperDeviation'),
-      leftLowerDeviation: this.t('PROPRIOREPETITIONS.leftLowerDeviation'),
-    }) as unknown as ChartConfiguration;
+    this.labels.set(rows.map((r) => r.label).join(','));
+    this.chart.set(
+      reproductionChartConfig(rows, {
+        rightAverage: this.t('PROPRIOREPETITIONS.rightAverage'),
+        rightUpperDeviation: this.t('PROPRIOREPETITIONS.rightUpperDeviation'),
+        rightLowerDeviation: this.t('PROPRIOREPETITIONS.rightLowerDeviation'),
+        leftAverage: this.t('PROPRIOREPETITIONS.leftAverage'),
+        leftUpperDeviation: this.t('PROPRIOREPETITIONS.leftUpperDeviation'),
+        leftLowerDeviation: this.t('PROPRIOREPETITIONS.leftLowerDeviation'),
+      }) as unknown as ChartConfiguration,
+    );
   }
 
   /** A display switch: the chart only, never a change of the session. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
@@ -18,9 +18,9 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../.
   imports: [IonCard, IonCardHeader, IonCardContent, IonSelect, IonSelectOption, IonButton, TranslatePipe, ResultLayout, MadeValuesCard, SideValues, VerdictBox],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.symmetry'" [line]="headerLine">
-      @if (view; as v) {
-        <app-made-values canvasId="ShowSymmetryBarChart" [config]="chart"></app-made-values>
+    <app-result-layout [screen]="this" [titleKey]="'EXERCISEMODES.symmetry'" [line]="headerLine()">
+      @if (view(); as v) {
+        <app-made-values canvasId="ShowSymmetryBarChart" [config]="chart()"></app-made-values>
         <ion-card>
           <ion-card-header>
             <ion-select
@@ -42,8 +42,8 @@ import { openSymmetryResult, type SymmetryResult, type SymmetryView } from '../.
             <app-side-values
               testId="sym"
               [unit]="v.unit"
-              [left]="{ value: v.left, injured: injured.left }"
-              [right]="{ value: v.right, injured: injured.right }"
+              [left]="{ value: v.left, injured: injured().left }"
+              [right]="{ value: v.right, injured: injured().right }"
             ></app-side-values>
           </ion-card-content>
         </ion-card>
@@ -59,10 +59,10 @@ export class SymmetryResultPage extends PerformanceResultScreen<SymmetryResult> 
   readonly menuId = 'showSymmetryMenu';
   readonly contentId = 'show-symmetry-content';
   menuEntries: ResultMenuEntry[] = [];
-  view: SymmetryView | null = null;
-  chart: ChartConfiguration | null = null;
-  injured = { right: false, left: false };
-  headerLine = '';
+  readonly view = signal<SymmetryView | null>(null);
+  readonly chart = signal<ChartConfiguration | null>(null);
+  readonly injured = signal({ right: false, left: false });
+  readonly headerLine = signal('');
 
   constructor() {
     super({
@@ -73,20 +73,22 @@ export class SymmetryResultPage extends PerformanceResultScreen<SymmetryResult> 
 
   protected showModel(): void {
     const m = this.model;
-    this.view = m ? m.view() : null;
-    if (!m || !this.view) {
-      this.chart = null;
+    const v = m ? m.view() : null;
+    this.view.set(v);
+    if (!m || !v) {
+      this.chart.set(null);
       return;
     }
-    const v = this.view;
-    this.injured = { right: m.record['injuredRight'] === true, left: m.record['injuredLeft'] === true };
-    this.headerLine = [this.t(m.exerciseKey), this.t(m.regimeKey), `${this.t('PDFREPORT.strength')}: ${this.t(m.strengthKey)}`].join(', ');
-    this.chart = sideBarsConfig({
-      leftLabel: `${this.t('GENERAL.leftLimb')} (${v.unit})`,
-      rightLabel: `${this.t('GENERAL.rightLimb')} (${v.unit})`,
-      left: v.leftBar,
-      right: v.rightBar,
-    }) as unknown as ChartConfiguration;
+    this.injured.set({ right: m.record['injuredRight'] === true, left: m.record['injuredLeft'] === true });
+    this.headerLine.set([this.t(m.exerciseKey), this.t(m.regimeKey), `${this.t('PDFREPORT.strength')}: ${this.t(m.strengthKey)}`].join(', '));
+    this.chart.set(
+      sideBarsConfig({
+        leftLabel: `${this.t('GENERAL.leftLimb')} (${v.unit})`,
+        rightLabel: `${this.t('GENERAL.rightLimb')} (${v.unit})`,
+        left: v.leftBar,
+        right: v.rightBar,
+      }) as unknown as ChartConfiguration,
+    );
     this.menuEntries = this.menu({
       pdf: () => this.confirmsavePdfFileDB(),
       csv: m.hasRepetitions ? () => this.confirmsaveCSVFile() : undefined,
@@ -114,14 +116,15 @@ export class SymmetryResultPage extends PerformanceResultScreen<SymmetryResult> 
 
   async averageMeasures(): Promise<void> {
     const m = this.model;
-    if (!m || !this.view) return;
+    const v = this.view();
+    if (!m || !v) return;
     const { AverageMeasuresPage } = await import('../../dialogs/average-measures.page');
     const res = await this.overlays.modal<AverageMeasuresResult>(
       {
         component: AverageMeasuresPage,
         componentProps: {
-          rightValues: this.view.averageRight,
-          leftValues: this.view.averageLeft,
+          rightValues: v.averageRight,
+          leftValues: v.averageLeft,
           rightValuesInN: m.maximaInN.right,
           leftValuesInN: m.maximaInN.left,
           unit: m.unit,

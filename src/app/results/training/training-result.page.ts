@@ -3,9 +3,10 @@ import { IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { LimbSegment } from '../../analyses/exercises';
 import { LimbResultScreen } from '../kit/limb-result-screen';
+import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
-import { ResultLimbRow } from '../kit/limb-row';
+import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from '../kit/peak-card';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
@@ -14,21 +15,21 @@ import { openTrainingResult, type TrainingResult } from './training-result';
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, ResultLimbRow, ResultPeakCard, ResultRepetitionPager],
+  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
     <app-result-layout [screen]="this" [titleKey]="titleKey" [line]="headerLine()">
-      <app-result-limb-row
-        [selected]="selectedLimb"
-        [injured]="injured"
-        (limbSelect)="selectLimb($event)"
-        (injure)="setInjured($event.side, $event.injured)"
-      ></app-result-limb-row>
+      <app-limb-row
+        [selected]="selectedLimb()"
+        [injuries]="injured()"
+        (choose)="selectLimb($event)"
+        (injured)="setInjured($event.side, $event.injured)"
+      ></app-limb-row>
       @if (frame.loadState === 'ready') {
         <app-result-peak-card
-          [bars]="bars"
-          [config]="barConfig"
+          [bars]="bars()"
+          [config]="barConfig()"
           [canvasId]="barChartId()"
           (scrollLeft)="barChartScrollLeft()"
           (scrollRight)="barChartScrollRight()"
@@ -40,7 +41,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.strength' | translate) + ':'"
-            [value]="strengthUnit"
+            [value]="strengthUnit()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
             @for (u of strengthUnits(); track u.value) {
@@ -52,7 +53,7 @@ import { openTrainingResult, type TrainingResult } from './training-result';
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
             [label]="('SHOWSESSION.velDot' | translate) + ':'"
-            [value]="velUnit"
+            [value]="velUnit()"
             (ionChange)="velSelectChange($event.detail.value)"
           >
             @for (u of velUnits; track u.value) {
@@ -61,9 +62,9 @@ import { openTrainingResult, type TrainingResult } from './training-result';
           </ion-select>
         </app-result-peak-card>
         <app-result-repetition-pager
-          [count]="slideCount"
-          [index]="slideIndex"
-          [config]="lineConfig"
+          [count]="slideCount()"
+          [index]="slideIndex()"
+          [config]="lineConfig()"
           [canvasId]="lineChartId()"
           (go)="goToSlide($event)"
         ></app-result-repetition-pager>
@@ -90,6 +91,7 @@ export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
       read: (raw, ctx) => openTrainingResult(raw, ctx),
       prepareUpdate: (m) => m.limbs.prepareUpdate(),
       cancelAtLeave: 'stay',
+      lightSeries: SHOWN_SERIES,
     });
   }
 
