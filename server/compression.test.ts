@@ -173,6 +173,8 @@ describe('JSON replies', () => {
       const r = await post(ask, accept, a.token);
       expect(r.status).toBe(200);
       expect(r.headers['content-encoding']).toBe(coding);
+      // sent as it is made, so no length ahead
+      expect(r.headers['transfer-encoding']).toBe('chunked');
       expect(r.text).toBe(expected);
     }
     const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2 });

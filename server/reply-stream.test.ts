@@ -1,0 +1,82 @@
+// Large session replies made in pieces: the same text as the whole, each piece's bytes out before the next.
+import zlib from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import type { Coding } from './http/encoding';
+import { makeReply, sessionReplyPieces } from './http/reply-text';
+
+const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
+const whole = (l: Record<string, unknown>, record: string) => JSON.stringify({ success: true, result: [{ ...l, json_data: record }], msg: '' });
+
+describe('a reply in pieces', () => {
+  it.each([
+    ['plain text', 'abcdefghij'.repeat(7), 4],
+    ['escapes at every cut', '"\\\n\t\u0001'.repeat(20), 3],
+    ['surrogate pairs across the cuts', '😀a😀😀b'.repeat(30), 3],
+    ['lone surrogates', '\ud800x\udc00\ud83d'.repeat(10), 2],
+    ['an empty record', '', 4],
+    ['one piece', '{"version":"30000"}', 1000],
+  ])('joins to the whole text: %s', (_name, record, piece) => {
+    const pieces = [...sessionReplyPieces(listed, record, piece)];
+    expect(pieces.join('')).toBe(whole(listed, record));
+    expect([...sessionReplyPieces({}, record, piece)].join('')).toBe(whole({}, record));
+    // every piece is valid UTF-16 of its own, so it encodes as the whole does
+    expect(Buffer.concat(pieces.map((p) => Buffer.from(p))).equals(Buffer.from(whole(listed, record)))).toBe(true);
+  });
+
+  const inflate = (coding: Coding | null, bytes: Buffer): Buffer =>
+    coding === 'br'
+      ? zlib.brotliDecompressSync(bytes, { finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH })
+      : coding === 'gzip'
+        ? zlib.gunzipSync(bytes, { finishFlush: zlib.constants.Z_SYNC_FLUSH })
+        : bytes;
+
+  it.each([['br'], ['gzip'], [null]] as const)('hands on each piece as it is coded (%s)', async (coding) => {
+    const record = JSON.stringify({ repetitions: Array.from({ length: 300 }, (_, i) => ({ n: Array(50).fill(i / 7) })) });
+    const text = whole(listed, record);
+    const chunks: Buffer[] = [];
+    // what the client can read each time a piece has been handed on
+    const readable: number[] = [];
+    await makeReply(
+      listed,
+      record,
+      coding,
+      (b) => {
+        chunks.push(Buffer.from(b));
+        readable.push(inflate(coding, Buffer.concat(chunks)).length);
+      },
+      () => false,
+      64 * 1024,
+    );
+    const all = Buffer.concat(chunks);
+    const plain = coding === 'br' ? zlib.brotliDecompressSync(all) : coding === 'gzip' ? zlib.gunzipSync(all) : all;
+    expect(plain.toString('utf8')).toBe(text);
+    // before the last chunk, everything but the last piece can be read
+    expect(readable.length).toBeGreaterThan(3);
+    expect(readable.at(-2)).toBeGreaterThanOrEqual(text.length - 64 * 1024 - 20);
+    if (coding) expect(all.length).toBeLessThan(text.length / 4);
+  });
+
+  it('stops between pieces once asked', async () => {
+    const record = 'x'.repeat(100_000);
+    let pieces = 0;
+    await makeReply(
+      listed,
+      record,
+      'gzip',
+      () => pieces++,
+      () => pieces > 0,
+      1000,
+    );
+    const kept: Buffer[] = [];
+    await makeReply(
+      listed,
+      record,
+      'gzip',
+      (b) => kept.push(Buffer.from(b)),
+      () => false,
+      1000,
+    );
+    expect(pieces).toBeGreaterThan(0);
+    expect(pieces).toBeLessThan(kept.length / 4);
+  });
+});
