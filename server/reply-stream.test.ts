@@ -1,8 +1,11 @@
 // Large session replies made in pieces: the same text as the whole, each piece's bytes out before the next.
+import http from 'node:http';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
 import { makeReply, sessionReplyPieces } from './http/reply-text';
+import { saveSessionFields, startTestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
 const whole = (l: Record<string, unknown>, record: string) => JSON.stringify({ success: true, result: [{ ...l, json_data: record }], msg: '' });
@@ -78,5 +81,43 @@ describe('a reply in pieces', () => {
     );
     expect(pieces).toBeGreaterThan(0);
     expect(pieces).toBeLessThan(kept.length / 4);
+  });
+});
+
+describe('a streamed reply over HTTP', () => {
+  it('holds its place while its client reads, refuses one more past the cap, and frees it when the client goes', async () => {
+    const ts = await startTestServer({ largeReplies: { threads: 1, total: 2, perUser: 1 } });
+    try {
+      const a = await ts.userWithToken('dora');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      // 8 MB of digits, sent uncoded: more than the sockets hold while the client does not read
+      const record = { version: '30000', n: Array.from({ length: 800_000 }, (_, i) => (i * 7919) % 1e9) };
+      const saved = await ts.post(saveSessionFields(patient, record, { alias: 'streamed' }), a.token);
+      const body = JSON.stringify({ aksi: 'getSessionData', session_id: saved.result });
+      const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` };
+      const slow = http.request({ host: '127.0.0.1', port: Number(new URL(ts.url).port), method: 'POST', path: API_PATH, headers });
+      const first = await new Promise<http.IncomingMessage>((resolve, reject) => {
+        slow.on('response', (res) => res.once('data', () => (res.pause(), resolve(res))));
+        slow.on('error', reject);
+        slow.end(body);
+      });
+      expect(first.statusCode).toBe(200);
+      const busy = await fetch(new URL(API_PATH, ts.url), { method: 'POST', headers, body });
+      expect([busy.status, busy.headers.get('retry-after')]).toEqual([503, '2']);
+      slow.destroy();
+      for (let i = 0; i < 50; i++) {
+        const r = await fetch(new URL(API_PATH, ts.url), { method: 'POST', headers, body });
+        if (r.status === 503) {
+          await new Promise((w) => setTimeout(w, 20));
+          continue;
+        }
+        expect(r.status).toBe(200);
+        expect(JSON.parse(((await r.json()) as { result: { json_data: string }[] }).result[0].json_data)).toEqual(record);
+        return;
+      }
+      throw new Error('the place was never given back');
+    } finally {
+      await ts.stop();
+    }
   });
 });
