@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
-import { makeReply, sessionReplyPieces } from './http/reply-text';
+import { KeptReplies, makeReply, replyHash, sessionReplyPieces } from './http/reply-text';
 import { saveSessionFields, startTestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
@@ -116,6 +116,98 @@ describe('a streamed reply over HTTP', () => {
         return;
       }
       throw new Error('the place was never given back');
+    } finally {
+      await ts.stop();
+    }
+  });
+});
+
+describe('kept replies', () => {
+  const b = (n: number) => Buffer.alloc(n, 1);
+
+  it('gives a kept reply only for the same hash, and forgets one whose text changed', () => {
+    const kept = new KeptReplies(100);
+    const h = replyHash(listed, '{"a":1}', 'br');
+    expect([replyHash(listed, '{"a":2}', 'br'), replyHash(listed, '{"a":1}', 'gzip'), replyHash({ ...listed, alias: 'y' }, '{"a":1}', 'br')]).not.toContain(h);
+    kept.put('7 br', h, b(10));
+    expect(kept.get('7 br', h)?.length).toBe(10);
+    expect(kept.get('7 br', 'another')).toBeNull();
+    expect([kept.has('7 br'), kept.size]).toEqual([false, 0]);
+  });
+
+  it.each([
+    [
+      'the oldest go first',
+      [
+        ['a', 40],
+        ['b', 40],
+        ['c', 40],
+      ],
+      ['b', 'c'],
+      80,
+    ],
+    [
+      'one over half is not kept',
+      [
+        ['a', 30],
+        ['b', 51],
+      ],
+      ['a'],
+      30,
+    ],
+    [
+      'a replaced one counts once',
+      [
+        ['a', 30],
+        ['b', 30],
+        ['a', 20],
+      ],
+      ['b', 'a'],
+      50,
+    ],
+    [
+      'a forgotten one counts no more',
+      [
+        ['a', 30],
+        ['b', 30],
+        ['a', 0],
+      ],
+      ['b'],
+      30,
+    ],
+  ] as const)('stays within its bytes: %s', (_name, steps, left, bytes) => {
+    const kept = new KeptReplies(100);
+    for (const [key, n] of steps) {
+      if (n > 0) kept.put(key, 'h', b(n));
+      else kept.forget(key);
+    }
+    expect(['a', 'b', 'c'].filter((k) => kept.has(k)).sort()).toEqual([...left].sort());
+    expect(kept.size).toBe(bytes);
+  });
+
+  it('answers a second open with the record as stored then, also after an update and a deletion', async () => {
+    const ts = await startTestServer();
+    try {
+      const a = await ts.userWithToken('erin');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 400_000 }, (_, i) => (i * v) % 997) });
+      const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'kept' }), a.token)).result;
+      const open = async (accept: string) => {
+        const r = await fetch(new URL(API_PATH, ts.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': accept },
+          body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
+        });
+        const reply = (await r.json()) as { success: boolean; result: { json_data: string; description: string }[] };
+        return reply.success ? { ...(JSON.parse(reply.result[0].json_data) as object), description: reply.result[0].description } : null;
+      };
+      for (const accept of ['br', 'gzip', 'br', 'gzip']) expect(await open(accept)).toEqual({ ...record(1), description: '' });
+      expect((await ts.post({ aksi: 'updateSession', session_id: id, json_data: JSON.stringify(record(3)), description: 'later' }, a.token)).success).toBe(
+        true,
+      );
+      for (const accept of ['br', 'gzip', 'br']) expect(await open(accept)).toEqual({ ...record(3), description: 'later' });
+      expect((await ts.post({ aksi: 'deleteSession', session_id: id }, a.token)).success).toBe(true);
+      expect(await open('br')).toBeNull();
     } finally {
       await ts.stop();
     }

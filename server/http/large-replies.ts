@@ -12,9 +12,11 @@ export interface LargeReplyLimits {
   /** large replies being made or sent at once, in all and per user */
   total: number;
   perUser: number;
+  /** coded replies kept by each thread for a second open, in bytes (0: none) */
+  keptBytes: number;
 }
 
-export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4 };
+export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4, keptBytes: 64 * 1024 * 1024 };
 
 const TSX = createRequire(__filename).resolve('tsx/cjs/api');
 const ENTRY = path.join(__dirname, 'reply-worker.ts');
@@ -69,7 +71,8 @@ export class LargeReplies {
    */
   make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, chunk: (bytes: Buffer) => void): LargeReplyJob {
     const id = this.nextId++;
-    const i = id % this.threads.length;
+    // a session's replies are made by one thread, which keeps a copy for the next open
+    const i = sessionId % this.threads.length;
     const t = this.threads[i] ?? (this.threads[i] = this.start(i));
     const job: ReplyJob = { id, sessionId, listed, coding };
     let finish: (end: LargeReplyEnd) => void = () => {};
@@ -108,7 +111,7 @@ export class LargeReplies {
   }
 
   private start(i: number): Thread {
-    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile } });
+    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile, keptBytes: this.limits.keptBytes } });
     const t: Thread = { worker, pending: new Map() };
     worker.on('message', (a: ReplyAnswer) => t.pending.get(a.id)?.(a));
     const ended = () => {

@@ -1,5 +1,6 @@
 // A large session reply's text, made piece by piece around the stored record (only escaped, never
 // parsed), and coded with a flush after every piece, so each piece's bytes can go out before the next.
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
 import type { Coding } from './encoding';
@@ -66,5 +67,64 @@ export async function makeReply(
     await ended;
   } finally {
     z.destroy();
+  }
+}
+
+/** The hash a kept reply is checked against: the listed fields, the coding and the stored text. */
+export function replyHash(listed: Record<string, unknown>, record: string, coding: Coding): string {
+  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0`).update(record, 'utf8').digest('hex');
+}
+
+/**
+ * Coded replies kept for a second open, by key (session and coding), each with the hash of what it was
+ * made of: one whose text has changed since (updated) is never given, a missing record is never asked
+ * for. At most `maxBytes` in all, the oldest going first; a reply over half of it is not kept.
+ */
+export class KeptReplies {
+  private readonly kept = new Map<string, { hash: string; bytes: Buffer }>();
+  private bytes = 0;
+
+  constructor(readonly maxBytes: number) {}
+
+  has(key: string): boolean {
+    return this.kept.has(key);
+  }
+
+  get(key: string, hash: string): Buffer | null {
+    const k = this.kept.get(key);
+    if (!k) return null;
+    if (k.hash === hash) return k.bytes;
+    this.drop(key);
+    return null;
+  }
+
+  forget(key: string): void {
+    this.drop(key);
+  }
+
+  /** whether one of this size would be kept */
+  fits(size: number): boolean {
+    return size <= this.maxBytes / 2;
+  }
+
+  put(key: string, hash: string, bytes: Buffer): void {
+    this.drop(key);
+    if (!this.fits(bytes.length)) return;
+    for (const [k, v] of this.kept) {
+      if (this.bytes + bytes.length <= this.maxBytes) break;
+      this.drop(k, v.bytes.length);
+    }
+    this.kept.set(key, { hash, bytes });
+    this.bytes += bytes.length;
+  }
+
+  get size(): number {
+    return this.bytes;
+  }
+
+  private drop(key: string, length = this.kept.get(key)?.bytes.length): void {
+    if (length === undefined) return;
+    this.kept.delete(key);
+    this.bytes -= length;
   }
 }

@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Coding } from './encoding';
-import { makeReply } from './reply-text';
+import { KeptReplies, makeReply, replyHash } from './reply-text';
 
 export interface ReplyJob {
   id: number;
@@ -30,19 +30,42 @@ if (port) {
   const running = new Set<number>();
   const cancelled = new Set<number>();
   const answer = (a: ReplyAnswer) => port.postMessage(a, 'chunk' in a ? [a.chunk.buffer as ArrayBuffer] : []);
+  const kept = new KeptReplies((workerData as { keptBytes: number }).keptBytes);
   const run = async (job: ReplyJob) => {
     running.add(job.id);
     try {
       const row = read.get(job.sessionId);
-      if (!row) return answer({ id: job.id, missing: true });
+      const key = `${job.sessionId} ${job.coding}`;
+      if (!row) {
+        kept.forget(`${job.sessionId} br`);
+        kept.forget(`${job.sessionId} gzip`);
+        return answer({ id: job.id, missing: true });
+      }
+      if (job.coding && kept.has(key)) {
+        const again = kept.get(key, replyHash(job.listed, row.json_data, job.coding));
+        if (again) {
+          answer({ id: job.id, chunk: new Uint8Array(again) });
+          return answer({ id: job.id, end: true });
+        }
+      }
+      // a copy of the coded bytes, kept once the reply is whole
+      let copy: Buffer[] | null = job.coding ? [] : null;
+      let copied = 0;
       await makeReply(
         job.listed,
         row.json_data,
         job.coding,
-        (chunk) => answer({ id: job.id, chunk }),
+        (chunk) => {
+          copied += chunk.length;
+          if (copy && !kept.fits(copied)) copy = null;
+          copy?.push(Buffer.from(chunk));
+          answer({ id: job.id, chunk });
+        },
         () => cancelled.has(job.id),
       );
-      if (!cancelled.has(job.id)) answer({ id: job.id, end: true });
+      if (cancelled.has(job.id)) return;
+      answer({ id: job.id, end: true });
+      if (copy && job.coding) kept.put(key, replyHash(job.listed, row.json_data, job.coding), Buffer.concat(copy));
     } catch (e) {
       answer({ id: job.id, failed: e instanceof Error ? e.name : 'error' });
     } finally {
