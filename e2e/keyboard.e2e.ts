@@ -95,6 +95,14 @@ describe('the main road by keyboard alone', () => {
       await page.keyboard.type(value, TYPING);
       await expect.poll(() => at(field).locator('input').inputValue()).toBe(value);
     }
+    // the birth date: its button opens the picker, which opens on a day in 1990; its OK chooses it
+    await tabTo(page, at('pf-birth'));
+    await page.keyboard.press('Enter');
+    const birthOk = page.locator('ion-datetime[data-test="pf-picker-birthDate"] ion-button', { hasText: 'OK' });
+    await tabTo(page, birthOk, { max: 80 });
+    await page.keyboard.press('Enter');
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    await expect.poll(() => at('pf-birth').innerText()).toMatch(/^1990-\d\d-\d\d$/);
     // the gender radios are one stop: Tab reaches the first, the arrow keys choose
     await tabTo(page, at('pf-gender-M'));
     await page.keyboard.press('ArrowDown');

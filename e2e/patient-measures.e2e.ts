@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing/test-server';
-import { alertButton, alertMessage, browserAndServer, closeBrowserAndServer, fill, login, openApp, tap } from './support';
+import { alertButton, alertMessage, browserAndServer, chooseBirthDate, closeBrowserAndServer, fill, login, openApp, tap } from './support';
 
 let browser: Browser;
 let server: TestServer;
@@ -26,6 +26,7 @@ async function fillPatient(page: Page, f: { name: string; surname: string; heigh
   await fill(page, 'pf-name', f.name);
   await fill(page, 'pf-surname', f.surname);
   await fill(page, 'pf-idcard', '4455');
+  if (!(await page.locator('[data-test="pf-birth"]').innerText()).trim()) await chooseBirthDate(page);
   await page.locator('[data-test="pf-gender-F"]').click();
   await fill(page, 'pf-height', f.height);
   await fill(page, 'pf-weight', f.weight);

@@ -3,6 +3,7 @@ import { Browser, Page } from 'playwright-core';
 import { TestServer } from '../server/testing/test-server';
 import {
   alertButton,
+  chooseBirthDate,
   alertMessage,
   browserAndServer,
   chooseInSheet,
@@ -49,6 +50,7 @@ describe('patients', () => {
       await fill(page, 'pf-name', name);
       await fill(page, 'pf-surname', surname);
       await fill(page, 'pf-idcard', '12345');
+      await chooseBirthDate(page);
       await page.locator('[data-test="pf-gender-F"]').click();
       await fill(page, 'pf-height', height);
       await fill(page, 'pf-weight', '61');
@@ -63,6 +65,7 @@ describe('patients', () => {
     await fill(page, 'pf-name', 'Bad');
     await fill(page, 'pf-surname', 'Weight');
     await fill(page, 'pf-idcard', '9');
+    await chooseBirthDate(page);
     await page.locator('[data-test="pf-gender-M"]').click();
     await fill(page, 'pf-height', '180');
     await fill(page, 'pf-weight', '-70');
@@ -157,8 +160,9 @@ describe('patient form', () => {
     await login(page, 'twice', 'twice-pass-1', { keepOpen: true });
     await tap(page, 'tab-new-patient');
     await page.waitForURL(/NewPatient/);
-    const birth = (await page.locator('[data-test="pf-birth"]').innerText()).trim();
-    expect(birth).toMatch(/^1990-\d\d-\d\d$/);
+    // no birth date until one is chosen; its picker opens on today's day and month (UTC) in 1990
+    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe('');
+    const birth = await page.evaluate(() => '1990-' + new Date().toISOString().slice(5, 10));
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -182,11 +186,21 @@ describe('patient form', () => {
     expect(await picker('injury_date')).toEqual({ title: 'Injury date', value: today });
     await press('OK');
     expect((await page.locator('[data-test="pf-injury_date"]').innerText()).trim()).toBe(today);
-    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe(birth);
+    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe('');
     expect(await picker('surgery_date')).toEqual({ title: 'Surgery date', value: today });
     await press('Cancel');
     expect(await picker('birthDate')).toEqual({ title: 'Birthdate', value: birth });
     await press('Cancel');
+    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe('');
+    // REGISTER without a birth date: its message, nothing stored
+    await fill(page, 'pf-name', 'Ana');
+    await fill(page, 'pf-surname', 'Gil');
+    await tap(page, 'pf-submit');
+    expect(await alertMessage(page)).toBe('Invalid date of birth.');
+    await alertButton(page, 'OK');
+    expect(await picker('birthDate')).toEqual({ title: 'Birthdate', value: birth });
+    await press('OK');
+    expect((await page.locator('[data-test="pf-birth"]').innerText()).trim()).toBe(birth);
 
     await fill(page, 'pf-name', 'Ana');
     await fill(page, 'pf-surname', 'Gil');
@@ -210,6 +224,52 @@ describe('patient form', () => {
     expect(await rows(page)).toEqual(['Ana Gil']);
     await context.close();
   });
+});
+
+describe('a half-filled patient form', () => {
+  it("asks before the browser's back or a reload drops it; an empty one leaves at once", async () => {
+    await server.createUser({ username: 'halfform', password: 'halfform-pass-1', mail: 'halfform@clinic.test' });
+    const { page, context, errors } = await openApp(browser, server);
+    await login(page, 'halfform', 'halfform-pass-1');
+    await tap(page, 'tab-new-patient');
+    await page.waitForURL(/NewPatient/);
+    await fill(page, 'pf-name', 'Half');
+
+    // back: the question; Stay keeps the form as typed
+    await page.goBack();
+    expect(await alertMessage(page)).toBe("The patient's details have not been saved. Leave the form and lose them?");
+    await alertButton(page, 'Stay');
+    await expect.poll(() => page.url()).toMatch(/NewPatient/);
+    expect(await page.locator('[data-test="pf-name"] input').inputValue()).toBe('Half');
+
+    // a reload: the browser's own question, which keeps the page when refused
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.type());
+        void d.dismiss();
+      }),
+    );
+    await page.locator('[data-test="pf-surname"] input').click();
+    void page.evaluate(() => location.reload()).catch(() => undefined);
+    expect(await asked).toBe('beforeunload');
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-test="pf-name"] input').inputValue()).toBe('Half');
+
+    // back again, Leave: the list
+    await page.goBack();
+    await alertMessage(page);
+    await alertButton(page, 'Leave');
+    await page.waitForURL(/PatientList/);
+
+    // an empty form: back leaves without a question
+    await tap(page, 'tab-new-patient');
+    await page.waitForURL(/NewPatient/);
+    await page.goBack();
+    await page.waitForURL(/PatientList/);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90000);
 });
 
 describe('saved-session list', () => {

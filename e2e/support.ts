@@ -133,6 +133,17 @@ export async function alertButton(page: Page, text: string): Promise<void> {
     .catch(() => undefined);
 }
 
+/** Chooses, in the patient form, the day its birth-date picker opens on (the picker's OK); the date shown after. */
+export async function chooseBirthDate(page: Page): Promise<string> {
+  await page.locator('[data-test="pf-birth"]').click();
+  const picker = page.locator('ion-datetime[data-test="pf-picker-birthDate"]');
+  await picker.waitFor();
+  await picker.evaluate((e) => (e as unknown as { confirm(close?: boolean): Promise<void> }).confirm(true));
+  await page.locator('ion-modal').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => /\d{4}-\d\d-\d\d/.test(document.querySelector<HTMLElement>('[data-test="pf-birth"]')?.innerText ?? ''));
+  return (await page.locator('[data-test="pf-birth"]').innerText()).trim();
+}
+
 /** Accepts the privacy policy in its dialog. */
 export async function acceptPrivacy(page: Page): Promise<void> {
   await page.locator('[data-test="privacy-accept"]').click();

@@ -19,6 +19,7 @@ import { recordOf, splitSaveBody } from './http/save-body';
 import { SaveThread } from './http/save-thread';
 import { StaticFiles } from './http/static-files';
 import { Mailer, OUTBOX_DIR, OutboxMailer, SmtpMailer, SmtpSettings } from './mail/mailer';
+import { DEFAULT_LOGO_POLICY, LogoPolicy, LogoThread } from './actions/logo-thread';
 import { DEFAULT_RENDER_POLICY, RenderPolicy, RenderPool } from './reports/render-pool';
 
 export type { AppVersions } from './actions/common';
@@ -96,6 +97,8 @@ export interface ZentrovaServerOptions {
   recoveryMailsPerDay?: number;
   /** report render workers, and each render's time and memory limits */
   reportRender?: Partial<RenderPolicy>;
+  /** the logo thread: a picture's time and memory limits, and how many wait */
+  logoWork?: Partial<LogoPolicy>;
   /** large session replies: their threads, and how many at once in all and per user */
   largeReplies?: Partial<LargeReplyLimits>;
   /** SQLite's synchronous mode; FULL unless a test asks otherwise */
@@ -173,6 +176,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     recoveryMailsPerDay: options.recoveryMailsPerDay ?? DEFAULT_RECOVERY_MAILS_PER_DAY,
     mailer,
     reports: new RenderPool(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_RENDER_POLICY, ...options.reportRender }, log),
+    logos: new LogoThread({ ...DEFAULT_LOGO_POLICY, ...options.logoWork }, log),
     log,
   };
   const largeReplies = new LargeReplies(path.join(dataDir, DATABASE_FILE), { ...DEFAULT_LARGE_REPLY_LIMITS, ...options.largeReplies });
@@ -500,6 +504,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
         });
       }
       await env.reports.close();
+      await env.logos.close();
       await saves.close();
       await largeReplies.close();
       db.close();

@@ -4,7 +4,8 @@ import jpeg from 'jpeg-js';
 import { pngLogoDataUrl } from '../src/app/results/testing/mode-records';
 import { saveLogo, UNREADABLE_LOGO_KEY } from '../src/app/accounts/logo';
 import type { ActionRequest } from '../src/app/shell/post-provider';
-import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE } from './actions/logo-actions';
+import { checkLogo, MAX_LOGO_BASE64, MAX_LOGO_SIDE, storedLogo } from './actions/logo-actions';
+import type { LogoPolicy } from './actions/logo-thread';
 import { startTestServer, TestServer } from './testing/test-server';
 
 /** A JPEG's start: the JFIF segment, then a frame header announcing `w` × `h` pixels (one component). */
@@ -298,5 +299,118 @@ describe('a JPEG logo as stored', () => {
     expect(alerts).toEqual([UNREADABLE_LOGO_KEY]);
     expect(await saveLogo(post, overlays, a.user_id, url(realJpeg()), Date.now())).toBe('saved');
     expect(toasts).toEqual(['ADDUSERLOGO.savedLogo']);
+  });
+});
+
+describe('logo decoding off the request thread', () => {
+  /** a 700 × 700 photo-like JPEG, the largest the app sends: about half a second to decode and re-encode */
+  const photoJpeg = (() => {
+    const w = 700;
+    let seed = 11;
+    const noise = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5) * 24;
+    const data = new Uint8Array(w * w * 4);
+    for (let i = 0; i < w * w; i++) {
+      const x = i % w;
+      const y = Math.floor(i / w);
+      data.set([(x / 3 + noise()) & 255, (y / 3 + noise()) & 255, ((x + y) / 6 + noise()) & 255, 255], i * 4);
+    }
+    return 'data:image/jpeg;base64,' + jpeg.encode({ data, width: w, height: w }, 90).data.toString('base64');
+  })();
+  const addLogo = (u: { user_id: string }, user_logo: string) => ({
+    aksi: 'addUserLogo',
+    user_id: u.user_id,
+    user_logo,
+    logo_size: 0,
+    enabled: 1,
+    timestamp: 1,
+  });
+  const postStatus = async (t: TestServer, body: Record<string, unknown>, token: string) => {
+    const res = await t.postRaw(JSON.stringify(body), { Authorization: `Bearer ${token}` });
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), reply: (await res.json()) as { success: boolean; msg: string } };
+  };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+  it.each([
+    ['a 700 × 700 photo JPEG', photoJpeg],
+    ['a 1000 × 500 JPEG', 'data:image/jpeg;base64,' + realJpeg(1000, 500).toString('base64')],
+    ['a 1200 × 600 PNG', pngLogoDataUrl(1200, 600)],
+    ['an 8 × 8 PNG labelled as JPEG', 'data:image/jpeg;base64,' + pngLogoDataUrl(8, 8).split(',')[1]],
+  ])('stores for %s the same bytes as decoding it in place', async (_name, value) => {
+    expect(checkLogo(value)).toBe(value);
+    const a = await ts.userWithToken('alice');
+    expect((await ts.post(addLogo(a, value), a.token)).success).toBe(true);
+    const [row] = (await ts.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result;
+    expect(row.user_logo).toBe(storedLogo(value));
+  });
+
+  it("answers another clinician's light action within its usual latency while a large picture is decoded", async () => {
+    const a = await ts.userWithToken('alice');
+    const b = await ts.userWithToken('bob');
+    const light = async () => {
+      const t = performance.now();
+      const r = await ts.post({ aksi: 'getUserLogo', user_id: b.user_id }, b.token);
+      expect(r.success).toBe(true);
+      return performance.now() - t;
+    };
+    // the logo thread started and the connections open before measuring
+    expect((await ts.post(addLogo(a, jpegUrl()), a.token)).success).toBe(true);
+    for (let i = 0; i < 5; i++) await light();
+    const baseline: number[] = [];
+    for (let i = 0; i < 20; i++) baseline.push(await light());
+    let storeMs = 0;
+    const started = performance.now();
+    const store = ts.post(addLogo(a, photoJpeg), a.token).then((r) => ((storeMs = performance.now() - started), r));
+    const during: number[] = [];
+    while (storeMs === 0) during.push(await light());
+    expect((await store).success).toBe(true);
+    // on the request thread every light action would wait for the whole picture
+    expect(during.length).toBeGreaterThanOrEqual(5);
+    expect(Math.max(...during)).toBeLessThan(storeMs / 2);
+    expect(median(during)).toBeLessThanOrEqual(Math.max(3 * median(baseline), Math.max(...baseline)));
+  });
+
+  it('takes one picture of a user at a time: a second one sent meanwhile is answered busy', async () => {
+    const a = await ts.userWithToken('alice');
+    const replies = await Promise.all([postStatus(ts, addLogo(a, photoJpeg), a.token), postStatus(ts, addLogo(a, photoJpeg), a.token)]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 503]);
+    const busy = replies.find((r) => r.status === 503)!;
+    expect(busy.retryAfter).toBe('2');
+    expect(busy.reply).toEqual({ success: false, result: null, msg: 'server busy; try again' });
+    expect(replies.find((r) => r.status === 200)!.reply.success).toBe(true);
+  });
+
+  describe('with limits of its own', () => {
+    let limited: TestServer | null = null;
+    const lines: string[] = [];
+    const start = async (logoWork: Partial<LogoPolicy>) => (limited = await startTestServer({ logoWork, log: (l) => lines.push(l) }));
+    afterEach(async () => {
+      await limited?.stop();
+      limited = null;
+      lines.length = 0;
+    });
+
+    it('answers busy past the waiting pictures of other users', async () => {
+      const t = await start({ waiting: 1 });
+      const users = await Promise.all(['ana', 'ben', 'cai'].map((n) => t.userWithToken(n)));
+      const replies = await Promise.all(users.map((u) => postStatus(t, addLogo(u, photoJpeg), u.token)));
+      expect(replies.map((r) => r.status).sort()).toEqual([200, 200, 503]);
+      expect(replies.find((r) => r.status === 503)!.retryAfter).toBe('2');
+    });
+
+    it.each<[string, Partial<LogoPolicy>, string]>([
+      ['its time', { timeLimitMs: 30 }, 'time-limit'],
+      // the thread starts within 8 MB; the picture needs about 20
+      ['its memory', { memoryLimitMb: 12 }, 'memory-limit'],
+    ])('refuses a picture past %s as any bad picture, and goes on serving', async (_name, policy, why) => {
+      const t = await start(policy);
+      const a = await t.userWithToken('alice');
+      for (let i = 0; i < 2; i++) {
+        // a new thread takes the next picture
+        const r = await postStatus(t, addLogo(a, photoJpeg), a.token);
+        expect(r).toMatchObject({ status: 200, reply: { success: false, msg: 'invalid field: user_logo' } });
+      }
+      expect(lines.filter((l) => l === `logo decoding ended: ${why}; in flight: POST api addUserLogo`)).toHaveLength(2);
+      expect((await t.post({ aksi: 'getUserLogo', user_id: a.user_id }, a.token)).result).toEqual([]);
+    });
   });
 });

@@ -32,8 +32,8 @@ export const RESET_MAIL_TEXTS: Record<MailLanguage, ResetMailTexts> = {
   pt: {
     resetMailSubject: 'ZENTROVA - Recuperar conta',
     resetMailBody: body(
-      'Para recuperar a sua conta introduza o seguinte verificador no software ZENTROVA.',
-      'Expira no fim do contador ativo no software, ou ao solicitá-lo novamente.',
+      'Para recuperar sua conta digite o seguinte verificador no software ZENTROVA.',
+      'Expira ao fim do contador ativo no software ou ao solicitá-lo novamente.',
     ),
   },
 };

@@ -160,7 +160,7 @@ describe('password recovery', () => {
 
   it.each([
     ['es', RESET_MAIL_TEXTS.es.resetMailSubject, 'Para recuperar su cuenta'],
-    ['pt-BR', RESET_MAIL_TEXTS.pt.resetMailSubject, 'Para recuperar a sua conta'],
+    ['pt-BR', RESET_MAIL_TEXTS.pt.resetMailSubject, 'Para recuperar sua conta'],
     ['fr-FR', RESET_MAIL_TEXTS.en.resetMailSubject, 'To recover your account'],
     [undefined, RESET_MAIL_TEXTS.en.resetMailSubject, 'To recover your account'],
   ])('mails in the language the app names (%s)', async (lang, subject, line) => {
@@ -249,11 +249,11 @@ describe('the recovery mail', () => {
     expect(m.html).toContain('<h1 style="text-align: center;"> 7 </h1>');
     expect(m.html).toContain('solicitá-lo');
     expect(m.text.split('\n')).toEqual([
-      'Para recuperar a sua conta introduza o seguinte verificador no software ZENTROVA.',
+      'Para recuperar sua conta digite o seguinte verificador no software ZENTROVA.',
       '',
       '7',
       '',
-      'Expira no fim do contador ativo no software, ou ao solicitá-lo novamente.',
+      'Expira ao fim do contador ativo no software ou ao solicitá-lo novamente.',
       '',
     ]);
   });

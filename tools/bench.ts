@@ -2,6 +2,7 @@
 // built app in Chromium (npx ng build first); without a build it is left out with a note.
 import * as device from './bench/device.bench';
 import * as engine from './bench/engine.bench';
+import * as firstLoad from './bench/first-load.bench';
 import * as hqFlags from './bench/hq-flags.bench';
 import * as reports from './bench/reports.bench';
 import * as results from './bench/results.bench';
@@ -16,6 +17,7 @@ const suites: { name: string; run(): Promise<string[]> }[] = [
   { name: 'reports', ...reports },
   { name: 'hq-flags', ...hqFlags },
   { name: 'results', ...results },
+  { name: 'first-load', ...firstLoad },
 ];
 
 async function main(): Promise<void> {

@@ -7,6 +7,7 @@ import type { Db } from '../db/schema';
 import { isJsonText } from '../http/json-text';
 import type { Mailer } from '../mail/mailer';
 import type { RenderPool } from '../reports/render-pool';
+import type { LogoThread } from './logo-thread';
 
 export interface AppVersions {
   recentVersion: number;
@@ -33,6 +34,8 @@ export interface ActionEnv {
   mailer: Mailer;
   /** report renders, off the request thread */
   reports: RenderPool;
+  /** logo decoding, off the request thread */
+  logos: LogoThread;
   log: (line: string) => void;
 }
 

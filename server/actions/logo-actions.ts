@@ -1,5 +1,5 @@
 // The user's report logo: one per user, a JPEG or PNG data URL.
-import { Action, Body, FieldError, fail, ok, requireId, sql, wholeSeconds } from './common';
+import { Action, Body, FieldError, HttpError, fail, ok, requireId, sql, wholeSeconds } from './common';
 import { jpegLayout, jpegOf, reencodedJpeg } from './jpeg-logo';
 import { decodedPng, encodePng } from './png-logo';
 
@@ -73,6 +73,9 @@ export function storedLogo(value: unknown): string | null {
   return jpeg ? 'data:image/jpeg;base64,' + jpeg.toString('base64') : null;
 }
 
+/** seconds a client waits before sending a picture again when the logo thread is busy */
+const LOGO_RETRY_AFTER_S = 2;
+
 function ownUser(body: Body, userId: number | null): boolean {
   return requireId(body, 'user_id') === userId;
 }
@@ -100,13 +103,18 @@ export const getUserLogo: Action = {
 };
 
 export const addUserLogo: Action = {
-  run({ body, env, userId }) {
+  async run({ body, env, userId }) {
     if (!ownUser(body, userId)) return fail('forbidden');
-    const logo = storedLogo(body['user_logo']);
-    if (logo === null) throw new FieldError('user_logo');
+    const value = checkLogo(body['user_logo']);
+    if (value === null) throw new FieldError('user_logo');
     const size = logoSize(body);
     const on = enabled(body);
     const timestamp = wholeSeconds(body, 'timestamp', Math.floor(env.now() / 1000));
+    // decoded and re-encoded by the logo thread (see `storedLogo`)
+    const made = await env.logos.store(userId!, value);
+    if ('busy' in made) throw new HttpError(503, 'server busy; try again', { 'Retry-After': String(LOGO_RETRY_AFTER_S) });
+    if ('refused' in made) throw new FieldError('user_logo');
+    const logo = made.logo;
     sql(
       env.db,
       `INSERT INTO user_logos (user_id, user_logo, logo_size, timestamp, enabled, updated_at) VALUES (?, ?, ?, ?, ?, ?)

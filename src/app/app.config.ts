@@ -9,11 +9,16 @@ import { providePlatformAdapters } from './platform/providers';
 import { provideResultReports } from './reports/provide-result-reports';
 import { provideServerNotice } from './shell/server-notice';
 
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // the screens handle the hardware back button themselves; swipe-back stays off
-    provideIonicAngular({ hardwareBackButton: false, swipeBackEnabled: false }),
+    // the screens handle the hardware back button themselves; swipe-back stays off; no page
+    // transitions for a user who asked for reduced motion
+    provideIonicAngular({ hardwareBackButton: false, swipeBackEnabled: false, animated: !prefersReducedMotion() }),
     // a refused back (a live screen asking first) puts the history back where it was
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { requireLogin } from './shell/auth-guard';
+import { formLeave } from './shell/form-leave';
 import { liveScreenLeave } from './live/kit/live-screen-leave';
 import { MODE_PAGES } from './mode-pages';
 import { MODE_ROWS } from './modes/registry';
@@ -34,13 +35,13 @@ export const routes: Routes = [
         loadComponent: patientTabs,
         children: [
           { path: 'PatientList', children: [{ path: '', loadComponent: patientList }] },
-          { path: 'NewPatient', children: [{ path: '', loadComponent: patientForm }] },
+          { path: 'NewPatient', children: [{ path: '', loadComponent: patientForm, canDeactivate: [formLeave] }] },
         ],
       },
     ],
   },
   { path: 'patient-list', canActivate: [requireLogin], loadComponent: patientList },
-  { path: 'patient-create-edit', canActivate: [requireLogin], loadComponent: patientForm },
+  { path: 'patient-create-edit', canActivate: [requireLogin], loadComponent: patientForm, canDeactivate: [formLeave] },
   {
     path: 'new-open-session',
     canActivate: [requireLogin],

@@ -59,6 +59,11 @@ import { SessionOptions, UserInformation } from './account-types';
         opacity: 0.8;
       }
     }
+    @media (prefers-reduced-motion: reduce) {
+      .splash img {
+        animation: none;
+      }
+    }
     .logo {
       display: block;
       margin: 0 auto;

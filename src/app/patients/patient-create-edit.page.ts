@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, HostListener, OnDestroy, computed, inject, signal } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonButton, IonContent, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonList, IonModal, IonRadio, IonRadioGroup } from '@ionic/angular';
@@ -21,6 +21,7 @@ import {
   datePickerCalendar,
   checkPatientForm,
   emptyPatientForm,
+  formChanged,
   formFromPatient,
   pickerStartDate,
   updatePatientRequest,
@@ -93,7 +94,19 @@ interface TextField {
         }
         <ion-item>
           <ion-label>{{ 'NEWPATIENTTAB.birthDate' | translate }}</ion-label>
-          <ion-button slot="end" fill="outline" data-test="pf-birth" (click)="openPicker('birthDate')">{{ patientData().birthDate }}</ion-button>
+          <ion-button
+            slot="end"
+            fill="outline"
+            data-test="pf-birth"
+            [attr.aria-label]="('NEWPATIENTTAB.birthDate' | translate) + (patientData().birthDate ? ': ' + patientData().birthDate : '')"
+            (click)="openPicker('birthDate')"
+          >
+            @if (patientData().birthDate) {
+              {{ patientData().birthDate }}
+            } @else {
+              <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+            }
+          </ion-button>
         </ion-item>
       </ion-list>
       <!-- a radio group is no list entry: it stands between the two lists -->
@@ -179,7 +192,10 @@ export class PatientCreateEditPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   readonly actualDate = new Date();
-  readonly patientData = signal<PatientFormData>(emptyPatientForm(this.actualDate));
+  readonly patientData = signal<PatientFormData>(emptyPatientForm());
+  /** the form as it was filled or emptied: what is typed or chosen since would be lost by leaving */
+  private readonly startData = signal<PatientFormData>(emptyPatientForm());
+  readonly changed = computed(() => formChanged(this.patientData(), this.startData()));
   readonly editingPatient = signal(false);
   readonly picker = signal<PatientDateField | null>(null);
   readonly dateTitles = DATE_PICKER_TITLES;
@@ -209,6 +225,7 @@ export class PatientCreateEditPage implements OnDestroy {
     this.editSub = this.events.subscribe('patient:localedit', (p: { patientData: PatientInfo }) => {
       if (!p?.patientData) return;
       this.patientData.set(formFromPatient(p.patientData));
+      this.startData.set(this.patientData());
       this.editingPatient.set(true);
     });
   }
@@ -223,6 +240,30 @@ export class PatientCreateEditPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.patientData.update((d) => ({ ...d, name: '', surname: '', identityCard: '', gender: '', height: '', weight: '', injury_date: '', surgery_date: '' }));
+    this.startData.set(this.patientData());
+  }
+
+  /** A reload or a closed tab would drop what was typed: the browser asks first. */
+  @HostListener('window:beforeunload', ['$event'])
+  onBeforeUnload(e: BeforeUnloadEvent): void {
+    if (!this.changed()) return;
+    e.preventDefault();
+    // older browsers ask only when a text is returned
+    e.returnValue = '';
+  }
+
+  /** The browser's back drops what was typed: it asks first; the tabs and the buttons leave as they always do. */
+  async mayLeave(trigger: 'imperative' | 'popstate' | 'hashchange'): Promise<boolean> {
+    if (trigger !== 'popstate' || !this.changed()) return true;
+    const leave = await this.overlays.alert({
+      message: 'NEWPATIENTTAB.leaveUnsaved',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'NEWPATIENTTAB.stayButton', role: 'cancel', value: false },
+        { text: 'NEWPATIENTTAB.leaveButton', role: 'destructive', value: true },
+      ],
+    });
+    return leave === true;
   }
 
   set(field: keyof PatientFormData, value: unknown): void {
@@ -250,7 +291,8 @@ export class PatientCreateEditPage implements OnDestroy {
 
   clearPatientData(): void {
     this.editingPatient.set(false);
-    this.patientData.set(emptyPatientForm(new Date()));
+    this.patientData.set(emptyPatientForm());
+    this.startData.set(this.patientData());
   }
 
   CancelButton(): void {

@@ -16,8 +16,6 @@ export interface PatientFieldSpec {
   /** its label in the patient block of the CSV reports and of the server's PDF reports */
   readonly csvLabel?: string;
   readonly pdfLabel?: string;
-  /** its value in a new form ('' unless given) */
-  readonly empty?: 'birthDate';
 }
 
 /** In the order the requests send them; every one is text. */
@@ -31,7 +29,6 @@ export const PATIENT_FIELDS = [
     formError: 'NEWPATIENTTAB.errorDate',
     csvLabel: 'CSVreport.birthDate',
     pdfLabel: 'PDFREPORT.birthDate',
-    empty: 'birthDate',
   },
   { key: 'gender', max: 1, check: 'gender', formError: 'NEWPATIENTTAB.errorGender', csvLabel: 'CSVreport.gender', pdfLabel: 'PDFREPORT.gender' },
   { key: 'height', max: 32, check: 'height', formError: 'NEWPATIENTTAB.errorHeight', csvLabel: 'CSVreport.heightCm', pdfLabel: 'PDFREPORT.height' },

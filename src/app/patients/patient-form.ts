@@ -1,5 +1,5 @@
 import { parseDecimal, roundInt } from '../shell/numbers';
-import { isGender, PATIENT_FIELDS, patientField, patientFieldsOf, type PatientFieldKey, type PatientFields } from './patient-fields';
+import { isGender, patientField, patientFieldsOf, type PatientFieldKey, type PatientFields } from './patient-fields';
 import { PatientInfo } from './patient-info';
 
 /** The fields the form edits, all text. */
@@ -36,16 +36,19 @@ export function localIsoDate(now: Date): string {
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 }
 
-/** The day a date picker opens on: the field's own date, or today when it holds none. */
+/**
+ * The day a date picker opens on: the field's own date; else, for the birth date, today's day and
+ * month in 1990, and today for the others.
+ */
 export function pickerStartDate(d: PatientFormData, field: PatientDateField, now: Date): string {
   const own = /^\d{4}-\d{2}-\d{2}/.exec(d[field] ?? '');
-  return own ? own[0] : localIsoDate(now);
+  if (own) return own[0];
+  return field === 'birthDate' ? defaultBirthDate(now) : localIsoDate(now);
 }
 
-export function emptyPatientForm(now: Date): PatientFormData {
-  const d = { ...patientFieldsOf({}), patient_id: '1' };
-  for (const f of PATIENT_FIELDS) if ('empty' in f && f.empty === 'birthDate') d[f.key] = defaultBirthDate(now);
-  return d;
+/** A fresh form: every field empty (a birth date is stored only once the clinician has chosen one). */
+export function emptyPatientForm(): PatientFormData {
+  return { ...patientFieldsOf({}), patient_id: '1' };
 }
 
 /** The leading decimal number of a text (white space skipped, point as separator), or null. */
@@ -130,4 +133,9 @@ export function updatePatientRequest(d: PatientFormData) {
 /** The form fields copied from a listed patient row. */
 export function formFromPatient(p: PatientInfo): PatientFormData {
   return { ...patientFieldsOf(p), patient_id: p.patient_id === null || p.patient_id === undefined ? '' : String(p.patient_id) };
+}
+
+/** Whether the form holds something typed or chosen since it was filled or emptied (`start`). */
+export function formChanged(current: PatientFormData, start: PatientFormData): boolean {
+  return (Object.keys(start) as (keyof PatientFormData)[]).some((k) => String(current[k] ?? '').trim() !== String(start[k] ?? '').trim());
 }

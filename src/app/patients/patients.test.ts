@@ -8,6 +8,7 @@ import {
   datePickerCalendar,
   defaultBirthDate,
   emptyPatientForm,
+  formChanged,
   leadingNumber,
   pickerStartDate,
 } from './patient-form';
@@ -142,9 +143,33 @@ describe('the date pickers', () => {
 });
 
 describe('patient form defaults and requests', () => {
-  it('defaults the birth date to today (UTC) in 1990', () => {
+  it("a fresh form holds no birth date; the birth-date picker opens on today's day (UTC) in 1990", () => {
     expect(defaultBirthDate(new Date(Date.UTC(2026, 11, 28, 23, 30)))).toBe('1990-12-28');
-    expect(emptyPatientForm(new Date(Date.UTC(2026, 0, 5))).patient_id).toBe('1');
+    const fresh = emptyPatientForm();
+    expect(fresh.patient_id).toBe('1');
+    expect(fresh.birthDate).toBe('');
+    expect(pickerStartDate(fresh, 'birthDate', new Date(Date.UTC(2026, 0, 5, 12)))).toBe('1990-01-05');
+  });
+
+  it('a form saved without a chosen birth date is refused with the birth-date message, not stored with a made-up one', () => {
+    const checked = checkPatientForm({ ...good, birthDate: emptyPatientForm().birthDate }, new Date(2026, 5, 1));
+    expect(checked).toMatchObject({ ok: false, error: 'NEWPATIENTTAB.errorDate' });
+  });
+
+  it.each<[string, Partial<PatientFormData>, boolean]>([
+    ['a fresh form', {}, false],
+    ['blanks only', { name: '  ' }, false],
+    ['a typed name', { name: 'Ana' }, true],
+    ['a chosen birth date', { birthDate: '1990-01-05' }, true],
+    ['a chosen gender', { gender: 'F' }, true],
+    ['an injury date', { injury_date: '2026-02-01' }, true],
+  ])('%s: changed %s', (_, d, changed) => {
+    expect(formChanged({ ...emptyPatientForm(), ...d }, emptyPatientForm())).toBe(changed);
+  });
+
+  it('an edited patient is changed only once a field differs from the one loaded', () => {
+    expect(formChanged({ ...good }, { ...good })).toBe(false);
+    expect(formChanged({ ...good, weight: '71' }, { ...good })).toBe(true);
   });
 
   it('sends addpatient fields in order', () => {
@@ -211,13 +236,14 @@ describe('choosing a patient', () => {
 
 describe('date pickers of the patient form', () => {
   const now = new Date(2026, 11, 28, 9, 30);
-  const form = (d: Partial<PatientFormData>): PatientFormData => ({ ...emptyPatientForm(now), birthDate: '1980-05-04', ...d });
+  const form = (d: Partial<PatientFormData>): PatientFormData => ({ ...emptyPatientForm(), birthDate: '1980-05-04', ...d });
   it.each<[string, Partial<PatientFormData>, 'birthDate' | 'injury_date' | 'surgery_date', string]>([
     ['an empty injury date opens on today, not on the birth date', {}, 'injury_date', '2026-12-28'],
     ['an empty surgery date opens on today', { injury_date: '2025-03-01' }, 'surgery_date', '2026-12-28'],
     ['a stored injury date opens on itself', { injury_date: '2025-03-01', surgery_date: '2025-04-10' }, 'injury_date', '2025-03-01'],
     ['a stored surgery date opens on itself', { injury_date: '2025-03-01', surgery_date: '2025-04-10' }, 'surgery_date', '2025-04-10'],
     ['the birth date opens on itself', { injury_date: '2025-03-01' }, 'birthDate', '1980-05-04'],
+    ['an empty birth date opens on today in 1990', { birthDate: '' }, 'birthDate', '1990-12-28'],
     ['a date with a time keeps its day', { surgery_date: '2025-04-10T00:00:00' }, 'surgery_date', '2025-04-10'],
     ['a text that is no date opens on today', { injury_date: 'soon' }, 'injury_date', '2026-12-28'],
   ])('%s', (_, d, field, day) => {

@@ -1,4 +1,5 @@
-// pdfmake and its fonts are large: they are fetched only when a PDF report is made, once.
+// pdfmake and its fonts are large: they are fetched only when a PDF report is made, once. Only the
+// two Roboto faces the reports print in travel (assets/fonts, copied from pdfmake at build time).
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { withTextBreaks } from './text-breaks';
 
@@ -7,21 +8,46 @@ export interface PdfMaker {
   base64(doc: TDocumentDefinitions): Promise<string>;
 }
 
+/** The font files the reports use: the regular face and the medium one, which prints bold. */
+export const PDF_FONT_FILES = ['Roboto-Regular.ttf', 'Roboto-Medium.ttf'] as const;
+
+/** Roboto with its two faces; a slanted text falls back to the upright face of its weight. */
+export const PDF_FONTS = {
+  Roboto: { normal: 'Roboto-Regular.ttf', bold: 'Roboto-Medium.ttf', italics: 'Roboto-Regular.ttf', bolditalics: 'Roboto-Medium.ttf' },
+};
+
+export type FontReader = (file: string) => Promise<ArrayBuffer>;
+
+const fetchFont: FontReader = async (file) => {
+  const r = await fetch(`assets/fonts/${file}`);
+  if (!r.ok) throw new Error('font missing: ' + file);
+  return r.arrayBuffer();
+};
+
 let loading: Promise<PdfMaker> | null = null;
 
 type BrowserPdfMake = {
   addVirtualFileSystem(vfs: unknown): void;
+  setFonts(fonts: unknown): void;
   setUrlAccessPolicy?(cb: (url: string) => boolean): void;
   createPdf(doc: TDocumentDefinitions): { getBase64(): Promise<string> };
 };
 
 const moduleValue = <T>(m: unknown): T => ((m as { default?: T }).default ?? m) as T;
 
-export function loadPdfMaker(): Promise<PdfMaker> {
+/** Bytes as base64, a slice at a time (one call on 150 kB overflows the argument list). */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export function loadPdfMaker(readFont: FontReader = fetchFont): Promise<PdfMaker> {
   loading ??= (async () => {
-    const [pm, fonts] = await Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]);
+    const [pm, ...faces] = await Promise.all([import('pdfmake/build/pdfmake'), ...PDF_FONT_FILES.map(readFont)]);
     const pdfMake = moduleValue<BrowserPdfMake>(pm);
-    pdfMake.addVirtualFileSystem(moduleValue<unknown>(fonts));
+    pdfMake.addVirtualFileSystem(Object.fromEntries(PDF_FONT_FILES.map((f, i) => [f, bytesToBase64(new Uint8Array(faces[i]))])));
+    pdfMake.setFonts(PDF_FONTS);
     // every picture travels in the document as a data URL: nothing is fetched
     pdfMake.setUrlAccessPolicy?.(() => false);
     // long unbroken words would freeze the layout

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Provider, inject } from '@angular/core';
 import { RESULT_REPORTS, ResultReports } from './result-reports';
+import { trackWait } from '../shell/wait-tracker';
 
 /**
  * Provides the result screens' reports. `ReportService` and everything it uses load with the
@@ -11,7 +12,9 @@ export function provideResultReports(): Provider {
     useFactory: (): ResultReports => {
       const injector = inject(EnvironmentInjector);
       let service: Promise<ResultReports> | null = null;
-      const get = () => (service ??= import('./report.service').then((m) => injector.get(m.ReportService)));
+      // the report code and its flows come in one wait, which the shell shows
+      const get = () =>
+        (service ??= trackWait(Promise.all([import('./report.service'), import('./report-export')])).then(([m]) => injector.get(m.ReportService)));
       return {
         exportCsv: async (req) => (await get()).exportCsv(req),
         exportPdf: async (req) => (await get()).exportPdf(req),

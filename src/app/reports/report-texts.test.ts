@@ -123,6 +123,11 @@ describe('report texts', () => {
       /\ba processar/i,
       /\bligar\b/i,
       /ligação/i,
+      /\bdéfice/i,
+      /\bregistad[oa]/i,
+      /ómetro/i,
+      /\bmetrónomo/i,
+      /\bapagar\b/i,
     ])
       expect(uses(w), String(w)).toEqual([]);
     // one term: the ratio is "Razão", the gender "Gênero", the hamstring-to-quadriceps ratio "I/Q"
@@ -130,5 +135,35 @@ describe('report texts', () => {
     expect(uses(/\bH\/Q\b|\bIQ\b/)).toEqual([]);
     expect(files['pt']['EXERCISEMODES.hqRatio']).toBe('Razão I/Q');
     expect(files['pt']['PDFREPORT.gender']).toBe(files['pt']['CSVreport.gender']);
+  });
+
+  it('Spanish: the limb words agree with "miembro", one form for each', () => {
+    const es = files['es'];
+    const limbWords = Object.entries(es).filter(([k]) => /\.(left|right)(Limb)?$/.test(k));
+    expect(limbWords.length).toBeGreaterThan(6);
+    for (const [k, v] of limbWords) expect(v, k).toMatch(/^(Miembro )?(Izquierdo|Derecho|izquierdo|derecho)$/);
+  });
+
+  it.each([
+    ['es', ['Posición', 'Ángulo_derecho', 'Ángulo_izquierdo', 'Diferencia_ángulo', 'Distancia_derecha', 'Diferencia_distancia']],
+    ['pt', ['Posição', 'Ângulo_direito', 'Ângulo_esquerdo', 'Diferença_ângulo', 'Distância_direita', 'Diferença_distância']],
+  ])('%s: the cones CSV headers keep their accents', (lang, headers) => {
+    const t = (k: string) => files[lang][k] ?? k;
+    const rows = conesCsvRows(
+      {
+        model: conesReportModel(conesRecord(3, { right: [40, 30, 20], left: [30] })),
+        item: sessionItemOf(fixtureItem),
+        patient: patientOf(PROPRIO_PATIENT),
+        now: 0,
+      },
+      t,
+    );
+    const header = rows.find((r) => r.includes(t('CSVreport.rightAngle')));
+    expect(header).toBeDefined();
+    for (const h of headers) expect(header).toContain(h);
+  });
+
+  it('English questions carry no Spanish opening mark', () => {
+    expect(Object.entries(files['en']).filter(([, v]) => v.includes('¿'))).toEqual([]);
   });
 });

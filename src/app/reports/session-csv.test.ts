@@ -34,7 +34,7 @@ const SESSION = [
   'CSVreport.strengthUnit,N',
   '',
   'CSVreport.sessionSummary',
-  'CSVreport.limb,CSVreport.repetition,CSVreport.maxStrength,PDFREPORT.speed (deg/s),CSVreport.average,CSVreport.median,CSVreport.RFD300ms,CSVreport.RFD500ms,CSVreport.RFD1000ms',
+  'CSVreport.limb,CSVreport.repetition,CSVreport.maxStrength,PDFREPORT.speed (°/s),CSVreport.average,CSVreport.median,CSVreport.RFD300ms,CSVreport.RFD500ms,CSVreport.RFD1000ms',
 ];
 const RAW_HEAD = [
   '',

@@ -170,7 +170,7 @@ export function trainingCsvRows(i: CsvInput, t: Translate): CsvRow[] {
     [t('CSVreport.regime'), tr(t, regimeTitleKey(r.regime))],
     [t('CSVreport.strengthUnit'), 'N'],
     [],
-    ...summaryBlock(i, t, [t('PDFREPORT.speed') + ' (deg/s)'], (l, n) => {
+    ...summaryBlock(i, t, [t('PDFREPORT.speed') + ' (°/s)'], (l, n) => {
       const rep = l.repetitions[n];
       seriesOf(rep, 'strengthTangential');
       return { middle: [cellOf(l.velAng[n])], force: numbers(seriesOf(rep, forceKey)) };

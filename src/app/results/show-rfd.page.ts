@@ -19,6 +19,7 @@ import { add, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
 import { normalizeLimbLengths } from '../analyses/limb-length';
 import { getPreference } from '../shell/preferences';
 import { LIBRARY_URL } from './frame/result-frame';
+import { SelectLabel } from '../shell/select-label';
 
 /**
  * The place of a rate-of-force-development analysis, reached only by its route: the patient, a
@@ -28,7 +29,21 @@ import { LIBRARY_URL } from './frame/result-frame';
 @Component({
   selector: 'app-show-rfd',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [
+    SelectLabel,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-card-content {
@@ -74,10 +89,10 @@ import { LIBRARY_URL } from './frame/result-frame';
             data-test="strength-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [label]="'SHOWSESSION.strengthUnit' | translate"
             [value]="localStrengthUnitToShow()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
+            <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
             <ion-select-option value="kgf">kgf</ion-select-option>
             <ion-select-option value="N">N</ion-select-option>
             @if (Nm_isAllowed()) {

@@ -7,6 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertSpec, Blockable, LoadingHandle, OverlayPort } from './overlay-port';
+import { WAITS } from './waits';
 
 export interface ModalSpec {
   component: Type<unknown>;
@@ -29,6 +30,7 @@ export class Overlays implements OverlayPort {
   private readonly popovers = inject(PopoverController);
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
+  private readonly waits = inject(WAITS);
 
   t(key: string, params?: Record<string, unknown>): string {
     return key ? (this.translate.instant(key, params) as string) : '';
@@ -57,15 +59,24 @@ export class Overlays implements OverlayPort {
   }
 
   async loading(textKey: string, durationMs: number): Promise<LoadingHandle> {
-    const el = await this.loadings.create({ message: this.t(textKey), duration: durationMs });
-    await el.present();
-    const closed = el.onDidDismiss().then(() => undefined);
-    return {
-      dismiss: async () => {
-        await el.dismiss().catch(() => undefined);
-      },
-      closed,
-    };
+    // counted from the call: the shell's sign shows even while the indicator itself is on its way
+    const end = this.waits.begin();
+    try {
+      const el = await this.loadings.create({ message: this.t(textKey), duration: durationMs });
+      await el.present();
+      const closed = el.onDidDismiss().then(() => undefined);
+      void closed.then(end);
+      return {
+        dismiss: async () => {
+          end();
+          await el.dismiss().catch(() => undefined);
+        },
+        closed,
+      };
+    } catch (e) {
+      end();
+      throw e;
+    }
   }
 
   async toast(textKey: string, durationMs = 2000, params?: Record<string, unknown>): Promise<void> {
@@ -81,6 +92,7 @@ export class Overlays implements OverlayPort {
       cssClass: spec.cssClass,
       backdropDismiss: spec.backdropDismiss ?? true,
     });
+    this.closingWaits(el);
     return this.hold(block, async () => {
       await el.present();
       const { data } = await el.onDidDismiss<R>();
@@ -98,6 +110,7 @@ export class Overlays implements OverlayPort {
       // Ionic marks the popover modal but gives it no role
       htmlAttributes: { role: 'dialog' },
     });
+    this.closingWaits(el);
     return this.hold(block, async () => {
       await el.present();
       const { data } = await el.onDidDismiss<R>();
@@ -124,6 +137,11 @@ export class Overlays implements OverlayPort {
 
   closePopover(result?: unknown): Promise<boolean> {
     return this.popovers.dismiss(result);
+  }
+
+  /** A dialog's closing slide counts as a wait: what its answer starts (a save, say) shows its sign from the tap. */
+  private closingWaits(el: { onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> }): void {
+    void el.onWillDismiss().then(() => this.waits.track(el.onDidDismiss()));
   }
 
   private async hold<R>(block: Blockable | undefined, run: () => Promise<R>): Promise<R> {

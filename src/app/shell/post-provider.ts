@@ -4,6 +4,7 @@ import { idleLimitMs } from './exchange-limits';
 import { realScheduler, type Scheduler, type TimerHandle } from '../core/scheduler';
 import { SCRIPT_NAME, serverBaseUrl } from '../core/settings';
 import type { FetchLike, TransportResponse } from '../core/transport';
+import { WAITS } from './waits';
 import type { ServerReply } from '../core/server-reply';
 
 export { isSuccess, type ServerReply } from '../core/server-reply';
@@ -59,6 +60,7 @@ export class PostProvider {
   private readonly baseUrl = inject(SERVER_BASE_URL);
   private readonly scheduler = inject(EXCHANGE_SCHEDULER, { optional: true }) ?? realScheduler;
   private readonly notice = inject(SERVER_NOTICE, { optional: true }) ?? (() => undefined);
+  private readonly waits = inject(WAITS, { optional: true });
   /** session token of the logged-in user; memory only */
   private token: string | null = null;
 
@@ -154,6 +156,7 @@ export class PostProvider {
         (e) => end(() => reject(e instanceof NoReplyError ? e : new NoReplyError('body unreadable', 'network'))),
       );
     });
+    this.waits?.track(outcome).catch(() => undefined);
     if (options.notice === false) return outcome;
     return outcome.catch((e: unknown) => {
       this.notice(NO_REPLY_NOTICE_KEY);

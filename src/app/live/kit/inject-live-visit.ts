@@ -18,6 +18,7 @@ import { LiveDialogs } from './live-dialogs';
 import type { LiveProfile } from './live-profile';
 import { LiveVisit, type LiveScreenHooks, type LiveStats } from './live-visit';
 import { pageLeaveWatch } from './page-leave';
+import { trackWait } from '../../shell/wait-tracker';
 
 export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHooks): LiveVisit<R> {
   const router = inject(Router);
@@ -37,7 +38,8 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
       makeTones: (p) => createTonePlayers(p),
       getPreference: (k) => getPreference(k),
       setPreference: (k, v) => setPreference(k, v),
-      isOnline: () => network.isOnline(),
+      // the check may wait for the platform's code: the shell's sign shows meanwhile
+      isOnline: () => trackWait(network.isOnline()),
       // the visit says itself what became of its requests
       post: (body) => post.postData(body as { aksi: string }, undefined, { notice: false }),
       addCounter: (code, userId, patientId, userName) => db.addDbReportCounter(code, userId, patientId, userName),

@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular';
 import type { AlertSpec, Blockable, LoadingHandle } from '../../shell/overlay-port';
 import { Overlays } from '../../shell/overlays';
 import type { LiveDialogKind, LiveDialogPort, LivePopoverKind } from './ports';
+import { trackWait } from '../../shell/wait-tracker';
 
 interface DialogEntry {
   load(): Promise<Type<unknown>>;
@@ -45,7 +46,7 @@ export class LiveDialogs implements LiveDialogPort {
 
   async open<R>(kind: LiveDialogKind, props: Record<string, unknown>, block?: Blockable): Promise<R | undefined> {
     const d = DIALOGS[kind];
-    const component = await d.load();
+    const component = await trackWait(d.load());
     return this.overlays.modal<R>({ component, componentProps: props, cssClass: d.cssClass ?? 'modalClass', backdropDismiss: d.backdropDismiss }, block);
   }
 
@@ -55,7 +56,7 @@ export class LiveDialogs implements LiveDialogPort {
 
   async popover<R>(kind: LivePopoverKind, props: Record<string, unknown>, event?: Event, block?: Blockable): Promise<R | undefined> {
     const d = POPOVERS[kind];
-    const component = await d.load();
+    const component = await trackWait(d.load());
     return this.overlays.popover<R>({ component, componentProps: props, cssClass: d.cssClass, event, backdropDismiss: d.backdropDismiss }, block);
   }
 

@@ -16,12 +16,14 @@ import type { ResultMenuEntry } from '../kit/result-menu';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from '../kit/peak-card';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
+import { SelectLabel } from '../../shell/select-label';
 
 /** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
 @Component({
   selector: 'app-dynamometry-result',
   standalone: true,
   imports: [
+    SelectLabel,
     IonSelect,
     IonSelectOption,
     IonCard,
@@ -86,10 +88,10 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
                 data-test="strength-unit"
                 interface="action-sheet"
                 [cancelText]="'GENERAL.cancelButton' | translate"
-                [label]="'SHOWSESSION.strengthUnit' | translate"
                 [value]="strengthUnit()"
                 (ionChange)="strengthSelectChange($event.detail.value)"
               >
+                <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
                 <ion-select-option value="kgf">kgf</ion-select-option>
                 <ion-select-option value="N">N</ion-select-option>
               </ion-select>

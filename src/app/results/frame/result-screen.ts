@@ -17,6 +17,7 @@ import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-pr
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../core/scheduler';
 import { ResultFrame, type ResultScreenHooks } from './result-frame';
+import { trackWait } from '../../shell/wait-tracker';
 import { WorkerRecordSource, type WorkerLike } from './record-source';
 
 let sharedRecordWorker: WorkerRecordSource | null | undefined;
@@ -65,7 +66,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
         post: (req, options) => this.post.postData(req, undefined, options),
         overlays: this.overlays,
         openComments: async (description) => {
-          const { CommentsPage } = await import('../comments.page');
+          const { CommentsPage } = await trackWait(import('../comments.page'));
           return this.overlays.modal<{ description: string }>({ component: CommentsPage, componentProps: { description }, cssClass: 'modalClass' });
         },
         publish: (name, payload) => this.events.publish(name, payload),
@@ -143,7 +144,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   }
 
   async openCommentsPopover(ev: Event): Promise<void> {
-    const { CommentsPopoverPage } = await import('../comments-popover.page');
+    const { CommentsPopoverPage } = await trackWait(import('../comments-popover.page'));
     await this.overlays.popover({ component: CommentsPopoverPage, componentProps: { comment: this.frame.sessionDescription }, event: ev, cssClass: 'ios' });
   }
 
@@ -172,7 +173,8 @@ export abstract class ResultScreen<M> implements OnDestroy {
 
   /** Whether the device is online; false when the check itself fails. */
   protected async online(): Promise<boolean> {
-    return this.network ? this.network.isOnline().catch(() => false) : true;
+    // the check may wait for the platform's code: the shell's sign shows meanwhile
+    return this.network ? trackWait(this.network.isOnline()).catch(() => false) : true;
   }
 
   /**
@@ -214,7 +216,7 @@ export abstract class ResultScreen<M> implements OnDestroy {
   protected async limbLengthsFromDialog(segment: LimbSegment, exercise: string): Promise<{ lengths: LimbLengths | null; metres: number | null }> {
     let lengths: LimbLengths | null = null;
     try {
-      const { LimbLengthPage } = await import('../../dialogs/limb-length.page');
+      const { LimbLengthPage } = await trackWait(import('../../dialogs/limb-length.page'));
       const res = await this.overlays.modal<{ limbLengths: LimbLengths }>(
         {
           component: LimbLengthPage,

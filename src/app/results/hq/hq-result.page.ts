@@ -12,6 +12,7 @@ import { SideValues, VerdictBox } from '../kit/performance-cards';
 import { PerformanceResultScreen } from '../kit/performance-result-screen';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
+import { SelectLabel } from '../../shell/select-label';
 
 const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'HamsRight'];
 
@@ -20,6 +21,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   selector: 'app-hq-result',
   standalone: true,
   imports: [
+    SelectLabel,
     IonCard,
     IonCardContent,
     IonSelect,
@@ -44,10 +46,10 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
               data-test="strength-unit"
               interface="action-sheet"
               [cancelText]="'GENERAL.cancelButton' | translate"
-              [label]="'SHOWSESSION.strengthUnit' | translate"
               [value]="m.unit"
               (ionChange)="strengthSelectChange($event.detail.value)"
             >
+              <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
               <ion-select-option value="kgf">kgf</ion-select-option>
               <ion-select-option value="N">N</ion-select-option>
               @if (m.tangential) {

@@ -15,6 +15,7 @@ import type { Translate } from '../../reports/session-csv';
 import { type ReadOutcome, type ResultScreenHooks } from '../frame/result-frame';
 import { ResultScreen } from '../frame/result-screen';
 import type { ResultMenuEntry } from './result-menu';
+import { trackWait } from '../../shell/wait-tracker';
 
 export type CsvRowsBuilder = (input: { item: ReportSessionItem; patient: ReportPatient; now: number }, t: Translate) => CsvRow[];
 
@@ -86,7 +87,7 @@ export abstract class PerformanceResultScreen<M> extends ResultScreen<M> {
   /** The report code, loaded now; null after the message when it cannot be (offline in a browser). */
   private async reportService(): Promise<ReportService | null> {
     try {
-      const { ReportService } = await import('../../reports/report.service');
+      const { ReportService } = await trackWait(import('../../reports/report.service'));
       return this.rootInjector.get(ReportService);
     } catch (e) {
       await this.reportFailed(e);

@@ -10,12 +10,13 @@ import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultPeakCard } from '../kit/peak-card';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
+import { SelectLabel } from '../../shell/select-label';
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
+  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
@@ -40,10 +41,10 @@ import { openTrainingResult, type TrainingResult } from './training-result';
             data-test="strength-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [label]="('SHOWSESSION.strength' | translate) + ':'"
             [value]="strengthUnit()"
             (ionChange)="strengthSelectChange($event.detail.value)"
           >
+            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" />
             @for (u of strengthUnits(); track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }
@@ -52,10 +53,10 @@ import { openTrainingResult, type TrainingResult } from './training-result';
             data-test="vel-unit"
             interface="action-sheet"
             [cancelText]="'GENERAL.cancelButton' | translate"
-            [label]="('SHOWSESSION.velDot' | translate) + ':'"
             [value]="velUnit()"
             (ionChange)="velSelectChange($event.detail.value)"
           >
+            <app-select-label slot="label" [text]="'SHOWSESSION.velDot' | translate" />
             @for (u of velUnits; track u.value) {
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }

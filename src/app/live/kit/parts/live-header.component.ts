@@ -75,9 +75,15 @@ defineHeader();
         <span>{{ titleKey() | translate }}</span>
       </ion-title>
       <ion-buttons slot="end">
-        <span class="battery" data-test="battery-level" [class.stale]="shown().linkStale()" [attr.data-stale]="shown().linkStale()">{{
-          shown().batteryLevel()
-        }}</span>
+        <span
+          class="battery"
+          data-test="battery-level"
+          role="img"
+          [attr.aria-label]="'ACCESSIBILITY.battery' | translate: { level: shown().batteryLevel() }"
+          [class.stale]="shown().linkStale()"
+          [attr.data-stale]="shown().linkStale()"
+          >{{ shown().batteryLevel() }}</span
+        >
         <img class="battery-img" alt="" data-test="battery-img" [class.stale]="shown().linkStale()" [src]="shown().battImg()" />
         <ion-button data-test="menu-button" [attr.aria-label]="'LIVECONTROLS.menu' | translate" (click)="menu.emit()"
           ><ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon

@@ -55,9 +55,14 @@ import type { LimbPicture } from '../live-view';
         <ng-content></ng-content>
         @if (timer()) {
           <ion-card class="timer-card" data-test="timer-card" [class.off]="!shown().timerOn()">
-            <ion-text data-test="timer-value" [attr.data-color]="shown().alarmTimerColor()" [color]="shown().alarmTimerColor() || undefined">{{
-              shown().timerActualValue()
-            }}</ion-text>
+            <ion-text
+              data-test="timer-value"
+              role="img"
+              [attr.aria-label]="'ACCESSIBILITY.repTimer' | translate: { value: shown().timerActualValue() }"
+              [attr.data-color]="shown().alarmTimerColor()"
+              [color]="shown().alarmTimerColor() || undefined"
+              >{{ shown().timerActualValue() }}</ion-text
+            >
           </ion-card>
         }
       </div>
