@@ -112,7 +112,8 @@ describe('a streamed reply over HTTP', () => {
           continue;
         }
         expect(r.status).toBe(200);
-        expect(JSON.parse(((await r.json()) as { result: { json_data: string }[] }).result[0].json_data)).toEqual(record);
+        // compared as text: a diff of such a record would take minutes
+        expect(((await r.json()) as { result: { json_data: string }[] }).result[0].json_data === JSON.stringify(record)).toBe(true);
         return;
       }
       throw new Error('the place was never given back');
@@ -199,13 +200,17 @@ describe('kept replies', () => {
           body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
         });
         const reply = (await r.json()) as { success: boolean; result: { json_data: string; description: string }[] };
-        return reply.success ? { ...(JSON.parse(reply.result[0].json_data) as object), description: reply.result[0].description } : null;
+        if (!reply.success) return null;
+        const { json_data: text, description } = reply.result[0];
+        // which record came, and whether it came whole (a diff of such records would take minutes)
+        const v = (JSON.parse(text) as { v: number }).v;
+        return { v, description, whole: text === JSON.stringify(record(v)) };
       };
-      for (const accept of ['br', 'gzip', 'br', 'gzip']) expect(await open(accept)).toEqual({ ...record(1), description: '' });
+      for (const accept of ['br', 'gzip', 'br', 'gzip']) expect(await open(accept)).toEqual({ v: 1, description: '', whole: true });
       expect((await ts.post({ aksi: 'updateSession', session_id: id, json_data: JSON.stringify(record(3)), description: 'later' }, a.token)).success).toBe(
         true,
       );
-      for (const accept of ['br', 'gzip', 'br']) expect(await open(accept)).toEqual({ ...record(3), description: 'later' });
+      for (const accept of ['br', 'gzip', 'br']) expect(await open(accept)).toEqual({ v: 3, description: 'later', whole: true });
       expect((await ts.post({ aksi: 'deleteSession', session_id: id }, a.token)).success).toBe(true);
       expect(await open('br')).toBeNull();
     } finally {
