@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from './chromium';
+import { blankPdfPage } from './pdf-page';
 
 let browser: Browser;
 let bundle: string;
@@ -43,10 +44,9 @@ function forcePixels(ppm: Buffer): number {
 
 describe('device PDF in the browser', () => {
   it('draws every chart as vectors, off screen, and gives a PDF that poppler reads', async () => {
-    const page = await browser.newPage();
+    const page = await blankPdfPage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.setContent('<!doctype html><html><body><p>blank</p></body></html>');
     await page.addScriptTag({ content: bundle });
     // 3 right repetitions and 1 left one, each a minute at 100 Hz (decimated when drawn)
     const run = (await page.evaluate(() => (globalThis as unknown as { runReportPdf(r: number, s: number): Promise<unknown> }).runReportPdf(3, 6000))) as Run;

@@ -18,6 +18,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import path from 'node:path';
 import { findChromium } from '../../e2e/reports/chromium';
+import { blankPdfPage } from '../../e2e/reports/pdf-page';
 
 const t = (k: string) => k;
 
@@ -67,8 +68,7 @@ async function browserPdf(): Promise<{ reps30: number; long: { ms: number; bytes
   });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+    const page = await blankPdfPage(browser);
     await page.addScriptTag({ content: out.outputFiles[0].text });
     type Long = Promise<{ ok: boolean; ms: number; bytes: number }>;
     type G = {

@@ -157,21 +157,28 @@ function covers(frame: Frame, limits: Map<string, { min: number; max: number }>)
  * Points closer than `tol` to the line through their neighbours are left out (Ramer–Douglas–
  * Peucker): the drawn line does not move by more than `tol`, peaks stay.
  */
-export function simplifyLine(xs: readonly number[], ys: readonly number[], tol: number): number[] {
+export function simplifyLine(xs: ArrayLike<number>, ys: ArrayLike<number>, tol: number): number[] {
   const n = xs.length;
   if (n <= 2) return Array.from({ length: n }, (_, i) => i);
   const keep = new Uint8Array(n);
   keep[0] = keep[n - 1] = 1;
-  const stack: [number, number][] = [[0, n - 1]];
-  while (stack.length > 0) {
-    const [a, b] = stack.pop()!;
-    const dx = xs[b] - xs[a];
-    const dy = ys[b] - ys[a];
+  // pairs of segment ends still to look at
+  const stack = new Int32Array(2 * n);
+  let top = 0;
+  stack[top++] = 0;
+  stack[top++] = n - 1;
+  while (top > 0) {
+    const b = stack[--top];
+    const a = stack[--top];
+    const xa = xs[a];
+    const ya = ys[a];
+    const dx = xs[b] - xa;
+    const dy = ys[b] - ya;
     const len = Math.hypot(dx, dy);
     let far = -1;
     let worst = tol;
     for (let i = a + 1; i < b; i++) {
-      const d = len === 0 ? Math.hypot(xs[i] - xs[a], ys[i] - ys[a]) : Math.abs(dy * (xs[i] - xs[a]) - dx * (ys[i] - ys[a])) / len;
+      const d = len === 0 ? Math.hypot(xs[i] - xa, ys[i] - ya) : Math.abs(dy * (xs[i] - xa) - dx * (ys[i] - ya)) / len;
       if (d > worst) {
         worst = d;
         far = i;
@@ -179,7 +186,10 @@ export function simplifyLine(xs: readonly number[], ys: readonly number[], tol: 
     }
     if (far >= 0) {
       keep[far] = 1;
-      stack.push([a, far], [far, b]);
+      stack[top++] = a;
+      stack[top++] = far;
+      stack[top++] = far;
+      stack[top++] = b;
     }
   }
   const out: number[] = [];
@@ -349,7 +359,7 @@ export class CurveChartPainter {
       ctx.lineCap = 'butt';
       ctx.beginPath();
       const idx = radius > 0 ? xs.map((_, i) => i) : simplifyLine(xs, ys, tolPx);
-      idx.forEach((i, j) => (j === 0 ? ctx.moveTo(xs[i], ys[i]) : ctx.lineTo(xs[i], ys[i])));
+      ctx.polyline(xs, ys, idx);
       ctx.stroke();
       if (radius > 0) {
         ctx.fillStyle = str(d.pointBackgroundColor, color);

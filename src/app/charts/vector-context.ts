@@ -62,8 +62,16 @@ const TAU = Math.PI * 2;
 
 /** One decimal: a tenth of a unit is finer than the page shows. */
 export const n1 = (v: number): string => {
-  const r = Math.round(v * 10) / 10;
-  return r === 0 ? '0' : String(r);
+  const t = Math.round(v * 10);
+  if (t === 0) return '0';
+  // tenths written from the integer: what String() gives for t / 10, without its float printing
+  if (t > -1e15 && t < 1e15) {
+    const a = t < 0 ? -t : t;
+    const d = a % 10;
+    const s = d === 0 ? String((a - d) / 10) : (a - d) / 10 + '.' + d;
+    return t < 0 ? '-' + s : s;
+  }
+  return String(t / 10);
 };
 
 /** A CSS colour as a paint; null for none (transparent). */
@@ -300,6 +308,31 @@ export class VectorContext {
     const p = this.pt(x, y);
     this.path.push('L' + n1(p[0]) + ' ' + n1(p[1]));
     this.current = p;
+  }
+
+  /** As moveTo the first of the points (xs[i], ys[i]) for i in `at` and lineTo the others, in one go. */
+  polyline(xs: ArrayLike<number>, ys: ArrayLike<number>, at: ArrayLike<number>): void {
+    const [a, b, c, d, e, f] = this.st.m;
+    const k = this.unit;
+    let out = '';
+    let open = this.current !== null;
+    let x = 0;
+    let y = 0;
+    for (let j = 0; j < at.length; j++) {
+      const px = xs[at[j]];
+      const py = ys[at[j]];
+      if (!Number.isFinite(px) || !Number.isFinite(py)) continue;
+      x = (a * px + c * py + e) * k;
+      y = (b * px + d * py + f) * k;
+      if (j === 0 || !open) {
+        out += 'M' + n1(x) + ' ' + n1(y);
+        this.pathStart = [x, y];
+        open = true;
+      } else out += 'L' + n1(x) + ' ' + n1(y);
+    }
+    if (out === '') return;
+    this.path.push(out);
+    this.current = [x, y];
   }
 
   bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {

@@ -31,9 +31,9 @@ function harness(positions: 3 | 8, height: unknown = '175', reps?: number) {
       patient_information: { patient_id: '7', name: 'Eva', surname: 'Paz', height, weight: '60', limb_lengths: null },
       session_data: conesSetup(positions, reps),
     },
-    hooks: (visit) => {
+    stages: (visit) => {
       session = new ConesSession(visit, orientation);
-      return session.hooks();
+      return session.stages();
     },
   });
   return { ...h, orientation, session: () => session };

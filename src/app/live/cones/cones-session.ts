@@ -10,7 +10,7 @@ import { conesCharts, toggleDifference, type ConesCharts, type ConesMeasure } fr
 import { CONES_MODE, type LiveSetup } from '../engine/modes';
 import type { ReachConditions } from '../engine/reach-repetitions';
 import type { LiveProfile } from '../kit/live-profile';
-import type { LiveScreenHooks, LiveVisit, RecordContext } from '../kit/live-visit';
+import type { LiveVisit, OwnStages, RecordContext } from '../kit/live-visit';
 import { sessionHeaderOf, type SessionHeader } from '../kit/record-parts';
 import type { SaveRecordPayload } from '../save-flow';
 import { CONES_RECORD_TYPE, buildConesRecord } from './cones-record';
@@ -52,16 +52,22 @@ export class ConesSession {
     private readonly orientation: ScreenOrientationControl,
   ) {}
 
-  hooks(): Omit<LiveScreenHooks, 'render'> {
+  stages(): OwnStages {
     return {
-      entered: (setup) => this.entered(setup),
-      frame: (f, ok) => {
-        if (ok) this.frame(f);
+      life: {
+        entered: (setup) => this.entered(setup),
+        left: () => void this.orientation.unlock(),
       },
-      streamStopped: () => this.test.detector.abort(),
-      left: () => void this.orientation.unlock(),
-      buildRecord: (ctx) => this.buildRecord(ctx),
-      dateAlias: (date) => `${date}_${this.visit.t('EXERCISEMODES.proprioception')}`,
+      stream: {
+        frame: (f, ok) => {
+          if (ok) this.frame(f);
+        },
+        stopped: () => this.test.detector.abort(),
+      },
+      record: {
+        build: (ctx) => this.buildRecord(ctx),
+        dateAlias: (date) => `${date}_${this.visit.t('EXERCISEMODES.proprioception')}`,
+      },
     };
   }
 

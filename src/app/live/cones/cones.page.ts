@@ -19,7 +19,7 @@ import { SliderDirective, type SlideControl } from '../../shell/slider';
 import { Chosen } from '../../shell/chosen';
 import type { ConesLimb } from '../engine/cones';
 import type { PolarChartData } from '../../analyses/cones-polar';
-import { injectLiveSession } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
 import type { LiveVisit } from '../kit/live-visit';
 import { LIVE_PARTS, MENU_ENTRIES, provideLiveMenuIds, type LiveMenuItem } from '../kit/parts/index';
@@ -131,11 +131,9 @@ export class ConesPage extends LiveViewPage<never> implements OnDestroy {
   constructor() {
     super();
     const orientation = inject(SCREEN_ORIENTATION);
-    ({ visit: this.visit, session: this.session } = injectLiveSession(
-      CONES_PROFILE,
-      () => this.render(),
-      (visit) => new ConesSession(visit, orientation),
-    ));
+    let session!: ConesSession;
+    this.visit = injectLiveVisit(CONES_PROFILE, (visit) => ({ render: () => this.render(), ...(session = new ConesSession(visit, orientation)).stages() }));
+    this.session = session;
     // no alarms and no timer on this screen
     this.s.over = () => ({ timerOn: false, alarmTone: '', selectedLimb: this.session.selected8conesLimb });
     afterNextRender(() => this.makeCharts());

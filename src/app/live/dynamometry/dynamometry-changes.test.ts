@@ -17,9 +17,11 @@ async function savedSession() {
     script: 'dynamometer-pulls',
     prefs: PREFS,
     // the screen's record
-    hooks: (visit) => ({
-      buildRecord: ({ creationDate, patient }) =>
-        dynamometryRecord(visit.engine as LivePipeline<DynamometryRepetition>, sessionHeaderOf(SETUP), SETUP.setsData, creationDate, patient).payload,
+    stages: (visit) => ({
+      record: {
+        build: ({ creationDate, patient }) =>
+          dynamometryRecord(visit.engine as LivePipeline<DynamometryRepetition>, sessionHeaderOf(SETUP), SETUP.setsData, creationDate, patient).payload,
+      },
     }),
   });
   await h.visit.enter();

@@ -57,19 +57,23 @@ export class DynamometryPage extends LiveViewPage<DynamometryRepetition> {
 
   constructor() {
     super();
-    this.visit = injectLiveVisit(DYNAMOMETRY_PROFILE, {
+    this.visit = injectLiveVisit(DYNAMOMETRY_PROFILE, (visit) => ({
       render: () => this.render(),
-      entered: (setup) => {
-        // the record keeps the conditions of entering; dialogs change only the detection
-        this.header = sessionHeaderOf(setup);
-        this.view.peakView.invalidate();
+      life: {
+        entered: (setup) => {
+          // the record keeps the conditions of entering; dialogs change only the detection
+          this.header = sessionHeaderOf(setup);
+          this.view.peakView.invalidate();
+        },
       },
-      buildRecord: ({ creationDate, patient }) => {
-        const setsData = this.visit.sessionData?.setsData ?? this.visit.engine.sets.data;
-        return dynamometryRecord(this.visit.engine, this.header, setsData, creationDate, patient).payload;
+      record: {
+        build: ({ creationDate, patient }) => {
+          const setsData = visit.sessionData?.setsData ?? visit.engine.sets.data;
+          return dynamometryRecord(visit.engine, this.header, setsData, creationDate, patient).payload;
+        },
+        dateAlias: (date) => `${date}_${visit.t('STRENGTHS.elasticBand')}`,
       },
-      dateAlias: (date) => `${date}_${this.visit.t('STRENGTHS.elasticBand')}`,
-    });
+    }));
   }
 
   chartReady(): void {

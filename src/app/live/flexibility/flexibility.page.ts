@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChil
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
 import { OwnModelPage } from '../kit/own-model-page';
@@ -57,17 +58,20 @@ export class FlexibilityPage extends OwnModelPage<Side, FlexibilityVisit> {
 
   constructor() {
     super();
-    this.visit = this.ownModelVisit(FLEXIBILITY_PROFILE, {
-      record: ({ creationDate, patient }) =>
-        recordPayload(
-          FLEXIBILITY_RECORD_TYPE,
-          { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' },
-          this.model.record(patient, creationDate),
-          patient,
-        ),
-      dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
-      oneSideOnly: () => this.model.index.value === '--',
-    });
+    this.visit = injectLiveVisit(
+      FLEXIBILITY_PROFILE,
+      this.ownModelStages({
+        build: ({ creationDate, patient }) =>
+          recordPayload(
+            FLEXIBILITY_RECORD_TYPE,
+            { exerciseID: flexibilityExerciseId(this.model.header.exercise), regimeID: '', strengthID: '0' },
+            this.model.record(patient, creationDate),
+            patient,
+          ),
+        dateAlias: (d) => `${d}_${this.title()}_${this.visit.t('EXERCISEMODES.flexibility')}`,
+        oneSideOnly: () => this.model.index.value === '--',
+      }),
+    );
   }
 
   private title(): string {

@@ -63,43 +63,49 @@ export class HeadMovePage extends LiveViewPage<HeadMoveRepetition> {
 
   constructor() {
     super();
-    this.visit = injectLiveVisit(HEAD_MOVE_PROFILE, {
+    this.visit = injectLiveVisit(HEAD_MOVE_PROFILE, (visit) => ({
       render: () => this.render(),
-      entered: (setup) => {
-        this.header = sessionHeaderOf(setup);
-        this.session.enter(setup);
-        this.maskAlarms();
-        const head = setup.exercise === HEAD_MOVE_EXERCISE;
-        this.picture.set(head ? { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 80, buttonY: 50 } : null);
+      life: {
+        entered: (setup) => {
+          this.header = sessionHeaderOf(setup);
+          this.session.enter(setup);
+          this.maskAlarms();
+          const head = setup.exercise === HEAD_MOVE_EXERCISE;
+          this.picture.set(head ? { src: 'assets/imgs/arrow.png', pivotX: 50, pivotY: 80, buttonY: 50 } : null);
+        },
       },
-      frame: (f, ok) => {
-        if (!ok) return;
-        const e = this.visit.engine;
-        if (this.session.frame(f, e.samplingInfo.period, this.limb())) e.sessionHasBeenModified = true;
-        e.alarms.check(0, this.session.Angle1ToShow);
+      stream: {
+        frame: (f, ok) => {
+          if (!ok) return;
+          const e = visit.engine;
+          if (this.session.frame(f, e.samplingInfo.period, this.limb())) e.sessionHasBeenModified = true;
+          e.alarms.check(0, this.session.Angle1ToShow);
+        },
+        stopped: () => this.session.streamStopped(),
+        changed: (on) => {
+          if (on) this.session.streamStarted();
+        },
       },
-      streamStopped: () => this.session.streamStopped(),
-      streamChanged: (on) => {
-        if (on) this.session.streamStarted();
+      record: {
+        build: ({ creationDate, patient }) => {
+          const e = visit.engine;
+          const sn = this.session;
+          const setsData = visit.sessionData?.setsData ?? e.sets.data;
+          return headMovePayload({
+            header: this.header,
+            patient,
+            creationDate,
+            repetitions: e.store.repetitions,
+            peaksLeft: sn.peaksLeft,
+            peaksRight: sn.peaksRight,
+            setsData,
+            samplingInfo: e.samplingInfo,
+          });
+        },
+        // the exercise and regime titles of a head-movement configuration are empty
+        dateAlias: (date) => `${date}__`,
       },
-      buildRecord: ({ creationDate, patient }) => {
-        const e = this.visit.engine;
-        const sn = this.session;
-        const setsData = this.visit.sessionData?.setsData ?? e.sets.data;
-        return headMovePayload({
-          header: this.header,
-          patient,
-          creationDate,
-          repetitions: e.store.repetitions,
-          peaksLeft: sn.peaksLeft,
-          peaksRight: sn.peaksRight,
-          setsData,
-          samplingInfo: e.samplingInfo,
-        });
-      },
-      // the exercise and regime titles of a head-movement configuration are empty
-      dateAlias: (date) => `${date}__`,
-    });
+    }));
     this.session = new HeadMoveSession(this.visit.engine.store);
   }
 

@@ -41,9 +41,9 @@ function harness(platform = 'android') {
     script: 'angle-hold',
     platform,
     prefs: PREFS,
-    hooks: (visit) => {
+    stages: (visit) => {
       session = new HoldingSession(visit);
-      return session.hooks();
+      return session.stages();
     },
   });
   return { ...h, session: () => session };

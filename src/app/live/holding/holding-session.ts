@@ -8,7 +8,7 @@ import { AngleHold, bandAlarmThresholds, holdAngleColor } from '../engine/angle-
 import { HoldLists, type HoldBarChart, type HoldLimb } from '../engine/hold-lists';
 import { HOLDING_MODE, type LiveSetup } from '../engine/modes';
 import type { LiveProfile } from '../kit/live-profile';
-import type { LiveScreenHooks, LiveVisit, RecordContext } from '../kit/live-visit';
+import type { LiveVisit, OwnStages, RecordContext } from '../kit/live-visit';
 import type { SaveRecordPayload } from '../save-flow';
 import { HOLDING_RECORD_TYPE, buildHoldingRecord, defaultHoldingSettings, holdingExerciseId, holdingSettingsOf, type HoldingSettings } from './holding-record';
 
@@ -44,21 +44,27 @@ export class HoldingSession {
     );
   }
 
-  hooks(): Omit<LiveScreenHooks, 'render'> {
+  stages(): OwnStages {
     return {
-      entered: (setup) => this.entered(setup),
-      frame: (f, ok) => {
-        if (ok) this.frame(f);
+      life: {
+        entered: (setup) => this.entered(setup),
+        left: () => this.hold.timer.reset(),
       },
-      // the stream stopped or the link was lost: the running hold is dropped, its timer back to 0
-      streamStopped: () => {
-        this.hold.stop();
-        this.hold.timer.reset();
+      stream: {
+        frame: (f, ok) => {
+          if (ok) this.frame(f);
+        },
+        // the stream stopped or the link was lost: the running hold is dropped, its timer back to 0
+        stopped: () => {
+          this.hold.stop();
+          this.hold.timer.reset();
+        },
       },
-      holdsRecord: () => this.lists.any,
-      left: () => this.hold.timer.reset(),
-      buildRecord: (ctx) => this.buildRecord(ctx),
-      dateAlias: (date) => `${date}_${this.exerciseName()}`,
+      record: {
+        build: (ctx) => this.buildRecord(ctx),
+        dateAlias: (date) => `${date}_${this.exerciseName()}`,
+        holds: () => this.lists.any,
+      },
     };
   }
 

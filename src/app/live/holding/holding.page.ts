@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
-import { injectLiveSession } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
 import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
@@ -41,12 +41,9 @@ export class HoldingPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    ({ visit: this.visit, session: this.session } = injectLiveSession(
-      HOLDING_PROFILE,
-      () => this.render(),
-      (visit) => new HoldingSession(visit),
-    ));
-    const session = this.session;
+    let session!: HoldingSession;
+    this.visit = injectLiveVisit(HOLDING_PROFILE, (visit) => ({ render: () => this.render(), ...(session = new HoldingSession(visit)).stages() }));
+    this.session = session;
     this.s.over = () => ({ alarmAngleColor: session.angleColor, ...sessionOverrides(session.hold.timer, session.selectedLimb, session.injured) });
   }
 

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular';
 import { realScheduler } from '../../core/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
 import type { LimbPicture } from '../kit/live-view';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
 import { ForceModelPage } from '../kit/own-model-page';
@@ -67,17 +68,20 @@ export class HqPage extends ForceModelPage<HqKey, HqVisit> {
 
   constructor() {
     super();
-    this.visit = this.ownModelVisit(HQ_PROFILE, {
-      record: ({ creationDate, patient }) =>
-        recordPayload(
-          HQ_RECORD_TYPE,
-          { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) },
-          this.model.record(patient, creationDate),
-          patient,
-        ),
-      // the mode's title without its first "/": "HQ Ratio"
-      dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
-    });
+    this.visit = injectLiveVisit(
+      HQ_PROFILE,
+      this.ownModelStages({
+        build: ({ creationDate, patient }) =>
+          recordPayload(
+            HQ_RECORD_TYPE,
+            { exerciseID: '', regimeID: '', strengthID: strengthIdOf(this.model.header.selectedStrength) },
+            this.model.record(patient, creationDate),
+            patient,
+          ),
+        // the mode's title without its first "/": "HQ Ratio"
+        dateAlias: (d) => `${d}_${this.visit.t('EXERCISEMODES.hqRatio').replace('/', '')}`,
+      }),
+    );
     const e = this.visit.engine;
     this.model = new HqVisit({
       scheduler: realScheduler,

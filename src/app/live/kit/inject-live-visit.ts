@@ -1,5 +1,6 @@
-// Makes a live screen's visit controller from the app's services; call it in the screen's
-// constructor (injection context).
+// Makes a live screen's visit from the app's services; call it in the screen's constructor
+// (injection context). Every live screen is built this way: its profile and its stages, or how to
+// make them from the visit (a session or model of the screen's own on the visit).
 import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { createTonePlayers } from '../../platform/audio/tone-player';
@@ -16,11 +17,11 @@ import { realScheduler } from '../../core/scheduler';
 import { browserFrameScheduler } from '../render-throttle';
 import { LiveDialogs } from './live-dialogs';
 import type { LiveProfile } from './live-profile';
-import { LiveVisit, type LiveScreenHooks, type LiveStats } from './live-visit';
+import { LiveVisit, type LiveStats, type StagesOf } from './live-visit';
 import { pageLeaveWatch } from './page-leave';
 import { trackWait } from '../../shell/wait-tracker';
 
-export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHooks): LiveVisit<R> {
+export function injectLiveVisit<R>(profile: LiveProfile<R>, stages: StagesOf<LiveVisit<R>>): LiveVisit<R> {
   const router = inject(Router);
   const platform = inject(PLATFORM_INFO).platform();
   const post = inject(PostProvider);
@@ -53,7 +54,7 @@ export function injectLiveVisit<R>(profile: LiveProfile<R>, hooks: LiveScreenHoo
       perfNow: () => performance.now(),
       log: (m, d) => console.warn(m, d ?? ''),
     },
-    hooks,
+    stages,
     { stats: platform === 'web' },
   );
   const w = globalThis as { zentrovaLiveStats?: LiveStats; zentrovaBackSteps?: () => number };
@@ -76,31 +77,3 @@ export interface LiveScreen {
 }
 
 export { liveScreenLeave } from './live-screen-leave';
-
-/** What a screen keeps of its own around the visit: its stages, its record and their hooks. */
-export interface LiveSession {
-  hooks(): Omit<LiveScreenHooks, 'render'>;
-}
-
-/**
- * A live visit whose screen keeps stages of its own in a session object made from the visit
- * (call it in the constructor); the session's hooks are the visit's.
- */
-export function injectLiveSession<R, S extends LiveSession>(
-  profile: LiveProfile<R>,
-  render: () => boolean,
-  make: (visit: LiveVisit<R>) => S,
-): { visit: LiveVisit<R>; session: S } {
-  const hooks: LiveScreenHooks = {
-    render,
-    buildRecord: () => {
-      throw new Error('no session yet');
-    },
-    dateAlias: (date) => date,
-  };
-  const visit = injectLiveVisit(profile, hooks);
-  const session = make(visit);
-  // the visit holds this very object: the session's hooks take the place of the stand-ins
-  Object.assign(hooks, session.hooks());
-  return { visit, session };
-}

@@ -5,13 +5,14 @@ import { buildSessionSetup } from '../../setup/session-setup';
 import { createSetupState, type NewSessionState } from '../../setup/setup-state';
 import { DATA_SILENCE_MS } from '../../device/sensor-link';
 import type { LiveProfile } from './live-profile';
-import type { LiveScreenHooks, LiveVisit } from './live-visit';
+import type { LiveVisit } from './live-visit';
+import type { HarnessOptions } from './testing/visit-harness';
 import { visitHarness, visitPrefs } from './testing/visit-harness';
 import { TRAINING_PROFILE } from '../training/training-profile';
 import { HOLDING_PROFILE, HoldingSession } from '../holding/holding-session';
 import { REPRODUCTION_PROFILE, ReproductionSession } from '../reproduction/reproduction-session';
 import { SUSPENSION_PROFILE } from '../suspension/suspension-profile';
-import { SuspensionSession, subtractionCycleHooks, type SubtractionRepetition } from '../suspension/suspension-session';
+import { SuspensionSession, subtractionCycleStage, type SubtractionRepetition } from '../suspension/suspension-session';
 
 function setup(state: Partial<NewSessionState>) {
   const s = createSetupState();
@@ -22,7 +23,7 @@ function setup(state: Partial<NewSessionState>) {
 
 /** What a screen shows of its repetition and timer, read from its visit and its own stages. */
 interface Screen {
-  hooks?: (visit: LiveVisit<unknown>) => Partial<LiveScreenHooks>;
+  stages?: HarnessOptions['stages'];
   running(): boolean;
   timer(): number;
   kept(): number;
@@ -67,7 +68,7 @@ const CASES: Case[] = [
     screen: () => {
       let s!: HoldingSession;
       return {
-        hooks: (visit) => (s = new HoldingSession(visit)).hooks(),
+        stages: (visit) => (s = new HoldingSession(visit)).stages(),
         running: () => s.hold.repetitionInProcess,
         timer: () => s.hold.timer.timerActualValue,
         kept: () => s.lists.repetitions.right.length + s.lists.repetitions.left.length,
@@ -83,7 +84,7 @@ const CASES: Case[] = [
     screen: () => {
       let s!: ReproductionSession;
       return {
-        hooks: (visit) => (s = new ReproductionSession(visit)).hooks(),
+        stages: (visit) => (s = new ReproductionSession(visit)).stages(),
         running: () => s.reps.repetitionInProcess,
         timer: () => s.timer.timerActualValue,
         kept: () => s.reps.repValues.right.peakAngle.length + s.reps.repValues.left.peakAngle.length,
@@ -100,15 +101,12 @@ const CASES: Case[] = [
       let s!: SuspensionSession;
       return {
         // the subtraction page's own wiring of its session
-        hooks: (visit) => {
+        stages: (visit) => {
           const sv = visit as LiveVisit<SubtractionRepetition>;
           s = new SuspensionSession(sv.engine.store);
           return {
-            entered: () => s.enter(sv.patientInfo['weight']),
-            ...subtractionCycleHooks(
-              () => sv,
-              () => s,
-            ),
+            life: { entered: () => s.enter(sv.patientInfo['weight']) },
+            stream: subtractionCycleStage(sv, () => s),
           };
         },
         running: () => s.detector.running,
@@ -125,7 +123,7 @@ const PATIENT = { weight: '70', height: '170' };
 async function streamingWithRunningRepetition(c: Case) {
   const made: { visit?: LiveVisit<unknown> } = {};
   const screen = c.screen(() => made.visit!);
-  const h = visitHarness(c.profile, { script: c.script, prefs: visitPrefs(c.session, PATIENT), hooks: screen.hooks });
+  const h = visitHarness(c.profile, { script: c.script, prefs: visitPrefs(c.session, PATIENT), stages: screen.stages });
   made.visit = h.visit as LiveVisit<unknown>;
   await h.visit.enter();
   void h.visit.startStopHandler();

@@ -8,12 +8,10 @@ import type { ConfigRepResult } from '../engine/pipeline';
 import { LivePage } from './live-page';
 import type { HotParts } from './live-shown';
 import { strengthUnitOptions } from './live-view';
-import type { LiveVisit } from './live-visit';
+import type { LiveStages, LiveVisit } from './live-visit';
 import type { LiveDialogKind } from './ports';
 import type { LiveMenuItem } from './parts';
-import { injectLiveVisit } from './inject-live-visit';
-import type { LiveProfile } from './live-profile';
-import { conditionsDialog, ownModelHooks, OwnModelView, unitWithLimbLength, type OwnModel, type OwnModelScreen, type OwnReadouts } from './own-model';
+import { conditionsDialog, ownModelStages, OwnModelView, unitWithLimbLength, type OwnModel, type OwnModelScreen, type OwnReadouts } from './own-model';
 
 export interface PageModel<K extends string> extends OwnModel {
   browse(key: K, step: -1 | 1): boolean;
@@ -33,16 +31,9 @@ export abstract class OwnModelPage<K extends string, M extends PageModel<K>> ext
   protected abstract render(): boolean;
   protected abstract entered(): void;
 
-  /** The visit on the page's model (call in the constructor): the page's record, date alias and side rule. */
-  protected ownModelVisit(profile: LiveProfile<never>, screen: Omit<OwnModelScreen, 'render' | 'entered'>): LiveVisit<never> {
-    return injectLiveVisit(
-      profile,
-      ownModelHooks(
-        () => this.visit,
-        () => this.model,
-        { render: () => this.render(), entered: () => this.entered(), ...screen },
-      ),
-    );
+  /** The visit's stages on the page's model (give them to `injectLiveVisit` in the constructor): the page's record stage. */
+  protected ownModelStages(record: OwnModelScreen['record']): (visit: LiveVisit<never>) => LiveStages {
+    return (visit) => ownModelStages(visit, () => this.model, { render: () => this.render(), entered: () => this.entered(), record });
   }
 
   override ionViewWillLeave(): void {

@@ -10,7 +10,7 @@ import type { SavedState } from '../engine/saved-state';
 import type { SaveRecordPayload } from '../save-flow';
 import { HotReadouts } from './hot-readouts';
 import { LiveShown, type HotParts } from './live-shown';
-import type { LiveScreenHooks, LiveVisit, RecordContext } from './live-visit';
+import type { LiveStages, LiveVisit, RecordStage } from './live-visit';
 
 /** The engine's part on such a screen: the alarms, timer and rest count only; it measures nothing. */
 export const OWN_MODEL_MODE: LiveMode<never> = {
@@ -44,19 +44,17 @@ export interface OwnModel {
 
 export interface OwnModelScreen {
   render(): boolean;
-  /** the record and its ids at save time */
-  record(ctx: RecordContext): SaveRecordPayload;
-  dateAlias(creationDate: string): string;
   entered(): void;
-  oneSideOnly?(): boolean;
+  /** the record and its ids at save time, its alias and the one-side rule */
+  record: Pick<RecordStage, 'build' | 'dateAlias' | 'oneSideOnly'>;
 }
 
 /**
- * The visit hooks of a screen with its own model: frames and stream changes go to the model, its
+ * The visit's stages on a screen with its own model: frames and stream changes go to the model, its
  * saved state is the visit's, and a save marks it saved only when nothing changed after the record
  * was made (the stream may run on while the save dialog is open).
  */
-export function ownModelHooks(visit: () => LiveVisit<never>, modelOf: () => OwnModel, screen: OwnModelScreen): LiveScreenHooks {
+export function ownModelStages(visit: LiveVisit<never>, modelOf: () => OwnModel, screen: OwnModelScreen): LiveStages {
   let snapshot: number | null = null;
   let sampling: SamplingInfo | null = null;
   const model = {
@@ -66,33 +64,39 @@ export function ownModelHooks(visit: () => LiveVisit<never>, modelOf: () => OwnM
   };
   return {
     render: () => screen.render(),
-    ownFrame: (f) => {
-      // the visit's engine takes the handshake's rate; the model follows it
-      const info = visit().engine.samplingInfo;
-      if (info !== sampling) {
-        sampling = info;
-        modelOf().setSampling(info);
-      }
-      return modelOf().processFrame(f) !== 'dropped';
+    life: {
+      entered: () => {
+        sampling = null;
+        model.saved.mirror = visit.engine;
+        screen.entered();
+      },
     },
-    streamChanged: (on) => (on ? modelOf().streamStarted() : modelOf().streamStopped()),
-    entered: () => {
-      sampling = null;
-      model.saved.mirror = visit().engine;
-      screen.entered();
+    stream: {
+      own: (f) => {
+        // the visit's engine takes the handshake's rate; the model follows it
+        const info = visit.engine.samplingInfo;
+        if (info !== sampling) {
+          sampling = info;
+          modelOf().setSampling(info);
+        }
+        return modelOf().processFrame(f) !== 'dropped';
+      },
+      changed: (on) => (on ? modelOf().streamStarted() : modelOf().streamStopped()),
     },
-    buildRecord: (ctx) => {
-      snapshot = model.saved.snapshot();
-      return screen.record(ctx);
+    record: {
+      build: (ctx) => {
+        snapshot = model.saved.snapshot();
+        return screen.record.build(ctx);
+      },
+      saveEnded: (outcome) => {
+        // an unknown outcome may still turn out stored (a late reply, or the same request again)
+        if (outcome === 'noReply') return;
+        if (outcome === 'saved' && snapshot !== null) model.saved.stored(snapshot);
+        snapshot = null;
+      },
+      dateAlias: (d) => screen.record.dateAlias(d),
+      oneSideOnly: screen.record.oneSideOnly,
     },
-    saveEnded: (outcome) => {
-      // an unknown outcome may still turn out stored (a late reply, or the same request again)
-      if (outcome === 'noReply') return;
-      if (outcome === 'saved' && snapshot !== null) model.saved.stored(snapshot);
-      snapshot = null;
-    },
-    dateAlias: (d) => screen.dateAlias(d),
-    oneSideOnly: screen.oneSideOnly,
   };
 }
 

@@ -23,9 +23,9 @@ function harness() {
   const h = visitHarness(REPRODUCTION_PROFILE, {
     script: 'angle-reproduction',
     prefs: PREFS,
-    hooks: (visit) => {
+    stages: (visit) => {
       session = new ReproductionSession(visit);
-      return session.hooks();
+      return session.stages();
     },
   });
   return { ...h, session: () => session };

@@ -11,7 +11,7 @@ import { HoldTimer } from '../engine/hold-timer';
 import { REPRODUCTION_MODE, type LiveSetup } from '../engine/modes';
 import type { ReachConditions } from '../engine/reach-repetitions';
 import type { LiveProfile } from '../kit/live-profile';
-import type { LiveScreenHooks, LiveVisit, RecordContext } from '../kit/live-visit';
+import type { LiveVisit, OwnStages, RecordContext } from '../kit/live-visit';
 import type { SaveRecordPayload } from '../save-flow';
 import { REPRODUCTION_RECORD_TYPE, buildReproductionRecord } from './reproduction-record';
 
@@ -70,25 +70,31 @@ export class ReproductionSession {
     this.alarm = new VelocityAlarm(visit.tones.players.high, visit.tones.players.low);
   }
 
-  hooks(): Omit<LiveScreenHooks, 'render'> {
+  stages(): OwnStages {
     return {
-      entered: (setup) => this.entered(setup),
-      frame: (f, ok) => {
-        if (ok) this.frame(f);
+      life: {
+        entered: (setup) => this.entered(setup),
+        left: () => {
+          this.timer.reset();
+          this.alarm.silence();
+        },
       },
-      // the stream stopped or the link was lost: the running repetition is dropped, its timer back to 0
-      streamStopped: () => {
-        this.reps.abort();
-        this.timer.reset();
+      stream: {
+        frame: (f, ok) => {
+          if (ok) this.frame(f);
+        },
+        // the stream stopped or the link was lost: the running repetition is dropped, its timer back to 0
+        stopped: () => {
+          this.reps.abort();
+          this.timer.reset();
+        },
       },
-      // every ended repetition, kept or not, is a change worth asking about
-      holdsRecord: () => true,
-      left: () => {
-        this.timer.reset();
-        this.alarm.silence();
+      record: {
+        build: (ctx) => this.buildRecord(ctx),
+        dateAlias: (date) => `${date}_${this.testName()}`,
+        // every ended repetition, kept or not, is a change worth asking about
+        holds: () => true,
       },
-      buildRecord: (ctx) => this.buildRecord(ctx),
-      dateAlias: (date) => `${date}_${this.testName()}`,
     };
   }
 

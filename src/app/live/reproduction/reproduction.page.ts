@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, signal, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import type { AngleAverage, ProprioLimb } from '../engine/angle-reproduction';
-import { injectLiveSession } from '../kit/inject-live-visit';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import { LiveViewPage } from '../kit/live-page';
 import { sessionOverrides } from '../kit/live-shown';
 import type { LimbPicture } from '../kit/live-view';
@@ -50,11 +50,9 @@ export class ReproductionPage extends LiveViewPage<never> {
 
   constructor() {
     super();
-    ({ visit: this.visit, session: this.session } = injectLiveSession(
-      REPRODUCTION_PROFILE,
-      () => this.render(),
-      (visit) => new ReproductionSession(visit),
-    ));
+    let session!: ReproductionSession;
+    this.visit = injectLiveVisit(REPRODUCTION_PROFILE, (visit) => ({ render: () => this.render(), ...(session = new ReproductionSession(visit)).stages() }));
+    this.session = session;
     const ses = this.session;
     this.s.over = () => ({
       alarmAngleColor: '',

@@ -7,7 +7,7 @@ import { ReferenceWeight } from '../engine/reference-weight';
 import { computePeaks, peakEntry, type RepetitionStore } from '../engine/repetitions';
 import { SampleBuffer, type KeptRepetition, type SampleRow, emptySampleRow } from '../engine/sample-buffer';
 import { parseDecimal } from '../../shell/numbers';
-import type { LiveScreenHooks, LiveVisit } from '../kit/live-visit';
+import type { LiveVisit, StreamStage } from '../kit/live-visit';
 
 /** A kept repetition, fields in record order. */
 export type SubtractionRepetition = KeptRepetition<
@@ -195,15 +195,15 @@ export class SuspensionSession {
  * The visit's part of the subtraction cycle: every frame through it (and the force alarms), a
  * kept repetition marking the record changed, a stop dropping the repetition under way.
  */
-export function subtractionCycleHooks(
-  visit: () => LiveVisit<SubtractionRepetition>,
+export function subtractionCycleStage(
+  visit: LiveVisit<SubtractionRepetition>,
   session: () => SuspensionSession,
   kept: () => void = () => undefined,
-): Pick<LiveScreenHooks, 'frame' | 'streamStopped'> {
+): StreamStage {
   return {
     frame: (f, ok) => {
       if (!ok) return;
-      const e = visit().engine;
+      const e = visit.engine;
       const filed = session().frame(e.readouts, f.VelAng1[0], e.samplingInfo.period);
       // only the force is computed here: the angle alarms test 0
       e.alarms.check(e.readouts.strengthToShowInN, 0);
@@ -212,6 +212,6 @@ export function subtractionCycleHooks(
       e.sessionHasBeenSaved = false;
       kept();
     },
-    streamStopped: () => session().streamStopped(),
+    stopped: () => session().streamStopped(),
   };
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { LiveVisit } from '../kit/live-visit';
 import { visitHarness, visitPrefs } from '../kit/testing/visit-harness';
 import { SUSPENSION_PROFILE } from './suspension-profile';
-import { SuspensionSession, subtractionCycleHooks, type SubtractionRepetition } from './suspension-session';
+import { SuspensionSession, subtractionCycleStage, type SubtractionRepetition } from './suspension-session';
 
 /** A stored configuration whose every timer, set and rest is switched on and short. */
 const BUSY = {
@@ -30,15 +30,12 @@ describe('the subtraction visit after another screen’s configuration', () => {
       script: 'suspension-loads',
       prefs: PREFS,
       // the subtraction page's wiring of its session
-      hooks: (visit) => {
+      stages: (visit) => {
         const v = visit as LiveVisit<SubtractionRepetition>;
         s = new SuspensionSession(v.engine.store);
         return {
-          entered: () => s.enter(v.patientInfo['weight']),
-          ...subtractionCycleHooks(
-            () => v,
-            () => s,
-          ),
+          life: { entered: () => s.enter(v.patientInfo['weight']) },
+          stream: subtractionCycleStage(v, () => s),
         };
       },
     });

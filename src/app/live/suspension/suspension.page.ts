@@ -17,7 +17,7 @@ import type { SlideControl } from '../../shell/slider';
 import { SuspensionChartsComponent } from './suspension-charts.component';
 import { SUSPENSION_PROFILE } from './suspension-profile';
 import { subtractionPayload } from './suspension-record';
-import { SuspensionSession, subtractionCycleHooks, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
+import { SuspensionSession, subtractionCycleStage, type RepetitionChart, type SubtractionRepetition } from './suspension-session';
 
 const M = MENU_ENTRIES;
 const MENU: readonly LiveMenuItem[] = [M.alarms, M.save, M.search, M.rep, M.timers, M.restReps];
@@ -61,23 +61,27 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   constructor() {
     super();
     addIcons({ scaleOutline });
-    this.visit = injectLiveVisit(SUSPENSION_PROFILE, {
+    this.visit = injectLiveVisit(SUSPENSION_PROFILE, (visit) => ({
       render: () => this.render(),
-      entered: (setup) => {
-        this.header = sessionHeaderOf(setup);
-        this.session.enter(this.visit.patientInfo['weight']);
-        this.visit.engine.setViewMode('realTime');
-        this.maskAlarms();
+      life: {
+        entered: (setup) => {
+          this.header = sessionHeaderOf(setup);
+          this.session.enter(visit.patientInfo['weight']);
+          visit.engine.setViewMode('realTime');
+          this.maskAlarms();
+        },
       },
-      ...subtractionCycleHooks(
-        () => this.visit,
+      stream: subtractionCycleStage(
+        visit,
         () => this.session,
         () => this.repetitionCharts.set(this.session.repetitionCharts.slice()),
       ),
-      buildRecord: ({ creationDate, patient }) =>
-        subtractionPayload(this.visit.engine, this.header, this.visit.sessionData?.setsData ?? this.visit.engine.sets.data, creationDate, patient),
-      dateAlias: (date) => `${date}_${this.visit.t('SUBTRACTION.subtraction')}`,
-    });
+      record: {
+        build: ({ creationDate, patient }) =>
+          subtractionPayload(visit.engine, this.header, visit.sessionData?.setsData ?? visit.engine.sets.data, creationDate, patient),
+        dateAlias: (date) => `${date}_${visit.t('SUBTRACTION.subtraction')}`,
+      },
+    }));
     this.session = new SuspensionSession(this.visit.engine.store);
   }
 

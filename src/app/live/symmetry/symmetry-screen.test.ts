@@ -1,8 +1,9 @@
 // The symmetry screen's visit on the platform fakes: its own model on the kit, the scripted pulls,
 // the back question with the one-limb question, the save and leaving.
 import { describe, expect, it } from 'vitest';
-import { ownModelHooks, recordPayload } from '../kit/own-model';
+import { ownModelStages, recordPayload } from '../kit/own-model';
 import { visitHarness } from '../kit/testing/visit-harness';
+import type { LiveVisit } from '../kit/live-visit';
 import { SYMMETRY_PROFILE } from './symmetry-profile';
 import { SYMMETRY_RECORD_TYPE, symmetryIds } from './symmetry-record';
 import { SymmetryVisit } from './symmetry-visit';
@@ -31,13 +32,15 @@ function screen() {
   const h = visitHarness(SYMMETRY_PROFILE, {
     script: 'symmetry-pulls',
     prefs: PREFS,
-    ownHooks: (visit) =>
-      ownModelHooks(visit, () => model, {
+    stages: (visit) =>
+      ownModelStages(visit as LiveVisit<never>, () => model, {
         render: () => true,
-        entered: () => model.enter(visit().sessionData!, visit().patientInfo['limb_lengths']),
-        record: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(model.header), model.record(patient, creationDate), patient),
-        dateAlias: (d) => `${d}_sym`,
-        oneSideOnly: () => model.index.value === '--',
+        entered: () => model.enter(visit.sessionData!, visit.patientInfo['limb_lengths']),
+        record: {
+          build: ({ creationDate, patient }) => recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(model.header), model.record(patient, creationDate), patient),
+          dateAlias: (d) => `${d}_sym`,
+          oneSideOnly: () => model.index.value === '--',
+        },
       }),
   });
   const e = h.visit.engine;

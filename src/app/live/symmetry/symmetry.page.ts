@@ -4,6 +4,7 @@ import { realScheduler } from '../../core/scheduler';
 import type { ShownValue } from '../engine/chosen-values';
 import type { Side } from '../../analyses/symmetry';
 import type { LimbPicture } from '../kit/live-view';
+import { injectLiveVisit } from '../kit/inject-live-visit';
 import type { LiveVisit } from '../kit/live-visit';
 import { recordPayload, ShownState } from '../kit/own-model';
 import { ForceModelPage } from '../kit/own-model-page';
@@ -52,12 +53,15 @@ export class SymmetryPage extends ForceModelPage<Side, SymmetryVisit> {
 
   constructor() {
     super();
-    this.visit = this.ownModelVisit(SYMMETRY_PROFILE, {
-      record: ({ creationDate, patient }) =>
-        recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
-      dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
-      oneSideOnly: () => this.model.index.value === '--',
-    });
+    this.visit = injectLiveVisit(
+      SYMMETRY_PROFILE,
+      this.ownModelStages({
+        build: ({ creationDate, patient }) =>
+          recordPayload(SYMMETRY_RECORD_TYPE, symmetryIds(this.model.header), this.model.record(patient, creationDate), patient),
+        dateAlias: (d) => `${d}_${this.t(exerciseTitleKey(this.model.header.exercise))}_${this.t(regimeTitleKey(this.model.header.regime))}`,
+        oneSideOnly: () => this.model.index.value === '--',
+      }),
+    );
     const e = this.visit.engine;
     this.model = new SymmetryVisit({
       scheduler: realScheduler,

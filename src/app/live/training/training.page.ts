@@ -87,16 +87,18 @@ export class TrainingPage extends LiveViewPage<Repetition> {
 
   constructor() {
     super();
-    this.visit = injectLiveVisit(TRAINING_PROFILE, {
+    this.visit = injectLiveVisit(TRAINING_PROFILE, (visit) => ({
       render: () => this.render(),
-      entered: (setup) => this.entered(setup as SessionSetup),
-      buildRecord: (ctx) => this.buildRecord(ctx),
-      dateAlias: (date) => {
-        const ex = exerciseTitleKey(this.header.exercise);
-        const reg = regimeTitleKey(this.header.regime);
-        return `${date}_${ex ? this.visit.t(ex) : ''}_${reg ? this.visit.t(reg) : ''}`;
+      life: { entered: (setup) => this.entered(setup as SessionSetup) },
+      record: {
+        build: (ctx) => this.buildRecord(ctx),
+        dateAlias: (date) => {
+          const ex = exerciseTitleKey(this.header.exercise);
+          const reg = regimeTitleKey(this.header.regime);
+          return `${date}_${ex ? visit.t(ex) : ''}_${reg ? visit.t(reg) : ''}`;
+        },
       },
-    });
+    }));
     inject(DestroyRef).onDestroy(() => this.realTimeChart?.destroy());
     afterNextRender(() => this.createRealTimeChart());
   }

@@ -19,7 +19,7 @@ import {
   type ConesResult,
 } from '../../analyses/cones-result';
 import { ResultScreen } from '../frame/result-screen';
-import { ChartCanvas } from '../kit/chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
@@ -102,7 +102,7 @@ import { ResultRepetitionPager } from '../kit/repetition-pager';
           ></ion-button>
         }
       </div>
-      @if (frame.loadState === 'ready') {
+      @if (shown().loadState === 'ready') {
         <app-result-repetition-pager
           [count]="curveTitles().length"
           [index]="curveIndex()"

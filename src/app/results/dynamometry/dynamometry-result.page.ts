@@ -8,13 +8,13 @@ import { ViewSliderComponent } from '../../live/kit/parts/view-slider.component'
 import type { ViewSlide } from '../../live/kit/live-view';
 import { realScheduler } from '../../core/scheduler';
 import { openDynamometryResult, symmetrySides, type DynamometryResult } from './dynamometry-result';
-import { ChartCanvas } from '../kit/chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import { LimbResultScreen } from '../kit/limb-result-screen';
 import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
-import { ResultPeakCard } from '../kit/peak-card';
+import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/peak-chart-card.component';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { SelectLabel } from '../../shell/select-label';
 
@@ -37,7 +37,7 @@ import { SelectLabel } from '../../shell/select-label';
     ChartCanvas,
     ResultLayout,
     LimbRowComponent,
-    ResultPeakCard,
+    PeakChartCardComponent,
     ResultRepetitionPager,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,16 +73,17 @@ import { SelectLabel } from '../../shell/select-label';
         (tapped)="slideTapped($event)"
       ></app-view-slider>
       <div data-test="views" [attr.data-view]="inRepetitionsViewMode() ? 'repetitions' : 'symmetry'">
-        @if (frame.loadState === 'ready') {
+        @if (shown().loadState === 'ready') {
           @if (inRepetitionsViewMode()) {
-            <app-result-peak-card
-              [bars]="bars()"
+            <app-peak-chart-card
+              [look]="peakLook"
+              [peak]="bars()"
               [config]="barConfig()"
               [canvasId]="barChartId()"
               (scrollLeft)="barChartScrollLeft()"
               (scrollRight)="barChartScrollRight()"
-              (remove)="deleteRepetitionHandle()"
-              (tapBar)="chartClicked($event)"
+              (delete)="deleteRepetitionHandle()"
+              (barTapped)="chartClicked($event)"
             >
               <ion-select
                 data-test="strength-unit"
@@ -95,7 +96,7 @@ import { SelectLabel } from '../../shell/select-label';
                 <ion-select-option value="kgf">kgf</ion-select-option>
                 <ion-select-option value="N">N</ion-select-option>
               </ion-select>
-            </app-result-peak-card>
+            </app-peak-chart-card>
             <app-result-repetition-pager
               [count]="slideCount()"
               [index]="slideIndex()"
@@ -158,6 +159,7 @@ import { SelectLabel } from '../../shell/select-label';
   `,
 })
 export class DynamometryResultPage extends LimbResultScreen<DynamometryResult> {
+  protected readonly peakLook = RESULT_PEAK_CARD;
   readonly menuId = 'showDynamometryMenu';
   readonly contentId = 'show-dynamometry-content';
   readonly menuEntries: ResultMenuEntry[] = [

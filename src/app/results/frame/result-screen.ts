@@ -1,7 +1,7 @@
 // The Angular side of the result frame: the frame built on the app's services, the five moments
 // of a result screen, the hardware back handler, the comments dialogs, the side menu and the
 // reports. Each result screen extends it and adds its own view.
-import { ChangeDetectorRef, Directive, Injector, OnDestroy, afterNextRender, inject } from '@angular/core';
+import { Directive, Injector, OnDestroy, afterNextRender, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
 import { closeSideMenu } from '../../shell/side-menu';
@@ -16,9 +16,37 @@ import { limbLengthMetres, normalizeLimbLengths, type LimbLengths } from '../../
 import { PostProvider, isSuccess, type ActionRequest } from '../../shell/post-provider';
 import { getPreference, setPreference } from '../../shell/preferences';
 import { realScheduler } from '../../core/scheduler';
-import { ResultFrame, type ResultScreenHooks } from './result-frame';
+import { ResultFrame, type LoadState, type ResultScreenHooks } from './result-frame';
 import { trackWait } from '../../shell/wait-tracker';
 import { WorkerRecordSource, type WorkerLike } from './record-source';
+
+/** What the page shows of its frame: the load, the modified flag and the header's fields. */
+export interface FrameShown {
+  readonly loadState: LoadState;
+  readonly modified: boolean;
+  readonly loadMessageKey: string;
+  readonly name: string;
+  readonly surname: string;
+  readonly date: string;
+  readonly alias: string;
+}
+
+function frameShown(f: ResultFrame<unknown>): FrameShown {
+  const t = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+  return {
+    loadState: f.loadState,
+    modified: f.sessionHasBeenModified,
+    loadMessageKey: f.loadMessageKey,
+    name: t(f.patientInfo['name']),
+    surname: t(f.patientInfo['surname']),
+    date: f.fileData.creationDate,
+    alias: f.fileData.alias,
+  };
+}
+
+const NOTHING_SHOWN: FrameShown = { loadState: 'idle', modified: false, loadMessageKey: '', name: '', surname: '', date: '', alias: '' };
+
+const sameShown = (a: FrameShown, b: FrameShown): boolean => (Object.keys(a) as (keyof FrameShown)[]).every((k) => a[k] === b[k]);
 
 let sharedRecordWorker: WorkerRecordSource | null | undefined;
 
@@ -42,7 +70,6 @@ export abstract class ResultScreen<M> implements OnDestroy {
   protected readonly overlays = inject(Overlays);
   protected readonly router = inject(Router);
   protected readonly menus = inject(MenuController);
-  protected readonly cdr = inject(ChangeDetectorRef);
   private readonly backButton = inject(BackButton);
   private readonly reports = inject(RESULT_REPORTS, { optional: true });
   private readonly post = inject(PostProvider);
@@ -54,6 +81,10 @@ export abstract class ResultScreen<M> implements OnDestroy {
   protected destroyed = false;
 
   readonly frame: ResultFrame<M>;
+  /** the frame's state as the page shows it, copied after every change of the frame */
+  /** counts the frame's changes, for what reads the model */
+  private readonly frameChanges = signal(0);
+  readonly shown = signal<FrameShown>(NOTHING_SHOWN, { equal: sameShown });
   /** the side menu's id */
   abstract readonly menuId: string;
 
@@ -102,14 +133,17 @@ export abstract class ResultScreen<M> implements OnDestroy {
   /** Redraw after a change of the frame or the model. */
   refresh(): void {
     if (this.destroyed) return;
+    this.shown.set(frameShown(this.frame as ResultFrame<unknown>));
+    this.frameChanges.update((n) => n + 1);
     this.modelChanged();
-    this.cdr.markForCheck();
   }
 
   /** The screen copies what it shows from its model. */
   protected abstract modelChanged(): void;
 
+  /** the model, read in templates too: a change of the frame (a model loaded, changed in place) redraws them */
   get model(): M | null {
+    this.frameChanges();
     return this.frame.model;
   }
 

@@ -7,7 +7,7 @@ import { HoldingResult, type HoldSide } from './holding-result';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
-import { ResultPeakCard } from '../kit/peak-card';
+import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/peak-chart-card.component';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import type { PeakBars } from '../limbs/limb-results';
 
@@ -15,7 +15,7 @@ import type { PeakBars } from '../limbs/limb-results';
 @Component({
   selector: 'app-holding-result',
   standalone: true,
-  imports: [ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
+  imports: [ResultLayout, LimbRowComponent, PeakChartCardComponent, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-result-layout [screen]="this" titleKey="EXERCISEMODES.proprioception">
@@ -27,15 +27,16 @@ import type { PeakBars } from '../limbs/limb-results';
         (choose)="selectLimb($any($event))"
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
-      @if (frame.loadState === 'ready') {
-        <app-result-peak-card
+      @if (shown().loadState === 'ready') {
+        <app-peak-chart-card
+          [look]="peakLook"
           titleKey="PROPRIOCEPTIONEXERCISES.repValues"
-          [scrollable]="false"
-          [bars]="bars()"
+          [scrolls]="false"
+          [peak]="bars()"
           [config]="barConfig()"
-          (remove)="deleteRepetitionHandle()"
-          (tapBar)="chartClicked($event)"
-        ></app-result-peak-card>
+          (delete)="deleteRepetitionHandle()"
+          (barTapped)="chartClicked($event)"
+        ></app-peak-chart-card>
         <app-result-repetition-pager
           [count]="slideCount()"
           [index]="slideIndex()"
@@ -47,6 +48,7 @@ import type { PeakBars } from '../limbs/limb-results';
   `,
 })
 export class HoldingResultPage extends ResultScreen<HoldingResult> {
+  protected readonly peakLook = RESULT_PEAK_CARD;
   readonly menuId = 'showProprioExerciseMenu';
   readonly contentId = 'show-proprio-exercise-content';
   readonly menuEntries: ResultMenuEntry[] = [

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { KeyTap } from '../../shell/key-tap';
-import { ChartCanvas } from '../kit/chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import type { CellColour, HqDetailsTable, HqKey, MuscleTable } from '../../analyses/hq-analysis';
 import type { ShownRepDetail } from '../../analyses/hq-result';
 

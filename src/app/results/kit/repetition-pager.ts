@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
-import { ChartCanvas } from './chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 
 /** The pager of a limb's repetition curves: one slide in view, swiped or stepped; only it is drawn. */
 @Component({

@@ -1,15 +1,15 @@
-import { Component, input } from '@angular/core';
+import { Component, input, type Signal } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
-import type { ResultFrame } from '../frame/result-frame';
-import { ChartCanvas } from './chart-canvas';
+import type { FrameShown } from '../frame/result-screen';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import { ResultHeader } from './result-header';
 import { ResultMenu, ResultToolbar, type ResultMenuEntry } from './result-menu';
 
 /** What the layout shows of its screen and calls on it. */
 export interface ResultLayoutHost {
-  readonly frame: Pick<ResultFrame<unknown>, 'loadState' | 'sessionHasBeenModified' | 'patientInfo' | 'fileData' | 'loadMessageKey'>;
+  readonly shown: Signal<FrameShown>;
   readonly menuId: string;
   readonly contentId: string;
   readonly menuEntries: ResultMenuEntry[];
@@ -21,7 +21,7 @@ export interface ResultLayoutHost {
 
 /**
  * The page of a result screen: side menu, toolbar, the header card, the load's error, then the
- * screen's own cards. Checked with its parent (the frame's fields change in place).
+ * screen's own cards.
  */
 @Component({
   selector: 'app-result-layout',
@@ -41,14 +41,14 @@ export interface ResultLayoutHost {
     ></app-result-menu>
     <div class="ion-page" [id]="screen().contentId">
       <app-result-toolbar [titleKey]="titleKey()" (back)="screen().backButtonClick()" (openMenu)="screen().toggleMenu()"></app-result-toolbar>
-      <ion-content data-test="result-screen" [attr.data-load]="screen().frame.loadState" [attr.data-modified]="screen().frame.sessionHasBeenModified">
-        @let f = screen().frame;
+      @let f = screen().shown();
+      <ion-content data-test="result-screen" [attr.data-load]="f.loadState" [attr.data-modified]="f.modified">
         <app-result-header
-          [name]="$any(f.patientInfo['name'] ?? '')"
-          [surname]="$any(f.patientInfo['surname'] ?? '')"
-          [date]="f.fileData.creationDate"
+          [name]="f.name"
+          [surname]="f.surname"
+          [date]="f.date"
           [line]="line()"
-          [alias]="f.fileData.alias"
+          [alias]="f.alias"
           (comments)="screen().openCommentsPopover($event)"
         ></app-result-header>
         @if (f.loadState === 'failed') {

@@ -6,7 +6,7 @@ import { bandage, trash } from 'ionicons/icons';
 import type { ChartConfiguration } from 'chart.js';
 import { reproductionChartConfig } from '../../charts/proprio-result-charts';
 import { ResultScreen } from '../frame/result-screen';
-import { ChartCanvas } from '../kit/chart-canvas';
+import { ChartCanvas } from '../../charts/chart-canvas';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { ReproductionResult, type ReproSide, type ReproSwitches } from './reproduction-result';

@@ -7,7 +7,7 @@ import { SHOWN_SERIES } from '../limbs/result-record';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
-import { ResultPeakCard } from '../kit/peak-card';
+import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/peak-chart-card.component';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
 import { SelectLabel } from '../../shell/select-label';
@@ -16,7 +16,7 @@ import { SelectLabel } from '../../shell/select-label';
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, ResultPeakCard, ResultRepetitionPager],
+  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, PeakChartCardComponent, ResultRepetitionPager],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
@@ -27,15 +27,16 @@ import { SelectLabel } from '../../shell/select-label';
         (choose)="selectLimb($event)"
         (injured)="setInjured($event.side, $event.injured)"
       ></app-limb-row>
-      @if (frame.loadState === 'ready') {
-        <app-result-peak-card
-          [bars]="bars()"
+      @if (shown().loadState === 'ready') {
+        <app-peak-chart-card
+          [look]="peakLook"
+          [peak]="bars()"
           [config]="barConfig()"
           [canvasId]="barChartId()"
           (scrollLeft)="barChartScrollLeft()"
           (scrollRight)="barChartScrollRight()"
-          (remove)="deleteRepetitionHandle()"
-          (tapBar)="chartClicked($event)"
+          (delete)="deleteRepetitionHandle()"
+          (barTapped)="chartClicked($event)"
         >
           <ion-select
             data-test="strength-unit"
@@ -61,7 +62,7 @@ import { SelectLabel } from '../../shell/select-label';
               <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
             }
           </ion-select>
-        </app-result-peak-card>
+        </app-peak-chart-card>
         <app-result-repetition-pager
           [count]="slideCount()"
           [index]="slideIndex()"
@@ -74,6 +75,7 @@ import { SelectLabel } from '../../shell/select-label';
   `,
 })
 export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
+  protected readonly peakLook = RESULT_PEAK_CARD;
   readonly menuId = 'showSessionMenu';
   readonly contentId = 'show-session-content';
   readonly titleKey = 'EXERCISEMODES.normal';

@@ -8,7 +8,7 @@ import { FakeScheduler } from '../../../core/scheduler';
 import { FakeTonePlayer } from '../../engine/testing/fake-tone-player';
 import type { ReleasablePlayer, ToneSet } from '../../tone-slots';
 import type { LiveProfile } from '../live-profile';
-import { LiveVisit, type LiveScreenHooks } from '../live-visit';
+import { LiveVisit, type LiveStages } from '../live-visit';
 import type { LiveDialogKind, LiveDialogPort, LivePopoverKind, LiveVisitPorts } from '../ports';
 
 export class ReleasableFakeTone extends FakeTonePlayer implements ReleasablePlayer {
@@ -31,10 +31,8 @@ export interface HarnessOptions {
   holdReads?: boolean;
   /** the server's reply to a save; "none" never replies */
   reply?: { success: boolean; result?: unknown } | 'none';
-  /** the screen's own hooks, given the visit (they replace the harness's) */
-  hooks?: (visit: LiveVisit<unknown>) => Partial<LiveScreenHooks>;
-  /** the screen's whole set of hooks in place of the recording ones, given the visit once it exists */
-  ownHooks?: (visit: () => LiveVisit<never>) => LiveScreenHooks;
+  /** the screen's own stages, given the visit; each replaces the harness's of its name, within the record its hooks */
+  stages?: (visit: LiveVisit<unknown>) => Omit<Partial<LiveStages>, 'record'> & { record?: Partial<LiveStages['record']> };
   platform?: string;
 }
 
@@ -143,24 +141,28 @@ export function visitHarness<R>(profile: LiveProfile<R>, opts: HarnessOptions = 
     log: () => undefined,
   };
   let renders = 0;
-  const hooks: LiveScreenHooks = {
-    render: () => {
-      renders++;
-      return true;
-    },
-    buildRecord: ({ creationDate, patient }) => ({
-      type: 'sessionData',
-      exerciseID: '1',
-      regimeID: '0',
-      strengthID: '0',
-      json_data: JSON.stringify({ creationDate, patient, repetitionsRight: visit.engine.store.byLimb.right.length }),
-      patientId: patient['patient_id'],
-    }),
-    dateAlias: (date) => `${date}_alias`,
-  };
-  const visit: LiveVisit<R> = new LiveVisit<R>(profile, ports, opts.ownHooks ? opts.ownHooks(() => visit as unknown as LiveVisit<never>) : hooks);
-  // the screen's hooks need the visit: they take the harness's place once it exists
-  if (opts.hooks) Object.assign(hooks, opts.hooks(visit as LiveVisit<unknown>));
+  const visit = new LiveVisit<R>(profile, ports, (v) => {
+    const own = opts.stages?.(v as LiveVisit<unknown>) ?? {};
+    return {
+      render: () => {
+        renders++;
+        return true;
+      },
+      ...own,
+      record: {
+        build: ({ creationDate, patient }) => ({
+          type: 'sessionData',
+          exerciseID: '1',
+          regimeID: '0',
+          strengthID: '0',
+          json_data: JSON.stringify({ creationDate, patient, repetitionsRight: v.engine.store.byLimb.right.length }),
+          patientId: patient['patient_id'],
+        }),
+        dateAlias: (date) => `${date}_alias`,
+        ...own.record,
+      },
+    };
+  });
   return {
     visit,
     clock,

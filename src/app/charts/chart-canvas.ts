@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnChanges, OnDestroy, viewChild, input } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
-import { Chart } from '../../charts/chart-registry';
+import { Chart } from './chart-registry';
 
 /** Draws one chart from its settings; new settings of the same kind update it in place. */
 @Component({
