@@ -224,26 +224,41 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
       return 'limited';
     }
     res.once('close', () => largeReplies.release(userId));
-    const made = await largeReplies.make(what.sessionId, what.listed, chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']));
-    if ('kind' in made) {
-      if (made.kind === 'missing') {
-        reply(res, fail(NOT_FOUND, []));
-        return 'not-found';
+    // the reply goes out in chunks as the thread compresses it: no length, it starts at once
+    let started = false;
+    const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
+    const job = largeReplies.make(what.sessionId, what.listed, coding, (bytes) => {
+      if (res.destroyed) return;
+      if (!started) {
+        started = true;
+        res.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Cache-Control': 'no-store',
+          'X-Content-Type-Options': 'nosniff',
+          Vary: 'Accept-Encoding',
+          ...(coding ? { 'Content-Encoding': coding } : {}),
+        });
       }
-      sendJson(res, 500, fail('server error'));
+      res.write(bytes);
+    });
+    res.once('close', () => job.cancel());
+    const end = await job.done;
+    if (res.destroyed) return 'ok';
+    if (end === 'sent') {
+      res.end();
+      return 'ok';
+    }
+    if (started) {
+      // cut short: the client sees no reply and asks again
+      res.destroy();
       return 'error';
     }
-    if (res.destroyed) return 'ok';
-    res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      Vary: 'Accept-Encoding',
-      'Content-Length': made.body.length,
-      ...(made.coding ? { 'Content-Encoding': made.coding } : {}),
-    });
-    res.end(made.body);
-    return 'ok';
+    if (end === 'missing') {
+      reply(res, fail(NOT_FOUND, []));
+      return 'not-found';
+    }
+    sendJson(res, 500, fail('server error'));
+    return 'error';
   }
 
   /** The action endpoint; answers what to log: the action's name and its outcome kind. */

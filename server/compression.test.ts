@@ -173,9 +173,11 @@ describe('JSON replies', () => {
       const r = await post(ask, accept, a.token);
       expect(r.status).toBe(200);
       expect(r.headers['content-encoding']).toBe(coding);
+      // sent as it is made, so no length ahead
+      expect(r.headers['transfer-encoding']).toBe('chunked');
       expect(r.text).toBe(expected);
     }
-    const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2 });
+    const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2, keptBytes: 0 });
     expect([caps.take(1), caps.take(1), caps.take(1), caps.take(2), caps.take(3)]).toEqual([true, true, false, true, false]);
     caps.release(1);
     expect([caps.take(3), caps.take(1)]).toEqual([true, false]);

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Coding } from './encoding';
-import type { ReplyAnswer, ReplyJob } from './reply-worker';
+import type { ReplyAnswer, ReplyCancel, ReplyJob } from './reply-worker';
 
 export interface LargeReplyLimits {
   /** reply threads */
@@ -12,15 +12,24 @@ export interface LargeReplyLimits {
   /** large replies being made or sent at once, in all and per user */
   total: number;
   perUser: number;
+  /** coded replies kept by each thread for a second open, in bytes (0: none) */
+  keptBytes: number;
 }
 
-export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4 };
+export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4, keptBytes: 64 * 1024 * 1024 };
 
 const TSX = createRequire(__filename).resolve('tsx/cjs/api');
 const ENTRY = path.join(__dirname, 'reply-worker.ts');
 const BOOT = `require(${JSON.stringify(TSX)}).register(); require(${JSON.stringify(ENTRY)});`;
 
-export type LargeReply = { body: Buffer; coding: Coding | null } | { kind: 'busy' } | { kind: 'missing' } | { kind: 'failed' };
+/** how a large reply ended: all of it handed on, no such record, or failed (maybe after some chunks) */
+export type LargeReplyEnd = 'sent' | 'missing' | 'failed';
+
+export interface LargeReplyJob {
+  done: Promise<LargeReplyEnd>;
+  /** stops making it (its client went away); `done` then answers 'failed' */
+  cancel(): void;
+}
 
 interface Thread {
   worker: Worker;
@@ -56,20 +65,39 @@ export class LargeReplies {
     else this.perUser.delete(userId);
   }
 
-  /** The reply text of a session, coded, made off the request thread. */
-  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null): Promise<LargeReply> {
+  /**
+   * The reply text of a session, coded, made off the request thread and handed to `chunk` piece by
+   * piece as it is made.
+   */
+  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, chunk: (bytes: Buffer) => void): LargeReplyJob {
     const id = this.nextId++;
-    const i = id % this.threads.length;
+    // a session's replies are made by one thread, which keeps a copy for the next open
+    const i = sessionId % this.threads.length;
     const t = this.threads[i] ?? (this.threads[i] = this.start(i));
     const job: ReplyJob = { id, sessionId, listed, coding };
-    return new Promise((resolve) => {
-      t.pending.set(id, (a) => {
-        if ('body' in a) resolve({ body: Buffer.from(a.body.buffer, a.body.byteOffset, a.body.byteLength), coding: a.coding });
-        else resolve('missing' in a ? { kind: 'missing' } : { kind: 'failed' });
-      });
-      t.worker.ref();
-      t.worker.postMessage(job);
+    let finish: (end: LargeReplyEnd) => void = () => {};
+    const done = new Promise<LargeReplyEnd>((resolve) => (finish = resolve));
+    t.pending.set(id, (a) => {
+      if ('chunk' in a) return chunk(Buffer.from(a.chunk.buffer, a.chunk.byteOffset, a.chunk.byteLength));
+      this.settle(t, id);
+      finish('end' in a ? 'sent' : 'missing' in a ? 'missing' : 'failed');
     });
+    t.worker.ref();
+    t.worker.postMessage(job);
+    return {
+      done,
+      cancel: () => {
+        if (!t.pending.has(id)) return;
+        this.settle(t, id);
+        t.worker.postMessage({ cancel: id } satisfies ReplyCancel);
+        finish('failed');
+      },
+    };
+  }
+
+  private settle(t: Thread, id: number): void {
+    t.pending.delete(id);
+    if (t.pending.size === 0) t.worker.unref();
   }
 
   async close(): Promise<void> {
@@ -83,17 +111,12 @@ export class LargeReplies {
   }
 
   private start(i: number): Thread {
-    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile } });
+    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile, keptBytes: this.limits.keptBytes } });
     const t: Thread = { worker, pending: new Map() };
-    worker.on('message', (a: ReplyAnswer) => {
-      const done = t.pending.get(a.id);
-      t.pending.delete(a.id);
-      if (t.pending.size === 0) worker.unref();
-      done?.(a);
-    });
+    worker.on('message', (a: ReplyAnswer) => t.pending.get(a.id)?.(a));
     const ended = () => {
       if (this.threads[i] === t) this.threads[i] = null;
-      for (const [id, done] of t.pending) done({ id, failed: 'ThreadEnded' });
+      for (const [id, done] of [...t.pending]) done({ id, failed: 'ThreadEnded' });
       t.pending.clear();
     };
     worker.on('error', ended);

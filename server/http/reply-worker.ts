@@ -1,10 +1,10 @@
-// The thread that makes large session replies: reads the record from the database itself (read-only),
-// writes the reply's JSON text around it (the stored text only escaped, never parsed), and compresses it
-// here, off the thread pool that file reads and password checks share.
+// The thread that makes large session replies: reads the record from the database itself (read-only) and
+// sends the reply's coded bytes on piece by piece as they are made (reply-text.ts), so the reply starts
+// going out at once and the client decompresses and parses it while the rest is made.
 import { parentPort, workerData } from 'node:worker_threads';
-import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Coding } from './encoding';
+import { KeptReplies, makeReply, replyHash } from './reply-text';
 
 export interface ReplyJob {
   id: number;
@@ -14,39 +14,69 @@ export interface ReplyJob {
   coding: Coding | null;
 }
 
-export type ReplyAnswer = { id: number; body: Uint8Array; coding: Coding | null } | { id: number; missing: true } | { id: number; failed: string };
-
-/** The reply text of "getSessionData" for one session: the same text JSON.stringify makes of it. */
-export function sessionReplyText(listed: Record<string, unknown>, record: string): string {
-  const head = JSON.stringify(listed);
-  return `{"success":true,"result":[${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"json_data":${JSON.stringify(record)}}],"msg":""}`;
+/** a job to stop: its client went away */
+export interface ReplyCancel {
+  cancel: number;
 }
 
-export function coded(text: Buffer, coding: Coding | null): Buffer {
-  if (coding === 'br')
-    return zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length } });
-  if (coding === 'gzip') return zlib.gzipSync(text, { level: 1 });
-  return text;
-}
+/** Each job answers some `chunk`s then `end`, or `missing`, or `failed` (possibly after some chunks). */
+export type ReplyAnswer = { id: number; chunk: Uint8Array } | { id: number; end: true } | { id: number; missing: true } | { id: number; failed: string };
 
 const port = parentPort;
 if (port) {
   const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
   const read = db.prepare<[number], { json_data: string }>('SELECT json_data FROM saved_sessions WHERE session_id = ?');
-  port.on('message', (job: ReplyJob) => {
-    let answer: ReplyAnswer;
+  const running = new Set<number>();
+  const cancelled = new Set<number>();
+  const answer = (a: ReplyAnswer) => port.postMessage(a, 'chunk' in a ? [a.chunk.buffer as ArrayBuffer] : []);
+  const kept = new KeptReplies((workerData as { keptBytes: number }).keptBytes);
+  const run = async (job: ReplyJob) => {
+    running.add(job.id);
     try {
       const row = read.get(job.sessionId);
-      if (!row) answer = { id: job.id, missing: true };
-      else {
-        const body = coded(Buffer.from(sessionReplyText(job.listed, row.json_data), 'utf8'), job.coding);
-        answer = { id: job.id, body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength), coding: job.coding };
+      const key = `${job.sessionId} ${job.coding}`;
+      if (!row) {
+        kept.forget(`${job.sessionId} br`);
+        kept.forget(`${job.sessionId} gzip`);
+        return answer({ id: job.id, missing: true });
       }
+      if (job.coding && kept.has(key)) {
+        const again = kept.get(key, replyHash(job.listed, row.json_data, job.coding));
+        if (again) {
+          answer({ id: job.id, chunk: new Uint8Array(again) });
+          return answer({ id: job.id, end: true });
+        }
+      }
+      // a copy of the coded bytes, kept once the reply is whole
+      let copy: Buffer[] | null = job.coding ? [] : null;
+      let copied = 0;
+      await makeReply(
+        job.listed,
+        row.json_data,
+        job.coding,
+        (chunk) => {
+          copied += chunk.length;
+          if (copy && !kept.fits(copied)) copy = null;
+          copy?.push(Buffer.from(chunk));
+          answer({ id: job.id, chunk });
+        },
+        () => cancelled.has(job.id),
+      );
+      if (cancelled.has(job.id)) return;
+      answer({ id: job.id, end: true });
+      if (copy && job.coding) kept.put(key, replyHash(job.listed, row.json_data, job.coding), Buffer.concat(copy));
     } catch (e) {
-      answer = { id: job.id, failed: e instanceof Error ? e.name : 'error' };
+      answer({ id: job.id, failed: e instanceof Error ? e.name : 'error' });
+    } finally {
+      running.delete(job.id);
+      cancelled.delete(job.id);
     }
-    port.postMessage(answer, 'body' in answer ? [answer.body.buffer as ArrayBuffer] : []);
+  };
+  port.on('message', (m: ReplyJob | ReplyCancel) => {
+    if ('cancel' in m) {
+      if (running.has(m.cancel)) cancelled.add(m.cancel);
+    } else void run(m);
   });
   port.on('close', () => db.close());
 }

@@ -29,7 +29,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[i];
 }
 
-async function openStreamingTrainingScreen(page: Page): Promise<void> {
+export async function openStreamingTrainingScreen(page: Page): Promise<void> {
   const out = buildSessionSetup({
     ...createSetupState(),
     selectedFuncID: '0',

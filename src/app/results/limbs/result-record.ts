@@ -2,7 +2,7 @@
 // shape as the live screens write it, or the older shape with one flat repetition list, converted
 // into the per-limb shape. A record that is neither is refused with a message, never half-read.
 import { formatFixed, roundInt, roundTo } from '../../shell/numbers';
-import { LIMBS, LIMB_SUFFIX, type Limb, type MaxRepValues } from '../../analyses/limbs';
+import { LIMBS, LIMB_SUFFIX, emptyMaxRepValues as emptyLimbPeaks, type Limb, type MaxRepValues } from '../../analyses/limbs';
 
 export { LIMBS, LIMB_SUFFIX, type Limb };
 
@@ -71,18 +71,7 @@ export const TRAINING_READ: ReadOptions = { series: ['strengthToShowInN', 'angle
 export const DYNAMOMETRY_READ: ReadOptions = { series: ['strengthToShowInN', 'timeInSec'], peaks: ['strengthInN'] };
 
 export function emptyMaxRepValues(): ResultMaxRepValues {
-  return {
-    strength: [],
-    strengthInN: [],
-    velAng: [],
-    angleInMaxStr: [],
-    strengthInNMean: 0,
-    strengthInNSD: 0,
-    velMean: 0,
-    velSD: 0,
-    velMax: 0,
-    strengthInNMax: 0,
-  };
+  return { ...emptyLimbPeaks() };
 }
 
 const obj = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
