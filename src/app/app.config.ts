@@ -16,9 +16,10 @@ function prefersReducedMotion(): boolean {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // componentProps reach the dialogs' signal inputs through setInput;
     // the screens handle the hardware back button themselves; swipe-back stays off; no page
     // transitions for a user who asked for reduced motion
-    provideIonicAngular({ hardwareBackButton: false, swipeBackEnabled: false, animated: !prefersReducedMotion() }),
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false, swipeBackEnabled: false, animated: !prefersReducedMotion() }),
     // a refused back (a live screen asking first) puts the history back where it was
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     { provide: UrlSerializer, useClass: TrailingSlashUrlSerializer },

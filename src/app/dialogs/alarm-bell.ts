@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { notifications, notificationsOff } from 'ionicons/icons';
@@ -11,21 +11,21 @@ import { bellView } from '../setup/setup-edits';
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button fill="clear" [color]="view().color" [attr.aria-label]="label" [attr.aria-pressed]="on" (click)="flip.emit()">
+    <ion-button fill="clear" [color]="view().color" [attr.aria-label]="label()" [attr.aria-pressed]="on()" (click)="flip.emit()">
       <ion-icon slot="icon-only" [name]="view().icon" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
 })
 export class AlarmBell {
-  @Input() on = false;
-  @Input() label = '';
-  @Output() readonly flip = new EventEmitter<void>();
+  readonly on = input(false);
+  readonly label = input('');
+  readonly flip = output<void>();
 
   constructor() {
     addIcons({ notifications, 'notifications-off': notificationsOff });
   }
 
   view() {
-    return bellView(this.on);
+    return bellView(this.on());
   }
 }

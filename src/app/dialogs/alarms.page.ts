@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -100,7 +100,7 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
           }
         </ion-card-content>
       </ion-card>
-      @if (enableAngle) {
+      @if (enableAngle()) {
         <ion-card data-test="angle-alarms">
           <ion-card-header
             ><ion-card-title>{{ 'NEWSESSIONTAB.angleAlarms' | translate }}</ion-card-title></ion-card-header
@@ -134,17 +134,17 @@ type Toggle = 'strengthMaxAlarmToggle' | 'strengthMinAlarmToggle' | 'angleMaxAla
 export class AlarmsPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
 
-  @Input() strengthMaxAlarmToggle = false;
-  @Input() strengthMinAlarmToggle = false;
-  @Input() angleMaxAlarmToggle = false;
-  @Input() angleMinAlarmToggle = false;
+  readonly strengthMaxAlarmToggle = input(false);
+  readonly strengthMinAlarmToggle = input(false);
+  readonly angleMaxAlarmToggle = input(false);
+  readonly angleMinAlarmToggle = input(false);
   /** N; not handed over reads 0 */
-  @Input() alarmStrengthMax: unknown = 0;
-  @Input() alarmStrengthMin: unknown = 0;
+  readonly alarmStrengthMax = input<unknown>(0);
+  readonly alarmStrengthMin = input<unknown>(0);
   /** degrees */
-  @Input() alarmAngleMax: unknown = 0;
-  @Input() alarmAngleMin: unknown = 0;
-  @Input() enableAngle = true;
+  readonly alarmAngleMax = input<unknown>(0);
+  readonly alarmAngleMin = input<unknown>(0);
+  readonly enableAngle = input(true);
 
   readonly gravityAcel = gravityAcel;
   readonly strengthUnits: StrengthUnit[] = ['kgf', 'N'];
@@ -181,15 +181,15 @@ export class AlarmsPage implements OnInit {
 
   private inputs(): AlarmsInputs {
     return {
-      strengthMaxAlarmToggle: !!this.strengthMaxAlarmToggle,
-      strengthMinAlarmToggle: !!this.strengthMinAlarmToggle,
-      angleMaxAlarmToggle: !!this.angleMaxAlarmToggle,
-      angleMinAlarmToggle: !!this.angleMinAlarmToggle,
-      alarmStrengthMax: this.alarmStrengthMax,
-      alarmStrengthMin: this.alarmStrengthMin,
-      alarmAngleMax: this.alarmAngleMax,
-      alarmAngleMin: this.alarmAngleMin,
-      enableAngle: this.enableAngle !== false,
+      strengthMaxAlarmToggle: !!this.strengthMaxAlarmToggle(),
+      strengthMinAlarmToggle: !!this.strengthMinAlarmToggle(),
+      angleMaxAlarmToggle: !!this.angleMaxAlarmToggle(),
+      angleMinAlarmToggle: !!this.angleMinAlarmToggle(),
+      alarmStrengthMax: this.alarmStrengthMax(),
+      alarmStrengthMin: this.alarmStrengthMin(),
+      alarmAngleMax: this.alarmAngleMax(),
+      alarmAngleMin: this.alarmAngleMin(),
+      enableAngle: this.enableAngle() !== false,
     };
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, WritableSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -64,7 +64,7 @@ type TickKey = 'checkHamsRight' | 'checkHamsLeft' | 'checkQuadRight' | 'checkQua
                 <ion-col size="6">
                   <app-tick-list
                     [heading]="col.heading"
-                    [unit]="unit"
+                    [unit]="unit()"
                     [texts]="values(col.ticks)"
                     [ticks]="ticks[col.ticks]()"
                     (tick)="tick(col.ticks, $event.index, $event.on)"
@@ -85,16 +85,16 @@ export class AverageHqPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** values in the unit shown, one per kept repetition of that muscle and limb */
-  @Input() rightHamsValues: number[] = [];
-  @Input() leftHamsValues: number[] = [];
-  @Input() rightQuadValues: number[] = [];
-  @Input() leftQuadValues: number[] = [];
+  readonly rightHamsValues = input<number[]>([]);
+  readonly leftHamsValues = input<number[]>([]);
+  readonly rightQuadValues = input<number[]>([]);
+  readonly leftQuadValues = input<number[]>([]);
   /** the same in newtons, parallel */
-  @Input() rightHamsValuesInN: number[] = [];
-  @Input() leftHamsValuesInN: number[] = [];
-  @Input() rightQuadValuesInN: number[] = [];
-  @Input() leftQuadValuesInN: number[] = [];
-  @Input() unit = '';
+  readonly rightHamsValuesInN = input<number[]>([]);
+  readonly leftHamsValuesInN = input<number[]>([]);
+  readonly rightQuadValuesInN = input<number[]>([]);
+  readonly leftQuadValuesInN = input<number[]>([]);
+  readonly unit = input('');
 
   readonly muscles = [
     {
@@ -129,10 +129,10 @@ export class AverageHqPage implements OnInit {
 
   values(list: TickKey): number[] {
     const byList: Record<TickKey, number[]> = {
-      checkHamsRight: this.rightHamsValues,
-      checkHamsLeft: this.leftHamsValues,
-      checkQuadRight: this.rightQuadValues,
-      checkQuadLeft: this.leftQuadValues,
+      checkHamsRight: this.rightHamsValues(),
+      checkHamsLeft: this.leftHamsValues(),
+      checkQuadRight: this.rightQuadValues(),
+      checkQuadLeft: this.leftQuadValues(),
     };
     return byList[list] ?? [];
   }
@@ -144,15 +144,15 @@ export class AverageHqPage implements OnInit {
   processData(): void {
     const result = averageHq(
       {
-        rightHamsValues: this.rightHamsValues ?? [],
-        leftHamsValues: this.leftHamsValues ?? [],
-        rightQuadValues: this.rightQuadValues ?? [],
-        leftQuadValues: this.leftQuadValues ?? [],
-        rightHamsValuesInN: this.rightHamsValuesInN ?? [],
-        leftHamsValuesInN: this.leftHamsValuesInN ?? [],
-        rightQuadValuesInN: this.rightQuadValuesInN ?? [],
-        leftQuadValuesInN: this.leftQuadValuesInN ?? [],
-        unit: this.unit ?? '',
+        rightHamsValues: this.rightHamsValues() ?? [],
+        leftHamsValues: this.leftHamsValues() ?? [],
+        rightQuadValues: this.rightQuadValues() ?? [],
+        leftQuadValues: this.leftQuadValues() ?? [],
+        rightHamsValuesInN: this.rightHamsValuesInN() ?? [],
+        leftHamsValuesInN: this.leftHamsValuesInN() ?? [],
+        rightQuadValuesInN: this.rightQuadValuesInN() ?? [],
+        leftQuadValuesInN: this.leftQuadValuesInN() ?? [],
+        unit: this.unit() ?? '',
       },
       {
         checkHamsRight: this.checkHamsRight(),

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { averageMeasures, emptyTicks } from '../analyses/averaging';
 import { injectModalCloser } from './modal-closer';
 import { TickList } from './tick-list';
+import { orEmpty } from './fields';
 
 /** Ticks some of each limb's strength values and closes with their means. */
 @Component({
@@ -27,8 +28,8 @@ import { TickList } from './tick-list';
             <app-tick-list
               data-test="avg-left"
               heading="GENERAL.leftLimb"
-              [unit]="unit"
-              [texts]="leftValues"
+              [unit]="unit()"
+              [texts]="leftValues()"
               [ticks]="checkLeft()"
               (tick)="tick('left', $event.index, $event.on)"
             ></app-tick-list>
@@ -37,8 +38,8 @@ import { TickList } from './tick-list';
             <app-tick-list
               data-test="avg-right"
               heading="GENERAL.rightLimb"
-              [unit]="unit"
-              [texts]="rightValues"
+              [unit]="unit()"
+              [texts]="rightValues()"
               [ticks]="checkRight()"
               (tick)="tick('right', $event.index, $event.on)"
             ></app-tick-list>
@@ -55,21 +56,19 @@ export class AverageMeasuresPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** values in the unit shown, one per kept repetition */
-  @Input() rightValues: number[] = [];
-  @Input() leftValues: number[] = [];
+  readonly rightValues = input<number[], number[] | null | undefined>([], { transform: orEmpty });
+  readonly leftValues = input<number[], number[] | null | undefined>([], { transform: orEmpty });
   /** the same values in newtons, parallel */
-  @Input() rightValuesInN: number[] = [];
-  @Input() leftValuesInN: number[] = [];
-  @Input() unit = '';
+  readonly rightValuesInN = input<number[]>([]);
+  readonly leftValuesInN = input<number[]>([]);
+  readonly unit = input('');
 
   readonly checkRight = signal<boolean[]>([]);
   readonly checkLeft = signal<boolean[]>([]);
 
   ngOnInit(): void {
-    this.rightValues ??= [];
-    this.leftValues ??= [];
-    this.checkRight.set(emptyTicks(this.rightValues));
-    this.checkLeft.set(emptyTicks(this.leftValues));
+    this.checkRight.set(emptyTicks(this.rightValues()));
+    this.checkLeft.set(emptyTicks(this.leftValues()));
   }
 
   tick(side: 'right' | 'left', index: number, on: boolean): void {
@@ -80,11 +79,11 @@ export class AverageMeasuresPage implements OnInit {
   processData(): void {
     const result = averageMeasures(
       {
-        rightValues: this.rightValues,
-        leftValues: this.leftValues,
-        rightValuesInN: this.rightValuesInN ?? [],
-        leftValuesInN: this.leftValuesInN ?? [],
-        unit: this.unit ?? '',
+        rightValues: this.rightValues(),
+        leftValues: this.leftValues(),
+        rightValuesInN: this.rightValuesInN() ?? [],
+        leftValuesInN: this.leftValuesInN() ?? [],
+        unit: this.unit() ?? '',
       },
       this.checkRight(),
       this.checkLeft(),

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReproducedAngle, averageProprioReps, emptyTicks } from '../analyses/averaging';
 import { injectModalCloser } from './modal-closer';
 import { TickList } from './tick-list';
+import { orEmpty } from './fields';
 
 /** Ticks some reproduced angles of each limb and closes with their mean, spread and distance to the target. */
 @Component({
@@ -55,8 +56,8 @@ export class AverageProprioRepsPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** kept repetitions of each limb, in the order kept */
-  @Input() angleValuesLeft: ReproducedAngle[] = [];
-  @Input() angleValuesRight: ReproducedAngle[] = [];
+  readonly angleValuesLeft = input<ReproducedAngle[], ReproducedAngle[] | null | undefined>([], { transform: orEmpty });
+  readonly angleValuesRight = input<ReproducedAngle[], ReproducedAngle[] | null | undefined>([], { transform: orEmpty });
 
   /** each kept repetition as "target , reproduced angle" */
   leftTexts: string[] = [];
@@ -65,12 +66,10 @@ export class AverageProprioRepsPage implements OnInit {
   readonly checkangleValuesRight = signal<boolean[]>([]);
 
   ngOnInit(): void {
-    this.angleValuesLeft ??= [];
-    this.angleValuesRight ??= [];
-    this.leftTexts = this.angleValuesLeft.map((a) => `${a.target} , ${a.value}`);
-    this.rightTexts = this.angleValuesRight.map((a) => `${a.target} , ${a.value}`);
-    this.checkangleValuesLeft.set(emptyTicks(this.angleValuesLeft));
-    this.checkangleValuesRight.set(emptyTicks(this.angleValuesRight));
+    this.leftTexts = this.angleValuesLeft().map((a) => `${a.target} , ${a.value}`);
+    this.rightTexts = this.angleValuesRight().map((a) => `${a.target} , ${a.value}`);
+    this.checkangleValuesLeft.set(emptyTicks(this.angleValuesLeft()));
+    this.checkangleValuesRight.set(emptyTicks(this.angleValuesRight()));
   }
 
   tick(side: 'right' | 'left', index: number, on: boolean): void {
@@ -79,7 +78,7 @@ export class AverageProprioRepsPage implements OnInit {
   }
 
   processData(): void {
-    const result = averageProprioReps(this.angleValuesRight, this.angleValuesLeft, this.checkangleValuesRight(), this.checkangleValuesLeft());
+    const result = averageProprioReps(this.angleValuesRight(), this.angleValuesLeft(), this.checkangleValuesRight(), this.checkangleValuesLeft());
     this.closeDialog(result);
   }
 }

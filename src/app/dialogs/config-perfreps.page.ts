@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RestPerformanceData, checkConfigPerfreps } from './config-perfreps';
@@ -49,13 +49,13 @@ export class ConfigPerfrepsPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
 
   /** the opener's copy of its rest-after-repetitions data */
-  @Input() restPerformanceData: RestPerformanceData = { ...DEFAULT_REST };
+  readonly restPerformanceData = input<RestPerformanceData>({ ...DEFAULT_REST });
 
   readonly fields = signal<RestPerformanceData>({ ...DEFAULT_REST });
   private given: RestPerformanceData = { ...DEFAULT_REST };
 
   ngOnInit(): void {
-    this.given = { ...DEFAULT_REST, ...(this.restPerformanceData ?? {}) };
+    this.given = { ...DEFAULT_REST, ...(this.restPerformanceData() ?? {}) };
     this.given.toggle = !!this.given.toggle;
     this.fields.set({ ...this.given });
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -156,13 +156,13 @@ export class ConfigProprioPage implements OnInit, OnDestroy {
   ] as const;
 
   /** a copy of the screen's angle-holding block */
-  @Input() proprioExerciseInfo: unknown = null;
+  readonly proprioExerciseInfo = input<unknown>(null);
 
   /** the form: a deep copy of the block, edited until OK */
   readonly proprioExercise = signal<ConfigProprioFields>(openConfigProprio(null));
 
   ngOnInit(): void {
-    this.proprioExercise.set(openConfigProprio(this.proprioExerciseInfo));
+    this.proprioExercise.set(openConfigProprio(this.proprioExerciseInfo()));
   }
 
   ngOnDestroy(): void {

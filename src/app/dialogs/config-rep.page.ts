@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -179,13 +179,13 @@ export class ConfigRepPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
   private readonly overlays = inject(Overlays);
 
-  @Input() initCondition: unknown = 0;
-  @Input() endCondition: unknown = 0;
-  @Input() initConditionUnit = '';
-  @Input() endConditionUnit = '';
-  @Input() regime = '';
-  @Input() mode = 'normal';
-  @Input() cyclicLoop?: string;
+  readonly initCondition = input<unknown>(0);
+  readonly endCondition = input<unknown>(0);
+  readonly initConditionUnit = input('');
+  readonly endConditionUnit = input('');
+  readonly regime = input('');
+  readonly mode = input('normal');
+  readonly cyclicLoop = input<string>();
 
   readonly gravityAcel = gravityAcel;
   readonly cyclicIncreasingUnit = cyclicIncreasingUnit;
@@ -239,13 +239,13 @@ export class ConfigRepPage implements OnInit {
 
   private collectInputs(): ConfigRepInputs {
     this.inputs = {
-      initCondition: this.initCondition,
-      endCondition: this.endCondition,
-      initConditionUnit: this.initConditionUnit ?? '',
-      endConditionUnit: this.endConditionUnit ?? '',
-      regime: this.regime ?? '',
-      mode: this.mode ?? 'normal',
-      cyclicLoop: this.cyclicLoop,
+      initCondition: this.initCondition(),
+      endCondition: this.endCondition(),
+      initConditionUnit: this.initConditionUnit() ?? '',
+      endConditionUnit: this.endConditionUnit() ?? '',
+      regime: this.regime() ?? '',
+      mode: this.mode() ?? 'normal',
+      cyclicLoop: this.cyclicLoop(),
     };
     return this.inputs;
   }

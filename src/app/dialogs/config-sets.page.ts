@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SetsData, checkConfigSets } from './config-sets';
@@ -55,7 +55,7 @@ export class ConfigSetsPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
 
   /** the opener's copy of its sets data */
-  @Input() setsData: SetsData = { ...DEFAULT_SETS };
+  readonly setsData = input<SetsData>({ ...DEFAULT_SETS });
 
   readonly fields = signal<SetsData>({ ...DEFAULT_SETS });
   readonly shownRows = computed<SwitchRow<SetsField>[]>(() => {
@@ -65,7 +65,7 @@ export class ConfigSetsPage implements OnInit {
   private given: SetsData = { ...DEFAULT_SETS };
 
   ngOnInit(): void {
-    this.given = { ...DEFAULT_SETS, ...(this.setsData ?? {}) };
+    this.given = { ...DEFAULT_SETS, ...(this.setsData() ?? {}) };
     this.given.toggle = !!this.given.toggle;
     this.fields.set({ ...this.given });
   }

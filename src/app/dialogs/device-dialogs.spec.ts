@@ -21,11 +21,11 @@ describe('SelectDevicePage', () => {
     const fixture = TestBed.createComponent(SelectDevicePage);
     const list: { id: string; name: string }[] = [];
     const listeners: (() => void)[] = [];
-    fixture.componentInstance.devicesList = list;
-    fixture.componentInstance.devicesListChanged = (cb) => {
+    fixture.componentRef.setInput('devicesList', list);
+    fixture.componentRef.setInput('devicesListChanged', (cb: () => void) => {
       listeners.push(cb);
       return () => listeners.splice(listeners.indexOf(cb), 1);
-    };
+    });
     fixture.detectChanges();
     const rows = () => [...fixture.nativeElement.querySelectorAll('[data-test="device-row"]')] as HTMLElement[];
     expect(rows()).toHaveLength(0);
@@ -54,7 +54,7 @@ describe('BluetoothNotificationPage', () => {
 
 describe('closing a dialog from outside', () => {
   it('gives the opener no result and clears its back-button block', async () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true })] });
     const overlays = TestBed.inject(Overlays);
     const modals = TestBed.inject(ModalController);
     const screen = { blockHardwareBackButton: false };

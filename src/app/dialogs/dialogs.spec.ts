@@ -28,6 +28,7 @@ import { TargetAnglePage } from './target-angle.page';
 import { TimersPage } from './timers.page';
 import { VelAngAlarmsPage } from './vel-ang-alarms.page';
 import { ZeroAnglePage } from './zero-angle.page';
+import { zeroAngleResult } from './popover-answers';
 
 function setup(clock = new FakeScheduler()) {
   const dismiss = vi.fn(async () => true);
@@ -45,9 +46,9 @@ function setup(clock = new FakeScheduler()) {
   return { dismiss, popoverDismiss, alert, clock };
 }
 
-async function open<T>(component: Type<T>, inputs: Partial<T> = {}): Promise<ComponentFixture<T>> {
+async function open<T>(component: Type<T>, inputs: Partial<Record<keyof T, unknown>> = {}): Promise<ComponentFixture<T>> {
   const fixture = TestBed.createComponent(component);
-  Object.assign(fixture.componentInstance as object, inputs);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
@@ -319,13 +320,22 @@ describe('AverageMeasuresPage', () => {
 
 describe('a dialog in a real modal', () => {
   it('a rest of 0 s closes the modal at once, while it is still being presented', async () => {
-    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true })] });
     const overlays = TestBed.inject(Overlays);
     const screen = { blockHardwareBackButton: false };
     const result = await overlays.modal({ component: RestTimePage, componentProps: { timeSecs: 0, timeMins: 0 }, backdropDismiss: false }, screen);
     expect(result).toEqual({ cancelled: false });
     expect(screen.blockHardwareBackButton).toBe(false);
     expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('a popover shows the value its opener gave and answers with the tapped choice', async () => {
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true })] });
+    const overlays = TestBed.inject(Overlays);
+    const result = overlays.popover({ component: ZeroAnglePage, componentProps: { actualZeroAngle: 12 } });
+    await vi.waitFor(() => expect(document.querySelector('[data-test="zero-value"]')?.textContent).toContain(': 12'));
+    (document.querySelector('[data-test="zero-reset"]') as HTMLElement).click();
+    expect(await result).toEqual(zeroAngleResult('reset'));
   });
 });
 

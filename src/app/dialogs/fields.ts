@@ -49,3 +49,8 @@ export function keepWhole(field: unknown, given: unknown, valid: (n: number) => 
   if (g !== null && valid(g)) return g;
   return given;
 }
+
+/** A list handed to a dialog, or none when the opener gave nothing. */
+export function orEmpty<T>(list: readonly T[] | null | undefined): T[] {
+  return list ? [...list] : [];
+}

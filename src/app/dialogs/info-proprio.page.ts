@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InfoProprioLines, infoProprioLines, infoProprioPicture } from './info-proprio';
@@ -21,17 +21,17 @@ import { InfoProprioLines, infoProprioLines, infoProprioPicture } from './info-p
 })
 export class InfoProprioPage implements OnInit {
   /** "sebt" */
-  @Input() mode: unknown = 'sebt';
+  readonly mode = input<unknown>('sebt');
   /** 3 or 8 */
-  @Input() numOfPositions: unknown = 3;
+  readonly numOfPositions = input<unknown>(3);
   /** the tested limb */
-  @Input() selected8conesLimb: unknown = 'right';
+  readonly selected8conesLimb = input<unknown>('right');
 
   readonly imgSrc = signal('');
   readonly lines = signal<InfoProprioLines | null>(null);
 
   ngOnInit(): void {
-    this.imgSrc.set(infoProprioPicture(this.mode, this.numOfPositions, this.selected8conesLimb));
-    this.lines.set(infoProprioLines(this.selected8conesLimb));
+    this.imgSrc.set(infoProprioPicture(this.mode(), this.numOfPositions(), this.selected8conesLimb()));
+    this.lines.set(infoProprioLines(this.selected8conesLimb()));
   }
 }

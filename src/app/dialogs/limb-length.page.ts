@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -93,29 +93,29 @@ export class LimbLengthPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
 
   /** a copy of the patient's lengths, cm */
-  @Input() limbLengths: LimbLengths | Record<string, unknown> | null = null;
+  readonly limbLengths = input<LimbLengths | Record<string, unknown> | null>(null);
   /** the session's exercise key */
-  @Input() exercise = '';
+  readonly exercise = input('');
   /** the segment to edit ("" for exercises without one) */
-  @Input() limbString = '';
+  readonly limbString = input('');
 
   readonly localLimbLenth = signal<unknown>(undefined);
   readonly landmarks = signal<{ start: string; end: string } | null>(null);
 
   ngOnInit(): void {
-    this.localLimbLenth.set(openLimbLength(this.limbLengths, this.limbString ?? ''));
-    this.landmarks.set(exerciseTorqueStartEnd(this.exercise ?? ''));
+    this.localLimbLenth.set(openLimbLength(this.limbLengths(), this.limbString() ?? ''));
+    this.landmarks.set(exerciseTorqueStartEnd(this.exercise() ?? ''));
   }
 
   async onUseEstimatedClick(): Promise<void> {
     const patient = await getPreference<PatientInfo>(PrefKeys.patientInformation).catch(() => null);
-    const estimate = estimateLimbLength(patient?.height ?? '', this.limbString ?? '');
+    const estimate = estimateLimbLength(patient?.height ?? '', this.limbString() ?? '');
     // no estimate for a segment without a ratio: the field stays as it is
     if (estimate !== null) this.localLimbLenth.set(estimate);
   }
 
   exitWithArguments(): void {
-    const checked = checkLimbLength(this.limbLengths, this.limbString ?? '', this.localLimbLenth());
+    const checked = checkLimbLength(this.limbLengths(), this.limbString() ?? '', this.localLimbLenth());
     this.closeChecked(checked);
   }
 }

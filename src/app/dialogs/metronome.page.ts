@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -68,7 +68,7 @@ export class MetronomePage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** the tempo in use */
-  @Input() metronomeBPM: number = 80;
+  readonly metronomeBPM = input<number>(80);
 
   readonly metronomeBPMmin = metronomeBPMmin;
   readonly metronomeBPMmax = metronomeBPMmax;
@@ -76,7 +76,7 @@ export class MetronomePage implements OnInit {
   readonly title = computed(() => metronomeTitle(this.bpm()));
 
   ngOnInit(): void {
-    this.bpm.set(this.metronomeBPM);
+    this.bpm.set(this.metronomeBPM());
   }
 
   onMetronomeChange(value: unknown): void {

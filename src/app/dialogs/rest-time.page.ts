@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectModalCloser } from './modal-closer';
@@ -39,9 +39,9 @@ export class RestTimePage implements OnInit, OnDestroy {
   private readonly closeDialog = injectModalCloser();
 
   /** the rest, seconds (a number or a text holding one) */
-  @Input() timeSecs: unknown = 0;
+  readonly timeSecs = input<unknown>(0);
   /** passed as 0 by every opener; not used */
-  @Input() timeMins: unknown = 0;
+  readonly timeMins = input<unknown>(0);
 
   readonly secsString = signal('');
   private readonly countdown = new RestCountdown(inject(DIALOG_SCHEDULER), {
@@ -57,7 +57,7 @@ export class RestTimePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.countdown.start(this.timeSecs);
+    this.countdown.start(this.timeSecs());
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OnceAtATime } from '../shell/once-at-a-time';
@@ -49,14 +49,14 @@ export class SaveSessionPage implements OnInit {
   /** a second tap on Done while the dialog closes hands over nothing more */
   private readonly closing = new OnceAtATime();
   /** the opener's translated heading; the heading shows its key whatever is passed */
-  @Input() title = '';
-  @Input() defaultAlias = '';
+  readonly title = input('');
+  readonly defaultAlias = input('');
   readonly alias = signal('');
   readonly description = signal('');
   readonly doneEnabled = computed(() => aliasDoneEnabled(this.alias()));
 
   ngOnInit(): void {
-    const proposed = initialAlias(this.defaultAlias);
+    const proposed = initialAlias(this.defaultAlias());
     if (proposed) this.alias.set(proposed);
   }
 

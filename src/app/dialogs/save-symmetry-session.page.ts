@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -87,17 +87,17 @@ export class SaveSymmetrySessionPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
   /** a second tap on Done (or Enter) while the dialog closes hands over nothing more */
   private readonly closing = new OnceAtATime();
-  @Input() title = '';
-  @Input() defaultAlias = '';
+  readonly title = input('');
+  readonly defaultAlias = input('');
   /** carried, not shown */
-  @Input() rightValues: unknown[] = [];
-  @Input() leftValues: unknown[] = [];
+  readonly rightValues = input<unknown[]>([]);
+  readonly leftValues = input<unknown[]>([]);
   readonly alias = signal('');
   readonly averageChecked = signal(false);
   readonly doneEnabled = computed(() => aliasDoneEnabled(this.alias()));
 
   ngOnInit(): void {
-    const proposed = initialAlias(this.defaultAlias);
+    const proposed = initialAlias(this.defaultAlias());
     if (proposed) this.alias.set(proposed);
   }
 

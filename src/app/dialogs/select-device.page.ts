@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal, input } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Peripheral } from '../device/types';
@@ -35,17 +35,17 @@ export interface SelectDeviceResult {
 export class SelectDevicePage implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController, { optional: true });
   /** the opener passes the translated heading; the heading shows the key itself */
-  @Input() title = '';
+  readonly title = input('');
   /** the scan's own list, which keeps growing while the dialog is open */
-  @Input() devicesList: Peripheral[] = [];
+  readonly devicesList = input<Peripheral[]>([]);
   /** registers a callback run whenever the scan adds a device; returns its removal */
-  @Input() devicesListChanged?: (cb: () => void) => () => void;
+  readonly devicesListChanged = input<((cb: () => void) => () => void) | undefined>();
   readonly rows = signal<Peripheral[]>([]);
   private stopWatching?: () => void;
 
   ngOnInit(): void {
     this.refresh();
-    this.stopWatching = this.devicesListChanged?.(() => this.refresh());
+    this.stopWatching = this.devicesListChanged()?.(() => this.refresh());
   }
 
   ngOnDestroy(): void {
@@ -53,7 +53,7 @@ export class SelectDevicePage implements OnInit, OnDestroy {
   }
 
   refresh(): void {
-    this.rows.set([...this.devicesList]);
+    this.rows.set([...this.devicesList()]);
   }
 
   selectDevice(device: Peripheral): void {

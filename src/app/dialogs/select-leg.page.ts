@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -86,8 +86,8 @@ export class SelectLegPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** "right", or anything else for left */
-  @Input() selectedLeg: unknown = '';
-  @Input() injuredLeg: unknown = false;
+  readonly selectedLeg = input<unknown>('');
+  readonly injuredLeg = input<unknown>(false);
 
   readonly legs = [
     { id: '0', label: 'NEWSESSIONTAB.rightLimb' },
@@ -99,8 +99,8 @@ export class SelectLegPage implements OnInit {
   readonly injured = signal(false);
 
   ngOnInit(): void {
-    this.selectedLegID.set(legIdOf(this.selectedLeg));
-    this.injured.set(this.injuredLeg === true);
+    this.selectedLegID.set(legIdOf(this.selectedLeg()));
+    this.injured.set(this.injuredLeg() === true);
   }
 
   labelColour(i: number): string | null {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal, input } from '@angular/core';
 import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonItem, IonRadio, IonRadioGroup, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectModalCloser } from './modal-closer';
@@ -68,13 +68,13 @@ export class SelectSebtRepsPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
   /** 3 or 8 */
-  @Input() numOfPositions: unknown = 3;
+  readonly numOfPositions = input<unknown>(3);
   /** per limb, one list per position of the kept repetitions' angles and distances */
-  @Input() excursionTestReps: unknown = null;
+  readonly excursionTestReps = input<unknown>(null);
   /** per limb, the counted repetition of each position, −1 for none */
-  @Input() excursionTestSelections: unknown = null;
+  readonly excursionTestSelections = input<unknown>(null);
   /** "angle" or "distance" */
-  @Input() actualMeasure: unknown = 'angle';
+  readonly actualMeasure = input<unknown>('angle');
 
   readonly sides: { limb: ConesLimb; key: string }[] = [
     { limb: 'left', key: 'GENERAL.leftLimb' },
@@ -85,8 +85,8 @@ export class SelectSebtRepsPage implements OnInit {
   readonly rows = computed(() => sebtRows(this.inputs().reps as Parameters<typeof sebtRows>[0], this.inputs().measure));
 
   ngOnInit(): void {
-    this.inputs.set({ reps: this.excursionTestReps, measure: this.actualMeasure });
-    this.local_excursionTestSelections.set(openSelections(this.excursionTestSelections as Parameters<typeof openSelections>[0]));
+    this.inputs.set({ reps: this.excursionTestReps(), measure: this.actualMeasure() });
+    this.local_excursionTestSelections.set(openSelections(this.excursionTestSelections() as Parameters<typeof openSelections>[0]));
   }
 
   onLeftSelectChange(position: number, value: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonContent, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { closeWith } from './dialog-close';
@@ -24,10 +24,10 @@ export class SetScalePage {
   popover?: HTMLIonPopoverElement;
 
   /** the reference weight in use */
-  @Input() actualScale: unknown = 0;
+  readonly actualScale = input<unknown>(0);
 
   value(): string {
-    return shownValue(this.actualScale);
+    return shownValue(this.actualScale());
   }
 
   setScaleClick(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { injectCheckedCloser } from './modal-closer';
@@ -39,14 +39,14 @@ export class TargetAnglePage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   /** the field's first text: the angle shown, in whole degrees */
-  @Input() defaultTarget: unknown = '';
+  readonly defaultTarget = input<unknown>('');
 
   readonly targetAngle = signal('');
   readonly placeHolderTargetAngle = signal('');
 
   ngOnInit(): void {
     this.placeHolderTargetAngle.set(this.translate.instant('PROPRIOREPETITIONS.placeHolderTargetAngle'));
-    const d = this.defaultTarget;
+    const d = this.defaultTarget();
     this.targetAngle.set(d === null || d === undefined ? '' : String(d));
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectCheckedCloser } from './modal-closer';
@@ -41,14 +41,14 @@ export class TimersPage implements OnInit {
   private readonly closeChecked = injectCheckedCloser();
 
   /** seconds */
-  @Input() timerRepDurationValue: unknown = 0;
-  @Input() timerRepDurationToggle = false;
+  readonly timerRepDurationValue = input<unknown>(0);
+  readonly timerRepDurationToggle = input(false);
 
   readonly fields = signal<TimersFields>({ timerRepDurationValue: 0, timerRepDurationToggle: false });
   private given: TimersFields = { timerRepDurationValue: 0, timerRepDurationToggle: false };
 
   ngOnInit(): void {
-    this.given = { timerRepDurationValue: this.timerRepDurationValue ?? 0, timerRepDurationToggle: !!this.timerRepDurationToggle };
+    this.given = { timerRepDurationValue: this.timerRepDurationValue() ?? 0, timerRepDurationToggle: !!this.timerRepDurationToggle() };
     this.fields.set({ ...this.given });
   }
 

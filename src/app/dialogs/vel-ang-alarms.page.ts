@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -103,11 +103,11 @@ import { VelAngAlarmsState, moveKnobs, openVelAngAlarms, velAngAlarmsResult, vel
 export class VelAngAlarmsPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
 
-  @Input() velMinAlarmToggle: unknown = false;
-  @Input() velMaxAlarmToggle: unknown = false;
+  readonly velMinAlarmToggle = input<unknown>(false);
+  readonly velMaxAlarmToggle = input<unknown>(false);
   /** deg/s */
-  @Input() velMaxAlarm: unknown = 50;
-  @Input() velMinAlarm: unknown = 10;
+  readonly velMaxAlarm = input<unknown>(50);
+  readonly velMinAlarm = input<unknown>(10);
 
   readonly columns = [
     { test: 'vel-min', title: 'NEWSESSIONTAB.min', knob: 'lower', toggle: 'local_velMinAlarmToggle', bell: 'ALARMSMODAL.minAlarm' },
@@ -120,10 +120,10 @@ export class VelAngAlarmsPage implements OnInit {
   ngOnInit(): void {
     this.state.set(
       openVelAngAlarms({
-        velMinAlarmToggle: this.velMinAlarmToggle,
-        velMaxAlarmToggle: this.velMaxAlarmToggle,
-        velMaxAlarm: this.velMaxAlarm,
-        velMinAlarm: this.velMinAlarm,
+        velMinAlarmToggle: this.velMinAlarmToggle(),
+        velMaxAlarmToggle: this.velMaxAlarmToggle(),
+        velMaxAlarm: this.velMaxAlarm(),
+        velMinAlarm: this.velMinAlarm(),
       }),
     );
   }

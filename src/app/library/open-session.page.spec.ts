@@ -34,7 +34,7 @@ function setup() {
     imports: [OpenSessionPage],
     providers: [
       provideTranslateService(),
-      provideIonicAngular({ animated: false }),
+      provideIonicAngular({ animated: false, useSetInputAPI: true }),
       provideRouter([]),
       {
         provide: Overlays,

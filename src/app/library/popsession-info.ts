@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InfoRow, SessionListItem, sessionInfoRows } from './session-list';
@@ -12,7 +12,7 @@ import { InfoRow, SessionListItem, sessionInfoRows } from './session-list';
   template: `
     <ion-content>
       <ion-list class="ion-text-center" data-test="session-info">
-        @for (r of rows; track r.label) {
+        @for (r of rows(); track r.label) {
           <ion-item lines="none">
             <ion-label
               ><b>{{ r.label | translate }}</b
@@ -25,11 +25,7 @@ import { InfoRow, SessionListItem, sessionInfoRows } from './session-list';
   `,
 })
 export class PopsessionInfo {
-  rows: InfoRow[] = [];
-  localCreationTime = '';
-
-  @Input() set sessionData(entry: SessionListItem) {
-    this.rows = sessionInfoRows(entry);
-    this.localCreationTime = this.rows[this.rows.length - 1].value ?? '';
-  }
+  readonly sessionData = input.required<SessionListItem>();
+  readonly rows = computed<InfoRow[]>(() => sessionInfoRows(this.sessionData()));
+  readonly localCreationTime = computed(() => this.rows()[this.rows().length - 1].value ?? '');
 }

@@ -7,7 +7,7 @@ import { PostProvider } from '../shell/post-provider';
 import { setPreference, usePreferenceStore } from '../shell/preferences';
 import { PdfModalPage } from './pdf-modal.page';
 
-async function open(inputs: Partial<PdfModalPage>, logoReply: unknown) {
+async function open(inputs: Partial<Record<keyof PdfModalPage, unknown>>, logoReply: unknown) {
   usePreferenceStore(new MemoryKeyValueStore());
   await setPreference('user_information', { user_id: '3', userName: 'ana' });
   const dismiss = vi.fn(async () => true);
@@ -16,7 +16,7 @@ async function open(inputs: Partial<PdfModalPage>, logoReply: unknown) {
     providers: [provideTranslateService(), { provide: ModalController, useValue: { dismiss } }, { provide: PostProvider, useValue: { postData } }],
   });
   const f: ComponentFixture<PdfModalPage> = TestBed.createComponent(PdfModalPage);
-  Object.assign(f.componentInstance, inputs);
+  for (const [name, value] of Object.entries(inputs)) f.componentRef.setInput(name, value);
   f.detectChanges();
   await f.whenStable();
   await new Promise((r) => setTimeout(r, 0));
@@ -35,7 +35,7 @@ describe('report options dialog', () => {
     expect(dismiss).toHaveBeenCalledWith({ body: { language: 'es', addComments: false, str_unit: 'N', addLogo: true } });
   });
 
-  it.each<[string, Partial<PdfModalPage>, { unitCard: boolean; nm: boolean; nmDisabled?: boolean; limbNotice: boolean }]>([
+  it.each<[string, Partial<Record<keyof PdfModalPage, unknown>>, { unitCard: boolean; nm: boolean; nmDisabled?: boolean; limbNotice: boolean }]>([
     ['flexibility: no unit card', { reportType: 'FS' }, { unitCard: false, nm: false, limbNotice: false }],
     [
       'N.m offered without a limb length: shown disabled',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, input } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -112,7 +112,7 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
           </ion-radio-group>
         </ion-card-content>
       </ion-card>
-      @if (reportType !== 'FS') {
+      @if (reportType() !== 'FS') {
         <ion-card data-test="pdf-unit-card">
           <ion-card-header
             ><ion-card-title>{{ 'PDFREPORT.strengthUnit' | translate }}</ion-card-title></ion-card-header
@@ -126,11 +126,11 @@ const UNITS = ['kgf', 'N', 'Nm'] as const;
             >
               <ion-item><ion-radio value="kgf" [color]="strColours()['kgf']">kgf</ion-radio></ion-item>
               <ion-item><ion-radio value="N" [color]="strColours()['N']">N</ion-radio></ion-item>
-              @if (Nm_isAllowed) {
-                <ion-item><ion-radio value="Nm" data-test="pdf-unit-nm" [disabled]="!Nm_isLimbLength" [color]="strColours()['Nm']">N.m</ion-radio></ion-item>
+              @if (Nm_isAllowed()) {
+                <ion-item><ion-radio value="Nm" data-test="pdf-unit-nm" [disabled]="!Nm_isLimbLength()" [color]="strColours()['Nm']">N.m</ion-radio></ion-item>
               }
             </ion-radio-group>
-            @if (!Nm_isLimbLength) {
+            @if (!Nm_isLimbLength()) {
               <ion-note class="notice" color="danger" data-test="pdf-no-limb-length">{{ 'PDFREPORT.noLimbLengthText' | translate }}</ion-note>
             }
           </ion-card-content>
@@ -146,13 +146,13 @@ export class PdfModalPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
   private readonly post = inject(PostProvider);
 
-  @Input() reportType = PDF_MODAL_DEFAULTS.reportType;
-  @Input() str_unit = PDF_MODAL_DEFAULTS.str_unit;
-  @Input() language = PDF_MODAL_DEFAULTS.language;
+  readonly reportType = input(PDF_MODAL_DEFAULTS.reportType);
+  readonly str_unit = input(PDF_MODAL_DEFAULTS.str_unit);
+  readonly language = input(PDF_MODAL_DEFAULTS.language);
   /** the session comments; the dialog shows nothing of them */
-  @Input() description = PDF_MODAL_DEFAULTS.description;
-  @Input() Nm_isAllowed = PDF_MODAL_DEFAULTS.Nm_isAllowed;
-  @Input() Nm_isLimbLength = PDF_MODAL_DEFAULTS.Nm_isLimbLength;
+  readonly description = input(PDF_MODAL_DEFAULTS.description);
+  readonly Nm_isAllowed = input(PDF_MODAL_DEFAULTS.Nm_isAllowed);
+  readonly Nm_isLimbLength = input(PDF_MODAL_DEFAULTS.Nm_isLimbLength);
 
   readonly addCommentsFlag = signal(false);
   readonly addLogoFlag = signal(false);
@@ -163,8 +163,8 @@ export class PdfModalPage implements OnInit {
   readonly strColours = computed(() => radioColours(UNITS, this.selectedStr()));
 
   ngOnInit(): void {
-    this.selectedLanguage.set(this.language ?? '');
-    this.selectedStr.set(this.str_unit ?? '');
+    this.selectedLanguage.set(this.language() ?? '');
+    this.selectedStr.set(this.str_unit() ?? '');
     this.noUserLogo.set(true);
     this.addLogoFlag.set(false);
     void this.loadLogo();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -18,10 +18,10 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   template: `
     <ion-content>
-      <p class="comment" data-test="comments-shown">{{ comment ? comment : ('GENERAL.noComments' | translate) }}</p>
+      <p class="comment" data-test="comments-shown">{{ comment() ? comment() : ('GENERAL.noComments' | translate) }}</p>
     </ion-content>
   `,
 })
 export class CommentsPopoverPage {
-  @Input() comment = '';
+  readonly comment = input('');
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonHeader, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectModalCloser } from '../dialogs/modal-closer';
@@ -34,11 +34,11 @@ import { injectModalCloser } from '../dialogs/modal-closer';
 })
 export class CommentsPage implements OnInit {
   private readonly closeDialog = injectModalCloser();
-  @Input() description = '';
+  readonly description = input('');
   readonly text = signal('');
 
   ngOnInit(): void {
-    this.text.set(typeof this.description === 'string' ? this.description : '');
+    this.text.set(typeof this.description() === 'string' ? this.description() : '');
   }
 
   ok(): void {

@@ -135,7 +135,7 @@ describe('the force-development placeholder', () => {
     await store.set('patient_information', JSON.stringify({ patient_id: '7', name: 'Eva', surname: 'Paz' }));
     TestBed.configureTestingModule({
       imports: [ShowRfdPage],
-      providers: [provideTranslateService(), provideIonicAngular({ animated: false }), provideRouter([])],
+      providers: [provideTranslateService(), provideIonicAngular({ animated: false, useSetInputAPI: true }), provideRouter([])],
     });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     const fixture = TestBed.createComponent(ShowRfdPage);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, ViewEncapsulation, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, computed, inject, signal, input } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { PLATFORM_INFO } from '../platform/platform-info';
 import { CONDITION_PICTURE_ROOT, condInitEndImage } from './cond-init-end';
@@ -32,11 +32,11 @@ import { CONDITION_PICTURE_ROOT, condInitEndImage } from './cond-init-end';
   `,
 })
 export class CondInitEndPage implements OnInit {
-  @Input() selectedRegimeID?: string;
-  @Input() cyclicMovementSlope?: string;
-  @Input() cyclicLoop?: string;
-  @Input() selectedFuncID?: string;
-  @Input() selectedProprioceptionID?: string;
+  readonly selectedRegimeID = input<string>();
+  readonly cyclicMovementSlope = input<string>();
+  readonly cyclicLoop = input<string>();
+  readonly selectedFuncID = input<string>();
+  readonly selectedProprioceptionID = input<string>();
 
   private readonly platform = inject(PLATFORM_INFO);
   readonly imgSrc = signal(CONDITION_PICTURE_ROOT);
@@ -51,11 +51,11 @@ export class CondInitEndPage implements OnInit {
     const tag = await this.platform.languageTag().catch(() => 'en');
     this.imgSrc.set(
       condInitEndImage(tag, {
-        selectedRegimeID: this.selectedRegimeID,
-        cyclicMovementSlope: this.cyclicMovementSlope,
-        cyclicLoop: this.cyclicLoop,
-        selectedFuncID: this.selectedFuncID,
-        selectedProprioceptionID: this.selectedProprioceptionID,
+        selectedRegimeID: this.selectedRegimeID(),
+        cyclicMovementSlope: this.cyclicMovementSlope(),
+        cyclicLoop: this.cyclicLoop(),
+        selectedFuncID: this.selectedFuncID(),
+        selectedProprioceptionID: this.selectedProprioceptionID(),
       }),
     );
   }

@@ -122,7 +122,7 @@ async function setup(opts: { online?: boolean; platform?: 'android' | 'ios' } = 
     imports: [NewSessionPage],
     providers: [
       provideTranslateService(),
-      provideIonicAngular({ animated: false }),
+      provideIonicAngular({ animated: false, useSetInputAPI: true }),
       provideRouter([]),
       { provide: Overlays, useValue: overlays },
       { provide: PostProvider, useValue: post },
@@ -377,9 +377,9 @@ describe('NewSessionPage', () => {
       componentProps: { selectedRegimeID: '2', cyclicMovementSlope: '1', cyclicLoop: '0', selectedFuncID: '1', selectedProprioceptionID: '0' },
     });
     const pop = TestBed.createComponent(CondInitEndPage);
-    pop.componentInstance.selectedRegimeID = '3';
-    pop.componentInstance.cyclicMovementSlope = '1';
-    pop.componentInstance.cyclicLoop = '1';
+    pop.componentRef.setInput('selectedRegimeID', '3');
+    pop.componentRef.setInput('cyclicMovementSlope', '1');
+    pop.componentRef.setInput('cyclicLoop', '1');
     pop.detectChanges();
     await pop.whenStable();
     await new Promise((r) => setTimeout(r, 0));

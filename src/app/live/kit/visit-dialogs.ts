@@ -60,7 +60,7 @@ export class VisitDialogs {
     }
   }
 
-  /** `extra`: the dialog's own options (`enableAngle`, `enableStrength`). True when the dialog set new alarms. */
+  /** `extra`: the dialog's own options (`enableAngle`). True when the dialog set new alarms. */
   async alarms(extra: Record<string, unknown> = {}): Promise<boolean> {
     const s = this.host.sessionData();
     if (!s) return false;

@@ -88,7 +88,7 @@ export class SuspensionPage extends LiveViewPage<SubtractionRepetition> {
   /** The menu: the alarms dialog offers the force alarms only; the other entries are the visit's. */
   async fromMenu(item: string): Promise<void> {
     if (item !== 'alarms') return this.visit.fromMenu(item);
-    const set = await this.visit.configAlarmsModal({ enableAngle: false, enableStrength: true });
+    const set = await this.visit.configAlarmsModal({ enableAngle: false });
     this.maskAlarms();
     if (set) this.session.alarmLines = { ...this.visit.engine.alarms.strengthLimits };
   }

@@ -76,7 +76,7 @@ export async function openResultScreen<T extends { ionViewWillEnter(): void; ion
     imports: [component],
     providers: [
       provideTranslateService(),
-      provideIonicAngular({ animated: false }),
+      provideIonicAngular({ animated: false, useSetInputAPI: true }),
       provideRouter([]),
       { provide: Overlays, useValue: overlays },
       { provide: PostProvider, useValue: { postData: async (req: ActionRequest) => (posted.push(req), queue[req.aksi]?.shift() ?? { success: false }) } },

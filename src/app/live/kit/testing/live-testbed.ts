@@ -70,7 +70,7 @@ export async function enterLivePage<P extends { ionViewWillEnter(): Promise<void
     imports: [component],
     providers: [
       provideTranslateService(),
-      provideIonicAngular({ animated: false }),
+      provideIonicAngular({ animated: false, useSetInputAPI: true }),
       provideRouter([]),
       { provide: Overlays, useValue: overlays },
       { provide: PostProvider, useValue: { postData: async () => ({ success: true, result: null }) } },
