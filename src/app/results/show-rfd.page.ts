@@ -1,25 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
 import { normalizeLimbLengths } from '../analyses/limb-length';
 import { getPreference } from '../shell/preferences';
 import { LIBRARY_URL } from './frame/result-frame';
-import { SelectLabel } from '../shell/select-label';
+import { StrengthUnitSelect } from './kit/strength-unit-select';
 
 /**
  * The place of a rate-of-force-development analysis, reached only by its route: the patient, a
@@ -29,21 +17,7 @@ import { SelectLabel } from '../shell/select-label';
 @Component({
   selector: 'app-show-rfd',
   standalone: true,
-  imports: [
-    SelectLabel,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonSelect,
-    IonSelectOption,
-    TranslatePipe,
-  ],
+  imports: [StrengthUnitSelect, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, IonCardContent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-card-content {
@@ -85,20 +59,7 @@ import { SelectLabel } from '../shell/select-label';
             ><ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon
           ></ion-button>
           <p class="name" data-test="rfd-patient">{{ patientInfo()['name'] ?? '' }} {{ patientInfo()['surname'] ?? '' }}</p>
-          <ion-select
-            data-test="strength-unit"
-            interface="action-sheet"
-            [cancelText]="'GENERAL.cancelButton' | translate"
-            [value]="localStrengthUnitToShow()"
-            (ionChange)="strengthSelectChange($event.detail.value)"
-          >
-            <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
-            <ion-select-option value="kgf">kgf</ion-select-option>
-            <ion-select-option value="N">N</ion-select-option>
-            @if (Nm_isAllowed()) {
-              <ion-select-option value="Nm">N.m</ion-select-option>
-            }
-          </ion-select>
+          <app-strength-unit-select [value]="localStrengthUnitToShow()" [nm]="!!Nm_isAllowed()" (changed)="strengthSelectChange($event)" />
         </ion-card-content>
       </ion-card>
       <div class="add">

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCol, IonGrid, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { symmetryBarChartConfig } from '../../charts/result-charts';
@@ -16,16 +16,14 @@ import type { ResultMenuEntry } from '../kit/result-menu';
 import { LimbRowComponent } from '../../live/kit/parts/limb-row.component';
 import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/peak-chart-card.component';
 import { ResultRepetitionPager } from '../kit/repetition-pager';
-import { SelectLabel } from '../../shell/select-label';
+import { StrengthUnitSelect } from '../kit/strength-unit-select';
 
 /** A saved dynamometry session: force per limb in kgf or N, deletion, and the stored symmetry index. */
 @Component({
   selector: 'app-dynamometry-result',
   standalone: true,
   imports: [
-    SelectLabel,
-    IonSelect,
-    IonSelectOption,
+    StrengthUnitSelect,
     IonCard,
     IonCardHeader,
     IonCardContent,
@@ -85,17 +83,7 @@ import { SelectLabel } from '../../shell/select-label';
               (delete)="deleteRepetitionHandle()"
               (barTapped)="chartClicked($event)"
             >
-              <ion-select
-                data-test="strength-unit"
-                interface="action-sheet"
-                [cancelText]="'GENERAL.cancelButton' | translate"
-                [value]="strengthUnit()"
-                (ionChange)="strengthSelectChange($event.detail.value)"
-              >
-                <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
-                <ion-select-option value="kgf">kgf</ion-select-option>
-                <ion-select-option value="N">N</ion-select-option>
-              </ion-select>
+              <app-strength-unit-select [value]="strengthUnit()" (changed)="strengthSelectChange($event)" />
             </app-peak-chart-card>
             <app-result-repetition-pager
               [count]="slideCount()"

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLabel, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonSegment, IonSegmentButton, IonLabel } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ChartConfiguration } from 'chart.js';
 import { curvesChartConfig } from '../../charts/performance-charts';
@@ -12,7 +12,7 @@ import { SideValues, VerdictBox } from '../kit/performance-cards';
 import { PerformanceResultScreen } from '../kit/performance-result-screen';
 import { ResultLayout } from '../kit/result-layout';
 import type { ResultMenuEntry } from '../kit/result-menu';
-import { SelectLabel } from '../../shell/select-label';
+import { StrengthUnitSelect } from '../kit/strength-unit-select';
 
 const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'HamsRight'];
 
@@ -21,11 +21,9 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
   selector: 'app-hq-result',
   standalone: true,
   imports: [
-    SelectLabel,
+    StrengthUnitSelect,
     IonCard,
     IonCardContent,
-    IonSelect,
-    IonSelectOption,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -42,20 +40,7 @@ const CARD_ORDER: readonly HqKey[] = ['QuadLeft', 'QuadRight', 'HamsLeft', 'Hams
       @if (model; as m) {
         <ion-card>
           <ion-card-content>
-            <ion-select
-              data-test="strength-unit"
-              interface="action-sheet"
-              [cancelText]="'GENERAL.cancelButton' | translate"
-              [value]="m.unit"
-              (ionChange)="strengthSelectChange($event.detail.value)"
-            >
-              <app-select-label slot="label" [text]="'SHOWSESSION.strengthUnit' | translate" />
-              <ion-select-option value="kgf">kgf</ion-select-option>
-              <ion-select-option value="N">N</ion-select-option>
-              @if (m.tangential) {
-                <ion-select-option value="Nm">N.m</ion-select-option>
-              }
-            </ion-select>
+            <app-strength-unit-select [value]="m.unit" [nm]="!!m.tangential" (changed)="strengthSelectChange($event)" />
             <ion-segment
               data-test="hq-view"
               [value]="inSummaryButton() ? 'summary' : 'details'"

@@ -11,12 +11,23 @@ import { PeakChartCardComponent, RESULT_PEAK_CARD } from '../../live/kit/parts/p
 import { ResultRepetitionPager } from '../kit/repetition-pager';
 import { openTrainingResult, type TrainingResult } from './training-result';
 import { SelectLabel } from '../../shell/select-label';
+import { StrengthUnitSelect } from '../kit/strength-unit-select';
 
 /** A saved training session: peaks and curves per limb, units, deletion, comments, update, reports. */
 @Component({
   selector: 'app-training-result',
   standalone: true,
-  imports: [SelectLabel, IonSelect, IonSelectOption, TranslatePipe, ResultLayout, LimbRowComponent, PeakChartCardComponent, ResultRepetitionPager],
+  imports: [
+    StrengthUnitSelect,
+    SelectLabel,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    ResultLayout,
+    LimbRowComponent,
+    PeakChartCardComponent,
+    ResultRepetitionPager,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: '../kit/result-screen.scss',
   template: `
@@ -38,18 +49,12 @@ import { SelectLabel } from '../../shell/select-label';
           (delete)="deleteRepetitionHandle()"
           (barTapped)="chartClicked($event)"
         >
-          <ion-select
-            data-test="strength-unit"
-            interface="action-sheet"
-            [cancelText]="'GENERAL.cancelButton' | translate"
+          <app-strength-unit-select
+            labelKey="SHOWSESSION.strength"
             [value]="strengthUnit()"
-            (ionChange)="strengthSelectChange($event.detail.value)"
-          >
-            <app-select-label slot="label" [text]="'SHOWSESSION.strength' | translate" />
-            @for (u of strengthUnits(); track u.value) {
-              <ion-select-option [value]="u.value">{{ u.text }}</ion-select-option>
-            }
-          </ion-select>
+            [nm]="!!limbs()?.options?.nmAllowed"
+            (changed)="strengthSelectChange($event)"
+          />
           <ion-select
             data-test="vel-unit"
             interface="action-sheet"
@@ -96,15 +101,6 @@ export class TrainingResultPage extends LimbResultScreen<TrainingResult> {
       cancelAtLeave: 'stay',
       lightSeries: SHOWN_SERIES,
     });
-  }
-
-  strengthUnits(): { value: string; text: string }[] {
-    const units = [
-      { value: 'kgf', text: 'kgf' },
-      { value: 'N', text: 'N' },
-    ];
-    if (this.limbs()?.options.nmAllowed) units.push({ value: 'Nm', text: 'N.m' });
-    return units;
   }
 
   readonly velUnits = [
