@@ -57,12 +57,5 @@ export function limbPictureFiles(): string[] {
   return [...new Set(Object.values(PICTURES).map((p) => p.src))];
 }
 
-const STRENGTH_TITLES: Readonly<Record<string, string>> = {
-  band: 'STRENGTHS.elasticBand',
-  tangential: 'STRENGTHS.tangential',
-  cardinal: 'STRENGTHS.cardinal',
-};
-
-export function strengthTypeTitleKey(strengthType: string): string {
-  return STRENGTH_TITLES[strengthType] ?? '';
-}
+/** The strength type's title key (band, tangential, cardinal), "" for any other. */
+export { strengthTitleKey as strengthTypeTitleKey } from '../../analyses/titles';
