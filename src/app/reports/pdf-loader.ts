@@ -1,6 +1,8 @@
 // pdfmake and its fonts are large: they are fetched only when a PDF report is made, once. Only the
 // two Roboto faces the reports print in travel (assets/fonts, copied from pdfmake at build time).
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { deflatePdfStreams } from './pdf-deflate';
+import { installPlainPaths, pathOwner } from './pdf-paths';
 import { withTextBreaks } from './text-breaks';
 
 export interface PdfMaker {
@@ -30,7 +32,7 @@ type BrowserPdfMake = {
   addVirtualFileSystem(vfs: unknown): void;
   setFonts(fonts: unknown): void;
   setUrlAccessPolicy?(cb: (url: string) => boolean): void;
-  createPdf(doc: TDocumentDefinitions): { getBase64(): Promise<string> };
+  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array>; getStream(): Promise<object> };
 };
 
 const moduleValue = <T>(m: unknown): T => ((m as { default?: T }).default ?? m) as T;
@@ -50,8 +52,12 @@ export function loadPdfMaker(readFont: FontReader = fetchFont): Promise<PdfMaker
     pdfMake.setFonts(PDF_FONTS);
     // every picture travels in the document as a data URL: nothing is fetched
     pdfMake.setUrlAccessPolicy?.(() => false);
-    // long unbroken words would freeze the layout
-    return { base64: (doc) => pdfMake.createPdf(withTextBreaks(doc)).getBase64() };
+    // pdfkit is inside pdfmake's bundle: its document class is reached through an empty document
+    installPlainPaths(pathOwner(await pdfMake.createPdf({ content: [] }).getStream()));
+    // long unbroken words would freeze the layout; the streams are deflated natively afterwards
+    return {
+      base64: async (doc) => bytesToBase64(await deflatePdfStreams(await pdfMake.createPdf({ ...withTextBreaks(doc), compress: false }).getBuffer())),
+    };
   })();
   loading.catch(() => (loading = null));
   return loading;
