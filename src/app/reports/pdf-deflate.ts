@@ -6,8 +6,12 @@
 export type Deflate = (bytes: Uint8Array) => Promise<Uint8Array>;
 
 /** zlib deflate (what /FlateDecode reads) by the platform. */
-export const nativeDeflate: Deflate = async (bytes) =>
-  new Uint8Array(await new Response(new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate'))).arrayBuffer());
+export const nativeDeflate: Deflate = async (bytes) => {
+  const zip = new CompressionStream('deflate');
+  const writer = zip.writable.getWriter();
+  const [out] = await Promise.all([new Response(zip.readable).arrayBuffer(), writer.write(bytes as Uint8Array<ArrayBuffer>), writer.close()]);
+  return new Uint8Array(out);
+};
 
 const ascii = (bytes: Uint8Array, from: number, to: number): string => {
   let s = '';

@@ -37,8 +37,10 @@ type BrowserPdfMake = {
 
 const moduleValue = <T>(m: unknown): T => ((m as { default?: T }).default ?? m) as T;
 
-/** Bytes as base64, a slice at a time (one call on 150 kB overflows the argument list). */
+/** Bytes as base64: the platform's own coder where there is one, else a slice at a time (one call on 150 kB overflows the argument list). */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const own = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof own === 'function') return own.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
