@@ -36,8 +36,9 @@ function objects(pdf: Buffer): PdfObject[] {
 
 const decoded = (o: PdfObject): Buffer | null => (o.stream === null ? null : /\/Filter \/FlateDecode/.test(o.dict) ? inflateSync(o.stream) : o.stream);
 
+/** A poppler tool reading the PDF from its input and writing to its output. */
 function poppler(cmd: string, args: string[], pdf: Uint8Array): { out: Buffer; err: string } {
-  const r = spawnSync(cmd, [...args, '-', '-'], { input: pdf, maxBuffer: 1 << 28 });
+  const r = spawnSync(cmd, args, { input: pdf, maxBuffer: 1 << 28 });
   return { out: r.stdout, err: r.stderr.toString() };
 }
 
@@ -102,13 +103,14 @@ describe('deflating a PDF after pdfkit', () => {
   it('reads in poppler without a warning, with the same text and the same pages as the uncompressed file', async () => {
     const plain = await renderPdfInNode(doc(false));
     const packed = await deflatePdfStreams(plain);
-    const text = poppler('pdftotext', ['-enc', 'UTF-8'], packed);
+    const text = poppler('pdftotext', ['-enc', 'UTF-8', '-', '-'], packed);
     expect(text.err).toBe('');
-    expect(text.out.toString()).toBe(poppler('pdftotext', ['-enc', 'UTF-8'], plain).out.toString());
+    expect(text.out.toString()).toBe(poppler('pdftotext', ['-enc', 'UTF-8', '-', '-'], plain).out.toString());
     expect(text.out.toString()).toContain('Fuerza máxima 45°');
-    const page = poppler('pdftoppm', ['-r', '50', '-f', '1', '-l', '1'], packed);
+    const page = poppler('pdftoppm', ['-r', '50', '-f', '1', '-l', '1', '-'], packed);
     expect(page.err).toBe('');
-    expect(page.out.equals(poppler('pdftoppm', ['-r', '50', '-f', '1', '-l', '1'], plain).out)).toBe(true);
+    expect(page.out.length).toBeGreaterThan(100_000);
+    expect(page.out.equals(poppler('pdftoppm', ['-r', '50', '-f', '1', '-l', '1', '-'], plain).out)).toBe(true);
     const info = spawnSync('pdfinfo', ['-'], { input: packed });
     expect(info.stderr.toString()).toBe('');
     expect(info.stdout.toString()).toMatch(/Pages:\s+3\n/);
