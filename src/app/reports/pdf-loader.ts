@@ -56,9 +56,14 @@ export function loadPdfMaker(readFont: FontReader = fetchFont): Promise<PdfMaker
     pdfMake.setUrlAccessPolicy?.(() => false);
     // pdfkit is inside pdfmake's bundle: its document class is reached through an empty document
     installPlainPaths(pathOwner(await pdfMake.createPdf({ content: [] }).getStream()));
-    // long unbroken words would freeze the layout; the streams are deflated natively afterwards
+    // long unbroken words would freeze the layout; the streams are deflated by the platform afterwards
+    // (pdfkit's own deflate, in JavaScript, only where the platform has none)
+    const native = typeof CompressionStream === 'function';
     return {
-      base64: async (doc) => bytesToBase64(await deflatePdfStreams(await pdfMake.createPdf({ ...withTextBreaks(doc), compress: false }).getBuffer())),
+      base64: async (doc) => {
+        const pdf = await pdfMake.createPdf({ ...withTextBreaks(doc), compress: !native }).getBuffer();
+        return bytesToBase64(native ? await deflatePdfStreams(pdf) : pdf);
+      },
     };
   })();
   loading.catch(() => (loading = null));
