@@ -2,10 +2,11 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { REPORT_CHARTS, REPORT_LOOK, peakBarChartConfig, repetitionLineChartConfig } from '../charts/result-charts';
 import { CurveChartPainter, chartVectors } from '../charts/chart-vectors';
+import { renderPdfInNode } from './testing/pdf-node';
 import { installPlainPaths, isPlainPath, ownPath, pathOperators, pathOwner, replayPath, type PathCalls } from './pdf-paths';
 
 const require = createRequire(import.meta.url);
-type Doc = PathCalls & { addContent(s: string): unknown; path(d: string): unknown };
+type Doc = PathCalls & { addContent(s: string | Uint8Array): unknown; path(d: string): unknown };
 const PDFDocument = require('pdfkit') as { new (o?: object): Doc; prototype: Doc };
 const owner = pathOwner(new PDFDocument());
 installPlainPaths(owner);
@@ -22,12 +23,12 @@ function calls(read: (to: PathCalls) => void): unknown[][] {
   return out;
 }
 
-/** The page text a path writes on a real pdfkit page (each write ends a line). */
+/** The page bytes a path writes on a real pdfkit page, as text (pdfkit ends each text it is given with a line break, bytes it takes as they are). */
 function written(draw: (doc: Doc) => void): string {
   const doc = new PDFDocument({ compress: false });
   let text = '';
-  doc.addContent = function (this: Doc, s: string) {
-    text += s + '\n';
+  doc.addContent = function (this: Doc, s: string | Uint8Array) {
+    text += typeof s === 'string' ? s + '\n' : Buffer.from(s).toString('latin1');
     return this;
   };
   draw(doc);
@@ -111,6 +112,14 @@ describe('plain chart paths in pdfkit', () => {
       expect(written((doc) => doc.path(d))).toBe(written((doc) => own.call(doc, d)));
     }
     expect(written((doc) => doc.path('M0 0l10 5'))).toBe('0 0 m\n10 5 l\n');
+  });
+
+  it("puts a canvas path's operators on the page of a pdfmake document", async () => {
+    const pdf = await renderPdfInNode({
+      compress: false,
+      content: [{ canvas: [{ type: 'path', d: 'M10 20L200.5 20L200.5 80C150 90 60 90 10 80Z', lineColor: '#ff6384' } as never] }],
+    });
+    expect(pdf.toString('latin1')).toContain('\n10 20 m\n200.5 20 l\n200.5 80 l\n150 90 60 90 10 80 c\nh\n');
   });
 
   it('is put in place once, on the prototype that holds path', () => {

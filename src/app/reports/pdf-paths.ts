@@ -62,7 +62,8 @@ export function replayPath(d: string, to: PathCalls): void {
   }
 }
 
-type PathTarget = PathCalls & { addContent?(ops: string): unknown };
+type PathTarget = PathCalls & { addContent?(ops: string | Uint8Array): unknown };
+const ascii = new TextEncoder();
 interface PathOwner {
   path(this: PathTarget, d: string): unknown;
 }
@@ -89,7 +90,8 @@ export function installPlainPaths(owner: PathOwner): void {
   const own = owner.path;
   const path: Wrapped = function (this: PathTarget, d: string) {
     if (!isPlainPath(d)) return own.call(this, d);
-    if (typeof this.addContent === 'function') this.addContent(pathOperators(d));
+    // as bytes, which pdfkit takes as they are (a string it copies a character at a time, line break added)
+    if (typeof this.addContent === 'function') this.addContent(ascii.encode(pathOperators(d) + '\n'));
     else replayPath(d, this);
     return this;
   };
