@@ -128,8 +128,8 @@ describe('kept replies', () => {
 
   it('gives a kept reply only for the same hash, and forgets one whose text changed', () => {
     const kept = new KeptReplies(100);
-    const h = replyHash(listed, '{"a":1}', 'br');
-    expect([replyHash(listed, '{"a":2}', 'br'), replyHash(listed, '{"a":1}', 'gzip'), replyHash({ ...listed, alias: 'y' }, '{"a":1}', 'br')]).not.toContain(h);
+    const h = replyHash(listed, 'r1', 'br');
+    expect([replyHash(listed, 'r2', 'br'), replyHash(listed, 'r1', 'gzip'), replyHash({ ...listed, alias: 'y' }, 'r1', 'br')]).not.toContain(h);
     kept.put('7 br', h, b(10));
     expect(kept.get('7 br', h)?.length).toBe(10);
     expect(kept.get('7 br', 'another')).toBeNull();
@@ -211,6 +211,9 @@ describe('kept replies', () => {
         true,
       );
       for (const accept of ['br', 'gzip', 'br']) expect(await open(accept)).toEqual({ v: 3, description: 'later', whole: true });
+      // a writer outside the actions is seen too
+      ts.app.db.prepare('UPDATE saved_sessions SET json_data = ? WHERE session_id = ?').run(JSON.stringify(record(5)), Number(id));
+      for (const accept of ['br', 'br']) expect(await open(accept)).toEqual({ v: 5, description: 'later', whole: true });
       expect((await ts.post({ aksi: 'deleteSession', session_id: id }, a.token)).success).toBe(true);
       expect(await open('br')).toBeNull();
     } finally {

@@ -145,7 +145,7 @@ export const getSessionData: Action = {
     const row = ownSession(env.db, userId, sessionId);
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
-    const size = (sql(env.db, 'SELECT length(CAST(json_data AS BLOB)) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number }).n;
+    const size = (sql(env.db, 'SELECT octet_length(json_data) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number }).n;
     if (size >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row) } };
     const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
     if (!data) return fail(NOT_FOUND, []);

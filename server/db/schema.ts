@@ -159,6 +159,25 @@ export const MIGRATIONS: readonly Migration[] = [
     // replies kept before this have no hash: their repeats are answered as before
     sql: `ALTER TABLE request_replies ADD COLUMN request_hash TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 7,
+    name: 'a revision for every written record',
+    // a new random revision each time a record is written, so a reply made of it can be reused
+    // without reading the record again; the triggers catch every writer
+    sql: `
+      CREATE TABLE record_revisions (
+        session_id INTEGER PRIMARY KEY REFERENCES saved_sessions(session_id) ON DELETE CASCADE,
+        revision TEXT NOT NULL
+      );
+      INSERT INTO record_revisions (session_id, revision) SELECT session_id, hex(randomblob(12)) FROM saved_sessions;
+      CREATE TRIGGER record_revision_on_insert AFTER INSERT ON saved_sessions BEGIN
+        INSERT OR REPLACE INTO record_revisions (session_id, revision) VALUES (NEW.session_id, hex(randomblob(12)));
+      END;
+      CREATE TRIGGER record_revision_on_update AFTER UPDATE OF json_data ON saved_sessions BEGIN
+        INSERT OR REPLACE INTO record_revisions (session_id, revision) VALUES (NEW.session_id, hex(randomblob(12)));
+      END;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

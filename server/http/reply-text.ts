@@ -70,9 +70,9 @@ export async function makeReply(
   }
 }
 
-/** The hash a kept reply is checked against: the listed fields, the coding and the stored text. */
-export function replyHash(listed: Record<string, unknown>, record: string, coding: Coding): string {
-  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0`).update(record, 'utf8').digest('hex');
+/** The hash a kept reply is checked against: the listed fields, the coding and the stored record's revision. */
+export function replyHash(listed: Record<string, unknown>, revision: string, coding: Coding): string {
+  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0${revision}`).digest('hex');
 }
 
 /**

@@ -26,7 +26,11 @@ const port = parentPort;
 if (port) {
   const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
   db.pragma('busy_timeout = 5000');
-  const read = db.prepare<[number], { json_data: string }>('SELECT json_data FROM saved_sessions WHERE session_id = ?');
+  // the revision alone tells whether a kept reply is still the record's: the record is read only to make one
+  const revisionOf = db.prepare<[number], { revision: string }>('SELECT revision FROM record_revisions WHERE session_id = ?');
+  const read = db.prepare<[number], { json_data: string; revision: string | null }>(
+    'SELECT s.json_data AS json_data, r.revision AS revision FROM saved_sessions s LEFT JOIN record_revisions r USING (session_id) WHERE s.session_id = ?',
+  );
   const running = new Set<number>();
   const cancelled = new Set<number>();
   const answer = (a: ReplyAnswer) => port.postMessage(a, 'chunk' in a ? [a.chunk.buffer as ArrayBuffer] : []);
@@ -34,19 +38,20 @@ if (port) {
   const run = async (job: ReplyJob) => {
     running.add(job.id);
     try {
-      const row = read.get(job.sessionId);
       const key = `${job.sessionId} ${job.coding}`;
-      if (!row) {
-        kept.forget(`${job.sessionId} br`);
-        kept.forget(`${job.sessionId} gzip`);
-        return answer({ id: job.id, missing: true });
-      }
       if (job.coding && kept.has(key)) {
-        const again = kept.get(key, replyHash(job.listed, row.json_data, job.coding));
+        const revision = revisionOf.get(job.sessionId)?.revision;
+        const again = revision === undefined ? null : kept.get(key, replyHash(job.listed, revision, job.coding));
         if (again) {
           answer({ id: job.id, chunk: new Uint8Array(again) });
           return answer({ id: job.id, end: true });
         }
+      }
+      const row = read.get(job.sessionId);
+      if (!row) {
+        kept.forget(`${job.sessionId} br`);
+        kept.forget(`${job.sessionId} gzip`);
+        return answer({ id: job.id, missing: true });
       }
       // a copy of the coded bytes, kept once the reply is whole
       let copy: Buffer[] | null = job.coding ? [] : null;
@@ -65,7 +70,7 @@ if (port) {
       );
       if (cancelled.has(job.id)) return;
       answer({ id: job.id, end: true });
-      if (copy && job.coding) kept.put(key, replyHash(job.listed, row.json_data, job.coding), Buffer.concat(copy));
+      if (copy && job.coding && row.revision !== null) kept.put(key, replyHash(job.listed, row.revision, job.coding), Buffer.concat(copy));
     } catch (e) {
       answer({ id: job.id, failed: e instanceof Error ? e.name : 'error' });
     } finally {
