@@ -8,6 +8,7 @@ import { clientKey, RateLimiter, RatePolicy } from './accounts/rate-limiter';
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
+import { largeSessionReply } from './actions/session-actions';
 import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, isSessionReply, outcomeOf } from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
@@ -122,6 +123,8 @@ export interface ZentrovaServer {
   dataDir: string;
   staticDir: string;
   outboxDir: string;
+  /** the reply threads of large session replies */
+  largeReplies: LargeReplies;
   /** the first-login file when this start created the first account */
   firstLoginFile: string | null;
   /** the requests being answered, as the log names them ("POST api saveSession", "GET /main.js") */
@@ -210,6 +213,15 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     });
     req.on('end', () => clearTimeout(timer));
     req.resume();
+  }
+
+  /** After a large record is written, its reply is made ahead for the first open, which follows soon. */
+  function prepareSessionReply(userId: number, aksi: string, r: ActionReply): void {
+    if (!LARGE_BODY_ACTIONS.has(aksi) || r.success !== true) return;
+    const sessionId = Number(r.result);
+    if (!Number.isSafeInteger(sessionId) || sessionId <= 0) return;
+    const what = largeSessionReply(db, userId, sessionId);
+    if (what) void largeReplies.prepare(what.sessionId, what.listed, 'br');
   }
 
   /** A session reply with a large record, made by the reply threads; answers the outcome to log. */
@@ -319,6 +331,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
           return [a.aksi, a.outcome];
         }
         sendJson(res, a.status, a.reply, a.status === 503 ? { 'Retry-After': '5' } : {});
+        // a record large enough for the reply threads always comes this way
+        if (a.status === 200) prepareSessionReply(tokenUser, a.aksi, a.reply);
         return [a.aksi, a.outcome];
       }
       const split = splitSaveBody(raw, smallLimit);
@@ -482,6 +496,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     outboxDir,
     firstLoginFile,
     inFlight: () => [...inFlight.values()],
+    largeReplies,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         const onError = (e: Error) => reject(e);

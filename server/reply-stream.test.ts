@@ -186,6 +186,41 @@ describe('kept replies', () => {
     expect(kept.size).toBe(bytes);
   });
 
+  it("makes a saved record's reply ahead, so its first open is answered from the kept copy", async () => {
+    const ts = await startTestServer();
+    try {
+      const a = await ts.userWithToken('fran');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 300_000 }, (_, i) => (i * v) % 991) });
+      const open = async (id: string) => {
+        const r = await fetch(new URL(API_PATH, ts.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': 'br' },
+          body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
+        });
+        return ((await r.json()) as { result: { alias: string; json_data: string }[] }).result[0];
+      };
+      const replies = ts.app.largeReplies;
+      const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'ahead' }), a.token)).result as string;
+      await replies.prepared();
+      expect(await open(id)).toMatchObject({ alias: 'ahead', json_data: JSON.stringify(record(1)) });
+      expect(replies.fromKept).toBe(1);
+      // a new alias and record: made ahead again, never the old copy
+      const saved = saveSessionFields(patient, record(2), { alias: 'renamed' });
+      expect((await ts.post({ ...saved, aksi: 'updateSavedSession', session_id: id }, a.token)).success).toBe(true);
+      await replies.prepared();
+      expect(await open(id)).toMatchObject({ alias: 'renamed', json_data: JSON.stringify(record(2)) });
+      expect(replies.fromKept).toBe(2);
+      // a small record is answered inline and made ahead of nothing
+      const small = (await ts.post(saveSessionFields(patient, { version: '30000', v: 0 }, { alias: 'small' }), a.token)).result as string;
+      await replies.prepared();
+      expect(await open(small)).toMatchObject({ alias: 'small' });
+      expect(replies.fromKept).toBe(2);
+    } finally {
+      await ts.stop();
+    }
+  });
+
   it('answers a second open with the record as stored then, also after an update and a deletion', async () => {
     const ts = await startTestServer();
     try {

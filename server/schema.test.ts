@@ -75,7 +75,9 @@ describe('schema', () => {
     try {
       db.pragma('foreign_keys = ON');
       migrate(db, MIGRATIONS.slice(0, 6));
-      db.prepare("INSERT INTO users (username, mail, name, surname, check_calibration, password_hash, created_at) VALUES ('u', 'u@x.test', 'U', 'V', '0', 'h', 1)").run();
+      db.prepare(
+        "INSERT INTO users (username, mail, name, surname, check_calibration, password_hash, created_at) VALUES ('u', 'u@x.test', 'U', 'V', '0', 'h', 1)",
+      ).run();
       db.prepare("INSERT INTO patients (user_id, name, surname, created_at, updated_at) VALUES (1, 'P', 'Q', 1, 1)").run();
       const insert = db.prepare(
         `INSERT INTO saved_sessions (patient_id, alias, type, exerciseID, regimeID, strengthID, creationDate, creationTime, description, timestamp, json_data, created_at, updated_at)
@@ -83,7 +85,8 @@ describe('schema', () => {
       );
       insert.run('{"old":1}');
       migrate(db);
-      const revision = (id: number) => (db.prepare('SELECT revision FROM record_revisions WHERE session_id = ?').get(id) as { revision: string } | undefined)?.revision;
+      const revision = (id: number) =>
+        (db.prepare('SELECT revision FROM record_revisions WHERE session_id = ?').get(id) as { revision: string } | undefined)?.revision;
       const before = revision(1);
       expect(before).toMatch(/^[0-9A-F]{24}$/);
       insert.run('{"new":1}');

@@ -12,6 +12,8 @@ export interface ReplyJob {
   /** the session's listed fields, in the reply's order; the record goes after them */
   listed: Record<string, unknown>;
   coding: Coding | null;
+  /** made ahead to be kept: no chunks are answered */
+  prepare?: boolean;
 }
 
 /** a job to stop: its client went away */
@@ -20,7 +22,8 @@ export interface ReplyCancel {
 }
 
 /** Each job answers some `chunk`s then `end`, or `missing`, or `failed` (possibly after some chunks). */
-export type ReplyAnswer = { id: number; chunk: Uint8Array } | { id: number; end: true } | { id: number; missing: true } | { id: number; failed: string };
+export type ReplyAnswer =
+  { id: number; chunk: Uint8Array } | { id: number; end: true; kept?: boolean } | { id: number; missing: true } | { id: number; failed: string };
 
 const port = parentPort;
 if (port) {
@@ -43,8 +46,8 @@ if (port) {
         const revision = revisionOf.get(job.sessionId)?.revision;
         const again = revision === undefined ? null : kept.get(key, replyHash(job.listed, revision, job.coding));
         if (again) {
-          answer({ id: job.id, chunk: new Uint8Array(again) });
-          return answer({ id: job.id, end: true });
+          if (!job.prepare) answer({ id: job.id, chunk: new Uint8Array(again) });
+          return answer({ id: job.id, end: true, kept: true });
         }
       }
       const row = read.get(job.sessionId);
@@ -64,11 +67,13 @@ if (port) {
           copied += chunk.length;
           if (copy && !kept.fits(copied)) copy = null;
           copy?.push(Buffer.from(chunk));
-          answer({ id: job.id, chunk });
+          if (!job.prepare) answer({ id: job.id, chunk });
         },
-        () => cancelled.has(job.id),
+        // one made ahead that cannot be kept is left for its open
+        () => cancelled.has(job.id) || (job.prepare === true && copy === null),
       );
       if (cancelled.has(job.id)) return;
+      if (job.prepare && copy === null) return answer({ id: job.id, failed: 'TooLargeToKeep' });
       answer({ id: job.id, end: true });
       if (copy && job.coding && row.revision !== null) kept.put(key, replyHash(job.listed, row.revision, job.coding), Buffer.concat(copy));
     } catch (e) {

@@ -3,7 +3,9 @@
 // repetition, the limb changed every five minutes), stored through the server, then opened from the
 // library. `result-open-30min:` is the time from the load's reply to the screen's charts drawn;
 // `result-open-30min-tap:` and `result-open-60min-tap:` from the tap on the library row to the
-// charts drawn; `result-open-30min-longest-task:` the longest main-thread task while the 30-minute
+// charts drawn (the median of three opens: the server keeps a compressed reply for a second open),
+// `result-open-30min-first-tap:` and `result-open-60min-first-tap:` the first open, whose reply is
+// compressed as it goes out; `result-open-30min-longest-task:` the longest main-thread task while the 30-minute
 // session opens; `result-heap-30min:` the page's heap once it is open (after a collection).
 // Needs a built app (npx ng build).
 //   npm run bench:results        (E2E_STATIC_DIR points at another build)
@@ -113,6 +115,8 @@ export async function run(): Promise<string[]> {
       `result-open-30min: ${median(half.map((f) => f.fromReply)).toFixed(0)} ms`,
       `result-open-30min-tap: ${median(half.map((f) => f.fromTap)).toFixed(0)} ms`,
       `result-open-60min-tap: ${median(whole.map((f) => f.fromTap)).toFixed(0)} ms`,
+      `result-open-30min-first-tap: ${half[0].fromTap.toFixed(0)} ms`,
+      `result-open-60min-first-tap: ${whole[0].fromTap.toFixed(0)} ms`,
       `result-open-30min-longest-task: ${median(half.map((f) => f.longestTask)).toFixed(0)} ms`,
       `result-heap-30min: ${median(half.map((f) => f.heapMB)).toFixed(1)} MB`,
       `result-open-30min-record: ${(json30.length / 1e6).toFixed(1)} M characters`,
