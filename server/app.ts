@@ -9,7 +9,19 @@ import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
 import { largeSessionReply } from './actions/session-actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, isSessionReply, outcomeOf } from './actions/common';
+import {
+  ActionEnv,
+  ActionReply,
+  AppVersions,
+  FieldError,
+  HttpError,
+  NOT_FOUND,
+  SessionReply,
+  fail,
+  isRawReply,
+  isSessionReply,
+  outcomeOf,
+} from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
 import { ConnectionTable } from './http/connections';
@@ -220,17 +232,13 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     if (!LARGE_BODY_ACTIONS.has(aksi) || r.success !== true) return;
     const sessionId = Number(r.result);
     if (!Number.isSafeInteger(sessionId) || sessionId <= 0) return;
-    const what = largeSessionReply(db, userId, sessionId);
-    if (what) void largeReplies.prepare(what.sessionId, what.listed, 'br');
+    // as the app's record loader asks for it
+    const what = largeSessionReply(db, userId, sessionId, 'raw');
+    if (what) void largeReplies.prepare(what.sessionId, what.listed, 'br', what.form);
   }
 
   /** A session reply with a large record, made by the reply threads; answers the outcome to log. */
-  async function sendSessionReply(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    userId: number,
-    what: { sessionId: number; listed: Record<string, unknown> },
-  ): Promise<string> {
+  async function sendSessionReply(req: http.IncomingMessage, res: http.ServerResponse, userId: number, what: SessionReply['sessionReply']): Promise<string> {
     if (!largeReplies.take(userId)) {
       sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '2' });
       return 'limited';
@@ -239,7 +247,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     // the reply goes out in chunks as the thread compresses it: no length, it starts at once
     let started = false;
     const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
-    const job = largeReplies.make(what.sessionId, what.listed, coding, (bytes) => {
+    const job = largeReplies.make(what.sessionId, what.listed, coding, what.form, (bytes) => {
       if (res.destroyed) return;
       if (!started) {
         started = true;

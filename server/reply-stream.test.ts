@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
-import { KeptReplies, makeReply, replyHash, sessionReplyPieces } from './http/reply-text';
+import { KeptReplies, makeReply, RAW_REPLY_END, replyHash, sessionReplyPieces } from './http/reply-text';
 import { saveSessionFields, startTestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
@@ -24,6 +24,10 @@ describe('a reply in pieces', () => {
     expect([...sessionReplyPieces({}, record, piece)].join('')).toBe(whole({}, record));
     // every piece is valid UTF-16 of its own, so it encodes as the whole does
     expect(Buffer.concat(pieces.map((p) => Buffer.from(p))).equals(Buffer.from(whole(listed, record)))).toBe(true);
+    // in place: the stored text as it is, last, before the fixed end
+    const raw = [...sessionReplyPieces(listed, record, piece, 'raw')].join('');
+    expect(raw).toBe(whole(listed, '').replace('"json_data":""', () => `"json_data":${record}`));
+    expect(raw.endsWith(RAW_REPLY_END) && raw.slice(raw.indexOf('"json_data":') + 12, -RAW_REPLY_END.length)).toBe(record);
   });
 
   const inflate = (coding: Coding | null, bytes: Buffer): Buffer =>
@@ -186,6 +190,32 @@ describe('kept replies', () => {
     expect(kept.size).toBe(bytes);
   });
 
+  it('gives a large record in place to the loader that asks for it, as a string to every other client', async () => {
+    const ts = await startTestServer();
+    try {
+      const a = await ts.userWithToken('gil');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      const record = { version: '30000', name: 'São "Paulo" \\ 😀', n: Array.from({ length: 300_000 }, (_, i) => i % 977) };
+      const id = (await ts.post(saveSessionFields(patient, record, { alias: 'in place' }), a.token)).result;
+      const open = async (extra: Record<string, unknown>, accept: string) => {
+        const r = await fetch(new URL(API_PATH, ts.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': accept },
+          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, ...extra }),
+        });
+        return (JSON.parse(await r.text()) as { result: { alias: string; json_data: unknown }[] }).result[0];
+      };
+      // each form twice: made, then from the kept copy of its own form
+      for (const accept of ['br', 'br', 'gzip', 'identity']) {
+        expect(await open({ record_form: 'raw' }, accept)).toEqual(expect.objectContaining({ alias: 'in place', json_data: record }));
+        expect(await open({}, accept)).toEqual(expect.objectContaining({ alias: 'in place', json_data: JSON.stringify(record) }));
+        expect(await open({ record_form: 'other' }, accept)).toEqual(expect.objectContaining({ json_data: JSON.stringify(record) }));
+      }
+    } finally {
+      await ts.stop();
+    }
+  });
+
   it("makes a saved record's reply ahead, so its first open is answered from the kept copy", async () => {
     const ts = await startTestServer();
     try {
@@ -196,20 +226,20 @@ describe('kept replies', () => {
         const r = await fetch(new URL(API_PATH, ts.url), {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': 'br' },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
+          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, record_form: 'raw' }),
         });
-        return ((await r.json()) as { result: { alias: string; json_data: string }[] }).result[0];
+        return ((await r.json()) as { result: { alias: string; json_data: unknown }[] }).result[0];
       };
       const replies = ts.app.largeReplies;
       const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'ahead' }), a.token)).result as string;
       await replies.prepared();
-      expect(await open(id)).toMatchObject({ alias: 'ahead', json_data: JSON.stringify(record(1)) });
+      expect(await open(id)).toMatchObject({ alias: 'ahead', json_data: record(1) });
       expect(replies.fromKept).toBe(1);
       // a new alias and record: made ahead again, never the old copy
       const saved = saveSessionFields(patient, record(2), { alias: 'renamed' });
       expect((await ts.post({ ...saved, aksi: 'updateSavedSession', session_id: id }, a.token)).success).toBe(true);
       await replies.prepared();
-      expect(await open(id)).toMatchObject({ alias: 'renamed', json_data: JSON.stringify(record(2)) });
+      expect(await open(id)).toMatchObject({ alias: 'renamed', json_data: record(2) });
       expect(replies.fromKept).toBe(2);
       // a small record is answered inline and made ahead of nothing
       const small = (await ts.post(saveSessionFields(patient, { version: '30000', v: 0 }, { alias: 'small' }), a.token)).result as string;

@@ -2,7 +2,8 @@
 import { ownPatient, ownSession, SessionRow } from './ownership';
 import { checkRecord } from '../http/record-bounds';
 import type { Db } from '../db/schema';
-import { Action, ActionEnv, Body, fail, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
+import type { RecordForm } from '../http/reply-text';
+import { Action, ActionEnv, Body, fail, type SessionReply, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
 
 /** a session record carries every sample: tens of MB for a long session */
 export const MAX_RECORD_CHARS = 120 * 1024 * 1024;
@@ -141,9 +142,9 @@ export const getSessionsList: Action = {
 export const LARGE_REPLY_CHARS = 1024 * 1024;
 
 /** The session's reply when its record is large enough for the reply threads; null otherwise or when the user has no such session. */
-export function largeSessionReply(db: Db, userId: number, sessionId: number): { sessionId: number; listed: Record<string, unknown> } | null {
+export function largeSessionReply(db: Db, userId: number, sessionId: number, form: RecordForm): SessionReply['sessionReply'] | null {
   const row = ownSession(db, userId, sessionId);
-  return row && recordBytes(db, sessionId) >= LARGE_REPLY_CHARS ? { sessionId, listed: listed(row) } : null;
+  return row && recordBytes(db, sessionId) >= LARGE_REPLY_CHARS ? { sessionId, listed: listed(row), form } : null;
 }
 
 function recordBytes(db: Db, sessionId: number): number {
@@ -156,7 +157,9 @@ export const getSessionData: Action = {
     const row = ownSession(env.db, userId, sessionId);
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
-    if (recordBytes(env.db, sessionId) >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row) } };
+    // the app's record loader takes a large record in place ("record_form": "raw"); every other client gets it as a string
+    const form: RecordForm = body['record_form'] === 'raw' ? 'raw' : 'text';
+    if (recordBytes(env.db, sessionId) >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row), form } };
     const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
     if (!data) return fail(NOT_FOUND, []);
     return ok([{ ...listed(row), json_data: data.json_data }]);

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Coding } from './encoding';
+import type { RecordForm } from './reply-text';
 import type { ReplyAnswer, ReplyCancel, ReplyJob } from './reply-worker';
 
 export interface LargeReplyLimits {
@@ -74,17 +75,17 @@ export class LargeReplies {
    * The reply text of a session, coded, made off the request thread and handed to `chunk` piece by
    * piece as it is made.
    */
-  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, chunk: (bytes: Buffer) => void): LargeReplyJob {
-    return this.post({ sessionId, listed, coding }, chunk);
+  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, form: RecordForm, chunk: (bytes: Buffer) => void): LargeReplyJob {
+    return this.post({ sessionId, listed, coding, form }, chunk);
   }
 
   /**
    * Makes a session's reply ahead and keeps it, so that its first open is answered as fast as a
    * second; skipped while `preparing` are being made. Answers when it is kept (or skipped).
    */
-  prepare(sessionId: number, listed: Record<string, unknown>, coding: Coding): Promise<unknown> {
+  prepare(sessionId: number, listed: Record<string, unknown>, coding: Coding, form: RecordForm): Promise<unknown> {
     if (this.prepares.size >= this.limits.preparing || this.limits.keptBytes <= 0) return Promise.resolve();
-    const done = this.post({ sessionId, listed, coding, prepare: true }, () => {}).done;
+    const done = this.post({ sessionId, listed, coding, form, prepare: true }, () => {}).done;
     this.prepares.add(done);
     void done.then(() => this.prepares.delete(done));
     return done;

@@ -9,20 +9,32 @@ import type { Coding } from './encoding';
 export const PIECE_CHARS = 512 * 1024;
 
 /**
- * The reply text of "getSessionData" for one session, in pieces: together the same text JSON.stringify
- * makes of it. A surrogate pair is never cut, so each piece's escapes are those of the whole text.
+ * How the stored record stands in the reply: "text", a JSON string as every client reads it; "raw",
+ * asked for by the app's record loader, the stored JSON itself as the last field, so that the client
+ * takes it out of the reply by place instead of parsing a string of the record's size.
  */
-export function* sessionReplyPieces(listed: Record<string, unknown>, record: string, pieceChars = PIECE_CHARS): Generator<string> {
+export type RecordForm = 'text' | 'raw';
+
+/** what follows the record in a reply of either form */
+export const RAW_REPLY_END = '}],"msg":""}';
+
+/**
+ * The reply text of "getSessionData" for one session, in pieces: in the "text" form together the same
+ * text JSON.stringify makes of it. A surrogate pair is never cut, so each piece's escapes are those of
+ * the whole text.
+ */
+export function* sessionReplyPieces(listed: Record<string, unknown>, record: string, pieceChars = PIECE_CHARS, form: RecordForm = 'text'): Generator<string> {
   const head = JSON.stringify(listed);
-  yield `{"success":true,"result":[${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"json_data":"`;
+  const quote = form === 'text' ? '"' : '';
+  yield `{"success":true,"result":[${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"json_data":${quote}`;
   for (let at = 0; at < record.length;) {
     let end = Math.min(record.length, at + Math.max(2, pieceChars));
     const last = record.charCodeAt(end - 1);
     if (end < record.length && last >= 0xd800 && last <= 0xdbff) end++;
-    yield JSON.stringify(record.slice(at, end)).slice(1, -1);
+    yield form === 'text' ? JSON.stringify(record.slice(at, end)).slice(1, -1) : record.slice(at, end);
     at = end;
   }
-  yield '"}],"msg":""}';
+  yield quote + RAW_REPLY_END;
 }
 
 function compressor(coding: Coding | null, sizeHint: number): zlib.Gzip | zlib.BrotliCompress | null {
@@ -45,10 +57,11 @@ export async function makeReply(
   send: (bytes: Uint8Array) => void,
   stopped: () => boolean = () => false,
   pieceChars = PIECE_CHARS,
+  form: RecordForm = 'text',
 ): Promise<void> {
   const z = compressor(coding, record.length);
   if (!z) {
-    for (const piece of sessionReplyPieces(listed, record, pieceChars)) {
+    for (const piece of sessionReplyPieces(listed, record, pieceChars, form)) {
       if (stopped()) return;
       send(Buffer.from(piece, 'utf8'));
     }
@@ -59,7 +72,7 @@ export async function makeReply(
   const ended = once(z, 'end');
   ended.catch(() => {});
   try {
-    for (const piece of sessionReplyPieces(listed, record, pieceChars)) {
+    for (const piece of sessionReplyPieces(listed, record, pieceChars, form)) {
       if (stopped()) return;
       if (!z.write(Buffer.from(piece, 'utf8'))) await once(z, 'drain');
     }

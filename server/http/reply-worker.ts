@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Coding } from './encoding';
-import { KeptReplies, makeReply, replyHash } from './reply-text';
+import { KeptReplies, makeReply, replyHash, type RecordForm } from './reply-text';
 
 export interface ReplyJob {
   id: number;
@@ -12,6 +12,7 @@ export interface ReplyJob {
   /** the session's listed fields, in the reply's order; the record goes after them */
   listed: Record<string, unknown>;
   coding: Coding | null;
+  form: RecordForm;
   /** made ahead to be kept: no chunks are answered */
   prepare?: boolean;
 }
@@ -41,7 +42,7 @@ if (port) {
   const run = async (job: ReplyJob) => {
     running.add(job.id);
     try {
-      const key = `${job.sessionId} ${job.coding}`;
+      const key = `${job.sessionId} ${job.coding} ${job.form}`;
       if (job.coding && kept.has(key)) {
         const revision = revisionOf.get(job.sessionId)?.revision;
         const again = revision === undefined ? null : kept.get(key, replyHash(job.listed, revision, job.coding));
@@ -52,8 +53,7 @@ if (port) {
       }
       const row = read.get(job.sessionId);
       if (!row) {
-        kept.forget(`${job.sessionId} br`);
-        kept.forget(`${job.sessionId} gzip`);
+        for (const coding of ['br', 'gzip']) for (const form of ['text', 'raw']) kept.forget(`${job.sessionId} ${coding} ${form}`);
         return answer({ id: job.id, missing: true });
       }
       // a copy of the coded bytes, kept once the reply is whole
@@ -71,6 +71,8 @@ if (port) {
         },
         // one made ahead that cannot be kept is left for its open
         () => cancelled.has(job.id) || (job.prepare === true && copy === null),
+        undefined,
+        job.form,
       );
       if (cancelled.has(job.id)) return;
       if (job.prepare && copy === null) return answer({ id: job.id, failed: 'TooLargeToKeep' });

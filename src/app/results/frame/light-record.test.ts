@@ -134,6 +134,31 @@ describe('the light copy of a long record', () => {
     expect((read as { record: unknown }).record).toEqual(JSON.parse(JSON.stringify(record)));
   });
 
+  // the record in place, as the reference server sends it to the loader: the stored text as the last field
+  const inPlace = (row: Record<string, unknown>, stored: string) =>
+    JSON.stringify({ success: true, result: [{ ...row, json_data: null }], msg: '' }).replace('"json_data":null', () => `"json_data":${stored}`);
+
+  it.each([
+    ['a long record', JSON.stringify(training()), { alias: 'a' }],
+    ['fields that quote the key and the end', JSON.stringify(training()), { alias: '"json_data":{"x":1}}],"msg":""}', description: '\\"json_data":{' }],
+    ['a record whose texts hold the end', JSON.stringify({ ...training(), note: '}],"msg":""}', other: '"json_data":{' }), {}],
+  ])('a record in place reads as the same record in its string: %s', (_case, stored, row) => {
+    const asString = JSON.stringify({ success: true, result: [{ ...row, json_data: stored }], msg: '' });
+    for (const series of [SHOWN_SERIES, null]) {
+      const read = readSessionText(inPlace(row, stored), series);
+      expect(read).toEqual(readSessionText(asString, series));
+      expect(read).toMatchObject({ ok: true, json: stored });
+    }
+  });
+
+  it.each([
+    ['damaged', inPlace({}, '{"repetitions": [1,'), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
+    ['cut short', inPlace({}, JSON.stringify(training())).slice(0, -3), null],
+    ['in two rows', inPlace({}, '{}').replace('}],', '},{"json_data":null}],'), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
+  ])('a record in place that is %s', (_case, text, read) => {
+    expect(readSessionText(text, SHOWN_SERIES)).toEqual(read);
+  });
+
   it.each([
     ['refused', JSON.stringify({ success: false, result: null }), { ok: false, messageKey: 'SHOWSESSION.loadRefused' }],
     ['empty', JSON.stringify({ success: true, result: [{ json_data: ' ' }] }), { ok: false, messageKey: 'SHOWSESSION.loadEmpty' }],

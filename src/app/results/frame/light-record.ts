@@ -92,12 +92,13 @@ export type SessionTextRead = { ok: true; record: Obj; light: boolean; json: str
  * per-limb record. A reply that is not a JSON object is no reply (null).
  */
 export function readSessionText(text: string, series: readonly string[] | null): SessionTextRead | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  let reply: unknown = recordInPlace(text);
+  if (reply === null)
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      return null;
+    }
   if (!obj(reply)) return null;
   const json = readSessionJson(reply as ServerReply);
   if (!json.ok) return json;
@@ -115,6 +116,33 @@ export function readSessionText(text: string, series: readonly string[] | null):
   if (!record) return { ok: false, messageKey: 'SHOWSESSION.recordDamaged' };
   const light = series ? lightRecord(record, series) : null;
   return light ? { ok: true, record: light, light: true, json: json.json } : { ok: true, record, light: false, json: json.json };
+}
+
+const RECORD_KEY = '"json_data":';
+const REPLY_END = '}],"msg":""}';
+
+/**
+ * The reply of a record sent in place (the stored JSON as the last field, not a string), with the
+ * record's text put in as the string every other reply holds, taken out by place and not parsed;
+ * null for a reply of any other shape.
+ */
+function recordInPlace(text: string): Obj | null {
+  if (!text.endsWith(REPLY_END)) return null;
+  // the first such key is the first row's: the fields before it are strings, whose quotes are escaped
+  const at = text.indexOf(RECORD_KEY);
+  const start = at + RECORD_KEY.length;
+  if (at < 0 || text.charCodeAt(start) !== OPEN_OBJECT) return null;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text.slice(0, start) + 'null' + REPLY_END);
+  } catch {
+    return null;
+  }
+  const rows = obj(reply)?.['result'];
+  const first = Array.isArray(rows) && rows.length === 1 ? obj(rows[0]) : null;
+  if (!first || first['json_data'] !== null) return null;
+  first['json_data'] = text.slice(start, text.length - REPLY_END.length);
+  return reply as Obj;
 }
 
 const QUOTE = 34;
