@@ -1,4 +1,5 @@
 // Large session replies made in pieces: the same text as the whole, each piece's bytes out before the next.
+import fs from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -248,6 +249,50 @@ describe('kept replies', () => {
       expect(replies.fromKept).toBe(2);
     } finally {
       await ts.stop();
+    }
+  });
+
+  it('keeps a reply made ahead across a restart, and lets it go when the record is written again', async () => {
+    const first = await startTestServer({ keepData: true });
+    const dataDir = first.dataDir;
+    const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 300_000 }, (_, i) => (i * v) % 983) });
+    let id: string;
+    let token: string;
+    try {
+      const a = await first.userWithToken('hana');
+      token = a.token;
+      const patient = await first.addPatient(a.token, a.user_id);
+      id = (await first.post(saveSessionFields(patient, record(1), { alias: 'restart' }), a.token)).result as string;
+      await first.app.largeReplies.prepared();
+    } finally {
+      await first.stop();
+    }
+    const copies = (db: { prepare(sql: string): { get(...a: unknown[]): unknown } }) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM reply_copies WHERE session_id = ?').get(Number(id)) as { n: number }).n;
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(copies(again.app.db)).toBe(1);
+      const open = async () => {
+        const r = await fetch(new URL(API_PATH, again.url), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
+          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, record_form: 'raw' }),
+        });
+        return ((await r.json()) as { result: { json_data: unknown }[] }).result[0].json_data;
+      };
+      expect(await open()).toEqual(record(1));
+      expect(again.app.largeReplies.fromKept).toBe(1);
+      expect((await again.post({ aksi: 'updateSession', session_id: id, json_data: JSON.stringify(record(2)) }, token)).success).toBe(true);
+      await again.app.largeReplies.prepared();
+      expect(await open()).toEqual(record(2));
+      again.app.db.prepare('UPDATE saved_sessions SET json_data = ? WHERE session_id = ?').run(JSON.stringify(record(3)), Number(id));
+      expect(copies(again.app.db)).toBe(0);
+      expect(await open()).toEqual(record(3));
+      expect((await again.post({ aksi: 'deleteSession', session_id: id }, token)).success).toBe(true);
+      expect(copies(again.app.db)).toBe(0);
+    } finally {
+      await again.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -13,7 +13,7 @@ export interface LargeReplyLimits {
   /** large replies being made or sent at once, in all and per user */
   total: number;
   perUser: number;
-  /** coded replies kept by each thread for a second open, in bytes (0: none) */
+  /** coded replies kept in memory by each thread for a second open, in bytes (0: none, nor any stored in the database) */
   keptBytes: number;
   /** replies made ahead (after a save) at once, in all; past it a save's reply is made at its first open */
   preparing: number;

@@ -1,6 +1,8 @@
 // A large session reply's text, made piece by piece around the stored record (only escaped, never
 // parsed), and coded with a flush after every piece, so each piece's bytes can go out before the next.
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
 import type { Coding } from './encoding';
@@ -83,9 +85,39 @@ export async function makeReply(
   }
 }
 
-/** The hash a kept reply is checked against: the listed fields, the coding and the stored record's revision. */
-export function replyHash(listed: Record<string, unknown>, revision: string, coding: Coding): string {
-  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0${revision}`).digest('hex');
+/** The hash a kept reply is checked against: the listed fields, the coding, the form and the stored record's revision. */
+export function replyHash(listed: Record<string, unknown>, revision: string, coding: Coding, form: RecordForm = 'text'): string {
+  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0${form}\0${revision}`).digest('hex');
+}
+
+/** the largest coded reply stored in the database (a record at its size limit codes to less) */
+export const STORED_REPLY_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Coded replies stored with their session (`reply_copies`), for opens after a restart or once pushed
+ * out of memory; a write of the record deletes them, a changed listed field makes their stamp differ.
+ * A copy that cannot be stored (the database busy, the session gone) is simply not stored.
+ */
+export class StoredReplies {
+  private readonly read: Statement<[number, string, string, string], { bytes: Buffer }>;
+  private readonly write: Statement<[number, string, string, string, Buffer]>;
+
+  constructor(db: Database.Database) {
+    this.read = db.prepare('SELECT bytes FROM reply_copies WHERE session_id = ? AND coding = ? AND form = ? AND stamp = ?');
+    this.write = db.prepare('INSERT OR REPLACE INTO reply_copies (session_id, coding, form, stamp, bytes) VALUES (?, ?, ?, ?, ?)');
+  }
+
+  get(sessionId: number, coding: Coding, form: RecordForm, stamp: string): Buffer | null {
+    return this.read.get(sessionId, coding, form, stamp)?.bytes ?? null;
+  }
+
+  put(sessionId: number, coding: Coding, form: RecordForm, stamp: string, bytes: Buffer): void {
+    try {
+      this.write.run(sessionId, coding, form, stamp, bytes);
+    } catch (e) {
+      console.warn(`reply copy not stored: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
 }
 
 /**

@@ -4,7 +4,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import type { Coding } from './encoding';
-import { KeptReplies, makeReply, replyHash, type RecordForm } from './reply-text';
+import { KeptReplies, makeReply, replyHash, STORED_REPLY_BYTES, StoredReplies, type RecordForm } from './reply-text';
 
 export interface ReplyJob {
   id: number;
@@ -28,8 +28,13 @@ export type ReplyAnswer =
 
 const port = parentPort;
 if (port) {
-  const db = new Database((workerData as { dbFile: string }).dbFile, { readonly: true, fileMustExist: true });
+  // writes only its replies' copies
+  const db = new Database((workerData as { dbFile: string }).dbFile, { fileMustExist: true });
   db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  const keptBytes = (workerData as { keptBytes: number }).keptBytes;
+  // no copies kept at all when none may be kept in memory
+  const stored = keptBytes > 0 ? new StoredReplies(db) : null;
   // the revision alone tells whether a kept reply is still the record's: the record is read only to make one
   const revisionOf = db.prepare<[number], { revision: string }>('SELECT revision FROM record_revisions WHERE session_id = ?');
   const read = db.prepare<[number], { json_data: string; revision: string | null }>(
@@ -38,14 +43,20 @@ if (port) {
   const running = new Set<number>();
   const cancelled = new Set<number>();
   const answer = (a: ReplyAnswer) => port.postMessage(a, 'chunk' in a ? [a.chunk.buffer as ArrayBuffer] : []);
-  const kept = new KeptReplies((workerData as { keptBytes: number }).keptBytes);
+  const kept = new KeptReplies(keptBytes);
   const run = async (job: ReplyJob) => {
     running.add(job.id);
     try {
       const key = `${job.sessionId} ${job.coding} ${job.form}`;
-      if (job.coding && kept.has(key)) {
+      if (job.coding) {
         const revision = revisionOf.get(job.sessionId)?.revision;
-        const again = revision === undefined ? null : kept.get(key, replyHash(job.listed, revision, job.coding));
+        const stamp = revision === undefined ? null : replyHash(job.listed, revision, job.coding, job.form);
+        // in memory, else in the database (made before a restart, or pushed out of memory)
+        let again = stamp === null ? null : kept.get(key, stamp);
+        if (!again && stamp !== null && stored) {
+          again = stored.get(job.sessionId, job.coding, job.form, stamp);
+          if (again) kept.put(key, stamp, again);
+        }
         if (again) {
           if (!job.prepare) answer({ id: job.id, chunk: new Uint8Array(again) });
           return answer({ id: job.id, end: true, kept: true });
@@ -57,7 +68,7 @@ if (port) {
         return answer({ id: job.id, missing: true });
       }
       // a copy of the coded bytes, kept once the reply is whole
-      let copy: Buffer[] | null = job.coding ? [] : null;
+      let copy: Buffer[] | null = job.coding && stored ? [] : null;
       let copied = 0;
       await makeReply(
         job.listed,
@@ -65,7 +76,7 @@ if (port) {
         job.coding,
         (chunk) => {
           copied += chunk.length;
-          if (copy && !kept.fits(copied)) copy = null;
+          if (copy && copied > STORED_REPLY_BYTES) copy = null;
           copy?.push(Buffer.from(chunk));
           if (!job.prepare) answer({ id: job.id, chunk });
         },
@@ -77,7 +88,12 @@ if (port) {
       if (cancelled.has(job.id)) return;
       if (job.prepare && copy === null) return answer({ id: job.id, failed: 'TooLargeToKeep' });
       answer({ id: job.id, end: true });
-      if (copy && job.coding && row.revision !== null) kept.put(key, replyHash(job.listed, row.revision, job.coding), Buffer.concat(copy));
+      if (copy && job.coding && row.revision !== null) {
+        const stamp = replyHash(job.listed, row.revision, job.coding, job.form);
+        const bytes = Buffer.concat(copy);
+        kept.put(key, stamp, bytes);
+        stored?.put(job.sessionId, job.coding, job.form, stamp, bytes);
+      }
     } catch (e) {
       answer({ id: job.id, failed: e instanceof Error ? e.name : 'error' });
     } finally {
