@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
 import { KeptReplies, makeReply, RAW_REPLY_END, replyHash, sessionReplyPieces } from './http/reply-text';
-import { saveSessionFields, startTestServer } from './testing/test-server';
+import { saveSessionFields, startTestServer, type TestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
 const whole = (l: Record<string, unknown>, record: string) => JSON.stringify({ success: true, result: [{ ...l, json_data: record }], msg: '' });
@@ -88,6 +88,16 @@ describe('a reply in pieces', () => {
     expect(pieces).toBeLessThan(kept.length / 4);
   });
 });
+
+/** The reply of "getSessionData" for `id`, coded as `accept` asks, with `extra` fields in the request. */
+async function openSession(ts: TestServer, token: string, id: unknown, accept = 'br', extra: Record<string, unknown> = {}) {
+  const r = await fetch(new URL(API_PATH, ts.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Encoding': accept },
+    body: JSON.stringify({ aksi: 'getSessionData', session_id: id, ...extra }),
+  });
+  return JSON.parse(await r.text()) as { success: boolean; result: { alias: string; description: string; json_data: unknown }[] };
+}
 
 describe('a streamed reply over HTTP', () => {
   it('holds its place while its client reads, refuses one more past the cap, and frees it when the client goes', async () => {
@@ -198,14 +208,7 @@ describe('kept replies', () => {
       const patient = await ts.addPatient(a.token, a.user_id);
       const record = { version: '30000', name: 'São "Paulo" \\ 😀', n: Array.from({ length: 300_000 }, (_, i) => i % 977) };
       const id = (await ts.post(saveSessionFields(patient, record, { alias: 'in place' }), a.token)).result;
-      const open = async (extra: Record<string, unknown>, accept: string) => {
-        const r = await fetch(new URL(API_PATH, ts.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': accept },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, ...extra }),
-        });
-        return (JSON.parse(await r.text()) as { result: { alias: string; json_data: unknown }[] }).result[0];
-      };
+      const open = async (extra: Record<string, unknown>, accept: string) => (await openSession(ts, a.token, id, accept, extra)).result[0];
       // each form twice: made, then from the kept copy of its own form
       for (const accept of ['br', 'br', 'gzip', 'identity']) {
         expect(await open({ record_form: 'raw' }, accept)).toEqual(expect.objectContaining({ alias: 'in place', json_data: record }));
@@ -223,14 +226,7 @@ describe('kept replies', () => {
       const a = await ts.userWithToken('fran');
       const patient = await ts.addPatient(a.token, a.user_id);
       const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 300_000 }, (_, i) => (i * v) % 991) });
-      const open = async (id: string) => {
-        const r = await fetch(new URL(API_PATH, ts.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': 'br' },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, record_form: 'raw' }),
-        });
-        return ((await r.json()) as { result: { alias: string; json_data: unknown }[] }).result[0];
-      };
+      const open = async (id: string) => (await openSession(ts, a.token, id, 'br', { record_form: 'raw' })).result[0];
       const replies = ts.app.largeReplies;
       const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'ahead' }), a.token)).result as string;
       await replies.prepared();
@@ -272,14 +268,7 @@ describe('kept replies', () => {
     const again = await startTestServer({ dataDir });
     try {
       expect(copies(again.app.db)).toBe(1);
-      const open = async () => {
-        const r = await fetch(new URL(API_PATH, again.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Encoding': 'br' },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id, record_form: 'raw' }),
-        });
-        return ((await r.json()) as { result: { json_data: unknown }[] }).result[0].json_data;
-      };
+      const open = async () => (await openSession(again, token, id, 'br', { record_form: 'raw' })).result[0].json_data;
       expect(await open()).toEqual(record(1));
       expect(again.app.largeReplies.fromKept).toBe(1);
       expect((await again.post({ aksi: 'updateSession', session_id: id, json_data: JSON.stringify(record(2)) }, token)).success).toBe(true);
@@ -304,14 +293,9 @@ describe('kept replies', () => {
       const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 400_000 }, (_, i) => (i * v) % 997) });
       const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'kept' }), a.token)).result;
       const open = async (accept: string) => {
-        const r = await fetch(new URL(API_PATH, ts.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': accept },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
-        });
-        const reply = (await r.json()) as { success: boolean; result: { json_data: string; description: string }[] };
+        const reply = await openSession(ts, a.token, id, accept);
         if (!reply.success) return null;
-        const { json_data: text, description } = reply.result[0];
+        const { json_data: text, description } = reply.result[0] as { json_data: string; description: string };
         // which record came, and whether it came whole (a diff of such records would take minutes)
         const v = (JSON.parse(text) as { v: number }).v;
         return { v, description, whole: text === JSON.stringify(record(v)) };

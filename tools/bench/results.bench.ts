@@ -13,7 +13,7 @@
 //   npm run bench:results        (E2E_STATIC_DIR points at another build)
 import type { Browser, Page } from 'playwright-core';
 import { loginToFirstPatient, openApp, startAppServer, tap } from '../../e2e/support';
-import type { TestServer } from '../../server/testing/test-server';
+import { saveSessionFields, type TestServer } from '../../server/testing/test-server';
 import { longTrainingSession } from '../../server/testing/long-session';
 import { benchBrowserAndServer, benchStaticDir, runWhenCalled } from './browser-bench';
 
@@ -85,23 +85,7 @@ async function openBoth(browser: Browser, server: TestServer, json30: string, js
     ['half an hour', json30],
     ['a whole hour', json60],
   ] as const) {
-    const saved = await server.post(
-      {
-        aksi: 'saveSession',
-        alias,
-        type: 'sessionData',
-        exerciseID: '1',
-        regimeID: '3',
-        strengthID: '0',
-        creationDate: '2026-05-7',
-        creationTime: '09-05-03',
-        description: '',
-        timestamp: 1778144703,
-        json_data: json,
-        patients_patient_id: patientId,
-      },
-      token,
-    );
+    const saved = await server.post(saveSessionFields(patientId, json, { alias, regimeID: '3', strengthID: '0' }), token);
     if (!saved.success) throw new Error(`the session "${alias}" was not stored`);
   }
   const { page, context } = await openApp(browser, server);
