@@ -71,7 +71,7 @@ interface FontWidths {
   widthOfString(this: FontWidths, text: string, size: number, features?: unknown): number;
 }
 const WIDTHS = Symbol('widths');
-type MeasuredFont = FontWidths & { [WIDTHS]?: Map<string, number> };
+type MeasuredFont = FontWidths & { [WIDTHS]?: Map<number, Map<string, number>> };
 
 /** The prototype that holds the width measuring of a pdfkit font (an embedded font's). */
 export function widthOwner(font: object): FontWidths {
@@ -87,12 +87,13 @@ export function installKeptWidths(owner: FontWidths): void {
   const own = owner.widthOfString;
   const widthOfString: Wrapped<FontWidths['widthOfString']> = function (this: MeasuredFont, text, size, features) {
     if (features != null || typeof text !== 'string' || typeof size !== 'number') return own.call(this, text, size, features);
-    const widths = (this[WIDTHS] ??= new Map());
-    const key = size + ' ' + text;
-    let w = widths.get(key);
+    const sizes = (this[WIDTHS] ??= new Map());
+    let widths = sizes.get(size);
+    if (widths === undefined) sizes.set(size, (widths = new Map()));
+    let w = widths.get(text);
     if (w === undefined) {
       w = own.call(this, text, size);
-      widths.set(key, w);
+      widths.set(text, w);
     }
     return w;
   };
