@@ -29,11 +29,15 @@ export class LiveTraceCanvas {
     this.fit();
   }
 
-  /** Draws `model` now (or once the canvas has a size). */
-  draw(model: TraceModel): void {
-    if (this.painted) return this.painted.draw(model);
+  /** Draws `model` now (or once the canvas has a size); true when it was drawn in the page (not by the painter). */
+  draw(model: TraceModel): boolean {
+    if (this.painted) {
+      this.painted.draw(model);
+      return false;
+    }
     this.model = model;
     this.paint();
+    return true;
   }
 
   destroy(): void {

@@ -149,7 +149,6 @@ export class LivePainter {
     return {
       image,
       turn: (d) => {
-        load();
         if (d === degrees) return false;
         degrees = d;
         this.queue({ id, degrees: d });
@@ -176,7 +175,11 @@ export class LivePainter {
     };
     this.watch(canvas, resize);
     return {
-      draw: (model) => this.queue({ id, model }),
+      // the series' values as typed arrays (gaps as NaN), copied whole into the message
+      draw: (model) => {
+        const series = model.series.map((x) => ({ ...x, values: Float64Array.from(x.values, (v) => (v === null ? NaN : v)) as unknown as number[] }));
+        this.queue({ id, model: { ...model, series } }, series.map((x) => (x.values as unknown as Float64Array).buffer));
+      },
       resize,
       drop: () => this.drop(id),
     };
