@@ -177,7 +177,11 @@ export class LivePainter {
     return {
       // the series' values as typed arrays (gaps as NaN), copied whole into the message
       draw: (model) => {
-        const series = model.series.map((x) => ({ ...x, values: Float64Array.from(x.values, (v) => (v === null ? NaN : v)) as unknown as number[] }));
+        const series = model.series.map((x) => {
+          const values = new Float64Array(x.values.length);
+          for (let i = 0; i < values.length; i++) values[i] = x.values[i] ?? NaN;
+          return { ...x, values: values as unknown as number[] };
+        });
         this.queue({ id, model: { ...model, series } }, series.map((x) => (x.values as unknown as Float64Array).buffer));
       },
       resize,
