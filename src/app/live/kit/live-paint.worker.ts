@@ -2,7 +2,18 @@
 // prepared has had no drawing yet, otherwise at the next frame (at most one drawing per displayed
 // frame, as the page's own redraws), and tells the page how long each sensor frame took to be
 // drawn for display.
-import { FrameLatencies, applyChange, drawText, drawTraceModel, drawTurned, surfaceState, type PaintContext, type PaintReport, type PaintRequest, type SurfaceState } from './live-paint';
+import {
+  FrameLatencies,
+  applyChange,
+  drawText,
+  drawTraceModel,
+  drawTurned,
+  surfaceState,
+  type PaintContext,
+  type PaintReport,
+  type PaintRequest,
+  type SurfaceState,
+} from './live-paint';
 
 interface Surface {
   state: SurfaceState;

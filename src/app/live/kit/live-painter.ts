@@ -182,7 +182,10 @@ export class LivePainter {
           for (let i = 0; i < values.length; i++) values[i] = x.values[i] ?? NaN;
           return { ...x, values: values as unknown as number[] };
         });
-        this.queue({ id, model: { ...model, series } }, series.map((x) => (x.values as unknown as Float64Array).buffer));
+        this.queue(
+          { id, model: { ...model, series } },
+          series.map((x) => (x.values as unknown as Float64Array).buffer),
+        );
       },
       resize,
       drop: () => this.drop(id),
