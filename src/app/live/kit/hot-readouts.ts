@@ -1,14 +1,14 @@
 // The readouts that change with nearly every displayed frame, written without a change
 // detection pass, only when changed. Where the live painter runs, their texts and the picture's
 // turn are painted by it, off the page's main thread; each element keeps its text for reading
-// (see-through), brought up to date at most every DOM_TEXT_MS and at once when the link state
+// (see-through), brought up to date within DOM_TEXT_MS and at once when the link state
 // changes. Elsewhere each text goes into a kept text node and the turn into the picture's transform.
 // While the link is lost (`stale`) the values read "--", dimmed (the class `stale`).
 import { rotationDegrees } from './live-paint';
 import { livePainter, type LivePainter, type PictureSurface } from './live-painter';
 
 /** how far behind the painted text an element's own text may be */
-export const DOM_TEXT_MS = 200;
+export const DOM_TEXT_MS = 500;
 
 export class HotReadouts {
   /** the link was lost: the values are not live */

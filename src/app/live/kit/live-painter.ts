@@ -79,7 +79,9 @@ export class LivePainter {
   flush(arrivals: readonly number[] = [], sink = 0): boolean {
     if (this.changes.length === 0) return false;
     const origin = performance.timeOrigin;
-    const message: PaintRequest = { kind: 'paint', changes: this.changes, arrivals: arrivals.map((t) => origin + t), sink };
+    const at: number[] = [];
+    for (const t of arrivals) at.push(origin + t);
+    const message: PaintRequest = { kind: 'paint', changes: this.changes, arrivals: at, sink };
     const transfer = this.transfer;
     this.changes = [];
     this.transfer = [];
