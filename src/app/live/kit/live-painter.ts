@@ -177,18 +177,7 @@ export class LivePainter {
     };
     this.watch(canvas, resize);
     return {
-      // the series' values as typed arrays (gaps as NaN), copied whole into the message
-      draw: (model) => {
-        const series = model.series.map((x) => {
-          const values = new Float64Array(x.values.length);
-          for (let i = 0; i < values.length; i++) values[i] = x.values[i] ?? NaN;
-          return { ...x, values: values as unknown as number[] };
-        });
-        this.queue(
-          { id, model: { ...model, series } },
-          series.map((x) => (x.values as unknown as Float64Array).buffer),
-        );
-      },
+      draw: (model) => this.queue({ id, model }),
       resize,
       drop: () => this.drop(id),
     };
