@@ -221,8 +221,8 @@ describe.concurrent('proprioception screens', () => {
     await expect.poll(() => attr(page, 'cones-position', 'data-position')).toBe('3');
     await startAgain(page);
     // the remeasured third cone is the last of the round: the stream stops by itself again
-    await expect.poll(async () => (await right())[2] !== first[2], { timeout: 20000 }).toBe(true);
-    await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 10000 });
+    await page.locator('[data-test="start-stop"][data-receiving="false"]').first().waitFor({ timeout: 60000 });
+    expect((await right())[2]).not.toBe(first[2]);
     expect(await attr(page, 'cones-position', 'data-position')).toBe('1');
     // the third cone lists two reaches; choosing the first brings its value back
     await tap(page, 'cones-select-reps');

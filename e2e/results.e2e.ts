@@ -16,6 +16,7 @@ import { liveDynamometryRecord, liveTrainingRecord } from '../src/app/results/te
 import { buildSessionSetup } from '../src/app/setup/session-setup';
 import { createSetupState } from '../src/app/setup/setup-state';
 import { roundTo } from '../src/app/shell/numbers';
+import { longTrainingSession } from '../server/testing/long-session';
 import type { TestServer } from '../server/testing/test-server';
 import {
   alertButton,
@@ -338,6 +339,42 @@ describe.concurrent('result screens', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a long session, sent by the reply threads, opens; a deletion is stored with every other sample as it was', async ({ expect }) => {
+    const { token, user_id } = await server.userWithToken('longopen', 'longopen-pass-1');
+    const patientId = await server.addPatient(token, user_id, { name: 'Lia', surname: 'Mar' });
+    const { session } = longTrainingSession({ patient_id: patientId, name: 'Lia', surname: 'Mar' }, 3);
+    const text = JSON.stringify(session);
+    // past the size the server sends from its reply threads, with the record in place
+    expect(text.length).toBeGreaterThan(2_000_000);
+    const stored = await saveRecord(server, token, patientId, 'sessionData', 'three minutes', session, { exerciseID: '1', regimeID: '3' });
+    const saved = JSON.parse(text) as {
+      maxRepValuesRight: { strengthInN: number[] };
+      repetitionsRight: unknown[];
+      repetitionsLeft: unknown[];
+      repetitions: unknown[];
+    };
+    const { page, context, errors } = await openApp(browser, server);
+    await loginToFirstPatient(page, 'longopen', 'longopen-pass-1');
+    await openFromLibrary(page, 'three minutes', /\/show-session$/);
+    const count = saved.repetitionsRight.length;
+    expect(await page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe(String(count));
+    // the peaks shown are the stored ones
+    const shown = await peakCard(page);
+    expect(shown.labels.length).toBeGreaterThan(3);
+    expect(shown.strength).toEqual(saved.maxRepValuesRight.strengthInN.slice(0, shown.labels.length).map((n) => roundTo(n / 9.81, 1)));
+    await deleteRepetition(page, 2);
+    await expect.poll(() => page.locator('[data-test="repetition-pager"]').getAttribute('data-count')).toBe(String(count - 1));
+    await saveChanges(page);
+    const updated = JSON.parse((await server.post({ aksi: 'getSessionData', session_id: stored.result }, token)).result[0].json_data);
+    // every sample list of every repetition left, shown or not, is the stored one; the flat list is untouched
+    expect(updated.repetitionsRight).toEqual(saved.repetitionsRight.filter((_, i) => i !== 1));
+    expect(updated.repetitionsLeft).toEqual(saved.repetitionsLeft);
+    expect(updated.repetitions).toEqual(saved.repetitions);
+    expect(Object.keys(updated)).toEqual(Object.keys(saved));
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
 
   it('a session deleted on another tablet: back after the question leaves at once', async ({ expect }) => {
     const { token, user_id } = await server.userWithToken('backgone', 'backgone-pass-1');

@@ -8,7 +8,20 @@ import { clientKey, RateLimiter, RatePolicy } from './accounts/rate-limiter';
 import { bearerToken, userForToken } from './accounts/tokens';
 import { ensureFirstUser } from './accounts/users';
 import { ACTIONS, LARGE_BODY_ACTIONS } from './actions';
-import { ActionEnv, ActionReply, AppVersions, FieldError, HttpError, NOT_FOUND, fail, isRawReply, isSessionReply, outcomeOf } from './actions/common';
+import { largeSessionReply } from './actions/session-actions';
+import {
+  ActionEnv,
+  ActionReply,
+  AppVersions,
+  FieldError,
+  HttpError,
+  NOT_FOUND,
+  SessionReply,
+  fail,
+  isRawReply,
+  isSessionReply,
+  outcomeOf,
+} from './actions/common';
 import { DATABASE_FILE, Db, MIGRATIONS, openDatabase, Synchronous } from './db/schema';
 import { BodyLimits, BodyTimeoutError, BodyTooLargeError, HEAD_BYTES, leadingAction, readBody, sendJson } from './http/body';
 import { ConnectionTable } from './http/connections';
@@ -122,6 +135,8 @@ export interface ZentrovaServer {
   dataDir: string;
   staticDir: string;
   outboxDir: string;
+  /** the reply threads of large session replies */
+  largeReplies: LargeReplies;
   /** the first-login file when this start created the first account */
   firstLoginFile: string | null;
   /** the requests being answered, as the log names them ("POST api saveSession", "GET /main.js") */
@@ -212,13 +227,18 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     req.resume();
   }
 
+  /** After a large record is written, its reply is made ahead for the first open, which follows soon. */
+  function prepareSessionReply(userId: number, aksi: string, r: ActionReply): void {
+    if (!LARGE_BODY_ACTIONS.has(aksi) || r.success !== true) return;
+    const sessionId = Number(r.result);
+    if (!Number.isSafeInteger(sessionId) || sessionId <= 0) return;
+    // as the app's record loader asks for it
+    const what = largeSessionReply(db, userId, sessionId, 'raw');
+    if (what) void largeReplies.prepare(what.sessionId, what.listed, 'br', what.form);
+  }
+
   /** A session reply with a large record, made by the reply threads; answers the outcome to log. */
-  async function sendSessionReply(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    userId: number,
-    what: { sessionId: number; listed: Record<string, unknown> },
-  ): Promise<string> {
+  async function sendSessionReply(req: http.IncomingMessage, res: http.ServerResponse, userId: number, what: SessionReply['sessionReply']): Promise<string> {
     if (!largeReplies.take(userId)) {
       sendJson(res, 503, fail('server busy; try again'), { 'Retry-After': '2' });
       return 'limited';
@@ -227,7 +247,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     // the reply goes out in chunks as the thread compresses it: no length, it starts at once
     let started = false;
     const coding = chooseCoding(req.headers['accept-encoding'], ['br', 'gzip']);
-    const job = largeReplies.make(what.sessionId, what.listed, coding, (bytes) => {
+    const job = largeReplies.make(what.sessionId, what.listed, coding, what.form, (bytes) => {
       if (res.destroyed) return;
       if (!started) {
         started = true;
@@ -319,6 +339,8 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
           return [a.aksi, a.outcome];
         }
         sendJson(res, a.status, a.reply, a.status === 503 ? { 'Retry-After': '5' } : {});
+        // a record large enough for the reply threads always comes this way
+        if (a.status === 200) prepareSessionReply(tokenUser, a.aksi, a.reply);
         return [a.aksi, a.outcome];
       }
       const split = splitSaveBody(raw, smallLimit);
@@ -482,6 +504,7 @@ export function createZentrovaServer(options: ZentrovaServerOptions): ZentrovaSe
     outboxDir,
     firstLoginFile,
     inFlight: () => [...inFlight.values()],
+    largeReplies,
     listen(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
         const onError = (e: Error) => reject(e);

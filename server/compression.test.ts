@@ -177,7 +177,7 @@ describe('JSON replies', () => {
       expect(r.headers['transfer-encoding']).toBe('chunked');
       expect(r.text).toBe(expected);
     }
-    const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2, keptBytes: 0 });
+    const caps = new LargeReplies('', { threads: 1, total: 3, perUser: 2, keptBytes: 0, preparing: 0 });
     expect([caps.take(1), caps.take(1), caps.take(1), caps.take(2), caps.take(3)]).toEqual([true, true, false, true, false]);
     caps.release(1);
     expect([caps.take(3), caps.take(1)]).toEqual([true, false]);

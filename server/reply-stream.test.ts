@@ -1,11 +1,12 @@
 // Large session replies made in pieces: the same text as the whole, each piece's bytes out before the next.
+import fs from 'node:fs';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
-import { KeptReplies, makeReply, replyHash, sessionReplyPieces } from './http/reply-text';
-import { saveSessionFields, startTestServer } from './testing/test-server';
+import { KeptReplies, makeReply, RAW_REPLY_END, replyHash, sessionReplyPieces } from './http/reply-text';
+import { saveSessionFields, startTestServer, type TestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
 const whole = (l: Record<string, unknown>, record: string) => JSON.stringify({ success: true, result: [{ ...l, json_data: record }], msg: '' });
@@ -24,6 +25,10 @@ describe('a reply in pieces', () => {
     expect([...sessionReplyPieces({}, record, piece)].join('')).toBe(whole({}, record));
     // every piece is valid UTF-16 of its own, so it encodes as the whole does
     expect(Buffer.concat(pieces.map((p) => Buffer.from(p))).equals(Buffer.from(whole(listed, record)))).toBe(true);
+    // in place: the stored text as it is, last, before the fixed end
+    const raw = [...sessionReplyPieces(listed, record, piece, 'raw')].join('');
+    expect(raw).toBe(whole(listed, '').replace('"json_data":""', () => `"json_data":${record}`));
+    expect(raw.endsWith(RAW_REPLY_END) && raw.slice(raw.indexOf('"json_data":') + 12, -RAW_REPLY_END.length)).toBe(record);
   });
 
   const inflate = (coding: Coding | null, bytes: Buffer): Buffer =>
@@ -84,6 +89,16 @@ describe('a reply in pieces', () => {
   });
 });
 
+/** The reply of "getSessionData" for `id`, coded as `accept` asks, with `extra` fields in the request. */
+async function openSession(ts: TestServer, token: string, id: unknown, accept = 'br', extra: Record<string, unknown> = {}) {
+  const r = await fetch(new URL(API_PATH, ts.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'Accept-Encoding': accept },
+    body: JSON.stringify({ aksi: 'getSessionData', session_id: id, ...extra }),
+  });
+  return JSON.parse(await r.text()) as { success: boolean; result: { alias: string; description: string; json_data: unknown }[] };
+}
+
 describe('a streamed reply over HTTP', () => {
   it('holds its place while its client reads, refuses one more past the cap, and frees it when the client goes', async () => {
     const ts = await startTestServer({ largeReplies: { threads: 1, total: 2, perUser: 1 } });
@@ -128,8 +143,8 @@ describe('kept replies', () => {
 
   it('gives a kept reply only for the same hash, and forgets one whose text changed', () => {
     const kept = new KeptReplies(100);
-    const h = replyHash(listed, '{"a":1}', 'br');
-    expect([replyHash(listed, '{"a":2}', 'br'), replyHash(listed, '{"a":1}', 'gzip'), replyHash({ ...listed, alias: 'y' }, '{"a":1}', 'br')]).not.toContain(h);
+    const h = replyHash(listed, 'r1', 'br');
+    expect([replyHash(listed, 'r2', 'br'), replyHash(listed, 'r1', 'gzip'), replyHash({ ...listed, alias: 'y' }, 'r1', 'br')]).not.toContain(h);
     kept.put('7 br', h, b(10));
     expect(kept.get('7 br', h)?.length).toBe(10);
     expect(kept.get('7 br', 'another')).toBeNull();
@@ -186,6 +201,90 @@ describe('kept replies', () => {
     expect(kept.size).toBe(bytes);
   });
 
+  it('gives a large record in place to the loader that asks for it, as a string to every other client', async () => {
+    const ts = await startTestServer();
+    try {
+      const a = await ts.userWithToken('gil');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      const record = { version: '30000', name: 'São "Paulo" \\ 😀', n: Array.from({ length: 300_000 }, (_, i) => i % 977) };
+      const id = (await ts.post(saveSessionFields(patient, record, { alias: 'in place' }), a.token)).result;
+      const open = async (extra: Record<string, unknown>, accept: string) => (await openSession(ts, a.token, id, accept, extra)).result[0];
+      // each form twice: made, then from the kept copy of its own form
+      for (const accept of ['br', 'br', 'gzip', 'identity']) {
+        expect(await open({ record_form: 'raw' }, accept)).toEqual(expect.objectContaining({ alias: 'in place', json_data: record }));
+        expect(await open({}, accept)).toEqual(expect.objectContaining({ alias: 'in place', json_data: JSON.stringify(record) }));
+        expect(await open({ record_form: 'other' }, accept)).toEqual(expect.objectContaining({ json_data: JSON.stringify(record) }));
+      }
+    } finally {
+      await ts.stop();
+    }
+  });
+
+  it("makes a saved record's reply ahead, so its first open is answered from the kept copy", async () => {
+    const ts = await startTestServer();
+    try {
+      const a = await ts.userWithToken('fran');
+      const patient = await ts.addPatient(a.token, a.user_id);
+      const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 300_000 }, (_, i) => (i * v) % 991) });
+      const open = async (id: string) => (await openSession(ts, a.token, id, 'br', { record_form: 'raw' })).result[0];
+      const replies = ts.app.largeReplies;
+      const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'ahead' }), a.token)).result as string;
+      await replies.prepared();
+      expect(await open(id)).toMatchObject({ alias: 'ahead', json_data: record(1) });
+      expect(replies.fromKept).toBe(1);
+      // a new alias and record: made ahead again, never the old copy
+      const saved = saveSessionFields(patient, record(2), { alias: 'renamed' });
+      expect((await ts.post({ ...saved, aksi: 'updateSavedSession', session_id: id }, a.token)).success).toBe(true);
+      await replies.prepared();
+      expect(await open(id)).toMatchObject({ alias: 'renamed', json_data: record(2) });
+      expect(replies.fromKept).toBe(2);
+      // a small record is answered inline and made ahead of nothing
+      const small = (await ts.post(saveSessionFields(patient, { version: '30000', v: 0 }, { alias: 'small' }), a.token)).result as string;
+      await replies.prepared();
+      expect(await open(small)).toMatchObject({ alias: 'small' });
+      expect(replies.fromKept).toBe(2);
+    } finally {
+      await ts.stop();
+    }
+  });
+
+  it('keeps a reply made ahead across a restart, and lets it go when the record is written again', async () => {
+    const first = await startTestServer({ keepData: true });
+    const dataDir = first.dataDir;
+    const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 300_000 }, (_, i) => (i * v) % 983) });
+    let id: string;
+    let token: string;
+    try {
+      const a = await first.userWithToken('hana');
+      token = a.token;
+      const patient = await first.addPatient(a.token, a.user_id);
+      id = (await first.post(saveSessionFields(patient, record(1), { alias: 'restart' }), a.token)).result as string;
+      await first.app.largeReplies.prepared();
+    } finally {
+      await first.stop();
+    }
+    const copies = (db: { prepare(sql: string): { get(...a: unknown[]): unknown } }) =>
+      (db.prepare('SELECT COUNT(*) AS n FROM reply_copies WHERE session_id = ?').get(Number(id)) as { n: number }).n;
+    const again = await startTestServer({ dataDir });
+    try {
+      expect(copies(again.app.db)).toBe(1);
+      const open = async () => (await openSession(again, token, id, 'br', { record_form: 'raw' })).result[0].json_data;
+      expect(await open()).toEqual(record(1));
+      expect(again.app.largeReplies.fromKept).toBe(1);
+      expect((await again.post({ aksi: 'updateSession', session_id: id, json_data: JSON.stringify(record(2)) }, token)).success).toBe(true);
+      await again.app.largeReplies.prepared();
+      expect(await open()).toEqual(record(2));
+      again.app.db.prepare('UPDATE saved_sessions SET json_data = ? WHERE session_id = ?').run(JSON.stringify(record(3)), Number(id));
+      expect(copies(again.app.db)).toBe(0);
+      expect(await open()).toEqual(record(3));
+      expect((await again.post({ aksi: 'deleteSession', session_id: id }, token)).success).toBe(true);
+      expect(copies(again.app.db)).toBe(0);
+    } finally {
+      await again.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('answers a second open with the record as stored then, also after an update and a deletion', async () => {
     const ts = await startTestServer();
     try {
@@ -194,14 +293,9 @@ describe('kept replies', () => {
       const record = (v: number) => ({ version: '30000', v, n: Array.from({ length: 400_000 }, (_, i) => (i * v) % 997) });
       const id = (await ts.post(saveSessionFields(patient, record(1), { alias: 'kept' }), a.token)).result;
       const open = async (accept: string) => {
-        const r = await fetch(new URL(API_PATH, ts.url), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}`, 'Accept-Encoding': accept },
-          body: JSON.stringify({ aksi: 'getSessionData', session_id: id }),
-        });
-        const reply = (await r.json()) as { success: boolean; result: { json_data: string; description: string }[] };
+        const reply = await openSession(ts, a.token, id, accept);
         if (!reply.success) return null;
-        const { json_data: text, description } = reply.result[0];
+        const { json_data: text, description } = reply.result[0] as { json_data: string; description: string };
         // which record came, and whether it came whole (a diff of such records would take minutes)
         const v = (JSON.parse(text) as { v: number }).v;
         return { v, description, whole: text === JSON.stringify(record(v)) };
@@ -211,6 +305,9 @@ describe('kept replies', () => {
         true,
       );
       for (const accept of ['br', 'gzip', 'br']) expect(await open(accept)).toEqual({ v: 3, description: 'later', whole: true });
+      // a writer outside the actions is seen too
+      ts.app.db.prepare('UPDATE saved_sessions SET json_data = ? WHERE session_id = ?').run(JSON.stringify(record(5)), Number(id));
+      for (const accept of ['br', 'br']) expect(await open(accept)).toEqual({ v: 5, description: 'later', whole: true });
       expect((await ts.post({ aksi: 'deleteSession', session_id: id }, a.token)).success).toBe(true);
       expect(await open('br')).toBeNull();
     } finally {

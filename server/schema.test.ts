@@ -69,6 +69,39 @@ describe('schema', () => {
     expect((await s.post({ aksi: 'getUserLogo', user_id: user.user_id }, token)).result).toEqual([]);
   });
 
+  it('gives every record a revision, a new one at each write, kept until its session goes', () => {
+    const dir = tempDir();
+    const db = new Database(path.join(dir, DATABASE_FILE));
+    try {
+      db.pragma('foreign_keys = ON');
+      migrate(db, MIGRATIONS.slice(0, 6));
+      db.prepare(
+        "INSERT INTO users (username, mail, name, surname, check_calibration, password_hash, created_at) VALUES ('u', 'u@x.test', 'U', 'V', '0', 'h', 1)",
+      ).run();
+      db.prepare("INSERT INTO patients (user_id, name, surname, created_at, updated_at) VALUES (1, 'P', 'Q', 1, 1)").run();
+      const insert = db.prepare(
+        `INSERT INTO saved_sessions (patient_id, alias, type, exerciseID, regimeID, strengthID, creationDate, creationTime, description, timestamp, json_data, created_at, updated_at)
+         VALUES (1, 'a', 'sessionData', '1', '3', '0', 'd', 't', '', 0, ?, 1, 1)`,
+      );
+      insert.run('{"old":1}');
+      migrate(db);
+      const revision = (id: number) =>
+        (db.prepare('SELECT revision FROM record_revisions WHERE session_id = ?').get(id) as { revision: string } | undefined)?.revision;
+      const before = revision(1);
+      expect(before).toMatch(/^[0-9A-F]{24}$/);
+      insert.run('{"new":1}');
+      expect(revision(2)).toMatch(/^[0-9A-F]{24}$/);
+      db.prepare("UPDATE saved_sessions SET alias = 'b' WHERE session_id = 1").run();
+      expect(revision(1)).toBe(before);
+      db.prepare('UPDATE saved_sessions SET json_data = json_data WHERE session_id = 1').run();
+      expect([revision(1)]).not.toContain(before);
+      db.prepare('DELETE FROM saved_sessions WHERE session_id = 1').run();
+      expect(revision(1)).toBeUndefined();
+    } finally {
+      db.close();
+    }
+  });
+
   it('applies nothing twice', () => {
     const dir = tempDir();
     openDatabase(dir).close();

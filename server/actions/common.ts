@@ -1,4 +1,5 @@
 // What every action shares: its inputs, its reply, and readers for request fields.
+import type { RecordForm } from '../http/reply-text';
 import type { LoginThrottle } from '../accounts/login-throttle';
 import type { PasswordGate } from '../accounts/password-gate';
 import type { RateLimiter } from '../accounts/rate-limiter';
@@ -75,7 +76,7 @@ export function isRawReply(r: ActionReply | RawReply | SessionReply): r is RawRe
 
 /** A session's reply with a large record, made off the request thread from the stored text. */
 export interface SessionReply {
-  sessionReply: { sessionId: number; listed: Record<string, unknown> };
+  sessionReply: { sessionId: number; listed: Record<string, unknown>; form: RecordForm };
 }
 
 export function isSessionReply(r: ActionReply | RawReply | SessionReply): r is SessionReply {

@@ -1,7 +1,9 @@
 // Saved sessions: a record's JSON text with its list fields, under one of the user's patients.
 import { ownPatient, ownSession, SessionRow } from './ownership';
 import { checkRecord } from '../http/record-bounds';
-import { Action, ActionEnv, Body, fail, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
+import type { Db } from '../db/schema';
+import type { RecordForm } from '../http/reply-text';
+import { Action, ActionEnv, Body, fail, type SessionReply, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
 
 /** a session record carries every sample: tens of MB for a long session */
 export const MAX_RECORD_CHARS = 120 * 1024 * 1024;
@@ -139,14 +141,25 @@ export const getSessionsList: Action = {
 /** records from this size on (characters) are sent by the reply threads */
 export const LARGE_REPLY_CHARS = 1024 * 1024;
 
+/** The session's reply when its record is large enough for the reply threads; null otherwise or when the user has no such session. */
+export function largeSessionReply(db: Db, userId: number, sessionId: number, form: RecordForm): SessionReply['sessionReply'] | null {
+  const row = ownSession(db, userId, sessionId);
+  return row && recordBytes(db, sessionId) >= LARGE_REPLY_CHARS ? { sessionId, listed: listed(row), form } : null;
+}
+
+function recordBytes(db: Db, sessionId: number): number {
+  return (sql(db, 'SELECT octet_length(json_data) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number } | undefined)?.n ?? 0;
+}
+
 export const getSessionData: Action = {
   run({ body, env, userId }) {
     const sessionId = requireId(body, 'session_id');
     const row = ownSession(env.db, userId, sessionId);
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
-    const size = (sql(env.db, 'SELECT length(CAST(json_data AS BLOB)) AS n FROM saved_sessions WHERE session_id = ?').get(sessionId) as { n: number }).n;
-    if (size >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row) } };
+    // the app's record loader takes a large record in place ("record_form": "raw"); every other client gets it as a string
+    const form: RecordForm = body['record_form'] === 'raw' ? 'raw' : 'text';
+    if (recordBytes(env.db, sessionId) >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row), form } };
     const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
     if (!data) return fail(NOT_FOUND, []);
     return ok([{ ...listed(row), json_data: data.json_data }]);

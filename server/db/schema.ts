@@ -159,6 +159,35 @@ export const MIGRATIONS: readonly Migration[] = [
     // replies kept before this have no hash: their repeats are answered as before
     sql: `ALTER TABLE request_replies ADD COLUMN request_hash TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 7,
+    name: 'a revision for every written record, and the coded replies made of it',
+    // a new random revision each time a record is written, so a reply made of it can be reused
+    // without reading the record again; the triggers catch every writer, and a record written
+    // anew lets its replies go
+    sql: `
+      CREATE TABLE record_revisions (
+        session_id INTEGER PRIMARY KEY REFERENCES saved_sessions(session_id) ON DELETE CASCADE,
+        revision TEXT NOT NULL
+      );
+      INSERT INTO record_revisions (session_id, revision) SELECT session_id, hex(randomblob(12)) FROM saved_sessions;
+      CREATE TABLE reply_copies (
+        session_id INTEGER NOT NULL REFERENCES saved_sessions(session_id) ON DELETE CASCADE,
+        coding TEXT NOT NULL,
+        form TEXT NOT NULL,
+        stamp TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        PRIMARY KEY (session_id, coding, form)
+      );
+      CREATE TRIGGER record_revision_on_insert AFTER INSERT ON saved_sessions BEGIN
+        INSERT OR REPLACE INTO record_revisions (session_id, revision) VALUES (NEW.session_id, hex(randomblob(12)));
+      END;
+      CREATE TRIGGER record_revision_on_update AFTER UPDATE OF json_data ON saved_sessions BEGIN
+        INSERT OR REPLACE INTO record_revisions (session_id, revision) VALUES (NEW.session_id, hex(randomblob(12)));
+        DELETE FROM reply_copies WHERE session_id = NEW.session_id;
+      END;
+    `,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

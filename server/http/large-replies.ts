@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Coding } from './encoding';
+import type { RecordForm } from './reply-text';
 import type { ReplyAnswer, ReplyCancel, ReplyJob } from './reply-worker';
 
 export interface LargeReplyLimits {
@@ -12,11 +13,13 @@ export interface LargeReplyLimits {
   /** large replies being made or sent at once, in all and per user */
   total: number;
   perUser: number;
-  /** coded replies kept by each thread for a second open, in bytes (0: none) */
+  /** coded replies kept in memory by each thread for a second open, in bytes (0: none, nor any stored in the database) */
   keptBytes: number;
+  /** replies made ahead (after a save) at once, in all; past it a save's reply is made at its first open */
+  preparing: number;
 }
 
-export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4, keptBytes: 64 * 1024 * 1024 };
+export const DEFAULT_LARGE_REPLY_LIMITS: LargeReplyLimits = { threads: 2, total: 8, perUser: 4, keptBytes: 64 * 1024 * 1024, preparing: 2 };
 
 const TSX = createRequire(__filename).resolve('tsx/cjs/api');
 const ENTRY = path.join(__dirname, 'reply-worker.ts');
@@ -41,6 +44,9 @@ export class LargeReplies {
   private readonly perUser = new Map<number, number>();
   private inFlight = 0;
   private nextId = 1;
+  private readonly prepares = new Set<Promise<unknown>>();
+  /** replies answered from a kept copy */
+  fromKept = 0;
 
   constructor(
     private readonly dbFile: string,
@@ -69,17 +75,39 @@ export class LargeReplies {
    * The reply text of a session, coded, made off the request thread and handed to `chunk` piece by
    * piece as it is made.
    */
-  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, chunk: (bytes: Buffer) => void): LargeReplyJob {
+  make(sessionId: number, listed: Record<string, unknown>, coding: Coding | null, form: RecordForm, chunk: (bytes: Buffer) => void): LargeReplyJob {
+    return this.post({ sessionId, listed, coding, form }, chunk);
+  }
+
+  /**
+   * Makes a session's reply ahead and keeps it, so that its first open is answered as fast as a
+   * second; skipped while `preparing` are being made. Answers when it is kept (or skipped).
+   */
+  prepare(sessionId: number, listed: Record<string, unknown>, coding: Coding, form: RecordForm): Promise<unknown> {
+    if (this.prepares.size >= this.limits.preparing || this.limits.keptBytes <= 0) return Promise.resolve();
+    const done = this.post({ sessionId, listed, coding, form, prepare: true }, () => {}).done;
+    this.prepares.add(done);
+    void done.then(() => this.prepares.delete(done));
+    return done;
+  }
+
+  /** the replies being made ahead are made */
+  async prepared(): Promise<void> {
+    await Promise.all(this.prepares);
+  }
+
+  private post(what: Omit<ReplyJob, 'id'>, chunk: (bytes: Buffer) => void): LargeReplyJob {
     const id = this.nextId++;
     // a session's replies are made by one thread, which keeps a copy for the next open
-    const i = sessionId % this.threads.length;
+    const i = what.sessionId % this.threads.length;
     const t = this.threads[i] ?? (this.threads[i] = this.start(i));
-    const job: ReplyJob = { id, sessionId, listed, coding };
+    const job: ReplyJob = { id, ...what };
     let finish: (end: LargeReplyEnd) => void = () => {};
     const done = new Promise<LargeReplyEnd>((resolve) => (finish = resolve));
     t.pending.set(id, (a) => {
       if ('chunk' in a) return chunk(Buffer.from(a.chunk.buffer, a.chunk.byteOffset, a.chunk.byteLength));
       this.settle(t, id);
+      if ('end' in a && a.kept) this.fromKept++;
       finish('end' in a ? 'sent' : 'missing' in a ? 'missing' : 'failed');
     });
     t.worker.ref();

@@ -1,6 +1,8 @@
 // A large session reply's text, made piece by piece around the stored record (only escaped, never
 // parsed), and coded with a flush after every piece, so each piece's bytes can go out before the next.
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import { once } from 'node:events';
 import zlib from 'node:zlib';
 import type { Coding } from './encoding';
@@ -9,20 +11,32 @@ import type { Coding } from './encoding';
 export const PIECE_CHARS = 512 * 1024;
 
 /**
- * The reply text of "getSessionData" for one session, in pieces: together the same text JSON.stringify
- * makes of it. A surrogate pair is never cut, so each piece's escapes are those of the whole text.
+ * How the stored record stands in the reply: "text", a JSON string as every client reads it; "raw",
+ * asked for by the app's record loader, the stored JSON itself as the last field, so that the client
+ * takes it out of the reply by place instead of parsing a string of the record's size.
  */
-export function* sessionReplyPieces(listed: Record<string, unknown>, record: string, pieceChars = PIECE_CHARS): Generator<string> {
+export type RecordForm = 'text' | 'raw';
+
+/** what follows the record in a reply of either form */
+export const RAW_REPLY_END = '}],"msg":""}';
+
+/**
+ * The reply text of "getSessionData" for one session, in pieces: in the "text" form together the same
+ * text JSON.stringify makes of it. A surrogate pair is never cut, so each piece's escapes are those of
+ * the whole text.
+ */
+export function* sessionReplyPieces(listed: Record<string, unknown>, record: string, pieceChars = PIECE_CHARS, form: RecordForm = 'text'): Generator<string> {
   const head = JSON.stringify(listed);
-  yield `{"success":true,"result":[${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"json_data":"`;
+  const quote = form === 'text' ? '"' : '';
+  yield `{"success":true,"result":[${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"json_data":${quote}`;
   for (let at = 0; at < record.length;) {
     let end = Math.min(record.length, at + Math.max(2, pieceChars));
     const last = record.charCodeAt(end - 1);
     if (end < record.length && last >= 0xd800 && last <= 0xdbff) end++;
-    yield JSON.stringify(record.slice(at, end)).slice(1, -1);
+    yield form === 'text' ? JSON.stringify(record.slice(at, end)).slice(1, -1) : record.slice(at, end);
     at = end;
   }
-  yield '"}],"msg":""}';
+  yield quote + RAW_REPLY_END;
 }
 
 function compressor(coding: Coding | null, sizeHint: number): zlib.Gzip | zlib.BrotliCompress | null {
@@ -45,10 +59,11 @@ export async function makeReply(
   send: (bytes: Uint8Array) => void,
   stopped: () => boolean = () => false,
   pieceChars = PIECE_CHARS,
+  form: RecordForm = 'text',
 ): Promise<void> {
   const z = compressor(coding, record.length);
   if (!z) {
-    for (const piece of sessionReplyPieces(listed, record, pieceChars)) {
+    for (const piece of sessionReplyPieces(listed, record, pieceChars, form)) {
       if (stopped()) return;
       send(Buffer.from(piece, 'utf8'));
     }
@@ -59,7 +74,7 @@ export async function makeReply(
   const ended = once(z, 'end');
   ended.catch(() => {});
   try {
-    for (const piece of sessionReplyPieces(listed, record, pieceChars)) {
+    for (const piece of sessionReplyPieces(listed, record, pieceChars, form)) {
       if (stopped()) return;
       if (!z.write(Buffer.from(piece, 'utf8'))) await once(z, 'drain');
     }
@@ -70,9 +85,39 @@ export async function makeReply(
   }
 }
 
-/** The hash a kept reply is checked against: the listed fields, the coding and the stored text. */
-export function replyHash(listed: Record<string, unknown>, record: string, coding: Coding): string {
-  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0`).update(record, 'utf8').digest('hex');
+/** The hash a kept reply is checked against: the listed fields, the coding, the form and the stored record's revision. */
+export function replyHash(listed: Record<string, unknown>, revision: string, coding: Coding, form: RecordForm = 'text'): string {
+  return createHash('sha256').update(JSON.stringify(listed)).update(`\0${coding}\0${form}\0${revision}`).digest('hex');
+}
+
+/** the largest coded reply stored in the database (a record at its size limit codes to less) */
+export const STORED_REPLY_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Coded replies stored with their session (`reply_copies`), for opens after a restart or once pushed
+ * out of memory; a write of the record deletes them, a changed listed field makes their stamp differ.
+ * A copy that cannot be stored (the database busy, the session gone) is simply not stored.
+ */
+export class StoredReplies {
+  private readonly read: Statement<[number, string, string, string], { bytes: Buffer }>;
+  private readonly write: Statement<[number, string, string, string, Buffer]>;
+
+  constructor(db: Database.Database) {
+    this.read = db.prepare('SELECT bytes FROM reply_copies WHERE session_id = ? AND coding = ? AND form = ? AND stamp = ?');
+    this.write = db.prepare('INSERT OR REPLACE INTO reply_copies (session_id, coding, form, stamp, bytes) VALUES (?, ?, ?, ?, ?)');
+  }
+
+  get(sessionId: number, coding: Coding, form: RecordForm, stamp: string): Buffer | null {
+    return this.read.get(sessionId, coding, form, stamp)?.bytes ?? null;
+  }
+
+  put(sessionId: number, coding: Coding, form: RecordForm, stamp: string, bytes: Buffer): void {
+    try {
+      this.write.run(sessionId, coding, form, stamp, bytes);
+    } catch (e) {
+      console.warn(`reply copy not stored: ${e instanceof Error ? e.name : 'error'}`);
+    }
+  }
 }
 
 /**

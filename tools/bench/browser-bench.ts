@@ -4,10 +4,14 @@ import type { Browser } from 'playwright-core';
 import { STATIC_DIR, launchBrowser, startAppServer } from '../../e2e/support';
 import type { TestServer } from '../../server/testing/test-server';
 
-/** Chromium and a reference server of the built app (E2E_STATIC_DIR points at another build). */
+/** the built app the benchmarks serve (E2E_STATIC_DIR points at another build) */
+export function benchStaticDir(): string {
+  return process.env.E2E_STATIC_DIR ?? STATIC_DIR;
+}
+
+/** Chromium and a reference server of the built app. */
 export function benchBrowserAndServer(): Promise<[Browser, TestServer]> {
-  const staticDir = process.env.E2E_STATIC_DIR ?? STATIC_DIR;
-  return Promise.all([launchBrowser(), startAppServer({ staticDir })]);
+  return Promise.all([launchBrowser(), startAppServer({ staticDir: benchStaticDir() })]);
 }
 
 /** Runs the benchmark and prints its lines when this process was started on the file `script` names. */

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startTestServer, TestServer } from '../../server/testing/test-server';
+import { saveSessionFields, startTestServer, TestServer } from '../../server/testing/test-server';
 import { reportLoad } from './report-load';
 
 const TARGET_BYTES = 50 * 1024 * 1024;
@@ -35,20 +35,7 @@ async function saver(synchronous: 'FULL' | 'NORMAL') {
   return {
     ts,
     async save(json: string): Promise<number> {
-      const body = JSON.stringify({
-        aksi: 'saveSession',
-        alias: 'bench',
-        type: 'sessionData',
-        exerciseID: '1',
-        regimeID: '3',
-        strengthID: '0',
-        creationDate: '2026-05-7',
-        creationTime: '09-05-03',
-        description: '',
-        timestamp: 1778144703,
-        json_data: json,
-        patients_patient_id: patient,
-      });
+      const body = JSON.stringify(saveSessionFields(patient, json, { alias: 'bench', regimeID: '3', strengthID: '0' }));
       const started = performance.now();
       const r = await ts.postRaw(body, { Authorization: `Bearer ${token}` });
       const reply = await r.json();

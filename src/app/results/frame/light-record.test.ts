@@ -134,6 +134,59 @@ describe('the light copy of a long record', () => {
     expect((read as { record: unknown }).record).toEqual(JSON.parse(JSON.stringify(record)));
   });
 
+  const limbRecord = (rep: string, top = '"note":"x"') =>
+    `{"version":"30000","repetitions":[{"a":1},{"b":2}],"repetitionsRight":[${rep}],"repetitionsLeft":[],"repetitionsBoth":[],${top}}`;
+
+  it.each([
+    ['series shown and not', limbRecord('{"timeInSec":[1,2],"acels":[3,4],"peak":5}'), true],
+    ['a key twice, a list then a number', limbRecord('{"acels":[1,2],"acels":5,"timeInSec":[0]}'), true],
+    ['a key twice, a number then a list', limbRecord('{"acels":5,"acels":[1,2],"timeInSec":[0]}'), true],
+    ['a shown series under an escaped key', limbRecord('{"strengthToShowIn\\u004e":[1,2],"timeInSec":[3]}'), true],
+    ['texts that look like structure', limbRecord('{"label":"]}[{\\"","acels":["]","\\\\",{"x":"}"}],"timeInSec":[1]}', '"note":"\\"repetitions\\":["'), true],
+    ['lists in lists', limbRecord('{"acels":[[1,[2]],[]],"timeInSec":[],"velAngDegS":[[1],[2]]}'), true],
+    ['something else than an object in a limb list', limbRecord('null,{"acels":[1]},[1,[2]]'), true],
+    ['a second flat list under an escaped key', limbRecord('{"acels":[1]}', '"repetition\\u0073":[{"z":1}]'), false],
+    ['two flat lists', limbRecord('{"acels":[1]}', '"repetitions":[{"c":3}]'), false],
+    ['a flat list holding a number', limbRecord('{"acels":[1]}').replace('{"b":2}', '2'), false],
+    ['spaces between the parts', JSON.stringify(JSON.parse(limbRecord('{"acels":[1],"timeInSec":[2]}')), null, 2), false],
+    ['a long record', JSON.stringify(training()), true],
+  ])('a light copy read from the text, %s, is the one the whole record gives', (_case, stored, emptied) => {
+    const read = readSessionText(JSON.stringify({ success: true, result: [{ json_data: stored }], msg: '' }), SHOWN_SERIES);
+    if (!read?.ok || !read.light) throw new Error('not light');
+    const full = JSON.parse(stored) as Record<string, unknown>;
+    const expected = lightRecord(full, SHOWN_SERIES)!;
+    expect(Object.keys(read.record)).toEqual(Object.keys(expected));
+    for (const k of Object.keys(expected)) if (k !== 'repetitions') expect([k, JSON.stringify(read.record[k])]).toEqual([k, JSON.stringify(expected[k])]);
+    // the flat list is only marked where the text was emptied
+    expect((read.record['repetitions'] as unknown[]).every((r) => Object.keys(r as object).length === 1)).toBe(emptied);
+    expect(JSON.stringify(wholeRecord(structuredClone(read.record), full))).toBe(JSON.stringify(full));
+  });
+
+  // the record in place, as the reference server sends it to the loader: the stored text as the last field
+  const inPlace = (row: Record<string, unknown>, stored: string) =>
+    JSON.stringify({ success: true, result: [{ ...row, json_data: null }], msg: '' }).replace('"json_data":null', () => `"json_data":${stored}`);
+
+  it.each([
+    ['a long record', JSON.stringify(training()), { alias: 'a' }],
+    ['fields that quote the key and the end', JSON.stringify(training()), { alias: '"json_data":{"x":1}}],"msg":""}', description: '\\"json_data":{' }],
+    ['a record whose texts hold the end', JSON.stringify({ ...training(), note: '}],"msg":""}', other: '"json_data":{' }), {}],
+  ])('a record in place reads as the same record in its string: %s', (_case, stored, row) => {
+    const asString = JSON.stringify({ success: true, result: [{ ...row, json_data: stored }], msg: '' });
+    for (const series of [SHOWN_SERIES, null]) {
+      const read = readSessionText(inPlace(row, stored), series);
+      expect(read).toEqual(readSessionText(asString, series));
+      expect(read).toMatchObject({ ok: true, json: stored });
+    }
+  });
+
+  it.each([
+    ['damaged', inPlace({}, '{"repetitions": [1,'), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
+    ['cut short', inPlace({}, JSON.stringify(training())).slice(0, -3), null],
+    ['in two rows', inPlace({}, '{}').replace('}],', '},{"json_data":null}],'), { ok: false, messageKey: 'SHOWSESSION.recordDamaged' }],
+  ])('a record in place that is %s', (_case, text, read) => {
+    expect(readSessionText(text, SHOWN_SERIES)).toEqual(read);
+  });
+
   it.each([
     ['refused', JSON.stringify({ success: false, result: null }), { ok: false, messageKey: 'SHOWSESSION.loadRefused' }],
     ['empty', JSON.stringify({ success: true, result: [{ json_data: ' ' }] }), { ok: false, messageKey: 'SHOWSESSION.loadEmpty' }],

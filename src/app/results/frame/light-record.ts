@@ -4,6 +4,7 @@
 // puts the record back together: the light copy's fields (edited or not) over the stored ones,
 // keys in the stored order, so what is sent is what the whole record would have given.
 import type { ServerReply } from '../../core/server-reply';
+import { FLAT_LIST, lightText } from './light-text';
 import { readSessionJson } from './session-reply';
 
 /** the field naming a light repetition's place in the stored record ("repetitionsRight.3") */
@@ -92,12 +93,13 @@ export type SessionTextRead = { ok: true; record: Obj; light: boolean; json: str
  * per-limb record. A reply that is not a JSON object is no reply (null).
  */
 export function readSessionText(text: string, series: readonly string[] | null): SessionTextRead | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  let reply: unknown = recordInPlace(text);
+  if (reply === null)
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      return null;
+    }
   if (!obj(reply)) return null;
   const json = readSessionJson(reply as ServerReply);
   if (!json.ok) return json;
@@ -117,80 +119,46 @@ export function readSessionText(text: string, series: readonly string[] | null):
   return light ? { ok: true, record: light, light: true, json: json.json } : { ok: true, record, light: false, json: json.json };
 }
 
-const QUOTE = 34;
-const BACKSLASH = 92;
-const OPEN_LIST = 91;
-const CLOSE_LIST = 93;
 const OPEN_OBJECT = 123;
-const CLOSE_OBJECT = 125;
+const RECORD_KEY = '"json_data":';
+const REPLY_END = '}],"msg":""}';
 
 /**
- * The nesting depth at `end` of a JSON text read from its start, outside strings; -1 when `end`
- * falls inside a string.
+ * The reply of a record sent in place (the stored JSON as the last field, not a string), with the
+ * record's text put in as the string every other reply holds, taken out by place and not parsed;
+ * null for a reply of any other shape.
  */
-function depthAt(text: string, end: number): number {
-  let depth = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      for (i++; i < end; i++) {
-        const d = text.charCodeAt(i);
-        if (d === BACKSLASH) i++;
-        else if (d === QUOTE) break;
-      }
-      if (i >= end) return -1;
-    } else if (c === OPEN_LIST || c === OPEN_OBJECT) depth++;
-    else if (c === CLOSE_LIST || c === CLOSE_OBJECT) depth--;
+function recordInPlace(text: string): Obj | null {
+  if (!text.endsWith(REPLY_END)) return null;
+  // the first such key is the first row's: the fields before it are strings, whose quotes are escaped
+  const at = text.indexOf(RECORD_KEY);
+  const start = at + RECORD_KEY.length;
+  if (at < 0 || text.charCodeAt(start) !== OPEN_OBJECT) return null;
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text.slice(0, start) + 'null' + REPLY_END);
+  } catch {
+    return null;
   }
-  return depth;
+  const rows = obj(reply)?.['result'];
+  const first = Array.isArray(rows) && rows.length === 1 ? obj(rows[0]) : null;
+  if (!first || first['json_data'] !== null) return null;
+  first['json_data'] = text.slice(start, text.length - REPLY_END.length);
+  return reply as Obj;
 }
-
-const COMMA = 44;
-
-/** The end of the JSON list opening at `start`, how many objects and how many separators it holds; null when it does not close. */
-function listEnd(text: string, start: number): { end: number; objects: number; commas: number } | null {
-  let depth = 0;
-  let objects = 0;
-  let commas = 0;
-  for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      for (i++; i < text.length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === BACKSLASH) i++;
-        else if (d === QUOTE) break;
-      }
-    } else if (c === OPEN_LIST || c === OPEN_OBJECT) {
-      depth++;
-      if (depth === 2 && c === OPEN_OBJECT) objects++;
-    } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
-      depth--;
-      if (depth === 0) return { end: i + 1, objects, commas };
-    } else if (c === COMMA && depth === 1) commas++;
-  }
-  return null;
-}
-
-const FLAT_LIST_KEY = '"repetitions":[';
 
 /**
  * The light copy of a per-limb record without parsing its flat repetition list, which repeats the
- * limbs' repetitions and which no screen reads for a per-limb record: the list is stepped over
- * in the text and stands in the copy as one place mark per repetition. Null when the text has no
- * such list at the top level, holds anything but objects in it, or is not a per-limb record.
+ * limbs' repetitions and which no screen reads for a per-limb record, nor the limbs' series not
+ * shown: both are emptied in the text (light-text.ts), and the flat list stands in the copy as one
+ * place mark per repetition. Null when the text is not of that shape.
  */
 function lightWithoutFlatList(json: string, series: readonly string[]): Obj | null {
-  const at = json.indexOf(FLAT_LIST_KEY);
-  if (at < 0 || depthAt(json, at) !== 1) return null;
-  const start = at + FLAT_LIST_KEY.length - 1;
-  const list = listEnd(json, start);
-  if (!list) return null;
-  const inner = json.slice(start + 1, list.end - 1).trim();
-  // objects only, one between each two separators
-  if (inner === '' ? list.objects !== 0 : list.objects !== list.commas + 1) return null;
+  const emptied = lightText(json, LIMB_LISTS, series);
+  if (!emptied) return null;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(json.slice(0, start) + '[]' + json.slice(list.end));
+    parsed = JSON.parse(emptied.text);
   } catch {
     return null;
   }
@@ -198,6 +166,6 @@ function lightWithoutFlatList(json: string, series: readonly string[]): Obj | nu
   if (!record || !perLimb(record)) return null;
   const light = lightRecord(record, series);
   if (!light) return null;
-  light['repetitions'] = Array.from({ length: list.objects }, (_, i) => ({ [REPETITION_PLACE]: `repetitions.${i}` }));
+  light[FLAT_LIST] = Array.from({ length: emptied.flatCount }, (_, i) => ({ [REPETITION_PLACE]: `${FLAT_LIST}.${i}` }));
   return light;
 }

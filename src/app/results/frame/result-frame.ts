@@ -14,7 +14,7 @@ import type { Scheduler } from '../../core/scheduler';
 import { buildSaveSessionBody, unixSeconds } from '../../live/save-session-body';
 import { MODE_ROWS } from '../../modes/registry';
 import type { LoadRequest, RecordSource, SourcedRecord } from './record-source';
-import { readSessionReply } from './session-reply';
+import { RECORD_IN_PLACE, readSessionReply } from './session-reply';
 import type { ReadOutcome } from '../../analyses/record-read';
 import { SERVER_LOADER_MS, TOAST_MS } from '../../shell/durations';
 
@@ -287,7 +287,7 @@ export class ResultFrame<M> implements Blockable {
     const sessionId = item ? text(item['session_id']) : '';
     if (visit !== this.visit || sessionId === '') return;
     const got = records.source.load(
-      records.request({ aksi: 'getSessionData', session_id: item!['session_id'] }),
+      records.request({ aksi: 'getSessionData', session_id: item!['session_id'], ...RECORD_IN_PLACE }),
       this.hooks.lightSeries ?? null,
       LOAD_TIME_LIMIT_MS,
     );
@@ -327,7 +327,7 @@ export class ResultFrame<M> implements Blockable {
     this.loadState = 'loading';
     this.onChange();
     let loading: LoadingHandle | null = null;
-    let outcome: ReadOutcome<M>;
+    let outcome: ReadOutcome<M> | null = null;
     try {
       // no duration of its own: it closes with the load
       loading = await this.ports.overlays.loading('SHOWSESSION.processing', 0);
@@ -351,14 +351,16 @@ export class ResultFrame<M> implements Blockable {
     } catch {
       outcome = { ok: false, messageKey: 'SHOWSESSION.loadNoReply' };
     } finally {
-      await loading?.dismiss().catch(() => undefined);
+      if (!outcome?.ok || visit !== this.visit) await loading?.dismiss().catch(() => undefined);
     }
-    if (visit !== this.visit) return;
+    if (visit !== this.visit || outcome === null) return;
     if (outcome.ok) {
+      // drawn under the loader, which then fades over the charts
       this.model = outcome.model;
       this.loadState = 'ready';
       this.onChange();
       this.ports.mark?.('ready');
+      await loading?.dismiss().catch(() => undefined);
     } else this.fail(outcome.messageKey);
   }
 
@@ -376,7 +378,7 @@ export class ResultFrame<M> implements Blockable {
     this.early = null;
     const got = await (early && early.sessionId === text(sessionId)
       ? early.got
-      : records.source.load(records.request(body), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS));
+      : records.source.load(records.request({ ...body, ...RECORD_IN_PLACE }), this.hooks.lightSeries ?? null, LOAD_TIME_LIMIT_MS));
     if (!got.ok) return got;
     return { ok: true, record: got.record, handle: got.light ? got.handle : null };
   }

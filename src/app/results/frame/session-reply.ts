@@ -1,6 +1,12 @@
 // The reply of "getSessionData": refused, empty, not JSON, or the parsed record object.
 import { isSuccess, type ServerReply } from '../../core/server-reply';
 
+/**
+ * Asks the reference server for a large record in place of its string (the record loader reads
+ * both forms; a server that ignores it sends the string).
+ */
+export const RECORD_IN_PLACE = { record_form: 'raw' } as const;
+
 export type SessionReplyRead = { ok: true; record: Record<string, unknown> } | { ok: false; messageKey: string };
 
 /** The stored record's text of a reply, or why there is none. */
