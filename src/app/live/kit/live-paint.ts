@@ -60,7 +60,7 @@ const DIGIT = /[0-9]/;
  * A readout's text as the stylesheet lays it out in a line box as tall as the surface: centred
  * on its baseline, digits on equal advances (the readouts' tabular figures).
  */
-export function drawText(ctx: PaintContext, size: SurfaceSize, look: TextLook, text: string): void {
+export function drawText(ctx: PaintContext, size: SurfaceSize, look: TextLook, text: string, widths = new Map<string, number>()): void {
   ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
   ctx.clearRect(0, 0, size.w, size.h);
   if (!text) return;
@@ -68,19 +68,33 @@ export function drawText(ctx: PaintContext, size: SurfaceSize, look: TextLook, t
   ctx.fillStyle = look.color;
   ctx.textAlign = 'left';
   ctx.textBaseline = 'alphabetic';
-  const digit = ctx.measureText('0');
-  const ascent = digit.fontBoundingBoxAscent ?? digit.actualBoundingBoxAscent ?? 0;
-  const descent = digit.fontBoundingBoxDescent ?? digit.actualBoundingBoxDescent ?? 0;
-  const advances = [...text].map((ch) => (DIGIT.test(ch) ? digit.width : ctx.measureText(ch).width));
-  const width = advances.reduce((a, w) => a + w, 0);
+  // widths by font and character, the digit's line metrics under the font alone
+  const width = (ch: string) => {
+    const key = `${look.font}\u0000${ch}`;
+    let w = widths.get(key);
+    if (w === undefined) widths.set(key, (w = ctx.measureText(ch).width));
+    return w;
+  };
+  let metrics = widths.get(look.font);
+  let ascent = widths.get(`${look.font}\u0001`) ?? 0;
+  if (metrics === undefined) {
+    const digit = ctx.measureText('0');
+    ascent = digit.fontBoundingBoxAscent ?? digit.actualBoundingBoxAscent ?? 0;
+    metrics = ascent + (digit.fontBoundingBoxDescent ?? digit.actualBoundingBoxDescent ?? 0);
+    widths.set(look.font, metrics);
+    widths.set(`${look.font}\u0001`, ascent);
+  }
+  const digitWidth = width('0');
+  const advances = [...text].map((ch) => (DIGIT.test(ch) ? digitWidth : width(ch)));
+  const total = advances.reduce((a, w) => a + w, 0);
   const align = look.align;
-  let x = align === 'center' ? (size.w - width) / 2 : align === 'right' || align === 'end' ? size.w - width : 0;
-  const y = (size.h - (ascent + descent)) / 2 + ascent;
+  let x = align === 'center' ? (size.w - total) / 2 : align === 'right' || align === 'end' ? size.w - total : 0;
+  const y = (size.h - metrics) / 2 + ascent;
   let i = 0;
   for (const ch of text) {
     const w = advances[i++];
     // a digit sits in the middle of its advance, as a tabular figure does
-    ctx.fillText(ch, DIGIT.test(ch) ? x + (w - ctx.measureText(ch).width) / 2 : x, y);
+    ctx.fillText(ch, DIGIT.test(ch) ? x + (w - width(ch)) / 2 : x, y);
     x += w;
   }
 }

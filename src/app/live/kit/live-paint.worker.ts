@@ -66,7 +66,7 @@ function paint(): void {
     if (!st.dirty || !s.ctx) continue;
     st.dirty = false;
     fit(s);
-    if (st.kind === 'text' && st.look) drawText(s.ctx, st.size, st.look, st.text);
+    if (st.kind === 'text' && st.look) drawText(s.ctx, st.size, st.look, st.text, s.widths);
     else if (st.kind === 'picture') drawTurned(s.ctx, st.size, st.picture, st.degrees);
     else if (st.kind === 'trace' && st.model) drawTraceModel(s.ctx, st.size, st.model, (t) => measure(s, t));
   }

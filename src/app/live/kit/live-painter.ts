@@ -133,7 +133,15 @@ export class LivePainter {
       const h = image.clientHeight || 1;
       void image
         .decode()
-        .then(() => createImageBitmap(image))
+        // at the size it is drawn, so a turn draws it without scaling
+        .then(() => {
+          const dpr = globalThis.devicePixelRatio || 1;
+          return createImageBitmap(image, {
+            resizeWidth: Math.max(1, Math.round(w * dpr)),
+            resizeHeight: Math.max(1, Math.round(h * dpr)),
+            resizeQuality: 'high',
+          });
+        })
         .then((bitmap) => {
           if (asked !== src) return bitmap.close();
           this.queue({ id, bitmap, pivotX: ox / w, pivotY: oy / h }, [bitmap]);
