@@ -1,6 +1,8 @@
 // pdfmake and its fonts are large: they are fetched only when a PDF report is made, once. Only the
 // two Roboto faces the reports print in travel (assets/fonts, copied from pdfmake at build time).
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { deflatePdfStreams } from './pdf-deflate';
+import { installPlainPaths, pathOwner } from './pdf-paths';
 import { withTextBreaks } from './text-breaks';
 
 export interface PdfMaker {
@@ -30,13 +32,15 @@ type BrowserPdfMake = {
   addVirtualFileSystem(vfs: unknown): void;
   setFonts(fonts: unknown): void;
   setUrlAccessPolicy?(cb: (url: string) => boolean): void;
-  createPdf(doc: TDocumentDefinitions): { getBase64(): Promise<string> };
+  createPdf(doc: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array>; getStream(): Promise<object> };
 };
 
 const moduleValue = <T>(m: unknown): T => ((m as { default?: T }).default ?? m) as T;
 
-/** Bytes as base64, a slice at a time (one call on 150 kB overflows the argument list). */
+/** Bytes as base64: the platform's own coder where there is one, else a slice at a time (one call on 150 kB overflows the argument list). */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const own = (bytes as { toBase64?: () => string }).toBase64;
+  if (typeof own === 'function') return own.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
@@ -50,8 +54,17 @@ export function loadPdfMaker(readFont: FontReader = fetchFont): Promise<PdfMaker
     pdfMake.setFonts(PDF_FONTS);
     // every picture travels in the document as a data URL: nothing is fetched
     pdfMake.setUrlAccessPolicy?.(() => false);
-    // long unbroken words would freeze the layout
-    return { base64: (doc) => pdfMake.createPdf(withTextBreaks(doc)).getBase64() };
+    // pdfkit is inside pdfmake's bundle: its document class is reached through an empty document
+    installPlainPaths(pathOwner(await pdfMake.createPdf({ content: [] }).getStream()));
+    // long unbroken words would freeze the layout; the streams are deflated by the platform afterwards
+    // (pdfkit's own deflate, in JavaScript, only where the platform has none)
+    const native = typeof CompressionStream === 'function';
+    return {
+      base64: async (doc) => {
+        const pdf = await pdfMake.createPdf({ ...withTextBreaks(doc), compress: !native }).getBuffer();
+        return bytesToBase64(native ? await deflatePdfStreams(pdf) : pdf);
+      },
+    };
   })();
   loading.catch(() => (loading = null));
   return loading;

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { installPlainPaths } from '../pdf-paths';
 
 const require = createRequire(import.meta.url);
 
@@ -30,6 +31,7 @@ function nodePdfMake(): NodePdfMake {
   });
   pm.setUrlAccessPolicy(() => false);
   pm.setLocalAccessPolicy((p) => p.startsWith(fontDir));
+  installPlainPaths((require('pdfkit') as { prototype: Parameters<typeof installPlainPaths>[0] }).prototype);
   pdfmake = pm;
   return pm;
 }
