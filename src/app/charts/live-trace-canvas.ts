@@ -1,5 +1,7 @@
 // A real-time chart on its canvas: sized to the canvas's box at the screen's pixel ratio, redrawn
-// with every new model and when the box changes size (a hidden view draws once it is shown).
+// with every new model and when the box changes size (a hidden view draws once it is shown). Where
+// the live painter runs, the canvas is handed to it and drawn off the page's main thread.
+import { livePainter, type TraceSurface } from '../live/kit/live-painter';
 import { TRACE_FONT, drawTrace, traceLayout, type TraceContext, type TraceModel } from './live-trace';
 
 export class LiveTraceCanvas {
@@ -10,8 +12,14 @@ export class LiveTraceCanvas {
   private width = 0;
   private height = 0;
   private ratio = 1;
+  private readonly painted: TraceSurface | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
+    this.painted = livePainter()?.trace(canvas) ?? null;
+    if (this.painted) {
+      this.ctx = null;
+      return;
+    }
     // a canvas without a 2D context (no renderer) draws nothing
     this.ctx = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
     if (this.ctx && typeof ResizeObserver === 'function') {
@@ -21,13 +29,19 @@ export class LiveTraceCanvas {
     this.fit();
   }
 
-  /** Draws `model` now (or once the canvas has a size). */
-  draw(model: TraceModel): void {
+  /** Draws `model` now (or once the canvas has a size); true when it was drawn in the page (not by the painter). */
+  draw(model: TraceModel): boolean {
+    if (this.painted) {
+      this.painted.draw(model);
+      return false;
+    }
     this.model = model;
     this.paint();
+    return true;
   }
 
   destroy(): void {
+    this.painted?.drop();
     this.observer?.disconnect();
     this.model = null;
   }

@@ -148,30 +148,32 @@ export interface PeakDrawer {
 /** The selected limb's peak chart: recomputed only when what it shows changed. */
 export class PeakChartView {
   readonly peak = signal<PeakChartData>(emptyPeak());
-  private signature = '';
+  /** what the chart was drawn from; null: draw at the next refresh */
+  private shown: unknown[] | null = null;
+  private readonly shownNow: unknown[] = [];
 
   /** the next refresh redraws (a new chart, a new visit) */
   invalidate(): void {
-    this.signature = '';
+    this.shown = null;
   }
 
   refresh(visit: LiveVisit<unknown>, drawer: PeakDrawer | undefined): boolean {
     const e = visit.engine;
     const limb = e.selectedLimb;
     const w = e.windows[limb];
-    const sig = [
-      limb,
-      e.store.count(limb),
-      w.first,
-      w.length,
-      w.selected,
-      e.strengthUnitToShow,
-      e.velUnitToShow,
-      e.limbLength.metres,
-      e.awaitingLimbLength,
-    ].join('|');
-    if (sig === this.signature) return false;
-    this.signature = sig;
+    const now = this.shownNow;
+    now[0] = limb;
+    now[1] = e.store.count(limb);
+    now[2] = w.first;
+    now[3] = w.length;
+    now[4] = w.selected;
+    now[5] = e.strengthUnitToShow;
+    now[6] = e.velUnitToShow;
+    now[7] = e.limbLength.metres;
+    now[8] = e.awaitingLimbLength;
+    const was = this.shown;
+    if (was && now.every((v, i) => Object.is(v, was[i]))) return false;
+    this.shown = now.slice();
     const p = e.peakChart(limb);
     this.peak.set(p);
     drawer?.draw(p, [`${visit.t(p.strengthLabelKey)} (${p.strengthUnit})`, `${visit.t('EXERCISEPAGE.speed')} (${p.speedUnitText})`]);

@@ -17,7 +17,8 @@ export interface LiveStats {
 }
 
 /** The figures and the arrivals not yet drawn (`pending`) or drawn and not yet displayed (`painting`). */
-export type LoopStats = LiveStats & { pending: number[]; painting: number[] };
+/** `generation` grows with every reset. */
+export type LoopStats = LiveStats & { pending: number[]; painting: number[]; generation: number };
 
 const MAX_LATENCIES = 50000;
 
@@ -34,8 +35,10 @@ export function makeLoopStats(throttle: RenderThrottle, perfNow: () => number, t
     frameLatencies: [],
     pending: [],
     painting: [],
+    generation: 0,
     tonePlays,
     reset() {
+      st.generation++;
       st.frames = st.renders = st.dropped = 0;
       for (const l of [st.latencies, st.frameLatencies, st.pending, st.painting]) l.length = 0;
     },
@@ -56,13 +59,22 @@ export function statsFrame(st: LoopStats, ok: boolean, now: number): void {
   st.pending.push(now);
 }
 
-/** A redraw ran (`drew`: it changed something on screen). */
-export function statsRender(st: LoopStats, drew: boolean, now: number): void {
+/**
+ * A redraw ran (`drew`: it changed something in the page). `painted` sends the arrivals to the
+ * painter thread with what it paints and is true when it did: that thread's frame shows them.
+ */
+export function statsRender(st: LoopStats, drew: boolean, now: number, painted?: (arrivals: readonly number[]) => boolean): void {
   if (drew) st.renders++;
-  for (const t of st.pending) {
-    st.latencies.push(now - t);
-    if (drew) st.painting.push(t);
-  }
+  for (const t of st.pending) st.latencies.push(now - t);
+  if (painted?.(st.pending)) {
+    if (!drew) st.renders++;
+  } else if (drew) st.painting.push(...st.pending);
   st.pending.length = 0;
   keepLast(st.latencies);
+}
+
+/** Latencies the painter thread found. */
+export function statsPainted(st: LoopStats, latencies: readonly number[]): void {
+  st.frameLatencies.push(...latencies);
+  keepLast(st.frameLatencies);
 }

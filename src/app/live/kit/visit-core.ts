@@ -13,7 +13,8 @@ import type { SaveOutcome } from '../save-flow';
 import { ToneSlots } from '../tone-slots';
 import type { LiveUserInfo } from './entering';
 import type { LiveStages } from './live-stages';
-import { makeLoopStats, statsFrame, statsRender, type LoopStats } from './live-stats';
+import { startedPainter } from './live-painter';
+import { makeLoopStats, statsFrame, statsPainted, statsRender, type LoopStats } from './live-stats';
 import { policiesOf, type LiveProfile } from './live-profile';
 import type { LiveVisitPorts } from './ports';
 import type { ScreenPolicies } from '../../modes/screen-policies';
@@ -154,8 +155,23 @@ export abstract class VisitCore<R> {
   render(): boolean {
     if (this.destroyed) return false;
     const drew = this.stages.render();
-    if (this.stats) statsRender(this.stats, drew, this.ports.perfNow());
+    if (this.stats) statsRender(this.stats, drew, this.ports.perfNow(), (arrivals) => this.paint(arrivals));
+    else startedPainter()?.flush();
     return drew;
+  }
+
+  private paintSink = { id: 0, generation: -1 };
+
+  /** Sends what the redraw gave the painter with the frames' arrivals; false when it gave nothing. */
+  private paint(arrivals: readonly number[]): boolean {
+    const painter = startedPainter();
+    const st = this.stats;
+    if (!painter?.pending || !st) return false;
+    if (this.paintSink.generation !== st.generation) {
+      painter.dropSink(this.paintSink.id);
+      this.paintSink = { id: painter.sink((l) => statsPainted(st, l)), generation: st.generation };
+    }
+    return painter.flush(arrivals, this.paintSink.id);
   }
 
   /** The stream stops: the engine's repetition and the screen's own end unevaluated. */

@@ -157,19 +157,23 @@ export class TrainingPage extends LiveViewPage<Repetition> {
     this.visit.redraw();
   }
 
+  /** The real-time chart's figures and drawing; true when it changed the page (not what the painter draws). */
   private refreshRealTimeChart(): boolean {
     const e = this.engine;
     const version = e.realTime.version;
     if (version === this.realTimeVersion) return false;
     this.realTimeVersion = version;
     const rt = e.realTimeChart(this.realTimePoints);
-    this.realTimePointCount.set(rt.points.filter((v) => v !== 0).length);
-    this.realTimeMaxLine.set(rt.maxLine);
-    this.realTimeMinLine.set(rt.minLine);
+    let taken = 0;
+    for (const v of rt.points) if (v !== 0) taken++;
+    const put = this.s.put.bind(this.s);
+    put(this.realTimePointCount, taken);
+    put(this.realTimeMaxLine, rt.maxLine);
+    put(this.realTimeMinLine, rt.minLine);
     if (this.realTimeChart && e.viewMode === 'realTime') {
-      this.realTimeChart.draw(realTimeTrace(`${this.visit.t(e.strengthLabelKey)} (${e.strengthUnitToShow})`, rt));
+      return this.realTimeChart.draw(realTimeTrace(`${this.visit.t(e.strengthLabelKey)} (${e.strengthUnitToShow})`, rt));
     }
-    return true;
+    return false;
   }
 
   private createRealTimeChart(): void {

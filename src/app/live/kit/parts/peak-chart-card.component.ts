@@ -10,8 +10,10 @@ import {
   ViewEncapsulation,
   afterNextRender,
   computed,
+  effect,
   input,
   output,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
@@ -239,8 +241,15 @@ export class PeakChartCardComponent implements OnDestroy {
   });
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('barCanvas');
   private chart: Chart<'bar'> | null = null;
+  /** bars given while the card was hidden */
+  private unshown: [PeakChartData, readonly string[]] | null = null;
 
   constructor() {
+    effect(() => {
+      if (this.hidden()) return;
+      const u = this.unshown;
+      if (u) untracked(() => this.draw(u[0], u[1]));
+    });
     addIcons({ caretBackCircleOutline, caretForwardCircleOutline, trash });
     afterNextRender(() => {
       const c = this.canvas()?.nativeElement;
@@ -255,10 +264,15 @@ export class PeakChartCardComponent implements OnDestroy {
     });
   }
 
-  /** Draws the bars with the datasets' labels already translated (force first, then speed). */
+  /** Draws the bars with the datasets' labels already translated (force first, then speed); a hidden card draws them once shown. */
   draw(p: PeakChartData, datasetLabels: readonly string[]): void {
     const c = this.chart;
     if (!c) return;
+    if (this.hidden()) {
+      this.unshown = [p, datasetLabels];
+      return;
+    }
+    this.unshown = null;
     c.data.labels = p.labels.map(String);
     const [strength, speed] = c.data.datasets;
     strength.data = p.strength;
