@@ -93,7 +93,13 @@ describe("pdfkit's writing and measuring for long reports", () => {
   it('keeps the widths pdfkit measures, per size, and measures font features as before', async () => {
     const font = new PDFDocument().font(FONT)._font as { widthOfString(s: string, size: number, f?: unknown): number };
     const own = ownWidths(widths);
-    for (const [s, size] of [['Fuerza (kgf)', 7], ['Fuerza (kgf)', 9], ['−12.5', 7], ['Ángulo 45°  ', 8], ['', 7]] as const) {
+    for (const [s, size] of [
+      ['Fuerza (kgf)', 7],
+      ['Fuerza (kgf)', 9],
+      ['−12.5', 7],
+      ['Ángulo 45°  ', 8],
+      ['', 7],
+    ] as const) {
       expect(font.widthOfString(s, size)).toBe(own.call(font, s, size));
       expect(font.widthOfString(s, size)).toBe(own.call(font, s, size));
     }
