@@ -42,11 +42,11 @@ describe('the painter', () => {
     expect(calls).toContain('clearRect(0,0,10,10)');
   });
 
-  it('turns the picture about its pivot and draws it over the whole surface', () => {
+  it('turns the picture about its pivot, its box centred on the surface that frames it', () => {
     const { ctx, calls } = recorder();
     const bitmap = {} as ImageBitmap;
-    drawTurned(ctx, { w: 200, h: 100, dpr: 1 }, { bitmap, pivotX: 0.5, pivotY: 0.25 }, 90);
-    expect(calls.slice(2)).toEqual(['translate(100,25)', `rotate(${+(Math.PI / 2).toFixed(2)})`, 'translate(-100,-25)', 'drawImage(object,0,0,200,100)']);
+    drawTurned(ctx, { w: 200, h: 100, dpr: 1 }, { bitmap, w: 100, h: 100, pivotX: 0.5, pivotY: 0.25 }, 90);
+    expect(calls.slice(2)).toEqual(['translate(100,25)', `rotate(${+(Math.PI / 2).toFixed(2)})`, 'translate(-100,-25)', 'drawImage(object,50,0,100,100)']);
   });
 
   it('keeps the last change of each kind and marks the surface for the next frame', () => {

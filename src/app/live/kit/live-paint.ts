@@ -28,7 +28,8 @@ export type PaintChange =
   | { id: number; text: string }
   | { id: number; look: TextLook }
   | { id: number; size: SurfaceSize }
-  | { id: number; bitmap: ImageBitmap | null; pivotX: number; pivotY: number }
+  /** the picture, the size of its box (CSS px) and its pivot (fractions of the box) */
+  | { id: number; bitmap: ImageBitmap | null; w: number; h: number; pivotX: number; pivotY: number }
   | { id: number; degrees: number }
   | { id: number; model: TraceModel };
 
@@ -99,22 +100,24 @@ export function drawText(ctx: PaintContext, size: SurfaceSize, look: TextLook, t
   }
 }
 
-/** The limb picture over the whole surface, turned by `degrees` about its pivot (fractions of the box). */
-export function drawTurned(
-  ctx: PaintContext,
-  size: SurfaceSize,
-  picture: { bitmap: ImageBitmap | null; pivotX: number; pivotY: number },
-  degrees: number,
-): void {
+export type TurnedPicture = { bitmap: ImageBitmap | null; w: number; h: number; pivotX: number; pivotY: number };
+
+/**
+ * The limb picture in its box, centred on the surface (which is as large as the box's frame, so a
+ * turned limb reaching out of the box is drawn whole), turned by `degrees` about its pivot.
+ */
+export function drawTurned(ctx: PaintContext, size: SurfaceSize, picture: TurnedPicture, degrees: number): void {
   ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
   ctx.clearRect(0, 0, size.w, size.h);
   if (!picture.bitmap) return;
-  const ox = picture.pivotX * size.w;
-  const oy = picture.pivotY * size.h;
+  const x = (size.w - picture.w) / 2;
+  const y = (size.h - picture.h) / 2;
+  const ox = x + picture.pivotX * picture.w;
+  const oy = y + picture.pivotY * picture.h;
   ctx.translate(ox, oy);
   ctx.rotate((degrees * Math.PI) / 180);
   ctx.translate(-ox, -oy);
-  ctx.drawImage(picture.bitmap, 0, 0, size.w, size.h);
+  ctx.drawImage(picture.bitmap, x, y, picture.w, picture.h);
 }
 
 /** A real-time chart as the page's own canvas draws it. */
@@ -130,7 +133,7 @@ export interface SurfaceState {
   size: SurfaceSize;
   look?: TextLook;
   text: string;
-  picture: { bitmap: ImageBitmap | null; pivotX: number; pivotY: number };
+  picture: TurnedPicture;
   degrees: number;
   model: TraceModel | null;
   dirty: boolean;
@@ -142,7 +145,7 @@ export function surfaceState(s: PaintSurface): SurfaceState {
     size: s.size,
     look: s.kind === 'text' ? s.look : undefined,
     text: '',
-    picture: { bitmap: null, pivotX: 0.5, pivotY: 0.5 },
+    picture: { bitmap: null, w: 0, h: 0, pivotX: 0.5, pivotY: 0.5 },
     degrees: 0,
     model: null,
     dirty: true,
@@ -156,7 +159,7 @@ export function applyChange(st: SurfaceState, c: PaintChange): void {
   else if ('size' in c) st.size = c.size;
   else if ('bitmap' in c) {
     st.picture.bitmap?.close?.();
-    st.picture = { bitmap: c.bitmap, pivotX: c.pivotX, pivotY: c.pivotY };
+    st.picture = { bitmap: c.bitmap, w: c.w, h: c.h, pivotX: c.pivotX, pivotY: c.pivotY };
   } else if ('degrees' in c) st.degrees = c.degrees;
   else if ('model' in c) st.model = c.model;
   st.dirty = true;

@@ -144,7 +144,7 @@ export class LivePainter {
         })
         .then((bitmap) => {
           if (asked !== src) return bitmap.close();
-          this.queue({ id, bitmap, pivotX: ox / w, pivotY: oy / h }, [bitmap]);
+          this.queue({ id, bitmap, w, h, pivotX: ox / w, pivotY: oy / h }, [bitmap]);
           this.flush();
         })
         .catch(() => undefined);

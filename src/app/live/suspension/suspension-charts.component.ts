@@ -19,7 +19,7 @@ import { CategoryScale, Chart, Legend, LineController, LineElement, LinearScale,
 import { registerCharts } from '../../charts/register-charts';
 import { SliderDirective } from '../../shell/slider';
 import { fourSeriesTrace, repetitionChartConfig } from '../../charts/four-series-chart';
-import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
+import { LiveTraceCanvas } from '../kit/live-trace-canvas';
 import { forceInUnit } from '../../analyses/units';
 import type { RepetitionChart, SuspensionSession } from './suspension-session';
 

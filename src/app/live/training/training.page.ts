@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonCard, IonIcon, IonSelect, IonSelectOption, IonText } from '@ionic/angular';
 import { realTimeTrace } from '../../charts/live-charts';
-import { LiveTraceCanvas } from '../../charts/live-trace-canvas';
+import { LiveTraceCanvas } from '../kit/live-trace-canvas';
 import type { SessionSetup } from '../../setup/session-setup';
 import { RT_POINTS, type Repetition } from '../engine/index';
 import { exerciseIdOf, regimeIdOf, strengthIdOf } from '../save-session-body';

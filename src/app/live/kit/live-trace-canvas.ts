@@ -1,8 +1,8 @@
 // A real-time chart on its canvas: sized to the canvas's box at the screen's pixel ratio, redrawn
 // with every new model and when the box changes size (a hidden view draws once it is shown). Where
 // the live painter runs, the canvas is handed to it and drawn off the page's main thread.
-import { livePainter, type TraceSurface } from '../live/kit/live-painter';
-import { TRACE_FONT, drawTrace, traceLayout, type TraceContext, type TraceModel } from './live-trace';
+import { livePainter, type TraceSurface } from './live-painter';
+import { TRACE_FONT, drawTrace, traceLayout, type TraceContext, type TraceModel } from '../../charts/live-trace';
 
 export class LiveTraceCanvas {
   private readonly ctx: TraceContext | null;
