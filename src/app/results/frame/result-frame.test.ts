@@ -63,6 +63,7 @@ function harness(
     cancelAtLeave?: 'stay' | 'leave';
     comments?: { description: string } | undefined;
     complete?: ResultScreenHooks<TrainingResult>['complete'];
+    prepareUpdate?: ResultScreenHooks<TrainingResult>['prepareUpdate'];
     /** the app's server client over this transport, on the harness's clock */
     transport?: (scheduler: FakeScheduler) => FetchLike;
   } = {},
@@ -82,7 +83,7 @@ function harness(
   };
   const hooks: ResultScreenHooks<TrainingResult> = {
     read: (raw, ctx) => openTrainingResult(raw, ctx),
-    prepareUpdate: (m) => m.limbs.prepareUpdate(),
+    prepareUpdate: opts.prepareUpdate ?? ((m) => m.limbs.prepareUpdate()),
     cancelAtLeave: opts.cancelAtLeave ?? 'stay',
     complete: opts.complete,
   };
@@ -289,6 +290,19 @@ describe('update and delete wait for the server', () => {
     expect(h.published).toEqual([]);
     expect(h.frame.sessionHasBeenModified).toBe(true);
     expect(h.frame.blockHardwareBackButton).toBe(false);
+  });
+
+  it('an update whose record cannot be put together is sent nowhere and said not stored', async () => {
+    const h = await modifiedScreen({}, [true], {
+      prepareUpdate: () => {
+        throw new SyntaxError('the stored text is damaged');
+      },
+    });
+    await h.frame.saveSessionButton();
+    expect(h.posted.map((p) => p.aksi)).toEqual(['getSessionData']);
+    expect(h.overlays.messages().at(-1)).toBe('SHOWSESSION.updateNotStored');
+    expect(h.frame.sessionHasBeenModified).toBe(true);
+    expect([h.overlays.opened, h.overlays.closed]).toEqual([2, 2]);
   });
 
   const notFound = (): ServerReply => ({ success: false, result: null, msg: 'not found' });

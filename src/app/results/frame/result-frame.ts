@@ -562,7 +562,8 @@ export class ResultFrame<M> implements Blockable {
       result = isSuccess(reply) ? 'done' : request.aksi === 'updateSession' && reply.msg === SESSION_NOT_FOUND ? 'gone' : 'refused';
     } catch (e) {
       if (!(e instanceof TimeLimitError) && !(e instanceof Error && e.name === 'NoReplyError')) console.warn(String(request?.aksi), 'failed', e);
-      result = 'unknown';
+      // a request never made (its record could not be put together) was surely not done
+      result = request === null ? 'notDone' : 'unknown';
     } finally {
       await loading?.dismiss().catch(() => undefined);
     }
