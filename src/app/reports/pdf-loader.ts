@@ -3,6 +3,7 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { deflatePdfStreams } from './pdf-deflate';
 import { installPlainPaths, pathOwner } from './pdf-paths';
+import { installJoinedWrites, installKeptWidths, streamOwner, widthOwner } from './pdf-writes';
 import { withTextBreaks } from './text-breaks';
 
 export interface PdfMaker {
@@ -55,7 +56,10 @@ export function loadPdfMaker(readFont: FontReader = fetchFont): Promise<PdfMaker
     // every picture travels in the document as a data URL: nothing is fetched
     pdfMake.setUrlAccessPolicy?.(() => false);
     // pdfkit is inside pdfmake's bundle: its document class is reached through an empty document
-    installPlainPaths(pathOwner(await pdfMake.createPdf({ content: [] }).getStream()));
+    const empty = (await pdfMake.createPdf({ content: [] }).getStream()) as { provideFont(family: string, bold: boolean, italics: boolean): object };
+    installPlainPaths(pathOwner(empty));
+    installJoinedWrites(streamOwner(empty));
+    installKeptWidths(widthOwner(empty.provideFont('Roboto', false, false)));
     // long unbroken words would freeze the layout; the streams are deflated by the platform afterwards
     // (pdfkit's own deflate, in JavaScript, only where the platform has none)
     const native = typeof CompressionStream === 'function';

@@ -21,6 +21,44 @@ export function pathOperators(d: string): string {
     .slice(1);
 }
 
+const Z = 90;
+
+/** `pathOperators(d)` and its last line break as ASCII bytes, written in one go. */
+export function pathBytes(d: string): Uint8Array {
+  let size = d.length;
+  for (let i = 0; i < d.length; i++) {
+    const c = d.charCodeAt(i);
+    if (c >= 65) size += c === Z ? 1 : 2;
+  }
+  // the command's letter goes after its numbers, each command on a line of its own
+  const out = new Uint8Array(size);
+  let o = 0;
+  let op = 0;
+  for (let i = 0; i < d.length; i++) {
+    const c = d.charCodeAt(i);
+    if (c < 65) {
+      out[o++] = c;
+      continue;
+    }
+    if (op !== 0) {
+      out[o++] = 32;
+      out[o++] = op;
+      out[o++] = 10;
+      op = 0;
+    }
+    if (c === Z) {
+      out[o++] = 104;
+      out[o++] = 10;
+    } else op = c + 32;
+  }
+  if (op !== 0) {
+    out[o++] = 32;
+    out[o++] = op;
+    out[o++] = 10;
+  }
+  return out;
+}
+
 export interface PathCalls {
   moveTo(x: number, y: number): unknown;
   lineTo(x: number, y: number): unknown;
@@ -63,7 +101,6 @@ export function replayPath(d: string, to: PathCalls): void {
 }
 
 type PathTarget = PathCalls & { addContent?(ops: string | Uint8Array): unknown };
-const ascii = new TextEncoder();
 interface PathOwner {
   path(this: PathTarget, d: string): unknown;
 }
@@ -91,7 +128,7 @@ export function installPlainPaths(owner: PathOwner): void {
   const path: Wrapped = function (this: PathTarget, d: string) {
     if (!isPlainPath(d)) return own.call(this, d);
     // as bytes, which pdfkit takes as they are (a string it copies a character at a time, line break added)
-    if (typeof this.addContent === 'function') this.addContent(ascii.encode(pathOperators(d) + '\n'));
+    if (typeof this.addContent === 'function') this.addContent(pathBytes(d));
     else replayPath(d, this);
     return this;
   };

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { installPlainPaths } from '../pdf-paths';
+import { installJoinedWrites, installKeptWidths, streamOwner, widthOwner } from '../pdf-writes';
 
 const require = createRequire(import.meta.url);
 
@@ -31,7 +32,11 @@ function nodePdfMake(): NodePdfMake {
   });
   pm.setUrlAccessPolicy(() => false);
   pm.setLocalAccessPolicy((p) => p.startsWith(fontDir));
-  installPlainPaths((require('pdfkit') as { prototype: Parameters<typeof installPlainPaths>[0] }).prototype);
+  const PDFKit = require('pdfkit') as { new (): { font(file: string): { _font: object } }; prototype: Parameters<typeof installPlainPaths>[0] };
+  installPlainPaths(PDFKit.prototype);
+  const doc = new PDFKit();
+  installJoinedWrites(streamOwner(doc));
+  installKeptWidths(widthOwner(doc.font(join(fontDir, 'Roboto-Regular.ttf'))._font));
   pdfmake = pm;
   return pm;
 }
