@@ -8,7 +8,7 @@ import { rotationDegrees } from './live-paint';
 import { livePainter, type LivePainter, type PictureSurface } from './live-painter';
 
 /** how far behind the painted text an element's own text may be */
-export const DOM_TEXT_MS = 500;
+export const DOM_TEXT_MS = 1000;
 
 export class HotReadouts {
   /** the link was lost: the values are not live */
