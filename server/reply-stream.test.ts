@@ -5,7 +5,8 @@ import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { API_PATH } from './app';
 import type { Coding } from './http/encoding';
-import { KeptReplies, makeReply, RAW_REPLY_END, replyHash, sessionReplyPieces } from './http/reply-text';
+import { KeptReplies, makeReply, replyHash, sessionReplyPieces } from './http/reply-text';
+import { IN_PLACE_REPLY_END } from '../src/app/results/frame/session-reply';
 import { saveSessionFields, startTestServer, type TestServer } from './testing/test-server';
 
 const listed = { session_id: '7', alias: 'ação "x"', timestamp: 1778144703 };
@@ -28,7 +29,7 @@ describe('a reply in pieces', () => {
     // in place: the stored text as it is, last, before the fixed end
     const raw = [...sessionReplyPieces(listed, record, piece, 'raw')].join('');
     expect(raw).toBe(whole(listed, '').replace('"json_data":""', () => `"json_data":${record}`));
-    expect(raw.endsWith(RAW_REPLY_END) && raw.slice(raw.indexOf('"json_data":') + 12, -RAW_REPLY_END.length)).toBe(record);
+    expect(raw.endsWith(IN_PLACE_REPLY_END) && raw.slice(raw.indexOf('"json_data":') + 12, -IN_PLACE_REPLY_END.length)).toBe(record);
   });
 
   const inflate = (coding: Coding | null, bytes: Buffer): Buffer =>

@@ -3,6 +3,7 @@ import { ownPatient, ownSession, SessionRow } from './ownership';
 import { checkRecord } from '../http/record-bounds';
 import type { Db } from '../db/schema';
 import type { RecordForm } from '../http/reply-text';
+import { RECORD_IN_PLACE } from '../../src/app/results/frame/session-reply';
 import { Action, ActionEnv, Body, fail, type SessionReply, FieldError, NOT_FOUND, ok, requireId, sql, text, wholeSeconds } from './common';
 
 /** a session record carries every sample: tens of MB for a long session */
@@ -158,7 +159,7 @@ export const getSessionData: Action = {
     // the result screens read result[0] without looking at success: an empty list, not null
     if (!row) return fail(NOT_FOUND, []);
     // the app's record loader takes a large record in place ("record_form": "raw"); every other client gets it as a string
-    const form: RecordForm = body['record_form'] === 'raw' ? 'raw' : 'text';
+    const form: RecordForm = body['record_form'] === RECORD_IN_PLACE.record_form ? 'raw' : 'text';
     if (recordBytes(env.db, sessionId) >= LARGE_REPLY_CHARS) return { sessionReply: { sessionId, listed: listed(row), form } };
     const data = sql(env.db, 'SELECT json_data FROM saved_sessions WHERE session_id = ?').get(sessionId) as { json_data: string } | undefined;
     if (!data) return fail(NOT_FOUND, []);

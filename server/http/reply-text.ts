@@ -1,6 +1,7 @@
 // A large session reply's text, made piece by piece around the stored record (only escaped, never
 // parsed), and coded with a flush after every piece, so each piece's bytes can go out before the next.
 import { createHash } from 'node:crypto';
+import { IN_PLACE_REPLY_END } from '../../src/app/results/frame/session-reply';
 import type Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 import { once } from 'node:events';
@@ -16,9 +17,6 @@ export const PIECE_CHARS = 512 * 1024;
  * takes it out of the reply by place instead of parsing a string of the record's size.
  */
 export type RecordForm = 'text' | 'raw';
-
-/** what follows the record in a reply of either form */
-export const RAW_REPLY_END = '}],"msg":""}';
 
 /**
  * The reply text of "getSessionData" for one session, in pieces: in the "text" form together the same
@@ -36,7 +34,8 @@ export function* sessionReplyPieces(listed: Record<string, unknown>, record: str
     yield form === 'text' ? JSON.stringify(record.slice(at, end)).slice(1, -1) : record.slice(at, end);
     at = end;
   }
-  yield quote + RAW_REPLY_END;
+  // the app's loader finds the record in place by this end
+  yield quote + IN_PLACE_REPLY_END;
 }
 
 function compressor(coding: Coding | null, sizeHint: number): zlib.Gzip | zlib.BrotliCompress | null {

@@ -5,7 +5,7 @@
 // keys in the stored order, so what is sent is what the whole record would have given.
 import type { ServerReply } from '../../core/server-reply';
 import { FLAT_LIST, lightText } from './light-text';
-import { readSessionJson } from './session-reply';
+import { IN_PLACE_REPLY_END, readSessionJson } from './session-reply';
 
 /** the field naming a light repetition's place in the stored record ("repetitionsRight.3") */
 export const REPETITION_PLACE = '@place';
@@ -121,7 +121,6 @@ export function readSessionText(text: string, series: readonly string[] | null):
 
 const OPEN_OBJECT = 123;
 const RECORD_KEY = '"json_data":';
-const REPLY_END = '}],"msg":""}';
 
 /**
  * The reply of a record sent in place (the stored JSON as the last field, not a string), with the
@@ -129,21 +128,21 @@ const REPLY_END = '}],"msg":""}';
  * null for a reply of any other shape.
  */
 function recordInPlace(text: string): Obj | null {
-  if (!text.endsWith(REPLY_END)) return null;
+  if (!text.endsWith(IN_PLACE_REPLY_END)) return null;
   // the first such key is the first row's: the fields before it are strings, whose quotes are escaped
   const at = text.indexOf(RECORD_KEY);
   const start = at + RECORD_KEY.length;
   if (at < 0 || text.charCodeAt(start) !== OPEN_OBJECT) return null;
   let reply: unknown;
   try {
-    reply = JSON.parse(text.slice(0, start) + 'null' + REPLY_END);
+    reply = JSON.parse(text.slice(0, start) + 'null' + IN_PLACE_REPLY_END);
   } catch {
     return null;
   }
   const rows = obj(reply)?.['result'];
   const first = Array.isArray(rows) && rows.length === 1 ? obj(rows[0]) : null;
   if (!first || first['json_data'] !== null) return null;
-  first['json_data'] = text.slice(start, text.length - REPLY_END.length);
+  first['json_data'] = text.slice(start, text.length - IN_PLACE_REPLY_END.length);
   return reply as Obj;
 }
 

@@ -7,6 +7,9 @@ import { isSuccess, type ServerReply } from '../../core/server-reply';
  */
 export const RECORD_IN_PLACE = { record_form: 'raw' } as const;
 
+/** what follows the record in a reply that holds it in place (the last field of the one row) */
+export const IN_PLACE_REPLY_END = '}],"msg":""}';
+
 export type SessionReplyRead = { ok: true; record: Record<string, unknown> } | { ok: false; messageKey: string };
 
 /** The stored record's text of a reply, or why there is none. */
